@@ -1,0 +1,38 @@
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { findChromium } from './harness/find-chromium';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    chromiumPath: string;
+  }
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Finds chromium and builds the client the browser tests open; without chromium they are skipped, loudly. */
+export default function setup(project: TestProject): void {
+  const chromium = findChromium();
+  if (!chromium) {
+    const message =
+      'No chromium found: set CHROMIUM_PATH or install Debian\'s "chromium" package (apt-get install chromium).';
+    if (process.env.E2E_REQUIRED === '1') throw new Error(`${message} E2E_REQUIRED=1 makes this a failure.`);
+    console.warn(`\n!!! Browser tests SKIPPED. ${message}\n`);
+    project.provide('chromiumPath', '');
+    return;
+  }
+  project.provide('chromiumPath', chromium);
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--config', 'packages/app/vite.config.ts', '--logLevel', 'warn'],
+      {
+        cwd: root,
+        stdio: 'inherit',
+      },
+    );
+    if (build.status !== 0) throw new Error('The client build for the browser tests failed.');
+  }
+}

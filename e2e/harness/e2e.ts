@@ -1,0 +1,92 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer, loadSettings } from '@solvane/server';
+import type { FastifyInstance } from 'fastify';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, inject, onTestFailed } from 'vitest';
+
+/** The two screens every flow is looked at on. */
+export const viewports = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 1024, height: 768 },
+} as const;
+
+export type ViewportName = keyof typeof viewports;
+
+const launchFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+/** Where screenshots of failures and of looked-at screens go. */
+export const outputDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'output');
+
+/** One test file's browser and server: a fresh data folder, a random port. */
+export class E2EContext {
+  browser!: Browser;
+  server!: FastifyInstance;
+  baseUrl = '';
+  dataDir = '';
+  private contexts: BrowserContext[] = [];
+
+  async start(): Promise<void> {
+    this.dataDir = mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
+    const settings = { ...loadSettings({}), host: '127.0.0.1', port: 0, dataDir: this.dataDir };
+    this.server = await buildServer(settings);
+    await this.server.listen({ host: settings.host, port: 0 });
+    const address = this.server.server.address();
+    if (!address || typeof address === 'string') throw new Error('The test server has no port.');
+    this.baseUrl = `http://127.0.0.1:${address.port}`;
+    this.browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: launchFlags });
+  }
+
+  async stop(): Promise<void> {
+    await Promise.allSettled(this.contexts.map((c) => c.close()));
+    await this.browser?.close();
+    await this.server?.close();
+    if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** A new page on its own browser profile, in light or dark; a failing test leaves its screenshot. */
+  async openPage(viewport: ViewportName, options: { dark?: boolean; path?: string } = {}): Promise<Page> {
+    const context = await this.browser.newContext({
+      viewport: viewports[viewport],
+      deviceScaleFactor: 2,
+      isMobile: viewport === 'phone',
+      hasTouch: true,
+      colorScheme: options.dark ? 'dark' : 'light',
+    });
+    this.contexts.push(context);
+    const page = await context.newPage();
+    onTestFailed(async ({ task }) => {
+      await this.screenshot(page, `failed-${task.name}`);
+    });
+    await page.goto(this.baseUrl + (options.path ?? '/'));
+    return page;
+  }
+
+  /** Saves a full-page screenshot under e2e/output and returns its path. */
+  async screenshot(page: Page, name: string): Promise<string> {
+    mkdirSync(outputDir, { recursive: true });
+    const path = join(outputDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+    await page.screenshot({ path, fullPage: true });
+    return path;
+  }
+}
+
+/** A suite of browser tests sharing one server and browser; skipped when no chromium was found. */
+export function describeE2E(name: string, body: (context: E2EContext) => void): void {
+  const available = inject('chromiumPath') !== '';
+  describe.skipIf(!available)(name, () => {
+    const context = new E2EContext();
+    beforeAll(() => context.start());
+    afterAll(() => context.stop());
+    body(context);
+  });
+}

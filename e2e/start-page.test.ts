@@ -1,0 +1,11 @@
+import { expect, it } from 'vitest';
+import { describeE2E } from './harness/e2e';
+
+describeE2E('served app', (e2e) => {
+  it.each(['phone', 'tablet'] as const)('shows the start page on a %s', async (viewport) => {
+    const page = await e2e.openPage(viewport);
+    await expect.poll(() => page.getByTestId('start-page').isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Solvane');
+    await e2e.screenshot(page, `start-page-${viewport}`);
+  });
+});

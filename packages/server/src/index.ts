@@ -1,0 +1,3 @@
+export { type BuildOptions, buildServer } from './server';
+export type { ServerContext } from './server-context';
+export { loadSettings, type Settings, SettingsError } from './settings';

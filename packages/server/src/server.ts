@@ -1,0 +1,39 @@
+import { mkdirSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ServerContext } from './server-context';
+import type { Settings } from './settings';
+import { registerServiceRoutes } from './web/public-config';
+import { registerStaticClient } from './web/static-client';
+
+/** How a server instance reports: tests keep it quiet, `main` logs requests. */
+export interface BuildOptions {
+  logger?: boolean;
+}
+
+// Request logs carry the method and the path only: query strings may hold tokens, bodies passwords.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  serializers: {
+    req: (request: { method: string; url: string }) => ({
+      method: request.method,
+      path: request.url.split('?', 1)[0],
+    }),
+    res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+  },
+};
+
+/** Builds the embedded backend with all its routes; the caller listens and closes. */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const app = Fastify({
+    logger: options.logger ? loggerOptions : false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
+  const context: ServerContext = { settings };
+
+  registerServiceRoutes(app, context);
+  await registerStaticClient(app, context);
+
+  return app;
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('uses the embedded defaults when nothing is set', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      projectId: 'solvane-local',
+      bucket: 'solvane-local.appspot.com',
+    });
+    expect(settings.dataDir).toBe(`${process.cwd()}/data`);
+  });
+
+  it('reads each variable', () => {
+    const settings = loadSettings({
+      SOLVANE_HOST: '0.0.0.0',
+      SOLVANE_PORT: '0',
+      SOLVANE_DATA_DIR: '/var/lib/solvane',
+      SOLVANE_PROJECT_ID: 'team-wall-42',
+      SOLVANE_BUCKET: 'team-wall-42.appspot.com',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      dataDir: '/var/lib/solvane',
+      projectId: 'team-wall-42',
+      bucket: 'team-wall-42.appspot.com',
+    });
+  });
+
+  it.each([
+    ['SOLVANE_PORT', 'eighty'],
+    ['SOLVANE_PORT', '65536'],
+    ['SOLVANE_PORT', '-1'],
+    ['SOLVANE_PORT', '80.5'],
+    ['SOLVANE_HOST', 'a host'],
+    ['SOLVANE_DATA_DIR', ' '],
+    ['SOLVANE_PROJECT_ID', 'Solvane'],
+    ['SOLVANE_PROJECT_ID', 'ab'],
+    ['SOLVANE_BUCKET', 'a/b'],
+  ])('refuses %s=%j with a message naming the variable', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
+  });
+});

@@ -1,0 +1,81 @@
+import { isAbsolute, resolve } from 'node:path';
+
+/** What the embedded server is configured with; every value comes from an environment variable. */
+export interface Settings {
+  /** Interface to listen on; loopback unless exposed on purpose. */
+  host: string;
+  /** Port to listen on; 0 picks a free one (tests). */
+  port: number;
+  /** Folder of the SQLite files, stored files and generated keys. */
+  dataDir: string;
+  /** The project id that tokens and resource names carry. */
+  projectId: string;
+  /** The storage bucket of download URLs. */
+  bucket: string;
+  /** Folder of the built client served at `/`. */
+  clientDir: string;
+}
+
+/** A setting that cannot be used; start-up stops with its message. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const defaultClientDir = resolve(import.meta.dirname, '../../app/dist');
+
+function text(
+  env: Env,
+  name: string,
+  fallback: string,
+  valid: (value: string) => boolean,
+  rule: string,
+): string {
+  const value = env[name] ?? fallback;
+  if (!valid(value)) throw new SettingsError(`${name} must be ${rule}; got "${value}".`);
+  return value;
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || !Number.isInteger(value) || value > 65535) {
+    throw new SettingsError(`${name} must be a port number from 0 to 65535; got "${raw}".`);
+  }
+  return value;
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback, (v) => v.trim() !== '' && !v.includes('\0'), 'a folder path');
+  return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
+const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
+const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
+
+/** Reads the settings from the environment, with the embedded defaults; throws `SettingsError` on a bad value. */
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    host: text(env, 'SOLVANE_HOST', '127.0.0.1', (v) => hostPattern.test(v), 'a host name or IP address'),
+    port: port(env, 'SOLVANE_PORT', 8080),
+    dataDir: folder(env, 'SOLVANE_DATA_DIR', './data'),
+    projectId: text(
+      env,
+      'SOLVANE_PROJECT_ID',
+      'solvane-local',
+      (v) => projectPattern.test(v),
+      '6 to 30 lower-case letters, digits or hyphens, starting with a letter',
+    ),
+    bucket: text(
+      env,
+      'SOLVANE_BUCKET',
+      'solvane-local.appspot.com',
+      (v) => bucketPattern.test(v),
+      'a bucket name of lower-case letters, digits, dots, hyphens or underscores',
+    ),
+    clientDir: folder(env, 'SOLVANE_CLIENT_DIR', defaultClientDir),
+  };
+}

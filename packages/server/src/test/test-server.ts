@@ -1,0 +1,28 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server';
+import { loadSettings, type Settings } from '../settings';
+
+/** A server on a fresh data folder, for in-process tests; `close` removes the folder. */
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** Builds (without listening) a server whose data lives in a new temporary folder. */
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'solvane-test-'));
+  const settings = { ...loadSettings({}), port: 0, dataDir, ...overrides };
+  const app = await buildServer(settings);
+  return {
+    app,
+    settings,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test/test-server';
+
+describe('service routes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ projectId: 'wall-test-1' });
+  });
+  afterAll(() => server.close());
+
+  it('answers the health probe', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/healthz' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ ok: true });
+  });
+
+  it('serves the public client settings', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/config.json' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      projectId: 'wall-test-1',
+      bucket: 'solvane-local.appspot.com',
+      firestoreBase: '/v1',
+      identityToolkitBase: '/identitytoolkit.googleapis.com/v1',
+      secureTokenBase: '/securetoken.googleapis.com/v1',
+      functionsBase: '/fn',
+      storageBase: '/v0/b',
+      iconsBase: '/icons',
+    });
+  });
+});

@@ -1,0 +1,30 @@
+import type { ClientConfig } from '@solvane/wire';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../server-context';
+
+/** The client's settings on the embedded default: every service is this server, at a path of its own. */
+export function publicConfig(context: ServerContext): ClientConfig {
+  return {
+    projectId: context.settings.projectId,
+    bucket: context.settings.bucket,
+    firestoreBase: '/v1',
+    identityToolkitBase: '/identitytoolkit.googleapis.com/v1',
+    secureTokenBase: '/securetoken.googleapis.com/v1',
+    functionsBase: '/fn',
+    storageBase: '/v0/b',
+    iconsBase: '/icons',
+  };
+}
+
+/** `GET /healthz` for probes and `GET /config.json` for the client's start-up. */
+export function registerServiceRoutes(app: FastifyInstance, context: ServerContext): void {
+  const config = publicConfig(context);
+  app.get('/healthz', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return { ok: true };
+  });
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return config;
+  });
+}

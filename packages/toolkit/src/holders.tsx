@@ -1,0 +1,73 @@
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change-notifier';
+
+// biome-ignore lint/suspicious/noExplicitAny: holder constructors take any arguments; only the instance type matters.
+type HolderType<T> = abstract new (...args: any[]) => T;
+
+/** The shared state holders of one root, looked up by their class. */
+export class HolderRegistry {
+  private readonly byType = new Map<unknown, ChangeNotifier>();
+
+  constructor(holders: readonly ChangeNotifier[]) {
+    for (const holder of holders) {
+      if (this.byType.has(holder.constructor)) {
+        throw new Error(`Two holders of type ${holder.constructor.name} were registered.`);
+      }
+      this.byType.set(holder.constructor, holder);
+    }
+  }
+
+  /** The holder of this type; a missing holder is a programming error. */
+  read<T extends ChangeNotifier>(type: HolderType<T>): T {
+    const holder = this.byType.get(type);
+    if (!holder) throw new Error(`No holder of type ${type.name} is registered.`);
+    return holder as T;
+  }
+
+  /** Every holder, in the order they were registered. */
+  get all(): ChangeNotifier[] {
+    return [...this.byType.values()];
+  }
+}
+
+const HolderContext = createContext<HolderRegistry | null>(null);
+
+/** Makes the registry's holders available to every view below. */
+export function HolderScope(props: { registry: HolderRegistry; children: ReactNode }): ReactNode {
+  return <HolderContext.Provider value={props.registry}>{props.children}</HolderContext.Provider>;
+}
+
+/** The registry of the nearest `HolderScope`, for actions that look holders up without listening. */
+export function useHolders(): HolderRegistry {
+  const registry = useContext(HolderContext);
+  if (!registry) throw new Error('useHolders was called outside a HolderScope.');
+  return registry;
+}
+
+/** A holder looked up without listening: for actions, not for what a view shows. */
+export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
+  return useHolders().read(type);
+}
+
+/** A holder whose notifications re-render the calling view. */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useRead(type);
+  return useNotifier(holder);
+}
+
+/** Re-renders the calling view whenever this notifier notifies. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => notifier.version,
+    () => notifier.version,
+  );
+  return notifier;
+}

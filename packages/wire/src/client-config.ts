@@ -1,0 +1,22 @@
+/**
+ * The public settings a client reads from `/config.json` before it talks to any service. Addresses may be
+ * relative to the page's origin (the embedded default) or absolute (the cloud services).
+ */
+export interface ClientConfig {
+  /** The cloud project the documents and tokens belong to. */
+  projectId: string;
+  /** The storage bucket of download URLs. */
+  bucket: string;
+  /** Base of the document API; `/projects/{p}/databases/(default)/documents…` follows it. */
+  firestoreBase: string;
+  /** Base of the account API; `/accounts:signUp` and the other methods follow it. */
+  identityToolkitBase: string;
+  /** Base of the token refresh API; `/token` follows it. */
+  secureTokenBase: string;
+  /** Base of the backend functions; `/<name>` follows it. */
+  functionsBase: string;
+  /** Base of stored-file download URLs; `/<bucket>/o/<object>` follows it. */
+  storageBase: string;
+  /** Base of the icon service (`micons/random`, `micons/search`, `walliconspng/`). */
+  iconsBase: string;
+}

@@ -1,0 +1,1 @@
+export type { ClientConfig } from './client-config';
