@@ -25,14 +25,15 @@ export default function setup(project: TestProject): void {
   }
   project.provide('chromiumPath', chromium);
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const build = spawnSync(
-      'npx',
-      ['vite', 'build', '--config', 'packages/app/vite.config.ts', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        stdio: 'inherit',
-      },
-    );
-    if (build.status !== 0) throw new Error('The client build for the browser tests failed.');
+    build('packages/app/vite.config.ts', 'client');
+    build('e2e/fixtures/vite.config.ts', 'fixture pages');
   }
+}
+
+function build(config: string, what: string): void {
+  const run = spawnSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) throw new Error(`The build of the ${what} for the browser tests failed.`);
 }

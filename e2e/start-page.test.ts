@@ -9,3 +9,10 @@ describeE2E('served app', (e2e) => {
     await e2e.screenshot(page, `start-page-${viewport}`);
   });
 });
+
+describeE2E('fixture pages', (e2e) => {
+  it('are served beside the app', async () => {
+    const page = await e2e.openPage('phone', { path: '/__fixtures/smoke.html' });
+    await expect.poll(() => page.getByTestId('fixture-ready').isVisible()).toBe(true);
+  });
+});

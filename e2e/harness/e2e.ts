@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
 import { buildServer, loadSettings } from '@solvane/server';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -27,33 +28,58 @@ const launchFlags = [
 /** Where screenshots of failures and of looked-at screens go. */
 export const outputDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'output');
 
+const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'dist');
+
 /** One test file's browser and server: a fresh data folder, a random port. */
 export class E2EContext {
   browser!: Browser;
   server!: FastifyInstance;
   baseUrl = '';
+  port = 0;
   dataDir = '';
   private contexts: BrowserContext[] = [];
 
   async start(): Promise<void> {
     this.dataDir = mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
-    const settings = { ...loadSettings({}), host: '127.0.0.1', port: 0, dataDir: this.dataDir };
+    await this.startServer();
+    this.browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: launchFlags });
+  }
+
+  /** Starts the server on the test's data folder; after `stopServer` it comes back on the same port. */
+  async startServer(): Promise<void> {
+    const settings = { ...loadSettings({}), host: '127.0.0.1', port: this.port, dataDir: this.dataDir };
     this.server = await buildServer(settings);
-    await this.server.listen({ host: settings.host, port: 0 });
+    if (existsSync(fixturesDir)) {
+      // Fixture pages: small harness pages of e2e/fixtures, beside the app on the same origin.
+      await this.server.register(fastifyStatic, {
+        root: fixturesDir,
+        prefix: '/__fixtures/',
+        decorateReply: false,
+      });
+    }
+    await this.server.listen({ host: settings.host, port: this.port });
     const address = this.server.server.address();
     if (!address || typeof address === 'string') throw new Error('The test server has no port.');
-    this.baseUrl = `http://127.0.0.1:${address.port}`;
-    this.browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: launchFlags });
+    this.port = address.port;
+    this.baseUrl = `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Stops the server (as if the machine went away); pages stay open. */
+  async stopServer(): Promise<void> {
+    await this.server?.close();
   }
 
   async stop(): Promise<void> {
     await Promise.allSettled(this.contexts.map((c) => c.close()));
     await this.browser?.close();
-    await this.server?.close();
+    await this.stopServer();
     if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  /** A new page on its own browser profile, in light or dark; a failing test leaves its screenshot. */
+  /**
+   * A new page on its own browser profile, in light or dark; a failing test leaves its screenshot.
+   * `path` defaults to the app at `/`; fixture pages are at `/__fixtures/<name>.html`.
+   */
   async openPage(viewport: ViewportName, options: { dark?: boolean; path?: string } = {}): Promise<Page> {
     const context = await this.browser.newContext({
       viewport: viewports[viewport],
