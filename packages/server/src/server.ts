@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerAccountRoutes } from './accounts/account-routes';
+import { AccountService } from './accounts/account-service';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
 import { registerServiceRoutes } from './web/public-config';
@@ -30,9 +32,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
   });
-  const context: ServerContext = { settings };
+  const accounts = await AccountService.open(settings);
+  app.addHook('onClose', async () => accounts.close());
+  const context: ServerContext = { settings, verifier: accounts, accounts };
 
   registerServiceRoutes(app, context);
+  registerAccountRoutes(app, context);
   await registerStaticClient(app, context);
 
   return app;

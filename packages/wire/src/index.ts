@@ -1,1 +1,2 @@
+export * from './accounts';
 export type { ClientConfig } from './client-config';

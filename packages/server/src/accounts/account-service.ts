@@ -1,0 +1,319 @@
+import { AccountDatabase, type AccountRecord, DuplicateEmailError } from './account-database';
+import { AccountError } from './account-error';
+import { AttemptLimiter } from './attempt-limiter';
+import { type AuthUser, type IdTokenVerifier, InvalidIdTokenError } from './auth-user';
+import { IdTokenIssuer, idTokenLifetime } from './id-tokens';
+import { PasswordHasher } from './password-hash';
+import { hashRefreshToken, newRefreshToken, newUid } from './secrets';
+import { loadSigningKey } from './signing-key';
+
+/** The two tokens a sign-in hands out; `expiresIn` is the ID token's lifetime in seconds. */
+export interface TokenPair {
+  readonly idToken: string;
+  readonly refreshToken: string;
+  readonly expiresIn: number;
+}
+
+/** An account together with the tokens of the sign-in that just happened. */
+export interface SignedIn {
+  readonly account: AccountRecord;
+  readonly tokens: TokenPair;
+}
+
+/** A new email and password account. */
+export interface NewAccount {
+  email: string | undefined;
+  password: string | undefined;
+  displayName?: string | undefined;
+}
+
+/** The changes `accounts:update` may make; `displayName: null` removes the name. */
+export interface AccountUpdate {
+  displayName?: string | null;
+  password?: string;
+}
+
+/** What the service is built from; tests give their own clock, hasher and limiter. */
+export interface AccountServiceOptions {
+  projectId: string;
+  database: AccountDatabase;
+  issuer: IdTokenIssuer;
+  hasher?: PasswordHasher;
+  limiter?: AttemptLimiter;
+  /** Milliseconds since the epoch. */
+  clock?: () => number;
+}
+
+/** Passwords are measured in characters (code points), not in UTF-16 units. */
+const minPasswordLength = 8;
+const maxPasswordLength = 4096;
+const maxEmailLength = 255;
+const emailPattern = /^[^\s@]+@[^\s@.][^\s@]*$/;
+
+/** How long a rotated refresh token is still taken, so that two tabs refreshing at the same moment both succeed. */
+const rotationGraceMs = 60_000;
+
+function checkEmail(email: string | undefined): string {
+  if (email === undefined || email === '') throw new AccountError('MISSING_EMAIL');
+  if (email.length > maxEmailLength || !emailPattern.test(email)) throw new AccountError('INVALID_EMAIL');
+  return email.toLowerCase();
+}
+
+function checkNewPassword(password: string | undefined): string {
+  if (password === undefined || password === '') throw new AccountError('MISSING_PASSWORD');
+  const length = [...password].length;
+  if (length < minPasswordLength) {
+    throw new AccountError('WEAK_PASSWORD', `Password should be at least ${minPasswordLength} characters`);
+  }
+  if (length > maxPasswordLength) {
+    throw new AccountError(
+      'PASSWORD_DOES_NOT_MEET_REQUIREMENTS',
+      `Missing password requirements: [Password may contain at most ${maxPasswordLength} characters]`,
+    );
+  }
+  return password;
+}
+
+/**
+ * The account service behind the Identity Toolkit and Secure Token routes, and the ID-token check that every
+ * other server module relies on. Sign-ins cost one scrypt hash whether or not the address exists, and answer
+ * one code for an unknown address and a wrong password, so neither the answer nor its time tells them apart.
+ */
+export class AccountService implements IdTokenVerifier {
+  readonly projectId: string;
+  private readonly database: AccountDatabase;
+  private readonly issuer: IdTokenIssuer;
+  private readonly hasher: PasswordHasher;
+  private readonly limiter: AttemptLimiter;
+  private readonly now: () => number;
+  // Compared against when the address is unknown: same cost as a real check, never a match.
+  private readonly unknownUserHash: string;
+
+  constructor(options: AccountServiceOptions) {
+    this.projectId = options.projectId;
+    this.database = options.database;
+    this.issuer = options.issuer;
+    this.hasher = options.hasher ?? new PasswordHasher();
+    this.limiter = options.limiter ?? new AttemptLimiter();
+    this.now = options.clock ?? Date.now;
+    this.unknownUserHash = this.hasher.unmatchableHash();
+  }
+
+  /** Opens the accounts database and the signing key of a data folder. */
+  static async open(settings: { dataDir: string; projectId: string }): Promise<AccountService> {
+    const key = await loadSigningKey(settings.dataDir);
+    return new AccountService({
+      projectId: settings.projectId,
+      database: AccountDatabase.open(settings.dataDir),
+      issuer: new IdTokenIssuer(key, settings.projectId),
+    });
+  }
+
+  /** Creates an account and signs it in; a taken address counts as a failed attempt of the client address. */
+  async signUp(input: NewAccount, clientAddress: string): Promise<SignedIn> {
+    const addressKey = `address:${clientAddress}`;
+    if (input.email === undefined && input.password === undefined) {
+      throw new AccountError('OPERATION_NOT_ALLOWED', 'Anonymous accounts are not offered');
+    }
+    const now = this.now();
+    if (this.limiter.isBlocked([addressKey], now)) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    try {
+      const account = await this.createUser(input);
+      return { account, tokens: await this.startSession(account, account.createdAt) };
+    } catch (error) {
+      if (error instanceof AccountError && error.code === 'EMAIL_EXISTS') {
+        this.limiter.recordFailure([addressKey], now);
+      }
+      throw error;
+    }
+  }
+
+  /** Signs in with email and password, within the attempt limits of the account and of the client address. */
+  async signInWithPassword(
+    email: string | undefined,
+    password: string | undefined,
+    clientAddress: string,
+  ): Promise<SignedIn> {
+    const address = checkEmail(email);
+    if (password === undefined || password === '') throw new AccountError('MISSING_PASSWORD');
+    const accountKey = `account:${address}`;
+    const keys = [accountKey, `address:${clientAddress}`];
+    const now = this.now();
+    if (this.limiter.isBlocked(keys, now)) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
+
+    const account = this.database.userByEmail(address);
+    const matches = await this.hasher.verify(password, account?.passwordHash ?? this.unknownUserHash);
+    if (!account || !matches) {
+      this.limiter.recordFailure(keys, now);
+      throw new AccountError('INVALID_LOGIN_CREDENTIALS');
+    }
+    this.limiter.clear(accountKey);
+    if (account.disabled) throw new AccountError('USER_DISABLED');
+    return { account: { ...account, lastLoginAt: now }, tokens: await this.startSession(account, now) };
+  }
+
+  /** The account of an ID token. */
+  async lookup(idToken: string | undefined): Promise<AccountRecord> {
+    return (await this.accountOf(idToken)).account;
+  }
+
+  /**
+   * Changes the caller's display name and/or password. A new password revokes every earlier token; the answer
+   * then carries the new pair that replaces them.
+   */
+  async update(
+    idToken: string | undefined,
+    changes: AccountUpdate,
+  ): Promise<{ account: AccountRecord; tokens?: TokenPair }> {
+    const { account } = await this.accountOf(idToken);
+    const password = changes.password === undefined ? undefined : checkNewPassword(changes.password);
+    const now = this.now();
+    const refreshToken = password === undefined ? undefined : newRefreshToken();
+    const hash = password === undefined ? undefined : await this.hasher.hash(password);
+    this.database.updateAccount(
+      account.uid,
+      {
+        ...(changes.displayName !== undefined ? { displayName: changes.displayName } : {}),
+        ...(hash && refreshToken
+          ? { password: { hash, newRefreshToken: hashRefreshToken(refreshToken) } }
+          : {}),
+      },
+      now,
+    );
+    const updated = this.database.userById(account.uid);
+    if (!updated) throw new AccountError('USER_NOT_FOUND');
+    if (!refreshToken) return { account: updated };
+    const idTokenNew = await this.signFor(updated, updated.validSince, now);
+    return { account: updated, tokens: { idToken: idTokenNew, refreshToken, expiresIn: idTokenLifetime } };
+  }
+
+  /** Deletes the caller's account; its refresh tokens go with it and its ID tokens are refused from then on. */
+  async delete(idToken: string | undefined): Promise<void> {
+    const { account } = await this.accountOf(idToken);
+    this.database.deleteUser(account.uid);
+  }
+
+  /** Exchanges a refresh token for a new ID token and a new refresh token. */
+  async refresh(grantType: string | undefined, refreshToken: string | undefined): Promise<SignedIn> {
+    if (grantType !== 'refresh_token') throw new AccountError('INVALID_GRANT_TYPE');
+    if (refreshToken === undefined || refreshToken === '') throw new AccountError('MISSING_REFRESH_TOKEN');
+    const now = this.now();
+    const oldHash = hashRefreshToken(refreshToken);
+    const stored = this.database.refreshToken(oldHash);
+    if (!stored) throw new AccountError('INVALID_REFRESH_TOKEN');
+    if (stored.rotatedAt !== undefined && now - stored.rotatedAt > rotationGraceMs) {
+      this.database.deleteRefreshToken(oldHash);
+      throw new AccountError('INVALID_REFRESH_TOKEN');
+    }
+    const account = this.database.userById(stored.uid);
+    if (!account) throw new AccountError('USER_NOT_FOUND');
+    if (account.disabled) throw new AccountError('USER_DISABLED');
+    if (stored.authTime < account.validSince) throw new AccountError('TOKEN_EXPIRED');
+
+    const next = newRefreshToken();
+    const idToken = await this.signFor(account, stored.authTime, now);
+    this.database.rotateRefreshToken(
+      oldHash,
+      { hash: hashRefreshToken(next), uid: account.uid, authTime: stored.authTime },
+      now,
+      now - rotationGraceMs,
+    );
+    return { account, tokens: { idToken, refreshToken: next, expiresIn: idTokenLifetime } };
+  }
+
+  /** Checks an ID token and that its account still exists, is enabled and was not revoked since the sign-in. */
+  async verifyIdToken(token: string): Promise<AuthUser> {
+    const { account, claims } = await this.verified(token);
+    return { uid: account.uid, email: account.email, claims };
+  }
+
+  /** Creates an account without signing it in (the backend's own sign-up function). */
+  async createUser(input: NewAccount): Promise<AccountRecord> {
+    const email = checkEmail(input.email);
+    const password = checkNewPassword(input.password);
+    if (this.database.userByEmail(email)) throw new AccountError('EMAIL_EXISTS');
+    const hash = await this.hasher.hash(password);
+    const now = this.now();
+    const account: AccountRecord = {
+      uid: newUid(),
+      email,
+      displayName: input.displayName || undefined,
+      passwordHash: hash,
+      createdAt: now,
+      lastLoginAt: now,
+      passwordUpdatedAt: now,
+      validSince: Math.floor(now / 1000),
+      disabled: false,
+      lastRefreshAt: undefined,
+    };
+    try {
+      this.database.insertUser(account);
+    } catch (error) {
+      // Another sign-up of the same address won the race while this one was hashing.
+      if (error instanceof DuplicateEmailError) throw new AccountError('EMAIL_EXISTS');
+      throw error;
+    }
+    return account;
+  }
+
+  /** The account of an id, for the backend functions. */
+  getUser(uid: string): AccountRecord | undefined {
+    return this.database.userById(uid);
+  }
+
+  /** The account of an address (any case), for the backend functions. */
+  getUserByEmail(email: string): AccountRecord | undefined {
+    return this.database.userByEmail(email.toLowerCase());
+  }
+
+  /** Disables or enables an account; disabling revokes its refresh tokens and every ID token issued so far. */
+  setDisabled(uid: string, disabled: boolean): void {
+    this.database.setDisabled(uid, disabled, this.now());
+  }
+
+  /** Deletes an account with its refresh tokens; false when there was none. */
+  deleteUser(uid: string): boolean {
+    return this.database.deleteUser(uid);
+  }
+
+  close(): void {
+    this.database.close();
+  }
+
+  private async startSession(account: AccountRecord, now: number): Promise<TokenPair> {
+    const authTime = Math.floor(now / 1000);
+    const refreshToken = newRefreshToken();
+    const idToken = await this.signFor(account, authTime, now);
+    this.database.recordSignIn(account.uid, hashRefreshToken(refreshToken), authTime, now);
+    return { idToken, refreshToken, expiresIn: idTokenLifetime };
+  }
+
+  private signFor(account: AccountRecord, authTime: number, now: number): Promise<string> {
+    return this.issuer.sign(
+      { uid: account.uid, email: account.email, displayName: account.displayName, authTime },
+      now,
+    );
+  }
+
+  private async verified(
+    token: string,
+  ): Promise<{ account: AccountRecord; claims: Record<string, unknown> }> {
+    const claims = await this.issuer.verify(token, this.now());
+    const account = this.database.userById(claims.sub);
+    if (!account) throw new InvalidIdTokenError('USER_NOT_FOUND');
+    if (account.disabled) throw new InvalidIdTokenError('USER_DISABLED');
+    if (claims.auth_time < account.validSince) throw new InvalidIdTokenError('TOKEN_EXPIRED');
+    return { account, claims: { ...claims } };
+  }
+
+  // The Identity Toolkit methods answer a refused token in their own error shape.
+  private async accountOf(idToken: string | undefined): Promise<{ account: AccountRecord }> {
+    if (idToken === undefined || idToken === '') throw new AccountError('INVALID_ID_TOKEN');
+    try {
+      return await this.verified(idToken);
+    } catch (error) {
+      if (error instanceof InvalidIdTokenError) throw new AccountError(error.code);
+      throw error;
+    }
+  }
+}

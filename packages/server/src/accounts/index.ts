@@ -1,0 +1,12 @@
+export type { AccountRecord } from './account-database';
+export { AccountError } from './account-error';
+export { registerAccountRoutes } from './account-routes';
+export {
+  AccountService,
+  type AccountUpdate,
+  type NewAccount,
+  type SignedIn,
+  type TokenPair,
+} from './account-service';
+export { type AuthUser, type IdTokenErrorCode, type IdTokenVerifier, InvalidIdTokenError } from './auth-user';
+export { authenticate, readBearerToken } from './request-auth';

@@ -1,0 +1,57 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { AccountDatabase } from '../accounts/account-database';
+import { registerAccountRoutes } from '../accounts/account-routes';
+import { AccountService } from '../accounts/account-service';
+import { IdTokenIssuer } from '../accounts/id-tokens';
+import { PasswordHasher } from '../accounts/password-hash';
+import { loadSigningKey, type SigningKey } from '../accounts/signing-key';
+import { loadSettings, type Settings } from '../settings';
+
+/** The account routes alone, on a clock the test moves and with a cheap hash, for tests of time and limits. */
+export interface AccountTestServer {
+  app: FastifyInstance;
+  accounts: AccountService;
+  settings: Settings;
+  signingKey: SigningKey;
+  /** Milliseconds since the epoch, as the service sees it; tests set it. */
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+/** A hash cheap enough for tests that sign in many times; the stored form is the same. */
+export const testScryptCost = { N: 1024, r: 8, p: 1 };
+
+/** Builds the account routes over a fresh data folder, a settable clock and the given hasher. */
+export async function startAccountTestServer(
+  options: { hasher?: PasswordHasher; dataDir?: string } = {},
+): Promise<AccountTestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'solvane-accounts-'));
+  const settings: Settings = { ...loadSettings({}), port: 0, dataDir };
+  const clock = { now: Date.now() };
+  const signingKey = await loadSigningKey(dataDir);
+  const accounts = new AccountService({
+    projectId: settings.projectId,
+    database: AccountDatabase.open(dataDir),
+    issuer: new IdTokenIssuer(signingKey, settings.projectId),
+    hasher: options.hasher ?? new PasswordHasher(testScryptCost),
+    clock: () => clock.now,
+  });
+  const app = Fastify({ bodyLimit: 10 * 1024 * 1024 });
+  registerAccountRoutes(app, { settings, verifier: accounts, accounts });
+  await app.ready();
+  return {
+    app,
+    accounts,
+    settings,
+    signingKey,
+    clock,
+    async close() {
+      await app.close();
+      accounts.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
