@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AccountErrorBody } from '@solvane/wire';
 import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAccountTestServer } from '../test/account-test-server';
+import { signUpTestUser } from '../test/test-accounts';
 import { startTestServer, type TestServer } from '../test/test-server';
 
 const toolkit = '/identitytoolkit.googleapis.com/v1';
@@ -147,8 +152,23 @@ describe('an account from sign-up to deletion, over the wire paths of the real s
   });
 
   it('keeps its signing key private to the server', async () => {
-    const { statSync } = await import('node:fs');
-    const { join } = await import('node:path');
     expect(statSync(join(server.settings.dataDir, 'accounts-signing-key.pem')).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('a restart', () => {
+  it('keeps the signing key and the accounts, so sessions survive it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvane-restart-'));
+    try {
+      const before = await startAccountTestServer({ dataDir });
+      const user = await signUpTestUser(before.app);
+      await before.close();
+      const after = await startAccountTestServer({ dataDir });
+      await expect(after.accounts.verifyIdToken(user.idToken)).resolves.toMatchObject({ uid: user.uid });
+      expect(after.accounts.getUserByEmail(user.email.toUpperCase())?.uid).toBe(user.uid);
+      await after.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

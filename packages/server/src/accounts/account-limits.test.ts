@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AccountTestServer, startAccountTestServer, testScryptCost } from '../test/account-test-server';
+import { signUpTestUser, type TestUser } from '../test/test-accounts';
+import { PasswordHasher } from './password-hash';
+
+const toolkit = '/identitytoolkit.googleapis.com/v1/accounts';
+
+/** Counts the password checks, to show that a refusal costs one hash whether or not the address exists. */
+class CountingHasher extends PasswordHasher {
+  checks = 0;
+  override verify(password: string, stored: string): Promise<boolean> {
+    this.checks++;
+    return super.verify(password, stored);
+  }
+}
+
+describe('account limits', () => {
+  let server: AccountTestServer;
+  let hasher: CountingHasher;
+  let user: TestUser;
+  beforeAll(async () => {
+    hasher = new CountingHasher(testScryptCost);
+    server = await startAccountTestServer({ hasher });
+    user = await signUpTestUser(server.app);
+  });
+  afterAll(() => server.close());
+
+  const post = async (method: string, payload: unknown, remoteAddress = '192.0.2.1') => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: `${toolkit}:${method}`,
+      remoteAddress,
+      ...(typeof payload === 'string'
+        ? { payload, headers: { 'content-type': 'application/json' } }
+        : { payload: payload as object }),
+    });
+    return {
+      status: response.statusCode,
+      body: response.json(),
+      message: response.json().error?.message as string,
+    };
+  };
+  const signIn = (email: string, password: string, address?: string) =>
+    post('signInWithPassword', { email, password, returnSecureToken: true }, address);
+  const code = (message: string) => message.split(' : ')[0];
+
+  it('answers an unknown address and a wrong password alike, each after one hash', async () => {
+    hasher.checks = 0;
+    const unknown = await signIn('nobody@example.test', 'whatever it is', '198.51.100.1');
+    expect(hasher.checks).toBe(1);
+    const wrong = await signIn(user.email, 'not the password', '198.51.100.2');
+    expect(hasher.checks).toBe(2);
+    expect(unknown).toEqual(wrong);
+    expect(unknown.status).toBe(400);
+    expect(unknown.body).toEqual({
+      error: {
+        code: 400,
+        message: 'INVALID_LOGIN_CREDENTIALS',
+        errors: [{ message: 'INVALID_LOGIN_CREDENTIALS', domain: 'global', reason: 'invalid' }],
+      },
+    });
+  });
+
+  it('blocks an account after 10 failures from any addresses, for 15 minutes', async () => {
+    const member = await signUpTestUser(server.app);
+    for (let i = 0; i < 10; i++) {
+      expect(code((await signIn(member.email, `wrong ${i}`, `203.0.113.${i}`)).message)).toBe(
+        'INVALID_LOGIN_CREDENTIALS',
+      );
+    }
+    hasher.checks = 0;
+    const blocked = await signIn(member.email, member.password, '203.0.113.99');
+    expect(code(blocked.message)).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(hasher.checks).toBe(0);
+    expect((await signIn(user.email, user.password, '203.0.113.99')).status).toBe(200);
+
+    server.clock.now += 15 * 60 * 1000;
+    expect((await signIn(member.email, member.password, '203.0.113.99')).status).toBe(200);
+  });
+
+  it('blocks a client address after 10 failures on any accounts, unknown ones included', async () => {
+    for (let i = 0; i < 10; i++) await signIn(`guess${i}@example.test`, 'some password', '192.0.2.50');
+    expect(code((await signIn(user.email, user.password, '192.0.2.50')).message)).toBe(
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    );
+    expect(
+      code(
+        (await post('signUp', { email: 'new@example.test', password: 'long enough' }, '192.0.2.50')).message,
+      ),
+    ).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect((await signIn(user.email, user.password, '192.0.2.51')).status).toBe(200);
+  });
+
+  it('lets the owner in after a few failures and starts the count again', async () => {
+    const member = await signUpTestUser(server.app);
+    for (let i = 0; i < 9; i++) await signIn(member.email, 'wrong', `198.18.0.${i}`);
+    expect((await signIn(member.email, member.password, '198.18.1.1')).status).toBe(200);
+    for (let i = 0; i < 9; i++) await signIn(member.email, 'wrong', `198.18.2.${i}`);
+    expect((await signIn(member.email, member.password, '198.18.1.1')).status).toBe(200);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ['no email', { password: 'long enough' }, 400, 'MISSING_EMAIL'],
+    ['a malformed email', { email: 'ann at example', password: 'long enough' }, 400, 'INVALID_EMAIL'],
+    [
+      'a very long email',
+      { email: `${'a'.repeat(250)}@example.test`, password: 'long enough' },
+      400,
+      'INVALID_EMAIL',
+    ],
+    ['no password', { email: 'ann@example.test' }, 400, 'MISSING_PASSWORD'],
+    ['7 characters', { email: 'ann@example.test', password: '1234567' }, 400, 'WEAK_PASSWORD'],
+    [
+      '7 characters outside the BMP',
+      { email: 'ann@example.test', password: '🔑🔑🔑🔑🔑🔑🔑' },
+      400,
+      'WEAK_PASSWORD',
+    ],
+    [
+      '4097 characters',
+      { email: 'ann@example.test', password: 'p'.repeat(4097) },
+      400,
+      'PASSWORD_DOES_NOT_MEET_REQUIREMENTS',
+    ],
+    ['an email that is a number', { email: 42, password: 'long enough' }, 400, 'INVALID_ARGUMENT'],
+    ['an empty body (anonymous)', {}, 400, 'OPERATION_NOT_ALLOWED'],
+    ['a body that is a list', '[]', 400, 'INVALID_ARGUMENT'],
+    ['malformed JSON', '{"email": ', 400, 'INVALID_ARGUMENT'],
+    [
+      'a body over 64 kB',
+      { email: 'ann@example.test', password: 'p'.repeat(70_000) },
+      413,
+      'INVALID_ARGUMENT',
+    ],
+  ])('refuses a sign-up with %s', async (_name, payload, status, expected) => {
+    const answer = await post('signUp', payload, '192.0.2.200');
+    expect([answer.status, code(answer.message)]).toEqual([status, expected]);
+  });
+
+  it('takes passwords of 8 and of 4096 characters, and one account per address in any case', async () => {
+    expect((await post('signUp', { email: 'eight@example.test', password: '12345678' })).status).toBe(200);
+    expect((await post('signUp', { email: 'long@example.test', password: 'p'.repeat(4096) })).status).toBe(
+      200,
+    );
+    const taken = await post('signUp', { email: 'EIGHT@example.TEST', password: 'another one' });
+    expect(code(taken.message)).toBe('EMAIL_EXISTS');
+  });
+
+  it('refuses a short new password without changing anything', async () => {
+    const member = await signUpTestUser(server.app);
+    const answer = await post('update', {
+      idToken: member.idToken,
+      password: 'short',
+      displayName: 'Kept out',
+    });
+    expect(code(answer.message)).toBe('WEAK_PASSWORD');
+    const lookup = await post('lookup', { idToken: member.idToken });
+    expect(lookup.body.users[0].displayName).toBeUndefined();
+    expect((await signIn(member.email, member.password, '198.18.9.9')).status).toBe(200);
+  });
+
+  it('refuses to change the email address, which would bypass the enumeration-alike answers', async () => {
+    const answer = await post('update', { idToken: user.idToken, email: 'elsewhere@example.test' });
+    expect(code(answer.message)).toBe('OPERATION_NOT_ALLOWED');
+  });
+
+  it('signs in a disabled account only to say so, and only with the right password', async () => {
+    const member = await signUpTestUser(server.app);
+    server.accounts.setDisabled(member.uid, true);
+    expect(code((await signIn(member.email, 'wrong password', '198.18.7.1')).message)).toBe(
+      'INVALID_LOGIN_CREDENTIALS',
+    );
+    expect(code((await signIn(member.email, member.password, '198.18.7.1')).message)).toBe('USER_DISABLED');
+    const refreshed = await server.app.inject({
+      method: 'POST',
+      url: '/securetoken.googleapis.com/v1/token',
+      payload: { grant_type: 'refresh_token', refresh_token: member.refreshToken },
+    });
+    expect(code(refreshed.json().error.message)).toBe('INVALID_REFRESH_TOKEN');
+  });
+});
+
+describe('refresh token rotation', () => {
+  let server: AccountTestServer;
+  beforeAll(async () => {
+    server = await startAccountTestServer();
+  });
+  afterAll(() => server.close());
+
+  const refresh = async (token: string) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/securetoken.googleapis.com/v1/token',
+      payload: { grant_type: 'refresh_token', refresh_token: token },
+    });
+    return response.statusCode === 200
+      ? (response.json().refresh_token as string)
+      : response.json().error.message;
+  };
+
+  it('takes a replaced token for one more minute, so two tabs refreshing at once both stay signed in', async () => {
+    const user = await signUpTestUser(server.app);
+    const first = await refresh(user.refreshToken);
+    server.clock.now += 30_000;
+    const second = await refresh(user.refreshToken);
+    expect([first, second].every((token) => token.length === 43)).toBe(true);
+    expect(first).not.toBe(second);
+    server.clock.now += 31_000;
+    expect(await refresh(user.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
+    expect((await refresh(second)).length).toBe(43);
+  });
+});
