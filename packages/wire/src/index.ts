@@ -1,2 +1,16 @@
 export * from './accounts';
+export * from './apply-write';
+export * from './bytes';
 export type { ClientConfig } from './client-config';
+export type * from './document-messages';
+export * from './field-path';
+export * from './geo-point';
+export * from './query';
+export * from './query-match';
+export * from './resource-name';
+export * from './status';
+export * from './timestamp';
+export * from './utf8';
+export * from './value';
+export * from './value-codec';
+export * from './value-order';
