@@ -35,6 +35,12 @@ export type AccountErrorCode =
   | 'INVALID_GRANT_TYPE'
   | 'INVALID_ARGUMENT';
 
+/**
+ * The password lengths the embedded server takes, in characters (code points): shorter is `WEAK_PASSWORD`,
+ * longer `PASSWORD_DOES_NOT_MEET_REQUIREMENTS`.
+ */
+export const passwordLength = { min: 8, max: 4096 } as const;
+
 /** The error body of every refusal, with HTTP status 400 (413 for an oversized body). */
 export interface AccountErrorBody {
   error: {

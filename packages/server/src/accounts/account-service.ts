@@ -1,3 +1,4 @@
+import { passwordLength } from '@solvane/wire';
 import { AccountDatabase, type AccountRecord, DuplicateEmailError } from './account-database';
 import { AccountError } from './account-error';
 import { AttemptLimiter } from './attempt-limiter';
@@ -44,9 +45,7 @@ export interface AccountServiceOptions {
   clock?: () => number;
 }
 
-/** Passwords are measured in characters (code points), not in UTF-16 units. */
-const minPasswordLength = 8;
-const maxPasswordLength = 4096;
+const { min: minPasswordLength, max: maxPasswordLength } = passwordLength;
 const maxEmailLength = 255;
 const emailPattern = /^[^\s@]+@[^\s@.][^\s@]*$/;
 
@@ -61,6 +60,7 @@ function checkEmail(email: string | undefined): string {
 
 function checkNewPassword(password: string | undefined): string {
   if (password === undefined || password === '') throw new AccountError('MISSING_PASSWORD');
+  // Characters are code points, not UTF-16 units.
   const length = [...password].length;
   if (length < minPasswordLength) {
     throw new AccountError('WEAK_PASSWORD', `Password should be at least ${minPasswordLength} characters`);

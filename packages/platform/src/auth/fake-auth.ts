@@ -1,0 +1,153 @@
+import { passwordLength } from '@solvane/wire';
+import { type Auth, AuthError, type AuthStateListener, type Unsubscribe, type User } from './auth';
+import { AuthStateStream } from './auth-state-stream';
+
+/** An account the fake knows; the uid is made up when not given. */
+export interface FakeAccount {
+  uid?: string;
+  email: string;
+  password: string;
+  displayName?: string | null;
+  disabled?: boolean;
+}
+
+interface Account {
+  uid: string;
+  email: string;
+  password: string;
+  displayName: string | null;
+  disabled: boolean;
+}
+
+/**
+ * An in-memory `Auth` for other packages' tests. It answers as the embedded account service does (the same
+ * codes for a taken address, a short password, wrong credentials), hands out tokens
+ * `fake-id-token:<uid>:<n>` and reports its first state in a microtask, like a restore that found the
+ * session given as `signedInAs`.
+ */
+export class FakeAuth implements Auth {
+  /** The accounts by lower-cased address. */
+  readonly accounts = new Map<string, Account>();
+  /** How many times a token was refreshed, by `getIdToken(true)`. */
+  tokenRefreshes = 0;
+  private user: User | null = null;
+  private readonly stream = new AuthStateStream(Promise.resolve(), () => this.user);
+  private nextFailure: AuthError | undefined;
+  private madeUids = 0;
+
+  constructor(options: { accounts?: readonly FakeAccount[]; signedInAs?: string } = {}) {
+    for (const account of options.accounts ?? []) this.add(account);
+    if (options.signedInAs !== undefined) {
+      const account = this.accounts.get(options.signedInAs.toLowerCase());
+      if (!account) throw new Error(`FakeAuth has no account ${options.signedInAs} to start signed in as.`);
+      this.user = this.makeUser(account);
+    }
+  }
+
+  /** Adds an account without signing it in. */
+  add(account: FakeAccount): void {
+    const uid = account.uid ?? `fake-uid-${++this.madeUids}`;
+    this.accounts.set(account.email.toLowerCase(), {
+      uid,
+      email: account.email.toLowerCase(),
+      password: account.password,
+      displayName: account.displayName ?? null,
+      disabled: account.disabled ?? false,
+    });
+  }
+
+  /** Makes the next operation fail with this error, as a network failure or a refusal would. */
+  failNextWith(error: AuthError): void {
+    this.nextFailure = error;
+  }
+
+  get currentUser(): User | null {
+    return this.user;
+  }
+
+  onAuthStateChanged(listener: AuthStateListener): Unsubscribe {
+    return this.stream.listen(listener);
+  }
+
+  async createUserWithEmailAndPassword(email: string, password: string): Promise<User> {
+    this.failIfAsked();
+    if (!email) throw new AuthError('MISSING_EMAIL');
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new AuthError('INVALID_EMAIL');
+    checkPassword(password);
+    if (this.accounts.has(email.toLowerCase())) throw new AuthError('EMAIL_EXISTS');
+    this.add({ email, password });
+    return this.signInWithEmailAndPassword(email, password);
+  }
+
+  async signInWithEmailAndPassword(email: string, password: string): Promise<User> {
+    this.failIfAsked();
+    if (!password) throw new AuthError('MISSING_PASSWORD');
+    const account = this.accounts.get(email.toLowerCase());
+    if (!account || account.password !== password) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+    if (account.disabled) throw new AuthError('USER_DISABLED');
+    this.user = this.makeUser(account);
+    this.stream.emit();
+    return this.user;
+  }
+
+  async signOut(): Promise<void> {
+    this.failIfAsked();
+    if (!this.user) return;
+    this.user = null;
+    this.stream.emit();
+  }
+
+  private failIfAsked(): void {
+    const failure = this.nextFailure;
+    this.nextFailure = undefined;
+    if (failure) throw failure;
+  }
+
+  private makeUser(account: Account): User {
+    let tokens = 1;
+    const signedIn = () => {
+      this.failIfAsked();
+      if (this.user !== user) throw new AuthError('NO_CURRENT_USER');
+    };
+    const user: User = {
+      uid: account.uid,
+      get email() {
+        return account.email;
+      },
+      get displayName() {
+        return account.displayName;
+      },
+      getIdToken: async (forceRefresh = false) => {
+        signedIn();
+        if (forceRefresh) {
+          tokens++;
+          this.tokenRefreshes++;
+        }
+        return `fake-id-token:${account.uid}:${tokens}`;
+      },
+      updateProfile: async ({ displayName }) => {
+        signedIn();
+        if (displayName !== undefined) account.displayName = displayName || null;
+      },
+      updatePassword: async (password) => {
+        signedIn();
+        checkPassword(password);
+        account.password = password;
+      },
+      delete: async () => {
+        signedIn();
+        this.accounts.delete(account.email);
+        this.user = null;
+        this.stream.emit();
+      },
+    };
+    return user;
+  }
+}
+
+function checkPassword(password: string): void {
+  if (!password) throw new AuthError('MISSING_PASSWORD');
+  const length = [...password].length;
+  if (length < passwordLength.min) throw new AuthError('WEAK_PASSWORD');
+  if (length > passwordLength.max) throw new AuthError('PASSWORD_DOES_NOT_MEET_REQUIREMENTS');
+}
