@@ -1,2 +1,53 @@
 export { ChangeNotifier, type Listener } from './change-notifier';
 export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
+export { debouncer, KeyedDebouncer } from './keyed-debouncer';
+export { prefersReducedMotion, transitionDuration } from './motion';
+export {
+  hasNavigationContext,
+  NavigationContext,
+  navigationContext,
+} from './navigation-context';
+export {
+  HistoryBinding,
+  type HistoryPort,
+  sharedHistoryBinding,
+  windowHistoryPort,
+} from './navigator/browser-history';
+export { Navigator, type NavigatorOptions, type RouteTable } from './navigator/navigator';
+export { NavigatorRoot, type NavigatorRootProps } from './navigator/navigator-root';
+export {
+  type BottomSheetOptions,
+  DialogRoute,
+  type LeaveHook,
+  ModalBottomSheetRoute,
+  type ModalOptions,
+  ModalRoute,
+  PageRoute,
+  Route,
+  type RouteArguments,
+  type RouteBuilder,
+  type RoutePhase,
+  type RouteSettings,
+  type RouteTransition,
+  routeNamed,
+} from './navigator/route';
+export { useLeaveHook, useNavigation, useRoute, useRouteArguments } from './navigator/route-hooks';
+export { AlertDialog, type AlertDialogProps } from './overlays/alert-dialog';
+export { OverlayController, OverlayEntry } from './overlays/overlay';
+export {
+  defaultSnackBarDuration,
+  SnackBar,
+  type SnackBarAction,
+  type SnackBarClosedReason,
+  SnackBarMessenger,
+  type SnackBarOptions,
+} from './overlays/snack-bar-messenger';
+export { RestartController, RestartWrapper, type RestartWrapperProps, useRestart } from './restart-wrapper';
+export {
+  applyThemeMode,
+  type ThemeMode,
+  ThemeRoot,
+  type ThemeRootProps,
+  useSystemThemeMode,
+  useThemeMode,
+} from './theme';

@@ -1,3 +1,4 @@
+import './start-page.css';
 import type { ReactNode } from 'react';
 
 /** The first page the app shows until the session screens take its place. */

@@ -1,0 +1,12 @@
+/** Whether the user asked the system for less motion; transitions then fade briefly instead of sliding. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** The length of a fade that replaces movement when the user prefers reduced motion. */
+export const reducedMotionDuration = 120;
+
+/** A transition length adjusted to the user's motion preference: movement becomes a short fade. */
+export function transitionDuration(full: number): number {
+  return prefersReducedMotion() ? Math.min(full, reducedMotionDuration) : full;
+}
