@@ -11,3 +11,4 @@ export * from './http/http-errors';
 export * from './http/retry-policy';
 export * from './prefs/prefs';
 export * from './secure-store/secure-store';
+export * from './url-launcher/url-launcher';
