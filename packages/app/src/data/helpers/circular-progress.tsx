@@ -17,25 +17,8 @@ export function CircularProgress(): ReactNode {
   return (
     <div role="progressbar" aria-busy="true" style={{ display: 'flex', justifyContent: 'center' }}>
       <svg width={30} height={30} viewBox="0 0 30 30" aria-hidden="true">
-        <circle
-          cx={15}
-          cy={15}
-          r={13.5}
-          fill="none"
-          stroke="var(--indicator)"
-          strokeOpacity={0.5}
-          strokeWidth={3}
-        />
-        <circle
-          cx={15}
-          cy={15}
-          r={13.5}
-          fill="none"
-          stroke="var(--indicator)"
-          strokeWidth={3}
-          strokeLinecap="round"
-          strokeDasharray="21 64"
-        >
+        <circle {...ring} strokeOpacity={0.5} />
+        <circle {...ring} strokeLinecap="round" strokeDasharray="21 64">
           <animateTransform
             attributeName="transform"
             type="rotate"
