@@ -103,6 +103,15 @@ describe('ID tokens that the verifier refuses', () => {
     expect(await refusal(member.idToken)).toBe('TOKEN_EXPIRED');
   });
 
+  it('refuses a token it accepted before, once the token has expired', async () => {
+    const member = await signUpTestUser(server.app);
+    await expect(server.accounts.verifyIdToken(member.idToken)).resolves.toMatchObject({ uid: member.uid });
+    server.clock.now += 3600_000;
+    await expect(server.accounts.verifyIdToken(member.idToken)).resolves.toMatchObject({ uid: member.uid });
+    server.clock.now += 6000;
+    expect(await refusal(member.idToken)).toBe('TOKEN_EXPIRED');
+  });
+
   it('refuses tokens from before a password change', async () => {
     const member = await signUpTestUser(server.app);
     server.clock.now += 2000;

@@ -20,6 +20,16 @@ export interface TokenSubject {
 
 const algorithm = 'ES256';
 
+/** How many checked tokens are remembered: a few per active session. */
+const recentTokens = 2048;
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const member of Object.values(value)) {
+    if (typeof member === 'object' && member !== null) deepFreeze(member);
+  }
+  return Object.freeze(value);
+}
+
 function isSeconds(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -30,6 +40,8 @@ function isSeconds(value: unknown): value is number {
  */
 export class IdTokenIssuer {
   readonly issuer: string;
+  // Tokens whose signature and claims passed, oldest first; shared, so frozen.
+  private readonly recent = new Map<string, IdTokenClaims>();
 
   constructor(
     private readonly key: SigningKey,
@@ -59,8 +71,24 @@ export class IdTokenIssuer {
       .sign(this.key.privateKey);
   }
 
-  /** The claims of a token signed by this issuer and valid at `now`; rejects with `InvalidIdTokenError`. */
+  /**
+   * The claims of a token signed by this issuer and valid at `now`; rejects with `InvalidIdTokenError`. The
+   * signature of a recently checked token is not checked again (a client sends the same one for an hour);
+   * its expiry is.
+   */
   async verify(token: string, now: number): Promise<IdTokenClaims> {
+    const known = this.recent.get(token);
+    if (known) {
+      if (known.exp <= Math.floor(now / 1000) - clockSkew) throw new InvalidIdTokenError('TOKEN_EXPIRED');
+      return known;
+    }
+    const claims = await this.verifyFully(token, now);
+    if (this.recent.size >= recentTokens) this.recent.delete(this.recent.keys().next().value!);
+    this.recent.set(token, claims);
+    return claims;
+  }
+
+  private async verifyFully(token: string, now: number): Promise<IdTokenClaims> {
     let payload: Record<string, unknown>;
     try {
       ({ payload } = await jwtVerify(token, this.key.publicKey, {
@@ -80,6 +108,6 @@ export class IdTokenIssuer {
     const subjectOk = typeof sub === 'string' && sub !== '' && sub.length <= 128 && user_id === sub;
     const timesOk = isSeconds(iat) && isSeconds(auth_time) && iat <= latest && auth_time <= latest;
     if (!subjectOk || !timesOk) throw new InvalidIdTokenError('INVALID_ID_TOKEN');
-    return payload as unknown as IdTokenClaims;
+    return deepFreeze(payload) as unknown as IdTokenClaims;
   }
 }
