@@ -4,6 +4,7 @@ export * from './auth/browser-auth';
 export * from './auth/fake-auth';
 export * from './auth/session-store';
 export * from './box/index';
+export * from './cloud/index';
 export * from './connectivity/connectivity';
 export * from './http/fake-http-client';
 export * from './http/fetch-http-client';

@@ -1,0 +1,98 @@
+import { documentName, documentsRoot, type ValueCodecOptions, type Write } from '@solvane/wire';
+import type { DocumentEngine, WriteFailure } from './document-engine';
+import { FirestoreError } from './firestore-error';
+import { CollectionReference, DocumentReference } from './references';
+import { WriteBatch } from './write-batch';
+
+/**
+ * The document database client the app uses: references, queries and write batches over a document engine
+ * (the REST client with its offline cache, or the in-memory one of tests).
+ */
+export class Firestore {
+  /** How values meet references of this client in the wire codec. */
+  readonly codec: ValueCodecOptions;
+  private readonly rootPrefix: string;
+
+  constructor(readonly engine: DocumentEngine) {
+    this.rootPrefix = `${documentsRoot(engine.projectId)}/`;
+    this.codec = {
+      referenceName: (value) =>
+        value instanceof DocumentReference ? documentName(this.projectId, value.path) : undefined,
+      toReference: (name) =>
+        this.doc(name.startsWith(this.rootPrefix) ? name.slice(this.rootPrefix.length) : name),
+    };
+    engine.onWriteError(printWriteFailure);
+  }
+
+  get projectId(): string {
+    return this.engine.projectId;
+  }
+
+  /** The collection at `path` ("walls", "walls/w1/users"). */
+  collection(path: string): CollectionReference {
+    return new CollectionReference(this, path);
+  }
+
+  /** The document at `path` ("walls/w1"). */
+  doc(path: string): DocumentReference {
+    return new DocumentReference(this, path);
+  }
+
+  /** A new, empty write batch. */
+  batch(): WriteBatch {
+    return new WriteBatch(this);
+  }
+
+  /** The same as `batch()`. */
+  writeBatch(): WriteBatch {
+    return this.batch();
+  }
+
+  /** Resolves when every write queued so far has been acknowledged (or refused) by the server. */
+  waitForPendingWrites(): Promise<void> {
+    return this.engine.waitForPendingWrites();
+  }
+
+  /** Hears every batch the server refused (they are printed in any case). */
+  onWriteError(listener: (failure: WriteFailure) => void): () => void {
+    return this.engine.onWriteError(listener);
+  }
+
+  /** Drops the device's cached documents and pending writes, as signing out requires. */
+  clearPersistence(): Promise<void> {
+    return this.engine.clearPersistence();
+  }
+
+  /** Stops the client; reads and writes fail afterwards. */
+  terminate(): Promise<void> {
+    return this.engine.terminate();
+  }
+
+  /**
+   * Commits wire writes through the engine. Callers often do not wait for the result, so the returned promise
+   * never counts as an unhandled rejection: a refusal reaches the write-error listeners either way.
+   */
+  commitWrites(writes: Write[]): Promise<void> {
+    const result = writes.length === 0 ? Promise.resolve() : this.engine.commit([...writes]);
+    result.catch(() => {});
+    return result;
+  }
+}
+
+function printWriteFailure(failure: WriteFailure): void {
+  console.error(`A write to ${failure.paths.join(', ')} was refused: ${failure.error.message}`);
+}
+
+let appInstance: Firestore | undefined;
+
+/** Makes `firestore` the one app-wide client; start-up calls it once, tests with a fake. */
+export function setFirestore(firestore: Firestore | undefined): void {
+  appInstance = firestore;
+}
+
+/** The app-wide client set at start-up. */
+export function getFirestore(): Firestore {
+  if (!appInstance)
+    throw new FirestoreError('failed-precondition', 'The document client has not been set up yet.');
+  return appInstance;
+}

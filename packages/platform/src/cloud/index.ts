@@ -1,0 +1,47 @@
+export { Bytes, GeoPoint, Timestamp } from '@solvane/wire';
+export { autoId } from './auto-id';
+export {
+  createFakeFirestore,
+  createFirestore,
+  FakeFirestore,
+  type FirestoreOptions,
+} from './create-firestore';
+export type {
+  DocumentEngine,
+  DocumentRead,
+  GetOptions,
+  QueryRead,
+  QueryTarget,
+  Source,
+  StoredDocument,
+  WriteFailure,
+} from './document-engine';
+export {
+  arrayRemove,
+  arrayUnion,
+  deleteField,
+  FieldValue,
+  type FieldValueKind,
+  increment,
+  serverTimestamp,
+} from './field-value';
+export { Firestore, getFirestore, setFirestore } from './firestore';
+export { FirestoreError, type FirestoreErrorCode } from './firestore-error';
+export { MemoryRemote } from './memory-remote';
+export {
+  CollectionReference,
+  DocumentReference,
+  type OrderByDirection,
+  Query,
+  type SetOptions,
+  type WhereFilterOp,
+} from './references';
+export type { TokenProvider } from './rest-remote';
+export {
+  type DocumentData,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  SnapshotMetadata,
+} from './snapshots';
+export { WriteBatch } from './write-batch';

@@ -1,0 +1,127 @@
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import {
+  type CachedEntry,
+  type Lease,
+  mayReplace,
+  mayTakeLease,
+  type NewBatch,
+  type PendingBatch,
+  type Persistence,
+} from './persistence';
+
+interface CloudSchema extends DBSchema {
+  documents: { key: string; value: CachedEntry; indexes: { collection: string } };
+  batches: { key: number; value: PendingBatch; indexes: { paths: string; collections: string } };
+  meta: { key: string; value: Lease };
+}
+
+const leaseKey = 'sender';
+
+/**
+ * `Persistence` in IndexedDB, shared by the tabs of one browser: documents by path (indexed by collection),
+ * batches under an auto-incremented id (indexed by the documents and collections they write), the lease.
+ */
+export class IndexedDbPersistence implements Persistence {
+  private readonly db: Promise<IDBPDatabase<CloudSchema>>;
+
+  constructor(databaseName: string) {
+    this.db = openDB<CloudSchema>(databaseName, 1, {
+      upgrade(db) {
+        const documents = db.createObjectStore('documents', { keyPath: 'path' });
+        documents.createIndex('collection', 'collection');
+        const batches = db.createObjectStore('batches', { keyPath: 'batchId', autoIncrement: true });
+        batches.createIndex('paths', 'paths', { multiEntry: true });
+        batches.createIndex('collections', 'collections', { multiEntry: true });
+        db.createObjectStore('meta');
+      },
+    });
+  }
+
+  async readCached(path: string): Promise<CachedEntry | undefined> {
+    return (await this.db).get('documents', path);
+  }
+
+  async readCachedCollection(collection: string): Promise<CachedEntry[]> {
+    return (await this.db).getAllFromIndex('documents', 'collection', collection);
+  }
+
+  async writeCached(
+    entries: readonly CachedEntry[],
+    evicted: readonly { path: string; readTime: string }[] = [],
+  ): Promise<void> {
+    if (entries.length === 0 && evicted.length === 0) return;
+    const tx = (await this.db).transaction('documents', 'readwrite');
+    await Promise.all([
+      ...entries.map(async (entry) => {
+        if (mayReplace(await tx.store.get(entry.path), entry.readTime)) await tx.store.put(entry);
+      }),
+      ...evicted.map(async (gone) => {
+        if (mayReplace(await tx.store.get(gone.path), gone.readTime)) await tx.store.delete(gone.path);
+      }),
+    ]);
+    await tx.done;
+  }
+
+  async addBatch(batch: NewBatch): Promise<PendingBatch> {
+    const db = await this.db;
+    const batchId = await db.add('batches', batch as PendingBatch);
+    return { ...batch, batchId };
+  }
+
+  async batches(): Promise<PendingBatch[]> {
+    return (await this.db).getAll('batches');
+  }
+
+  async batchesFor(path: string): Promise<PendingBatch[]> {
+    return sortById(await (await this.db).getAllFromIndex('batches', 'paths', path));
+  }
+
+  async batchesInCollection(collection: string): Promise<PendingBatch[]> {
+    return sortById(await (await this.db).getAllFromIndex('batches', 'collections', collection));
+  }
+
+  async settleBatch(batchId: number, entries: readonly CachedEntry[]): Promise<boolean> {
+    const tx = (await this.db).transaction(['batches', 'documents'], 'readwrite');
+    const batches = tx.objectStore('batches');
+    const documents = tx.objectStore('documents');
+    const present = (await batches.getKey(batchId)) !== undefined;
+    if (present) {
+      await batches.delete(batchId);
+      for (const entry of entries) {
+        if (mayReplace(await documents.get(entry.path), entry.readTime)) await documents.put(entry);
+      }
+    }
+    await tx.done;
+    return present;
+  }
+
+  async acquireLease(owner: string, ttlMs: number): Promise<boolean> {
+    const tx = (await this.db).transaction('meta', 'readwrite');
+    const now = Date.now();
+    const taken = mayTakeLease(await tx.store.get(leaseKey), owner, now);
+    if (taken) await tx.store.put({ owner, expiresAt: now + ttlMs }, leaseKey);
+    await tx.done;
+    return taken;
+  }
+
+  async releaseLease(owner: string): Promise<void> {
+    const tx = (await this.db).transaction('meta', 'readwrite');
+    if ((await tx.store.get(leaseKey))?.owner === owner) await tx.store.delete(leaseKey);
+    await tx.done;
+  }
+
+  async clear(): Promise<void> {
+    const tx = (await this.db).transaction(['documents', 'batches'], 'readwrite');
+    await Promise.all([tx.objectStore('documents').clear(), tx.objectStore('batches').clear()]);
+    await tx.done;
+  }
+
+  close(): void {
+    void this.db.then((db) => db.close());
+  }
+}
+
+// Index reads come in key order of the index, not of the batch ids.
+function sortById(batches: PendingBatch[]): PendingBatch[] {
+  return batches.sort((a, b) => a.batchId - b.batchId);
+}

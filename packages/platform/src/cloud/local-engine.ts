@@ -1,0 +1,263 @@
+import {
+  compareInOrder,
+  documentName,
+  matchesQuery,
+  type NormalizedQuery,
+  normalizeQuery,
+  type QueryDocument,
+  runQueryInMemory,
+  type Timestamp,
+  type Write,
+} from '@solvane/wire';
+import type {
+  DocumentEngine,
+  DocumentRead,
+  QueryRead,
+  QueryTarget,
+  Source,
+  WriteFailure,
+} from './document-engine';
+import { FirestoreError, withClientErrors } from './firestore-error';
+import { type LocalState, overlay, stateOf } from './local-view';
+import { parentCollectionPath } from './paths';
+import type { CachedEntry, PendingBatch, Persistence } from './persistence';
+import type { Remote, RemoteQueryResult } from './remote';
+import type { SenderLock } from './sender-lock';
+import type { TabChannel } from './tab-channel';
+import { WriteQueue } from './write-queue';
+
+/** The parts a `LocalEngine` is made of. */
+export interface LocalEngineOptions {
+  projectId: string;
+  persistence: Persistence;
+  remote: Remote;
+  lock: SenderLock;
+  channel?: TabChannel;
+  currentUserId?: () => string | null;
+  now: () => Timestamp;
+  random?: () => number;
+  pollMs?: number;
+}
+
+interface Candidate extends QueryDocument {
+  read: DocumentRead;
+}
+
+/**
+ * The document engine with an offline cache: server answers are cached, every read is the cached state with
+ * the pending batches applied, and commits go through the durable `WriteQueue`.
+ */
+export class LocalEngine implements DocumentEngine {
+  readonly projectId: string;
+  private readonly persistence: Persistence;
+  private readonly remote: Remote;
+  private readonly queue: WriteQueue;
+  private terminated = false;
+
+  constructor(options: LocalEngineOptions) {
+    this.projectId = options.projectId;
+    this.persistence = options.persistence;
+    this.remote = options.remote;
+    this.queue = new WriteQueue({ ...options, currentUserId: options.currentUserId ?? (() => null) });
+    this.queue.start();
+  }
+
+  async getDocument(path: string, source: Source): Promise<DocumentRead> {
+    this.assertRunning();
+    await this.queue.storedLocally();
+    if (source !== 'cache') {
+      try {
+        return await this.documentFromServer(path);
+      } catch (error) {
+        if (source === 'server' || !isUnreachable(error)) throw error;
+      }
+    }
+    return this.documentFromCache(path);
+  }
+
+  async runQuery(target: QueryTarget, source: Source): Promise<QueryRead> {
+    this.assertRunning();
+    await this.queue.storedLocally();
+    const normalized = withClientErrors(() => normalizeQuery(target.query));
+    const collection =
+      target.parentPath === '' ? target.collectionId : `${target.parentPath}/${target.collectionId}`;
+    if (source !== 'cache') {
+      try {
+        return await this.queryServer(target, normalized, collection);
+      } catch (error) {
+        if (source === 'server' || !isUnreachable(error)) throw error;
+      }
+    }
+    return this.queryCache(normalized, collection);
+  }
+
+  async commit(writes: Write[]): Promise<void> {
+    this.assertRunning();
+    const { stored, settled } = this.queue.enqueue(writes);
+    await stored;
+    return settled;
+  }
+
+  waitForPendingWrites(): Promise<void> {
+    return this.queue.waitForPendingWrites();
+  }
+
+  onWriteError(listener: (failure: WriteFailure) => void): () => void {
+    return this.queue.onWriteError(listener);
+  }
+
+  clearPersistence(): Promise<void> {
+    return this.queue.clear();
+  }
+
+  /** Tells the engine the network is back, so queued batches go out now instead of after their backoff. */
+  networkRestored(): void {
+    this.queue.online();
+  }
+
+  async terminate(): Promise<void> {
+    if (this.terminated) return;
+    this.terminated = true;
+    await this.queue.stop();
+    this.persistence.close();
+  }
+
+  private async documentFromServer(path: string): Promise<DocumentRead> {
+    const [answer] = await this.remote.batchGet([path]);
+    this.queue.online();
+    await this.persistence.writeCached([answer!]);
+    // A newer answer (the acknowledgement of a batch, say) may have been stored meanwhile; it wins.
+    const cached = (await this.persistence.readCached(path)) ?? answer;
+    const { state, hasPendingWrites } = overlay(
+      this.projectId,
+      path,
+      stateOf(cached),
+      await this.persistence.batchesFor(path),
+    );
+    return { path, document: state.known ? state.document : null, fromCache: false, hasPendingWrites };
+  }
+
+  private async documentFromCache(path: string): Promise<DocumentRead> {
+    const cached = await this.persistence.readCached(path);
+    const { state, hasPendingWrites } = overlay(
+      this.projectId,
+      path,
+      stateOf(cached),
+      await this.persistence.batchesFor(path),
+    );
+    if (!state.known) {
+      throw new FirestoreError(
+        'unavailable',
+        `Failed to get document from cache: "${path}" is not on this device.`,
+      );
+    }
+    return { path, document: state.document, fromCache: true, hasPendingWrites };
+  }
+
+  private async queryServer(
+    target: QueryTarget,
+    normalized: NormalizedQuery,
+    collection: string,
+  ): Promise<QueryRead> {
+    const batches = await this.persistence.batchesInCollection(collection);
+    const pendingPaths = pathsIn(batches, collection);
+    // Each pending document can push at most one server result out of the limit: ask for that many more.
+    const query =
+      pendingPaths.size > 0 && target.query.limit !== undefined
+        ? { ...target.query, limit: target.query.limit + pendingPaths.size }
+        : target.query;
+    const result = await this.remote.runQuery(target.parentPath, query);
+    this.queue.online();
+    const stale = await this.staleEntries(normalized, collection, result, query.limit);
+    await this.persistence.writeCached(result.entries, stale);
+    if (pendingPaths.size === 0) {
+      const documents = result.entries.map((entry) => ({
+        path: entry.path,
+        document: entry.document,
+        fromCache: false,
+        hasPendingWrites: false,
+      }));
+      return { documents, fromCache: false };
+    }
+    const bases = new Map<string, LocalState>(result.entries.map((entry) => [entry.path, stateOf(entry)]));
+    for (const path of pendingPaths) {
+      if (!bases.has(path)) bases.set(path, stateOf(await this.persistence.readCached(path)));
+    }
+    return { documents: this.evaluate(normalized, bases, batches, false), fromCache: false };
+  }
+
+  private async queryCache(normalized: NormalizedQuery, collection: string): Promise<QueryRead> {
+    const entries = await this.persistence.readCachedCollection(collection);
+    const batches = await this.persistence.batchesInCollection(collection);
+    const bases = new Map<string, LocalState>(entries.map((entry) => [entry.path, stateOf(entry)]));
+    for (const path of pathsIn(batches, collection))
+      if (!bases.has(path)) bases.set(path, stateOf(undefined));
+    return { documents: this.evaluate(normalized, bases, batches, true), fromCache: true };
+  }
+
+  private evaluate(
+    normalized: NormalizedQuery,
+    bases: ReadonlyMap<string, LocalState>,
+    batches: readonly PendingBatch[],
+    fromCache: boolean,
+  ): DocumentRead[] {
+    const candidates: Candidate[] = [];
+    for (const [path, base] of bases) {
+      const touching = batches.filter((batch) => batch.paths.includes(path));
+      const { state, hasPendingWrites } = overlay(this.projectId, path, base, touching);
+      if (!state.known || !state.document) continue;
+      const read: DocumentRead = { path, document: state.document, fromCache, hasPendingWrites };
+      candidates.push({ name: documentName(this.projectId, path), fields: state.document.fields, read });
+    }
+    return runQueryInMemory(normalized, candidates).map((candidate) => candidate.read);
+  }
+
+  // Cached documents the query should have returned but did not are gone from the server, or changed there.
+  private async staleEntries(
+    normalized: NormalizedQuery,
+    collection: string,
+    result: RemoteQueryResult,
+    limit: number | undefined,
+  ): Promise<{ path: string; readTime: string }[]> {
+    const returned = new Set(result.entries.map((entry) => entry.path));
+    const complete = limit === undefined || result.entries.length < limit;
+    const last = result.entries.at(-1);
+    const lastDocument = last?.document ? this.queryDocument(last) : undefined;
+    const cached = await this.persistence.readCachedCollection(collection);
+    return cached
+      .filter((entry) => {
+        if (!entry.document || returned.has(entry.path)) return false;
+        const document = this.queryDocument(entry);
+        if (!matchesQuery(normalized, document)) return false;
+        return (
+          complete ||
+          (lastDocument !== undefined && compareInOrder(normalized.orders, document, lastDocument) < 0)
+        );
+      })
+      .map((entry) => ({ path: entry.path, readTime: result.readTime }));
+  }
+
+  private queryDocument(entry: CachedEntry): QueryDocument {
+    return { name: documentName(this.projectId, entry.path), fields: entry.document?.fields ?? {} };
+  }
+
+  private assertRunning(): void {
+    if (this.terminated)
+      throw new FirestoreError('failed-precondition', 'The document client has been terminated.');
+  }
+}
+
+function pathsIn(batches: readonly PendingBatch[], collection: string): Set<string> {
+  const paths = new Set<string>();
+  for (const batch of batches) {
+    for (const path of batch.paths) if (parentCollectionPath(path) === collection) paths.add(path);
+  }
+  return paths;
+}
+
+// The failures after which a default read answers from the cache instead.
+function isUnreachable(error: unknown): boolean {
+  return (
+    error instanceof FirestoreError && (error.code === 'unavailable' || error.code === 'deadline-exceeded')
+  );
+}

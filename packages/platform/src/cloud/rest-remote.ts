@@ -1,0 +1,162 @@
+import {
+  type BatchGetResponseElement,
+  type ClientConfig,
+  type CommitResponse,
+  type Document,
+  documentName,
+  documentsRoot,
+  type ErrorBody,
+  parseResourceName,
+  type RunQueryResponseElement,
+  type StructuredQuery,
+  type Write,
+} from '@solvane/wire';
+import type { HttpClient, HttpResponse } from '../http/http-client';
+import { isTransientHttpError } from '../http/http-errors';
+import type { StoredDocument } from './document-engine';
+import { codeOfStatus, FirestoreError } from './firestore-error';
+import { parentCollectionPath } from './paths';
+import type { CachedEntry } from './persistence';
+import type { Remote, RemoteQueryResult } from './remote';
+
+/** Gives the signed-in user's ID token (refreshed when asked to), or null when nobody is signed in. */
+export type TokenProvider = (forceRefresh?: boolean) => Promise<string | null>;
+
+/** What the REST transport needs: where the API is, the project, the HTTP facility and the token. */
+export interface RestRemoteOptions {
+  config: Pick<ClientConfig, 'firestoreBase' | 'projectId'>;
+  http: HttpClient;
+  getIdToken: TokenProvider;
+  /** Resolves a relative `firestoreBase` (the embedded default serves it on the page's own origin). */
+  pageUrl?: string;
+  /** Time-out of reads; the client falls back to its cache after it. */
+  readTimeoutMs?: number;
+  commitTimeoutMs?: number;
+}
+
+/** The document API's REST protocol: `batchGet`, `runQuery` and `commit` with a bearer ID token. */
+export class RestRemote implements Remote {
+  private readonly root: string;
+  private readonly base: string;
+
+  constructor(private readonly options: RestRemoteOptions) {
+    const pageUrl = options.pageUrl ?? globalThis.location?.href;
+    this.base = new URL(options.config.firestoreBase.replace(/\/+$/, ''), pageUrl).href;
+    this.root = documentsRoot(options.config.projectId);
+  }
+
+  async batchGet(paths: readonly string[]): Promise<CachedEntry[]> {
+    const names = paths.map((path) => documentName(this.options.config.projectId, path));
+    const elements = await this.call<BatchGetResponseElement[]>(
+      `${this.root}:batchGet`,
+      { documents: names },
+      this.options.readTimeoutMs ?? 10_000,
+    );
+    const entries: CachedEntry[] = [];
+    for (const element of elements) {
+      if ('found' in element) entries.push(this.entryOf(element.found, element.readTime));
+      else if ('missing' in element) {
+        const path = this.pathOf(element.missing);
+        entries.push({
+          path,
+          collection: parentCollectionPath(path),
+          document: null,
+          readTime: element.readTime,
+        });
+      }
+    }
+    return entries;
+  }
+
+  async runQuery(parentPath: string, query: StructuredQuery): Promise<RemoteQueryResult> {
+    const parent = parentPath === '' ? this.root : `${this.root}/${parentPath}`;
+    const elements = await this.call<RunQueryResponseElement[]>(
+      `${parent}:runQuery`,
+      { structuredQuery: query },
+      this.options.readTimeoutMs ?? 10_000,
+    );
+    let readTime = '';
+    const entries: CachedEntry[] = [];
+    for (const element of elements) {
+      const streamed = (element as { error?: ErrorBody['error'] }).error;
+      if (streamed) throw new FirestoreError(codeOfStatus(streamed.status), streamed.message);
+      readTime = element.readTime ?? readTime;
+      if (element.document) entries.push(this.entryOf(element.document, element.readTime ?? readTime));
+    }
+    return { entries, readTime };
+  }
+
+  commit(writes: readonly Write[]): Promise<CommitResponse> {
+    return this.call<CommitResponse>(
+      `${databaseOf(this.root)}/documents:commit`,
+      { writes },
+      this.options.commitTimeoutMs ?? 30_000,
+    );
+  }
+
+  private async call<T>(resource: string, body: unknown, timeoutMs: number): Promise<T> {
+    let response = await this.send(resource, body, timeoutMs, false);
+    // An ID token that expired between two refreshes: one more try with a fresh one.
+    if (response.status === 401) response = await this.send(resource, body, timeoutMs, true);
+    if (!response.ok) throw errorOf(response);
+    try {
+      return response.json<T>();
+    } catch (error) {
+      throw new FirestoreError('internal', 'The document server answered with a body that is not JSON.', {
+        cause: error,
+      });
+    }
+  }
+
+  private async send(
+    resource: string,
+    body: unknown,
+    timeoutMs: number,
+    refresh: boolean,
+  ): Promise<HttpResponse> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    const token = await this.options.getIdToken(refresh).catch(() => null);
+    if (token) headers.authorization = `Bearer ${token}`;
+    try {
+      return await this.options.http.send({
+        method: 'POST',
+        url: `${this.base}/${resource}`,
+        headers,
+        json: body,
+        timeoutMs,
+      });
+    } catch (error) {
+      if (isTransientHttpError(error)) {
+        throw new FirestoreError('unavailable', 'The document server cannot be reached.', { cause: error });
+      }
+      throw error;
+    }
+  }
+
+  private entryOf(document: Document, readTime: string): CachedEntry {
+    const path = this.pathOf(document.name);
+    const stored: StoredDocument = { fields: document.fields ?? {} };
+    if (document.createTime) stored.createTime = document.createTime;
+    if (document.updateTime) stored.updateTime = document.updateTime;
+    return { path, collection: parentCollectionPath(path), document: stored, readTime };
+  }
+
+  private pathOf(name: string): string {
+    return parseResourceName(name).segments.join('/');
+  }
+}
+
+function databaseOf(root: string): string {
+  return root.slice(0, -'/documents'.length);
+}
+
+function errorOf(response: HttpResponse): FirestoreError {
+  try {
+    const body = response.json<ErrorBody>();
+    if (body?.error?.status) return new FirestoreError(codeOfStatus(body.error.status), body.error.message);
+  } catch {
+    // Not the API's error body (a proxy's page, say): judged by the status alone below.
+  }
+  const code = response.status >= 500 ? 'unavailable' : response.status === 404 ? 'not-found' : 'unknown';
+  return new FirestoreError(code, `The document server answered HTTP ${response.status}.`);
+}
