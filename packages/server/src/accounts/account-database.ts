@@ -1,3 +1,4 @@
+import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -106,6 +107,8 @@ export class AccountDatabase {
   private readonly statements;
 
   constructor(path: string) {
+    // The file holds password hashes: made readable by the server's user only (SQLite gives its WAL the same).
+    closeSync(openSync(path, 'a', 0o600));
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');

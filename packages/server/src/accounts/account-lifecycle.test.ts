@@ -151,8 +151,10 @@ describe('an account from sign-up to deletion, over the wire paths of the real s
     expect([response.status, errorCode(response.body)]).toEqual([400, 'OPERATION_NOT_ALLOWED']);
   });
 
-  it('keeps its signing key private to the server', async () => {
-    expect(statSync(join(server.settings.dataDir, 'accounts-signing-key.pem')).mode & 0o777).toBe(0o600);
+  it('keeps its signing key and the password hashes private to the server', async () => {
+    for (const file of ['accounts-signing-key.pem', 'accounts.sqlite', 'accounts.sqlite-wal']) {
+      expect(statSync(join(server.settings.dataDir, file)).mode & 0o777).toBe(0o600);
+    }
   });
 });
 
