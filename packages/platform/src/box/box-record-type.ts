@@ -157,15 +157,17 @@ export class BoxFields {
     return this.typed(no, `a ${type.name}`, (v): v is R => v instanceof type.recordClass);
   }
 
-  /** A list whose elements are records of `type` or none. */
-  list<R extends object>(no: number, type: BoxRecordType<R>): (R | null)[] | null {
+  /** A list whose elements are records of `type` or none; without a type, a list of anything. */
+  list<R extends object>(no: number, type: BoxRecordType<R>): (R | null)[] | null;
+  list(no: number): unknown[] | null;
+  list<R extends object>(no: number, type?: BoxRecordType<R>): unknown[] | null {
     const list = this.typed(no, 'a list', (v): v is unknown[] => Array.isArray(v));
-    if (list === null) return null;
+    if (list === null || !type) return list;
     for (const element of list) {
       if (element !== null && !(element instanceof type.recordClass))
         this.mismatch(no, `a list of ${type.name}`);
     }
-    return list as (R | null)[];
+    return list;
   }
 
   private typed<V>(no: number, expected: string, is: (value: unknown) => value is V): V | null {

@@ -216,6 +216,17 @@ describe.each([
     const box = await open(directory);
     expect(box.values()).toEqual([new Note('kept')]);
     await box.close();
+
+    const log = vi.fn();
+    const discarding = await Box.open(directory, 'Notes', {
+      registry: new BoxRegistry(),
+      discardUnreadable: true,
+      log,
+    });
+    expect(discarding.values()).toEqual([]);
+    expect(await fileBytes(directory)).toEqual(new Uint8Array(0));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^The box "Notes" cannot be read and is emptied/));
+    await discarding.close();
   });
 
   it('writes nothing for a value with no record type, and the next add keeps the key', async () => {

@@ -1,6 +1,6 @@
 import type { BoxDirectory, BoxFile, BoxFileNames, BoxLock } from './box-directory';
 import { boxFileNames } from './box-directory';
-import { BoxNotOpenError, BoxWriteError } from './box-errors';
+import { BoxFormatError, BoxNotOpenError, BoxWriteError } from './box-errors';
 import { type BoxKey, maxIntKey } from './box-key';
 import type { BoxRegistry } from './box-registry';
 import { encodeDeletionFrame, encodeFrame, type FrameScan, scanFrames } from './frame';
@@ -14,7 +14,12 @@ export interface BoxOpenOptions {
    * once with what the file holds now, and queue writes until the lock is ours.
    */
   readonly whenLocked?: 'wait' | 'snapshot';
-  /** Where the line about a repaired file goes; `console.warn` by default. */
+  /**
+   * A sound frame that breaks the format (a record type not registered, a required field missing) fails the
+   * opening; with this set, the box opens empty instead and its file is emptied.
+   */
+  readonly discardUnreadable?: boolean;
+  /** Where the lines about a repaired file go; `console.warn` by default. */
   readonly log?: (line: string) => void;
 }
 
@@ -25,6 +30,9 @@ interface Entry {
 }
 
 type State = 'open' | 'snapshot' | 'closed';
+
+// What an unreadable file counts as when it is to be discarded.
+const unreadable: FrameScan = { frames: [], damaged: [] };
 
 // Compaction is due when more than this many replaced or deleted frames lie in the file …
 const compactionMinDeleted = 60;
@@ -40,6 +48,7 @@ export class Box<V = unknown> {
   private readonly files: BoxFileNames;
   private readonly registry: BoxRegistry;
   private readonly log: (line: string) => void;
+  private readonly discardUnreadable: boolean;
   private readonly entries = new Map<BoxKey, Entry>();
   private state: State = 'closed';
   private file: BoxFile | null = null;
@@ -58,6 +67,7 @@ export class Box<V = unknown> {
     this.files = boxFileNames(name);
     this.registry = options.registry;
     this.log = options.log ?? ((line) => console.warn(line));
+    this.discardUnreadable = options.discardUnreadable ?? false;
   }
 
   /**
@@ -248,11 +258,12 @@ export class Box<V = unknown> {
       await this.finishCompaction();
       this.file = await this.directory.open(this.files.box);
       const bytes = await this.file.read();
-      const scan = scanFrames(bytes, this.registry);
+      const scan = this.scan(bytes);
       this.index(scan);
       this.fileSize = bytes.length;
       this.state = 'open';
-      if (scan.damaged.length > 0) await this.repair(scan);
+      if (scan === unreadable) await this.discardAll();
+      else if (scan.damaged.length > 0) await this.repair(scan);
     } catch (error) {
       this.state = 'closed';
       await this.release();
@@ -270,7 +281,7 @@ export class Box<V = unknown> {
     if (name) {
       const file = await this.directory.open(name);
       try {
-        this.index(scanFrames(await file.read(), this.registry));
+        this.index(this.scan(await file.read()));
       } finally {
         await file.close();
       }
@@ -287,6 +298,21 @@ export class Box<V = unknown> {
       }
       await this.load(lock);
     }).catch((error) => this.log(`The box "${this.name}" stays a snapshot: ${String(error)}`));
+  }
+
+  private scan(bytes: Uint8Array): FrameScan {
+    try {
+      return scanFrames(bytes, this.registry);
+    } catch (error) {
+      if (!(error instanceof BoxFormatError) || !this.discardUnreadable) throw error;
+      this.log(`The box "${this.name}" cannot be read and is emptied: ${error.message}`);
+      return unreadable;
+    }
+  }
+
+  private async discardAll(): Promise<void> {
+    await this.requireFile().truncate(0);
+    this.fileSize = 0;
   }
 
   // An interrupted compaction: a copy beside the box file is incomplete, a copy alone is the box.
