@@ -184,11 +184,15 @@ export class AccountDatabase {
     return row && toRecord(row);
   }
 
-  /** Records a password sign-in together with the refresh token it hands out. */
-  recordSignIn(uid: string, tokenHash: Buffer, authTime: number, at: number): void {
-    this.db.transaction(() => {
-      this.statements.setLastLogin.run(at, uid);
+  /**
+   * Records a sign-in together with the refresh token it hands out; false when the account was deleted in
+   * the meantime (the sign-in hashes and signs between reading the account and this).
+   */
+  recordSignIn(uid: string, tokenHash: Buffer, authTime: number, at: number): boolean {
+    return this.db.transaction(() => {
+      if (this.statements.setLastLogin.run(at, uid).changes === 0) return false;
       this.statements.insertToken.run(tokenHash, uid, authTime, at);
+      return true;
     })();
   }
 
@@ -203,7 +207,7 @@ export class AccountDatabase {
       const password = changes.password;
       if (!password) return;
       const validSince = Math.floor(at / 1000);
-      this.statements.setPassword.run(password.hash, at, validSince, uid);
+      if (this.statements.setPassword.run(password.hash, at, validSince, uid).changes === 0) return;
       this.statements.deleteTokensOf.run(uid);
       this.statements.insertToken.run(password.newRefreshToken, uid, validSince, at);
     })();
@@ -232,19 +236,20 @@ export class AccountDatabase {
   /**
    * Exchanges a refresh token for its successor: the old one is marked rotated (kept briefly, so that two
    * tabs refreshing at once both succeed), the new one stored, and rotated tokens older than `pruneBefore`
-   * removed.
+   * removed. False when the account was deleted in the meantime.
    */
   rotateRefreshToken(
     oldHash: Buffer,
     next: { hash: Buffer; uid: string; authTime: number },
     at: number,
     pruneBefore: number,
-  ): void {
-    this.db.transaction(() => {
+  ): boolean {
+    return this.db.transaction(() => {
+      if (this.statements.setLastRefresh.run(at, next.uid).changes === 0) return false;
       this.statements.markRotated.run(at, oldHash);
       this.statements.insertToken.run(next.hash, next.uid, next.authTime, at);
-      this.statements.setLastRefresh.run(at, next.uid);
       this.statements.pruneRotated.run(pruneBefore);
+      return true;
     })();
   }
 

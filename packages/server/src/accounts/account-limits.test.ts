@@ -8,9 +8,23 @@ const toolkit = '/identitytoolkit.googleapis.com/v1/accounts';
 /** Counts the password checks, to show that a refusal costs one hash whether or not the address exists. */
 class CountingHasher extends PasswordHasher {
   checks = 0;
-  override verify(password: string, stored: string): Promise<boolean> {
+  /** Runs while a hash is being made or checked, as a concurrent request would. */
+  meanwhile: (() => void) | undefined;
+  override async verify(password: string, stored: string): Promise<boolean> {
     this.checks++;
-    return super.verify(password, stored);
+    const matches = await super.verify(password, stored);
+    this.runMeanwhile();
+    return matches;
+  }
+  override async hash(password: string): Promise<string> {
+    const hash = await super.hash(password);
+    this.runMeanwhile();
+    return hash;
+  }
+  private runMeanwhile(): void {
+    const run = this.meanwhile;
+    this.meanwhile = undefined;
+    run?.();
   }
 }
 
@@ -162,6 +176,18 @@ describe('account limits', () => {
   it('refuses to change the email address, which would bypass the enumeration-alike answers', async () => {
     const answer = await post('update', { idToken: user.idToken, email: 'elsewhere@example.test' });
     expect(code(answer.message)).toBe('OPERATION_NOT_ALLOWED');
+  });
+
+  it('answers cleanly when the account is deleted while its password is hashed', async () => {
+    const member = await signUpTestUser(server.app);
+    hasher.meanwhile = () => server.accounts.deleteUser(member.uid);
+    expect(code((await signIn(member.email, member.password, '198.18.8.1')).message)).toBe(
+      'INVALID_LOGIN_CREDENTIALS',
+    );
+    const other = await signUpTestUser(server.app);
+    hasher.meanwhile = () => server.accounts.deleteUser(other.uid);
+    const update = await post('update', { idToken: other.idToken, password: 'a brand new one' });
+    expect([update.status, code(update.message)]).toEqual([400, 'USER_NOT_FOUND']);
   });
 
   it('signs in a disabled account only to say so, and only with the right password', async () => {

@@ -212,12 +212,13 @@ export class AccountService implements IdTokenVerifier {
 
     const next = newRefreshToken();
     const idToken = await this.signFor(account, stored.authTime, now);
-    this.database.rotateRefreshToken(
+    const rotated = this.database.rotateRefreshToken(
       oldHash,
       { hash: hashRefreshToken(next), uid: account.uid, authTime: stored.authTime },
       now,
       now - rotationGraceMs,
     );
+    if (!rotated) throw new AccountError('USER_NOT_FOUND');
     return { account, tokens: { idToken, refreshToken: next, expiresIn: idTokenLifetime } };
   }
 
@@ -284,7 +285,10 @@ export class AccountService implements IdTokenVerifier {
     const authTime = Math.floor(now / 1000);
     const refreshToken = newRefreshToken();
     const idToken = await this.signFor(account, authTime, now);
-    this.database.recordSignIn(account.uid, hashRefreshToken(refreshToken), authTime, now);
+    // Deleted while the password was being checked: there is nobody to sign in.
+    if (!this.database.recordSignIn(account.uid, hashRefreshToken(refreshToken), authTime, now)) {
+      throw new AccountError('INVALID_LOGIN_CREDENTIALS');
+    }
     return { idToken, refreshToken, expiresIn: idTokenLifetime };
   }
 
