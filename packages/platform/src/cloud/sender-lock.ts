@@ -63,6 +63,7 @@ export class WebLocksSenderLock implements SenderLock {
 export class LeaseSenderLock implements SenderLock {
   private held = false;
   private stopped = false;
+  private asking: Promise<unknown> = Promise.resolve();
   private timer?: ReturnType<typeof setInterval>;
   private onHeld: () => void = () => {};
 
@@ -80,14 +81,16 @@ export class LeaseSenderLock implements SenderLock {
 
   async isHeld(): Promise<boolean> {
     if (this.stopped) return false;
-    this.held = await this.persistence.acquireLease(this.owner, this.ttlMs);
+    const asked = this.persistence.acquireLease(this.owner, this.ttlMs);
+    this.asking = asked.catch(() => {});
+    this.held = await asked;
     return this.held;
   }
 
   retry(): void {
     if (this.stopped) return;
     const had = this.held;
-    void this.isHeld().then(
+    this.isHeld().then(
       (held) => {
         if (held && !had && !this.stopped) this.onHeld();
       },
@@ -100,6 +103,7 @@ export class LeaseSenderLock implements SenderLock {
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
+    await this.asking;
     if (this.held) await this.persistence.releaseLease(this.owner).catch(() => {});
     this.held = false;
   }

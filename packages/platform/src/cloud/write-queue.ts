@@ -45,7 +45,7 @@ export class WriteQueue {
   private readonly flushWaiters: { upTo: number; resolve: () => void }[] = [];
   private readonly listeners = new Set<(failure: WriteFailure) => void>();
   private stored: Promise<unknown> = Promise.resolve();
-  private running = false;
+  private running?: Promise<void>;
   private dirty = false;
   private stopped = false;
   private attempts = 0;
@@ -131,16 +131,20 @@ export class WriteQueue {
     await this.checkFlushed();
   }
 
+  /** Stops sending; resolves when nothing of the queue touches the storage any more. */
   async stop(): Promise<void> {
     this.stopped = true;
     this.wakeSleeper?.();
     clearInterval(this.poll);
     globalThis.window?.removeEventListener('online', this.onOnline);
+    await this.running;
     await this.options.lock.stop();
     this.options.channel?.post({ kind: 'released' });
+    this.options.channel?.close();
   }
 
   private hear(message: TabMessage): void {
+    if (this.stopped) return;
     if (message.kind === 'queued') this.kick();
     if (message.kind === 'released') this.options.lock.retry();
     if (message.kind === 'settled') {
@@ -152,11 +156,13 @@ export class WriteQueue {
 
   private kick(): void {
     this.dirty = true;
-    if (!this.running && !this.stopped) void this.run();
+    if (this.running || this.stopped) return;
+    this.running = this.run().finally(() => {
+      this.running = undefined;
+    });
   }
 
   private async run(): Promise<void> {
-    this.running = true;
     try {
       while (!this.stopped) {
         this.dirty = false;
@@ -166,7 +172,8 @@ export class WriteQueue {
           if (this.dirty) continue;
           return;
         }
-        if (!(await this.send(next)))
+        const answered = await this.send(next);
+        if (!answered && !this.stopped)
           await this.sleep(retryDelay(++this.attempts, undefined, this.options.random));
       }
     } catch (error) {

@@ -1,0 +1,178 @@
+import 'fake-indexeddb/auto';
+import { Timestamp, type Write } from '@solvane/wire';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { autoId } from './auto-id';
+import { increment, serverTimestamp } from './field-value';
+import { Firestore } from './firestore';
+import { IndexedDbPersistence } from './indexeddb-persistence';
+import { LocalEngine } from './local-engine';
+import { MemoryPersistence } from './memory-persistence';
+import { MemoryRemote } from './memory-remote';
+import type { Remote } from './remote';
+import { LeaseSenderLock } from './sender-lock';
+import { TabChannel } from './tab-channel';
+
+const projectId = 'demo-solvane';
+const open: Firestore[] = [];
+
+/** One tab of the browser: its own client on the device's shared database, talking to `server`. */
+function tab(databaseName: string, server: Remote, sent: Write[][] = []): Firestore {
+  const persistence = new IndexedDbPersistence(databaseName);
+  const counting: Remote = {
+    batchGet: (paths) => server.batchGet(paths),
+    runQuery: (parent, query) => server.runQuery(parent, query),
+    commit: (writes) => {
+      sent.push([...writes]);
+      return server.commit(writes);
+    },
+  };
+  const engine = new LocalEngine({
+    projectId,
+    persistence,
+    remote: counting,
+    lock: new LeaseSenderLock(persistence, autoId(), 3000),
+    channel: new TabChannel(databaseName),
+    now: () => Timestamp.now(),
+    pollMs: 200,
+  });
+  const firestore = new Firestore(engine);
+  open.push(firestore);
+  return firestore;
+}
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((firestore) => firestore.terminate()));
+});
+
+describe('the durable write queue', () => {
+  it('keeps batches made offline across a reload and applies each once, in order', async () => {
+    const database = `queue-${autoId()}`;
+    const server = new MemoryRemote(projectId);
+    await server.commit([
+      {
+        update: {
+          name: `projects/${projectId}/databases/(default)/documents/users/u1`,
+          fields: { n: { integerValue: '1' } },
+        },
+      },
+    ]);
+    const before = tab(database, server);
+    const user = before.doc('users/u1');
+    await user.get();
+    server.online = false;
+    void user.update({ n: increment(1) });
+    void user.update({ n: increment(10), seen: serverTimestamp() });
+    void before
+      .batch()
+      .set(before.doc('walls/w1'), { name: 'A' })
+      .update(user, { lastWall: before.doc('walls/w1') })
+      .commit();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await before.terminate();
+
+    // The reloaded page, still offline: the writes it did not wait for are there.
+    const reloaded = tab(database, server);
+    const local = await reloaded
+      .doc('users/u1')
+      .get({ source: 'cache' })
+      .catch(() => undefined);
+    expect(local?.metadata.hasPendingWrites ?? true).toBe(true);
+
+    server.online = true;
+    (reloaded.engine as LocalEngine).networkRestored();
+    await reloaded.waitForPendingWrites();
+    expect(server.commits.length).toBe(4);
+    const stored = server.documents.get('users/u1')!.fields;
+    expect(stored.n).toEqual({ integerValue: '12' });
+    expect(stored.lastWall).toEqual({
+      referenceValue: `projects/${projectId}/databases/(default)/documents/walls/w1`,
+    });
+    expect(server.documents.get('walls/w1')?.fields.name).toEqual({ stringValue: 'A' });
+    const after = await reloaded.doc('users/u1').get({ source: 'cache' });
+    expect(after.get('n')).toBe(12);
+    expect(after.metadata.hasPendingWrites).toBe(false);
+  });
+
+  it('shows a write not waited for to the reads after a restart', async () => {
+    const database = `restart-${autoId()}`;
+    const server = new MemoryRemote(projectId);
+    const first = tab(database, server);
+    const ref = first.doc('users/u1');
+    await ref.set({ selectedWorkspaceMobile: null, name: 'Ann' });
+    server.online = false;
+    void ref.update({ selectedWorkspaceMobile: first.doc('workspaces/ws1') });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await first.terminate();
+
+    const second = tab(database, server);
+    for (const source of ['default', 'cache'] as const) {
+      const snapshot = await second.doc('users/u1').get({ source });
+      expect(snapshot.metadata).toMatchObject({ fromCache: true, hasPendingWrites: true });
+      expect((snapshot.get('selectedWorkspaceMobile') as { path: string }).path).toBe('workspaces/ws1');
+      expect(snapshot.get('name')).toBe('Ann');
+    }
+  });
+
+  it('lets only one of two tabs send, and settles the other tab’s batches through it', async () => {
+    const database = `tabs-${autoId()}`;
+    const server = new MemoryRemote(projectId);
+    const sentByA: Write[][] = [];
+    const sentByB: Write[][] = [];
+    const a = tab(database, server, sentByA);
+    await a.doc('counters/c').set({ n: 0 });
+    const b = tab(database, server, sentByB);
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 5; i++) {
+      const from = i % 2 ? a : b;
+      writes.push(from.doc('counters/c').update({ n: increment(1) }));
+    }
+    await Promise.all(writes);
+    expect(sentByB).toEqual([]);
+    expect(sentByA.length).toBe(6);
+    expect(server.documents.get('counters/c')!.fields.n).toEqual({ integerValue: '5' });
+
+    // The sending tab closes: the other takes over.
+    await a.terminate();
+    await b.doc('counters/c').update({ n: increment(1) });
+    expect(sentByB.length).toBe(1);
+    expect(server.documents.get('counters/c')!.fields.n).toEqual({ integerValue: '6' });
+  });
+
+  it('retries a batch while the server is out of reach with a growing pause, and at once when it is back', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = new MemoryRemote(projectId);
+      server.online = false;
+      const attempts: number[] = [];
+      const start = Date.now();
+      const engine = new LocalEngine({
+        projectId,
+        persistence: new MemoryPersistence(),
+        remote: {
+          batchGet: (paths) => server.batchGet(paths),
+          runQuery: (parent, query) => server.runQuery(parent, query),
+          commit: (writes) => {
+            attempts.push(Date.now() - start);
+            return server.commit(writes);
+          },
+        },
+        lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),
+        now: () => Timestamp.now(),
+        random: () => 0.5,
+      });
+      const firestore = new Firestore(engine);
+      open.push(firestore);
+      const written = firestore.doc('walls/w1').set({ name: 'W' });
+      await vi.advanceTimersByTimeAsync(3100);
+      expect(attempts).toEqual([0, 400, 1200, 2800]);
+      server.online = true;
+      engine.networkRestored();
+      await vi.advanceTimersByTimeAsync(0);
+      await written;
+      expect(attempts.length).toBe(5);
+      expect(server.documents.has('walls/w1')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
