@@ -177,12 +177,8 @@ export class WriteQueue {
           await this.sleep(retryDelay(++this.attempts, undefined, this.options.random));
       }
     } catch (error) {
-      console.error(
-        'The write queue stopped on a storage failure; it starts again with the next write.',
-        error,
-      );
-    } finally {
-      this.running = false;
+      if (this.stopped) return;
+      console.error('The write queue stopped on a storage failure; the next write starts it again.', error);
     }
   }
 
