@@ -19,4 +19,6 @@ export interface ClientConfig {
   storageBase: string;
   /** Base of the icon service (`micons/random`, `micons/search`, `walliconspng/`). */
   iconsBase: string;
+  /** The project's public API key, which the cloud services want as `key`; the embedded server needs none. */
+  apiKey?: string;
 }
