@@ -1,0 +1,21 @@
+import { BrickObject } from './brick-object';
+import { optionalInt, optionalString, type StoredMap } from './stored-values';
+
+/** A file attached to a brick ("file"). */
+export class BrickObjectFile extends BrickObject {
+  /** Size in whole kilobytes of 1000 bytes, rounded down. */
+  sizeKb = 0;
+  /** The name of the stored attachment. */
+  storageName?: string;
+  /** The file name shown. */
+  name?: string;
+
+  /** Fills this record from the object's entry in the brick's `objects` map; throws on a wrongly typed value. */
+  fromJson(json: StoredMap): this {
+    this.readBaseKeys(json, { resolvedDiscussion: true });
+    this.sizeKb = Math.trunc((optionalInt(json, 'size') ?? 0) / 1000);
+    this.storageName = optionalString(json, 'storage_name');
+    this.name = optionalString(json, 'name');
+    return this;
+  }
+}

@@ -1,0 +1,35 @@
+import type { DocumentReference } from '@solvane/platform';
+import type { Brick } from './brick';
+import { BrickObject } from './brick-object';
+import type { WallItem } from './wall-item';
+
+/** The named values a wall link may be made with; the others keep their defaults. */
+export interface BrickObjectWallLinkInit {
+  brick?: Brick;
+  deleted?: boolean;
+  documentReference?: DocumentReference;
+  id?: string;
+  parentWallItem?: WallItem;
+  type?: string;
+  wallItem?: WallItem;
+}
+
+/**
+ * A link from a brick to another wall or one of its sections ("wall"). The stored link names only the wall and
+ * the section; `wallItem` is filled once the target wall has been looked up.
+ */
+export class BrickObjectWallLink extends BrickObject {
+  /** The linked wall with its sections and the linked section selected; absent until looked up. */
+  wallItem?: WallItem;
+  /** The wall on which the brick holding the link is shown. */
+  parentWallItem?: WallItem;
+  /** The brick that holds the link. */
+  brick?: Brick;
+  /** The link names no section. */
+  isWholeWall = false;
+
+  constructor(init: BrickObjectWallLinkInit = {}) {
+    super();
+    Object.assign(this, init);
+  }
+}

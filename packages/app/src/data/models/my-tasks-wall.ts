@@ -1,0 +1,34 @@
+import type { Brick } from './brick';
+
+/** The icon image of anything without an icon of its own. */
+export const defaultWallIconPng = 'streamline-wall-dark.png';
+
+/** The icon image file name for an icon name: the service serves a PNG under the same name. */
+export function iconPngOf(icon: string | null | undefined): string {
+  return icon == null ? defaultWallIconPng : icon.replaceAll('svg', 'png');
+}
+
+/** The due-date groups of the Assigned tab, by fixed id and name, in the order they are shown. */
+export const dueDateGroups: ReadonlyArray<{ id: string; name: string }> = [
+  { id: 'overdue', name: 'Overdue' },
+  { id: 'today', name: 'Today' },
+  { id: 'tomorrow', name: 'Tomorrow' },
+  { id: 'upcoming', name: 'Upcoming' },
+  { id: 'noduedate', name: 'No Due Date' },
+];
+
+/** One group of the Assigned tab: a wall (its id, name and icon) or a due-date group (no icon). */
+export class MyTasksWall {
+  constructor(
+    public id: string,
+    public name: string,
+    /** An icon name ending in ".svg"; absent for a due-date group. */
+    public icon: string | undefined,
+    public bricks: Brick[] = [],
+  ) {}
+
+  /** The file name of the group's icon image. */
+  iconPng(): string {
+    return iconPngOf(this.icon);
+  }
+}
