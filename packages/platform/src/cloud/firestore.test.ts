@@ -1,3 +1,4 @@
+import { ReferenceValue } from '@solvane/wire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFirestore, type FakeFirestore } from './create-firestore';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from './field-value';
@@ -76,6 +77,21 @@ describe('writes and reads', () => {
       expect(snapshot.get('objects.o1.index')).toBe(1);
       expect(snapshot.get('objects.o9')).toBeUndefined();
     }
+  });
+
+  it('reads references another client stored, and keeps a name that is no document as it is', async () => {
+    const store = fresh();
+    store.server.documents.set('bricks/b1', {
+      fields: {
+        other: { referenceValue: 'projects/elsewhere/databases/(default)/documents/walls/w1' },
+        odd: { referenceValue: 'not a name' },
+      },
+      createTime: '2024-01-01T00:00:00Z',
+      updateTime: '2024-01-01T00:00:00Z',
+    });
+    const data = (await store.doc('bricks/b1').get()).data()!;
+    expect((data.other as DocumentReference).path).toBe('walls/w1');
+    expect(data.odd).toEqual(new ReferenceValue('not a name'));
   });
 
   it('applies merge sets, dotted updates, deletes and each transform', async () => {

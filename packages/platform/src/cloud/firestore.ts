@@ -1,4 +1,11 @@
-import { documentName, documentsRoot, type ValueCodecOptions, type Write } from '@solvane/wire';
+import {
+  documentName,
+  isDocumentPath,
+  parseResourceName,
+  ReferenceValue,
+  type ValueCodecOptions,
+  type Write,
+} from '@solvane/wire';
 import type { DocumentEngine, WriteFailure } from './document-engine';
 import { FirestoreError } from './firestore-error';
 import { CollectionReference, DocumentReference } from './references';
@@ -11,15 +18,12 @@ import { WriteBatch } from './write-batch';
 export class Firestore {
   /** How values meet references of this client in the wire codec. */
   readonly codec: ValueCodecOptions;
-  private readonly rootPrefix: string;
 
   constructor(readonly engine: DocumentEngine) {
-    this.rootPrefix = `${documentsRoot(engine.projectId)}/`;
     this.codec = {
       referenceName: (value) =>
         value instanceof DocumentReference ? documentName(this.projectId, value.path) : undefined,
-      toReference: (name) =>
-        this.doc(name.startsWith(this.rootPrefix) ? name.slice(this.rootPrefix.length) : name),
+      toReference: (name) => this.referenceOf(name),
     };
     engine.onWriteError(printWriteFailure);
   }
@@ -66,6 +70,17 @@ export class Firestore {
   /** Stops the client; reads and writes fail afterwards. */
   terminate(): Promise<void> {
     return this.engine.terminate();
+  }
+
+  // A stored name that is not a document of a database (written by another client) stays a plain value.
+  private referenceOf(name: string): DocumentReference | ReferenceValue {
+    try {
+      const { segments } = parseResourceName(name);
+      if (isDocumentPath(segments)) return this.doc(segments.join('/'));
+    } catch {
+      // Falls through to the plain value.
+    }
+    return new ReferenceValue(name);
   }
 
   /**
