@@ -1,0 +1,331 @@
+import {
+  arrayValues,
+  compareUtf8,
+  documentNamePath,
+  isArrayValue,
+  type NormalizedQuery,
+  type QueryFilter,
+  type QueryOrder,
+  type Value,
+} from '@solvane/wire';
+import { indexKey, isCutKey, typeRange, typeTag } from './index-key';
+import type { IndexTable } from './sqlite-database';
+
+/** One end of a range of index keys or ids. */
+export interface Bound<T> {
+  value: T;
+  inclusive: boolean;
+}
+
+/** A range of index keys or ids; a missing end is open. */
+export interface Range<T> {
+  lower?: Bound<T>;
+  upper?: Bound<T>;
+}
+
+/**
+ * How a query reads the collection, chosen so that the rows read are about the rows answered:
+ * - `names`: the documents in name order, within id ranges;
+ * - `field`: one field's index in value order, within key ranges (the first order is that field);
+ * - `merge`: the documents holding one of a few values of an equality filter, merged in name order;
+ * - `gather`: all documents holding those values, sorted in memory (few of them, in another order);
+ * - `empty`: the filters cannot match.
+ */
+export type QueryPlan =
+  | { kind: 'names'; ranges: Range<string>[]; descending: boolean }
+  | {
+      kind: 'field';
+      table: IndexTable;
+      field: string;
+      ranges: Range<Buffer>[];
+      descending: boolean;
+      exactOrder: boolean;
+    }
+  | {
+      kind: 'merge';
+      table: IndexTable;
+      field: string;
+      keys: Buffer[];
+      ids: Range<string>;
+      descending: boolean;
+    }
+  | { kind: 'gather'; table: IndexTable; field: string; keys: Buffer[] }
+  | { kind: 'empty' };
+
+/** Counts index rows of one field and key, stopping at `cap`; the planner's only estimate. */
+export type RowCounter = (table: IndexTable, field: string, key: Buffer, cap: number) => number;
+
+/** What the planner knows of the queried collection: its name prefix (root/collection/) for name bounds. */
+export interface PlanContext {
+  collectionPrefix: string;
+  count: RowCounter;
+}
+
+type Constraint<T> = Range<T>[];
+
+// Ids compare as SQLite compares text: by UTF-8 bytes.
+function compareBound<T>(a: T, b: T): number {
+  if (Buffer.isBuffer(a) && Buffer.isBuffer(b)) return Buffer.compare(a, b);
+  return compareUtf8(String(a), String(b));
+}
+
+function tighterLower<T>(a: Bound<T> | undefined, b: Bound<T> | undefined): Bound<T> | undefined {
+  if (!a) return b;
+  if (!b) return a;
+  const order = compareBound(a.value, b.value);
+  if (order !== 0) return order > 0 ? a : b;
+  return a.inclusive ? b : a;
+}
+
+function tighterUpper<T>(a: Bound<T> | undefined, b: Bound<T> | undefined): Bound<T> | undefined {
+  if (!a) return b;
+  if (!b) return a;
+  const order = compareBound(a.value, b.value);
+  if (order !== 0) return order < 0 ? a : b;
+  return a.inclusive ? b : a;
+}
+
+function isEmpty<T>(range: Range<T>): boolean {
+  if (!range.lower || !range.upper) return false;
+  const order = compareBound(range.lower.value, range.upper.value);
+  return order > 0 || (order === 0 && !(range.lower.inclusive && range.upper.inclusive));
+}
+
+function intersect<T>(a: Constraint<T>, b: Constraint<T>): Constraint<T> {
+  const result: Range<T>[] = [];
+  for (const x of a) {
+    for (const y of b) {
+      const range: Range<T> = {};
+      const lower = tighterLower(x.lower, y.lower);
+      const upper = tighterUpper(x.upper, y.upper);
+      if (lower) range.lower = lower;
+      if (upper) range.upper = upper;
+      if (!isEmpty(range)) result.push(range);
+    }
+  }
+  return result.sort((p, q) => {
+    if (!p.lower) return -1;
+    if (!q.lower) return 1;
+    return compareBound(p.lower.value, q.lower.value);
+  });
+}
+
+const nullKey = Buffer.from([typeTag.null]);
+
+function point(key: Buffer): Range<Buffer> {
+  return { lower: { value: key, inclusive: true }, upper: { value: key, inclusive: true } };
+}
+
+function listValues(value: Value): Value[] {
+  return isArrayValue(value) ? arrayValues(value) : [];
+}
+
+function uniqueKeys(values: Value[]): Buffer[] {
+  const keys = new Map<string, Buffer>();
+  for (const value of values) {
+    const key = indexKey(value);
+    keys.set(key.toString('latin1'), key);
+  }
+  return [...keys.values()].sort(Buffer.compare);
+}
+
+/** The key ranges of a field's value index that can hold values passing the filter. */
+function keyConstraint(filter: QueryFilter): Constraint<Buffer> | undefined {
+  const key = indexKey(filter.value);
+  const exact = !isCutKey(key);
+  const [typeStart, typeEnd] = typeRange(filter.value);
+  const afterNull: Range<Buffer> = { lower: { value: nullKey, inclusive: false } };
+  switch (filter.op) {
+    case 'EQUAL':
+      return [point(key)];
+    case 'IN':
+      return uniqueKeys(listValues(filter.value)).map(point);
+    case 'LESS_THAN':
+    case 'LESS_THAN_OR_EQUAL':
+      return [
+        {
+          lower: { value: typeStart, inclusive: true },
+          upper: { value: key, inclusive: filter.op === 'LESS_THAN_OR_EQUAL' || !exact },
+        },
+      ];
+    case 'GREATER_THAN':
+    case 'GREATER_THAN_OR_EQUAL':
+      return [
+        {
+          lower: { value: key, inclusive: filter.op === 'GREATER_THAN_OR_EQUAL' || !exact },
+          upper: { value: typeEnd, inclusive: false },
+        },
+      ];
+    case 'NOT_EQUAL':
+      if (!exact || 'nullValue' in filter.value) return [afterNull];
+      return [
+        { ...afterNull, upper: { value: key, inclusive: false } },
+        { lower: { value: key, inclusive: false } },
+      ];
+    case 'NOT_IN':
+      return [afterNull];
+    default:
+      return undefined;
+  }
+}
+
+function cursorConstraint(query: NormalizedQuery, first: QueryOrder): Constraint<Buffer>[] {
+  const constraints: Constraint<Buffer>[] = [];
+  const startValue = query.startAt?.values[0];
+  const endValue = query.endAt?.values[0];
+  if (startValue) {
+    const bound = { value: indexKey(startValue), inclusive: true };
+    constraints.push([first.descending ? { upper: bound } : { lower: bound }]);
+  }
+  if (endValue) {
+    const bound = { value: indexKey(endValue), inclusive: true };
+    constraints.push([first.descending ? { lower: bound } : { upper: bound }]);
+  }
+  return constraints;
+}
+
+/** The id a reference names when it is a document of the queried collection. */
+function idInCollection(value: Value, prefix: string): string | undefined {
+  if (!('referenceValue' in value)) return undefined;
+  const name = value.referenceValue;
+  if (!name.startsWith(prefix)) return undefined;
+  const id = name.slice(prefix.length);
+  return id !== '' && !id.includes('/') ? id : undefined;
+}
+
+function nameConstraints(query: NormalizedQuery, prefix: string): Constraint<string>[] | undefined {
+  const constraints: Constraint<string>[] = [];
+  for (const filter of query.filters) {
+    if (filter.field !== documentNamePath) continue;
+    if (filter.op === 'EQUAL' || filter.op === 'IN') {
+      const values = filter.op === 'IN' ? listValues(filter.value) : [filter.value];
+      const ids = [...new Set(values.map((value) => idInCollection(value, prefix)))].filter(
+        (id): id is string => id !== undefined,
+      );
+      if (ids.length === 0) return undefined;
+      constraints.push(
+        ids
+          .sort(compareUtf8)
+          .map((id) => ({ lower: { value: id, inclusive: true }, upper: { value: id, inclusive: true } })),
+      );
+      continue;
+    }
+    const id = idInCollection(filter.value, prefix);
+    if (id === undefined) continue;
+    if (filter.op === 'GREATER_THAN' || filter.op === 'GREATER_THAN_OR_EQUAL') {
+      constraints.push([{ lower: { value: id, inclusive: filter.op === 'GREATER_THAN_OR_EQUAL' } }]);
+    } else if (filter.op === 'LESS_THAN' || filter.op === 'LESS_THAN_OR_EQUAL') {
+      constraints.push([{ upper: { value: id, inclusive: filter.op === 'LESS_THAN_OR_EQUAL' } }]);
+    }
+  }
+  const first = query.orders[0]!;
+  if (first.field === documentNamePath) {
+    const start = query.startAt && idInCollection(query.startAt.values[0]!, prefix);
+    const end = query.endAt && idInCollection(query.endAt.values[0]!, prefix);
+    if (start !== undefined && start !== '') {
+      const bound = { value: start, inclusive: true };
+      constraints.push([first.descending ? { upper: bound } : { lower: bound }]);
+    }
+    if (end !== undefined && end !== '') {
+      const bound = { value: end, inclusive: true };
+      constraints.push([first.descending ? { lower: bound } : { upper: bound }]);
+    }
+  }
+  return constraints;
+}
+
+interface Lookup {
+  table: IndexTable;
+  field: string;
+  keys: Buffer[];
+}
+
+/** The equality-like filters an index can answer directly, as lookups of a few keys. */
+function lookupsOf(query: NormalizedQuery): Lookup[] {
+  const lookups: Lookup[] = [];
+  for (const filter of query.filters) {
+    if (filter.field === documentNamePath) continue;
+    if (filter.op === 'EQUAL')
+      lookups.push({ table: 'value_index', field: filter.field, keys: [indexKey(filter.value)] });
+    if (filter.op === 'IN')
+      lookups.push({ table: 'value_index', field: filter.field, keys: uniqueKeys(listValues(filter.value)) });
+    if (filter.op === 'ARRAY_CONTAINS')
+      lookups.push({ table: 'array_index', field: filter.field, keys: [indexKey(filter.value)] });
+    if (filter.op === 'ARRAY_CONTAINS_ANY') {
+      lookups.push({ table: 'array_index', field: filter.field, keys: uniqueKeys(listValues(filter.value)) });
+    }
+  }
+  return lookups;
+}
+
+function cheapest(
+  lookups: Lookup[],
+  context: PlanContext,
+  cap: number,
+): { lookup: Lookup; rows: number } | undefined {
+  let best: { lookup: Lookup; rows: number } | undefined;
+  for (const lookup of lookups) {
+    let rows = 0;
+    for (const key of lookup.keys) {
+      rows += context.count(lookup.table, lookup.field, key, cap - rows);
+      if (rows >= cap) break;
+    }
+    if (!best || rows < best.rows) best = { lookup, rows };
+  }
+  return best;
+}
+
+function combine<T>(constraints: Constraint<T>[]): Constraint<T> {
+  return constraints.reduce((all, next) => intersect(all, next), [{}] as Constraint<T>);
+}
+
+/**
+ * Chooses how to read a query's results from the single-field indexes. Equality-like filters in name order
+ * merge their index entries; an order on a field walks that field's index; an equality filter on another
+ * field wins when it holds few documents (counted up to a cap), which are then sorted in memory.
+ */
+export function planQuery(query: NormalizedQuery, context: PlanContext): QueryPlan {
+  const first = query.orders[0]!;
+  const names = nameConstraints(query, context.collectionPrefix);
+  if (!names) return { kind: 'empty' };
+  const idRanges = combine(names);
+  if (idRanges.length === 0) return { kind: 'empty' };
+  const lookups = lookupsOf(query);
+  const wanted = query.limit === undefined ? Number.POSITIVE_INFINITY : query.offset + query.limit;
+  const cap = Number.isFinite(wanted) ? Math.max(1000, 20 * wanted) : 1_000_000;
+  const pointNames = idRanges.every(
+    (range) => range.lower?.inclusive && range.upper?.inclusive && range.lower.value === range.upper.value,
+  );
+
+  if (first.field === documentNamePath) {
+    const best = pointNames ? undefined : cheapest(lookups, context, cap);
+    if (!best) return { kind: 'names', ranges: idRanges, descending: first.descending };
+    const ids = idRanges.length === 1 ? idRanges[0]! : {};
+    return { kind: 'merge', ...best.lookup, ids, descending: first.descending };
+  }
+
+  const keyRanges = combine([
+    ...query.filters
+      .filter((filter) => filter.field === first.field)
+      .map(keyConstraint)
+      .filter((c) => c !== undefined),
+    ...cursorConstraint(query, first),
+  ]);
+  if (keyRanges.length === 0) return { kind: 'empty' };
+  const pointKeys = keyRanges.every(
+    (range) =>
+      range.lower?.inclusive && range.upper?.inclusive && range.lower.value.equals(range.upper.value),
+  );
+  const others = lookups.filter((lookup) => lookup.field !== first.field || lookup.table !== 'value_index');
+  const best = pointKeys ? undefined : cheapest(others, context, cap);
+  if (best && best.rows < cap) return { kind: 'gather', ...best.lookup };
+  const exactOrder = query.orders.length === 2 && query.orders[1]!.descending === first.descending;
+  return {
+    kind: 'field',
+    table: 'value_index',
+    field: first.field,
+    ranges: keyRanges,
+    descending: first.descending,
+    exactOrder,
+  };
+}

@@ -1,0 +1,137 @@
+import Database, { type Database as Connection, type Statement } from 'better-sqlite3';
+
+const schemaVersion = 1;
+
+function indexTableSql(table: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${table} (
+  cid INTEGER NOT NULL,
+  field TEXT NOT NULL,
+  key BLOB NOT NULL,
+  id TEXT NOT NULL,
+  rid INTEGER NOT NULL,
+  PRIMARY KEY (cid, field, key, id)
+) WITHOUT ROWID;`;
+}
+
+// One row per document; fields as JSON. The index tables are the single-field indexes: one row per field
+// (at every map depth) and per distinct array element, keyed so that a range of one field's values in one
+// collection, in value and then id order, is one B-tree range. `rid` lets a scan reach its document row.
+const schema = `
+CREATE TABLE IF NOT EXISTS collections (
+  cid INTEGER PRIMARY KEY,
+  path TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS documents (
+  rid INTEGER PRIMARY KEY,
+  cid INTEGER NOT NULL,
+  id TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL,
+  UNIQUE (cid, id)
+);
+${indexTableSql('value_index')}
+${indexTableSql('array_index')}
+CREATE TABLE IF NOT EXISTS store_meta (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+) WITHOUT ROWID;
+`;
+
+/** The two index tables: values of fields, and elements of array fields. */
+export type IndexTable = 'value_index' | 'array_index';
+
+/**
+ * The store's SQLite connection: WAL with synchronous=FULL, so that a commit that returned survives a crash
+ * or a power cut; prepared statements cached by their SQL; collection paths interned as small integers.
+ */
+export class SqliteDatabase {
+  private readonly statements = new Map<string, Statement[]>();
+  private readonly collectionIds = new Map<string, number>();
+
+  private constructor(readonly connection: Connection) {}
+
+  /** Opens (and if needed creates) the store's file; ":memory:" for a store that lives in memory. */
+  static open(file: string): SqliteDatabase {
+    const connection = new Database(file);
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = FULL');
+    connection.pragma('foreign_keys = OFF');
+    const version = connection.pragma('user_version', { simple: true }) as number;
+    if (version > schemaVersion) {
+      connection.close();
+      throw new Error(`${file} was written by a newer version of the store (schema ${version})`);
+    }
+    connection.exec(schema);
+    connection.pragma(`user_version = ${schemaVersion}`);
+    return new SqliteDatabase(connection);
+  }
+
+  /**
+   * A prepared statement for `sql`. Statements are busy while a result is being iterated, so the same SQL
+   * read in several streams at once asks for different `slot`s.
+   */
+  statement(sql: string, slot = 0): Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = [];
+      this.statements.set(sql, prepared);
+    }
+    while (prepared.length <= slot) prepared.push(this.connection.prepare(sql));
+    return prepared[slot]!;
+  }
+
+  /** The id of a collection path, or undefined when nothing was ever stored in it. */
+  findCollection(path: string): number | undefined {
+    const cached = this.collectionIds.get(path);
+    if (cached !== undefined) return cached;
+    const row = this.statement('SELECT cid FROM collections WHERE path = ?').get(path) as
+      | { cid: number }
+      | undefined;
+    if (row) this.collectionIds.set(path, row.cid);
+    return row?.cid;
+  }
+
+  /** The id of a collection path, made when missing; call inside a write transaction. */
+  collection(path: string): number {
+    const found = this.findCollection(path);
+    if (found !== undefined) return found;
+    const result = this.statement('INSERT INTO collections (path) VALUES (?)').run(path);
+    const cid = Number(result.lastInsertRowid);
+    this.collectionIds.set(path, cid);
+    return cid;
+  }
+
+  /** Forgets the cached collection ids made in a transaction that was rolled back. */
+  forgetCollections(): void {
+    this.collectionIds.clear();
+  }
+
+  /** A number kept across restarts, such as the last commit time. */
+  meta(name: string): number | undefined {
+    const row = this.statement('SELECT value FROM store_meta WHERE name = ?').get(name) as
+      | { value: number }
+      | undefined;
+    return row?.value;
+  }
+
+  setMeta(name: string, value: number): void {
+    this.statement(
+      'INSERT INTO store_meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+    ).run(name, value);
+  }
+
+  /** Runs `work` in one write transaction: all of it lands, or none. */
+  transaction<T>(work: () => T): T {
+    try {
+      return this.connection.transaction(work).immediate();
+    } catch (error) {
+      this.forgetCollections();
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.connection.close();
+  }
+}

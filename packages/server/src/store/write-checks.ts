@@ -1,0 +1,156 @@
+import {
+  arrayValues,
+  type Fields,
+  formatFieldPath,
+  isPrefixPath,
+  isWellFormedText,
+  mapFields,
+  parseFieldPath,
+  parseTimestamp,
+  StatusError,
+  utf8Length,
+  type Value,
+  type Write,
+} from '@solvane/wire';
+import type { DocumentLocation, StoreNames } from './store-names';
+
+/** Longest field name and field path, in UTF-8 bytes. */
+export const maxFieldNameBytes = 1500;
+/** Most field transforms one document may get in one commit. */
+export const maxTransformsPerDocument = 500;
+
+/** A write whose names, paths and precondition have been checked, with its target located. */
+export interface CheckedWrite {
+  write: Write;
+  location: DocumentLocation;
+  /** The `updateTime` precondition in microseconds, when one is given. */
+  updateTimeMicros?: number;
+}
+
+function invalid(message: string): StatusError {
+  return new StatusError('INVALID_ARGUMENT', message);
+}
+
+const reserved = /^__.*__$/s;
+
+function checkFieldName(name: string): void {
+  if (name === '') throw invalid('Field names must not be empty');
+  if (reserved.test(name)) throw invalid(`The field name "${name}" is reserved (__…__)`);
+  if (!isWellFormedText(name)) throw invalid('Field names must be valid UTF-8');
+  if (utf8Length(name) > maxFieldNameBytes)
+    throw invalid(`Field names must not be longer than ${maxFieldNameBytes} bytes`);
+}
+
+function checkValueNames(value: Value): void {
+  if ('mapValue' in value) checkFieldNames(mapFields(value));
+  else if ('arrayValue' in value) for (const element of arrayValues(value)) checkValueNames(element);
+}
+
+/** Checks every field name of a document, in maps at any depth and in maps inside arrays. */
+export function checkFieldNames(fields: Fields): void {
+  for (const name of Object.keys(fields)) {
+    checkFieldName(name);
+    checkValueNames(fields[name]!);
+  }
+}
+
+function writePath(text: string, what: string): string[] {
+  if (utf8Length(text) > maxFieldNameBytes)
+    throw invalid(`A field path must not be longer than ${maxFieldNameBytes} bytes`);
+  let path: string[];
+  try {
+    path = parseFieldPath(text);
+  } catch (error) {
+    throw invalid(`Invalid ${what} "${text}": ${(error as Error).message}`);
+  }
+  for (const segment of path)
+    if (reserved.test(segment)) throw invalid(`The ${what} "${text}" uses a reserved name`);
+  return path;
+}
+
+function checkDistinct(paths: string[][], what: string): void {
+  for (let i = 0; i < paths.length; i++) {
+    for (let j = 0; j < paths.length; j++) {
+      if (i !== j && isPrefixPath(paths[i]!, paths[j]!)) {
+        throw invalid(`The ${what} "${formatFieldPath(paths[i]!)}" overlaps "${formatFieldPath(paths[j]!)}"`);
+      }
+    }
+  }
+}
+
+function checkPrecondition(write: Write): number | undefined {
+  const precondition = write.currentDocument;
+  if (!precondition) return undefined;
+  const hasExists = 'exists' in precondition;
+  const hasTime = 'updateTime' in precondition;
+  if (hasExists === hasTime) throw invalid('A precondition sets exactly one of exists and updateTime');
+  if (hasExists) {
+    if (typeof precondition.exists !== 'boolean')
+      throw invalid('The precondition exists must be true or false');
+    return undefined;
+  }
+  try {
+    return parseTimestamp(precondition.updateTime).toMicros();
+  } catch {
+    throw invalid(`The precondition updateTime "${precondition.updateTime}" is not a timestamp`);
+  }
+}
+
+function checkTransforms(write: Write): number {
+  const transforms = write.updateTransforms ?? [];
+  const paths = transforms.map((transform) => writePath(transform.fieldPath, 'transform path'));
+  checkDistinct(paths, 'transform path');
+  for (const transform of transforms) {
+    const operations = [
+      'setToServerValue',
+      'increment',
+      'appendMissingElements',
+      'removeAllFromArray',
+    ].filter((key) => key in transform);
+    if (operations.length !== 1)
+      throw invalid(`The transform of "${transform.fieldPath}" must name one operation`);
+    if ('setToServerValue' in transform && transform.setToServerValue !== 'REQUEST_TIME') {
+      throw invalid(`Unknown server value "${String(transform.setToServerValue)}"`);
+    }
+    const increment = transform.increment;
+    if (increment && !('integerValue' in increment || 'doubleValue' in increment)) {
+      throw invalid(`increment of "${transform.fieldPath}" needs an integer or double`);
+    }
+  }
+  return transforms.length;
+}
+
+/**
+ * Checks a commit's writes before any of them is applied: one operation each, names of this database, field
+ * names, mask and transform paths, preconditions, and at most 500 transforms per document.
+ */
+export function checkWrites(writes: readonly Write[], names: StoreNames): CheckedWrite[] {
+  const transformCounts = new Map<string, number>();
+  return writes.map((write) => {
+    const hasUpdate = write.update !== undefined;
+    const hasDelete = write.delete !== undefined;
+    if (hasUpdate === hasDelete) throw invalid('A write is exactly one of update and delete');
+    if (hasDelete && (write.updateMask || write.updateTransforms)) {
+      throw invalid('A delete takes no updateMask or updateTransforms');
+    }
+    const location = names.documentLocation(hasUpdate ? write.update!.name : write.delete!);
+    if (hasUpdate) {
+      checkFieldNames(write.update!.fields ?? {});
+      if (write.updateMask) {
+        checkDistinct(
+          (write.updateMask.fieldPaths ?? []).map((text) => writePath(text, 'mask path')),
+          'mask path',
+        );
+      }
+      const count = (transformCounts.get(location.name) ?? 0) + checkTransforms(write);
+      if (count > maxTransformsPerDocument) {
+        throw invalid(`A document takes at most ${maxTransformsPerDocument} field transforms in one commit`);
+      }
+      transformCounts.set(location.name, count);
+    }
+    const checked: CheckedWrite = { write, location };
+    const updateTimeMicros = checkPrecondition(write);
+    if (updateTimeMicros !== undefined) checked.updateTimeMicros = updateTimeMicros;
+    return checked;
+  });
+}
