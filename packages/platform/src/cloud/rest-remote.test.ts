@@ -107,4 +107,17 @@ describe('RestRemote', () => {
     );
     await expect(remote.batchGet(['walls/w1'])).rejects.toMatchObject({ code: 'unavailable' });
   });
+
+  it('does not send without a token when the token cannot be had', async () => {
+    const http = new FakeHttpClient(() => ({ json: [] }));
+    const remote = new RestRemote({
+      config: { firestoreBase: 'http://docs.test/v1', projectId: 'p1' },
+      http,
+      getIdToken: async () => {
+        throw new Error('refresh failed');
+      },
+    });
+    await expect(remote.commit([])).rejects.toMatchObject({ code: 'unavailable' });
+    expect(http.requests).toEqual([]);
+  });
 });

@@ -115,7 +115,13 @@ export class RestRemote implements Remote {
     refresh: boolean,
   ): Promise<HttpResponse> {
     const headers: Record<string, string> = { accept: 'application/json' };
-    const token = await this.options.getIdToken(refresh).catch(() => null);
+    let token: string | null;
+    try {
+      token = await this.options.getIdToken(refresh);
+    } catch (error) {
+      // Never sent without the token instead: the server would refuse, and a refused batch is dropped.
+      throw new FirestoreError('unavailable', 'No ID token could be had for the request.', { cause: error });
+    }
     if (token) headers.authorization = `Bearer ${token}`;
     try {
       return await this.options.http.send({

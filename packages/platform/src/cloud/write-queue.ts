@@ -59,6 +59,8 @@ export class WriteQueue {
     this.options.lock.start(() => this.online());
     this.options.channel?.listen((message) => this.hear(message));
     globalThis.window?.addEventListener('online', this.onOnline);
+    // Batches left by an earlier page wait for their user's session: look at the queue now and then.
+    this.ensurePolling();
   }
 
   /**
@@ -263,7 +265,7 @@ export class WriteQueue {
       this.flushWaiters.splice(this.flushWaiters.indexOf(waiter), 1);
       waiter.resolve();
     }
-    if (this.waiters.size === 0 && this.flushWaiters.length === 0) {
+    if (remaining.length === 0 && this.waiters.size === 0 && this.flushWaiters.length === 0) {
       clearInterval(this.poll);
       this.poll = undefined;
     }
