@@ -13,7 +13,7 @@ import { TabChannel } from './tab-channel';
 
 /** What the app's document client is made from at start-up. */
 export interface FirestoreOptions {
-  config: Pick<ClientConfig, 'firestoreBase' | 'projectId'>;
+  config: Pick<ClientConfig, 'firestoreBase' | 'projectId' | 'apiKey'>;
   /** The signed-in user's ID token, e.g. `(refresh) => auth.currentUser?.getIdToken(refresh) ?? null`. */
   getIdToken: TokenProvider;
   /** The signed-in user's id: each batch waits for the user who made it. */

@@ -111,7 +111,7 @@ describe('RestRemote', () => {
   it('does not send without a token when the token cannot be had', async () => {
     const http = new FakeHttpClient(() => ({ json: [] }));
     const remote = new RestRemote({
-      config: { firestoreBase: 'http://docs.test/v1', projectId: 'p1' },
+      config: { firestoreBase: 'http://docs.test/v1', projectId: 'p1', apiKey: 'k' },
       http,
       getIdToken: async () => {
         throw new Error('refresh failed');
@@ -119,5 +119,20 @@ describe('RestRemote', () => {
     });
     await expect(remote.commit([])).rejects.toMatchObject({ code: 'unavailable' });
     expect(http.requests).toEqual([]);
+  });
+
+  it('adds the public key the cloud wants', async () => {
+    const http = new FakeHttpClient(() => ({
+      json: { writeResults: [], commitTime: '2024-01-01T00:00:00Z' },
+    }));
+    const remote = new RestRemote({
+      config: { firestoreBase: 'https://docs.test/v1/', projectId: 'p1', apiKey: 'k y' },
+      http,
+      getIdToken: async () => 't',
+    });
+    await remote.commit([]);
+    expect(http.requests[0]!.url).toBe(
+      'https://docs.test/v1/projects/p1/databases/(default)/documents:commit?key=k%20y',
+    );
   });
 });

@@ -24,7 +24,7 @@ export type TokenProvider = (forceRefresh?: boolean) => Promise<string | null>;
 
 /** What the REST transport needs: where the API is, the project, the HTTP facility and the token. */
 export interface RestRemoteOptions {
-  config: Pick<ClientConfig, 'firestoreBase' | 'projectId'>;
+  config: Pick<ClientConfig, 'firestoreBase' | 'projectId' | 'apiKey'>;
   http: HttpClient;
   getIdToken: TokenProvider;
   /** Resolves a relative `firestoreBase` (the embedded default serves it on the page's own origin). */
@@ -126,7 +126,7 @@ export class RestRemote implements Remote {
     try {
       return await this.options.http.send({
         method: 'POST',
-        url: `${this.base}/${resource}`,
+        url: this.urlOf(resource),
         headers,
         json: body,
         timeoutMs,
@@ -137,6 +137,12 @@ export class RestRemote implements Remote {
       }
       throw error;
     }
+  }
+
+  // The cloud wants the project's public key beside the token; the embedded server takes none.
+  private urlOf(resource: string): string {
+    const key = this.options.config.apiKey;
+    return key ? `${this.base}/${resource}?key=${encodeURIComponent(key)}` : `${this.base}/${resource}`;
   }
 
   private entryOf(document: Document, readTime: string): CachedEntry {
