@@ -1,0 +1,50 @@
+import type { Fields } from '@solvane/wire';
+import type { AuthUser } from '../accounts/auth-user';
+
+/** A document as a rule sees it. */
+export interface RuleDocument {
+  /** The path below the documents root, e.g. "walls/w1". */
+  path: string;
+  id: string;
+  /** The fields as stored (Value JSON). */
+  fields: Fields;
+  /** The fields as application values: numbers, texts, `Timestamp`s, `ReferenceValue`s (full names)… */
+  data: Record<string, unknown>;
+}
+
+/** What every rule is given: the verified caller (null: no token), the path and its wildcards. */
+export interface RuleContext {
+  auth: AuthUser | null;
+  /** The path of the document below the documents root. */
+  path: string;
+  /** The values of the pattern's `{wildcards}`, by name. */
+  params: Readonly<Record<string, string>>;
+  /** Another stored document, read without rules (as the commit sees it, for writes). */
+  get(path: string): RuleDocument | undefined;
+  /** The full resource name of a path, to compare with references. */
+  nameOf(path: string): string;
+}
+
+/** A read of one document; `resource` is undefined when it does not exist. */
+export interface ReadContext extends RuleContext {
+  resource: RuleDocument | undefined;
+}
+
+/** A write of one document, judged on the stored state and the state it would leave. */
+export interface WriteContext extends RuleContext {
+  kind: 'create' | 'update' | 'delete';
+  /** The document before the write; undefined for a create. */
+  resource: RuleDocument | undefined;
+  /** The document after the write, masks and transforms applied; undefined for a delete. */
+  after: RuleDocument | undefined;
+}
+
+/**
+ * The access rule of the documents matching one path pattern, such as "walls/{wallId}/users/{userId}".
+ * A missing function, like a missing rule, denies.
+ */
+export interface CollectionRule {
+  match: string;
+  read?(context: ReadContext): boolean;
+  write?(context: WriteContext): boolean;
+}

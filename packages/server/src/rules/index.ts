@@ -1,0 +1,3 @@
+export type { CollectionRule, ReadContext, RuleContext, RuleDocument, WriteContext } from './collection-rule';
+export { collectionRules } from './registry';
+export { RuleEngine } from './rule-engine';

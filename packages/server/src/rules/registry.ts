@@ -1,0 +1,8 @@
+import type { CollectionRule } from './collection-rule';
+
+/**
+ * The access rules of every collection the app reads or writes. Each collection (or group of collections
+ * that share a rule) gets its own file in this folder exporting its `CollectionRule`s, listed here, and a
+ * test of who may and who may not. A document that no rule matches can be neither read nor written.
+ */
+export const collectionRules: readonly CollectionRule[] = [];
