@@ -1,5 +1,4 @@
-import type { DocumentReference } from '@solvane/platform';
-import type { Timestamp } from '@solvane/wire';
+import type { DocumentReference, Timestamp } from '@solvane/platform';
 import type { UserProfile } from '../../data/models/user-profile';
 import type { CommentAttachment } from './comment-attachment';
 

@@ -1,5 +1,4 @@
-import type { DocumentReference } from '@solvane/platform';
-import type { Timestamp } from '@solvane/wire';
+import type { DocumentReference, Timestamp } from '@solvane/platform';
 import type { ReactNode } from 'react';
 import type { BrickObjComment } from '../../comments/models/brick-obj-comment';
 import {

@@ -1,5 +1,4 @@
-import type { DocumentReference } from '@solvane/platform';
-import type { Timestamp } from '@solvane/wire';
+import type { DocumentReference, Timestamp } from '@solvane/platform';
 import {
   optionalPosition,
   optionalString,

@@ -1,4 +1,4 @@
-import { Timestamp } from '@solvane/wire';
+import { Timestamp } from '@solvane/platform';
 import { optionalBool, type StoredMap, StoredTypeError } from './stored-values';
 
 function requiredDate(data: StoredMap, key: string): Date {

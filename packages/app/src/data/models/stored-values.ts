@@ -1,5 +1,4 @@
-import { DocumentReference } from '@solvane/platform';
-import { Timestamp } from '@solvane/wire';
+import { DocumentReference, Timestamp } from '@solvane/platform';
 
 /** A stored map as the cloud store hands it over: field names to values of any stored type. */
 export type StoredMap = Record<string, unknown>;

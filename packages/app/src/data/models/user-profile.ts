@@ -1,4 +1,4 @@
-import { Timestamp } from '@solvane/wire';
+import { Timestamp } from '@solvane/platform';
 import { optionalString, type StoredMap } from './stored-values';
 
 /** A user as lists, avatars and mentions show it; cached app-wide by user id in `GlobalVars.userProfiles`. */

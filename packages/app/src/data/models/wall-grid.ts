@@ -1,4 +1,4 @@
-import { maxTimestampSeconds, minTimestampSeconds, Timestamp } from '@solvane/wire';
+import { Timestamp } from '@solvane/platform';
 import type { SectionView } from './section-view';
 import { isStoredMap, optionalBool, optionalInt, optionalString, type StoredMap } from './stored-values';
 
@@ -59,10 +59,10 @@ export class WallGrid {
 /** A {"_seconds", "_nanoseconds"} object as the backend writes timestamps; undefined when it is not one. */
 function readSecondsTimestamp(value: unknown): Timestamp | undefined {
   if (!isStoredMap(value)) return undefined;
-  const { _seconds: seconds, _nanoseconds: nanoseconds } = value;
-  if (!Number.isSafeInteger(seconds) || !Number.isSafeInteger(nanoseconds)) return undefined;
-  const s = seconds as number;
-  const n = nanoseconds as number;
-  if (s < minTimestampSeconds || s > maxTimestampSeconds || n < 0 || n > 999_999_999) return undefined;
-  return new Timestamp(s, n);
+  try {
+    // The constructor refuses fractions and values beyond the timestamp range.
+    return new Timestamp(value._seconds as number, value._nanoseconds as number);
+  } catch {
+    return undefined;
+  }
 }

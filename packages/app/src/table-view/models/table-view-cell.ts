@@ -1,4 +1,4 @@
-import type { Timestamp } from '@solvane/wire';
+import type { Timestamp } from '@solvane/platform';
 import type { TableViewRow } from './table-view-row';
 
 /** The values a table cell is made with; `date` only for date cells. */

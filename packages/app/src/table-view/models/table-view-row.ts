@@ -1,5 +1,4 @@
-import type { DocumentReference } from '@solvane/platform';
-import type { Timestamp } from '@solvane/wire';
+import type { DocumentReference, Timestamp } from '@solvane/platform';
 import type { TagEntry } from '../../data/helpers/global-vars';
 import type { Brick } from '../../data/models/brick';
 import type { Reminder } from '../../data/models/reminder';
