@@ -13,7 +13,7 @@ import { type SnackBar, SnackBarMessenger, type SnackBarOptions } from './overla
 /**
  * Everything a root offers for moving between screens and showing overlays: its navigator, its snack bar
  * queue and its overlay. Views reach it with `useNavigation`; state holders, which live outside the view
- * tree, with `navigationContext()`.
+ * tree, with `navigationContext()`. Its methods are bound, so they may be taken apart from it.
  */
 export class NavigationContext {
   constructor(
@@ -23,22 +23,20 @@ export class NavigationContext {
   ) {}
 
   /** Opens a modal bottom sheet; answers the value it is popped with (undefined when dismissed). */
-  showModalBottomSheet<T = unknown>(
+  readonly showModalBottomSheet = <T = unknown>(
     builder: RouteBuilder,
     options?: BottomSheetOptions,
-  ): Promise<T | undefined> {
-    return this.navigator.push(new ModalBottomSheetRoute<T>(builder, options));
-  }
+  ): Promise<T | undefined> => this.navigator.push(new ModalBottomSheetRoute<T>(builder, options));
 
   /** Opens a modal dialog; answers the value it is popped with (undefined when dismissed). */
-  showDialog<T = unknown>(builder: RouteBuilder, options?: ModalOptions): Promise<T | undefined> {
-    return this.navigator.push(new DialogRoute<T>(builder, options));
-  }
+  readonly showDialog = <T = unknown>(
+    builder: RouteBuilder,
+    options?: ModalOptions,
+  ): Promise<T | undefined> => this.navigator.push(new DialogRoute<T>(builder, options));
 
   /** Queues a snack bar at the bottom of the screen. */
-  showSnackBar(content: ReactNode, options?: SnackBarOptions): SnackBar {
-    return this.messenger.showSnackBar(content, options);
-  }
+  readonly showSnackBar = (content: ReactNode, options?: SnackBarOptions): SnackBar =>
+    this.messenger.showSnackBar(content, options);
 }
 
 let installed: NavigationContext | undefined;

@@ -2,13 +2,20 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ThemeMode, ThemeRoot, useThemeMode } from './theme';
 
+/** The colour scheme happy-dom reports to `matchMedia`. */
+function setSystemScheme(scheme: 'light' | 'dark'): void {
+  const settings = (globalThis as { happyDOM?: { settings: { device: { prefersColorScheme: string } } } })
+    .happyDOM;
+  settings!.settings.device.prefersColorScheme = scheme;
+}
+
 function ShowMode() {
   return <p>{useThemeMode()}</p>;
 }
 
 describe('ThemeRoot', () => {
   afterEach(() => {
-    window.happyDOM!.settings.device.prefersColorScheme = 'light';
+    setSystemScheme('light');
   });
 
   it.each<[string, ThemeMode | undefined, 'light' | 'dark', ThemeMode]>([
@@ -17,7 +24,7 @@ describe('ThemeRoot', () => {
     ["lets the app's choice win over the system", 'light', 'dark', 'light'],
     ["lets the app's dark choice win over a light system", 'dark', 'light', 'dark'],
   ])('%s', (_name, mode, system, shown) => {
-    window.happyDOM!.settings.device.prefersColorScheme = system;
+    setSystemScheme(system);
     render(
       <ThemeRoot mode={mode}>
         <ShowMode />

@@ -96,6 +96,7 @@ export const RouteLayer = memo(function RouteLayer({
       className="solvane-layer"
       data-phase={phase}
       inert={!top}
+      aria-hidden={phase === 'exiting' ? true : undefined}
       style={style as CSSProperties}
     >
       {frame}

@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2E, type ViewportName } from './harness/e2e';
+
+const path = '/__fixtures/navigator.html';
+
+const resultOf = (page: Page) => page.getByTestId('result').textContent();
+
+/** A finger pulling from `fromY` down to `toY` in small steps, through the browser's touch input. */
+async function pullDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let y = fromY; y <= toY; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describeE2E('navigator in the browser', (e2e) => {
+  it("pops the top route on the browser's back button and runs its leave hook", async () => {
+    const page = await e2e.openPage('phone', { path });
+    await page.getByRole('button', { name: 'Open details' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Details of Plans' }).isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => resultOf(page)).toBe('Result: dismissed');
+    expect(await page.getByTestId('log').textContent()).toBe('Log: left details');
+    await expect.poll(() => page.getByRole('heading', { name: 'Details of Plans' }).count()).toBe(0);
+    // The guard entry is gone again: the page's own entry is current.
+    expect(await page.evaluate(() => history.state)).toBeNull();
+  });
+
+  it('closes a sheet pulled down by a finger, and the back button closes a sheet too', async () => {
+    const page = await e2e.openPage('phone', { path });
+    await page.getByRole('button', { name: 'Choose view' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    const box = (await sheet.boundingBox())!;
+    await page.waitForTimeout(300);
+    await pullDown(page, box.x + box.width / 2, box.y + 60, box.y + 60 + box.height * 0.7);
+    await expect.poll(() => resultOf(page)).toBe('Result: dismissed');
+
+    await page.getByRole('button', { name: 'Choose view' }).click();
+    await page.getByRole('button', { name: 'Table' }).click();
+    await expect.poll(() => resultOf(page)).toBe('Result: Table');
+
+    await page.getByRole('button', { name: 'Choose view' }).click();
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await page.goBack();
+    await expect.poll(() => resultOf(page)).toBe('Result: dismissed');
+  });
+
+  it('keeps a dialog that may not be dismissed on back, Escape and a tap outside', async () => {
+    const page = await e2e.openPage('phone', { path });
+    await page.getByRole('button', { name: 'Remove column' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Remove Column' });
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => resultOf(page)).toBe('Result: ok');
+  });
+
+  const looks: [ViewportName, boolean][] = [
+    ['phone', false],
+    ['phone', true],
+    ['tablet', false],
+    ['tablet', true],
+  ];
+  it.each(looks)('shows a sheet, a dialog and a snack bar on a %s (dark: %s)', async (viewport, dark) => {
+    const page = await e2e.openPage(viewport, { path, dark });
+    const suffix = `${viewport}-${dark ? 'dark' : 'light'}`;
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(dark ? 'dark' : 'light');
+    await page.getByRole('button', { name: 'Choose view' }).click();
+    await page.waitForTimeout(400);
+    await e2e.screenshot(page, `navigator-sheet-${suffix}`);
+    await page.getByRole('button', { name: 'Grid' }).click();
+    await page.getByRole('button', { name: 'Remove column' }).click();
+    await page.waitForTimeout(400);
+    await e2e.screenshot(page, `navigator-dialog-${suffix}`);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Complete brick' }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Brick marked complete');
+    await page.waitForTimeout(300);
+    await e2e.screenshot(page, `navigator-snack-bar-${suffix}`);
+  });
+});
