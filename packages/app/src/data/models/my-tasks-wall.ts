@@ -8,7 +8,7 @@ export function iconPngOf(icon: string | null | undefined): string {
   return icon == null ? defaultWallIconPng : icon.replaceAll('svg', 'png');
 }
 
-/** The due-date groups of the Assigned tab, by fixed id and name, in the order they are shown. */
+/** The fixed ids and names of the due-date groups of the Assigned tab. */
 export const dueDateGroups: ReadonlyArray<{ id: string; name: string }> = [
   { id: 'overdue', name: 'Overdue' },
   { id: 'today', name: 'Today' },
