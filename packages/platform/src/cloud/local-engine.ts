@@ -125,7 +125,8 @@ export class LocalEngine implements DocumentEngine {
   private async documentFromServer(path: string): Promise<DocumentRead> {
     const [answer] = await this.remote.batchGet([path]);
     this.queue.online();
-    await this.persistence.writeCached([answer!]);
+    if (!answer) throw new FirestoreError('internal', `The document server said nothing of "${path}".`);
+    await this.persistence.writeCached([answer]);
     // A newer answer (the acknowledgement of a batch, say) may have been stored meanwhile; it wins.
     const cached = (await this.persistence.readCached(path)) ?? answer;
     const { state, hasPendingWrites } = overlay(

@@ -94,6 +94,11 @@ describe('RestRemote', () => {
       code: 'invalid-argument',
     },
     { name: 'a proxy page', answer: { status: 502, text: '<html>Bad gateway</html>' }, code: 'unavailable' },
+    {
+      name: 'a body too large',
+      answer: { status: 413, json: { message: 'too large' } },
+      code: 'invalid-argument',
+    },
   ])('turns $name into a client error', async ({ answer, code }) => {
     const { remote } = remoteWith(new FakeHttpClient(() => answer));
     await expect(remote.runQuery('', { from: [{ collectionId: 'walls' }] })).rejects.toMatchObject({ code });

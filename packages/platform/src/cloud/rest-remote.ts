@@ -14,7 +14,7 @@ import {
 import type { HttpClient, HttpResponse } from '../http/http-client';
 import { isTransientHttpError } from '../http/http-errors';
 import type { StoredDocument } from './document-engine';
-import { codeOfStatus, FirestoreError } from './firestore-error';
+import { codeOfStatus, FirestoreError, type FirestoreErrorCode } from './firestore-error';
 import { parentCollectionPath } from './paths';
 import type { CachedEntry } from './persistence';
 import type { Remote, RemoteQueryResult } from './remote';
@@ -162,6 +162,22 @@ function databaseOf(root: string): string {
   return root.slice(0, -'/documents'.length);
 }
 
+// The usual mapping of HTTP statuses to codes, for answers without the API's error body.
+const codeOfHttpStatus: Readonly<Record<number, FirestoreErrorCode>> = {
+  400: 'invalid-argument',
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  408: 'deadline-exceeded',
+  409: 'aborted',
+  413: 'invalid-argument',
+  429: 'resource-exhausted',
+  499: 'cancelled',
+  500: 'internal',
+  501: 'unimplemented',
+  504: 'deadline-exceeded',
+};
+
 function errorOf(response: HttpResponse): FirestoreError {
   try {
     const body = response.json<ErrorBody>();
@@ -169,6 +185,9 @@ function errorOf(response: HttpResponse): FirestoreError {
   } catch {
     // Not the API's error body (a proxy's page, say): judged by the status alone below.
   }
-  const code = response.status >= 500 ? 'unavailable' : response.status === 404 ? 'not-found' : 'unknown';
-  return new FirestoreError(code, `The document server answered HTTP ${response.status}.`);
+  const status = response.status;
+  const code =
+    codeOfHttpStatus[status] ??
+    (status >= 500 ? 'unavailable' : status >= 400 ? 'failed-precondition' : 'unknown');
+  return new FirestoreError(code, `The document server answered HTTP ${status}.`);
 }
