@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryBinding, type HistoryPort } from './browser-history';
 import { Navigator } from './navigator';
 import { DialogRoute } from './route';
@@ -46,7 +46,8 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets every queued traversal, and what it sets off, run to the end. */
+const settle = () => vi.runAllTimersAsync();
 const screen = () => null;
 
 function setUp() {
@@ -58,6 +59,11 @@ function setUp() {
 }
 
 describe('HistoryBinding', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
   it('pops the top route on back, running its leave hook, and gives the entry back', async () => {
     const { history, navigator } = setUp();
     const popped = navigator.pushNamed('/a');
@@ -78,6 +84,7 @@ describe('HistoryBinding', () => {
   it('keeps the route and its entry when the leave hook says no, also on a second press during the hook', async () => {
     const { history, navigator } = setUp();
     void navigator.pushNamed('/a');
+    await settle();
     let release!: (leave: boolean) => void;
     let asked = 0;
     navigator.current.addLeaveHook(() => {
