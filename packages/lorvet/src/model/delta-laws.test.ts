@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { Delta } from './delta';
+import { getDiff } from './delta-diff';
+import { checkChange, expectDelta } from './testing/check-change';
+import { documentLength, randomChange, randomDocument, randomText } from './testing/random-deltas';
+import { forEachSeed } from './testing/seeded-random';
+
+// Seeds of faults found so far; every run adds fresh ones.
+const PINNED: readonly number[] = [];
+const FRESH = 300;
+
+describe('delta laws on random documents and changes', () => {
+  it('checks each change four ways: result, inverse, JSON, positions', () => {
+    forEachSeed(PINNED, FRESH, (random) => {
+      const base = randomDocument(random);
+      checkChange(base, randomChange(random, documentLength(base)));
+    });
+  });
+
+  it('composes associatively in effect', () => {
+    forEachSeed(PINNED, FRESH, (random) => {
+      const base = randomDocument(random);
+      const b = randomChange(random, documentLength(base));
+      const c = randomChange(random, documentLength(base.compose(b)));
+      expectDelta(base.compose(b).compose(c), base.compose(b.compose(c)));
+    });
+  });
+
+  it('undoes a composed pair of changes with the inverses in reverse order', () => {
+    forEachSeed(PINNED, FRESH, (random) => {
+      const base = randomDocument(random);
+      const b = randomChange(random, documentLength(base));
+      const middle = base.compose(b);
+      const c = randomChange(random, documentLength(middle));
+      const undo = c.invert(middle).compose(b.invert(base));
+      expectDelta(middle.compose(c).compose(undo), base);
+    });
+  });
+
+  it('puts a delta back together from two slices', () => {
+    forEachSeed(PINNED, FRESH, (random) => {
+      const base = randomDocument(random);
+      const change = randomChange(random, documentLength(base));
+      const cut = random.int(documentLength(base) + 1);
+      expectDelta(base.slice(0, cut).concat(base.slice(cut)), base);
+      // A change may hold inserts that push kept apart; put together again it has the same effect.
+      const changeCut = random.int(documentLength(change) + 1);
+      const rejoined = change.slice(0, changeCut).concat(change.slice(changeCut));
+      expectDelta(base.compose(rejoined), base.compose(change));
+    });
+  });
+
+  it('finds a replacement that turns the old text into the new one', () => {
+    forEachSeed(PINNED, FRESH, (random) => {
+      const oldText = random.chance(0.1) ? '' : randomText(random, 12, true);
+      const start = random.int(oldText.length + 1);
+      const end = random.between(start, oldText.length);
+      const typed = random.chance(0.3) ? '' : randomText(random, 4);
+      const newText = oldText.slice(0, start) + typed + oldText.slice(end);
+      const caret = random.chance(0.7) ? start + typed.length : random.int(newText.length + 1);
+      const diff = getDiff(oldText, newText, caret);
+      expect(
+        oldText.slice(0, diff.start) + diff.inserted + oldText.slice(diff.start + diff.deleted.length),
+      ).toBe(newText);
+      expect(oldText.slice(diff.start, diff.start + diff.deleted.length)).toBe(diff.deleted);
+    });
+  });
+
+  it('keeps long documents exact and unshared through a chain of edits', () => {
+    forEachSeed(PINNED, 6, (random) => {
+      // Several hundred operations, so that edits fall inside, between and across stored chunks.
+      let document = new Delta();
+      for (let i = 0; i < 700; i++) document.insert(randomText(random, 4), { n: i % 3 });
+      document.insert('\n');
+      const snapshots: [Delta, unknown][] = [];
+      for (let step = 0; step < 25; step++) {
+        snapshots.push([document, document.toJson()]);
+        const change = randomChange(random, documentLength(document), 12);
+        const copy = Delta.from(document);
+        copy.insert('tail');
+        document = checkChange(document, change);
+      }
+      for (const [delta, json] of snapshots) expect(delta.toJson()).toEqual(json);
+      let units = 0;
+      for (const op of document) units += op.length ?? 0;
+      const cut = random.int(units + 1);
+      expectDelta(document.slice(0, cut).concat(document.slice(cut)), document);
+    });
+  });
+});

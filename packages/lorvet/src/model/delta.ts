@@ -1,0 +1,498 @@
+import { DeltaIterator } from './delta-iterator';
+import { StateError } from './errors';
+import { type AttributeMap, combineHash, deepEqual } from './json-value';
+import { lengthOf, Operation, type OperationData } from './operation';
+import { CHUNK_SIZE, OperationChunk } from './operation-chunk';
+
+/**
+ * The one change format of the rich-text model: an ordered list of operations. As document content it holds
+ * inserts only and ends with a newline; as a change it is positioned from the document's start. Transforms
+ * return new deltas; only `push` (and the builders on it) and `trim` change the receiver.
+ */
+export class Delta implements Iterable<Operation> {
+  #chunks: OperationChunk[] = [];
+  #count = 0;
+  #modificationCount = 0;
+  /**
+   * Whether `push` would leave the list as it is when it rebuilt it op by op. Compose relies on it to copy runs
+   * of this delta whole instead of one operation at a time.
+   */
+  #normalized = true;
+
+  /** A copy of another delta's list; the copy's modification counter starts at 0. */
+  static from(other: Delta): Delta {
+    const copy = new Delta();
+    for (const chunk of other.#chunks) copy.#appendShared(chunk);
+    copy.#normalized = other.#normalized;
+    return copy;
+  }
+
+  /** Reads delta JSON: a list of operation maps taken as they are, without the merging of `push`. */
+  static fromJson(json: unknown): Delta {
+    if (!Array.isArray(json)) throw new TypeError('Delta JSON must be a list of operation maps.');
+    const delta = new Delta();
+    let previous: Operation | undefined;
+    for (const item of json as unknown[]) {
+      const op = Operation.fromJson(item);
+      if (pushWouldChange(previous, op)) delta.#normalized = false;
+      delta.#append(op);
+      previous = op;
+    }
+    return delta;
+  }
+
+  /** The list as chunks of operations; iterators and compose walk these. */
+  get chunks(): readonly OperationChunk[] {
+    return this.#chunks;
+  }
+
+  /** Raised each time `push` adds an element; iterators use it to notice a delta that grew under them. */
+  get modificationCount(): number {
+    return this.#modificationCount;
+  }
+
+  /** The number of operations (not of characters). */
+  get length(): number {
+    return this.#count;
+  }
+
+  get isEmpty(): boolean {
+    return this.#count === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.#count > 0;
+  }
+
+  /** The first operation, or undefined when the delta is empty. */
+  get first(): Operation | undefined {
+    return this.#chunks[0]?.ops[0];
+  }
+
+  /** The last operation, or undefined when the delta is empty. */
+  get last(): Operation | undefined {
+    const ops = this.#chunks[this.#chunks.length - 1]?.ops;
+    return ops?.[ops.length - 1];
+  }
+
+  elementAt(index: number): Operation {
+    let rest = index;
+    for (const chunk of this.#chunks) {
+      if (rest < chunk.ops.length) return chunk.ops[rest]!;
+      rest -= chunk.ops.length;
+    }
+    throw new RangeError(`No operation at ${index}; the delta holds ${this.#count}.`);
+  }
+
+  toList(): Operation[] {
+    return this.#chunks.flatMap((chunk) => chunk.ops);
+  }
+
+  /** A lazy mapping over the operations. */
+  *map<T>(transform: (op: Operation) => T): Iterable<T> {
+    for (const op of this) yield transform(op);
+  }
+
+  *[Symbol.iterator](): Iterator<Operation> {
+    for (const chunk of this.#chunks) yield* chunk.ops;
+  }
+
+  /** Pushes an insert; the empty text is ignored. */
+  insert(data: OperationData, attributes?: AttributeMap | null): this {
+    if (data === '') return this;
+    return this.push(Operation.insert(data, attributes));
+  }
+
+  /** Pushes a retain; a count of 0 is ignored. */
+  retain(count: number, attributes?: AttributeMap | null): this {
+    if (count === 0) return this;
+    return this.push(Operation.retain(count, attributes));
+  }
+
+  /** Pushes a delete; a count of 0 is ignored. */
+  delete(count: number): this {
+    if (count === 0) return this;
+    return this.push(Operation.delete(count));
+  }
+
+  /**
+   * The normalising append: drops empty operations, merges a run into the last one where it can, and keeps
+   * inserts before a trailing delete (without merging them with what precedes the delete).
+   */
+  push(op: Operation): this {
+    if (op.length === 0) return this;
+    const last = this.last;
+    if (last !== undefined) {
+      if (last.isDelete && op.isDelete && canMerge(last, op)) return this.#mergeLast(last, op);
+      if (last.isDelete && op.isInsert) return this.#insertBeforeLast(op);
+      if (
+        (last.isInsert && op.isInsert && mergeableInserts(last, op)) ||
+        (last.isRetain && op.isRetain && canMerge(last, op) && last.hasSameAttributes(op))
+      ) {
+        return this.#mergeLast(last, op);
+      }
+    }
+    if (op.length === null) this.#normalized = false;
+    this.#append(op);
+    this.#modificationCount++;
+    return this;
+  }
+
+  #mergeLast(last: Operation, op: Operation): this {
+    const data = op.isInsert ? (last.data as string) + (op.data as string) : '';
+    this.#ownLastChunk().replaceLast(op.withPiece(lengthOf(last) + lengthOf(op), data));
+    return this;
+  }
+
+  #insertBeforeLast(op: Operation): this {
+    const chunk = this.#ownLastChunk();
+    const before = chunk.ops.length > 1 ? chunk.ops[chunk.ops.length - 2] : this.#chunks.at(-2)?.ops.at(-1);
+    if (before !== undefined && mergeableInserts(before, op)) this.#normalized = false;
+    chunk.insertAt(chunk.ops.length - 1, op);
+    this.#count++;
+    this.#modificationCount++;
+    return this;
+  }
+
+  /** Appends without merging and without raising the modification counter. */
+  #append(op: Operation): void {
+    let chunk = this.#chunks[this.#chunks.length - 1];
+    if (chunk === undefined || chunk.frozen || chunk.ops.length >= CHUNK_SIZE) {
+      chunk = new OperationChunk();
+      this.#chunks.push(chunk);
+    }
+    chunk.push(op);
+    this.#count++;
+  }
+
+  /** Appends a chunk that stays shared with another delta, or copies it in when it is small enough to join. */
+  #appendShared(chunk: OperationChunk): void {
+    const last = this.#chunks[this.#chunks.length - 1];
+    if (last !== undefined && !last.frozen && last.ops.length + chunk.ops.length <= CHUNK_SIZE) {
+      for (const op of chunk.ops) last.push(op);
+    } else {
+      chunk.frozen = true;
+      this.#chunks.push(chunk);
+    }
+    this.#count += chunk.ops.length;
+  }
+
+  #ownLastChunk(): OperationChunk {
+    const at = this.#chunks.length - 1;
+    const chunk = this.#chunks[at]!;
+    if (!chunk.frozen) return chunk;
+    const copy = chunk.copy();
+    this.#chunks[at] = copy;
+    return copy;
+  }
+
+  /** Drops a trailing retain without attributes (only one). */
+  trim(): void {
+    const last = this.last;
+    if (!last?.isRetain || !last.isPlain) return;
+    const chunk = this.#ownLastChunk();
+    chunk.pop();
+    if (chunk.ops.length === 0) this.#chunks.pop();
+    this.#count--;
+  }
+
+  /** The delta that has the effect of applying this one and then `other`. */
+  compose(other: Delta): Delta {
+    const result = new Delta();
+    const a = new DeltaIterator(this);
+    const b = new DeltaIterator(other);
+    while (a.hasNext || b.hasNext) {
+      if (b.isNextInsert) {
+        result.push(b.next());
+      } else if (a.isNextDelete) {
+        result.push(a.next());
+      } else if (!this.#copyKeptRun(a, b, result)) {
+        composeStep(a, b, result);
+      }
+    }
+    result.trim();
+    return result;
+  }
+
+  /**
+   * Where `other` keeps a stretch plainly, whole operations of this delta come out unchanged; this appends them
+   * in one go, sharing whole chunks. Answers false when the stretch is too short to be worth it or the shortcut
+   * would not be exact.
+   */
+  #copyKeptRun(a: DeltaIterator, b: DeltaIterator, result: Delta): boolean {
+    if (!this.#normalized || !a.hasNext || !b.isNextPlainRetain) return false;
+    const start = a.position;
+    if (start.offset !== 0) return false;
+    const budget = b.hasNext ? b.peekLength() : Number.POSITIVE_INFINITY;
+    const run = this.#keptRun(start.chunk, start.index, budget);
+    const first = this.#chunks[start.chunk]!.ops[start.index]!;
+    // An insert going in before a trailing delete would drag the rest of the run along with it.
+    if (run.count < 2 || (result.last?.isDelete && first.isInsert)) return false;
+    result.push(first);
+    let chunk = start.chunk;
+    let index = start.index + 1;
+    for (let left = run.count - 1; left > 0; ) {
+      const ops = this.#chunks[chunk]!.ops;
+      if (index >= ops.length) {
+        chunk++;
+        index = 0;
+      } else if (index === 0 && left >= ops.length) {
+        result.#appendShared(this.#chunks[chunk]!);
+        left -= ops.length;
+        chunk++;
+      } else {
+        result.#append(ops[index]!);
+        index++;
+        left--;
+      }
+    }
+    result.#modificationCount += run.count - 1;
+    if (index >= (this.#chunks[chunk]?.ops.length ?? 0)) {
+      chunk++;
+      index = 0;
+    }
+    a.moveTo(chunk, index);
+    if (b.hasNext && run.used > 0) b.next(run.used);
+    return true;
+  }
+
+  /**
+   * How many clean operations from (chunk, index) on fit into `budget` kept units, and the units they use. It
+   * stops once the budget is used up: what follows must wait for the change's next operation.
+   */
+  #keptRun(chunk: number, index: number, budget: number): { count: number; used: number } {
+    let count = 0;
+    let used = 0;
+    for (let c = chunk, i = index; c < this.#chunks.length && used < budget; ) {
+      const block = this.#chunks[c]!;
+      if (i === 0 && block.isClean && used + block.keptLength < budget) {
+        count += block.ops.length;
+        used += block.keptLength;
+        c++;
+        continue;
+      }
+      const op = block.ops[i]!;
+      if (!op.isClean) break;
+      if (!op.isDelete) {
+        if (used + lengthOf(op) > budget) break;
+        used += lengthOf(op);
+      }
+      count++;
+      i++;
+      if (i >= block.ops.length) {
+        c++;
+        i = 0;
+      }
+    }
+    return { count, used };
+  }
+
+  /** The delta that undoes this change, which was applied to the document `base`. */
+  invert(base: Delta): Delta {
+    // Even against an empty base, inserts are undone by deletes; only the rest has nothing to restore.
+    const inverse = new Delta();
+    const source = new DeltaIterator(base);
+    let position = 0;
+    let sourcePosition = 0;
+    for (const op of this) {
+      const length = lengthOf(op);
+      if (op.isInsert) {
+        inverse.delete(length);
+      } else if (op.isRetain && op.isPlain) {
+        inverse.retain(length);
+        position += length;
+      } else if (op.isDelete || op.isRetain) {
+        sourcePosition = advanceTo(source, sourcePosition, position);
+        const slice = takeSlice(source, length);
+        sourcePosition += length;
+        const attributes = op.attributes;
+        for (const s of slice) {
+          if (op.isDelete) inverse.push(s);
+          else inverse.retain(lengthOf(s), nonEmpty(invertAttributes(attributes, s.attributes)));
+        }
+        position += length;
+      } else {
+        throw new StateError('Unreachable');
+      }
+    }
+    inverse.trim();
+    return inverse;
+  }
+
+  /** The operations covering units `start` (inclusive) to `end` (exclusive). */
+  slice(start: number, end: number = Number.POSITIVE_INFINITY): Delta {
+    const iterator = new DeltaIterator(this);
+    return takeSlice(iterator, end - advanceTo(iterator, 0, start));
+  }
+
+  /** This delta followed by `other`: only `other`'s first operation may merge with this one's last. */
+  concat(other: Delta): Delta {
+    const result = Delta.from(this);
+    const first = other.first;
+    if (first === undefined) return result;
+    result.push(first);
+    if (other.#count > 1) {
+      result.#normalized &&= other.#normalized && !pushWouldChange(result.last, other.elementAt(1));
+      const [head, ...tail] = other.#chunks;
+      for (const op of head!.ops.slice(1)) result.#append(op);
+      for (const chunk of tail) result.#appendShared(chunk);
+    }
+    return result;
+  }
+
+  /** Where a position moves under this change: inserts at or before it push it on, deletes pull it back. */
+  transformPosition(index: number): number {
+    const iterator = new DeltaIterator(this);
+    let position = index;
+    let offset = 0;
+    while (iterator.hasNext && offset <= position) {
+      const op = iterator.next();
+      if (op.isDelete) {
+        position -= Math.min(op.length, position - offset);
+        continue;
+      }
+      if (op.isInsert) position += op.length;
+      offset += op.length;
+    }
+    return position;
+  }
+
+  /** See `composeAttributes`. */
+  static composeAttributes = composeAttributes;
+
+  /** See `invertAttributes`. */
+  static invertAttributes = invertAttributes;
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof Delta) || other.#count !== this.#count) return false;
+    const theirs = other[Symbol.iterator]();
+    for (const op of this) {
+      const their = theirs.next().value as Operation;
+      if (op !== their && !op.equals(their)) return false;
+    }
+    return true;
+  }
+
+  get hashCode(): number {
+    let hash = 0x1b873593;
+    for (const op of this) hash = combineHash(hash, op.hashCode);
+    return hash;
+  }
+
+  /** The operations' log forms, one a line. */
+  toString(): string {
+    return this.toList().map(String).join('\n');
+  }
+
+  /** Delta JSON: the list of operation maps. */
+  toJson(): Record<string, unknown>[] {
+    return this.toList().map((op) => op.toJson());
+  }
+}
+
+/**
+ * The attribute rule of composition: `b` over `a`. Unless `keepNull`, keys set to null are removed, so a change
+ * that unsets a key removes it from inserted text but keeps the removal when composed onto another retain.
+ */
+export function composeAttributes(
+  a: AttributeMap | null | undefined,
+  b: AttributeMap | null | undefined,
+  keepNull: boolean,
+): AttributeMap | undefined {
+  const result: AttributeMap = { ...a, ...b };
+  if (!keepNull) {
+    for (const key of Object.keys(result)) if (result[key] === null) delete result[key];
+  }
+  return Object.keys(result).length === 0 ? undefined : result;
+}
+
+/**
+ * The attribute rule of inversion: for keys `attr` changed, the value `base` had (null where `base` had none).
+ * Keys whose values agree are left out; the result is always a map.
+ */
+export function invertAttributes(
+  attr: AttributeMap | null | undefined,
+  base: AttributeMap | null | undefined,
+): AttributeMap {
+  const changed = attr ?? {};
+  const before = base ?? {};
+  const result: AttributeMap = {};
+  for (const key of Object.keys(before)) {
+    if (Object.hasOwn(changed, key) && !deepEqual(before[key], changed[key] ?? null))
+      result[key] = before[key];
+  }
+  for (const key of Object.keys(changed)) {
+    if (!Object.hasOwn(before, key) && changed[key] !== null) result[key] = null;
+  }
+  return result;
+}
+
+/** One step of compose where neither side is an insert of `b` or a delete of `a`. */
+function composeStep(a: DeltaIterator, b: DeltaIterator, result: Delta): void {
+  const n = Math.min(a.peekLength(), b.peekLength());
+  const x = a.next(n);
+  const y = b.next(n);
+  if (y.isRetain) {
+    const attributes = composeAttributes(x.attributes, y.attributes, x.isRetain);
+    if (x.isRetain) result.retain(x.length, attributes);
+    else if (x.isInsert) result.insert(x.data, attributes);
+    else throw new StateError('Unreachable');
+  } else if (y.isDelete) {
+    // A run inserted by `a` and deleted by `b` leaves nothing.
+    if (x.isRetain) result.push(y);
+    else if (!x.isInsert) throw new StateError('Unreachable');
+  } else {
+    throw new StateError('Unreachable');
+  }
+}
+
+/**
+ * Moves an iterator standing at `from` forward to `to`, as `slice` does before its start. Past the end the
+ * answer may overshoot; nothing is left to take there anyway.
+ */
+function advanceTo(iterator: DeltaIterator, from: number, to: number): number {
+  if (to <= from) return from;
+  iterator.skip(to - from);
+  return to;
+}
+
+/** Pushes the next `length` units of an iterator into a new delta. */
+function takeSlice(iterator: DeltaIterator, length: number): Delta {
+  const slice = new Delta();
+  let taken = 0;
+  while (taken < length && iterator.hasNext) {
+    const op = iterator.next(length - taken);
+    slice.push(op);
+    taken += op.length;
+  }
+  return slice;
+}
+
+function nonEmpty(map: AttributeMap): AttributeMap | undefined {
+  return Object.keys(map).length === 0 ? undefined : map;
+}
+
+function canMerge(last: Operation, op: Operation): boolean {
+  return last.length !== null && op.length !== null;
+}
+
+function mergeableInserts(last: Operation, op: Operation): boolean {
+  return (
+    last.isInsert &&
+    typeof last.data === 'string' &&
+    typeof op.data === 'string' &&
+    canMerge(last, op) &&
+    last.hasSameAttributes(op)
+  );
+}
+
+/** Whether pushing `op` after `previous` would not simply append it. */
+function pushWouldChange(previous: Operation | undefined, op: Operation): boolean {
+  if (op.length === 0 || op.length === null) return true;
+  if (previous === undefined) return false;
+  if (previous.length === null) return true;
+  if (previous.isDelete) return op.isDelete || op.isInsert;
+  if (previous.isInsert) return op.isInsert && mergeableInserts(previous, op);
+  return op.isRetain && previous.isRetain && previous.hasSameAttributes(op);
+}
