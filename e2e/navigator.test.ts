@@ -6,12 +6,17 @@ const path = '/__fixtures/navigator.html';
 
 const resultOf = (page: Page) => page.getByTestId('result').textContent();
 
-/** A finger pulling from `fromY` down to `toY` in small steps, through the browser's touch input. */
-async function pullDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+/** A finger moving from one point to another in ten steps, through the browser's touch input. */
+async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let y = fromY; y <= toY; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -29,14 +34,15 @@ describeE2E('navigator in the browser', (e2e) => {
     expect(await page.evaluate(() => history.state)).toBeNull();
   });
 
-  it('closes a sheet pulled down by a finger, and the back button closes a sheet too', async () => {
+  it('closes a sheet pulled down by a finger, and on the back button', async () => {
     const page = await e2e.openPage('phone', { path });
     await page.getByRole('button', { name: 'Choose view' }).click();
     const sheet = page.getByRole('dialog');
     await expect.poll(() => sheet.isVisible()).toBe(true);
     const box = (await sheet.boundingBox())!;
     await page.waitForTimeout(300);
-    await pullDown(page, box.x + box.width / 2, box.y + 60, box.y + 60 + box.height * 0.7);
+    const start = { x: box.x + box.width / 2, y: box.y + 60 };
+    await swipe(page, start, { x: start.x, y: start.y + box.height * 0.7 });
     await expect.poll(() => resultOf(page)).toBe('Result: dismissed');
 
     await page.getByRole('button', { name: 'Choose view' }).click();

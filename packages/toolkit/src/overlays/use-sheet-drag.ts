@@ -14,6 +14,7 @@ function scrolledWithin(target: EventTarget | null, panel: HTMLElement): boolean
 /**
  * Lets the user pull a sheet down to close it: from the grab zone at once, and from the content when it is
  * scrolled to its top and the finger moves down (then the browser's scrolling is held back for that touch).
+ * An inner view that handles its own vertical drags keeps them by calling `preventDefault` on the touch move.
  * A mouse or pen drags from the grab zone. Offsets go to CSS variables on the layer, which the panel and the
  * scrim read, so React does not render on every move.
  */
@@ -32,7 +33,9 @@ export function useSheetDrag(
     const panel = panelRef.current;
     if (!enabled || !layer || !panel) return;
     let tracker: SheetDragTracker | undefined;
-    let touch: { id: number; y: number; grab: boolean; scrolled: boolean; declined: boolean } | undefined;
+    let touch:
+      | { id: number; x: number; y: number; grab: boolean; scrolled: boolean; declined: boolean }
+      | undefined;
 
     const show = () => {
       layer.style.setProperty('--solvane-drag-offset', `${tracker?.offset ?? 0}px`);
@@ -41,16 +44,16 @@ export function useSheetDrag(
     const begin = (y: number, t: number) => {
       tracker = new SheetDragTracker(panel.getBoundingClientRect().height);
       tracker.begin(y, t);
-      panel.classList.add('is-dragging');
+      layer.dataset.dragging = '';
     };
     const settle = () => {
       tracker = undefined;
-      panel.classList.remove('is-dragging');
+      delete layer.dataset.dragging;
       show();
     };
     const release = () => {
       const outcome = tracker?.end();
-      panel.classList.remove('is-dragging');
+      delete layer.dataset.dragging;
       if (outcome !== 'dismiss') return settle();
       // A leave hook may keep the sheet: it then slides back.
       void latestDismiss.current().finally(() => {
@@ -67,6 +70,7 @@ export function useSheetDrag(
       const grab = event.target instanceof Element && event.target.closest('[data-sheet-grab]') !== null;
       touch = {
         id: point.identifier,
+        x: point.clientX,
         y: point.clientY,
         grab,
         scrolled: scrolledWithin(event.target, panel),
@@ -79,7 +83,9 @@ export function useSheetDrag(
       if (!tracker) {
         const dy = point.clientY - touch.y;
         if (Math.abs(dy) < slop) return;
-        if (dy < 0 || (!touch.grab && touch.scrolled)) {
+        // Upwards, sideways, inside scrolled content, or claimed by an inner view (a colour area): not ours.
+        const sideways = Math.abs(point.clientX - touch.x) > Math.abs(dy);
+        if (dy < 0 || sideways || event.defaultPrevented || (!touch.grab && touch.scrolled)) {
           touch.declined = true;
           return;
         }
