@@ -1,4 +1,7 @@
 export * from './accounts';
+export * from './documents-api';
+export * from './rules';
 export { type BuildOptions, buildServer } from './server';
 export type { ServerContext } from './server-context';
 export { loadSettings, type Settings, SettingsError } from './settings';
+export * from './store';

@@ -16,6 +16,11 @@ export const testRules: readonly CollectionRule[] = [
     write: ({ auth }) => auth !== null,
   },
   {
+    match: 'scratch/{id}/items/{itemId}',
+    read: ({ auth }) => auth !== null,
+    write: ({ auth }) => auth !== null,
+  },
+  {
     match: 'notes/{noteId}',
     read: ({ auth, resource }) => auth !== null && owner(resource) === auth.uid,
     write: ({ auth, kind, resource, after }) => {

@@ -1,0 +1,204 @@
+import { join } from 'node:path';
+import {
+  type BatchGetResponseElement,
+  type CommitResponse,
+  defaultDatabaseId,
+  documentsRoot,
+  formatTimestamp,
+  isDocumentPath,
+  type RunQueryResponseElement,
+  StatusError,
+} from '@solvane/wire';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AuthUser } from '../accounts/auth-user';
+import { InvalidIdTokenError } from '../accounts/auth-user';
+import { authenticate } from '../accounts/request-auth';
+import { type CollectionRule, collectionRules, RuleEngine } from '../rules';
+import type { ServerContext } from '../server-context';
+import { type DocumentStore, SqliteDocumentStore } from '../store';
+import { type ApiPath, parseApiPath } from './api-path';
+import { documentJson, maskPaths } from './document-json';
+import { parseBatchGetRequest, parseCommitRequest, parseRunQueryRequest } from './message-parser';
+
+/** Largest request body of the document API, as the cloud allows. */
+export const documentsBodyLimit = 10 * 1024 * 1024;
+
+/** The store's file in the data folder. */
+export const documentsFileName = 'documents.sqlite';
+
+/** What the document API is built on; both have defaults for the running server. */
+export interface DocumentsApiOptions {
+  /** The store to serve; by default the SQLite file in the data folder, closed with the server. */
+  store?: DocumentStore;
+  /** The access rules; by default the registry of the app's collections. */
+  rules?: readonly CollectionRule[];
+}
+
+// Query members every Google API takes; they change nothing here.
+const globalParameters = new Set(['key', 'alt', 'prettyPrint', '$.xgafv', 'tokenId']);
+
+interface Caller {
+  auth: AuthUser | null;
+  path: ApiPath;
+  query: URLSearchParams;
+}
+
+function sendError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
+  let status: StatusError;
+  if (error instanceof StatusError) status = error;
+  else if (error instanceof InvalidIdTokenError)
+    status = new StatusError('UNAUTHENTICATED', 'The ID token is not valid.');
+  else if ('statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500) {
+    // Fastify's own refusals: malformed JSON, a body over the limit, another content type.
+    status = new StatusError('INVALID_ARGUMENT', error.message);
+  } else {
+    request.log.error({ err: error }, 'document API failure');
+    status = new StatusError('INTERNAL', 'The document service failed.');
+  }
+  const body = status.toBody();
+  reply.code(body.error.code).send(body);
+}
+
+function checkParameters(query: URLSearchParams, allowed: readonly string[]): void {
+  for (const key of query.keys()) {
+    if (key === 'transaction' || key === 'readTime')
+      throw new StatusError('UNIMPLEMENTED', `${key} is not supported`);
+    if (!globalParameters.has(key) && !allowed.includes(key)) {
+      throw new StatusError('INVALID_ARGUMENT', `Unknown query parameter "${key}"`);
+    }
+  }
+}
+
+/**
+ * Registers the document API under `/v1/projects/{project}/databases/(default)/documents`: get, batchGet,
+ * runQuery and commit, answered exactly as the cloud answers them, every read and write judged by the access
+ * rules with the identity of the verified ID token. Other methods answer UNIMPLEMENTED. Resolves with the
+ * store it serves.
+ */
+export async function registerDocumentsApi(
+  app: FastifyInstance,
+  context: ServerContext,
+  options: DocumentsApiOptions = {},
+): Promise<DocumentStore> {
+  const { settings } = context;
+  let store = options.store;
+  if (!store) {
+    const opened = SqliteDocumentStore.open({
+      file: join(settings.dataDir, documentsFileName),
+      projectId: settings.projectId,
+    });
+    app.addHook('onClose', async () => opened.close());
+    store = opened;
+  }
+  const served = store;
+  const rules = new RuleEngine(settings.projectId, options.rules ?? collectionRules);
+  const root = documentsRoot(settings.projectId);
+  const scope = { projectId: settings.projectId, databaseId: defaultDatabaseId };
+
+  async function callerOf(request: FastifyRequest): Promise<Caller> {
+    const path = parseApiPath(request.url, request.method);
+    if (path.projectId !== settings.projectId || path.databaseId !== defaultDatabaseId) {
+      throw new StatusError(
+        'NOT_FOUND',
+        `The database projects/${path.projectId}/databases/${path.databaseId} does not exist.`,
+      );
+    }
+    const queryText = request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '';
+    const auth = await authenticate(request, context.verifier);
+    return { auth, path, query: new URLSearchParams(queryText) };
+  }
+
+  async function get(caller: Caller): Promise<unknown> {
+    checkParameters(caller.query, ['mask.fieldPaths']);
+    const name = `${root}/${caller.path.segments.join('/')}`;
+    const mask = caller.query.has('mask.fieldPaths')
+      ? maskPaths(caller.query.getAll('mask.fieldPaths'))
+      : undefined;
+    const document = await served.get(name, { authorize: rules.readAuthorizer(caller.auth) });
+    if (!document) throw new StatusError('NOT_FOUND', `Document "${name}" not found.`);
+    return documentJson(document, mask);
+  }
+
+  async function batchGet(caller: Caller, body: unknown): Promise<BatchGetResponseElement[]> {
+    const request = parseBatchGetRequest(body);
+    const names = [...new Set(request.documents)];
+    const mask = maskPaths(request.mask?.fieldPaths);
+    const result = await served.getAll(names, { authorize: rules.readAuthorizer(caller.auth) });
+    const readTime = formatTimestamp(result.readTime);
+    return result.documents.map((document, i) =>
+      document ? { found: documentJson(document, mask), readTime } : { missing: names[i]!, readTime },
+    );
+  }
+
+  async function runQuery(caller: Caller, body: unknown): Promise<RunQueryResponseElement[]> {
+    const segments = caller.path.segments;
+    if (segments.length > 0 && !isDocumentPath(segments)) {
+      throw new StatusError('INVALID_ARGUMENT', 'A query runs under the documents root or a document');
+    }
+    const query = parseRunQueryRequest(body, scope);
+    const parent = segments.length === 0 ? root : `${root}/${segments.join('/')}`;
+    const result = await served.query(parent, query, { authorize: rules.readAuthorizer(caller.auth) });
+    const readTime = formatTimestamp(result.readTime);
+    const mask = query.select?.fields?.length
+      ? maskPaths(query.select.fields.map((field) => field.fieldPath))
+      : undefined;
+    const projection = mask?.filter((path) => !(path.length === 1 && path[0] === '__name__'));
+    const elements: RunQueryResponseElement[] = result.documents.map((document) => ({
+      document: documentJson(document, projection),
+      readTime,
+    }));
+    if (elements.length === 0) elements.push({ readTime });
+    if (result.skippedResults > 0) elements[0]!.skippedResults = result.skippedResults;
+    return elements;
+  }
+
+  async function commit(caller: Caller, body: unknown): Promise<CommitResponse> {
+    const request = parseCommitRequest(body, scope);
+    const result = await served.commit(request.writes ?? [], {
+      authorize: rules.writeAuthorizer(caller.auth),
+    });
+    return {
+      writeResults: result.writeResults.map((write) => {
+        const json: CommitResponse['writeResults'][number] = {};
+        if (write.updateTime) json.updateTime = formatTimestamp(write.updateTime);
+        if (write.transformResults) json.transformResults = write.transformResults;
+        return json;
+      }),
+      commitTime: formatTimestamp(result.commitTime),
+    };
+  }
+
+  async function handle(request: FastifyRequest): Promise<unknown> {
+    const caller = await callerOf(request);
+    const { segments, verb } = caller.path;
+    if (request.method === 'GET') {
+      if (isDocumentPath(segments)) return get(caller);
+      throw new StatusError('UNIMPLEMENTED', 'Listing documents is not supported; use runQuery');
+    }
+    if (request.method !== 'POST' || !verb) {
+      throw new StatusError('UNIMPLEMENTED', `${request.method} on documents is not supported; use commit`);
+    }
+    checkParameters(caller.query, []);
+    const body: unknown = request.body;
+    if (verb === 'runQuery') return runQuery(caller, body);
+    if (segments.length > 0)
+      throw new StatusError('INVALID_ARGUMENT', `:${verb} takes the database's documents root`);
+    if (verb === 'commit') return commit(caller, body);
+    if (verb === 'batchGet') return batchGet(caller, body);
+    throw new StatusError('UNIMPLEMENTED', `The method :${verb} is not supported`);
+  }
+
+  await app.register(async (documents) => {
+    documents.setErrorHandler(sendError);
+    documents.route({
+      method: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'],
+      url: '/v1/projects/*',
+      bodyLimit: documentsBodyLimit,
+      handler: async (request, reply) => {
+        reply.header('cache-control', 'no-store');
+        return handle(request);
+      },
+    });
+  });
+  return served;
+}

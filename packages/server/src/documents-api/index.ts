@@ -1,0 +1,6 @@
+export {
+  type DocumentsApiOptions,
+  documentsBodyLimit,
+  documentsFileName,
+  registerDocumentsApi,
+} from './documents-routes';
