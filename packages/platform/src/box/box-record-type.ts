@@ -123,46 +123,55 @@ function fieldBuilder<T>(): BoxFieldBuilder<T> {
 export class BoxFields {
   constructor(
     private readonly type: BoxRecordType,
-    private readonly values: ReadonlyMap<number, unknown>,
+    private readonly values: readonly unknown[],
   ) {}
 
   /** Whether the record holds the field at all (a field written as none counts as held). */
   has(no: number): boolean {
-    return this.values.has(no);
+    return this.values[no] !== undefined;
   }
 
   text(no: number): string | null {
-    return this.typed(no, 'a text', (v): v is string => typeof v === 'string');
+    const value = this.value(no);
+    return value === null || typeof value === 'string' ? value : this.mismatch(no, 'a text');
   }
 
   /** A number truncated to an integer, as integers travel as doubles. */
   int(no: number): number | null {
-    const value = this.typed(no, 'a number', (v): v is number => typeof v === 'number');
+    const value = this.real(no);
     return value === null ? null : Math.trunc(value);
   }
 
   real(no: number): number | null {
-    return this.typed(no, 'a number', (v): v is number => typeof v === 'number');
+    const value = this.value(no);
+    return value === null || typeof value === 'number' ? value : this.mismatch(no, 'a number');
   }
 
   bool(no: number): boolean | null {
-    return this.typed(no, 'a boolean', (v): v is boolean => typeof v === 'boolean');
+    const value = this.value(no);
+    return value === null || typeof value === 'boolean' ? value : this.mismatch(no, 'a boolean');
   }
 
   dateTime(no: number): Date | null {
-    return this.typed(no, 'a date-time', (v): v is Date => v instanceof Date);
+    const value = this.value(no);
+    return value === null || value instanceof Date ? value : this.mismatch(no, 'a date-time');
   }
 
   record<R extends object>(no: number, type: BoxRecordType<R>): R | null {
-    return this.typed(no, `a ${type.name}`, (v): v is R => v instanceof type.recordClass);
+    const value = this.value(no);
+    return value === null || value instanceof type.recordClass
+      ? (value as R | null)
+      : this.mismatch(no, `a ${type.name}`);
   }
 
   /** A list whose elements are records of `type` or none; without a type, a list of anything. */
   list<R extends object>(no: number, type: BoxRecordType<R>): (R | null)[] | null;
   list(no: number): unknown[] | null;
   list<R extends object>(no: number, type?: BoxRecordType<R>): unknown[] | null {
-    const list = this.typed(no, 'a list', (v): v is unknown[] => Array.isArray(v));
-    if (list === null || !type) return list;
+    const list = this.value(no);
+    if (list === null) return null;
+    if (!Array.isArray(list)) return this.mismatch(no, 'a list');
+    if (!type) return list;
     for (const element of list) {
       if (element !== null && !(element instanceof type.recordClass))
         this.mismatch(no, `a list of ${type.name}`);
@@ -170,11 +179,8 @@ export class BoxFields {
     return list;
   }
 
-  private typed<V>(no: number, expected: string, is: (value: unknown) => value is V): V | null {
-    const value = this.values.get(no);
-    if (value === undefined || value === null) return null;
-    if (!is(value)) this.mismatch(no, expected);
-    return value;
+  private value(no: number): unknown {
+    return this.values[no] ?? null;
   }
 
   private mismatch(no: number, expected: string): never {

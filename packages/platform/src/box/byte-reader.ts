@@ -2,6 +2,19 @@ import { BoxFormatError } from './box-errors';
 
 const utf8 = new TextDecoder('utf-8', { fatal: false });
 
+// Names and ids are short and mostly ASCII; the decoder's per-call cost dominates for them.
+const shortText = 32;
+
+function asciiOrUtf8(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let i = start; i < end; i++) {
+    const byte = bytes[i]!;
+    if (byte >= 0x80) return utf8.decode(bytes.subarray(start, end));
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
+
 /** Little-endian reads over one frame's bytes; reading past `end` throws `BoxFormatError` instead of garbage. */
 export class ByteReader {
   private readonly view: DataView;
@@ -49,9 +62,11 @@ export class ByteReader {
   text(countBytes: 1 | 4): string {
     const count = countBytes === 1 ? this.uint8() : this.uint32();
     this.need(count);
-    const text = utf8.decode(this.bytes.subarray(this.offset, this.offset + count));
+    const start = this.offset;
     this.offset += count;
-    return text;
+    return count <= shortText
+      ? asciiOrUtf8(this.bytes, start, this.offset)
+      : utf8.decode(this.bytes.subarray(start, this.offset));
   }
 
   /** An element count that cannot exceed what is left (each element takes at least `minSize` bytes). */

@@ -44,7 +44,7 @@ export class ByteWriter {
     // One pass: encode into the reserved room, then write the count before it.
     this.reserve(countBytes + text.length * 3);
     const start = this.used + countBytes;
-    const { written } = utf8.encodeInto(text, this.buffer.subarray(start));
+    const written = this.ascii(text, start) ?? utf8.encodeInto(text, this.buffer.subarray(start)).written;
     if (countBytes === 1) {
       if (written > 255) throw new RangeError('A text key holds at most 255 bytes of UTF-8.');
       this.buffer[this.used] = written;
@@ -52,6 +52,17 @@ export class ByteWriter {
       this.view.setUint32(this.used, written, true);
     }
     this.used = start + written;
+  }
+
+  // Short ASCII texts (ids, names, flags words) are copied directly: the encoder's per-call cost dominates them.
+  private ascii(text: string, start: number): number | null {
+    if (text.length > 32) return null;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) return null;
+      this.buffer[start + i] = code;
+    }
+    return text.length;
   }
 
   /** A copy of the bytes written. */

@@ -21,6 +21,11 @@ describe('frames', () => {
       () => encodeFrame(0, true, registry),
       '0f000000 00 00000000 0301 7f2655a4',
     ],
+    [
+      'a text beyond ASCII under a text key',
+      () => encodeFrame('k', 'é😀', registry),
+      '16000000 01 01 6b 04 06000000 c3a9f09f9880 4527182d',
+    ],
     ['the deletion of integer key 7', () => encodeDeletionFrame(7), '0d000000 00 07000000 40cb918a'],
     ['the deletion of text key "key"', () => encodeDeletionFrame('key'), '0d000000 01 03 6b6579 1c07424d'],
     [

@@ -214,19 +214,20 @@ function readRecord(input: ByteReader, typeId: number, registry: BoxRegistry): o
   const type = registry.typeById(typeId);
   if (!type) throw new BoxFormatError(`No record type with id ${typeId} is registered.`);
   const count = input.uint8();
-  const values = new Map<number, unknown>();
+  // By field number; a field the type does not know is read past and left unused, a repeated one keeps
+  // its last value.
+  const values: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const no = input.uint8();
-    // Fields the type does not know are read past and dropped; a repeated field keeps its last value.
-    values.set(no, readValue(input, registry));
+    values[no] = readValue(input, registry);
   }
   checkRequired(type, values);
   return type.read(new BoxFields(type, values));
 }
 
-function checkRequired(type: BoxRecordType, values: ReadonlyMap<number, unknown>): void {
+function checkRequired(type: BoxRecordType, values: readonly unknown[]): void {
   for (const field of type.fields) {
-    if (field.required && (values.get(field.no) ?? null) === null) {
+    if (field.required && (values[field.no] ?? null) === null) {
       throw new BoxFormatError(`${type.name} lacks its required field ${field.no} (${field.name}).`);
     }
   }
