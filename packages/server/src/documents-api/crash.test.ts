@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BatchGetResponseElement, SignUpResponse } from '@solvane/wire';
+import type { BatchGetResponseElement, Document, SignUpResponse } from '@solvane/wire';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const child = join(import.meta.dirname, 'testing', 'crash-child.ts');
@@ -110,16 +110,11 @@ describe('a server killed during a stream of commits', () => {
     });
     expect(response.status).toBe(200);
     const elements = (await response.json()) as BatchGetResponseElement[];
-    const missing = elements
-      .filter((element) => 'missing' in element)
-      .map((element) => ('missing' in element ? element.missing : ''));
-    expect(missing).toEqual([]);
-    const counter = elements.find((element) => 'found' in element && element.found.name.endsWith('/counter'));
-    const total = Number(
-      counter && 'found' in counter
-        ? (counter.found.fields?.total as { integerValue: string }).integerValue
-        : 0,
-    );
+    const found = new Map<string, Document>();
+    for (const element of elements) if ('found' in element) found.set(element.found.name, element.found);
+    expect(names.filter((name) => !found.has(name))).toEqual([]);
+    const counter = found.get(`${root}/scratch/counter`)?.fields?.total;
+    const total = Number(counter && 'integerValue' in counter ? counter.integerValue : 0);
     expect(total).toBeGreaterThanOrEqual(acknowledged.length);
     expect(total).toBeLessThanOrEqual(attempted);
     await killed(second.process);
