@@ -69,7 +69,8 @@ export class WallsCache {
   /**
    * Replaces the cached tree by `roots`: empties the box and waits for it, then adds every root in order
    * without waiting for each. A root that cannot be stored is left out with a console line; the others are
-   * stored. Resolves when every add has settled.
+   * stored. Resolves when every add has settled; in a tab that only reads another tab's snapshot, that is
+   * once the other tab lets go, so screens must not wait for it.
    */
   async rewrite(roots: readonly Wall[]): Promise<void> {
     const box = this.openBox();
