@@ -18,6 +18,8 @@ export interface FirestoreOptions {
   getIdToken: TokenProvider;
   /** The signed-in user's id: each batch waits for the user who made it. */
   currentUserId?: () => string | null;
+  /** Hears sign-in changes, e.g. `(listener) => auth.onAuthStateChanged(() => listener())`. */
+  onUserChanged?: (listener: () => void) => () => void;
   http?: HttpClient;
   /** The page the relative `firestoreBase` of the embedded default is resolved against. */
   pageUrl?: string;
@@ -43,6 +45,7 @@ export function createFirestore(options: FirestoreOptions): Firestore {
     lock: createSenderLock(persistence, databaseName, autoId()),
     channel: new TabChannel(databaseName),
     currentUserId: options.currentUserId,
+    onUserChanged: options.onUserChanged,
     now: () => Timestamp.now(),
   });
   return new Firestore(engine);

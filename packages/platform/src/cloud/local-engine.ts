@@ -34,6 +34,7 @@ export interface LocalEngineOptions {
   lock: SenderLock;
   channel?: TabChannel;
   currentUserId?: () => string | null;
+  onUserChanged?: (listener: () => void) => () => void;
   now: () => Timestamp;
   random?: () => number;
   pollMs?: number;

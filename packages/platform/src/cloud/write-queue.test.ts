@@ -175,4 +175,36 @@ describe('the durable write queue', () => {
       vi.useRealTimers();
     }
   });
+
+  it('sends a batch only while the user who made it is signed in', async () => {
+    const server = new MemoryRemote(projectId);
+    let user: string | null = 'ann';
+    const listeners = new Set<() => void>();
+    const engine = new LocalEngine({
+      projectId,
+      persistence: new MemoryPersistence(),
+      remote: server,
+      lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),
+      currentUserId: () => user,
+      onUserChanged: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      now: () => Timestamp.now(),
+    });
+    const firestore = new Firestore(engine);
+    open.push(firestore);
+    server.online = false;
+    const written = firestore.doc('users/ann').set({ name: 'Ann' });
+    user = 'bob';
+    server.online = true;
+    engine.networkRestored();
+    await firestore.doc('users/bob').set({ name: 'Bob' });
+    expect([...server.documents.keys()]).toEqual(['users/bob']);
+
+    user = 'ann';
+    for (const listener of listeners) listener();
+    await written;
+    expect(server.documents.has('users/ann')).toBe(true);
+  });
 });

@@ -24,6 +24,8 @@ export interface WriteQueueOptions {
   channel?: TabChannel;
   /** The signed-in user; batches are sent only while the user who made them is signed in. */
   currentUserId: () => string | null;
+  /** Tells of sign-ins and sign-outs, so that the batches of a user go out as soon as the session is back. */
+  onUserChanged?: (listener: () => void) => () => void;
   now: () => Timestamp;
   random?: () => number;
   /** How often waiting promises look at the shared queue themselves, in case a tab's message was lost. */
@@ -52,6 +54,7 @@ export class WriteQueue {
   private wakeSleeper?: () => void;
   private poll?: ReturnType<typeof setInterval>;
   private readonly onOnline = () => this.online();
+  private stopHearingUsers?: () => void;
 
   constructor(private readonly options: WriteQueueOptions) {}
 
@@ -59,6 +62,7 @@ export class WriteQueue {
     this.options.lock.start(() => this.online());
     this.options.channel?.listen((message) => this.hear(message));
     globalThis.window?.addEventListener('online', this.onOnline);
+    this.stopHearingUsers = this.options.onUserChanged?.(() => this.online());
     // Batches left by an earlier page wait for their user's session: look at the queue now and then.
     this.ensurePolling();
   }
@@ -139,6 +143,7 @@ export class WriteQueue {
     this.wakeSleeper?.();
     clearInterval(this.poll);
     globalThis.window?.removeEventListener('online', this.onOnline);
+    this.stopHearingUsers?.();
     await this.running;
     await this.options.lock.stop();
     this.options.channel?.post({ kind: 'released' });
