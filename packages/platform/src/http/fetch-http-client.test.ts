@@ -51,6 +51,8 @@ describe('FetchHttpClient', () => {
     expect(answer.ok).toBe(true);
     expect(answer.headers['x-id']).toBe('7');
     expect(answer.json()).toEqual({ echo: '{"a":1}' });
+    await http.send({ url: `${base}/echo`, json: {}, headers: { 'Content-Type': 'application/json' } });
+    expect(seen.at(-1)?.type).toBe('application/json');
     const missing = await http.send({ url: `${base}/missing` });
     expect(missing).toMatchObject({ status: 404, ok: false });
   });

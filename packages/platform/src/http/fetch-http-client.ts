@@ -21,7 +21,8 @@ export class FetchHttpClient implements HttpClient {
     let body = request.body;
     if (request.json !== undefined) {
       body = JSON.stringify(request.json);
-      headers['content-type'] ??= 'application/json';
+      const named = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+      if (!named) headers['content-type'] = 'application/json';
     }
     const method = request.method ?? (body === undefined ? 'GET' : 'POST');
     return this.withTimeout(request.url, timeoutMs, request.signal, async (signal) => {
