@@ -106,4 +106,34 @@ describeE2E('cloud documents offline', (e2e) => {
       await context.close();
     }
   });
+
+  it('lets one of two tabs send the batches of both, and the other take over when it closes', async () => {
+    const context = await e2e.browser.newContext();
+    try {
+      const first = await context.newPage();
+      await openFixture(first);
+      const uid = await first.evaluate(() =>
+        window.cloud.signUp(`tabs-${Date.now()}@example.test`, 'correct horse battery'),
+      );
+      const second = await context.newPage();
+      await openFixture(second);
+      expect(await second.evaluate(() => window.cloud.uid())).toBe(uid);
+      const path = `scratch/${uid}`;
+      for (let i = 0; i < 3; i++) {
+        await first.evaluate((at) => window.cloud.visit(at, 'first'), path);
+        await second.evaluate((at) => window.cloud.visit(at, 'second'), path);
+      }
+      await Promise.all(
+        [first, second].map((page) => page.evaluate(() => window.cloud.waitForPendingWrites())),
+      );
+      expect(await storedVisits(path)).toEqual({ visits: '6', note: 'second' });
+
+      await first.close();
+      await second.evaluate((at) => window.cloud.visit(at, 'alone'), path);
+      await second.evaluate(() => window.cloud.waitForPendingWrites());
+      expect(await storedVisits(path)).toEqual({ visits: '7', note: 'alone' });
+    } finally {
+      await context.close();
+    }
+  });
 });
