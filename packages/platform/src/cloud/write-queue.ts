@@ -109,6 +109,8 @@ export class WriteQueue {
     await new Promise<void>((resolve) => {
       this.flushWaiters.push({ upTo: mine.at(-1)!.batchId, resolve });
       this.ensurePolling();
+      // The batches may have been answered while they were being listed.
+      void this.checkFlushed().catch(() => {});
     });
   }
 
