@@ -1,3 +1,4 @@
+export * from './analytics/index';
 export * from './auth/account-api';
 export * from './auth/auth';
 export * from './auth/browser-auth';

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { AccountService } from './accounts/account-service';
+import { registerAnalyticsRoutes } from './analytics/analytics-routes';
 import { registerDocumentsApi } from './documents-api';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
@@ -39,6 +40,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   registerServiceRoutes(app, context);
   registerAccountRoutes(app, context);
+  registerAnalyticsRoutes(app, context);
   await registerDocumentsApi(app, context);
   await registerStaticClient(app, context);
 

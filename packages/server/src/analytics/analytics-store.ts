@@ -1,0 +1,122 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { AnalyticsEntry, AnalyticsValue } from './analytics-batch';
+
+/** The sink's file in the data folder, apart from the documents and the accounts. */
+export const analyticsDatabaseFile = 'analytics.sqlite';
+
+/** One stored event. */
+export interface StoredAnalyticsEvent {
+  uid: string;
+  event: string;
+  properties: Record<string, AnalyticsValue>;
+  /** When the client recorded it, milliseconds since the epoch. */
+  time: number;
+  receivedAt: number;
+}
+
+const schema = `
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL,
+  event TEXT NOT NULL,
+  properties TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  received_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS events_by_uid ON events (uid, id);
+CREATE TABLE IF NOT EXISTS people (
+  uid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  value TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, name)
+) STRICT;
+`;
+
+interface EventRow {
+  uid: string;
+  event: string;
+  properties: string;
+  time: number;
+  received_at: number;
+}
+
+/**
+ * Usage events and people properties in their own SQLite file (WAL). A request's entries are stored in one
+ * transaction, in order, so a set-once after a set of the same property in one request keeps the set value.
+ */
+export class AnalyticsStore {
+  private readonly db: Database.Database;
+  private readonly statements;
+
+  private constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.exec(schema);
+    const db = this.db;
+    this.statements = {
+      insertEvent: db.prepare(
+        'INSERT INTO events (uid, event, properties, time, received_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      setPerson: db.prepare(
+        `INSERT INTO people (uid, name, value, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (uid, name) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
+      ),
+      setPersonOnce: db.prepare(
+        'INSERT INTO people (uid, name, value, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      ),
+      eventsOf: db.prepare<[string], EventRow>(
+        'SELECT uid, event, properties, time, received_at FROM events WHERE uid = ? ORDER BY id',
+      ),
+      peopleOf: db.prepare<[string], { name: string; value: string }>(
+        'SELECT name, value FROM people WHERE uid = ? ORDER BY name',
+      ),
+    };
+  }
+
+  /** Opens (creating if needed) the sink's file in a data folder. */
+  static open(dataDir: string): AnalyticsStore {
+    return new AnalyticsStore(join(dataDir, analyticsDatabaseFile));
+  }
+
+  /** Stores a user's entries, all or none. */
+  record(uid: string, entries: readonly AnalyticsEntry[], receivedAt: number): void {
+    const { insertEvent, setPerson, setPersonOnce } = this.statements;
+    this.db.transaction(() => {
+      for (const entry of entries) {
+        if (entry.type === 'track') {
+          insertEvent.run(uid, entry.event, JSON.stringify(entry.properties), entry.time, receivedAt);
+          continue;
+        }
+        const statement = entry.type === 'set' ? setPerson : setPersonOnce;
+        for (const [name, value] of Object.entries(entry.properties)) {
+          statement.run(uid, name, JSON.stringify(value), receivedAt);
+        }
+      }
+    })();
+  }
+
+  /** A user's events, oldest first. */
+  eventsOf(uid: string): StoredAnalyticsEvent[] {
+    return this.statements.eventsOf.all(uid).map((row) => ({
+      uid: row.uid,
+      event: row.event,
+      properties: JSON.parse(row.properties) as Record<string, AnalyticsValue>,
+      time: row.time,
+      receivedAt: row.received_at,
+    }));
+  }
+
+  /** A user's people properties. */
+  peopleOf(uid: string): Record<string, AnalyticsValue> {
+    const people: Record<string, AnalyticsValue> = {};
+    for (const row of this.statements.peopleOf.all(uid)) people[row.name] = JSON.parse(row.value);
+    return people;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
