@@ -75,6 +75,7 @@ export class FakeFirestore extends Firestore {
       remote: server,
       lock: soleSender,
       now: () => Timestamp.now(),
+      pollMs: 0,
     });
     super(local);
     this.server = server;

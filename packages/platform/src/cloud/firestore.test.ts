@@ -247,6 +247,20 @@ describe('queries', () => {
   });
 });
 
+describe('the fake under fake timers', () => {
+  it('leaves no endless timer behind, so running every timer ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = fresh();
+      await store.doc('walls/w1').set({ name: 'W' });
+      await vi.runAllTimersAsync();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('offline', () => {
   it('shows a batch made offline at once, and sends it when the server is back', async () => {
     const store = fresh();

@@ -28,7 +28,10 @@ export interface WriteQueueOptions {
   onUserChanged?: (listener: () => void) => () => void;
   now: () => Timestamp;
   random?: () => number;
-  /** How often waiting promises look at the shared queue themselves, in case a tab's message was lost. */
+  /**
+   * How often the queue looks at the shared storage itself, in case a tab's message was lost or a user's
+   * session came back unheard; 0 for storage no other client shares.
+   */
   pollMs?: number;
 }
 
@@ -279,6 +282,7 @@ export class WriteQueue {
   }
 
   private ensurePolling(): void {
+    if (this.options.pollMs === 0) return;
     this.poll ??= setInterval(() => {
       this.kick();
       void this.checkFlushed().catch(() => {});
