@@ -1,8 +1,15 @@
+import { brickRules } from './brick-rules';
 import type { CollectionRule } from './collection-rule';
+import { inboxDayRules } from './inbox-day-rules';
+import { sectionViewRules } from './section-view-rules';
 
 /**
  * The access rules of every collection the app reads or writes. Each collection (or group of collections
  * that share a rule) gets its own file in this folder exporting its `CollectionRule`s, listed here, and a
  * test of who may and who may not. A document that no rule matches can be neither read nor written.
  */
-export const collectionRules: readonly CollectionRule[] = [];
+export const collectionRules: readonly CollectionRule[] = [
+  ...brickRules,
+  ...inboxDayRules,
+  ...sectionViewRules,
+];

@@ -1,0 +1,26 @@
+import type { CollectionRule, RuleContext } from './collection-rule';
+import { referencedId } from './rule-references';
+import { canEditWall, isWallMember } from './wall-membership';
+
+/** The wall a section belongs to, from the `wallRef` of its wall_grids document. */
+function wallOfSection(context: RuleContext, sectionId: string): string | undefined {
+  return referencedId(context, context.get(`wall_grids/${sectionId}`)?.data.wallRef, 'walls');
+}
+
+/**
+ * A section's view documents wall_grids/{section}/views/{view kind}, which hold the bricks' placements: read
+ * by the wall's members, changed by those with the letter F or E.
+ */
+export const sectionViewRules: readonly CollectionRule[] = [
+  {
+    match: 'wall_grids/{sectionId}/views/{viewId}',
+    read: (context) => {
+      const wallId = wallOfSection(context, context.params.sectionId!);
+      return wallId !== undefined && isWallMember(context, wallId);
+    },
+    write: (context) => {
+      const wallId = wallOfSection(context, context.params.sectionId!);
+      return context.kind !== 'delete' && wallId !== undefined && canEditWall(context, wallId);
+    },
+  },
+];
