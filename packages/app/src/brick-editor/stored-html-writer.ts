@@ -1,0 +1,112 @@
+import type { AttributeMap, Delta } from '@solvane/lorvet';
+import { HtmlTagPosition } from './html-tag-position';
+import {
+  escapeHtmlText,
+  highlightTags,
+  isAllowedLinkAddress,
+  linkTags,
+  mentionTags,
+  type TagPair,
+  textColorTags,
+} from './stored-html-format';
+
+/** What the writer makes of a document: the stored HTML, its plain text and the runs' tag positions. */
+export interface StoredHtml {
+  html: string;
+  plainText: string;
+  tagPositions: HtmlTagPosition[];
+}
+
+/** One inline attribute the stored HTML carries, and the tags it is written with (undefined: not written). */
+interface Wrapping {
+  key: string;
+  tags(value: unknown): TagPair | undefined;
+  /** The closing tag a position records when the wrapping writes no tags. */
+  recordedClose?: string;
+}
+
+const fixed = (open: string, close: string): TagPair => ({ open, close });
+
+/** The wrappings from innermost to outermost: bold is always innermost, the colour span outermost. */
+const wrappings: readonly Wrapping[] = [
+  { key: 'bold', tags: () => fixed('<b>', '</b>') },
+  { key: 'strike', tags: () => fixed('<s>', '</s>') },
+  { key: 'italic', tags: () => fixed('<i>', '</i>') },
+  { key: 'underline', tags: () => fixed('<u>', '</u>') },
+  { key: 'mention', tags: (value) => mentionTags(String(value)) },
+  {
+    key: 'link',
+    // Addresses of other schemes are kept as plain text, so that no stored anchor can run script anywhere.
+    tags: (value) => (typeof value === 'string' && isAllowedLinkAddress(value) ? linkTags(value) : undefined),
+  },
+  { key: 'background', tags: highlightTags, recordedClose: '</span>' },
+  { key: 'color', tags: textColorTags },
+];
+
+/**
+ * Writes a document (inserts of text only) as stored HTML: each run's escaped text wrapped in the tags of its
+ * inline attributes, line feeds as they are, the final one included. Throws when the document holds an embed,
+ * which stored text cannot carry.
+ */
+export function writeStoredHtml(document: Delta): StoredHtml {
+  let html = '';
+  let plainText = '';
+  const tagPositions: HtmlTagPosition[] = [];
+  for (const op of document) {
+    if (typeof op.data !== 'string') throw new Error('Stored text cannot hold an embedded object.');
+    const text = op.data;
+    const run = writeRun(text, op.attributes, html.length, plainText.length);
+    if (run.position) tagPositions.push(run.position);
+    html += run.written;
+    plainText += text;
+  }
+  return { html, plainText, tagPositions };
+}
+
+/**
+ * One run's written form and its tag position: the first wrapping records its tag pair, the later ones widen
+ * the extent to the whole nest.
+ */
+function writeRun(
+  text: string,
+  attributes: AttributeMap | undefined,
+  htmlStart: number,
+  textStart: number,
+): { written: string; position?: HtmlTagPosition } {
+  let written = escapeHtmlText(text);
+  let position: HtmlTagPosition | undefined;
+  if (attributes !== undefined) {
+    for (const wrapping of wrappings) {
+      const value = attributes[wrapping.key];
+      if (value === undefined || value === null) continue;
+      const tags = wrapping.tags(value);
+      if (tags === undefined) continue;
+      written = tags.open + written + tags.close;
+      if (position) {
+        position.htmlEnd = htmlStart + written.length;
+        position.tagsLength = written.length - text.length;
+      } else {
+        const close = tags.open === '' ? (wrapping.recordedClose ?? tags.close) : tags.close;
+        position = new HtmlTagPosition(
+          htmlStart,
+          htmlStart + written.length,
+          textStart,
+          written.length - text.length,
+          tags.open,
+          close,
+        );
+      }
+    }
+  }
+  if (!position && written.length > text.length) {
+    position = new HtmlTagPosition(
+      htmlStart,
+      htmlStart + written.length,
+      textStart,
+      written.length - text.length,
+      '',
+      '',
+    );
+  }
+  return { written, position };
+}
