@@ -4,6 +4,7 @@ import { registerAccountRoutes } from './accounts/account-routes';
 import { AccountService } from './accounts/account-service';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
 import { registerDocumentsApi } from './documents-api';
+import { registerFunctions } from './functions';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
 import { registerServiceRoutes } from './web/public-config';
@@ -41,7 +42,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerServiceRoutes(app, context);
   registerAccountRoutes(app, context);
   registerAnalyticsRoutes(app, context);
-  await registerDocumentsApi(app, context);
+  await registerFunctions(app, context, await registerDocumentsApi(app, context));
   await registerStaticClient(app, context);
 
   return app;
