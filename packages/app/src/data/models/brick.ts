@@ -1,4 +1,8 @@
-import type { DocumentReference } from '@solvane/platform';
+import { type DocumentReference, getFirestore } from '@solvane/platform';
+import type { HolderRegistry } from '@solvane/toolkit';
+import { addCloudBrick } from '../creation/cloud-brick';
+import { prepareNewBrick } from '../creation/new-brick';
+import { addHeadingToNewBrick, addParagraphToNewBrick } from '../creation/new-text-objects';
 import { parseDayId } from '../helpers/date-helper';
 import { GlobalVars, type TagEntry } from '../helpers/global-vars';
 import type { BrickObject } from './brick-object';
@@ -12,6 +16,8 @@ import {
   type StoredMap,
 } from './stored-values';
 import type { UserProfile } from './user-profile';
+import type { WallGrid } from './wall-grid';
+import type { WallItem } from './wall-item';
 
 /** How a brick document is read: wall bricks and Inbox bricks keep their completion under different keys. */
 export interface BrickReadOptions {
@@ -58,6 +64,12 @@ export class Brick {
   exceededSize?: boolean;
   gradientSet?: boolean;
   cardHeight?: number;
+  /**
+   * The cloud write of a brick made by `newElement`: resolves once the server holds its documents (while
+   * offline that waits, queued, for the connection), rejects when the server refused them or the batch
+   * could not be made. Failures are printed already; a caller may show them.
+   */
+  creation?: Promise<void>;
 
   constructor(
     /** bricks/{brick id}. */
@@ -100,6 +112,35 @@ export class Brick {
     }
     return brick;
   }
+
+  /**
+   * A new brick, at once in memory and in the brick store, written to the cloud without waiting (see
+   * `creation`). `wallItem` is none for an Inbox brick; `columnId` is the kanban column id or the grid
+   * column's number as text. A caller may still set the brick's placement before it yields: the batch is
+   * built after the user id has been read.
+   */
+  static newElement(
+    context: HolderRegistry,
+    wallItem: WallItem | undefined,
+    section: WallGrid | undefined,
+    withText: boolean,
+    documentReference?: DocumentReference,
+    columnId?: string,
+  ): Brick {
+    const firestore = getFirestore();
+    const brick = new Brick(documentReference ?? firestore.collection('bricks').doc());
+    prepareNewBrick(firestore, brick, { context, wallItem, section, withText, columnId });
+    return brick;
+  }
+
+  /** Builds and commits a new brick's one batch; see `newElement`. */
+  static readonly _addCloudBrick = addCloudBrick;
+
+  /** Gives a new brick its empty first heading (index 0). */
+  static readonly _addHeadingToNewBrick = addHeadingToNewBrick;
+
+  /** Gives a new brick its empty first paragraph (index 1). */
+  static readonly _addParagraphToNewBrick = addParagraphToNewBrick;
 
   /** Whether a stored brick document is deleted; every loader leaves such a brick out. */
   static isDeletedDocument(data: StoredMap): boolean {
