@@ -107,6 +107,28 @@ function daysInMonth(year: number, month: number): number {
 
 /** Reads an RFC 3339 timestamp (any offset, up to 9 fraction digits); throws `RangeError` when it is not one. */
 export function parseTimestamp(text: string): Timestamp {
+  return parseUtcText(text) ?? parseAnyText(text);
+}
+
+const utcText = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?Z$/;
+
+// The form this system writes (UTC, "Z"), read without building a Date; undefined for anything else.
+function parseUtcText(text: string): Timestamp | undefined {
+  const match = utcText.exec(text);
+  if (!match) return undefined;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hour = Number(match[4]);
+  const minute = Number(match[5]);
+  const second = Number(match[6]);
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const seconds = Date.UTC(year, month - 1, day, hour, minute, second) / 1000;
+  return new Timestamp(seconds, Number((match[7] ?? '').padEnd(9, '0')));
+}
+
+function parseAnyText(text: string): Timestamp {
   const match = rfc3339.exec(text);
   if (!match) throw new RangeError(`Not an RFC 3339 timestamp: "${text}"`);
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as [

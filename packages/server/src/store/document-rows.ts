@@ -25,6 +25,14 @@ export interface LoadedDocument {
 export const documentColumns =
   'd.rid AS rid, d.id AS id, d.fields AS fields, d.create_time AS createTime, d.update_time AS updateTime';
 
+const insertBatch = 16;
+const placeholders: string[] = [];
+
+function rowPlaceholders(count: number): string {
+  placeholders[count] ??= Array.from({ length: count }, () => '(?, ?, ?, ?)').join(', ');
+  return placeholders[count]!;
+}
+
 /** Reads and writes document rows and keeps their index rows in step, inside the caller's transaction. */
 export class DocumentRows {
   constructor(
@@ -101,14 +109,17 @@ export class DocumentRows {
   ): void {
     const { removed, added } = diffEntries(before, after);
     if (removed.length > 0) {
-      const remove = this.db.statement(
-        `DELETE FROM ${table} WHERE cid = ? AND field = ? AND key = ? AND id = ?`,
-      );
-      for (const entry of removed) remove.run(cid, entry.field, entry.key, id);
+      const remove = this.db.statement(`DELETE FROM ${table} WHERE iid = ? AND key = ? AND id = ?`);
+      for (const entry of removed) remove.run(this.db.index(cid, table, entry.field), entry.key, id);
     }
-    if (added.length > 0) {
-      const add = this.db.statement(`INSERT INTO ${table} (cid, field, key, id, rid) VALUES (?, ?, ?, ?, ?)`);
-      for (const entry of added) add.run(cid, entry.field, entry.key, id, rid);
+    // Several rows per statement: the calls into SQLite, not the B-tree work, dominate small rows.
+    for (let start = 0; start < added.length; start += insertBatch) {
+      const batch = added.slice(start, start + insertBatch);
+      const params: unknown[] = [];
+      for (const entry of batch) params.push(this.db.index(cid, table, entry.field), entry.key, id, rid);
+      this.db
+        .statement(`INSERT INTO ${table} (iid, key, id, rid) VALUES ${rowPlaceholders(batch.length)}`)
+        .run(...params);
     }
   }
 }

@@ -33,14 +33,7 @@ export interface Range<T> {
  */
 export type QueryPlan =
   | { kind: 'names'; ranges: Range<string>[]; descending: boolean }
-  | {
-      kind: 'field';
-      table: IndexTable;
-      field: string;
-      ranges: Range<Buffer>[];
-      descending: boolean;
-      exactOrder: boolean;
-    }
+  | FieldPlan
   | {
       kind: 'merge';
       table: IndexTable;
@@ -49,8 +42,32 @@ export type QueryPlan =
       ids: Range<string>;
       descending: boolean;
     }
-  | { kind: 'gather'; table: IndexTable; field: string; keys: Buffer[] }
+  | GatherPlan
   | { kind: 'empty' };
+
+/** A walk over one field's index in value order. */
+export interface FieldPlan {
+  kind: 'field';
+  table: IndexTable;
+  field: string;
+  ranges: Range<Buffer>[];
+  descending: boolean;
+  /** The index order is the query's order (no sort of rows sharing a key is needed). */
+  exactOrder: boolean;
+}
+
+/**
+ * The documents holding a few values of an equality filter, sorted in memory; when more than `cap` are
+ * found, the `fallback` walk answers instead.
+ */
+export interface GatherPlan {
+  kind: 'gather';
+  table: IndexTable;
+  field: string;
+  keys: Buffer[];
+  cap: number;
+  fallback: FieldPlan;
+}
 
 /** Counts index rows of one field and key, stopping at `cap`; the planner's only estimate. */
 export type RowCounter = (table: IndexTable, field: string, key: Buffer, cap: number) => number;
@@ -258,6 +275,7 @@ function lookupsOf(query: NormalizedQuery): Lookup[] {
   return lookups;
 }
 
+// Counts each lookup's rows up to the cap; only asked when several lookups compete.
 function cheapest(
   lookups: Lookup[],
   context: PlanContext,
@@ -281,8 +299,8 @@ function combine<T>(constraints: Constraint<T>[]): Constraint<T> {
 
 /**
  * Chooses how to read a query's results from the single-field indexes. Equality-like filters in name order
- * merge their index entries; an order on a field walks that field's index; an equality filter on another
- * field wins when it holds few documents (counted up to a cap), which are then sorted in memory.
+ * merge their index entries; an order on a field walks that field's index, unless an equality filter on
+ * another field holds few documents (up to a cap), which are then sorted in memory.
  */
 export function planQuery(query: NormalizedQuery, context: PlanContext): QueryPlan {
   const first = query.orders[0]!;
@@ -298,10 +316,11 @@ export function planQuery(query: NormalizedQuery, context: PlanContext): QueryPl
   );
 
   if (first.field === documentNamePath) {
-    const best = pointNames ? undefined : cheapest(lookups, context, cap);
-    if (!best) return { kind: 'names', ranges: idRanges, descending: first.descending };
+    if (pointNames || lookups.length === 0)
+      return { kind: 'names', ranges: idRanges, descending: first.descending };
+    const lookup = lookups.length === 1 ? lookups[0]! : cheapest(lookups, context, cap)!.lookup;
     const ids = idRanges.length === 1 ? idRanges[0]! : {};
-    return { kind: 'merge', ...best.lookup, ids, descending: first.descending };
+    return { kind: 'merge', ...lookup, ids, descending: first.descending };
   }
 
   const keyRanges = combine([
@@ -316,11 +335,8 @@ export function planQuery(query: NormalizedQuery, context: PlanContext): QueryPl
     (range) =>
       range.lower?.inclusive && range.upper?.inclusive && range.lower.value.equals(range.upper.value),
   );
-  const others = lookups.filter((lookup) => lookup.field !== first.field || lookup.table !== 'value_index');
-  const best = pointKeys ? undefined : cheapest(others, context, cap);
-  if (best && best.rows < cap) return { kind: 'gather', ...best.lookup };
   const exactOrder = query.orders.length === 2 && query.orders[1]!.descending === first.descending;
-  return {
+  const walk: FieldPlan = {
     kind: 'field',
     table: 'value_index',
     field: first.field,
@@ -328,4 +344,8 @@ export function planQuery(query: NormalizedQuery, context: PlanContext): QueryPl
     descending: first.descending,
     exactOrder,
   };
+  const others = lookups.filter((lookup) => lookup.field !== first.field || lookup.table !== 'value_index');
+  if (pointKeys || others.length === 0) return walk;
+  const lookup = others.length === 1 ? others[0]! : cheapest(others, context, cap)!.lookup;
+  return { kind: 'gather', ...lookup, cap, fallback: walk };
 }

@@ -2,8 +2,8 @@ import { compareInOrder, matchesQuery, type NormalizedQuery } from '@solvane/wir
 import type { DocumentRows } from './document-rows';
 import type { StoredDocument } from './document-store';
 import { isCutKey } from './index-key';
-import { planQuery, type QueryPlan } from './query-plan';
-import { countIndexRows, type ScanCounter, scanPlan } from './query-scan';
+import { planQuery } from './query-plan';
+import { countIndexRows, gatherRows, type ScanCounter, scanPlan } from './query-scan';
 import type { SqliteDatabase } from './sqlite-database';
 import type { StoreNames } from './store-names';
 
@@ -11,10 +11,6 @@ import type { StoreNames } from './store-names';
 export interface QueryAnswer {
   documents: StoredDocument[];
   skipped: StoredDocument[];
-}
-
-function inMemoryOrder(plan: QueryPlan): boolean {
-  return plan.kind === 'gather';
 }
 
 /**
@@ -38,6 +34,23 @@ export function runQuery(
     count: (table, field, key, cap) => countIndexRows(db, cid, table, field, key, cap),
   });
   const byOrder = (a: StoredDocument, b: StoredDocument) => compareInOrder(query.orders, a, b);
+  const page = (results: StoredDocument[]): QueryAnswer => {
+    const end = Math.min(results.length, wanted);
+    return {
+      documents: results.slice(query.offset, end),
+      skipped: results.slice(0, Math.min(query.offset, end)),
+    };
+  };
+  if (plan.kind === 'gather') {
+    const gathered = gatherRows(db, cid, plan, counter);
+    if (gathered) {
+      const matching = gathered
+        .map((row) => rows.toStored(collection, row))
+        .filter((document) => matchesQuery(query, document));
+      return page(matching.sort(byOrder));
+    }
+  }
+  const walk = plan.kind === 'gather' ? plan.fallback : plan;
   const results: StoredDocument[] = [];
   let group: StoredDocument[] = [];
   let groupKey: Buffer | undefined;
@@ -46,12 +59,12 @@ export function runQuery(
     group = [];
     groupKey = undefined;
   };
-  const scan = scanPlan(db, cid, plan, counter);
+  const scan = scanPlan(db, cid, walk, counter, wanted);
   try {
     for (const row of scan) {
       const document = rows.toStored(collection, row);
       if (!matchesQuery(query, document)) continue;
-      const grouped = plan.kind === 'field' && row.key && (!plan.exactOrder || isCutKey(row.key));
+      const grouped = walk.kind === 'field' && row.key && (!walk.exactOrder || isCutKey(row.key));
       if (grouped) {
         if (groupKey && !groupKey.equals(row.key!)) flush();
         if (results.length >= wanted) break;
@@ -60,18 +73,12 @@ export function runQuery(
         continue;
       }
       if (group.length > 0) flush();
-      if (results.length >= wanted && !inMemoryOrder(plan)) break;
       results.push(document);
-      if (results.length >= wanted && !inMemoryOrder(plan)) break;
+      if (results.length >= wanted) break;
     }
   } finally {
     scan.return(undefined);
   }
   flush();
-  if (inMemoryOrder(plan)) results.sort(byOrder);
-  const end = Math.min(results.length, wanted);
-  return {
-    documents: results.slice(query.offset, end),
-    skipped: results.slice(0, Math.min(query.offset, end)),
-  };
+  return page(results);
 }

@@ -1,6 +1,6 @@
 import { compareUtf8 } from '@solvane/wire';
 import { type DocumentRow, documentColumns } from './document-rows';
-import type { Bound, QueryPlan, Range } from './query-plan';
+import type { Bound, GatherPlan, QueryPlan, Range } from './query-plan';
 import type { IndexTable, SqliteDatabase } from './sqlite-database';
 
 /** A document row read by a scan; `key` is the index key it was found under, for field scans. */
@@ -25,23 +25,32 @@ function boundSql(column: string, range: Range<unknown>, params: unknown[]): str
   return sql;
 }
 
-function* iterate<T>(
+type Continuation = (after: ScanRow | undefined) => [sql: string, params: unknown[]];
+
+/**
+ * Reads an ordered scan in chunks of rows (`LIMIT`), continuing after the last row read, so that a query
+ * that stops early reads about what it needs and each chunk is one call into SQLite.
+ */
+function* inChunks(
   db: SqliteDatabase,
-  sql: string,
-  params: unknown[],
   counter: ScanCounter,
-  slot = 0,
-): Generator<T> {
-  const rows = db.statement(sql, slot).iterate(...params) as IterableIterator<T>;
-  try {
-    for (const row of rows) {
-      counter.rows++;
-      yield row;
-    }
-  } finally {
-    rows.return?.();
+  firstChunk: number,
+  query: Continuation,
+): Generator<ScanRow> {
+  let size = firstChunk;
+  let after: ScanRow | undefined;
+  while (true) {
+    const [sql, params] = query(after);
+    const rows = db.statement(`${sql} LIMIT ?`).all(...params, size) as ScanRow[];
+    counter.rows += rows.length;
+    yield* rows;
+    if (rows.length < size) return;
+    after = rows.at(-1);
+    size = Math.min(size * 2, maxChunk);
   }
 }
+
+const maxChunk = 4096;
 
 function orderedRanges<T>(ranges: Range<T>[], descending: boolean): Range<T>[] {
   return descending ? [...ranges].reverse() : ranges;
@@ -50,67 +59,79 @@ function orderedRanges<T>(ranges: Range<T>[], descending: boolean): Range<T>[] {
 function* scanNames(
   db: SqliteDatabase,
   cid: number,
-  ranges: Range<string>[],
-  descending: boolean,
+  plan: { ranges: Range<string>[]; descending: boolean },
   counter: ScanCounter,
+  chunk: number,
 ) {
-  const direction = descending ? 'DESC' : 'ASC';
-  for (const range of orderedRanges(ranges, descending)) {
-    const params: unknown[] = [cid];
-    const where = boundSql('d.id', range, params);
-    yield* iterate<ScanRow>(
-      db,
-      `SELECT ${documentColumns} FROM documents d WHERE d.cid = ?${where} ORDER BY d.id ${direction}`,
-      params,
-      counter,
-    );
+  const direction = plan.descending ? 'DESC' : 'ASC';
+  const beyond = plan.descending ? '<' : '>';
+  for (const range of orderedRanges(plan.ranges, plan.descending)) {
+    yield* inChunks(db, counter, chunk, (after) => {
+      const params: unknown[] = [cid];
+      let where = boundSql('d.id', range, params);
+      if (after) {
+        where += ` AND d.id ${beyond} ?`;
+        params.push(after.id);
+      }
+      return [
+        `SELECT ${documentColumns} FROM documents d WHERE d.cid = ?${where} ORDER BY d.id ${direction}`,
+        params,
+      ];
+    });
   }
 }
 
-function joinedSql(table: IndexTable, where: string, order: string): string {
+function joinedSql(table: IndexTable, where: string, order: string, withKey = false): string {
   return (
-    `SELECT i.key AS key, ${documentColumns} FROM ${table} i CROSS JOIN documents d ON d.rid = i.rid ` +
-    `WHERE i.cid = ? AND i.field = ?${where} ${order}`
+    `SELECT ${withKey ? 'i.key AS key, ' : ''}${documentColumns} FROM ${table} i CROSS JOIN documents d ON d.rid = i.rid ` +
+    `WHERE i.iid = ?${where} ${order}`
   );
 }
 
 function* scanField(
   db: SqliteDatabase,
-  cid: number,
+  iid: number,
   plan: { table: IndexTable; field: string; ranges: Range<Buffer>[]; descending: boolean },
   counter: ScanCounter,
+  chunk: number,
 ) {
   const direction = plan.descending ? 'DESC' : 'ASC';
+  const beyond = plan.descending ? '<' : '>';
   for (const range of orderedRanges(plan.ranges, plan.descending)) {
-    const params: unknown[] = [cid, plan.field];
-    const where = boundSql('i.key', range, params);
-    yield* iterate<ScanRow>(
-      db,
-      joinedSql(plan.table, where, `ORDER BY i.key ${direction}, i.id ${direction}`),
-      params,
-      counter,
-    );
+    yield* inChunks(db, counter, chunk, (after) => {
+      const params: unknown[] = [iid];
+      let where = boundSql('i.key', range, params);
+      if (after) {
+        where += ` AND (i.key, i.id) ${beyond} (?, ?)`;
+        params.push(after.key, after.id);
+      }
+      return [joinedSql(plan.table, where, `ORDER BY i.key ${direction}, i.id ${direction}`, true), params];
+    });
   }
 }
 
 function* scanMerge(
   db: SqliteDatabase,
-  cid: number,
+  iid: number,
   plan: { table: IndexTable; field: string; keys: Buffer[]; ids: Range<string>; descending: boolean },
   counter: ScanCounter,
+  chunk: number,
 ) {
   const direction = plan.descending ? 'DESC' : 'ASC';
-  const streams = plan.keys.map((key, slot) => {
-    const params: unknown[] = [cid, plan.field, key];
-    const where = ` AND i.key = ?${boundSql('i.id', plan.ids, params)}`;
-    return iterate<ScanRow>(
-      db,
-      joinedSql(plan.table, where, `ORDER BY i.id ${direction}`),
-      params,
-      counter,
-      slot,
-    );
-  });
+  const beyond = plan.descending ? '<' : '>';
+  // Each value's stream needs about its share of the results.
+  const streamChunk = plan.keys.length === 1 ? chunk : Math.max(8, Math.ceil(chunk / plan.keys.length) + 1);
+  const streams = plan.keys.map((key) =>
+    inChunks(db, counter, streamChunk, (after) => {
+      const params: unknown[] = [iid, key];
+      let where = ` AND i.key = ?${boundSql('i.id', plan.ids, params)}`;
+      if (after) {
+        where += ` AND i.id ${beyond} ?`;
+        params.push(after.id);
+      }
+      return [joinedSql(plan.table, where, `ORDER BY i.id ${direction}`), params];
+    }),
+  );
   try {
     const heads = streams.map((stream) => stream.next());
     let last: string | undefined;
@@ -127,57 +148,70 @@ function* scanMerge(
       }
       if (pick < 0) return;
       const row = heads[pick]!.value as ScanRow;
-      heads[pick] = streams[pick]!.next();
       // A document holding several of the values comes once.
-      if (row.id === last) continue;
-      last = row.id;
-      yield row;
+      if (row.id !== last) {
+        last = row.id;
+        yield row;
+      }
+      // Only now: a caller that has enough stops before the next chunk is read.
+      heads[pick] = streams[pick]!.next();
     }
   } finally {
     for (const stream of streams) stream.return(undefined);
   }
 }
 
-function* scanGather(
+/**
+ * All rows holding one of a gather plan's keys (each document once), or undefined when there are more than
+ * the plan's cap; reads at most cap + 1 rows.
+ */
+export function gatherRows(
   db: SqliteDatabase,
   cid: number,
-  plan: { table: IndexTable; field: string; keys: Buffer[] },
+  plan: GatherPlan,
   counter: ScanCounter,
-) {
+): ScanRow[] | undefined {
+  const iid = db.findIndex(cid, plan.table, plan.field);
+  if (iid === undefined) return [];
+  const statement = db.statement(`${joinedSql(plan.table, ' AND i.key = ?', '')} LIMIT ?`);
   const seen = new Set<number>();
+  const gathered: ScanRow[] = [];
+  let read = 0;
   for (const key of plan.keys) {
-    for (const row of iterate<ScanRow>(
-      db,
-      joinedSql(plan.table, ' AND i.key = ?', ''),
-      [cid, plan.field, key],
-      counter,
-    )) {
+    const rows = statement.all(iid, key, plan.cap + 1 - read) as ScanRow[];
+    read += rows.length;
+    counter.rows += rows.length;
+    if (read > plan.cap) return undefined;
+    for (const row of rows) {
       if (seen.has(row.rid)) continue;
       seen.add(row.rid);
-      yield row;
+      gathered.push(row);
     }
   }
+  return gathered;
 }
 
-/** Reads the rows a plan names, in the plan's order (none for `gather`, which the caller sorts). */
+function* nothing(): Generator<ScanRow> {}
+
+/**
+ * Reads the rows a plan names, in the plan's order; `wanted` is how many results the caller expects to
+ * need, to size the first read. Gather plans are read with `gatherRows`.
+ */
 export function scanPlan(
   db: SqliteDatabase,
   cid: number,
-  plan: QueryPlan,
+  plan: Exclude<QueryPlan, GatherPlan>,
   counter: ScanCounter,
+  wanted: number,
 ): Generator<ScanRow> {
-  switch (plan.kind) {
-    case 'names':
-      return scanNames(db, cid, plan.ranges, plan.descending, counter);
-    case 'field':
-      return scanField(db, cid, plan, counter);
-    case 'merge':
-      return scanMerge(db, cid, plan, counter);
-    case 'gather':
-      return scanGather(db, cid, plan, counter);
-    case 'empty':
-      return (function* () {})();
-  }
+  const chunk = Number.isFinite(wanted) ? Math.min(Math.max(wanted, 1), maxChunk) : 256;
+  if (plan.kind === 'names') return scanNames(db, cid, plan, counter, chunk);
+  // A field no document of the collection ever held has no index yet, and no rows.
+  if (plan.kind === 'empty') return nothing();
+  const iid = db.findIndex(cid, plan.table, plan.field);
+  if (iid === undefined) return nothing();
+  if (plan.kind === 'field') return scanField(db, iid, plan, counter, chunk);
+  return scanMerge(db, iid, plan, counter, chunk);
 }
 
 /** Counts the index rows of one field and key, up to `cap`. */
@@ -189,11 +223,10 @@ export function countIndexRows(
   key: Buffer,
   cap: number,
 ): number {
-  if (cap <= 0) return 0;
+  const iid = db.findIndex(cid, table, field);
+  if (cap <= 0 || iid === undefined) return 0;
   const row = db
-    .statement(
-      `SELECT count(*) AS n FROM (SELECT 1 FROM ${table} WHERE cid = ? AND field = ? AND key = ? LIMIT ?)`,
-    )
-    .get(cid, field, key, cap) as { n: number };
+    .statement(`SELECT count(*) AS n FROM (SELECT 1 FROM ${table} WHERE iid = ? AND key = ? LIMIT ?)`)
+    .get(iid, key, cap) as { n: number };
   return row.n;
 }

@@ -4,22 +4,29 @@ const schemaVersion = 1;
 
 function indexTableSql(table: string): string {
   return `CREATE TABLE IF NOT EXISTS ${table} (
-  cid INTEGER NOT NULL,
-  field TEXT NOT NULL,
+  iid INTEGER NOT NULL,
   key BLOB NOT NULL,
   id TEXT NOT NULL,
   rid INTEGER NOT NULL,
-  PRIMARY KEY (cid, field, key, id)
+  PRIMARY KEY (iid, key, id)
 ) WITHOUT ROWID;`;
 }
 
 // One row per document; fields as JSON. The index tables are the single-field indexes: one row per field
 // (at every map depth) and per distinct array element, keyed so that a range of one field's values in one
-// collection, in value and then id order, is one B-tree range. `rid` lets a scan reach its document row.
+// collection, in value and then id order, is one B-tree range. `iid` names a collection's field in one of
+// the two tables (small rows write fewer pages); `rid` lets a scan reach its document row.
 const schema = `
 CREATE TABLE IF NOT EXISTS collections (
   cid INTEGER PRIMARY KEY,
   path TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS indexes (
+  iid INTEGER PRIMARY KEY,
+  cid INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  field TEXT NOT NULL,
+  UNIQUE (cid, kind, field)
 );
 CREATE TABLE IF NOT EXISTS documents (
   rid INTEGER PRIMARY KEY,
@@ -46,8 +53,9 @@ export type IndexTable = 'value_index' | 'array_index';
  * or a power cut; prepared statements cached by their SQL; collection paths interned as small integers.
  */
 export class SqliteDatabase {
-  private readonly statements = new Map<string, Statement[]>();
+  private readonly statements = new Map<string, Statement>();
   private readonly collectionIds = new Map<string, number>();
+  private readonly indexIds = new Map<string, number>();
 
   private constructor(readonly connection: Connection) {}
 
@@ -67,18 +75,14 @@ export class SqliteDatabase {
     return new SqliteDatabase(connection);
   }
 
-  /**
-   * A prepared statement for `sql`. Statements are busy while a result is being iterated, so the same SQL
-   * read in several streams at once asks for different `slot`s.
-   */
-  statement(sql: string, slot = 0): Statement {
+  /** The prepared statement of `sql`, prepared once. */
+  statement(sql: string): Statement {
     let prepared = this.statements.get(sql);
     if (!prepared) {
-      prepared = [];
+      prepared = this.connection.prepare(sql);
       this.statements.set(sql, prepared);
     }
-    while (prepared.length <= slot) prepared.push(this.connection.prepare(sql));
-    return prepared[slot]!;
+    return prepared;
   }
 
   /** The id of a collection path, or undefined when nothing was ever stored in it. */
@@ -102,9 +106,38 @@ export class SqliteDatabase {
     return cid;
   }
 
-  /** Forgets the cached collection ids made in a transaction that was rolled back. */
+  /** The id of a collection's field in one index table, or undefined when no document ever held it. */
+  findIndex(cid: number, table: IndexTable, field: string): number | undefined {
+    const cacheKey = `${cid}/${table}/${field}`;
+    const cached = this.indexIds.get(cacheKey);
+    if (cached !== undefined) return cached;
+    const row = this.statement('SELECT iid FROM indexes WHERE cid = ? AND kind = ? AND field = ?').get(
+      cid,
+      table,
+      field,
+    ) as { iid: number } | undefined;
+    if (row) this.indexIds.set(cacheKey, row.iid);
+    return row?.iid;
+  }
+
+  /** The id of a collection's field in one index table, made when missing; call inside a write transaction. */
+  index(cid: number, table: IndexTable, field: string): number {
+    const found = this.findIndex(cid, table, field);
+    if (found !== undefined) return found;
+    const result = this.statement('INSERT INTO indexes (cid, kind, field) VALUES (?, ?, ?)').run(
+      cid,
+      table,
+      field,
+    );
+    const iid = Number(result.lastInsertRowid);
+    this.indexIds.set(`${cid}/${table}/${field}`, iid);
+    return iid;
+  }
+
+  /** Forgets the cached ids made in a transaction that was rolled back. */
   forgetCollections(): void {
     this.collectionIds.clear();
+    this.indexIds.clear();
   }
 
   /** A number kept across restarts, such as the last commit time. */

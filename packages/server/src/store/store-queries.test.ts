@@ -196,6 +196,26 @@ describe('queries over the indexes', () => {
     }
   });
 
+  it('walk the order index when an equality filter holds too many documents to sort', async () => {
+    const documents: [string, Fields][] = [];
+    for (let i = 0; i < 1500; i++)
+      documents.push([
+        `doc${String(i).padStart(5, '0')}`,
+        { owner: str(i % 10 ? 'many' : 'few'), index: int(1500 - i) },
+      ]);
+    await put('crowd', documents);
+    const before = store.scanned.rows;
+    const top = await ids({
+      from: [{ collectionId: 'crowd' }],
+      where: { fieldFilter: { field: { fieldPath: 'owner' }, op: 'EQUAL', value: str('many') } },
+      orderBy: [{ field: { fieldPath: 'index' } }],
+      limit: 3,
+    });
+    expect(top).toEqual(['doc01499', 'doc01498', 'doc01497']);
+    // At most the cap of the abandoned gather, then a few rows of the walk.
+    expect(store.scanned.rows - before).toBeLessThanOrEqual(1001 + 4);
+  });
+
   it('query subcollections under their parent document only', async () => {
     await put('rooms/r1/notes', [['n1', { a: int(1) }]]);
     await put('rooms/r2/notes', [['n2', { a: int(1) }]]);
