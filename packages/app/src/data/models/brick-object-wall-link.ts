@@ -1,4 +1,5 @@
 import type { DocumentReference } from '@solvane/platform';
+import { resolveWallLinkTarget } from '../wall-link-target';
 import type { Brick } from './brick';
 import { BrickObject } from './brick-object';
 import type { WallItem } from './wall-item';
@@ -31,5 +32,15 @@ export class BrickObjectWallLink extends BrickObject {
   constructor(init: BrickObjectWallLinkInit = {}) {
     super();
     Object.assign(this, init);
+  }
+
+  /**
+   * Looks up the linked wall and section (the stored `wallRef`'s id and `sectionId`) and fills `wallItem` and
+   * `isWholeWall`. On a failure the link stays without `wallItem`, and the rejection says why.
+   */
+  async setWallLinkNavigateToWallItemDetails(wallId: string, sectionId?: string | null): Promise<void> {
+    const target = await resolveWallLinkTarget(wallId, sectionId);
+    this.wallItem = target.wallItem;
+    this.isWholeWall = target.isWholeWall;
   }
 }

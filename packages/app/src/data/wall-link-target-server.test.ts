@@ -1,0 +1,83 @@
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { createFakeFirestore, FetchHttpClient, setFirestore } from '@solvane/platform';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { documentsFileName } from '../../../server/src/documents-api';
+import { SqliteDocumentStore } from '../../../server/src/store';
+import { signUpTestUser, type TestUser } from '../../../server/src/test/test-accounts';
+import { startTestServer, type TestServer } from '../../../server/src/test/test-server';
+import { BackendFunctions, setBackendFunctions } from './helpers/backend-functions';
+import { BrickObjectWallLink } from './models/brick-object-wall-link';
+
+// The wall-link lookup against the embedded server's getWall, over real HTTP with real tokens.
+
+let server: TestServer;
+let member: TestUser;
+let stranger: TestUser;
+let pageUrl: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  member = await signUpTestUser(server.app);
+  stranger = await signUpTestUser(server.app);
+  const { projectId, dataDir } = server.settings;
+  // The app's rules let nobody write walls yet, so the fixture goes into the store's file directly.
+  const store = SqliteDocumentStore.open({ file: join(dataDir, documentsFileName), projectId });
+  const name = (path: string) => `projects/${projectId}/databases/(default)/documents/${path}`;
+  await store.commit([
+    {
+      update: {
+        name: name('walls/w1'),
+        fields: {
+          name: { stringValue: 'Plans' },
+          grids: {
+            mapValue: {
+              fields: {
+                s1: {
+                  mapValue: { fields: { id: { stringValue: 's1' }, index: { integerValue: '1' } } },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    { update: { name: name(`walls/w1/users/${member.uid}`), fields: { can: { stringValue: 'FECV' } } } },
+  ]);
+  store.close();
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  pageUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
+  setFirestore(createFakeFirestore());
+});
+
+afterAll(async () => {
+  setBackendFunctions(undefined);
+  setFirestore(undefined);
+  await server.close();
+});
+
+function signIn(user: TestUser): void {
+  setBackendFunctions(
+    new BackendFunctions({
+      functionsBase: '/fn',
+      http: new FetchHttpClient(),
+      getIdToken: async () => user.idToken,
+      pageUrl,
+    }),
+  );
+}
+
+it('resolves a link for a member of the linked wall', async () => {
+  signIn(member);
+  const link = new BrickObjectWallLink();
+  await link.setWallLinkNavigateToWallItemDetails('w1', 's1');
+  expect(link.wallItem?.name).toBe('Plans');
+  expect(link.wallItem?.selectedSection?.index).toBe(1);
+});
+
+it('leaves the link unresolved for anyone else', async () => {
+  signIn(stranger);
+  const link = new BrickObjectWallLink();
+  await expect(link.setWallLinkNavigateToWallItemDetails('w1')).rejects.toThrow(/refused/);
+  expect(link.wallItem).toBeUndefined();
+});
