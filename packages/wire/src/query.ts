@@ -1,6 +1,7 @@
 import type { Cursor, FieldOperator, Filter, StructuredQuery } from './document-messages';
 import { documentNamePath, formatFieldPath, parseFieldPath } from './field-path';
 import { StatusError } from './status';
+import { utf8Length } from './utf8';
 import { arrayValues, isArrayValue, isNaNValue, isNullValue, type Value } from './value';
 
 /** One condition of a query after normalising: unary filters become `EQUAL`/`NOT_EQUAL` null or NaN. */
@@ -42,6 +43,9 @@ export interface NormalizedQuery {
   projection?: string[][];
 }
 
+/** Longest field path, in UTF-8 bytes. */
+export const maxFieldPathBytes = 1500;
+
 /** Largest number of values of `IN` and `ARRAY_CONTAINS_ANY`, and of disjunctions overall. */
 export const maxDisjunctions = 30;
 /** Largest number of values of `NOT_IN`. */
@@ -76,6 +80,8 @@ function invalid(message: string): StatusError {
 
 /** Reads a field path of a query; `__name__` is allowed, other reserved names are not. */
 export function parseQueryFieldPath(text: string): string[] {
+  if (utf8Length(text) > maxFieldPathBytes)
+    throw invalid(`Field paths must not be longer than ${maxFieldPathBytes} bytes`);
   let path: string[];
   try {
     path = parseFieldPath(text);

@@ -5,6 +5,7 @@ import {
   isPrefixPath,
   isWellFormedText,
   mapFields,
+  maxFieldPathBytes,
   parseFieldPath,
   parseTimestamp,
   StatusError,
@@ -55,8 +56,8 @@ export function checkFieldNames(fields: Fields): void {
 }
 
 function writePath(text: string, what: string): string[] {
-  if (utf8Length(text) > maxFieldNameBytes)
-    throw invalid(`A field path must not be longer than ${maxFieldNameBytes} bytes`);
+  if (utf8Length(text) > maxFieldPathBytes)
+    throw invalid(`A field path must not be longer than ${maxFieldPathBytes} bytes`);
   let path: string[];
   try {
     path = parseFieldPath(text);
