@@ -6,6 +6,9 @@ import {
   StatusError,
   Timestamp,
 } from '@solvane/wire';
+import type { AuthUser } from '../accounts';
+import type { RuleContext } from '../rules';
+import { isWallMember } from '../rules/wall-membership';
 import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
 import { requireBodyMap, requireCaller } from './function-errors';
@@ -85,9 +88,24 @@ export function wallReply(wall: Data): GetWallReply {
   };
 }
 
-async function isWallMember(store: DocumentStore, wallId: string, uid: string): Promise<boolean> {
-  const membership = await store.get(documentName(store.projectId, ['walls', wallId, 'users', uid]));
-  return membership !== undefined;
+/**
+ * Whether the caller is a member of the wall, by the very test the access rules make; the rules read the
+ * membership document synchronously, so it is fetched from the store first.
+ */
+async function isMemberOfWall(store: DocumentStore, auth: AuthUser, wallId: string): Promise<boolean> {
+  const path = `walls/${wallId}/users/${auth.uid}`;
+  const stored = await store.get(documentName(store.projectId, path));
+  const context: RuleContext = {
+    auth,
+    path: `walls/${wallId}`,
+    params: { wallId },
+    nameOf: (other) => documentName(store.projectId, other),
+    get: (other) =>
+      other === path && stored
+        ? { path, id: auth.uid, fields: stored.fields, data: decodeFields(stored.fields) }
+        : undefined,
+  };
+  return isWallMember(context, wallId);
 }
 
 /**
@@ -102,7 +120,7 @@ export const getWall: BackendFunction = {
     if (typeof wallId !== 'string' || idProblem(wallId) !== undefined) {
       throw new StatusError('INVALID_ARGUMENT', 'wallId must be the id of a wall.');
     }
-    if (!(await isWallMember(store, wallId, caller.uid))) {
+    if (!(await isMemberOfWall(store, caller, wallId))) {
       throw new StatusError('PERMISSION_DENIED', permissionDeniedMessage);
     }
     const wall = await store.get(documentName(store.projectId, ['walls', wallId]));

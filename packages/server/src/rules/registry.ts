@@ -2,6 +2,7 @@ import { brickRules } from './brick-rules';
 import type { CollectionRule } from './collection-rule';
 import { inboxDayRules } from './inbox-day-rules';
 import { sectionViewRules } from './section-view-rules';
+import { wallRules } from './wall-rules';
 
 /**
  * The access rules of every collection the app reads or writes. Each collection (or group of collections
@@ -12,4 +13,5 @@ export const collectionRules: readonly CollectionRule[] = [
   ...brickRules,
   ...inboxDayRules,
   ...sectionViewRules,
+  ...wallRules,
 ];
