@@ -1,4 +1,5 @@
-// The rich-text engine's public names: the document model (delta, attributes, styles, embeds).
+// The rich-text engine's public names: the document model (delta, attributes, styles, embeds, the node tree
+// and the rule chain).
 export * from './model/attribute';
 export { ChangeSource, DocumentChange } from './model/change-source';
 export { composeAttributes, Delta, invertAttributes } from './model/delta';
@@ -16,5 +17,40 @@ export {
   HistoryStack,
 } from './model/history';
 export type { AttributeMap } from './model/json-value';
+export { applyDeltaToTree, nodeDataOf } from './model/nodes/apply-delta';
+export { Block } from './model/nodes/block';
+export { EMBED_TEXT, Embed, Leaf, Text } from './model/nodes/leaf';
+export { Line } from './model/nodes/line';
+export type { OffsetStyle } from './model/nodes/line-queries';
+export { ChildQuery, Container, Node, type NodeData } from './model/nodes/node';
+export { Root } from './model/nodes/root';
 export { type EmbedMap, lengthOf, Operation, type OperationData, type OperationKey } from './model/operation';
+export {
+  CatchAllDeleteRule,
+  EnsureEmbedLineRule,
+  EnsureLastLineBreakDeleteRule,
+  PreserveLineStyleOnMergeRule,
+} from './model/rules/delete-rules';
+export {
+  FormatLinkAtCaretPositionRule,
+  ResolveImageFormatRule,
+  ResolveInlineFormatRule,
+  ResolveLineFormatRule,
+} from './model/rules/format-rules';
+export {
+  AutoExitBlockRule,
+  InsertEmbedsRule,
+  PreserveBlockStyleOnInsertRule,
+  PreserveLineStyleOnSplitRule,
+  ResetLineFormatOnNewLineRule,
+} from './model/rules/insert-block-rules';
+export {
+  AutoFormatLinksRule,
+  AutoFormatMultipleLinksRule,
+  CatchAllInsertRule,
+  linkRegExp,
+  PreserveInlineStylesRule,
+} from './model/rules/insert-inline-rules';
+export { DeleteRule, FormatRule, type InsertData, InsertRule, Rule, RuleType } from './model/rules/rule';
+export { type RuleDocument, Rules } from './model/rules/rules';
 export { Style } from './model/style';

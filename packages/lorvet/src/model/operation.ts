@@ -1,3 +1,4 @@
+import { Embeddable } from './embeddable';
 import { ArgumentError } from './errors';
 import {
   type AttributeMap,
@@ -218,6 +219,8 @@ function ownAttributes(attributes: AttributeMap | null | undefined): Readonly<At
 }
 
 function ownData(data: OperationData): OperationData {
+  // An embeddable object would otherwise be copied as {type, data}; deltas hold its map {type: data}.
+  if (data instanceof Embeddable) return Object.freeze(data.toJson());
   if (Array.isArray(data)) return Object.freeze([...data]);
   if (typeof data === 'object' && data !== null) return Object.freeze({ ...data });
   return data;

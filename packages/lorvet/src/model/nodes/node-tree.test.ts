@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { Embeddable } from '../embeddable';
+import { StateError } from '../errors';
+import { Style } from '../style';
+import { checkTree, rootOf } from '../testing/tree-fixtures';
+import { Block } from './block';
+import { Embed, Text } from './leaf';
+import { Line } from './line';
+import { Root } from './root';
+
+const NL = '\n';
+const style = (json: Record<string, unknown>) => Style.fromJson(json);
+
+describe('Root, Block and Line content operations', () => {
+  it('splits a line at each inserted newline; the split-off line keeps the former line format', () => {
+    const root = rootOf([{ insert: NL, attributes: { header: 1 } }]);
+    root.insert(0, `a${NL}b`, style({ italic: true }));
+    checkTree(root);
+    expect(root.toDelta().toJson()).toEqual([
+      { insert: `a${NL}b`, attributes: { italic: true } },
+      { insert: NL, attributes: { header: 1 } },
+    ]);
+  });
+
+  it('splits off an empty line with the former format when a newline goes at the end of a line', () => {
+    const root = rootOf([{ insert: 'ab' }, { insert: NL, attributes: { align: 'center' } }]);
+    root.insert(2, NL, null);
+    checkTree(root);
+    expect(root.toDelta().toJson()).toEqual([
+      { insert: `ab${NL}` },
+      { insert: NL, attributes: { align: 'center' } },
+    ]);
+    expect(root.first).toBeInstanceOf(Line);
+  });
+
+  it('wraps a line given a list into a block, merging it with an equal block above', () => {
+    const root = rootOf([
+      { insert: 'a' },
+      { insert: NL, attributes: { list: 'bullet' } },
+      { insert: `b${NL}` },
+    ]);
+    expect(root.first).toBeInstanceOf(Block);
+    root.retain(3, 1, style({ list: 'bullet' }));
+    checkTree(root);
+    expect(root.childCount).toBe(1);
+    expect((root.first as Block).childCount).toBe(2);
+  });
+
+  it('leaves two blocks around a middle line whose only block attribute is unset', () => {
+    const root = rootOf([
+      { insert: 'a' },
+      { insert: NL, attributes: { list: 'bullet' } },
+      { insert: 'b' },
+      { insert: NL, attributes: { list: 'bullet' } },
+      { insert: 'c' },
+      { insert: NL, attributes: { list: 'bullet' } },
+    ]);
+    root.retain(3, 1, style({ list: null }));
+    checkTree(root);
+    const kinds = [...root.children()].map((child) => child.constructor.name);
+    expect(kinds).toEqual(['Block', 'Line', 'Block']);
+    expect((root.last as Block).style.toJson()).toEqual({ list: 'bullet' });
+  });
+
+  it('moves a line whose list kind changes into a block of the new kind that keeps the indent', () => {
+    const bullet = { list: 'bullet', indent: 1 };
+    const root = rootOf([
+      { insert: 'a' },
+      { insert: NL, attributes: bullet },
+      { insert: 'b' },
+      { insert: NL, attributes: bullet },
+    ]);
+    root.retain(3, 1, style({ list: 'ordered' }));
+    checkTree(root);
+    expect([...root.children()].map((block) => block.style.toJson())).toEqual([
+      bullet,
+      { list: 'ordered', indent: 1 },
+    ]);
+  });
+
+  it('joins two lines on deleting the newline between them; the joined line keeps the second format', () => {
+    const root = rootOf([
+      { insert: 'ab' },
+      { insert: NL, attributes: { list: 'bullet' } },
+      { insert: 'cd' },
+      { insert: NL, attributes: { header: 2 } },
+    ]);
+    root.delete(2, 1);
+    checkTree(root);
+    expect(root.childCount).toBe(1);
+    expect(root.toDelta().toJson()).toEqual([{ insert: 'abcd' }, { insert: NL, attributes: { header: 2 } }]);
+  });
+
+  it('deletes across several lines and blocks at once', () => {
+    const root = rootOf([
+      { insert: 'ab' },
+      { insert: NL, attributes: { list: 'bullet' } },
+      { insert: `cd${NL}ef` },
+      { insert: NL, attributes: { blockquote: true } },
+      { insert: `gh${NL}` },
+    ]);
+    root.delete(1, 8);
+    checkTree(root);
+    expect(root.toDelta().toJson()).toEqual([{ insert: `agh${NL}` }]);
+  });
+
+  it('merges the blocks around a root-level line that goes', () => {
+    const list = { list: 'ordered' };
+    const root = rootOf([
+      { insert: 'a' },
+      { insert: NL, attributes: list },
+      { insert: `b${NL}c` },
+      { insert: NL, attributes: list },
+    ]);
+    root.delete(2, 2);
+    checkTree(root);
+    expect(root.childCount).toBe(1);
+    expect((root.first as Block).childCount).toBe(2);
+  });
+
+  it('merges a text formatted and unformatted again back into one leaf', () => {
+    const root = rootOf([{ insert: `abc${NL}` }]);
+    root.retain(1, 1, style({ bold: true }));
+    expect((root.first as Line).childCount).toBe(3);
+    root.retain(1, 1, style({ bold: null }));
+    checkTree(root);
+    expect((root.first as Line).childCount).toBe(1);
+  });
+
+  it('keeps equal texts apart around an embed and merges them once it goes', () => {
+    const root = rootOf([{ insert: 'a' }, { insert: { image: 'u' } }, { insert: `b${NL}` }]);
+    const line = root.first as Line;
+    expect([...line.children()].map((leaf) => leaf.constructor.name)).toEqual(['Text', 'Embed', 'Text']);
+    expect(line.hasEmbed).toBe(true);
+    expect(root.toPlainText()).toBe(`a\uFFFCb${NL}`);
+    root.delete(1, 1);
+    checkTree(root);
+    expect(line.childCount).toBe(1);
+  });
+
+  it('answers the next line across blocks and none after the last line', () => {
+    const root = rootOf([
+      { insert: `a${NL}b` },
+      { insert: NL, attributes: { list: 'bullet' } },
+      { insert: 'c' },
+      { insert: NL, attributes: { list: 'bullet' } },
+    ]);
+    const first = root.first as Line;
+    const second = first.nextLine!;
+    expect(second.parent).toBeInstanceOf(Block);
+    expect(second.nextLine?.toPlainText()).toBe(`c${NL}`);
+    expect(second.nextLine?.nextLine).toBeNull();
+  });
+
+  it('answers queries by offset: the later child on a boundary, the last one at the end when inclusive', () => {
+    const root = rootOf([{ insert: `ab${NL}cd${NL}` }]);
+    expect(root.queryChild(3, false).node).toBe(root.last);
+    expect(root.queryChild(6, false).node).toBeNull();
+    expect(root.queryChild(6, true)).toMatchObject({ node: root.last, offset: 3 });
+    expect(root.queryChild(-1, true).node).toBeNull();
+    expect((root.last as Line).documentOffset).toBe(3);
+    expect((root.last as Line).containsOffset(5)).toBe(true);
+  });
+
+  it('fails with the fixed texts on misuse', () => {
+    expect(() => new Line().first).toThrow(new StateError('No such element'));
+    expect(() => new Block().last).toThrow('No such element');
+  });
+
+  it('prints the tree for diagnostics', () => {
+    const root = rootOf([
+      { insert: 'a', attributes: { italic: true, bold: true } },
+      { insert: { image: 'u' } },
+      { insert: NL, attributes: { list: 'bullet' } },
+      { insert: `b${NL}` },
+    ]);
+    expect(String(root)).toBe(
+      [
+        '§ {list: bullet}',
+        '  └ ¶ ⟨a⟩bolditalic → ⟨{image: u}⟩ image ⏎ {Attribute{key: list, scope: AttributeScope.BLOCK, value: bullet}}',
+        '¶ ⟨b⟩ ⏎',
+      ].join('\n'),
+    );
+  });
+});
+
+describe('leaves', () => {
+  it('creates an embed for an embeddable and a text otherwise', () => {
+    const root = new Root();
+    root.insert(0, new Embeddable('image', 'u'), null);
+    root.insert(1, 'x', null);
+    expect([...(root.first as Line).children()].map((leaf) => leaf.constructor.name)).toEqual([
+      'Embed',
+      'Text',
+    ]);
+    expect((root.first as Line).first).toBeInstanceOf(Embed);
+    expect(new Text('ab').clone().value).toBe('ab');
+  });
+});

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { Delta } from '../delta';
+import { RuleType } from '../rules/rule';
+import { Rules } from '../rules/rules';
+import { expectDelta } from '../testing/check-change';
+import { documentLength } from '../testing/random-deltas';
+import { describeEdit, type Edit, randomEdit, randomRichDocument } from '../testing/random-documents';
+import { forEachSeed } from '../testing/seeded-random';
+import { checkTree, rootOf } from '../testing/tree-fixtures';
+import { applyDeltaToTree } from './apply-delta';
+import type { Root } from './root';
+
+// Seeds of faults found so far; every run adds fresh ones.
+const PINNED: readonly number[] = [
+  191295047, // a delete starting after an embed took the final newline with it
+  2064542515, // the same, asking to delete past the end
+  442265848, // deleting a line between two equal blocks left them side by side
+  1284587699, // the same with an ordered list
+];
+
+/** The changes a document composes for an edit: a replacing insert is followed by the delete of the range. */
+function changesFor(content: () => Delta, edit: Edit, apply: (change: Delta) => void): void {
+  const rules = Rules.getInstance();
+  const document = { toDelta: content };
+  if (edit.type !== RuleType.INSERT) {
+    apply(rules.apply(edit.type, document, edit.index, edit.len, edit.data, edit.attribute));
+    return;
+  }
+  apply(rules.apply(RuleType.INSERT, document, edit.index, edit.len, edit.data));
+  if (edit.len > 0) apply(rules.apply(RuleType.DELETE, document, edit.index, edit.len));
+}
+
+describe('the tree and the delta under random edits through the rules', () => {
+  it('stay equal, and the tree keeps its invariants', () => {
+    forEachSeed(PINNED, 300, (random) => {
+      let content = randomRichDocument(random);
+      const root: Root = rootOf(content);
+      expectDelta(root.toDelta(), content);
+      const log: string[] = [];
+      const apply = (change: Delta) => {
+        applyDeltaToTree(root, change);
+        content = content.compose(change);
+        expectDelta(root.toDelta(), content);
+      };
+      for (let step = 0; step < 40; step++) {
+        const edit = randomEdit(random, documentLength(content));
+        log.push(describeEdit(edit));
+        try {
+          // Undo composes inverses, which no rule made; one undo step may take back several changes at once.
+          const before = content;
+          let undo = new Delta();
+          changesFor(
+            () => content,
+            edit,
+            (change) => {
+              undo = change.invert(content).compose(undo);
+              apply(change);
+            },
+          );
+          if (random.chance(0.25)) {
+            log.push('undo');
+            apply(undo);
+            expectDelta(content, before);
+          }
+          checkTree(root);
+          expect(content.last?.data).toMatch(/\n$/);
+        } catch (error) {
+          throw new Error(`after ${log.join(' → ')}\n${(error as Error).message}`, { cause: error });
+        }
+      }
+    });
+  });
+});

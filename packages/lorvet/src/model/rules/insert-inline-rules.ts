@@ -1,0 +1,137 @@
+import { Delta } from '../delta';
+import { DeltaIterator } from '../delta-iterator';
+import { lengthOf, type Operation } from '../operation';
+import { type InsertData, InsertRule } from './rule';
+
+/** A web address as typing forms it: with a scheme or starting with "www.", found inside longer words too. */
+export const linkRegExp = /(https?:\/\/|www\.)[\w-.]+\.[\w-.]+(\/([\S]+)?)?/i;
+
+const EMBED_TEXT = '\uFFFC';
+
+/** A space typed right after a web address links the address. */
+export class AutoFormatLinksRule extends InsertRule {
+  override applyRule(document: Delta, index: number, len: number, data: InsertData | null) {
+    // Link recognition runs on plain insertions; typing over a selection takes the ordinary rules.
+    if (data !== ' ' || len > 0) return null;
+    const iterator = new DeltaIterator(document);
+    const before = iterator.skip(index);
+    if (before === null || typeof before.data !== 'string') return null;
+    const line = before.data.slice(before.data.lastIndexOf('\n') + 1);
+    const candidate = line.slice(line.lastIndexOf(' ') + 1);
+    if (!isWebAddress(candidate)) return null;
+    const attributes = before.attributes ?? {};
+    if (Object.hasOwn(attributes, 'link')) return null;
+    attributes.link = candidate;
+    return new Delta()
+      .retain(index - candidate.length)
+      .retain(candidate.length, attributes)
+      .insert(' ', before.attributes);
+  }
+}
+
+/** Typing that forms web addresses re-links the words around the caret: each address to its own text. */
+export class AutoFormatMultipleLinksRule extends InsertRule {
+  override applyRule(document: Delta, index: number, len: number, data: InsertData | null) {
+    if (typeof data !== 'string' || len > 0) return null;
+    const { left, right } = wordsAround(document, index);
+    const affected = left + data + right;
+    const matches = [...affected.matchAll(new RegExp(linkRegExp.source, 'gi'))];
+    if (matches.length === 0) return null;
+    const base = new Delta().retain(index).insert(data);
+    const formatter = new Delta().retain(index - left.length);
+    let last = 0;
+    for (const match of matches) {
+      formatter.retain(match.index - last, { link: null }).retain(match[0].length, { link: match[0] });
+      last = match.index + match[0].length;
+    }
+    formatter.retain(affected.length - last, { link: null });
+    return base.compose(formatter);
+  }
+}
+
+/** Typed text takes the inline style of the text before it, but not its link. */
+export class PreserveInlineStylesRule extends InsertRule {
+  override applyRule(document: Delta, index: number, len: number, data: InsertData | null) {
+    if (typeof data !== 'string' || data.includes('\n')) return null;
+    const iterator = new DeltaIterator(document);
+    // Over a selection, the first replaced character gives the style.
+    const before = iterator.skip(len === 0 ? index : index + 1);
+    if (before === null || typeof before.data !== 'string' || before.data.includes('\n')) return null;
+    let attributes = before.attributes;
+    if (attributes !== undefined && Object.hasOwn(attributes, 'link')) {
+      delete attributes.link;
+      if (Object.keys(attributes).length === 0) attributes = undefined;
+    }
+    return new Delta().retain(index + len).insert(data, attributes);
+  }
+}
+
+/** Whatever no other rule took is inserted plain. */
+export class CatchAllInsertRule extends InsertRule {
+  override applyRule(_document: Delta, index: number, len: number, data: InsertData | null) {
+    return new Delta().retain(index + len).insert(data ?? '');
+  }
+}
+
+/** Whether a word parses as an http or https address. */
+function isWebAddress(candidate: string): boolean {
+  try {
+    const { protocol } = new URL(candidate);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The words touching `index` in the document's plain text (embeds as U+FFFC): the part of the word before it,
+ * without leading white space, and the part after it, without trailing white space. Only the operations up to
+ * the nearest space or line break on either side are read, so a keystroke costs its word, not the document.
+ */
+export function wordsAround(document: Delta, index: number): { left: string; right: string } {
+  const chunks = document.chunks;
+  if (chunks.length === 0) return { left: '', right: '' };
+  let chunk = 0;
+  let start = 0;
+  while (chunk < chunks.length - 1 && start + chunks[chunk]!.length <= index)
+    start += chunks[chunk++]!.length;
+  const ops = chunks[chunk]!.ops;
+  let at = 0;
+  let offset = index - start;
+  while (at < ops.length - 1 && offset >= lengthOf(ops[at]!)) offset -= lengthOf(ops[at++]!);
+
+  let left = '';
+  for (let c = chunk, i = at, first = true; ; first = false) {
+    const text = plainTextOf(chunks[c]!.ops[i]!);
+    const piece = first ? text.slice(0, offset) : text;
+    const stop = Math.max(piece.lastIndexOf('\n'), piece.lastIndexOf(' '));
+    left = piece.slice(stop + 1) + left;
+    if (stop >= 0) break;
+    if (i > 0) i--;
+    else if (c > 0) i = chunks[--c]!.ops.length - 1;
+    else break;
+  }
+  let right = '';
+  for (let c = chunk, i = at, first = true; ; first = false) {
+    const text = plainTextOf(chunks[c]!.ops[i]!);
+    const piece = first ? text.slice(offset) : text;
+    const stop = firstStop(piece);
+    right += stop < 0 ? piece : piece.slice(0, stop);
+    if (stop >= 0) break;
+    if (i < chunks[c]!.ops.length - 1) i++;
+    else if (c < chunks.length - 1) [c, i] = [c + 1, 0];
+    else break;
+  }
+  return { left: left.trimStart(), right: right.trimEnd() };
+}
+
+function firstStop(text: string): number {
+  const newline = text.indexOf('\n');
+  const space = text.indexOf(' ');
+  if (newline < 0) return space;
+  return space < 0 ? newline : Math.min(newline, space);
+}
+
+function plainTextOf(op: Operation): string {
+  return typeof op.data === 'string' ? op.data : EMBED_TEXT;
+}

@@ -1,0 +1,73 @@
+import { expect } from 'vitest';
+import { Delta } from '../delta';
+import { applyDeltaToTree } from '../nodes/apply-delta';
+import { Block } from '../nodes/block';
+import { Leaf, Text } from '../nodes/leaf';
+import { Line } from '../nodes/line';
+import type { Container, Node } from '../nodes/node';
+import { Root } from '../nodes/root';
+
+/** A tree loaded from a document delta as a document loads it: insert everything, drop the extra last line. */
+export function rootOf(document: Delta | readonly Record<string, unknown>[]): Root {
+  const root = new Root();
+  applyDeltaToTree(root, document instanceof Delta ? document : Delta.fromJson(document));
+  const last = root.isEmpty ? null : root.last;
+  if (last instanceof Line && last.style.isEmpty && root.childCount > 1) root.remove(last);
+  return root;
+}
+
+/**
+ * Asserts the tree's invariants: the node kinds at each level, consistent links and cached lengths, no empty
+ * block, no neighbouring blocks or texts of equal style, and texts that are neither empty nor hold a newline.
+ */
+export function checkTree(root: Root): void {
+  const fail = (problem: string) => expect.fail(`${problem} in\n${root}`);
+  checkContainer(root, (child) => child instanceof Line || child instanceof Block, fail);
+  let previous: Node | null = null;
+  for (const child of root.children()) {
+    if (child instanceof Block) {
+      if (child.isEmpty) fail('an empty block');
+      if (child.style.containsKey('header')) fail('a block with a heading');
+      if (previous instanceof Block && previous.style.equals(child.style)) fail('equal blocks side by side');
+      checkContainer(child, (line) => line instanceof Line, fail);
+      for (const line of child.children()) checkLine(line as Line, fail);
+    } else {
+      checkLine(child as Line, fail);
+    }
+    previous = child;
+  }
+}
+
+function checkLine(line: Line, fail: (problem: string) => void): void {
+  checkContainer(line, (leaf) => leaf instanceof Leaf, fail);
+  let previous: Leaf | null = null;
+  for (const leaf of line.children()) {
+    if (leaf instanceof Text) {
+      if (leaf.value.length === 0) fail('an empty text');
+      if (leaf.value.includes('\n')) fail('a newline inside a text');
+      if (previous instanceof Text && previous.style.equals(leaf.style)) fail('equal texts side by side');
+    }
+    previous = leaf;
+  }
+}
+
+function checkContainer(
+  container: Container,
+  allowed: (child: Node) => boolean,
+  fail: (problem: string) => void,
+): void {
+  let sum = 0;
+  let previous: Node | null = null;
+  let count = 0;
+  for (const child of container.children()) {
+    if (!allowed(child)) fail(`a ${child.constructor.name} inside a ${container.constructor.name}`);
+    if (child.parent !== container || child.previous !== previous) fail('broken links');
+    if (child.offset !== sum) fail(`a cached offset ${child.offset} where the siblings sum to ${sum}`);
+    sum += child.length;
+    previous = child;
+    count++;
+  }
+  if (container.childrenLength !== sum) fail(`a cached length ${container.childrenLength} for ${sum}`);
+  if (container.childCount !== count || (count > 0 && container.last !== previous))
+    fail('a wrong count or last');
+}
