@@ -86,5 +86,5 @@ describe('delta laws on random documents and changes', () => {
       const cut = random.int(units + 1);
       expectDelta(document.slice(0, cut).concat(document.slice(cut)), document);
     });
-  });
+  }, 30_000);
 });

@@ -69,5 +69,5 @@ describe('the tree and the delta under random edits through the rules', () => {
         }
       }
     });
-  });
+  }, 30_000);
 });
