@@ -5,6 +5,7 @@ export { ChangeSource, DocumentChange } from './model/change-source';
 export { composeAttributes, Delta, invertAttributes } from './model/delta';
 export { Diff, getDiff, getPositionDelta } from './model/delta-diff';
 export { DeltaIterator, type MeasuredOperation } from './model/delta-iterator';
+export { Document, type DocumentOptions } from './model/document';
 export { BroadcastStream, type ChangeStream, type StreamSubscription } from './model/document-change-stream';
 export { BlockEmbed, CustomBlockEmbed, Embeddable } from './model/embeddable';
 export { ArgumentError, ConcurrentModificationError, StateError } from './model/errors';
