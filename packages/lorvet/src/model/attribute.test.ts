@@ -125,6 +125,13 @@ describe('Style', () => {
     expect([...blocks.keys()]).toEqual(['indent', 'list']);
   });
 
+  it('keeps its own copy of the map it is made from', () => {
+    const map = new Map([['bold', Attribute.bold as Attribute]]);
+    const style = new Style(map);
+    map.set('italic', Attribute.italic);
+    expect([...style.keys]).toEqual(['bold']);
+  });
+
   it('compares regardless of order and writes nothing when empty', () => {
     const a = Style.fromJson({ bold: true, italic: true });
     const b = Style.fromJson({ italic: true, bold: true });

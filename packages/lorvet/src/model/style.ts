@@ -6,12 +6,20 @@ import { combineHash, hashText, isPlainMap } from './json-value';
  * change answers a new style.
  */
 export class Style {
-  static readonly empty = new Style(new Map());
+  static readonly empty = new Style();
 
-  readonly #attributes: ReadonlyMap<string, Attribute>;
+  #attributes: ReadonlyMap<string, Attribute>;
 
+  /** A style holding a copy of `attributes`, so that the caller's map can change without changing it. */
   constructor(attributes: ReadonlyMap<string, Attribute> = new Map()) {
-    this.#attributes = attributes;
+    this.#attributes = new Map(attributes);
+  }
+
+  /** A style taking a map that nobody else holds. */
+  static #of(attributes: Map<string, Attribute>): Style {
+    const style = new Style();
+    style.#attributes = attributes;
+    return style;
   }
 
   /**
@@ -28,7 +36,7 @@ export class Style {
         Attribute.fromKeyValue(key, value) ?? new Attribute(key, AttributeScope.IGNORE, value),
       );
     }
-    return new Style(attributes);
+    return Style.#of(attributes);
   }
 
   /** The attribute map, or undefined for the empty style. */
@@ -76,14 +84,14 @@ export class Style {
   put(attribute: Attribute): Style {
     const attributes = new Map(this.#attributes);
     attributes.set(attribute.key, attribute);
-    return new Style(attributes);
+    return Style.#of(attributes);
   }
 
   /** A copy in which a null-valued attribute removes its key and any other is stored under its key. */
   merge(attribute: Attribute): Style {
     const attributes = new Map(this.#attributes);
     applyMerge(attributes, attribute);
-    return new Style(attributes);
+    return Style.#of(attributes);
   }
 
   /** This style with `merge` applied for each attribute of `other`, in registry order. */
@@ -91,14 +99,14 @@ export class Style {
     if (other.isEmpty) return this;
     const attributes = new Map(this.#attributes);
     for (const attribute of other.values) applyMerge(attributes, attribute);
-    return new Style(attributes);
+    return Style.#of(attributes);
   }
 
   /** A copy without the keys of `attributes`. */
   removeAll(attributes: Iterable<Attribute>): Style {
     const remaining = new Map(this.#attributes);
     for (const attribute of attributes) remaining.delete(attribute.key);
-    return new Style(remaining);
+    return Style.#of(remaining);
   }
 
   /**
