@@ -2,6 +2,15 @@
 // and the rule chain).
 export * from './model/attribute';
 export { ChangeSource, DocumentChange } from './model/change-source';
+export { type ClipboardTextWriter, LorvetController } from './model/controller/lorvet-controller';
+export { TextEditingValue } from './model/controller/text-editing-value';
+export {
+  type TextAffinity,
+  TextPosition,
+  TextRange,
+  TextSelection,
+  type TextSelectionChanges,
+} from './model/controller/text-selection';
 export { composeAttributes, Delta, invertAttributes } from './model/delta';
 export { Diff, getDiff, getPositionDelta } from './model/delta-diff';
 export { DeltaIterator, type MeasuredOperation } from './model/delta-iterator';
