@@ -119,6 +119,12 @@ describe('LorvetController selection', () => {
     expect(notified()).toBe(1);
   });
 
+  it('starts inside the document whatever selection it is given', () => {
+    const document = Document.fromJson([{ insert: `ab${NL}` }]);
+    expect(new LorvetController(document, TextSelection.collapsed(-1)).selection.baseOffset).toBe(0);
+    expect(new LorvetController(document, new TextSelection(0, 9)).selection.extentOffset).toBe(2);
+  });
+
   it('puts the caret before the final newline', () => {
     const empty = controllerOf([{ insert: NL }], 0).controller;
     empty.moveCursorToEnd();

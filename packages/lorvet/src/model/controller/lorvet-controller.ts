@@ -38,7 +38,7 @@ export class LorvetController extends ChangeNotifier {
   constructor(document: Document, selection: TextSelection) {
     super();
     this.#document = document;
-    this.#selection = selection;
+    this.#selection = clampSelection(selection, document.length);
   }
 
   get document(): Document {
@@ -220,16 +220,20 @@ export class LorvetController extends ChangeNotifier {
     else this.notifyListeners();
   }
 
-  /** Keeps both ends between 0 and the offset before the final newline; the kind of selection stays. */
+  /** Stores a selection, kept inside the document, and forgets the toggled style. */
   #updateSelection(selection: TextSelection): void {
-    const last = this.#document.length - 1;
-    const clamp = (offset: number) => Math.max(0, Math.min(offset, last));
-    this.#selection = selection.copyWith({
-      baseOffset: clamp(selection.baseOffset),
-      extentOffset: clamp(selection.extentOffset),
-    });
+    this.#selection = clampSelection(selection, this.#document.length);
     this.#toggledStyle = Style.empty;
   }
+}
+
+/** The selection with both ends between 0 and the offset before the final newline; its kind stays. */
+function clampSelection(selection: TextSelection, length: number): TextSelection {
+  const clamp = (offset: number) => Math.max(0, Math.min(offset, length - 1));
+  const base = clamp(selection.baseOffset);
+  const extent = clamp(selection.extentOffset);
+  if (base === selection.baseOffset && extent === selection.extentOffset) return selection;
+  return selection.copyWith({ baseOffset: base, extentOffset: extent });
 }
 
 /** Whether the change is one insert, optionally after a retain: typed text, where a toggle applies. */
