@@ -26,7 +26,11 @@ if (files.length === 0) console.log('No benchmarks found.');
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);
-  const run = spawnSync('node', ['--expose-gc', '--import', 'tsx', file], { cwd: root, stdio: 'inherit' });
+  const run = spawnSync(
+    'node',
+    ['--expose-gc', '--import', 'tsx', '--import', './scripts/ignore-styles.mjs', file],
+    { cwd: root, stdio: 'inherit' },
+  );
   if (run.status !== 0) failed++;
 }
 if (failed > 0) {

@@ -1,22 +1,14 @@
 // Typing into a long document through the controller, keystroke by keystroke with the history on, against the
 // same keystrokes on an equivalent document of another editor's model (a yardstick only; never in the product).
 
-import { register } from 'node:module';
 import { type Node as ProseNode, Schema } from 'prosemirror-model';
 import { type Step, Transform } from 'prosemirror-transform';
 import { Bench } from 'tinybench';
 import { Delta } from '../delta';
 import { Document } from '../document';
 import { sink } from '../testing/bench-report';
+import { LorvetController } from './lorvet-controller';
 import { TextSelection } from './text-selection';
-
-// The toolkit's index also brings its views' stylesheet, which Node cannot load: read it as an empty module.
-register(
-  `data:text/javascript,${encodeURIComponent(
-    "export function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
-  )}`,
-);
-const { LorvetController } = await import('./lorvet-controller');
 
 const LINES = 10_000;
 const KEYSTROKES = 10_000;
