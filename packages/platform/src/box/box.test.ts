@@ -269,6 +269,19 @@ describe.each([
     await next.close();
   });
 
+  it('finishes the writes issued before closing', async () => {
+    const directory = makeDirectory();
+    const box = await open(directory);
+    const values = notes(3);
+    const added = values.map((note) => box.add(note));
+    void box.delete(0);
+    await box.close();
+    expect(await Promise.all(added)).toEqual([0, 1, 2]);
+    const reopened = await open(directory);
+    expect(reopened.values()).toEqual(values.slice(1));
+    await reopened.close();
+  });
+
   it('fails every use after closing with the box-not-open error', async () => {
     const box = await open(makeDirectory());
     await box.close();
@@ -310,6 +323,42 @@ describe('a box over a failing file', () => {
     expect(await box.add(after)).toBe(2);
     expect(box.values()).toEqual([kept, after]);
     await box.close();
+  });
+});
+
+describe('a box whose compaction copy cannot be written', () => {
+  class CopyFailingDirectory extends MemoryBoxDirectory {
+    failures = 0;
+    override async writeFile(name: string, bytes: Uint8Array): Promise<void> {
+      if (name.endsWith('.boxc') && this.failures > 0) {
+        this.failures--;
+        throw new Error('No space left');
+      }
+      return super.writeFile(name, bytes);
+    }
+  }
+
+  it('keeps every frame where it was, so a later compaction copies the right bytes', async () => {
+    const directory = new CopyFailingDirectory();
+    const log = vi.fn();
+    const box = await open(directory, { log });
+    const latest = new Map<number, string>();
+    const put = (key: number, title: string) => {
+      latest.set(key, title);
+      return box.put(key, new Note(title, false, [], null, key));
+    };
+    for (let key = 0; key < 10; key++) await put(key, `first ${key}`);
+    directory.failures = 1;
+    // The 61st replacement asks for a compaction, which fails; the next one compacts.
+    for (let i = 0; i < 62; i++) await put(i % 10, `version ${i} ${'+'.repeat(i)}`);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/could not be compacted: Error: No space left/));
+    expect(box.deletedEntries).toBe(0);
+    await box.close();
+
+    const reopened = await open(directory, { log });
+    expect(new Map(reopened.keys().map((key) => [key, reopened.get(key)!.title]))).toEqual(latest);
+    expect(log).toHaveBeenCalledTimes(1);
+    await reopened.close();
   });
 });
 

@@ -197,8 +197,9 @@ export class Box<V = unknown> {
     if (this.state === 'closed') throw new BoxNotOpenError(this.name);
   }
 
+  // Only the lock holder has the file; jobs issued before `close` still find it until the release runs.
   private requireFile(): BoxFile {
-    if (!this.file || this.state !== 'open') throw new BoxNotOpenError(this.name);
+    if (!this.file) throw new BoxNotOpenError(this.name);
     return this.file;
   }
 
@@ -233,13 +234,15 @@ export class Box<V = unknown> {
     const file = this.requireFile();
     const bytes = await file.read();
     const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
-    const copy = new Uint8Array(live.reduce((size, entry) => size + entry.length, 0));
-    let offset = 0;
+    const offsets: number[] = [];
+    let size = 0;
     for (const entry of live) {
-      copy.set(bytes.subarray(entry.offset, entry.offset + entry.length), offset);
-      entry.offset = offset;
-      offset += entry.length;
+      offsets.push(size);
+      size += entry.length;
     }
+    const copy = new Uint8Array(size);
+    for (const [i, entry] of live.entries())
+      copy.set(bytes.subarray(entry.offset, entry.offset + entry.length), offsets[i]!);
     await this.directory.writeFile(this.files.compactionCopy, copy);
     await file.close();
     this.file = null;
@@ -248,6 +251,8 @@ export class Box<V = unknown> {
     } finally {
       this.file = await this.directory.open(this.files.box);
     }
+    // Only now is the copy the box file: until then the frames are where they were.
+    for (const [i, entry] of live.entries()) entry.offset = offsets[i]!;
     this.fileSize = copy.length;
     this.deleted = 0;
   }
@@ -354,6 +359,8 @@ export class Box<V = unknown> {
     const { file, lock } = this;
     this.file = null;
     this.lock = null;
+    // A snapshot whose lock came while it was closing has set itself open again meanwhile.
+    this.state = 'closed';
     await file?.close().catch(() => undefined);
     await lock?.release();
   }
