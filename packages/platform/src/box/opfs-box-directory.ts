@@ -55,12 +55,14 @@ export class OpfsBoxDirectory implements BoxDirectory {
   async replace(from: string, to: string): Promise<void> {
     const source = (await this.handle(from, false)) as MovableFileHandle | null;
     if (!source) throw new Error(`No file "${from}" to move.`);
-    // Removing first: a crash in between leaves only the copy, which opening moves into place.
-    await this.remove(to);
     if (source.move) {
+      // Removing first: a crash in between leaves only the copy, which opening moves into place.
+      await this.remove(to);
       await source.move(to);
       return;
     }
+    // Written over the old file, which stays whole until the browser commits the new one: a crash before
+    // leaves the old file beside the copy, which opening drops; one after, the new file.
     await this.writeFile(to, new Uint8Array(await (await source.getFile()).arrayBuffer()));
     await this.remove(from);
   }

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { OpfsBoxDirectory } from './opfs-box-directory';
+
+type WriteChunk = ArrayBuffer | { type: 'write'; position: number; data: ArrayBuffer };
+
+/**
+ * An origin private file system in memory whose file handles cannot move, as in browsers without
+ * `FileSystemHandle.move`. A writable stream commits on close only; `crashOnCommit` makes the next commit of
+ * that file fail instead, as a page closed mid-write would leave it.
+ */
+function handleFreeRoot() {
+  const files = new Map<string, Uint8Array>();
+  const crashOnCommit = new Set<string>();
+  const notFound = () => new DOMException('No such file.', 'NotFoundError');
+  const fileHandle = (name: string) => ({
+    getFile: async () => new Blob([files.get(name)!.slice()]),
+    createWritable: async ({ keepExistingData }: { keepExistingData: boolean }) => {
+      let pending = keepExistingData ? files.get(name)!.slice() : new Uint8Array(0);
+      const write = (position: number, data: Uint8Array) => {
+        const next = new Uint8Array(Math.max(pending.length, position + data.length));
+        next.set(pending);
+        next.set(data, position);
+        pending = next;
+      };
+      return {
+        write: async (chunk: WriteChunk) => {
+          if (chunk instanceof ArrayBuffer) write(0, new Uint8Array(chunk));
+          else write(chunk.position, new Uint8Array(chunk.data));
+        },
+        truncate: async (size: number) => {
+          pending = pending.slice(0, size);
+        },
+        close: async () => {
+          if (crashOnCommit.delete(name)) throw new DOMException('The page went away.', 'AbortError');
+          files.set(name, pending);
+        },
+        abort: async () => {},
+      };
+    },
+  });
+  const root = {
+    getFileHandle: async (name: string, { create }: { create: boolean }) => {
+      if (!files.has(name)) {
+        if (!create) throw notFound();
+        files.set(name, new Uint8Array(0));
+      }
+      return fileHandle(name);
+    },
+    removeEntry: async (name: string) => {
+      if (!files.delete(name)) throw notFound();
+    },
+  };
+  const directory = new OpfsBoxDirectory({ root: async () => root as unknown as FileSystemDirectoryHandle });
+  return { directory, files, crashOnCommit };
+}
+
+describe('the origin private file system without moving handles', () => {
+  const old = Uint8Array.of(1, 2, 3, 4);
+  const copy = Uint8Array.of(5, 6);
+
+  it('replaces the box file by the compaction copy', async () => {
+    const { directory, files } = handleFreeRoot();
+    files.set('notes.box', old);
+    files.set('notes.boxc', copy);
+    await directory.replace('notes.boxc', 'notes.box');
+    expect(files.get('notes.box')).toEqual(copy);
+    expect(files.has('notes.boxc')).toBe(false);
+  });
+
+  it('leaves the old box file whole beside the copy when the page goes away mid-write', async () => {
+    const { directory, files, crashOnCommit } = handleFreeRoot();
+    files.set('notes.box', old);
+    files.set('notes.boxc', copy);
+    crashOnCommit.add('notes.box');
+    await expect(directory.replace('notes.boxc', 'notes.box')).rejects.toThrow('The page went away.');
+    expect(files.get('notes.box')).toEqual(old);
+    expect(files.get('notes.boxc')).toEqual(copy);
+  });
+});
