@@ -1,5 +1,41 @@
 // The rich-text engine's public names: the document model (delta, attributes, styles, embeds, the node tree
 // and the rule chain).
+
+// The editor view: styles, lines and blocks on the page, and the render boxes that measure them.
+export { type EdgeInsets, zeroInsets } from './editor/block-layout';
+export { type Color, cssColor, stringToColor, tryStringToColor, withOpacity } from './editor/color';
+export {
+  type BoxDecoration,
+  DefaultListBlockStyle,
+  DefaultStyles,
+  type DefaultStylesFields,
+  DefaultTextBlockStyle,
+  InlineCodeStyle,
+  type StylesContext,
+  type VerticalSpacing,
+} from './editor/default-styles';
+export { type FontSize, getFontSize } from './editor/font';
+export { canLaunchLinks, getLinkRange, type LinkLaunchGate, linkToOpen } from './editor/link';
+export { LorvetEditor, type LorvetEditorProps } from './editor/lorvet-editor';
+export { LorvetStyles, useLorvetStyles } from './editor/lorvet-styles';
+export {
+  currentPlatform,
+  isAppleOS,
+  isCJK,
+  isDesktop,
+  isIOSSimulator,
+  isKeyboardOS,
+  isMobile,
+  type TargetPlatform,
+} from './editor/platform';
+export type { Offset, Rect, SelectionPoint, TextBox, TextDirection } from './editor/render/geometry';
+export { boxOf } from './editor/render/render-box';
+export { RenderEditor, type SelectionChangedCause } from './editor/render/render-editor';
+export { ScrollController } from './editor/render/render-single-child-viewport';
+export { type EmbedBuilder, noEmbedViews } from './editor/text-line';
+export { DragTextSelection, localSelection } from './editor/text-selection';
+export { TextDecoration, type TextStyle } from './editor/text-style';
+export { i18n, Localization } from './editor/translations/toolbar-i18n';
 export * from './model/attribute';
 export { ChangeSource, DocumentChange } from './model/change-source';
 export { type ClipboardTextWriter, LorvetController } from './model/controller/lorvet-controller';

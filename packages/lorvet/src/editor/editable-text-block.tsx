@@ -1,0 +1,170 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
+import type { TextSelection } from '../model/controller/text-selection';
+import type { Block } from '../model/nodes/block';
+import type { Line } from '../model/nodes/line';
+import {
+  type EdgeInsets,
+  getDecorationForBlock,
+  getIndentWidth,
+  getSpacingForLine,
+  zeroInsets,
+} from './block-layout';
+import { type Color, cssColor, withOpacity } from './color';
+import type { BoxDecoration, DefaultStyles, VerticalSpacing } from './default-styles';
+import { EditableTextLine } from './editable-text-line';
+import { CheckboxPoint, LorvetBulletPoint, LorvetNumberPoint } from './leading-views';
+import type { LinkLaunchGate } from './link';
+import { useLorvetStyles } from './lorvet-styles';
+import type { TextDirection } from './render/geometry';
+import { BLOCK_DECORATION_CLASS, RenderEditableTextBlock } from './render/render-editable-text-block';
+import { type EmbedBuilder, TextLine } from './text-line';
+import { mergeTextStyle } from './text-style';
+import { useRenderBox } from './use-render-box';
+
+/** What a block is drawn from. */
+export interface EditableTextBlockProps {
+  readonly block: Block;
+  readonly textDirection: TextDirection;
+  readonly verticalSpacing: VerticalSpacing;
+  readonly textSelection: TextSelection;
+  readonly color: Color;
+  readonly enableInteractiveSelection: boolean;
+  readonly hasFocus: boolean;
+  readonly devicePixelRatio: number;
+  readonly contentPadding: EdgeInsets | undefined;
+  readonly embedBuilder: EmbedBuilder;
+  /** The numbers of ordered and code lines, counted over the whole document before it is drawn. */
+  readonly lineNumbers: ReadonlyMap<Line, string>;
+  /** Called with a checklist line's document offset and its new checked value. */
+  readonly onCheckboxTap: (offset: number, value: boolean) => void;
+  readonly readOnly: boolean;
+  readonly linkLaunchGate?: LinkLaunchGate;
+}
+
+/** The leading of one line of a block: its number, bullet or checkbox, from its `list` or `code-block`. */
+function buildLeading(
+  line: Line,
+  styles: DefaultStyles,
+  props: EditableTextBlockProps,
+  rowHeight: number,
+): ReactNode | undefined {
+  const list = line.style.get('list')?.value;
+  const leadingStyle = styles.leading?.style ?? styles.paragraph.style;
+  const number = props.lineNumbers.get(line) ?? '';
+  if (list === 'ordered') return <LorvetNumberPoint text={number} style={leadingStyle} endPadding={8} />;
+  if (list === 'bullet')
+    return <LorvetBulletPoint style={mergeTextStyle(leadingStyle, { fontWeight: 700 })} />;
+  if (list === 'checked' || list === 'unchecked') {
+    return (
+      <CheckboxPoint
+        size={14}
+        value={list === 'checked'}
+        enabled={!props.readOnly}
+        rowHeight={rowHeight}
+        onChanged={(value) => props.onCheckboxTap(line.documentOffset, value)}
+      />
+    );
+  }
+  if (line.style.containsKey('code-block')) {
+    const code = styles.code?.style ?? {};
+    const color = code.color === undefined ? undefined : withOpacity(code.color, 40);
+    return <LorvetNumberPoint text={number} style={mergeTextStyle(code, { color })} endPadding={16} />;
+  }
+  return undefined;
+}
+
+function decorationCss(
+  decoration: BoxDecoration | undefined,
+  padding: EdgeInsets | undefined,
+): CSSProperties {
+  const css: CSSProperties = {};
+  if (decoration?.color !== undefined) css.backgroundColor = cssColor(decoration.color);
+  if (decoration?.borderLeft !== undefined) {
+    css.borderLeft = `${decoration.borderLeft.width}px solid ${cssColor(decoration.borderLeft.color)}`;
+  }
+  if (decoration?.borderRadius !== undefined) css.borderRadius = decoration.borderRadius;
+  if (padding !== undefined) {
+    css.padding = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
+  }
+  return css;
+}
+
+/** The height of one row of a line's text, on which a checkbox is centred. */
+function rowHeightOf(styles: DefaultStyles): number {
+  const style = styles.paragraph.style;
+  return (style.fontSize ?? 16) * (style.height ?? 1.2);
+}
+
+/**
+ * One block of lines (a list, a quote, a code block): each line with its leading, indent, spacing and
+ * direction, inside the block's spacing, on the block's decoration.
+ */
+export function EditableTextBlock(props: EditableTextBlockProps) {
+  const { block, textDirection, verticalSpacing, contentPadding } = props;
+  const styles = useLorvetStyles();
+  const decoration = getDecorationForBlock(styles, block.style);
+  const padding: EdgeInsets = { left: 0, top: verticalSpacing.top, right: 0, bottom: verticalSpacing.bottom };
+  const [box, ref] = useRenderBox(
+    () => new RenderEditableTextBlock(block, textDirection, padding, decoration, contentPadding),
+  );
+  useLayoutEffect(() => {
+    box.setContainer(block);
+    box.setTextDirection(textDirection);
+    box.setPadding(padding);
+    box.setDecoration(decoration);
+    box.setContentPadding(contentPadding ?? zeroInsets);
+  });
+
+  const indentWidth = getIndentWidth(block.style);
+  const rowHeight = rowHeightOf(styles);
+  const count = block.childCount;
+  const lines: ReactNode[] = [];
+  let index = 0;
+  for (const line of block.children()) {
+    const spacing = getSpacingForLine(styles, block.style, index, count);
+    const direction: TextDirection = line.style.get('direction')?.value === 'rtl' ? 'rtl' : 'ltr';
+    lines.push(
+      <EditableTextLine
+        key={index}
+        line={line}
+        leading={buildLeading(line, styles, props, rowHeight)}
+        body={
+          <TextLine
+            line={line}
+            textDirection={textDirection}
+            embedBuilder={props.embedBuilder}
+            styles={styles}
+            readOnly={props.readOnly}
+            linkLaunchGate={props.linkLaunchGate}
+          />
+        }
+        indentWidth={indentWidth}
+        verticalSpacing={spacing}
+        textDirection={direction}
+        textSelection={props.textSelection}
+        color={props.color}
+        enableInteractiveSelection={props.enableInteractiveSelection}
+        hasFocus={props.hasFocus}
+        devicePixelRatio={props.devicePixelRatio}
+      />,
+    );
+    index++;
+  }
+  const decorated = decoration !== undefined || contentPadding !== undefined;
+  return (
+    <div
+      ref={ref}
+      className="lorvet-block"
+      dir={textDirection}
+      style={{ paddingTop: verticalSpacing.top, paddingBottom: verticalSpacing.bottom }}
+    >
+      {decorated ? (
+        <div className={BLOCK_DECORATION_CLASS} style={decorationCss(decoration, contentPadding)}>
+          {lines}
+        </div>
+      ) : (
+        lines
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LorvetController } from '../model/controller/lorvet-controller';
+import { TextSelection } from '../model/controller/text-selection';
+import { Document } from '../model/document';
+import { LorvetEditor } from './lorvet-editor';
+
+function controllerOf(json: unknown[]): LorvetController {
+  return new LorvetController(Document.fromJson(json), TextSelection.collapsed(0));
+}
+
+/** A document with a bit of everything a brick's text may hold. */
+const sample = [
+  { insert: 'Plans' },
+  { insert: '\n', attributes: { header: 1 } },
+  { insert: 'Ask ' },
+  { insert: 'Ada', attributes: { mention: 'u-ada' } },
+  { insert: ' about the ' },
+  { insert: 'docs', attributes: { link: 'https://solvane.app/docs' } },
+  { insert: ' in ' },
+  { insert: 'red', attributes: { color: '#ff0000', bold: true } },
+  { insert: '\n' },
+  { insert: 'First' },
+  { insert: '\n', attributes: { list: 'ordered' } },
+  { insert: 'Detail' },
+  { insert: '\n', attributes: { list: 'ordered', indent: 1 } },
+  { insert: 'Fine point' },
+  { insert: '\n', attributes: { list: 'ordered', indent: 2 } },
+  { insert: 'Second' },
+  { insert: '\n', attributes: { list: 'ordered' } },
+  { insert: 'Milk' },
+  { insert: '\n', attributes: { list: 'bullet' } },
+  { insert: 'Done' },
+  { insert: '\n', attributes: { list: 'checked' } },
+  { insert: 'To do' },
+  { insert: '\n', attributes: { list: 'unchecked' } },
+];
+
+function leadings(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('.lorvet-line')].map((line) => {
+    const leading = line.querySelector('.lorvet-leading');
+    if (leading === null) return '';
+    const box = leading.querySelector('[aria-checked], [aria-label]');
+    if (box !== null) return box.getAttribute('aria-label') ?? `checkbox ${box.getAttribute('aria-checked')}`;
+    return leading.textContent ?? '';
+  });
+}
+
+describe('LorvetEditor, read-only', () => {
+  it('draws each line with its leading marker', () => {
+    const { container } = render(<LorvetEditor controller={controllerOf(sample)} readOnly />);
+    const texts = [...container.querySelectorAll('.lorvet-text')].map((body) => body.textContent);
+    expect(texts).toEqual([
+      'Plans',
+      'Ask Ada about the docs in red',
+      'First',
+      'Detail',
+      'Fine point',
+      'Second',
+      'Milk',
+      'Done',
+      'To do',
+    ]);
+    expect(leadings(container)).toEqual(['', '', '1.', 'a.', 'i.', '2.', '•', 'Checked', 'Not checked']);
+  });
+
+  it('styles headings, mentions, links and colours', () => {
+    const { container } = render(<LorvetEditor controller={controllerOf(sample)} readOnly />);
+    const [heading, paragraph] = [...container.querySelectorAll<HTMLElement>('.lorvet-text')];
+    expect(heading!.style.fontSize).toBe('34px');
+    expect(heading!.style.fontWeight).toBe('300');
+    const runs = [...paragraph!.querySelectorAll<HTMLElement>('span')];
+    const run = (text: string) => runs.find((span) => span.textContent === text)!;
+    expect(run('Ada').className).toBe('lorvet-mention');
+    expect(run('Ada').style.backgroundColor).not.toBe('');
+    expect(run('docs').style.textDecorationLine).toBe('underline');
+    expect(run('red').style.color).toMatch(/#ff0000ff|rgb\(255, 0, 0\)/);
+    expect(run('red').style.fontWeight).toBe('600');
+    // Plain runs are bare text, not spans.
+    expect(runs.map((span) => span.textContent)).toEqual(['Ada', 'docs', 'red']);
+  });
+
+  it('indents list lines and lays blocks out with their spacing', () => {
+    const { container } = render(<LorvetEditor controller={controllerOf(sample)} readOnly />);
+    const lines = [...container.querySelectorAll<HTMLElement>('.lorvet-line')];
+    expect(lines.map((line) => Number.parseFloat(line.style.paddingInlineStart))).toEqual([
+      0, 0, 32, 48, 64, 32, 32, 32, 32,
+    ]);
+    expect(lines[0]!.style.paddingTop).toBe('16px');
+    const blocks = [...container.querySelectorAll<HTMLElement>('.lorvet-block')];
+    expect(blocks.map((block) => block.style.paddingTop)).toEqual(Array(7).fill('6px'));
+  });
+
+  it('ignores a tap on a link or a checkbox', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const controller = controllerOf(sample);
+    const { container } = render(<LorvetEditor controller={controller} readOnly />);
+    const before = JSON.stringify(controller.document.toDelta().toJson());
+    for (const element of container.querySelectorAll<HTMLElement>('span, .lorvet-checkbox')) element.click();
+    expect(JSON.stringify(controller.document.toDelta().toJson())).toBe(before);
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it('shows a document it cannot fully draw in its default look', () => {
+    const odd = [
+      { insert: 'Level nine' },
+      { insert: '\n', attributes: { header: 9 } },
+      { insert: 'odd', attributes: { color: 'notacolour', size: 'enormous', background: '#zzz' } },
+      { insert: { 'some-future-kind': 'data' } },
+      { insert: ' after\n' },
+      { insert: { 'some-future-kind': 'data' } },
+      { insert: '\n' },
+    ];
+    const { container } = render(<LorvetEditor controller={controllerOf(odd)} readOnly />);
+    const bodies = [...container.querySelectorAll<HTMLElement>('.lorvet-text')];
+    expect(bodies[0]!.style.fontSize).toBe('16px');
+    const odd1 = bodies[1]!.querySelector('span')!;
+    expect([odd1.style.color, odd1.style.fontSize, odd1.style.backgroundColor]).toEqual(['', '', '']);
+    expect(bodies[1]!.querySelectorAll('[data-lorvet-embed] .lorvet-embed-unknown')).toHaveLength(1);
+    expect(container.querySelectorAll('.lorvet-embed-line .lorvet-embed-unknown')).toHaveLength(1);
+  });
+
+  it('shows the placeholder while the document is empty, quotes and all', () => {
+    const controller = controllerOf([{ insert: '\n' }]);
+    const { container } = render(<LorvetEditor controller={controller} readOnly placeholder={'Say "hi"'} />);
+    const body = container.querySelector<HTMLElement>('.lorvet-text')!;
+    expect(body.textContent).toBe('Say "hi"');
+    expect(body.style.fontSize).toBe('20px');
+    act(() => controller.replaceText(0, 0, 'x', TextSelection.collapsed(1)));
+    expect(container.querySelector('.lorvet-text')!.textContent).toBe('x');
+  });
+});
+
+describe('LorvetEditor, editable', () => {
+  it('turns a checklist line over on a tap on its box', () => {
+    const controller = controllerOf(sample);
+    const { container } = render(<LorvetEditor controller={controller} readOnly={false} />);
+    const boxes = () => [...container.querySelectorAll<HTMLInputElement>('.lorvet-checkbox input')];
+    expect(boxes().map((box) => box.checked)).toEqual([true, false]);
+    act(() => boxes()[1]!.click());
+    expect(boxes().map((box) => box.checked)).toEqual([true, true]);
+    expect(controller.toolbarToggler.get('list')?.value).toBe('checked');
+  });
+
+  it('opens a tapped link after a pause, with https:// put in front', () => {
+    vi.useFakeTimers();
+    const open = vi.fn();
+    const controller = controllerOf([
+      { insert: 'site', attributes: { link: 'example.com' } },
+      { insert: '\n' },
+    ]);
+    const { container } = render(
+      <LorvetEditor
+        controller={controller}
+        readOnly={false}
+        linkLaunchGate={{ beforeLaunch: () => true, open }}
+      />,
+    );
+    // The test page's browser reads as a desktop one, where a link opens with Control held.
+    fireEvent.click(container.querySelector('.lorvet-link')!, { ctrlKey: true });
+    expect(open).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(open).toHaveBeenCalledWith('https://example.com/');
+    vi.useRealTimers();
+  });
+});

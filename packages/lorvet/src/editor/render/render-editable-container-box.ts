@@ -1,0 +1,176 @@
+import { TextPosition, TextRange, type TextSelection } from '../../model/controller/text-selection';
+import type { Container } from '../../model/nodes/node';
+import { type EdgeInsets, insetsEqual, zeroInsets } from '../block-layout';
+import { localSelection } from '../text-selection';
+import type { RenderEditableBox } from './editable-box';
+import { addOffset, type Offset, type SelectionPoint, type TextDirection } from './geometry';
+import { boxOf, RenderBox } from './render-box';
+
+/** Whether a box is a line or block box of the editor. */
+export function isEditableBox(box: RenderBox | undefined): box is RenderEditableBox {
+  return box !== undefined && 'container' in box && 'getLineBoundary' in box;
+}
+
+/**
+ * A vertical stack of line and block boxes, one per child node of the node it shows, inside a padding: the
+ * base of the editor box and of block boxes. Its children are the boxes of its elements' children, in the
+ * page's order, which is the document's.
+ */
+export abstract class RenderEditableContainerBox extends RenderBox {
+  #container: Container;
+  #textDirection: TextDirection;
+  #padding: EdgeInsets;
+  #resolvedPadding: EdgeInsets | undefined;
+
+  constructor(container: Container, textDirection: TextDirection, padding: EdgeInsets = zeroInsets) {
+    super();
+    this.#container = container;
+    this.#textDirection = textDirection;
+    this.#padding = padding;
+  }
+
+  get container(): Container {
+    return this.#container;
+  }
+
+  /** Shows another node; its children come with the next render. */
+  setContainer(container: Container): void {
+    if (container === this.#container) return;
+    this.#container = container;
+    this.markNeedsLayout();
+  }
+
+  get textDirection(): TextDirection {
+    return this.#textDirection;
+  }
+
+  /** Stored only: the direction of the lines is their own. */
+  setTextDirection(direction: TextDirection): void {
+    this.#textDirection = direction;
+  }
+
+  get padding(): EdgeInsets {
+    return this.#padding;
+  }
+
+  setPadding(padding: EdgeInsets): void {
+    if (insetsEqual(padding, this.#padding)) return;
+    this.#padding = padding;
+    this.markNeedsPaddingResolution();
+  }
+
+  protected markNeedsPaddingResolution(): void {
+    this.#resolvedPadding = undefined;
+    this.markNeedsLayout();
+  }
+
+  /** The padding as it applies; insets here are already absolute. */
+  resolvePadding(): EdgeInsets {
+    this.#resolvedPadding ??= this.#padding;
+    return this.#resolvedPadding;
+  }
+
+  /** The element whose children show the child nodes. */
+  protected get childrenHost(): Element {
+    return this.element;
+  }
+
+  /** The line and block boxes, in document order. */
+  get children(): RenderEditableBox[] {
+    const children: RenderEditableBox[] = [];
+    for (const element of this.childrenHost.children) {
+      const box = boxOf(element);
+      if (isEditableBox(box)) children.push(box);
+    }
+    return children;
+  }
+
+  /** The child showing the node at a position of this container; past the end, the last child. */
+  childAtPosition(position: TextPosition): RenderEditableBox {
+    const children = this.children;
+    const node = this.#container.queryChild(position.offset, false).node;
+    const found = children.find((child) => child.container === node) ?? children[children.length - 1];
+    if (found === undefined) throw new Error('targetChild should not be null');
+    return found;
+  }
+
+  /** The child at a height of this box: above the first child the first, below the last the last. */
+  childAtOffset(offset: Offset): RenderEditableBox {
+    const children = this.children;
+    const origin = this.globalRect;
+    const first = children[0];
+    const last = children[children.length - 1];
+    if (first !== undefined && last !== undefined) {
+      if (offset.y <= first.globalRect.top - origin.top) return first;
+      if (offset.y >= last.globalRect.bottom - origin.top) return last;
+      for (const child of children) {
+        const rect = child.globalRect;
+        if (rect.width > 0 && offset.y >= rect.top - origin.top && offset.y < rect.bottom - origin.top)
+          return child;
+      }
+    }
+    throw new Error(`No child at offset (${offset.x}, ${offset.y}).`);
+  }
+
+  /** A new layout of the stack is a new layout of each of its lines. */
+  override performLayout(): void {
+    for (const child of this.children) child.markNeedsLayout();
+  }
+
+  /** The first child's baseline that there is, from this box's top. */
+  computeDistanceToBaseline(): number | null {
+    for (const child of this.children) {
+      const baseline = (
+        child as RenderEditableBox & { computeDistanceToBaseline?: () => number | null }
+      ).computeDistanceToBaseline?.();
+      if (baseline != null) return baseline + this.offsetOf(child).y;
+    }
+    return null;
+  }
+
+  /** A position of this container made local to one of its children. */
+  protected localTo(child: RenderEditableBox, position: TextPosition): TextPosition {
+    return new TextPosition(position.offset - child.container.offset, position.affinity);
+  }
+
+  /** A range a child answered, in this container's offsets. */
+  protected rangeFrom(child: RenderEditableBox, range: TextRange): TextRange {
+    const shift = child.container.offset;
+    return new TextRange(range.start + shift, range.end + shift);
+  }
+
+  /**
+   * The position on the nearest visual line of the neighbour above or below `child`, at the caret's horizontal
+   * place; undefined when there is no such neighbour.
+   */
+  protected positionInNeighbour(
+    child: RenderEditableBox,
+    local: TextPosition,
+    direction: 'above' | 'below',
+  ): TextPosition | undefined {
+    const children = this.children;
+    const index = children.indexOf(child);
+    const neighbour = children[direction === 'above' ? index - 1 : index + 1];
+    if (neighbour === undefined) return undefined;
+    const x = child.getOffsetForCaret(local).x + this.offsetOf(child).x - this.offsetOf(neighbour).x;
+    const target = new TextPosition(direction === 'above' ? neighbour.container.length - 1 : 0);
+    const y = neighbour.getOffsetForCaret(target).y;
+    return new TextPosition(neighbour.getPositionForOffset({ x, y }).offset + neighbour.container.offset);
+  }
+
+  /**
+   * The handle point of one end of a selection (in this container's offsets): asked of the child holding the
+   * node at `at`, with the selection made local to that node, and moved into this box.
+   */
+  protected endpointAt(selection: TextSelection, at: number, base: boolean): SelectionPoint {
+    const node = this.#container.queryChild(at, false).node;
+    const children = this.children;
+    const child = children.find((candidate) => candidate.container === node) ?? children[children.length - 1];
+    if (child === undefined) throw new Error('targetChild should not be null');
+    const local = localSelection(child.container, selection, true);
+    const endpoint = base
+      ? child.getBaseEndpointForSelection(local)
+      : child.getExtentEndpointForSelection(local);
+    return { ...endpoint, point: addOffset(endpoint.point, this.offsetOf(child)) };
+  }
+}

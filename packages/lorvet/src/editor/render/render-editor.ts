@@ -1,0 +1,379 @@
+import { TextPosition, type TextRange, TextSelection } from '../../model/controller/text-selection';
+import type { Root } from '../../model/nodes/root';
+import { isShiftPressed } from '../hardware-keyboard';
+import { DragTextSelection } from '../text-selection';
+import { ValueNotifier } from '../value-notifier';
+import {
+  addOffset,
+  type Offset,
+  type Rect,
+  rectContains,
+  type SelectionPoint,
+  type TextDirection,
+} from './geometry';
+import type { LayerLink } from './layer-link';
+import { RenderEditableContainerBox } from './render-editable-container-box';
+import type { ScrollPosition } from './render-single-child-viewport';
+
+/** Why a selection changes. */
+export type SelectionChangedCause =
+  'tap' | 'doubleTap' | 'longPress' | 'forcePress' | 'keyboard' | 'toolbar' | 'drag';
+
+/** What the editor box needs of a document: its node tree. */
+export interface EditorDocument {
+  readonly root: Root;
+}
+
+/** What an editor box is made from. */
+export interface RenderEditorOptions {
+  readonly document: EditorDocument;
+  readonly textDirection: TextDirection;
+  readonly hasFocus: boolean;
+  readonly selection: TextSelection;
+  readonly startHandleLayerLink: LayerLink;
+  readonly endHandleLayerLink: LayerLink;
+  readonly onSelectionChanged: (selection: TextSelection, cause: SelectionChangedCause) => void;
+  readonly onSelectionCompleted: () => void;
+}
+
+const REVEAL_MARGIN = 8;
+
+/**
+ * The root box of one editor: the stack of the document's top-level lines and blocks. It holds the selection
+ * and focus, places the anchors the selection handles follow, tells whether each end of the selection is in
+ * view, and answers every selection and geometry question of the gestures and the caret in document offsets.
+ */
+export class RenderEditor extends RenderEditableContainerBox {
+  #document: EditorDocument;
+  #selection: TextSelection;
+  #hasFocus: boolean;
+  #startHandleLayerLink: LayerLink;
+  #endHandleLayerLink: LayerLink;
+  onSelectionChanged: (selection: TextSelection, cause: SelectionChangedCause) => void;
+  readonly onSelectionCompleted: () => void;
+  /** Whether the caret at the selection's start lies in view; the start handle shows only while it does. */
+  readonly selectionStartInViewport = new ValueNotifier(true);
+  /** The same for the selection's end. */
+  readonly selectionEndInViewport = new ValueNotifier(true);
+  #scrollOffset: ScrollPosition | null = null;
+  #viewport: (() => DOMRect) | null = null;
+  #lastTapDownPosition: Offset | null = null;
+  #extendSelectionOrigin: TextSelection;
+  #dragging = false;
+  #visibility = { start: true, end: true };
+  #anchors: (Offset | null)[] = [];
+  /** Whether a shift key is held; the page's key events answer it. */
+  shiftPressed: () => boolean = isShiftPressed;
+  readonly #onScroll = () => this.markNeedsPaint();
+  readonly #onFontsChanged = () => this.markNeedsLayout();
+
+  constructor(options: RenderEditorOptions) {
+    super(options.document.root, options.textDirection);
+    this.#document = options.document;
+    this.#selection = options.selection;
+    this.#extendSelectionOrigin = options.selection;
+    this.#hasFocus = options.hasFocus;
+    this.#startHandleLayerLink = options.startHandleLayerLink;
+    this.#endHandleLayerLink = options.endHandleLayerLink;
+    this.onSelectionChanged = options.onSelectionChanged;
+    this.onSelectionCompleted = options.onSelectionCompleted;
+  }
+
+  get document(): EditorDocument {
+    return this.#document;
+  }
+
+  get selection(): TextSelection {
+    return this.#selection;
+  }
+
+  get hasFocus(): boolean {
+    return this.#hasFocus;
+  }
+
+  get startHandleLayerLink(): LayerLink {
+    return this.#startHandleLayerLink;
+  }
+
+  get endHandleLayerLink(): LayerLink {
+    return this.#endHandleLayerLink;
+  }
+
+  get extendSelectionOrigin(): TextSelection {
+    return this.#extendSelectionOrigin;
+  }
+
+  get scrollOffset(): ScrollPosition | null {
+    return this.#scrollOffset;
+  }
+
+  setDocument(document: EditorDocument): void {
+    if (document === this.#document) return;
+    this.#document = document;
+    this.setContainer(document.root);
+  }
+
+  setHasFocus(hasFocus: boolean): void {
+    if (hasFocus === this.#hasFocus) return;
+    this.#hasFocus = hasFocus;
+    this.markNeedsSemanticsUpdate();
+  }
+
+  /** Stores the selection; it also becomes the origin that extensions grow from, unless shift or a drag holds it. */
+  setSelection(selection: TextSelection): void {
+    if (selection.equals(this.#selection)) return;
+    this.#selection = selection;
+    this.markNeedsPaint();
+    if (!this.shiftPressed() && !this.#dragging) this.#extendSelectionOrigin = selection;
+  }
+
+  setStartHandleLayerLink(link: LayerLink): void {
+    if (link === this.#startHandleLayerLink) return;
+    this.#startHandleLayerLink = link;
+    this.markNeedsPaint();
+  }
+
+  setEndHandleLayerLink(link: LayerLink): void {
+    if (link === this.#endHandleLayerLink) return;
+    this.#endHandleLayerLink = link;
+    this.markNeedsPaint();
+  }
+
+  /**
+   * The scroll position of the viewport the editor scrolls itself in (none when the page scrolls it), and the
+   * viewport's rectangle on the page, against which the selection's ends are found in view.
+   */
+  setScrollOffset(offset: ScrollPosition | null, viewport: (() => DOMRect) | null = null): void {
+    this.#viewport = viewport;
+    if (offset === this.#scrollOffset) return;
+    if (this.attached) this.#scrollOffset?.removeListener(this.#onScroll);
+    this.#scrollOffset = offset;
+    if (this.attached) offset?.addListener(this.#onScroll);
+    this.markNeedsLayout();
+  }
+
+  protected override attach(): void {
+    this.#scrollOffset?.addListener(this.#onScroll);
+    document.fonts?.addEventListener('loadingdone', this.#onFontsChanged);
+  }
+
+  protected override detach(): void {
+    this.#scrollOffset?.removeListener(this.#onScroll);
+    document.fonts?.removeEventListener('loadingdone', this.#onFontsChanged);
+  }
+
+  // Selection operations of the gestures.
+
+  handleTapDown(globalPosition: Offset): void {
+    this.#lastTapDownPosition = globalPosition;
+  }
+
+  #lastTapDown(): Offset {
+    if (this.#lastTapDownPosition === null) throw new Error('Last tap down position must not be null');
+    return this.#lastTapDownPosition;
+  }
+
+  selectWord(cause: SelectionChangedCause): void {
+    this.selectWordsInRange(this.#lastTapDown(), null, cause);
+  }
+
+  selectWordsInRange(from: Offset, to: Offset | null, cause: SelectionChangedCause): void {
+    const first = this.selectWordAtPosition(this.getPositionForOffset(from));
+    const last = to === null ? first : this.selectWordAtPosition(this.getPositionForOffset(to));
+    this.#handleSelectionChange(
+      new TextSelection(first.baseOffset, last.extentOffset, first.affinity),
+      cause,
+    );
+  }
+
+  /** The word at a position, or the caret there when the position is at or past the word's end. */
+  selectWordAtPosition(position: TextPosition): TextSelection {
+    const word = this.getWordBoundary(position);
+    if (position.offset >= word.end) return TextSelection.collapsed(position.offset, position.affinity);
+    return new TextSelection(word.start, word.end);
+  }
+
+  /** Puts the caret at the nearer edge of the word under the last tap: its start when the tap is within one of it. */
+  selectWordEdge(cause: SelectionChangedCause): void {
+    const position = this.getPositionForOffset(this.#lastTapDown());
+    const word = this.getWordBoundary(position);
+    const next =
+      position.offset - word.start <= 1
+        ? TextSelection.collapsed(word.start)
+        : TextSelection.collapsed(word.end, 'upstream');
+    this.#handleSelectionChange(next, cause);
+  }
+
+  selectPosition(cause: SelectionChangedCause): void {
+    this.selectPositionAt(this.#lastTapDown(), cause);
+  }
+
+  selectPositionAt(from: Offset, cause: SelectionChangedCause): TextSelection {
+    const position = this.getPositionForOffset(from);
+    const selection = TextSelection.collapsed(position.offset, position.affinity);
+    this.#handleSelectionChange(selection, cause);
+    return selection;
+  }
+
+  /** Grows the extension origin to the position under a page point; base and extent are never swapped. */
+  extendSelection(to: Offset, cause: SelectionChangedCause): void {
+    const position = this.getPositionForOffset(to);
+    const origin = this.#extendSelectionOrigin;
+    let next: TextSelection;
+    if (position.offset < origin.baseOffset) {
+      next = new TextSelection(position.offset, origin.extentOffset, this.#selection.affinity);
+    } else if (position.offset > origin.extentOffset) {
+      next = new TextSelection(origin.baseOffset, position.offset, this.#selection.affinity);
+    } else {
+      return;
+    }
+    this.#handleSelectionChange(next, cause);
+  }
+
+  handleDragStart(globalPosition: Offset): void {
+    this.#dragging = true;
+    this.#extendSelectionOrigin = this.selectPositionAt(globalPosition, 'drag');
+  }
+
+  handleDragEnd(): void {
+    this.#dragging = false;
+    this.onSelectionCompleted();
+  }
+
+  #handleSelectionChange(next: TextSelection, cause: SelectionChangedCause): void {
+    const focusingEmpty = next.baseOffset === 0 && next.extentOffset === 0 && !this.#hasFocus;
+    if (next.equals(this.#selection) && cause !== 'keyboard' && !focusingEmpty) return;
+    this.onSelectionChanged(next, cause);
+  }
+
+  // Geometry questions, in document offsets.
+
+  /** The text position under a page point. */
+  getPositionForOffset(globalPoint: Offset): TextPosition {
+    const local = this.globalToLocal(globalPoint);
+    const child = this.childAtOffset(local);
+    const childOffset = this.offsetOf(child);
+    const position = child.getPositionForOffset({ x: local.x - childOffset.x, y: local.y - childOffset.y });
+    return new TextPosition(position.offset + child.container.offset, position.affinity);
+  }
+
+  getWordBoundary(position: TextPosition): TextRange {
+    const child = this.childAtPosition(position);
+    return this.rangeFrom(child, child.getWordBoundary(this.localTo(child, position)));
+  }
+
+  /** The visual line at a position, from its start (base) to its end (extent). */
+  getLineAtOffset(position: TextPosition): TextSelection {
+    const child = this.childAtPosition(position);
+    const range = this.rangeFrom(child, child.getLineBoundary(this.localTo(child, position)));
+    return new TextSelection(range.start, range.end);
+  }
+
+  /** One point for a collapsed selection, the two ends otherwise; in this box's coordinates. */
+  getEndpointsForSelection(selection: TextSelection): SelectionPoint[] {
+    if (selection.isCollapsed) {
+      const child = this.childAtPosition(selection.extent);
+      const local = this.localTo(child, selection.extent);
+      const caret = child.getOffsetForCaret(local);
+      const point = addOffset(
+        { x: caret.x, y: caret.y + child.preferredLineHeight(local) },
+        this.offsetOf(child),
+      );
+      return [{ point }];
+    }
+    return [
+      this.endpointAt(selection, selection.start, true),
+      this.endpointAt(selection, selection.end, false),
+    ];
+  }
+
+  /** The top-left corner of the caret at a position, in this box's coordinates. */
+  getOffsetForCaret(position: TextPosition): Offset {
+    const child = this.childAtPosition(position);
+    return addOffset(child.getOffsetForCaret(this.localTo(child, position)), this.offsetOf(child));
+  }
+
+  getLocalRectForCaret(position: TextPosition): Rect {
+    const child = this.childAtPosition(position);
+    const rect = child.getLocalRectForCaret(this.localTo(child, position));
+    const dy = this.offsetOf(child).y;
+    return { ...rect, top: rect.top + dy, bottom: rect.bottom + dy };
+  }
+
+  /**
+   * The scroll offset that brings the caret (or the dragged end of the selection) into a viewport with 8
+   * pixels to spare, or null when it is in view already.
+   */
+  getOffsetToRevealCursor(
+    viewportHeight: number,
+    scrollOffset: number,
+    offsetInViewport: number,
+  ): number | null {
+    const selection = this.#selection;
+    const endpoints = this.getEndpointsForSelection(selection);
+    const draggingEnd = !selection.isCollapsed && selection instanceof DragTextSelection && !selection.first;
+    const endpoint = draggingEnd ? endpoints[endpoints.length - 1]! : endpoints[0]!;
+    const child = this.childAtPosition(selection.extent);
+    const lineHeight = child.preferredLineHeight(
+      new TextPosition(selection.extentOffset - child.container.documentOffset),
+    );
+    const caretTop = endpoint.point.y - lineHeight - REVEAL_MARGIN + offsetInViewport;
+    const caretBottom = endpoint.point.y + REVEAL_MARGIN + offsetInViewport;
+    let target: number;
+    if (caretTop < scrollOffset) target = caretTop;
+    else if (caretBottom > scrollOffset + viewportHeight) target = caretBottom - viewportHeight;
+    else return null;
+    return Math.max(target, 0);
+  }
+
+  getTextPositionAbove(position: TextPosition): TextPosition {
+    const child = this.childAtPosition(position);
+    const local = this.localTo(child, position);
+    const inside = child.getPositionAbove(local);
+    if (inside !== null) return new TextPosition(inside.offset + child.container.offset);
+    return this.positionInNeighbour(child, local, 'above') ?? new TextPosition(0);
+  }
+
+  getTextPositionBelow(position: TextPosition): TextPosition {
+    const child = this.childAtPosition(position);
+    const local = this.localTo(child, position);
+    const inside = child.getPositionBelow(local);
+    if (inside !== null) return new TextPosition(inside.offset + child.container.offset);
+    return (
+      this.positionInNeighbour(child, local, 'below') ?? new TextPosition(this.#document.root.length - 1)
+    );
+  }
+
+  // Painting: the visibility of the selection's ends and the anchors of the handles.
+
+  override measureForPaint(): void {
+    if (!this.isBound || this.children.length === 0) return;
+    const region = this.#viewport?.() ?? this.globalRect;
+    const grown = {
+      left: region.left - 0.5,
+      top: region.top - 0.5,
+      right: region.right + 0.5,
+      bottom: region.bottom + 0.5,
+    };
+    const inView = (offset: number) =>
+      rectContains(
+        grown,
+        this.localToGlobal(this.getOffsetForCaret(new TextPosition(offset, this.#selection.affinity))),
+      );
+    this.#visibility = { start: inView(this.#selection.start), end: inView(this.#selection.end) };
+    const { width, height } = this.size;
+    this.#anchors = this.getEndpointsForSelection(this.#selection).map(({ point }) =>
+      this.localToGlobal({
+        x: Math.min(Math.max(point.x, 0), width),
+        y: Math.min(Math.max(point.y, 0), height),
+      }),
+    );
+  }
+
+  override paint(): void {
+    this.selectionStartInViewport.value = this.#visibility.start;
+    this.selectionEndInViewport.value = this.#visibility.end;
+    this.#startHandleLayerLink.leader = this.#anchors[0] ?? null;
+    this.#endHandleLayerLink.leader = this.#anchors[1] ?? null;
+  }
+}
