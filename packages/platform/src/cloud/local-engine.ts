@@ -95,7 +95,13 @@ export class LocalEngine implements DocumentEngine {
   async commit(writes: Write[]): Promise<void> {
     this.assertRunning();
     const { stored, settled } = this.queue.enqueue(writes);
-    await stored;
+    try {
+      await stored;
+    } catch (error) {
+      // Callers seldom wait for a commit, so the loss is printed as well as thrown.
+      console.error('A write could not be kept on this device and is lost.', error);
+      throw error;
+    }
     return settled;
   }
 

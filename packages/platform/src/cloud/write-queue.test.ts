@@ -176,6 +176,32 @@ describe('the durable write queue', () => {
     }
   });
 
+  it('fails the commit of a batch the device cannot store, and prints the loss', async () => {
+    const persistence = new MemoryPersistence();
+    persistence.addBatch = async () => {
+      throw new DOMException('The quota is used up.', 'QuotaExceededError');
+    };
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const firestore = new Firestore(
+      new LocalEngine({
+        projectId,
+        persistence,
+        remote: new MemoryRemote(projectId),
+        lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),
+        now: () => Timestamp.now(),
+      }),
+    );
+    open.push(firestore);
+    await expect(firestore.doc('walls/w1').set({ name: 'W' })).rejects.toThrow('The quota is used up.');
+    // An unhandled rejection would fail the run after the test.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(printed).toHaveBeenCalledWith(
+      'A write could not be kept on this device and is lost.',
+      expect.any(DOMException),
+    );
+    printed.mockRestore();
+  });
+
   it('sends a batch only while the user who made it is signed in', async () => {
     const server = new MemoryRemote(projectId);
     let user: string | null = 'ann';

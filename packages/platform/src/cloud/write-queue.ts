@@ -96,6 +96,8 @@ export class WriteQueue {
           this.kick();
         }),
     );
+    // A batch that could not be stored fails `stored`, which the caller hears; nothing waits for this then.
+    settled.catch(() => {});
     return { stored: added.then(() => {}), settled };
   }
 
