@@ -247,6 +247,35 @@ describe('queries', () => {
   });
 });
 
+describe('clearing the device storage', () => {
+  it('keeps nothing of the server reads under way when it is cleared', async () => {
+    const store = fresh();
+    await store.doc('walls/w1').set({ name: 'Ann’s wall' });
+    await store.clearPersistence();
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const { server } = store;
+    const batchGet = server.batchGet.bind(server);
+    const runQuery = server.runQuery.bind(server);
+    server.batchGet = async (paths) => held.then(() => batchGet(paths));
+    server.runQuery = async (parent, query) => held.then(() => runQuery(parent, query));
+    const reads = Promise.all([store.doc('walls/w1').get(), store.collection('walls').get()]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.clearPersistence();
+    answer();
+    const [document, query] = await reads;
+    expect(document.get('name')).toBe('Ann’s wall');
+    expect(query.size).toBe(1);
+
+    await expect(store.doc('walls/w1').get({ source: 'cache' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect((await store.collection('walls').get({ source: 'cache' })).empty).toBe(true);
+  });
+});
+
 describe('the fake under fake timers', () => {
   it('leaves no endless timer behind, so running every timer ends', async () => {
     vi.useFakeTimers();

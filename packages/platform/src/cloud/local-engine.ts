@@ -54,6 +54,8 @@ export class LocalEngine implements DocumentEngine {
   private readonly remote: Remote;
   private readonly queue: WriteQueue;
   private terminated = false;
+  // Counts the clearings of the device storage: a server answer asked for before one is not cached after it.
+  private generation = 0;
 
   constructor(options: LocalEngineOptions) {
     this.projectId = options.projectId;
@@ -114,6 +116,7 @@ export class LocalEngine implements DocumentEngine {
   }
 
   clearPersistence(): Promise<void> {
+    this.generation++;
     return this.queue.clear();
   }
 
@@ -130,9 +133,11 @@ export class LocalEngine implements DocumentEngine {
   }
 
   private async documentFromServer(path: string): Promise<DocumentRead> {
+    const generation = this.generation;
     const [answer] = await this.remote.batchGet([path]);
     this.queue.online();
     if (!answer) throw new FirestoreError('internal', `The document server said nothing of "${path}".`);
+    if (generation !== this.generation) return serverRead(answer);
     await this.persistence.writeCached([answer]);
     // A newer answer (the acknowledgement of a batch, say) may have been stored meanwhile; it wins.
     const cached = (await this.persistence.readCached(path)) ?? answer;
@@ -167,6 +172,7 @@ export class LocalEngine implements DocumentEngine {
     normalized: NormalizedQuery,
     collection: string,
   ): Promise<QueryRead> {
+    const generation = this.generation;
     const batches = await this.persistence.batchesInCollection(collection);
     const pendingPaths = pathsIn(batches, collection);
     // Each pending document can push at most one server result out of the limit: ask for that many more.
@@ -177,16 +183,13 @@ export class LocalEngine implements DocumentEngine {
     const result = await this.remote.runQuery(target.parentPath, query);
     this.queue.online();
     const stale = await this.staleEntries(normalized, collection, result, query.limit);
-    await this.persistence.writeCached(result.entries, stale);
-    if (pendingPaths.size === 0) {
-      const documents = result.entries.map((entry) => ({
-        path: entry.path,
-        document: entry.document,
-        fromCache: false,
-        hasPendingWrites: false,
-      }));
+    if (generation !== this.generation) {
+      // The storage was cleared meanwhile (a sign-out): the answer is not kept, nor the batches applied.
+      const documents = result.entries.slice(0, normalized.limit).map(serverRead);
       return { documents, fromCache: false };
     }
+    await this.persistence.writeCached(result.entries, stale);
+    if (pendingPaths.size === 0) return { documents: result.entries.map(serverRead), fromCache: false };
     const bases = new Map<string, LocalState>(result.entries.map((entry) => [entry.path, stateOf(entry)]));
     for (const path of pendingPaths) {
       if (!bases.has(path)) bases.set(path, stateOf(await this.persistence.readCached(path)));
@@ -253,6 +256,10 @@ export class LocalEngine implements DocumentEngine {
     if (this.terminated)
       throw new FirestoreError('failed-precondition', 'The document client has been terminated.');
   }
+}
+
+function serverRead(entry: CachedEntry): DocumentRead {
+  return { path: entry.path, document: entry.document, fromCache: false, hasPendingWrites: false };
 }
 
 function pathsIn(batches: readonly PendingBatch[], collection: string): Set<string> {
