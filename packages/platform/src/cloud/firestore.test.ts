@@ -236,6 +236,17 @@ describe('queries', () => {
     }
   });
 
+  it('finds a cached document that a pending write moves into an equality query', async () => {
+    const store = fresh();
+    const wall = await seed(store);
+    store.setOnline(false);
+    void store.doc('bricks/b4').update({ wallRef: wall });
+    const listed = await store.collection('bricks').where('wallRef', '==', wall).get();
+    expect(listed.docs.map((d) => d.id)).toEqual(['b1', 'b2', 'b3', 'b4', 'b5']);
+    expect(listed.docs[3]!.get('index')).toBe(0);
+    expect(listed.docs[3]!.metadata.hasPendingWrites).toBe(true);
+  });
+
   it('drops cached documents a later server answer no longer holds', async () => {
     const store = fresh();
     const wall = await seed(store);

@@ -1,4 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { equalityTerms } from './equality-terms';
 import {
   type CachedEntry,
   type Lease,
@@ -9,8 +10,13 @@ import {
   type Persistence,
 } from './persistence';
 
+/** A cached entry as stored, with the keys its equality lookups find it by. */
+interface StoredEntry extends CachedEntry {
+  terms: string[];
+}
+
 interface CloudSchema extends DBSchema {
-  documents: { key: string; value: CachedEntry; indexes: { collection: string } };
+  documents: { key: string; value: StoredEntry; indexes: { collection: string; terms: string } };
   batches: { key: number; value: PendingBatch; indexes: { paths: string; collections: string } };
   meta: { key: string; value: Lease };
 }
@@ -18,21 +24,31 @@ interface CloudSchema extends DBSchema {
 const leaseKey = 'sender';
 
 /**
- * `Persistence` in IndexedDB, shared by the tabs of one browser: documents by path (indexed by collection),
- * batches under an auto-incremented id (indexed by the documents and collections they write), the lease.
+ * `Persistence` in IndexedDB, shared by the tabs of one browser: documents by path (indexed by collection
+ * and by their equality terms), batches under an auto-incremented id (indexed by the documents and
+ * collections they write), the lease.
  */
 export class IndexedDbPersistence implements Persistence {
   private readonly db: Promise<IDBPDatabase<CloudSchema>>;
 
   constructor(databaseName: string) {
-    this.db = openDB<CloudSchema>(databaseName, 1, {
-      upgrade(db) {
-        const documents = db.createObjectStore('documents', { keyPath: 'path' });
-        documents.createIndex('collection', 'collection');
-        const batches = db.createObjectStore('batches', { keyPath: 'batchId', autoIncrement: true });
-        batches.createIndex('paths', 'paths', { multiEntry: true });
-        batches.createIndex('collections', 'collections', { multiEntry: true });
-        db.createObjectStore('meta');
+    this.db = openDB<CloudSchema>(databaseName, 2, {
+      async upgrade(db, oldVersion, _newVersion, transaction) {
+        if (oldVersion < 1) {
+          const documents = db.createObjectStore('documents', { keyPath: 'path' });
+          documents.createIndex('collection', 'collection');
+          const batches = db.createObjectStore('batches', { keyPath: 'batchId', autoIncrement: true });
+          batches.createIndex('paths', 'paths', { multiEntry: true });
+          batches.createIndex('collections', 'collections', { multiEntry: true });
+          db.createObjectStore('meta');
+        }
+        if (oldVersion < 2) {
+          const documents = transaction.objectStore('documents');
+          documents.createIndex('terms', 'terms', { multiEntry: true });
+          // Documents cached before the index get their terms, or equality lookups would miss them.
+          for (let cursor = await documents.openCursor(); cursor; cursor = await cursor.continue())
+            await cursor.update(stored(cursor.value));
+        }
       },
     });
   }
@@ -45,6 +61,10 @@ export class IndexedDbPersistence implements Persistence {
     return (await this.db).getAllFromIndex('documents', 'collection', collection);
   }
 
+  async readCachedByTerm(term: string): Promise<CachedEntry[]> {
+    return (await this.db).getAllFromIndex('documents', 'terms', term);
+  }
+
   async writeCached(
     entries: readonly CachedEntry[],
     evicted: readonly { path: string; readTime: string }[] = [],
@@ -53,7 +73,7 @@ export class IndexedDbPersistence implements Persistence {
     const tx = (await this.db).transaction('documents', 'readwrite');
     await Promise.all([
       ...entries.map(async (entry) => {
-        if (mayReplace(await tx.store.get(entry.path), entry.readTime)) await tx.store.put(entry);
+        if (mayReplace(await tx.store.get(entry.path), entry.readTime)) await tx.store.put(stored(entry));
       }),
       ...evicted.map(async (gone) => {
         if (mayReplace(await tx.store.get(gone.path), gone.readTime)) await tx.store.delete(gone.path);
@@ -88,7 +108,7 @@ export class IndexedDbPersistence implements Persistence {
     if (present) {
       await batches.delete(batchId);
       for (const entry of entries) {
-        if (mayReplace(await documents.get(entry.path), entry.readTime)) await documents.put(entry);
+        if (mayReplace(await documents.get(entry.path), entry.readTime)) await documents.put(stored(entry));
       }
     }
     await tx.done;
@@ -119,6 +139,10 @@ export class IndexedDbPersistence implements Persistence {
   close(): void {
     void this.db.then((db) => db.close());
   }
+}
+
+function stored(entry: CachedEntry): StoredEntry {
+  return { ...entry, terms: equalityTerms(entry) };
 }
 
 // Index reads come in key order of the index, not of the batch ids.

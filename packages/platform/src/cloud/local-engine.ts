@@ -1,6 +1,7 @@
 import {
   compareInOrder,
   documentName,
+  documentNamePath,
   matchesQuery,
   type NormalizedQuery,
   normalizeQuery,
@@ -17,6 +18,7 @@ import type {
   Source,
   WriteFailure,
 } from './document-engine';
+import { equalityTerm } from './equality-terms';
 import { FirestoreError, withClientErrors } from './firestore-error';
 import { type LocalState, overlay, stateOf } from './local-view';
 import { parentCollectionPath } from './paths';
@@ -190,20 +192,40 @@ export class LocalEngine implements DocumentEngine {
     }
     await this.persistence.writeCached(result.entries, stale);
     if (pendingPaths.size === 0) return { documents: result.entries.map(serverRead), fromCache: false };
-    const bases = new Map<string, LocalState>(result.entries.map((entry) => [entry.path, stateOf(entry)]));
-    for (const path of pendingPaths) {
-      if (!bases.has(path)) bases.set(path, stateOf(await this.persistence.readCached(path)));
-    }
+    const bases = await this.withPending(result.entries, pendingPaths);
     return { documents: this.evaluate(normalized, bases, batches, false), fromCache: false };
   }
 
   private async queryCache(normalized: NormalizedQuery, collection: string): Promise<QueryRead> {
-    const entries = await this.persistence.readCachedCollection(collection);
+    const entries = await this.candidates(normalized, collection);
     const batches = await this.persistence.batchesInCollection(collection);
-    const bases = new Map<string, LocalState>(entries.map((entry) => [entry.path, stateOf(entry)]));
-    for (const path of pathsIn(batches, collection))
-      if (!bases.has(path)) bases.set(path, stateOf(undefined));
+    const bases = await this.withPending(entries, pathsIn(batches, collection));
     return { documents: this.evaluate(normalized, bases, batches, true), fromCache: true };
+  }
+
+  /**
+   * The cached documents of the collection that may pass the query: those its first equality filter on a
+   * text or reference finds in the index, else the whole collection. Callers evaluate the query on them.
+   */
+  private candidates(normalized: NormalizedQuery, collection: string): Promise<CachedEntry[]> {
+    for (const filter of normalized.filters) {
+      if (filter.op !== 'EQUAL' || filter.path.length !== 1 || filter.path[0] === documentNamePath) continue;
+      const term = equalityTerm(collection, filter.path[0]!, filter.value);
+      if (term !== undefined) return this.persistence.readCachedByTerm(term);
+    }
+    return this.persistence.readCachedCollection(collection);
+  }
+
+  // The states a query is evaluated on: those of `entries`, and the cached ones of documents with pending writes.
+  private async withPending(
+    entries: readonly CachedEntry[],
+    pendingPaths: ReadonlySet<string>,
+  ): Promise<Map<string, LocalState>> {
+    const bases = new Map<string, LocalState>(entries.map((entry) => [entry.path, stateOf(entry)]));
+    for (const path of pendingPaths) {
+      if (!bases.has(path)) bases.set(path, stateOf(await this.persistence.readCached(path)));
+    }
+    return bases;
   }
 
   private evaluate(
@@ -234,7 +256,7 @@ export class LocalEngine implements DocumentEngine {
     const complete = limit === undefined || result.entries.length < limit;
     const last = result.entries.at(-1);
     const lastDocument = last?.document ? this.queryDocument(last) : undefined;
-    const cached = await this.persistence.readCachedCollection(collection);
+    const cached = await this.candidates(normalized, collection);
     return cached
       .filter((entry) => {
         if (!entry.document || returned.has(entry.path)) return false;

@@ -1,3 +1,4 @@
+import { equalityTerms } from './equality-terms';
 import {
   type CachedEntry,
   type Lease,
@@ -21,6 +22,10 @@ export class MemoryPersistence implements Persistence {
 
   async readCachedCollection(collection: string): Promise<CachedEntry[]> {
     return [...this.cached.values()].filter((entry) => entry.collection === collection);
+  }
+
+  async readCachedByTerm(term: string): Promise<CachedEntry[]> {
+    return [...this.cached.values()].filter((entry) => equalityTerms(entry).includes(term));
   }
 
   async writeCached(

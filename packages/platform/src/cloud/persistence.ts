@@ -38,6 +38,8 @@ export type NewBatch = Omit<PendingBatch, 'batchId'>;
 export interface Persistence {
   readCached(path: string): Promise<CachedEntry | undefined>;
   readCachedCollection(collection: string): Promise<CachedEntry[]>;
+  /** The cached documents that carry the key `term` of `equalityTerms`, in no particular order. */
+  readCachedByTerm(term: string): Promise<CachedEntry[]>;
   /**
    * Stores server answers and forgets `evicted` paths, each only where the stored entry is not newer than
    * `readTime` of what replaces it.

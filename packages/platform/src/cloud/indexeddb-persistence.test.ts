@@ -1,0 +1,62 @@
+import 'fake-indexeddb/auto';
+import { documentName, Timestamp } from '@solvane/wire';
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { autoId } from './auto-id';
+import { Firestore } from './firestore';
+import { IndexedDbPersistence } from './indexeddb-persistence';
+import { LocalEngine } from './local-engine';
+import { MemoryRemote } from './memory-remote';
+import { LeaseSenderLock } from './sender-lock';
+
+const projectId = 'demo-solvane';
+
+describe('the IndexedDB cache', () => {
+  it('finds the documents an older version of the app cached by their equality terms', async () => {
+    const databaseName = `older-${autoId()}`;
+    const wall = documentName(projectId, 'walls/w1');
+    // The first layout: documents by path and collection, without terms.
+    const older = await openDB(databaseName, 1, {
+      upgrade(db) {
+        db.createObjectStore('documents', { keyPath: 'path' }).createIndex('collection', 'collection');
+        const batches = db.createObjectStore('batches', { keyPath: 'batchId', autoIncrement: true });
+        batches.createIndex('paths', 'paths', { multiEntry: true });
+        batches.createIndex('collections', 'collections', { multiEntry: true });
+        db.createObjectStore('meta');
+      },
+    });
+    for (const [id, wallName] of [
+      ['b1', wall],
+      ['b2', documentName(projectId, 'walls/w2')],
+    ] as const) {
+      await older.put('documents', {
+        path: `bricks/${id}`,
+        collection: 'bricks',
+        document: { fields: { wallRef: { referenceValue: wallName }, owner: { stringValue: 'ann' } } },
+        readTime: '2024-01-01T00:00:00.000000Z',
+      });
+    }
+    older.close();
+
+    const persistence = new IndexedDbPersistence(databaseName);
+    const firestore = new Firestore(
+      new LocalEngine({
+        projectId,
+        persistence,
+        remote: new MemoryRemote(projectId),
+        lock: new LeaseSenderLock(persistence, 'me'),
+        now: () => Timestamp.now(),
+        pollMs: 0,
+      }),
+    );
+    try {
+      const bricks = firestore.collection('bricks');
+      const onWall = await bricks.where('wallRef', '==', firestore.doc('walls/w1')).get({ source: 'cache' });
+      expect(onWall.docs.map((d) => d.id)).toEqual(['b1']);
+      const owned = await bricks.where('owner', '==', 'ann').get({ source: 'cache' });
+      expect(owned.docs.map((d) => d.id)).toEqual(['b1', 'b2']);
+    } finally {
+      await firestore.terminate();
+    }
+  });
+});
