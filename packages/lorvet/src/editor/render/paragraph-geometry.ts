@@ -49,8 +49,8 @@ function emptyLineCaret(layout: BodyLayout): { x: number; centerY: number } {
 
 /**
  * The top-left corner of the caret at a position: on the edge of the character after it (downstream) or
- * before it (upstream, and at the end of the line), vertically centred on that character's line so that runs
- * of a larger size do not push the caret off the text.
+ * before it (upstream, and at the end of the line), vertically centred on that character so that runs of a
+ * larger size do not push the caret off the text.
  */
 export function caretOffset(layout: BodyLayout, position: TextPosition): Offset {
   const length = unitsLength(layout.units);
@@ -70,7 +70,9 @@ export function caretOffset(layout: BodyLayout, position: TextPosition): Offset 
       caret = { x: (ltr ? rect.left : rect.right) - base.left, centerY: middle(rect, base) };
   }
   caret ??= emptyLineCaret(layout);
-  return { x: caret.x, y: caret.centerY - layout.lineHeight / 2 };
+  // Glyph boxes sit a fraction off the line box by the font's rounding; the caret stays inside the body.
+  const y = clamp(caret.centerY - layout.lineHeight / 2, 0, base.height - layout.lineHeight);
+  return { x: caret.x, y };
 }
 
 function middle(rect: DOMRect, base: DOMRect): number {
