@@ -15,10 +15,11 @@ const rfc3339 = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3}|\.\d{6}|\.\d{9})?Z
 
 let server: DocumentsTestServer;
 let api: TestApiClient;
+let idToken: string;
 beforeAll(async () => {
   server = await startDocumentsTestServer();
-  const user = await signUpTestUser(server.app);
-  api = new TestApiClient(server.app, server.settings.projectId, user.idToken);
+  ({ idToken } = await signUpTestUser(server.app));
+  api = new TestApiClient(server.app, server.settings.projectId, idToken);
 });
 afterAll(() => server.close());
 
@@ -245,6 +246,26 @@ describe('commit and get over HTTP', () => {
       nullText: { nullValue: null },
       emptyArray: { arrayValue: { values: [] } },
       emptyMap: { mapValue: { fields: {} } },
+    });
+  });
+
+  it('keeps doubles beyond the range of a JSON number as infinities, here and in increments', async () => {
+    // JSON.parse reads 1e400 as Infinity, which JSON itself cannot write back.
+    const name = api.name('scratch/overflow');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: `/v1/${api.root}:commit`,
+      headers: { authorization: `Bearer ${idToken}`, 'content-type': 'application/json' },
+      payload: `{"writes": [{"update": {"name": "${name}", "fields": {"up": {"doubleValue": 1e400}}},
+        "updateTransforms": [{"fieldPath": "down", "increment": {"doubleValue": -1e400}}]}]}`,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json<CommitResponse>().writeResults[0]!.transformResults).toEqual([
+      { doubleValue: '-Infinity' },
+    ]);
+    expect(await fieldsOf('scratch/overflow')).toEqual({
+      up: { doubleValue: 'Infinity' },
+      down: { doubleValue: '-Infinity' },
     });
   });
 });

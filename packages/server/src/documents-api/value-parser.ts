@@ -2,6 +2,7 @@ import {
   base64ToBytes,
   bytesToBase64,
   type DoubleJson,
+  doubleJson,
   type Fields,
   formatTimestamp,
   isDocumentPath,
@@ -39,7 +40,8 @@ function integerOf(json: unknown, where: string): string {
 }
 
 function doubleOfJson(json: unknown, where: string): DoubleJson {
-  if (typeof json === 'number') return json;
+  // A number too large for a double (1e400) parses as an infinity, which must be kept as its text.
+  if (typeof json === 'number') return doubleJson(json);
   if (typeof json === 'string' && nonFinite.has(json)) return json as DoubleJson;
   throw invalid(where, 'doubleValue must be a number, "NaN", "Infinity" or "-Infinity"');
 }
