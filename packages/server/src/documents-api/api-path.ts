@@ -38,6 +38,13 @@ function decode(segment: string): string {
   }
 }
 
+// An id may not hold "/": decoded from %2F it would turn one id into two once the name is joined.
+function decodeId(segment: string): string {
+  const id = decode(segment);
+  if (id.includes('/')) throw new StatusError('INVALID_ARGUMENT', `The id "${id}" must not contain "/"`);
+  return id;
+}
+
 function splitVerb(segment: string): [rest: string, verb: DocumentVerb | undefined] {
   const at = segment.lastIndexOf(':');
   if (at < 0) return [segment, undefined];
@@ -50,8 +57,8 @@ function splitVerb(segment: string): [rest: string, verb: DocumentVerb | undefin
 
 /**
  * Takes a request URL under `/v1/projects/{p}/databases/{db}/documents` apart. Each segment is
- * percent-decoded once, after splitting, so an encoded "/" can never make a new segment. POST requests end
- * in a custom method; for other methods a ":" is part of the id.
+ * percent-decoded once, after splitting, and an id holding an encoded "/" is refused, so it can never make
+ * a new segment. POST requests end in a custom method; for other methods a ":" is part of the id.
  */
 export function parseApiPath(url: string, method: string): ApiPath {
   const path = url.split('?', 1)[0]!;
@@ -71,7 +78,7 @@ export function parseApiPath(url: string, method: string): ApiPath {
   const result: ApiPath = {
     projectId: decode(raw[3]!),
     databaseId: decode(raw[5]!),
-    segments: raw.slice(7).map(decode),
+    segments: raw.slice(7).map(decodeId),
   };
   if (verb) result.verb = verb;
   return result;

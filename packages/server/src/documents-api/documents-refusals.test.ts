@@ -178,6 +178,14 @@ describe('the document API refuses', () => {
     ],
     ['a reserved id', 'GET', 'documents/scratch/__id__', undefined, 400, 'INVALID_ARGUMENT'],
     ['an encoded slash in an id', 'GET', 'documents/scratch/a%2Fb', undefined, 400, 'INVALID_ARGUMENT'],
+    [
+      'encoded slashes that would make two ids of one',
+      'GET',
+      'documents/scratch%2Fx%2Fitems/b',
+      undefined,
+      400,
+      'INVALID_ARGUMENT',
+    ],
   ])('%s', async (_name, method, path, payload, code, status) => {
     const url = `/v1/${root}${path.slice('documents'.length)}`;
     const body = payload?.replaceAll(NAME, api.name('scratch/x'));
