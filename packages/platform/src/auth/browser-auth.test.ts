@@ -180,6 +180,28 @@ describe('BrowserAuth against the embedded account service', () => {
     expect(three.heard).toEqual([null]);
   });
 
+  it('keeps every tab signed in when the password was changed in another', async () => {
+    const one = open('password');
+    const user = await one.auth.createUserWithEmailAndPassword(address(), 'a good password');
+    const two = open('password');
+    await settle();
+    const same = two.auth.currentUser!;
+    server.clock.now += 2000;
+    await user.updatePassword('a better password');
+
+    // The other tab's ID token predates the change, so the service refuses it; the renewed session stands.
+    await expect(same.updateProfile({ displayName: 'Mia Berg' })).rejects.toMatchObject({
+      code: 'TOKEN_EXPIRED',
+    });
+    expect(two.heard).toEqual([user.uid]);
+    await same.updateProfile({ displayName: 'Mia Berg' });
+    expect(server.accounts.getUser(user.uid)?.displayName).toBe('Mia Berg');
+    await expect(user.getIdToken(true)).resolves.toEqual(expect.any(String));
+    const three = open('password');
+    await settle();
+    expect(three.heard).toEqual([user.uid]);
+  });
+
   it('starts signed out when the stored session cannot be read', async () => {
     await new WebCryptoSecureStore('auth-broken').write('session', '{"uid": 42');
     const page = open('broken');

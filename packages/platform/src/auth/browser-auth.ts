@@ -150,10 +150,21 @@ export class BrowserAuth implements Auth {
       return await call();
     } catch (error) {
       if (error instanceof AuthError && sessionEndingCodes.has(error.code) && this.session === session) {
-        await this.end();
+        await this.endUnlessRenewed(session);
       }
       throw error;
     }
+  }
+
+  // A password change in another tab revokes this tab's tokens but stores the account's new ones: those stand.
+  private async endUnlessRenewed(session: StoredSession): Promise<void> {
+    let current: StoredSession;
+    try {
+      current = await this.followOtherTabs(session.uid);
+    } catch {
+      return; // Another tab signed out or in as someone else, and this one followed.
+    }
+    if (current === session) await this.end();
   }
 
   private async idTokenFor(uid: string, forceRefresh: boolean): Promise<string> {
