@@ -69,6 +69,11 @@ const transientCodes: ReadonlySet<FirestoreErrorCode> = new Set<FirestoreErrorCo
   'aborted',
 ]);
 
+/** Whether a failure says that the server could not be reached, rather than anything about the request. */
+export function isUnreachableCode(code: FirestoreErrorCode): boolean {
+  return code === 'unavailable' || code === 'deadline-exceeded';
+}
+
 /** Whether a failure leaves a write worth sending again; the others are the server's refusal of it. */
 export function isTransientCode(code: FirestoreErrorCode): boolean {
   return transientCodes.has(code);

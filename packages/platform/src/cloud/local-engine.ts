@@ -19,7 +19,7 @@ import type {
   WriteFailure,
 } from './document-engine';
 import { equalityTerm } from './equality-terms';
-import { FirestoreError, withClientErrors } from './firestore-error';
+import { FirestoreError, isUnreachableCode, withClientErrors } from './firestore-error';
 import { type LocalState, overlay, stateOf } from './local-view';
 import { parentCollectionPath } from './paths';
 import type { CachedEntry, PendingBatch, Persistence } from './persistence';
@@ -137,7 +137,7 @@ export class LocalEngine implements DocumentEngine {
   private async documentFromServer(path: string): Promise<DocumentRead> {
     const generation = this.generation;
     const [answer] = await this.remote.batchGet([path]);
-    this.queue.online();
+    this.queue.serverReached();
     if (!answer) throw new FirestoreError('internal', `The document server said nothing of "${path}".`);
     if (generation !== this.generation) return serverRead(answer);
     await this.persistence.writeCached([answer]);
@@ -183,7 +183,7 @@ export class LocalEngine implements DocumentEngine {
         ? { ...target.query, limit: target.query.limit + pendingPaths.size }
         : target.query;
     const result = await this.remote.runQuery(target.parentPath, query);
-    this.queue.online();
+    this.queue.serverReached();
     const stale = await this.staleEntries(normalized, collection, result, query.limit);
     if (generation !== this.generation) {
       // The storage was cleared meanwhile (a sign-out): the answer is not kept, nor the batches applied.
@@ -294,7 +294,5 @@ function pathsIn(batches: readonly PendingBatch[], collection: string): Set<stri
 
 // The failures after which a default read answers from the cache instead.
 function isUnreachable(error: unknown): boolean {
-  return (
-    error instanceof FirestoreError && (error.code === 'unavailable' || error.code === 'deadline-exceeded')
-  );
+  return error instanceof FirestoreError && isUnreachableCode(error.code);
 }

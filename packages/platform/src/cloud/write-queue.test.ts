@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autoId } from './auto-id';
 import { increment, serverTimestamp } from './field-value';
 import { Firestore } from './firestore';
+import { FirestoreError, type FirestoreErrorCode } from './firestore-error';
 import { IndexedDbPersistence } from './indexeddb-persistence';
 import { LocalEngine } from './local-engine';
 import { MemoryPersistence } from './memory-persistence';
@@ -171,6 +172,50 @@ describe('the durable write queue', () => {
       await written;
       expect(attempts.length).toBe(5);
       expect(server.documents.has('walls/w1')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps its pause after a server fault however often reads get through, but not after a lost connection', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = new MemoryRemote(projectId);
+      const attempts: number[] = [];
+      let failure: FirestoreErrorCode = 'internal';
+      const start = Date.now();
+      const engine = new LocalEngine({
+        projectId,
+        persistence: new MemoryPersistence(),
+        remote: {
+          batchGet: (paths) => server.batchGet(paths),
+          runQuery: (parent, query) => server.runQuery(parent, query),
+          commit: async () => {
+            attempts.push(Date.now() - start);
+            throw new FirestoreError(failure, 'The commit failed.');
+          },
+        },
+        lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),
+        now: () => Timestamp.now(),
+        random: () => 0.5,
+        pollMs: 0,
+      });
+      const firestore = new Firestore(engine);
+      open.push(firestore);
+      void firestore.doc('walls/w1').set({ name: 'W' });
+      for (let elapsed = 0; elapsed < 1300; elapsed += 50) {
+        await firestore.doc('walls/w2').get({ source: 'server' });
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      expect(attempts).toEqual([0, 400, 1200]);
+
+      failure = 'unavailable';
+      await vi.advanceTimersByTimeAsync(1600);
+      expect(attempts).toEqual([0, 400, 1200, 2800]);
+      // A read that gets through is the news that the connection is back.
+      await firestore.doc('walls/w2').get({ source: 'server' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(attempts).toEqual([0, 400, 1200, 2800, 2900]);
     } finally {
       vi.useRealTimers();
     }

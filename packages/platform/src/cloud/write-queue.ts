@@ -7,7 +7,12 @@ import {
 } from '@solvane/wire';
 import { retryDelay } from '../http/retry-policy';
 import type { WriteFailure } from './document-engine';
-import { FirestoreError, isTransientCode } from './firestore-error';
+import {
+  FirestoreError,
+  type FirestoreErrorCode,
+  isTransientCode,
+  isUnreachableCode,
+} from './firestore-error';
 import { acknowledgedStates, writeTarget } from './local-view';
 import { parentCollectionPath } from './paths';
 import type { CachedEntry, PendingBatch, Persistence } from './persistence';
@@ -54,6 +59,8 @@ export class WriteQueue {
   private dirty = false;
   private stopped = false;
   private attempts = 0;
+  // Why the last send failed, while its batch waits to go again.
+  private lastFailure?: FirestoreErrorCode;
   private wakeSleeper?: () => void;
   private poll?: ReturnType<typeof setInterval>;
   private readonly onOnline = () => this.online();
@@ -124,11 +131,20 @@ export class WriteQueue {
     return () => this.listeners.delete(listener);
   }
 
-  /** The server answered something: the connection is back, so queued batches go out now. */
+  /** The connection is back, so queued batches go out now. */
   online(): void {
     this.attempts = 0;
     this.wakeSleeper?.();
     this.kick();
+  }
+
+  /**
+   * A read reached the server. If the last send failed for want of a connection, queued batches go out now;
+   * after a fault of the server (an error status, a rate limit) the pause before the next attempt stands.
+   */
+  serverReached(): void {
+    if (this.lastFailure === undefined || isUnreachableCode(this.lastFailure)) this.online();
+    else this.kick();
   }
 
   /** Drops every queued batch; their promises reject as cancelled. */
@@ -206,10 +222,15 @@ export class WriteQueue {
         error instanceof FirestoreError
           ? error
           : new FirestoreError('unknown', String(error), { cause: error });
-      if (isTransientCode(failure.code)) return false;
+      if (isTransientCode(failure.code)) {
+        this.lastFailure = failure.code;
+        return false;
+      }
+      this.lastFailure = undefined;
       await this.refuse(batch, failure);
       return true;
     }
+    this.lastFailure = undefined;
     this.attempts = 0;
     await this.acknowledge(batch, response);
     return true;
