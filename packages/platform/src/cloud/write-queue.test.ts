@@ -139,30 +139,37 @@ describe('the durable write queue', () => {
     expect(server.documents.get('counters/c')!.fields.n).toEqual({ integerValue: '6' });
   });
 
+  /** A client of its own on the fake clock, noting when each commit is attempted. */
+  function timedClient(server: MemoryRemote, commit: Remote['commit'] = (writes) => server.commit(writes)) {
+    const attempts: number[] = [];
+    const start = Date.now();
+    const engine = new LocalEngine({
+      projectId,
+      persistence: new MemoryPersistence(),
+      remote: {
+        batchGet: (paths) => server.batchGet(paths),
+        runQuery: (parent, query) => server.runQuery(parent, query),
+        commit: (writes) => {
+          attempts.push(Date.now() - start);
+          return commit(writes);
+        },
+      },
+      lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),
+      now: () => Timestamp.now(),
+      random: () => 0.5,
+      pollMs: 0,
+    });
+    const firestore = new Firestore(engine);
+    open.push(firestore);
+    return { engine, firestore, attempts };
+  }
+
   it('retries a batch while the server is out of reach with a growing pause, and at once when it is back', async () => {
     vi.useFakeTimers();
     try {
       const server = new MemoryRemote(projectId);
       server.online = false;
-      const attempts: number[] = [];
-      const start = Date.now();
-      const engine = new LocalEngine({
-        projectId,
-        persistence: new MemoryPersistence(),
-        remote: {
-          batchGet: (paths) => server.batchGet(paths),
-          runQuery: (parent, query) => server.runQuery(parent, query),
-          commit: (writes) => {
-            attempts.push(Date.now() - start);
-            return server.commit(writes);
-          },
-        },
-        lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),
-        now: () => Timestamp.now(),
-        random: () => 0.5,
-      });
-      const firestore = new Firestore(engine);
-      open.push(firestore);
+      const { engine, firestore, attempts } = timedClient(server);
       const written = firestore.doc('walls/w1').set({ name: 'W' });
       await vi.advanceTimersByTimeAsync(3100);
       expect(attempts).toEqual([0, 400, 1200, 2800]);
@@ -180,28 +187,10 @@ describe('the durable write queue', () => {
   it('keeps its pause after a server fault however often reads get through, but not after a lost connection', async () => {
     vi.useFakeTimers();
     try {
-      const server = new MemoryRemote(projectId);
-      const attempts: number[] = [];
       let failure: FirestoreErrorCode = 'internal';
-      const start = Date.now();
-      const engine = new LocalEngine({
-        projectId,
-        persistence: new MemoryPersistence(),
-        remote: {
-          batchGet: (paths) => server.batchGet(paths),
-          runQuery: (parent, query) => server.runQuery(parent, query),
-          commit: async () => {
-            attempts.push(Date.now() - start);
-            throw new FirestoreError(failure, 'The commit failed.');
-          },
-        },
-        lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),
-        now: () => Timestamp.now(),
-        random: () => 0.5,
-        pollMs: 0,
+      const { firestore, attempts } = timedClient(new MemoryRemote(projectId), async () => {
+        throw new FirestoreError(failure, 'The commit failed.');
       });
-      const firestore = new Firestore(engine);
-      open.push(firestore);
       void firestore.doc('walls/w1').set({ name: 'W' });
       for (let elapsed = 0; elapsed < 1300; elapsed += 50) {
         await firestore.doc('walls/w2').get({ source: 'server' });
