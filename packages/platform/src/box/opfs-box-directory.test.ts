@@ -11,6 +11,7 @@ type WriteChunk = ArrayBuffer | { type: 'write'; position: number; data: ArrayBu
 function handleFreeRoot() {
   const files = new Map<string, Uint8Array>();
   const crashOnCommit = new Set<string>();
+  const refuseToCreate = new Set<string>();
   const notFound = () => new DOMException('No such file.', 'NotFoundError');
   const fileHandle = (name: string) => ({
     getFile: async () => new Blob([files.get(name)!.slice()]),
@@ -42,6 +43,7 @@ function handleFreeRoot() {
     getFileHandle: async (name: string, { create }: { create: boolean }) => {
       if (!files.has(name)) {
         if (!create) throw notFound();
+        if (refuseToCreate.has(name)) throw new DOMException('The quota is used up.', 'QuotaExceededError');
         files.set(name, new Uint8Array(0));
       }
       return fileHandle(name);
@@ -50,8 +52,27 @@ function handleFreeRoot() {
       if (!files.delete(name)) throw notFound();
     },
   };
-  const directory = new OpfsBoxDirectory({ root: async () => root as unknown as FileSystemDirectoryHandle });
-  return { directory, files, crashOnCommit };
+  const directory = new OpfsBoxDirectory({
+    root: async () => root as unknown as FileSystemDirectoryHandle,
+    locks: exclusiveLocks() as unknown as LockManager,
+  });
+  return { directory, files, crashOnCommit, refuseToCreate };
+}
+
+/** Exclusive locks by name that are either free at once or refused (the box asks with `ifAvailable`). */
+function exclusiveLocks() {
+  const held = new Set<string>();
+  return {
+    request: async (name: string, _options: LockOptions, callback: (lock: Lock | null) => unknown) => {
+      if (held.has(name)) return callback(null);
+      held.add(name);
+      try {
+        return await callback({ name, mode: 'exclusive' });
+      } finally {
+        held.delete(name);
+      }
+    },
+  };
 }
 
 describe('the origin private file system without moving handles', () => {
@@ -75,5 +96,17 @@ describe('the origin private file system without moving handles', () => {
     await expect(directory.replace('notes.boxc', 'notes.box')).rejects.toThrow('The page went away.');
     expect(files.get('notes.box')).toEqual(old);
     expect(files.get('notes.boxc')).toEqual(copy);
+  });
+});
+
+describe('the origin private file system lock', () => {
+  it('lets go of the lock when its file cannot be made', async () => {
+    const { directory, refuseToCreate } = handleFreeRoot();
+    refuseToCreate.add('notes.lock');
+    await expect(directory.lock('notes.lock', false)).rejects.toThrow('The quota is used up.');
+    refuseToCreate.clear();
+    const lock = await directory.lock('notes.lock', false);
+    expect(lock).not.toBeNull();
+    await lock!.release();
   });
 });

@@ -85,7 +85,15 @@ export class OpfsBoxDirectory implements BoxDirectory {
         .catch((error: unknown) => (isAbort(error) ? resolve(null) : reject(error)));
     });
     // The lock file itself only marks the box's files; the Web Lock does the excluding.
-    if (granted) await this.handle(name, true);
+    if (granted) {
+      try {
+        await this.handle(name, true);
+      } catch (error) {
+        // Kept, the lock would bar every later opening of the box in every tab.
+        await granted.release();
+        throw error;
+      }
+    }
     return granted;
   }
 
