@@ -1,7 +1,7 @@
-import { Attribute } from '../attribute';
+import type { Attribute } from '../attribute';
 import type { Delta } from '../delta';
 import { ArgumentError } from '../errors';
-import { Style } from '../style';
+import type { Style } from '../style';
 import { Block } from './block';
 import { Embed, Leaf, Text } from './leaf';
 import { collectAllIndividualStyles, collectStyle, getPlainText, type OffsetStyle } from './line-queries';
@@ -203,11 +203,10 @@ export class Line extends Container<Leaf> {
       }
       if (sameAttributes(style.getBlocksExceptHeader(), parentBlocks)) return;
       this.#unwrap();
-      if ([...style.keys].some((key) => Attribute.exclusiveBlockKeys.has(key))) {
-        for (const key of Attribute.exclusiveBlockKeys) parentBlocks.delete(key);
-      }
-      for (const key of style.keys) parentBlocks.delete(key);
-      this.#wrap(style.mergeAll(new Style(parentBlocks)));
+      // The new block holds the line's own block attributes (its style never keeps unsets). Built from the change
+      // and the old block instead, unsetting a key the line lacked left a quote line in a block without the
+      // quote, and a line with no block attribute left in a block of no style.
+      if (this.style.getBlocksExceptHeader().size > 0) this.#wrap(this.style);
     } else if (blockStyle.value !== null) {
       this.#wrap(style);
     }

@@ -78,6 +78,40 @@ describe('Root, Block and Line content operations', () => {
     ]);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>[]]>([
+    [
+      'keeps a quote line in its quote block when a code block it lacks is unset',
+      { blockquote: true, indent: 2 },
+      { 'code-block': null },
+      [{ blockquote: true, indent: 2 }],
+    ],
+    [
+      'keeps a list line in its list when a quote it lacks is unset',
+      { list: 'bullet' },
+      { blockquote: null },
+      [{ list: 'bullet' }],
+    ],
+    [
+      'keeps an indented list line in its list when a code block it lacks is unset',
+      { list: 'ordered', indent: 1 },
+      { 'code-block': null },
+      [{ list: 'ordered', indent: 1 }],
+    ],
+    [
+      'moves a line that loses every block key out to the root',
+      { list: 'bullet', indent: 1 },
+      { list: null, indent: null },
+      [],
+    ],
+  ])('%s', (_, before, format, blocks) => {
+    const root = rootOf([{ insert: 'a' }, { insert: NL, attributes: before }, { insert: `b${NL}` }]);
+    root.retain(1, 1, style(format));
+    checkTree(root);
+    expect(
+      [...root.children()].filter((child) => child instanceof Block).map((block) => block.style.toJson()),
+    ).toEqual(blocks);
+  });
+
   it('joins two lines on deleting the newline between them; the joined line keeps the second format', () => {
     const root = rootOf([
       { insert: 'ab' },

@@ -4,7 +4,15 @@ import { RuleType } from '../rules/rule';
 import { Rules } from '../rules/rules';
 import { expectDelta } from '../testing/check-change';
 import { documentLength } from '../testing/random-deltas';
-import { describeEdit, type Edit, randomEdit, randomRichDocument } from '../testing/random-documents';
+import {
+  BASIC_MIX,
+  describeEdit,
+  type Edit,
+  type EditMix,
+  RICH_MIX,
+  randomEdit,
+  randomRichDocument,
+} from '../testing/random-documents';
 import { forEachSeed } from '../testing/seeded-random';
 import { checkTree, rootOf } from '../testing/tree-fixtures';
 import { applyDeltaToTree } from './apply-delta';
@@ -16,6 +24,15 @@ const PINNED: readonly number[] = [
   2064542515, // the same, asking to delete past the end
   442265848, // deleting a line between two equal blocks left them side by side
   1284587699, // the same with an ordered list
+  1852422345, // a list line went into a block of no style when a quote it lacked was unset
+  1900080780, // a code-block line went into a block of no style when a list it lacked was unset
+  266036188, // an indented ordered list line lost its list block when a quote it lacked was unset
+];
+
+// Seeds of faults found with the mix of several block keys a line.
+const PINNED_RICH: readonly number[] = [
+  1900645917, // a quote line kept only the indent of its block when a code block it lacked was unset
+  1231484573, // a code-block line went into a block of no style, over several lines
 ];
 
 /** The changes a document composes for an edit: a replacing insert is followed by the delete of the range. */
@@ -30,44 +47,51 @@ function changesFor(content: () => Delta, edit: Edit, apply: (change: Delta) => 
   if (edit.len > 0) apply(rules.apply(RuleType.DELETE, document, edit.index, edit.len));
 }
 
-describe('the tree and the delta under random edits through the rules', () => {
-  it('stay equal, and the tree keeps its invariants', () => {
-    forEachSeed(PINNED, 300, (random) => {
-      let content = randomRichDocument(random);
-      const root: Root = rootOf(content);
+/** Random edits through the rules, each checked on tree and delta; a quarter of them undone again. */
+function editAtRandom(pinned: readonly number[], mix: EditMix): void {
+  forEachSeed(pinned, 300, (random) => {
+    let content = randomRichDocument(random, 8, mix);
+    const root: Root = rootOf(content);
+    expectDelta(root.toDelta(), content);
+    const log: string[] = [];
+    const apply = (change: Delta) => {
+      applyDeltaToTree(root, change);
+      content = content.compose(change);
       expectDelta(root.toDelta(), content);
-      const log: string[] = [];
-      const apply = (change: Delta) => {
-        applyDeltaToTree(root, change);
-        content = content.compose(change);
-        expectDelta(root.toDelta(), content);
-      };
-      for (let step = 0; step < 40; step++) {
-        const edit = randomEdit(random, documentLength(content));
-        log.push(describeEdit(edit));
-        try {
-          // Undo composes inverses, which no rule made; one undo step may take back several changes at once.
-          const before = content;
-          let undo = new Delta();
-          changesFor(
-            () => content,
-            edit,
-            (change) => {
-              undo = change.invert(content).compose(undo);
-              apply(change);
-            },
-          );
-          if (random.chance(0.25)) {
-            log.push('undo');
-            apply(undo);
-            expectDelta(content, before);
-          }
-          checkTree(root);
-          expect(content.last?.data).toMatch(/\n$/);
-        } catch (error) {
-          throw new Error(`after ${log.join(' → ')}\n${(error as Error).message}`, { cause: error });
+    };
+    for (let step = 0; step < 40; step++) {
+      const edit = randomEdit(random, documentLength(content), mix);
+      log.push(describeEdit(edit));
+      try {
+        // Undo composes inverses, which no rule made; one undo step may take back several changes at once.
+        const before = content;
+        let undo = new Delta();
+        changesFor(
+          () => content,
+          edit,
+          (change) => {
+            undo = change.invert(content).compose(undo);
+            apply(change);
+          },
+        );
+        if (random.chance(0.25)) {
+          log.push('undo');
+          apply(undo);
+          expectDelta(content, before);
         }
+        checkTree(root);
+        expect(content.last?.data).toMatch(/\n$/);
+      } catch (error) {
+        throw new Error(`after ${log.join(' → ')}\n${(error as Error).message}`, { cause: error });
       }
-    });
+    }
+  });
+}
+
+describe('the tree and the delta under random edits through the rules', () => {
+  it('stay equal, and the tree keeps its invariants', () => editAtRandom(PINNED, BASIC_MIX), 30_000);
+
+  it('do so with several block keys a line and unsets of keys a line lacks', () => {
+    editAtRandom(PINNED_RICH, RICH_MIX);
   }, 30_000);
 });

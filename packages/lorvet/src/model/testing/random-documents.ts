@@ -45,8 +45,50 @@ const INLINE_ATTRIBUTES: readonly Attribute[] = [
   Attribute.fromKeyValue('color', '#ff0000')!,
 ];
 
+const TYPED: readonly string[] = ['\n', ' ', 'x', 'www.a.io', 'http://b.io/p'];
+
+/** What random documents and edits draw their line formats, block attributes and typed texts from. */
+export interface EditMix {
+  readonly lineFormats: readonly (Record<string, unknown> | undefined)[];
+  readonly blockAttributes: readonly Attribute[];
+  readonly typed: readonly string[];
+}
+
+/** The first mix: one or two block keys a line, their settings and unsets. */
+export const BASIC_MIX: EditMix = {
+  lineFormats: LINE_FORMATS,
+  blockAttributes: BLOCK_ATTRIBUTES,
+  typed: TYPED,
+};
+
+/**
+ * Lines with several block keys (a heading on a list line too) and unsets of keys a line may lack, typed
+ * surrogate pairs and runs of newlines: what moves lines between blocks of more than one key.
+ */
+export const RICH_MIX: EditMix = {
+  lineFormats: [
+    ...LINE_FORMATS,
+    { list: 'bullet', indent: 1 },
+    { list: 'ordered', align: 'center', indent: 2 },
+    { blockquote: true, indent: 2 },
+    { 'code-block': true, direction: 'rtl' },
+    { list: 'checked', header: 3 },
+    { indent: 1, align: 'right' },
+  ],
+  blockAttributes: [
+    ...BLOCK_ATTRIBUTES,
+    Attribute.fromKeyValue('indent', 2)!,
+    Attribute.clone(Attribute.codeBlock, null),
+    Attribute.fromKeyValue('direction', 'rtl')!,
+    Attribute.direction,
+    Attribute.fromKeyValue('list', 'checked')!,
+    Attribute.fromKeyValue('header', 3)!,
+  ],
+  typed: [...TYPED, '😀', `\n\n`, `a\nb`, 'é\n'],
+};
+
 /** A random rich-text document: lines of formatted text and images, line formats, videos on their own lines. */
-export function randomRichDocument(random: SeededRandom, maxLines = 8): Delta {
+export function randomRichDocument(random: SeededRandom, maxLines = 8, mix = BASIC_MIX): Delta {
   const document = new Delta();
   const lines = random.between(1, maxLines);
   for (let i = 0; i < lines; i++) {
@@ -60,7 +102,7 @@ export function randomRichDocument(random: SeededRandom, maxLines = 8): Delta {
         document.insert({ image: `i${j}` }, random.chance(0.3) ? { style: 'w' } : undefined);
       else document.insert(randomText(random, 5), randomAttributes(random));
     }
-    document.insert('\n', random.pick(LINE_FORMATS));
+    document.insert('\n', random.pick(mix.lineFormats));
   }
   return document;
 }
@@ -75,16 +117,12 @@ export interface Edit {
 }
 
 /** A random request inside a document of `length` units: typing, Enter, pasting, embeds, deletes and formats. */
-export function randomEdit(random: SeededRandom, length: number): Edit {
+export function randomEdit(random: SeededRandom, length: number, mix = BASIC_MIX): Edit {
   const index = random.int(length);
   const upTo = (limit: number) => (random.chance(0.6) ? 0 : random.between(0, Math.min(limit, 6)));
   switch (random.int(6)) {
     case 0:
-      return insert(
-        index,
-        upTo(length - 1 - index),
-        random.pick(['\n', ' ', 'x', 'www.a.io', 'http://b.io/p']),
-      );
+      return insert(index, upTo(length - 1 - index), random.pick(mix.typed));
     case 1:
       return insert(index, upTo(length - 1 - index), randomText(random, 6, true));
     case 2:
@@ -98,7 +136,7 @@ export function randomEdit(random: SeededRandom, length: number): Edit {
         attribute: null,
       };
     case 4:
-      return format(index, upTo(length - index), random.pick(BLOCK_ATTRIBUTES));
+      return format(index, upTo(length - index), random.pick(mix.blockAttributes));
     default:
       return format(
         index,

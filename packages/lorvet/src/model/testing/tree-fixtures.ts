@@ -18,10 +18,12 @@ export function rootOf(document: Delta | readonly Record<string, unknown>[]): Ro
 
 /**
  * Asserts the tree's invariants: the node kinds at each level, consistent links and cached lengths, no empty
- * block, no neighbouring blocks or texts of equal style, and texts that are neither empty nor hold a newline.
+ * block, no neighbouring blocks or texts of equal style, texts that are neither empty nor hold a newline, and a
+ * shape that loading its own delta gives again (each line in the block of its own block attributes).
  */
 export function checkTree(root: Root): void {
   const fail = (problem: string) => expect.fail(`${problem} in\n${root}`);
+  if (shapeOf(root) !== shapeOf(rootOf(root.toDelta()))) fail('a shape other than a fresh load of its delta');
   checkContainer(root, (child) => child instanceof Line || child instanceof Block, fail);
   let previous: Node | null = null;
   for (const child of root.children()) {
@@ -36,6 +38,19 @@ export function checkTree(root: Root): void {
     }
     previous = child;
   }
+}
+
+/** The kinds, styles and texts of a tree, styles in key order, so that trees compare however they were built. */
+function shapeOf(node: Node): string {
+  const json = node.style.toJson() ?? {};
+  const style = JSON.stringify(
+    Object.keys(json)
+      .sort()
+      .map((key) => [key, json[key]]),
+  );
+  if (node instanceof Leaf) return `${JSON.stringify(node.toDelta().first?.data)}${style}`;
+  const children = [...(node as Container).children()].map(shapeOf).join(', ');
+  return `${node.constructor.name}${style}[${children}]`;
 }
 
 function checkLine(line: Line, fail: (problem: string) => void): void {
