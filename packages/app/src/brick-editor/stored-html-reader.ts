@@ -17,8 +17,9 @@ export interface StoredHtmlReadOptions {
 type ElementAttributes = Readonly<Record<string, string>>;
 
 /**
- * The attributes one element gives the text inside it. Elements are matched by the ending of their tag name,
- * as stored text has always been read, so a `li` italicises and a `menu` underlines.
+ * The attributes one element gives the text inside it, on top of those it inherits; undefined when it gives
+ * none. Elements are matched by the ending of their tag name, as stored text has always been read, so a `li`
+ * italicises and a `menu` underlines.
  */
 function elementAttributes(
   name: string,
@@ -26,52 +27,47 @@ function elementAttributes(
   inherited: AttributeMap,
   options: StoredHtmlReadOptions,
 ): AttributeMap | undefined {
-  let own: AttributeMap | undefined;
-  const set = (key: string, value: unknown) => {
-    own ??= { ...inherited };
-    own[key] = value;
-  };
-  if (name.endsWith('b') || name.endsWith('bold') || name.endsWith('strong')) set('bold', true);
-  if (name.endsWith('i') || name.endsWith('em')) set('italic', true);
-  if (name.endsWith('s') || name.endsWith('strike')) set('strike', true);
-  if (name.endsWith('u')) set('underline', true);
+  let given: AttributeMap | undefined;
+  if (name.endsWith('b') || name.endsWith('bold') || name.endsWith('strong'))
+    given = { ...given, bold: true };
+  if (name.endsWith('i') || name.endsWith('em')) given = { ...given, italic: true };
+  if (name.endsWith('s') || name.endsWith('strike')) given = { ...given, strike: true };
+  if (name.endsWith('u')) given = { ...given, underline: true };
   const href = attribs.href;
   if (name.endsWith('a') && href !== undefined && isAllowedLinkAddress(href)) {
-    set('link', withoutControlCharacters(href));
+    given = { ...given, link: withoutControlCharacters(href) };
   }
   const className = attribs.class;
   if (name.endsWith('span') && className !== undefined) {
-    readSpanClass(className, attribs, (own ?? inherited).background !== undefined, options, set);
+    const hasBackground = (given?.background ?? inherited.background) !== undefined;
+    const span = spanAttributes(className, attribs, hasBackground, options);
+    if (span) given = { ...given, ...span };
   }
-  return own;
+  return given && { ...inherited, ...given };
 }
 
-/** The first of the span rules that holds: highlight, mention, text colour. */
-function readSpanClass(
+/** What the first span rule that holds gives: a highlight, a mention, or a text colour. */
+function spanAttributes(
   className: string,
   attribs: ElementAttributes,
   hasBackground: boolean,
   options: StoredHtmlReadOptions,
-  set: (key: string, value: unknown) => void,
-): void {
+): AttributeMap | undefined {
   for (const [name, background] of highlightBackgrounds) {
-    if (className.includes(name)) {
-      set('background', background);
-      return;
-    }
+    if (className.includes(name)) return { background };
   }
   if (className.includes(mentionClass)) {
     const userId = attribs['user-id'];
-    if (userId === undefined) return;
+    if (userId === undefined) return undefined;
+    const mention = withoutControlCharacters(userId);
     // The theme's mention mark must not hide a highlight around the mention.
-    if (!hasBackground) set('background', mentionBackground(options.darkMode));
-    set('mention', withoutControlCharacters(userId));
-    return;
+    return hasBackground ? { mention } : { background: mentionBackground(options.darkMode), mention };
   }
   const color = attribs['data-text-color'];
   if (className.includes(textColorClass) && color !== undefined) {
-    set('color', `#${color.replace(/[^A-Za-z0-9]/g, '')}`);
+    return { color: `#${color.replace(/[^A-Za-z0-9]/g, '')}` };
   }
+  return undefined;
 }
 
 /**
@@ -92,24 +88,35 @@ export function readStoredHtml(html: string | null | undefined, options: StoredH
 function parseInto(delta: Delta, html: string, options: StoredHtmlReadOptions): void {
   const empty: AttributeMap = {};
   const stack: AttributeMap[] = [empty];
-  const current = () => stack[stack.length - 1]!;
+  // The parser hands a text over in pieces (around character references); a run is inserted once it is whole.
+  let runText = '';
+  let runAttributes = empty;
+  const flush = () => {
+    if (runText !== '')
+      delta.insert(withoutControlCharacters(runText), runAttributes === empty ? undefined : runAttributes);
+    runText = '';
+  };
   const parser = new Parser(
     {
       onopentag(name, attribs) {
-        const inherited = current();
+        const inherited = stack[stack.length - 1]!;
         stack.push(elementAttributes(name, attribs, inherited, options) ?? inherited);
       },
       onclosetag() {
         if (stack.length > 1) stack.pop();
       },
       ontext(data) {
-        const text = withoutControlCharacters(data);
-        const attributes = current();
-        delta.insert(text, attributes === empty ? undefined : attributes);
+        const attributes = stack[stack.length - 1]!;
+        if (attributes !== runAttributes) {
+          flush();
+          runAttributes = attributes;
+        }
+        runText += data;
       },
     },
     { decodeEntities: true },
   );
   parser.write(html);
   parser.end();
+  flush();
 }

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '@solvane/toolkit';
+import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
+import { paragraphBuildControllerFromHtml } from '../brick-editor/controller-builders';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { UserProfile } from '../data/models/user-profile';
 import type { BrickObjComment } from './models/brick-obj-comment';
@@ -29,6 +30,12 @@ export class CommentsProvider extends ChangeNotifier {
       this.readProfile(comment, participants, comments);
     }
     return participants;
+  }
+
+  /** Gives every comment its display controller, built from its stored `content`. */
+  initLorvetControllers(comments: readonly BrickObjComment[], context: HolderRegistry): void {
+    for (const comment of comments)
+      comment.controller = paragraphBuildControllerFromHtml(comment.content, context);
   }
 
   private readProfile(

@@ -2,6 +2,7 @@
 export * from '../walls/models/cloud-wall';
 export * from '../walls/models/wall';
 export * from '../walls/models/wall-children';
+export * from './brick-helper';
 export * from './connection/internet-connection-provider';
 export * from './connection/offline-missed-in-cache-widget';
 export * from './connection/offline-widget';

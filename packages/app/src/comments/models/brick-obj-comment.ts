@@ -1,3 +1,4 @@
+import type { LorvetController } from '@solvane/lorvet';
 import type { DocumentReference, Timestamp } from '@solvane/platform';
 import type { UserProfile } from '../../data/models/user-profile';
 import type { CommentAttachment } from './comment-attachment';
@@ -12,6 +13,8 @@ export class BrickObjComment {
   /** comments/{id}, for records made on the device. */
   documentReference?: DocumentReference;
   attachments: CommentAttachment[] = [];
+  /** The body's rich text for display, built from `content`. */
+  controller?: LorvetController;
 
   constructor(
     public id: string,

@@ -1,3 +1,5 @@
+import type { HolderRegistry } from '@solvane/toolkit';
+import { CommentsProvider } from '../../comments/comments-provider';
 import { BrickObjComment } from '../../comments/models/brick-obj-comment';
 import {
   isStoredMap,
@@ -6,6 +8,13 @@ import {
   requiredReference,
   type StoredMap,
 } from './stored-values';
+import type { UserProfile } from './user-profile';
+
+/** What carries a comment thread: a brick object or a list item. */
+export interface CommentThreadOwner {
+  commentsList: BrickObjComment[];
+  patsList: UserProfile[];
+}
 
 /**
  * The comments of a stored `comments` map (of an object or a list item), oldest first; a comment without a
@@ -32,4 +41,24 @@ export function readComments(comments: StoredMap): BrickObjComment[] {
     if (!a.createdAt || !b.createdAt) return a.createdAt ? 1 : b.createdAt ? -1 : 0;
     return a.createdAt.compareTo(b.createdAt);
   });
+}
+
+/**
+ * Reads a stored `comments` map into `owner`'s thread, oldest first, each comment with its display controller;
+ * the participants are filled in when the comments holder knows them.
+ */
+export function readCommentThread(
+  owner: CommentThreadOwner,
+  comments: StoredMap,
+  context: HolderRegistry,
+): void {
+  owner.commentsList = readComments(comments);
+  const holder = context.read(CommentsProvider);
+  holder.initLorvetControllers(owner.commentsList, context);
+  holder
+    .getParticipantsList(owner.commentsList)
+    .then((participants) => {
+      owner.patsList = participants;
+    })
+    .catch((error: unknown) => console.log('Participants could not be loaded:', error));
 }

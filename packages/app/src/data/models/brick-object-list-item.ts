@@ -1,3 +1,4 @@
+import type { LorvetController } from '@solvane/lorvet';
 import type { DocumentReference } from '@solvane/platform';
 import type { BrickObjComment } from '../../comments/models/brick-obj-comment';
 import type { UserProfile } from './user-profile';
@@ -10,7 +11,13 @@ export interface BrickObjectListItemInit {
   index?: number;
   note?: string;
   text?: string;
+  textEditingController?: LorvetController;
   type?: string;
+}
+
+/** The plain text of a simple text field, such as an item's note. */
+export interface PlainTextController {
+  text: string;
 }
 
 /**
@@ -37,6 +44,10 @@ export class BrickObjectListItem {
   /** 1-based position among its siblings, shown in a numbered list. */
   number = 0;
   checked?: boolean;
+  /** The item's rich text, built from `text` by the brick parser. */
+  textEditingController?: LorvetController;
+  /** The note as plain text, for top-level items. */
+  noteController?: PlainTextController;
   /** list_items/{id}. */
   documentReference?: DocumentReference;
   commentsList: BrickObjComment[] = [];

@@ -1,7 +1,7 @@
 import type { HolderRegistry } from '@solvane/toolkit';
-import { CommentsProvider } from '../../comments/comments-provider';
+import { listBuildControllerFromHtml } from '../../brick-editor/controller-builders';
 import { BrickObject } from './brick-object';
-import { readComments } from './brick-object-comments';
+import { readCommentThread } from './brick-object-comments';
 import { BrickObjectListItem } from './brick-object-list-item';
 import {
   isAbsent,
@@ -69,17 +69,12 @@ function readItem(
     type: optionalString(entry, 'type'),
     checked: optionalBool(entry, 'checked') ?? false,
   });
+  item.textEditingController = listBuildControllerFromHtml(context, item.text);
+  item.textEditingController.moveCursorToEnd();
   const comments = optionalMap(entry, 'comments');
   if (comments) {
-    item.commentsList = readComments(comments);
+    readCommentThread(item, comments, context);
     item.resolvedDiscussion = optionalBool(entry, 'resolvedDiscussion');
-    context
-      .read(CommentsProvider)
-      .getParticipantsList(item.commentsList)
-      .then((participants) => {
-        item.patsList = participants;
-      })
-      .catch((error: unknown) => console.log('Participants could not be loaded:', error));
   }
   return item;
 }

@@ -1,3 +1,5 @@
+import type { LorvetController } from '@solvane/lorvet';
+import type { HtmlTagPosition } from '../../brick-editor/html-tag-position';
 import { BrickObject } from './brick-object';
 import { optionalBool, optionalString, type StoredMap } from './stored-values';
 import { newViewKey } from './view-key';
@@ -22,8 +24,11 @@ export class BrickObjectText extends BrickObject {
   /** Keys of the object's editor and of the view just below it. */
   editorKey = newViewKey();
   footerKey = newViewKey();
-  /** The HTML of the last conversion made for a split of the text. */
+  /** The rich text, built from `content` by the brick parser. */
+  controller?: LorvetController;
+  /** The HTML of the last conversion made for a split of the text, and its runs' tag positions. */
   splitHtml?: string;
+  splitTagPositions: HtmlTagPosition[] = [];
 
   /** Fills this record from the object's entry in the brick's `objects` map; throws on a wrongly typed value. */
   fromJson(json: StoredMap): this {

@@ -1,0 +1,110 @@
+import type { Document } from '@solvane/lorvet';
+import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
+import type { Brick } from '../data/models/brick';
+import type { BrickObject } from '../data/models/brick-object';
+import { BrickObjectList } from '../data/models/brick-object-list';
+import type { BrickObjectListItem } from '../data/models/brick-object-list-item';
+import { BrickObjectText } from '../data/models/brick-object-text';
+import type { WallItem } from '../data/models/wall-item';
+import type { TableViewCell } from '../table-view/models/table-view-cell';
+import { isDarkMode } from './controller-builders';
+import { readStoredHtml } from './stored-html-reader';
+import { writeStoredHtml } from './stored-html-writer';
+
+/**
+ * Where converted HTML is saved: the debounced text save of a text object, the save of a list item, a table
+ * cell and the wall description. The brick editor, the table view and the wall description set them up.
+ */
+export interface StoredHtmlSavers {
+  updateCloudText(html: string, object: BrickObjectText, debounceKey: string): void;
+  updateCloudListItem(list: BrickObjectList, item: BrickObjectListItem, context: HolderRegistry): void;
+  updateCloudCell(html: string, cell: TableViewCell): void;
+  updateCloudWallDescription(html: string, context: HolderRegistry): void;
+}
+
+/** Where `parseDocumentToHtml` hands its HTML; without any of these, to the focused object. */
+export interface ParseDocumentToHtmlOptions {
+  cell?: TableViewCell;
+  isSplitting?: boolean;
+  isTableView?: boolean;
+  isWallDescription?: boolean;
+  wallItem?: WallItem;
+}
+
+/**
+ * The brick editor's app-wide state: the open brick, the focused object and list item, and the conversions
+ * between their rich text and the stored HTML.
+ */
+export class EditorProvider extends ChangeNotifier {
+  /** The brick open in the editor. */
+  currentBrick?: Brick;
+  /** The text object or list being edited. */
+  focusedObject?: BrickObject;
+  /** The item being edited when the focused object is a list. */
+  focusedListItem?: BrickObjectListItem;
+  /** The delta JSON text of the last `parseHtmlToDocument`, valid until the next one. */
+  htmlDeltaJson = '';
+  /** Set up by the views that own each destination. */
+  savers?: StoredHtmlSavers;
+
+  /** Reads stored HTML into delta JSON text, left in `htmlDeltaJson` for the caller to decode. */
+  parseHtmlToDocument(html: string, context: HolderRegistry): void {
+    this.htmlDeltaJson = JSON.stringify(readStoredHtml(html, { darkMode: isDarkMode(context) }).toJson());
+  }
+
+  /**
+   * Writes `document` as stored HTML and hands it to exactly one destination: a table cell, the wall
+   * description, the focused text object's split state, or the save of the focused text object or list item.
+   * For a brick object `document` must be the focused one's. Throws, saving nothing, for a document with an
+   * embed or a focused list that is not found once among the open brick's objects.
+   */
+  parseDocumentToHtml(
+    document: Document,
+    context: HolderRegistry,
+    options: ParseDocumentToHtmlOptions = {},
+  ): void {
+    const { html, tagPositions } = writeStoredHtml(document.toDelta());
+    if (options.isTableView) {
+      if (options.cell) this.#savers().updateCloudCell(html, options.cell);
+      return;
+    }
+    if (options.isWallDescription) {
+      if (options.wallItem) this.#savers().updateCloudWallDescription(html, context);
+      return;
+    }
+    const focused = this.focusedObject;
+    if (options.isSplitting) {
+      if (focused instanceof BrickObjectText) {
+        focused.splitHtml = html;
+        focused.splitTagPositions = tagPositions;
+      }
+      return;
+    }
+    if (focused instanceof BrickObjectText) {
+      this.#savers().updateCloudText(html, focused, focused.id);
+    } else if (focused instanceof BrickObjectList) {
+      this.#saveListItem(focused, html, context);
+    }
+  }
+
+  #saveListItem(focused: BrickObjectList, html: string, context: HolderRegistry): void {
+    const matches = (this.currentBrick?.objects ?? []).filter(
+      (object) =>
+        object.index === focused.index && object.documentReference?.id === focused.documentReference?.id,
+    );
+    const list = matches[0];
+    if (matches.length !== 1 || !(list instanceof BrickObjectList)) {
+      throw new Error(`The list ${focused.id} is not found once among the open brick's objects.`);
+    }
+    const item = this.focusedListItem;
+    if (!item) throw new Error(`The list ${focused.id} has no focused item to save.`);
+    const text = html.replaceAll('\u200b', '');
+    item.text = text.endsWith('\n') ? text.slice(0, -1) : text;
+    this.#savers().updateCloudListItem(list, item, context);
+  }
+
+  #savers(): StoredHtmlSavers {
+    if (!this.savers) throw new Error('The savers of stored text have not been set up.');
+    return this.savers;
+  }
+}

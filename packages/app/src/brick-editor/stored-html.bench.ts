@@ -1,0 +1,45 @@
+// Stored HTML to a document delta and back, for texts of 1 kB to 100 kB, next to htmlparser2 reading the same
+// text with no work of ours (the floor any reader on it stands on).
+import { Parser } from 'htmlparser2';
+import { type BenchRow, measure, printRows, sink } from '../../../lorvet/src/model/testing/bench-report';
+import { readStoredHtml } from './stored-html-reader';
+import { writeStoredHtml } from './stored-html-writer';
+import { sampleHtml } from './testing/stored-html-fixtures';
+
+const light = { darkMode: false };
+const rows: BenchRow[] = [];
+const ratios: Record<string, string>[] = [];
+for (const bytes of [1_000, 10_000, 100_000]) {
+  const html = sampleHtml(bytes);
+  const delta = readStoredHtml(html, light);
+  if (writeStoredHtml(delta).html !== html) throw new Error('The sample does not survive a round trip.');
+  const time = bytes >= 100_000 ? 2_000 : 500;
+  const floor = measure(
+    'htmlparser2 alone',
+    bytes,
+    () => {
+      const parser = new Parser({});
+      parser.write(html);
+      parser.end();
+      sink(parser);
+    },
+    time,
+  );
+  const read = measure('read: HTML → delta', bytes, () => sink(readStoredHtml(html, light)), time);
+  const write = measure('write: delta → HTML', bytes, () => sink(writeStoredHtml(delta)), time);
+  const both = measure(
+    'HTML → delta → HTML',
+    bytes,
+    () => sink(writeStoredHtml(readStoredHtml(html, light))),
+    time,
+  );
+  rows.push(floor, read, write, both);
+  ratios.push({
+    size: `${html.length.toLocaleString('en')} chars, ${delta.length.toLocaleString('en')} runs`,
+    'read / htmlparser2': `×${(read.p50 / floor.p50).toFixed(2)}`,
+    'round trip (ms)': both.p50.toFixed(3),
+    'round trip MB/s': (html.length / 1e6 / (both.p50 / 1000)).toFixed(1),
+  });
+}
+printRows('Stored HTML conversion (per call)', rows);
+console.table(ratios);
