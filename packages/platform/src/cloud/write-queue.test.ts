@@ -236,6 +236,31 @@ describe('the durable write queue', () => {
     printed.mockRestore();
   });
 
+  it('hears another tab settle a batch while its storage fails to read, without an unhandled rejection', async () => {
+    const database = `failing-${autoId()}`;
+    const persistence = new MemoryPersistence();
+    persistence.batches = async () => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    };
+    open.push(
+      new Firestore(
+        new LocalEngine({
+          projectId,
+          persistence,
+          remote: new MemoryRemote(projectId),
+          lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),
+          channel: new TabChannel(database),
+          now: () => Timestamp.now(),
+          pollMs: 0,
+        }),
+      ),
+    );
+    const otherTab = new TabChannel(database);
+    otherTab.post({ kind: 'settled', batchId: 1 });
+    otherTab.close();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
   it('sends a batch only while the user who made it is signed in', async () => {
     const server = new MemoryRemote(projectId);
     let user: string | null = 'ann';

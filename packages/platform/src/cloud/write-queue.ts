@@ -122,7 +122,7 @@ export class WriteQueue {
       this.flushWaiters.push({ upTo: mine.at(-1)!.batchId, resolve });
       this.ensurePolling();
       // The batches may have been answered while they were being listed.
-      void this.checkFlushed().catch(() => {});
+      this.lookForFlushed();
     });
   }
 
@@ -180,7 +180,7 @@ export class WriteQueue {
     if (message.kind === 'settled') {
       const error = message.error && new FirestoreError(message.error.code, message.error.message);
       this.settleWaiter(message.batchId, error);
-      void this.checkFlushed();
+      this.lookForFlushed();
     }
   }
 
@@ -267,7 +267,7 @@ export class WriteQueue {
       batchId,
       ...(error ? { error: { code: error.code, message: error.message } } : {}),
     });
-    void this.checkFlushed();
+    this.lookForFlushed();
   }
 
   private settleWaiter(batchId: number, error?: FirestoreError): void {
@@ -281,6 +281,11 @@ export class WriteQueue {
   private async sendable(): Promise<PendingBatch[]> {
     const user = this.options.currentUserId();
     return (await this.options.persistence.batches()).filter((batch) => batch.userId === user);
+  }
+
+  // A failed look at the storage is left to the next one (a message, the poll, the next answer).
+  private lookForFlushed(): void {
+    this.checkFlushed().catch(() => {});
   }
 
   private async checkFlushed(): Promise<void> {
@@ -308,7 +313,7 @@ export class WriteQueue {
     if (this.options.pollMs === 0) return;
     this.poll ??= setInterval(() => {
       this.kick();
-      void this.checkFlushed().catch(() => {});
+      this.lookForFlushed();
     }, this.options.pollMs ?? 5000);
   }
 
