@@ -59,4 +59,16 @@ describe('the IndexedDB cache', () => {
       await firestore.terminate();
     }
   });
+
+  it('fails its reads, and nothing else, when the database cannot be opened', async () => {
+    const databaseName = `newer-${autoId()}`;
+    // A later version of the app left the database at a version this one cannot open.
+    (await openDB(databaseName, 99)).close();
+    const persistence = new IndexedDbPersistence(databaseName);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect(persistence.readCached('walls/w1')).rejects.toMatchObject({ name: 'VersionError' });
+    persistence.close();
+    // An unhandled rejection would fail the run after the test.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
 });

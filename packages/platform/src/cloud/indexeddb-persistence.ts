@@ -51,6 +51,8 @@ export class IndexedDbPersistence implements Persistence {
         }
       },
     });
+    // A database that cannot be opened fails every call that needs it; it is no unhandled rejection besides.
+    this.db.catch(() => {});
   }
 
   async readCached(path: string): Promise<CachedEntry | undefined> {
@@ -137,7 +139,10 @@ export class IndexedDbPersistence implements Persistence {
   }
 
   close(): void {
-    void this.db.then((db) => db.close());
+    this.db.then(
+      (db) => db.close(),
+      () => {},
+    );
   }
 }
 
