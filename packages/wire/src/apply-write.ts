@@ -1,5 +1,5 @@
 import type { FieldTransform, Write } from './document-messages';
-import { deleteField, getField, parseFieldPath, setField } from './field-path';
+import { FieldsEditor, getField, parseFieldPath } from './field-path';
 import { StatusError } from './status';
 import { formatTimestamp, type Timestamp } from './timestamp';
 import {
@@ -11,7 +11,7 @@ import {
   isArrayValue,
   type Value,
 } from './value';
-import { valuesEqual } from './value-order';
+import { equalityKey } from './value-order';
 
 /** What an update leaves: the document's new fields and one result per field transform. */
 export interface AppliedUpdate {
@@ -51,19 +51,21 @@ export function incrementValue(current: Value | undefined, operand: Value): Valu
 /** The array after appending each element not yet in it (3 and 3.0 count as equal, so do NaN and NaN). */
 export function appendMissing(current: Value | undefined, elements: ArrayValue): Value {
   const values = isArrayValue(current) ? [...arrayValues(current)] : [];
+  const present = new Set(values.map(equalityKey));
   for (const element of elements.values ?? []) {
-    if (!values.some((existing) => valuesEqual(existing, element))) values.push(element);
+    const key = equalityKey(element);
+    if (present.has(key)) continue;
+    present.add(key);
+    values.push(element);
   }
   return { arrayValue: { values } };
 }
 
 /** The array without any element equal to one of `elements`. */
 export function removeAll(current: Value | undefined, elements: ArrayValue): Value {
-  const removed = elements.values ?? [];
+  const removed = new Set((elements.values ?? []).map(equalityKey));
   const values = isArrayValue(current) ? arrayValues(current) : [];
-  return {
-    arrayValue: { values: values.filter((value) => !removed.some((gone) => valuesEqual(value, gone))) },
-  };
+  return { arrayValue: { values: values.filter((value) => !removed.has(equalityKey(value))) } };
 }
 
 function transformed(
@@ -96,23 +98,19 @@ export function applyUpdate(before: Fields | undefined, write: Write, requestTim
   const update = write.update;
   if (!update) throw new StatusError('INVALID_ARGUMENT', 'Only update writes can be applied to fields');
   const given = update.fields ?? {};
-  let fields: Fields;
-  if (write.updateMask) {
-    fields = before ?? {};
-    for (const text of write.updateMask.fieldPaths ?? []) {
-      const path = parsePath(text);
-      const value = getField(given, path);
-      fields = value === undefined ? deleteField(fields, path) : setField(fields, path, value);
-    }
-  } else {
-    fields = given;
+  const editor = new FieldsEditor(write.updateMask ? (before ?? {}) : given);
+  for (const text of write.updateMask?.fieldPaths ?? []) {
+    const path = parsePath(text);
+    const value = getField(given, path);
+    if (value === undefined) editor.delete(path);
+    else editor.set(path, value);
   }
   const transformResults: Value[] = [];
   for (const transform of write.updateTransforms ?? []) {
     const path = parsePath(transform.fieldPath);
-    const [value, result] = transformed(transform, getField(fields, path), requestTime);
-    fields = setField(fields, path, value);
+    const [value, result] = transformed(transform, getField(editor.fields, path), requestTime);
+    editor.set(path, value);
     transformResults.push(result);
   }
-  return { fields, transformResults };
+  return { fields: editor.fields, transformResults };
 }

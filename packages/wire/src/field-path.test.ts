@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   deleteField,
+  FieldMask,
+  FieldsEditor,
   formatFieldPath,
   getField,
   maskFields,
@@ -79,5 +81,47 @@ describe('field access', () => {
     expect(maskFields(fields, [['a', 'c'], ['missing']])).toEqual({
       a: { mapValue: { fields: { c: { stringValue: 'x' } } } },
     });
+  });
+
+  it.each([
+    ['a path and one inside it', [['a', 'b'], ['a']], { a: fields.a }],
+    ['a path inside one listed before', [['a'], ['a', 'b']], { a: fields.a }],
+    [
+      'a path through a text',
+      [
+        ['s', 'length'],
+        ['a', 'x'],
+      ],
+      {},
+    ],
+    ['names of object members', [['constructor'], ['__proto__']], {}],
+  ] as [string, string[][], Fields][])('masks %s as one path at a time would', (_name, paths, masked) => {
+    expect(new FieldMask(paths).apply(fields)).toEqual(masked);
+  });
+
+  it('edits many paths as setField and deleteField would one by one, leaving the original', () => {
+    const before = structuredClone(fields);
+    const one = (n: number) => ({ integerValue: String(n) });
+    const changes: [string[], { integerValue: string } | undefined][] = [
+      [['a', 'b'], one(2)],
+      [['a', 'c'], undefined],
+      [['s', 'inner', 'deep'], one(3)],
+      [['missing', 'x'], undefined],
+      [['__proto__'], one(4)],
+      [['new'], one(5)],
+      [['new'], undefined],
+      [['a', 'b'], one(6)],
+    ];
+    const editor = new FieldsEditor(fields);
+    let expected = fields;
+    for (const [path, value] of changes) {
+      if (value) editor.set(path, value);
+      else editor.delete(path);
+      expected = value ? setField(expected, path, value) : deleteField(expected, path);
+    }
+    expect(editor.fields).toEqual(expected);
+    expect(Object.getPrototypeOf(editor.fields)).toBe(Object.prototype);
+    expect(Object.hasOwn(editor.fields, '__proto__')).toBe(true);
+    expect(fields).toEqual(before);
   });
 });

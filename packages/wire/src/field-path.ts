@@ -91,6 +91,11 @@ export function ownField(fields: Fields, name: string): Value | undefined {
   return Object.hasOwn(fields, name) ? fields[name] : undefined;
 }
 
+/** Adds or replaces an own field; assignment would turn a field named "__proto__" into the prototype. */
+export function defineField<T>(target: Record<string, T>, name: string, value: NoInfer<T>): void {
+  Object.defineProperty(target, name, { value, enumerable: true, writable: true, configurable: true });
+}
+
 /** The value at a field path, or undefined when a segment is missing or a parent is not a map. */
 export function getField(fields: Fields, path: readonly string[]): Value | undefined {
   let current: Fields = fields;
@@ -129,12 +134,106 @@ export function deleteField(fields: Fields, path: readonly string[]): Fields {
   return changed === inner ? fields : { ...fields, [head]: { mapValue: { fields: changed } } };
 }
 
+/**
+ * Makes many changes to a copy of `fields`, as `setField` and `deleteField` would one by one, but copies each
+ * map only the first time a change goes into it: a write with many paths costs what it touches, not its
+ * paths times the document. The original is never changed; `fields` is the result so far.
+ */
+export class FieldsEditor {
+  readonly fields: Fields;
+  private readonly copies = new Set<Fields>();
+
+  constructor(original: Fields) {
+    this.fields = this.own(original);
+  }
+
+  /** Puts `value` at `path`, creating missing maps and replacing a parent that is not a map. */
+  set(path: readonly string[], value: Value): void {
+    const parent = this.parentOf(path, true)!;
+    defineField(parent, path[path.length - 1]!, value);
+  }
+
+  /** Removes the field at `path`, if there is one. */
+  delete(path: readonly string[]): void {
+    const parent = this.parentOf(path, false);
+    if (parent) delete parent[path[path.length - 1]!];
+  }
+
+  private own(map: Fields): Fields {
+    if (this.copies.has(map)) return map;
+    const copy = { ...map };
+    this.copies.add(copy);
+    return copy;
+  }
+
+  // The map holding the path's last name, made ours; undefined when it is missing and not to be created.
+  private parentOf(path: readonly string[], create: boolean): Fields | undefined {
+    let current = this.fields;
+    for (let i = 0; i < path.length - 1; i++) {
+      const child = ownField(current, path[i]!);
+      if (!isMapValue(child) && !create) return undefined;
+      const inner = isMapValue(child) ? mapFields(child) : {};
+      const owned = this.own(inner);
+      if (owned !== inner || !isMapValue(child))
+        defineField(current, path[i]!, { mapValue: { fields: owned } });
+      current = owned;
+    }
+    return current;
+  }
+}
+
+type MaskNode = Map<string, MaskNode | true>;
+
+/**
+ * A read mask or query projection, made once for many documents. Its paths form a tree, so masking a
+ * document costs at most the document's own size, however many paths the mask lists; a path covers
+ * everything below it.
+ */
+export class FieldMask {
+  private readonly root: MaskNode = new Map();
+
+  constructor(paths: readonly (readonly string[])[]) {
+    for (const path of paths) {
+      let node = this.root;
+      for (let i = 0; i < path.length; i++) {
+        const name = path[i]!;
+        const child = node.get(name);
+        if (child === true) break;
+        if (i === path.length - 1) node.set(name, true);
+        else if (child) node = child;
+        else {
+          const created: MaskNode = new Map();
+          node.set(name, created);
+          node = created;
+        }
+      }
+    }
+  }
+
+  /** Only the fields at the mask's paths, with their parent maps. */
+  apply(fields: Fields): Fields {
+    return pick(fields, this.root);
+  }
+}
+
+function pick(fields: Fields, node: MaskNode): Fields {
+  const picked: Fields = {};
+  const names = Object.keys(fields);
+  // Whichever side is smaller is walked.
+  for (const name of node.size < names.length ? node.keys() : names) {
+    const below = node.get(name);
+    const value = ownField(fields, name);
+    if (below === undefined || value === undefined) continue;
+    if (below === true) defineField(picked, name, value);
+    else if (isMapValue(value)) {
+      const inner = pick(mapFields(value), below);
+      if (Object.keys(inner).length > 0) defineField(picked, name, { mapValue: { fields: inner } });
+    }
+  }
+  return picked;
+}
+
 /** Only the fields at the given paths (a read mask or a query projection), with their parent maps. */
 export function maskFields(fields: Fields, paths: readonly (readonly string[])[]): Fields {
-  let masked: Fields = {};
-  for (const path of paths) {
-    const value = getField(fields, path);
-    if (value !== undefined) masked = setField(masked, path, value);
-  }
-  return masked;
+  return new FieldMask(paths).apply(fields);
 }

@@ -1,4 +1,5 @@
 import { Bytes } from './bytes';
+import { defineField } from './field-path';
 import { GeoPoint } from './geo-point';
 import { formatTimestamp, Timestamp } from './timestamp';
 import { arrayValues, doubleJson, doubleOf, type Fields, mapFields, type Value } from './value';
@@ -25,11 +26,6 @@ export interface ValueCodecOptions {
 
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
-
-// Assignment would turn a field named "__proto__" into the object's prototype.
-function defineField<T>(target: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 function isPlainObject(value: object): value is Record<string, unknown> {
   const prototype = Object.getPrototypeOf(value);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Value } from './value';
-import { compareUtf8, compareValues, isSameValue, valuesEqual } from './value-order';
+import { compareUtf8, compareValues, equalityKey, isSameValue, valuesEqual } from './value-order';
 
 const int = (n: string): Value => ({ integerValue: n });
 const dbl = (n: number | 'NaN' | 'Infinity' | '-Infinity'): Value => ({ doubleValue: n });
@@ -81,9 +81,33 @@ describe('compareValues', () => {
     ],
     ['maps whatever their key order', map({ a: int('1'), b: int('2') }), map({ b: int('2'), a: int('1') })],
     ['empty arrays written two ways', { arrayValue: {} }, arr()],
+    ['an int64 and the double of the same number', int('9007199254740992'), dbl(2 ** 53)],
+    ['bytes whose base64 differs in unused bits', { bytesValue: 'AB==' }, { bytesValue: 'AA==' }],
+    [
+      'geo points at zero and negative zero',
+      { geoPointValue: { latitude: -0, longitude: 1 } },
+      { geoPointValue: { latitude: 0, longitude: 1 } },
+    ],
+    ['arrays of equal elements', arr(map({ a: dbl(1) }), dbl('NaN')), arr(map({ a: int('1') }), dbl('NaN'))],
   ] as [string, Value, Value][])('treats %s as equal', (_name, a, b) => {
     expect(compareValues(a, b)).toBe(0);
     expect(valuesEqual(a, b)).toBe(true);
+    expect(equalityKey(a)).toBe(equalityKey(b));
+  });
+
+  it('gives values that differ different equality keys', () => {
+    const keys = ascending.map(equalityKey);
+    expect(new Set(keys).size).toBe(ascending.length);
+    // Texts that spell another type's key, and neighbours of numbers past 2^53.
+    const lookalikes = [
+      str('n3'),
+      str('z'),
+      int('3'),
+      { nullValue: null },
+      dbl(2 ** 53 + 2),
+      int('9007199254740993'),
+    ];
+    expect(new Set(lookalikes.map(equalityKey)).size).toBe(lookalikes.length);
   });
 
   it('compares texts by UTF-8 bytes, not UTF-16 units', () => {

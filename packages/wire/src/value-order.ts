@@ -1,6 +1,6 @@
-import { base64ToBytes } from './bytes';
+import { base64ToBytes, bytesToBase64 } from './bytes';
 import { parseTimestamp } from './timestamp';
-import { arrayValues, doubleOf, type Fields, mapFields, type Value } from './value';
+import { arrayValues, type DoubleJson, doubleOf, type Fields, mapFields, type Value } from './value';
 
 /**
  * The place of a value's type in the cross-type ordering: null, booleans, NaN, numbers (integers and doubles
@@ -181,6 +181,37 @@ export function compareValues(a: Value, b: Value): number {
 /** Equality as queries and array transforms see it: `compareValues` answers 0. */
 export function valuesEqual(a: Value, b: Value): boolean {
   return compareValues(a, b) === 0;
+}
+
+function numberKey(value: { integerValue: string } | { doubleValue: DoubleJson }): string {
+  if ('integerValue' in value) return BigInt(value.integerValue).toString();
+  const double = doubleOf(value.doubleValue);
+  if (Number.isNaN(double)) return 'NaN';
+  // Every integral double has an exact integer text, which an equal int64 shares; -0 becomes 0.
+  return Number.isInteger(double) ? BigInt(double).toString() : String(double);
+}
+
+/**
+ * A text that two values share exactly when `valuesEqual` holds (3 and 3.0, NaN and NaN, one moment in two
+ * notations, maps in any key order), so that sets of values can be kept in a hash rather than by comparing
+ * every pair.
+ */
+export function equalityKey(value: Value): string {
+  if ('nullValue' in value) return 'z';
+  if ('booleanValue' in value) return value.booleanValue ? 'b1' : 'b0';
+  if ('integerValue' in value || 'doubleValue' in value) return `n${numberKey(value)}`;
+  if ('timestampValue' in value) {
+    const time = parseTimestamp(value.timestampValue);
+    return `t${time.seconds}.${time.nanoseconds}`;
+  }
+  if ('stringValue' in value) return `s${value.stringValue}`;
+  if ('bytesValue' in value) return `y${bytesToBase64(base64ToBytes(value.bytesValue))}`;
+  if ('referenceValue' in value) return `r${value.referenceValue}`;
+  if ('geoPointValue' in value)
+    return `g${value.geoPointValue.latitude + 0},${value.geoPointValue.longitude + 0}`;
+  if ('arrayValue' in value) return `a${JSON.stringify(arrayValues(value).map(equalityKey))}`;
+  const fields = mapFields(value);
+  return `m${JSON.stringify(sortedKeys(fields).map((key) => [key, equalityKey(fields[key]!)]))}`;
 }
 
 /**

@@ -1,23 +1,24 @@
-import { type Document, formatTimestamp, maskFields, parseFieldPath, StatusError } from '@solvane/wire';
+import { type Document, FieldMask, formatTimestamp, parseFieldPath, StatusError } from '@solvane/wire';
 import type { StoredDocument } from '../store';
 
-/** The field paths of a read mask, checked; undefined when the request gave no mask. */
-export function maskPaths(fieldPaths: readonly string[] | undefined): string[][] | undefined {
+/** A read mask of checked field paths; undefined when the request gave none. */
+export function readMask(fieldPaths: readonly string[] | undefined): FieldMask | undefined {
   if (fieldPaths === undefined) return undefined;
-  return fieldPaths.map((text) => {
+  const paths = fieldPaths.map((text) => {
     try {
       return parseFieldPath(text);
     } catch (error) {
       throw new StatusError('INVALID_ARGUMENT', `Invalid mask path "${text}": ${(error as Error).message}`);
     }
   });
+  return new FieldMask(paths);
 }
 
 /** The wire form of a stored document, with only the masked fields when a mask is given. */
-export function documentJson(document: StoredDocument, mask?: string[][]): Document {
+export function documentJson(document: StoredDocument, mask?: FieldMask): Document {
   return {
     name: document.name,
-    fields: mask ? maskFields(document.fields, mask) : document.fields,
+    fields: mask ? mask.apply(document.fields) : document.fields,
     createTime: formatTimestamp(document.createTime),
     updateTime: formatTimestamp(document.updateTime),
   };

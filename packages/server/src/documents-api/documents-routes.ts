@@ -17,7 +17,7 @@ import { type CollectionRule, collectionRules, RuleEngine } from '../rules';
 import type { ServerContext } from '../server-context';
 import { type DocumentStore, SqliteDocumentStore } from '../store';
 import { type ApiPath, parseApiPath } from './api-path';
-import { documentJson, maskPaths } from './document-json';
+import { documentJson, readMask } from './document-json';
 import { parseBatchGetRequest, parseCommitRequest, parseRunQueryRequest } from './message-parser';
 
 /** Largest request body of the document API, as the cloud allows. */
@@ -112,7 +112,7 @@ export async function registerDocumentsApi(
     checkParameters(caller.query, ['mask.fieldPaths']);
     const name = `${root}/${caller.path.segments.join('/')}`;
     const mask = caller.query.has('mask.fieldPaths')
-      ? maskPaths(caller.query.getAll('mask.fieldPaths'))
+      ? readMask(caller.query.getAll('mask.fieldPaths'))
       : undefined;
     const document = await served.get(name, { authorize: rules.readAuthorizer(caller.auth) });
     if (!document) throw new StatusError('NOT_FOUND', `Document "${name}" not found.`);
@@ -122,7 +122,7 @@ export async function registerDocumentsApi(
   async function batchGet(caller: Caller, body: unknown): Promise<BatchGetResponseElement[]> {
     const request = parseBatchGetRequest(body);
     const names = [...new Set(request.documents)];
-    const mask = maskPaths(request.mask?.fieldPaths);
+    const mask = readMask(request.mask?.fieldPaths);
     const result = await served.getAll(names, { authorize: rules.readAuthorizer(caller.auth) });
     const readTime = formatTimestamp(result.readTime);
     return result.documents.map((document, i) =>
@@ -139,10 +139,10 @@ export async function registerDocumentsApi(
     const parent = segments.length === 0 ? root : `${root}/${segments.join('/')}`;
     const result = await served.query(parent, query, { authorize: rules.readAuthorizer(caller.auth) });
     const readTime = formatTimestamp(result.readTime);
-    const mask = query.select?.fields?.length
-      ? maskPaths(query.select.fields.map((field) => field.fieldPath))
+    // No field is named __name__, so selecting it alone leaves the names only.
+    const projection = query.select?.fields?.length
+      ? readMask(query.select.fields.map((field) => field.fieldPath))
       : undefined;
-    const projection = mask?.filter((path) => !(path.length === 1 && path[0] === '__name__'));
     const elements: RunQueryResponseElement[] = result.documents.map((document) => ({
       document: documentJson(document, projection),
       readTime,

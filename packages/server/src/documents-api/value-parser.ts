@@ -2,6 +2,7 @@ import {
   base64ToBytes,
   bytesToBase64,
   type DoubleJson,
+  defineField,
   doubleJson,
   type Fields,
   formatTimestamp,
@@ -121,12 +122,7 @@ export function parseFields(json: unknown, where: string, scope: ValueScope, dep
   const fields: Fields = {};
   for (const [name, value] of Object.entries(json)) {
     checkFieldName(name, where);
-    Object.defineProperty(fields, name, {
-      value: parseValue(value, `${where}.${name}`, scope, depth),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    defineField(fields, name, parseValue(value, `${where}.${name}`, scope, depth));
   }
   return fields;
 }
