@@ -43,6 +43,19 @@ describe('normalizeQuery', () => {
     expect(orders).toEqual(expected);
   });
 
+  it('orders a query of fifty thousand orders and inequalities, each looked up once', () => {
+    const count = 50_000;
+    const normalized = normalizeQuery(
+      query({
+        orderBy: Array.from({ length: count }, (_, i) => ({ field: { fieldPath: `o${i}` } })),
+        where: and(...Array.from({ length: count }, (_, i) => field(`f${i}`, 'GREATER_THAN', int(0)))),
+      }),
+    );
+    expect(normalized.orders).toHaveLength(2 * count + 1);
+    // The implicit orders follow the explicit ones in name order.
+    expect([normalized.orders[count]!.field, normalized.orders.at(-2)!.field]).toEqual(['f0', 'f9999']);
+  });
+
   it('turns unary filters into comparisons with null and NaN and flattens AND', () => {
     const normalized = normalizeQuery(
       query({

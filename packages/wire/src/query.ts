@@ -175,23 +175,24 @@ function checkCombination(filters: QueryFilter[]): void {
 
 function normalizeOrders(query: StructuredQuery, filters: QueryFilter[]): QueryOrder[] {
   const orders: QueryOrder[] = [];
+  // Looked up in a set: a query may list many orders and filters.
+  const ordered = new Set<string>();
   for (const order of query.orderBy ?? []) {
     const path = parseQueryFieldPath(order.field.fieldPath);
     const field = formatFieldPath(path);
-    if (orders.some((existing) => existing.field === field)) throw invalid(`"${field}" is ordered by twice`);
+    if (ordered.has(field)) throw invalid(`"${field}" is ordered by twice`);
+    ordered.add(field);
     orders.push({ path, field, descending: order.direction === 'DESCENDING' });
   }
   const descending = orders.at(-1)?.descending ?? false;
   const missing = new Map<string, string[]>();
   for (const filter of filters) {
-    if (isInequality(filter.op) && !orders.some((order) => order.field === filter.field)) {
-      missing.set(filter.field, filter.path);
-    }
+    if (isInequality(filter.op) && !ordered.has(filter.field)) missing.set(filter.field, filter.path);
   }
   for (const field of [...missing.keys()].sort()) {
     if (field !== documentNamePath) orders.push({ path: missing.get(field)!, field, descending });
   }
-  if (!orders.some((order) => order.field === documentNamePath)) {
+  if (!ordered.has(documentNamePath)) {
     orders.push({ path: [documentNamePath], field: documentNamePath, descending });
   }
   return orders;

@@ -130,6 +130,29 @@ describe('commit', () => {
       'INVALID_ARGUMENT',
     ],
     [
+      'a mask path inside one listed later',
+      [set('c/x', {}, { updateMask: { fieldPaths: ['m.`x y`.z', 'b', 'm.`x y`'] } })],
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a mask path listed twice',
+      [set('c/x', {}, { updateMask: { fieldPaths: ['a.b', 'a.b'] } })],
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'an overlap at the end of 100,000 mask paths',
+      [
+        set(
+          'c/x',
+          {},
+          {
+            updateMask: { fieldPaths: [...Array.from({ length: 100_000 }, (_, i) => `p${i}.q`), 'p99999'] },
+          },
+        ),
+      ],
+      'INVALID_ARGUMENT',
+    ],
+    [
       'an unquoted odd mask path',
       [set('c/x', {}, { updateMask: { fieldPaths: ['a-b'] } })],
       'INVALID_ARGUMENT',

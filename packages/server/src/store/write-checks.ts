@@ -2,7 +2,6 @@ import {
   arrayValues,
   type Fields,
   formatFieldPath,
-  isPrefixPath,
   isWellFormedText,
   mapFields,
   maxFieldPathBytes,
@@ -69,12 +68,33 @@ function writePath(text: string, what: string): string[] {
   return path;
 }
 
+interface PathNode {
+  listed: boolean;
+  children: Map<string, PathNode>;
+}
+
+// The paths go into a tree one name at a time, so that a write with many or long paths is checked in time
+// proportional to their length.
 function checkDistinct(paths: string[][], what: string): void {
-  for (let i = 0; i < paths.length; i++) {
-    for (let j = 0; j < paths.length; j++) {
-      if (i !== j && isPrefixPath(paths[i]!, paths[j]!)) {
-        throw invalid(`The ${what} "${formatFieldPath(paths[i]!)}" overlaps "${formatFieldPath(paths[j]!)}"`);
+  const root = new Map<string, PathNode>();
+  for (const path of paths) {
+    let children = root;
+    for (let i = 0; i < path.length; i++) {
+      let node = children.get(path[i]!);
+      if (!node) {
+        node = { listed: false, children: new Map() };
+        children.set(path[i]!, node);
       }
+      if (node.listed) {
+        const ancestor = formatFieldPath(path.slice(0, i + 1));
+        throw invalid(`The ${what} "${ancestor}" overlaps "${formatFieldPath(path)}"`);
+      }
+      if (i === path.length - 1) {
+        if (node.children.size > 0)
+          throw invalid(`The ${what} "${formatFieldPath(path)}" overlaps a path inside it`);
+        node.listed = true;
+      }
+      children = node.children;
     }
   }
 }
