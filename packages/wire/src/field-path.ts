@@ -1,9 +1,28 @@
+import { isWellFormedText, utf8Length } from './utf8';
 import { type Fields, isMapValue, mapFields, type Value } from './value';
 
 const simpleName = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** The field path that stands for the document's own name in queries. */
 export const documentNamePath = '__name__';
+
+/** Longest field name, in UTF-8 bytes. */
+export const maxFieldNameBytes = 1500;
+
+/** Whether a name has the reserved form `__…__`, which no stored field or id may take. */
+export function isReservedName(name: string): boolean {
+  return /^__.*__$/s.test(name);
+}
+
+/** Why a name cannot be a stored field's, or undefined when it can. */
+export function fieldNameProblem(name: string): string | undefined {
+  if (name === '') return 'field names must not be empty';
+  if (isReservedName(name)) return `the field name "${name}" is reserved (__…__)`;
+  if (!isWellFormedText(name)) return 'field names must be valid UTF-8';
+  if (utf8Length(name) > maxFieldNameBytes)
+    return `field names must not be longer than ${maxFieldNameBytes} bytes`;
+  return undefined;
+}
 
 /** Whether a field name may stand in a field path without backticks. */
 export function isSimpleFieldName(name: string): boolean {

@@ -1,5 +1,5 @@
 import type { Cursor, FieldOperator, Filter, StructuredQuery } from './document-messages';
-import { documentNamePath, formatFieldPath, parseFieldPath } from './field-path';
+import { documentNamePath, formatFieldPath, isReservedName, parseFieldPath } from './field-path';
 import { StatusError } from './status';
 import { utf8Length } from './utf8';
 import { arrayValues, isArrayValue, isNaNValue, isNullValue, type Value } from './value';
@@ -89,8 +89,7 @@ export function parseQueryFieldPath(text: string): string[] {
     throw invalid((error as Error).message);
   }
   if (path.length === 1 && path[0] === documentNamePath) return path;
-  if (path.some((segment) => /^__.*__$/s.test(segment)))
-    throw invalid(`Field path "${text}" uses a reserved name`);
+  if (path.some(isReservedName)) throw invalid(`Field path "${text}" uses a reserved name`);
   return path;
 }
 

@@ -1,3 +1,4 @@
+import { isReservedName } from './field-path';
 import { isWellFormedText, utf8Length } from './utf8';
 
 /** The only database id this system uses. */
@@ -39,7 +40,7 @@ export function idProblem(id: string): string | undefined {
   if (id === '') return 'an id must not be empty';
   if (id === '.' || id === '..') return `the id "${id}" is reserved`;
   if (id.includes('/')) return `the id "${id}" must not contain "/"`;
-  if (/^__.*__$/s.test(id)) return `the id "${id}" is reserved (__…__)`;
+  if (isReservedName(id)) return `the id "${id}" is reserved (__…__)`;
   if (!isWellFormedText(id)) return 'an id must be valid UTF-8';
   if (utf8Length(id) > maxIdBytes) return `an id must not be longer than ${maxIdBytes} bytes`;
   return undefined;

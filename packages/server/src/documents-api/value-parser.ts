@@ -5,6 +5,7 @@ import {
   defineField,
   doubleJson,
   type Fields,
+  fieldNameProblem,
   formatTimestamp,
   isDocumentPath,
   isWellFormedText,
@@ -104,14 +105,6 @@ function coordinate(json: unknown, where: string, limit: number): number {
   return value;
 }
 
-/** Checks a field name of a map value or a document. */
-export function checkFieldName(name: string, where: string): void {
-  if (name === '') throw invalid(where, 'field names must not be empty');
-  if (/^__.*__$/s.test(name)) throw invalid(where, `the field name "${name}" is reserved`);
-  if (!isWellFormedText(name)) throw invalid(where, 'field names must be valid UTF-8');
-  if (utf8Length(name) > 1500) throw invalid(where, 'field names must not be longer than 1500 bytes');
-}
-
 /**
  * Reads the fields of a document or map value from untrusted JSON, checking every name and value and
  * bringing values into their stored form.
@@ -121,7 +114,8 @@ export function parseFields(json: unknown, where: string, scope: ValueScope, dep
     throw invalid(where, 'fields must be an object');
   const fields: Fields = {};
   for (const [name, value] of Object.entries(json)) {
-    checkFieldName(name, where);
+    const problem = fieldNameProblem(name);
+    if (problem) throw invalid(where, problem);
     defineField(fields, name, parseValue(value, `${where}.${name}`, scope, depth));
   }
   return fields;

@@ -1,8 +1,9 @@
 import {
   arrayValues,
   type Fields,
+  fieldNameProblem,
   formatFieldPath,
-  isWellFormedText,
+  isReservedName,
   mapFields,
   maxFieldPathBytes,
   parseFieldPath,
@@ -14,8 +15,6 @@ import {
 } from '@solvane/wire';
 import type { DocumentLocation, StoreNames } from './store-names';
 
-/** Longest field name and field path, in UTF-8 bytes. */
-export const maxFieldNameBytes = 1500;
 /** Most field transforms one document may get in one commit. */
 export const maxTransformsPerDocument = 500;
 
@@ -31,16 +30,6 @@ function invalid(message: string): StatusError {
   return new StatusError('INVALID_ARGUMENT', message);
 }
 
-const reserved = /^__.*__$/s;
-
-function checkFieldName(name: string): void {
-  if (name === '') throw invalid('Field names must not be empty');
-  if (reserved.test(name)) throw invalid(`The field name "${name}" is reserved (__…__)`);
-  if (!isWellFormedText(name)) throw invalid('Field names must be valid UTF-8');
-  if (utf8Length(name) > maxFieldNameBytes)
-    throw invalid(`Field names must not be longer than ${maxFieldNameBytes} bytes`);
-}
-
 function checkValueNames(value: Value): void {
   if ('mapValue' in value) checkFieldNames(mapFields(value));
   else if ('arrayValue' in value) for (const element of arrayValues(value)) checkValueNames(element);
@@ -49,7 +38,8 @@ function checkValueNames(value: Value): void {
 /** Checks every field name of a document, in maps at any depth and in maps inside arrays. */
 export function checkFieldNames(fields: Fields): void {
   for (const name of Object.keys(fields)) {
-    checkFieldName(name);
+    const problem = fieldNameProblem(name);
+    if (problem) throw invalid(`Invalid field name: ${problem}`);
     checkValueNames(fields[name]!);
   }
 }
@@ -63,8 +53,7 @@ function writePath(text: string, what: string): string[] {
   } catch (error) {
     throw invalid(`Invalid ${what} "${text}": ${(error as Error).message}`);
   }
-  for (const segment of path)
-    if (reserved.test(segment)) throw invalid(`The ${what} "${text}" uses a reserved name`);
+  if (path.some(isReservedName)) throw invalid(`The ${what} "${text}" uses a reserved name`);
   return path;
 }
 
