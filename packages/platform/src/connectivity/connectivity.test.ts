@@ -22,14 +22,27 @@ afterAll(async () => {
 });
 
 describe('HostReachability', () => {
+  // Only the case that waits for the time-out has a short one: a loaded machine may answer slowly.
   it.each([
-    { name: 'any answer is reachable', path: '/', online: true, reachable: true },
-    { name: 'no answer in time is unreachable', path: '/slow', online: true, reachable: false },
-    { name: 'the browser saying offline is unreachable', path: '/', online: false, reachable: false },
-  ])('$name', async ({ path, online, reachable }) => {
+    { name: 'any answer is reachable', path: '/', online: true, reachable: true, timeoutMs: 10_000 },
+    {
+      name: 'no answer in time is unreachable',
+      path: '/slow',
+      online: true,
+      reachable: false,
+      timeoutMs: 100,
+    },
+    {
+      name: 'the browser saying offline is unreachable',
+      path: '/',
+      online: false,
+      reachable: false,
+      timeoutMs: 100,
+    },
+  ])('$name', async ({ path, online, reachable, timeoutMs }) => {
     const probe = new HostReachability({
       url: `http://127.0.0.1:${port}${path}`,
-      timeoutMs: 100,
+      timeoutMs,
       isOnline: () => online,
     });
     expect(await probe.checkConnection()).toBe(reachable);
