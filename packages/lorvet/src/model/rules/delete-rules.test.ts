@@ -58,11 +58,32 @@ describe('the delete rules', () => {
     ['deletes a range across lines', [{ insert: `ab${NL}cd${NL}` }], 1, 3, [{ retain: 1 }, { delete: 3 }]],
     ['spares the final newline after an embed', [{ insert: `ab${NL}` }, E, { insert: NL }], 4, 1, []],
     [
-      'spares the final newline in a range that starts after an embed',
+      'deletes all after an embed up to the final newline, which then ends the embed line',
       [{ insert: `ab${NL}` }, E, { insert: `${NL}${NL}cd${NL}` }],
       4,
       5,
-      [{ retain: 5 }, { delete: 3 }],
+      [{ retain: 4 }, { delete: 4 }],
+    ],
+    [
+      'deletes the empty last line after an embed',
+      [{ insert: `ab${NL}` }, E, { insert: `${NL}${NL}` }],
+      4,
+      1,
+      [{ retain: 4 }, { delete: 1 }],
+    ],
+    [
+      'keeps the format of the embed line when the empty last line after it goes',
+      [{ insert: `ab${NL}` }, E, { insert: NL, attributes: { align: 'center' } }, { insert: NL }],
+      4,
+      1,
+      [{ retain: 4 }, { delete: 1 }, { retain: 1, attributes: { align: 'center' } }],
+    ],
+    [
+      'deletes the text after an embed at the start up to the final newline',
+      [E, { insert: `${NL}ab${NL}` }],
+      1,
+      4,
+      [{ retain: 1 }, { delete: 3 }],
     ],
   ])('%s', (_, document, index, len, change) => {
     expect(deleteChange(document, index, len)).toEqual(change);

@@ -35,11 +35,13 @@ export class EnsureEmbedLineRule extends DeleteRule {
       lengthShift--;
     }
     if (!found) return null;
-    // Like every delete, this one spares the document's final newline.
     const start = index + indexShift;
-    return new Delta()
-      .retain(start)
-      .delete(Math.max(0, Math.min(len + lengthShift, unitsOf(document) - 1 - start)));
+    const length = len + lengthShift;
+    // A range that would take the final newline goes to the later rules: they spare it, give a joined line the
+    // first line's format, and the embed still ends its line. Cut short here, the delete of the empty last line
+    // after a video did nothing at all.
+    if (start + length >= unitsOf(document)) return null;
+    return new Delta().retain(start).delete(length);
   }
 }
 
