@@ -242,6 +242,7 @@ describe('the durable write queue', () => {
     persistence.batches = async () => {
       throw new DOMException('The database connection is closing.', 'InvalidStateError');
     };
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     open.push(
       new Firestore(
         new LocalEngine({
@@ -259,6 +260,7 @@ describe('the durable write queue', () => {
     otherTab.post({ kind: 'settled', batchId: 1 });
     otherTab.close();
     await new Promise((resolve) => setTimeout(resolve, 20));
+    printed.mockRestore();
   });
 
   it('sends a batch only while the user who made it is signed in', async () => {
