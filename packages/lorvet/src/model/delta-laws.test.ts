@@ -2,12 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { Delta } from './delta';
 import { getDiff } from './delta-diff';
 import { checkChange, expectDelta } from './testing/check-change';
-import { documentLength, randomChange, randomDocument, randomText } from './testing/random-deltas';
+import {
+  documentLength,
+  inPiecesFromJson,
+  randomChange,
+  randomDocument,
+  randomText,
+} from './testing/random-deltas';
 import { forEachSeed } from './testing/seeded-random';
 
 // Seeds of faults found so far; every run adds fresh ones.
 const PINNED: readonly number[] = [];
 const FRESH = 300;
+
+/**
+ * The same delta read back with a leading retain of 0. That changes nothing, but compose then walks it one run
+ * at a time instead of copying the stretches a change keeps whole, so the two must agree exactly.
+ */
+function walkedRunByRun(delta: Delta): Delta {
+  return Delta.fromJson([{ retain: 0 }, ...delta.toJson()]);
+}
 
 describe('delta laws on random documents and changes', () => {
   it('checks each change four ways: result, inverse, JSON, positions', () => {
@@ -65,6 +79,42 @@ describe('delta laws on random documents and changes', () => {
       expect(oldText.slice(diff.start, diff.start + diff.deleted.length)).toBe(diff.deleted);
     });
   });
+
+  it('reads changes in pieces, with runs of nothing, from JSON to the same effect', () => {
+    forEachSeed(PINNED, FRESH, (random) => {
+      const base = randomDocument(random);
+      const change = randomChange(random, documentLength(base));
+      const pieces = inPiecesFromJson(random, change);
+      const result = base.compose(change);
+      expectDelta(base.compose(pieces), result);
+      expectDelta(inPiecesFromJson(random, base).compose(change), result);
+      expectDelta(result.compose(pieces.invert(base)), base);
+      for (let position = 0; position <= documentLength(base); position++)
+        expect(pieces.transformPosition(position), `position ${position}`).toBe(
+          change.transformPosition(position),
+        );
+      const cut = random.int(documentLength(change) + 1);
+      expectDelta(base.compose(pieces.slice(0, cut).concat(pieces.slice(cut))), result);
+    });
+  });
+
+  it('composes long deltas exactly as a walk one run at a time does', () => {
+    forEachSeed(PINNED, 20, (random) => {
+      // Hundreds of operations in several stored chunks, and changes keeping short and long stretches.
+      const base = randomDocument(random, 1200);
+      const a = randomChange(random, documentLength(base), 900, 4);
+      const after = base.compose(a);
+      const b = randomChange(random, documentLength(after), 900, random.chance(0.5) ? 4 : 600);
+      for (const [x, y] of [
+        [base, a],
+        [after, b],
+        [a, b],
+        [b, a],
+      ] as const) {
+        expectDelta(x.compose(y), walkedRunByRun(x).compose(y));
+      }
+    });
+  }, 30_000);
 
   it('keeps long documents exact and unshared through a chain of edits', () => {
     forEachSeed(PINNED, 6, (random) => {

@@ -61,10 +61,10 @@ export function documentLength(document: Delta): number {
 }
 
 /**
- * A random change that stays inside a document of `length` units: retains (plain or formatting, with removals),
- * deletes, and inserts of text and embeds.
+ * A random change that stays inside a document of `length` units: retains (plain or formatting, with removals)
+ * of at most `maxRetain` units, deletes, and inserts of text and embeds.
  */
-export function randomChange(random: SeededRandom, length: number, maxSteps = 6): Delta {
+export function randomChange(random: SeededRandom, length: number, maxSteps = 6, maxRetain = length): Delta {
   const change = new Delta();
   let position = 0;
   const steps = random.between(1, maxSteps);
@@ -72,7 +72,7 @@ export function randomChange(random: SeededRandom, length: number, maxSteps = 6)
     const left = length - position;
     const kind = random.int(4);
     if (kind === 0 && left > 0) {
-      const n = random.between(1, left);
+      const n = random.between(1, Math.min(left, maxRetain));
       change.retain(n, random.chance(0.5) ? randomAttributes(random, true) : undefined);
       position += n;
     } else if (kind === 1 && left > 0) {
@@ -87,3 +87,38 @@ export function randomChange(random: SeededRandom, length: number, maxSteps = 6)
   }
   return change;
 }
+
+/**
+ * The same delta read back from JSON in pieces: some runs split in two and runs of nothing (lengths 0 or null,
+ * empty inserts) put between them. What it does to a document is what the delta does.
+ */
+export function inPiecesFromJson(random: SeededRandom, delta: Delta): Delta {
+  const json: Record<string, unknown>[] = [];
+  for (const op of delta.toJson()) {
+    if (random.chance(0.3)) json.push({ ...random.pick(NOTHING) });
+    const text = op.insert;
+    const run = op.retain ?? op.delete;
+    if (typeof text === 'string' && text.length > 1 && random.chance(0.4)) {
+      const cut = random.between(1, text.length - 1);
+      json.push({ ...op, insert: text.slice(0, cut) }, { ...op, insert: text.slice(cut) });
+    } else if (typeof run === 'number' && run > 1 && random.chance(0.4)) {
+      const key = 'retain' in op ? 'retain' : 'delete';
+      const cut = random.between(1, run - 1);
+      json.push({ ...op, [key]: cut }, { ...op, [key]: run - cut });
+    } else {
+      json.push(op);
+    }
+  }
+  if (random.chance(0.3)) json.push({ ...random.pick(NOTHING) });
+  return Delta.fromJson(json);
+}
+
+const NOTHING: readonly Record<string, unknown>[] = [
+  { retain: 0 },
+  { delete: 0 },
+  { retain: null },
+  { delete: null },
+  { insert: '' },
+  { retain: 0, attributes: { bold: true } },
+  { retain: null, attributes: { bold: null } },
+];
