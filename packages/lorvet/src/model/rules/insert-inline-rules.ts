@@ -1,12 +1,11 @@
 import { Delta } from '../delta';
 import { DeltaIterator } from '../delta-iterator';
+import { EMBED_TEXT } from '../nodes/leaf';
 import { lengthOf, type Operation } from '../operation';
 import { type InsertData, InsertRule } from './rule';
 
 /** A web address as typing forms it: with a scheme or starting with "www.", found inside longer words too. */
 export const linkRegExp = /(https?:\/\/|www\.)[\w-.]+\.[\w-.]+(\/([\S]+)?)?/i;
-
-const EMBED_TEXT = '\uFFFC';
 
 /** A space typed right after a web address links the address. */
 export class AutoFormatLinksRule extends InsertRule {
