@@ -105,6 +105,18 @@ describe('account limits', () => {
     expect((await signIn(user.email, user.password, '192.0.2.51')).status).toBe(200);
   });
 
+  it('counts guesses sent at once as they are checked, so that they cannot pass the limit together', async () => {
+    const member = await signUpTestUser(server.app);
+    hasher.checks = 0;
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn(member.email, `guess ${i}`, `198.19.0.${i}`)),
+    );
+    const answers = guesses.map((guess) => code(guess.message));
+    expect(answers.filter((answer) => answer === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(10);
+    expect(answers.filter((answer) => answer === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(20);
+    expect(hasher.checks).toBe(10);
+  });
+
   it('lets the owner in after a few failures and starts the count again', async () => {
     const member = await signUpTestUser(server.app);
     for (let i = 0; i < 9; i++) await signIn(member.email, 'wrong', `198.18.0.${i}`);

@@ -142,7 +142,13 @@ export class AccountService implements IdTokenVerifier {
     if (this.limiter.isBlocked(keys, now)) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
 
     const account = this.database.userByEmail(address);
-    const matches = await this.hasher.verify(password, account?.passwordHash ?? this.unknownUserHash);
+    const end = this.limiter.begin(keys);
+    let matches: boolean;
+    try {
+      matches = await this.hasher.verify(password, account?.passwordHash ?? this.unknownUserHash);
+    } finally {
+      end();
+    }
     if (!account || !matches) {
       this.limiter.recordFailure(keys, now);
       throw new AccountError('INVALID_LOGIN_CREDENTIALS');

@@ -13,13 +13,32 @@ export const defaultAttemptLimits: AttemptLimits = { maxFailures: 10, windowMs: 
  */
 export class AttemptLimiter {
   private readonly failures = new Map<string, number[]>();
+  // Attempts still being checked count as failures until they are decided.
+  private readonly pending = new Map<string, number>();
   private nextSweep = 0;
 
   constructor(private readonly limits: AttemptLimits = defaultAttemptLimits) {}
 
-  /** Whether any of the keys has used up its failures. */
+  /** Whether any of the keys has used up its failures, counting the attempts still being checked. */
   isBlocked(keys: readonly string[], now: number): boolean {
-    return keys.some((key) => this.recent(key, now).length >= this.limits.maxFailures);
+    return keys.some(
+      (key) => this.recent(key, now).length + (this.pending.get(key) ?? 0) >= this.limits.maxFailures,
+    );
+  }
+
+  /**
+   * Counts an attempt against the keys while it is being checked, so that attempts sent at once cannot all
+   * pass `isBlocked` before the first of them fails. Call the answer once the attempt is decided.
+   */
+  begin(keys: readonly string[]): () => void {
+    for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    return () => {
+      for (const key of keys) {
+        const count = (this.pending.get(key) ?? 1) - 1;
+        if (count > 0) this.pending.set(key, count);
+        else this.pending.delete(key);
+      }
+    };
   }
 
   /** Counts one failure against each key. */

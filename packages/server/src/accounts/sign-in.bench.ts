@@ -43,13 +43,17 @@ function median(bench: Bench, name: string): number {
   return result && 'latency' in result ? result.latency.p50 : Number.NaN;
 }
 
-// Sign-ins in flight at once: scrypt runs on the libuv pool, so throughput grows up to its size.
+const workerEmail = (worker: number) => `bench-worker${worker}@example.test`;
+
+// Sign-ins in flight at once: scrypt runs on the libuv pool, so throughput grows up to its size. Each
+// worker is its own user on its own address, as attempts being checked count against the attempt limit.
 async function signInsPerSecond(accounts: AccountService, inFlight: number, total: number): Promise<number> {
   const started = performance.now();
   let next = 0;
-  const worker = async () => {
+  const worker = async (_: unknown, i: number) => {
     while (next++ < total) {
-      sink += (await accounts.signInWithPassword(email, password, '127.0.0.1')).tokens.expiresIn;
+      const signedIn = await accounts.signInWithPassword(workerEmail(i), password, `127.0.1.${i}`);
+      sink += signedIn.tokens.expiresIn;
     }
   };
   await Promise.all(Array.from({ length: inFlight }, worker));
@@ -121,6 +125,7 @@ console.log(
 
 // 2. Throughput with several sign-ins in flight.
 const poolSize = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+for (let i = 0; i < 4 * poolSize; i++) await accounts.createUser({ email: workerEmail(i), password });
 const throughput = [];
 for (const inFlight of [1, poolSize, 4 * poolSize]) {
   const rate = await signInsPerSecond(accounts, inFlight, Math.max(16, 4 * inFlight));
