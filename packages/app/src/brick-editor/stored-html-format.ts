@@ -88,8 +88,10 @@ export function textColorTags(color: unknown): TagPair {
 }
 
 const allowedSchemes = new Set(['http', 'https', 'mailto', 'tel']);
-// What a browser ignores in an address: tabs and line breaks anywhere, control characters and spaces around it.
-const ignoredInAddress = /[\t\n\r]/g;
+// What may hide a scheme from the check: control characters anywhere (a browser drops tabs and line breaks,
+// and a reader of stored text drops the rest), and spaces around the address.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the controls that vanish before an address is used.
+const ignoredInAddress = /[\u0000-\u001f]/g;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the controls a browser strips from an address's ends.
 const addressPadding = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const schemePrefix = /^([a-z][a-z0-9+.-]*):/i;

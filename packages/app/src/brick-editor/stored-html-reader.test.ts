@@ -134,6 +134,8 @@ describe('readStoredHtml', () => {
       'javascript:alert(1)',
       ' JavaScript:alert(1)',
       'java\tscript:alert(1)',
+      'java\u0000script:alert(1)',
+      'java\u0001script:alert(1)',
       'jav&#x61;script:x',
       'data:text/html,x',
       'vbscript:x',

@@ -33,10 +33,10 @@ function elementAttributes(
   if (name.endsWith('i') || name.endsWith('em')) given = { ...given, italic: true };
   if (name.endsWith('s') || name.endsWith('strike')) given = { ...given, strike: true };
   if (name.endsWith('u')) given = { ...given, underline: true };
-  const href = attribs.href;
-  if (name.endsWith('a') && href !== undefined && isAllowedLinkAddress(href)) {
-    given = { ...given, link: withoutControlCharacters(href) };
-  }
+  // The address is judged as it is kept: controls dropped from it could otherwise reveal a script scheme.
+  const href = attribs.href === undefined ? undefined : withoutControlCharacters(attribs.href);
+  if (name.endsWith('a') && href !== undefined && isAllowedLinkAddress(href))
+    given = { ...given, link: href };
   const className = attribs.class;
   if (name.endsWith('span') && className !== undefined) {
     const hasBackground = (given?.background ?? inherited.background) !== undefined;

@@ -23,6 +23,7 @@ describe('writeStoredHtml', () => {
       "<a href='https://a.example/?a=1&amp;b=&#39;2&#39;' target='_blank' rel='noopener noreferrer nofollow'>x</a>",
     ],
     ['a link of another scheme as plain text', { link: 'javascript:alert(1)' }, 'x'],
+    ['a script scheme behind a control character as plain text', { link: 'java\u0000script:x' }, 'x'],
     ['a highlight', { background: 'rgba(143,207,255,0.45)' }, "<span class='text-highlight-blue'>x</span>"],
     ['a background without a class: nothing', { background: 'rgba(0,0,0,0.06)' }, 'x'],
     [
