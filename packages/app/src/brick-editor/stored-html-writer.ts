@@ -64,8 +64,8 @@ export function writeStoredHtml(document: Delta): StoredHtml {
 }
 
 /**
- * One run's written form and its tag position: the first wrapping records its tag pair, the later ones widen
- * the extent to the whole nest.
+ * One run's written form and its tag position: the first wrapping gives the tag pair that is recorded, and the
+ * position spans the whole nest.
  */
 function writeRun(
   text: string,
@@ -74,7 +74,7 @@ function writeRun(
   textStart: number,
 ): { written: string; position?: HtmlTagPosition } {
   let written = escapeHtmlText(text);
-  let position: HtmlTagPosition | undefined;
+  let recorded: TagPair | undefined;
   if (attributes !== undefined) {
     for (const wrapping of wrappings) {
       const value = attributes[wrapping.key];
@@ -82,31 +82,19 @@ function writeRun(
       const tags = wrapping.tags(value);
       if (tags === undefined) continue;
       written = tags.open + written + tags.close;
-      if (position) {
-        position.htmlEnd = htmlStart + written.length;
-        position.tagsLength = written.length - text.length;
-      } else {
-        const close = tags.open === '' ? (wrapping.recordedClose ?? tags.close) : tags.close;
-        position = new HtmlTagPosition(
-          htmlStart,
-          htmlStart + written.length,
-          textStart,
-          written.length - text.length,
-          tags.open,
-          close,
-        );
-      }
+      recorded ??= {
+        open: tags.open,
+        close: tags.open === '' ? (wrapping.recordedClose ?? tags.close) : tags.close,
+      };
     }
   }
-  if (!position && written.length > text.length) {
-    position = new HtmlTagPosition(
-      htmlStart,
-      htmlStart + written.length,
-      textStart,
-      written.length - text.length,
-      '',
-      '',
-    );
-  }
-  return { written, position };
+  // Character references alone make the written form longer than the text: such a run is recorded too.
+  if (!recorded && written.length > text.length) recorded = { open: '', close: '' };
+  if (!recorded) return { written };
+  const tagsLength = written.length - text.length;
+  const end = htmlStart + written.length;
+  return {
+    written,
+    position: new HtmlTagPosition(htmlStart, end, textStart, tagsLength, recorded.open, recorded.close),
+  };
 }
