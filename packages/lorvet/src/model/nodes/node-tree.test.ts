@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Embeddable } from '../embeddable';
 import { StateError } from '../errors';
 import { Style } from '../style';
-import { checkTree, rootOf } from '../testing/tree-fixtures';
+import { checkFreshLoad, checkTree, rootOf } from '../testing/tree-fixtures';
 import { Block } from './block';
 import { Embed, Text } from './leaf';
 import { Line } from './line';
@@ -107,6 +107,7 @@ describe('Root, Block and Line content operations', () => {
     const root = rootOf([{ insert: 'a' }, { insert: NL, attributes: before }, { insert: `b${NL}` }]);
     root.retain(1, 1, style(format));
     checkTree(root);
+    checkFreshLoad(root);
     expect(
       [...root.children()].filter((child) => child instanceof Block).map((block) => block.style.toJson()),
     ).toEqual(blocks);

@@ -14,7 +14,7 @@ import {
   randomRichDocument,
 } from '../testing/random-documents';
 import { forEachSeed } from '../testing/seeded-random';
-import { checkTree, rootOf } from '../testing/tree-fixtures';
+import { checkFreshLoad, checkTree, rootOf } from '../testing/tree-fixtures';
 import { applyDeltaToTree } from './apply-delta';
 import type { Root } from './root';
 
@@ -80,6 +80,7 @@ function editAtRandom(pinned: readonly number[], mix: EditMix): void {
           expectDelta(content, before);
         }
         checkTree(root);
+        checkFreshLoad(root);
         expect(content.last?.data).toMatch(/\n$/);
       } catch (error) {
         throw new Error(`after ${log.join(' → ')}\n${(error as Error).message}`, { cause: error });

@@ -18,12 +18,10 @@ export function rootOf(document: Delta | readonly Record<string, unknown>[]): Ro
 
 /**
  * Asserts the tree's invariants: the node kinds at each level, consistent links and cached lengths, no empty
- * block, no neighbouring blocks or texts of equal style, texts that are neither empty nor hold a newline, and a
- * shape that loading its own delta gives again (each line in the block of its own block attributes).
+ * block, no neighbouring blocks or texts of equal style, and texts that are neither empty nor hold a newline.
  */
 export function checkTree(root: Root): void {
   const fail = (problem: string) => expect.fail(`${problem} in\n${root}`);
-  if (shapeOf(root) !== shapeOf(rootOf(root.toDelta()))) fail('a shape other than a fresh load of its delta');
   checkContainer(root, (child) => child instanceof Line || child instanceof Block, fail);
   let previous: Node | null = null;
   for (const child of root.children()) {
@@ -40,15 +38,26 @@ export function checkTree(root: Root): void {
   }
 }
 
+/**
+ * Asserts that the tree is the one loading its own delta gives: each line in the block of its own block
+ * attributes. A tree its delta does not describe passes every other check, since the delta it writes is still
+ * right. It reloads the document, so it costs several times what `checkTree` does.
+ */
+export function checkFreshLoad(root: Root): void {
+  const loaded = rootOf(root.toDelta());
+  if (shapeOf(root) !== shapeOf(loaded))
+    expect.fail(`a tree other than a fresh load of its delta:\n${root}\n\nloaded:\n${loaded}`);
+}
+
 /** The kinds, styles and texts of a tree, styles in key order, so that trees compare however they were built. */
 function shapeOf(node: Node): string {
-  const json = node.style.toJson() ?? {};
-  const style = JSON.stringify(
-    Object.keys(json)
-      .sort()
-      .map((key) => [key, json[key]]),
-  );
-  if (node instanceof Leaf) return `${JSON.stringify(node.toDelta().first?.data)}${style}`;
+  const style = node.style.isEmpty
+    ? ''
+    : JSON.stringify([...node.style.attributes.values()].map(String).sort());
+  if (node instanceof Leaf) {
+    const value = node.value;
+    return `${typeof value === 'string' ? JSON.stringify(value) : String(value)}${style}`;
+  }
   const children = [...(node as Container).children()].map(shapeOf).join(', ');
   return `${node.constructor.name}${style}[${children}]`;
 }
