@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { applyUpdate } from './apply-write';
+import { applyUpdate, removeAll } from './apply-write';
 import type { FieldTransform, Write } from './document-messages';
 import { Timestamp } from './timestamp';
-import type { Fields, Value } from './value';
+import { type ArrayValue, arrayValues, type Fields, type Value } from './value';
 
 const name = 'projects/p/databases/(default)/documents/c/d';
 const now = Timestamp.fromMillis(1_714_557_600_123);
@@ -101,5 +101,27 @@ describe('applyUpdate', () => {
       list: arr({ doubleValue: 'NaN' }, { stringValue: 'a' }, { stringValue: 'b' }),
       text: arr(),
     });
+  });
+
+  it('takes writes of twenty thousand masked paths and array elements, each handled once', () => {
+    const count = 20_000;
+    const given: Fields = {};
+    for (let i = 0; i < count; i++) given[`f${i}`] = int(String(i));
+    const elements = Object.values(given);
+    const result = apply(stored, {
+      fields: given,
+      updateMask: { fieldPaths: [...Object.keys(given), 'keep'] },
+      updateTransforms: [
+        { fieldPath: 'added', appendMissingElements: { values: [...elements, { doubleValue: 7 }] } },
+        { fieldPath: 'h.g', removeAllFromArray: { values: elements } },
+      ],
+    });
+    expect(Object.keys(result.fields)).toHaveLength(count + 3);
+    expect(result.fields.f19999).toEqual(int('19999'));
+    expect(result.fields.keep).toBeUndefined();
+    const added = arrayValues(result.fields.added as { arrayValue: ArrayValue });
+    expect([added.length, added.at(-1)]).toEqual([count, int('19999')]);
+    expect(result.fields.h).toEqual(map({ g: arr(), f: int('4') }));
+    expect(removeAll(arr(...elements), { values: elements.slice(1) })).toEqual(arr(int('0')));
   });
 });

@@ -9,6 +9,8 @@ import {
   doubleOf,
   type Fields,
   isArrayValue,
+  maxInt64,
+  minInt64,
   type Value,
 } from './value';
 import { equalityKey } from './value-order';
@@ -18,9 +20,6 @@ export interface AppliedUpdate {
   fields: Fields;
   transformResults: Value[];
 }
-
-const minInt64 = -(2n ** 63n);
-const maxInt64 = 2n ** 63n - 1n;
 
 function parsePath(text: string): string[] {
   try {

@@ -2,7 +2,16 @@ import { Bytes } from './bytes';
 import { defineField } from './field-path';
 import { GeoPoint } from './geo-point';
 import { formatTimestamp, Timestamp } from './timestamp';
-import { arrayValues, doubleJson, doubleOf, type Fields, mapFields, type Value } from './value';
+import {
+  arrayValues,
+  doubleJson,
+  doubleOf,
+  type Fields,
+  mapFields,
+  maxInt64,
+  minInt64,
+  type Value,
+} from './value';
 
 /**
  * The plain application form of a `referenceValue`: a full document name. The client maps references to its
@@ -23,9 +32,6 @@ export interface ValueCodecOptions {
   /** The application's reference for a stored document name; a `ReferenceValue` when not given. */
   toReference?: (name: string) => unknown;
 }
-
-const minInt64 = -(2n ** 63n);
-const maxInt64 = 2n ** 63n - 1n;
 
 function isPlainObject(value: object): value is Record<string, unknown> {
   const prototype = Object.getPrototypeOf(value);

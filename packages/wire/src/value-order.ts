@@ -184,11 +184,13 @@ export function valuesEqual(a: Value, b: Value): boolean {
 }
 
 function numberKey(value: { integerValue: string } | { doubleValue: DoubleJson }): string {
+  const number = 'integerValue' in value ? Number(value.integerValue) : doubleOf(value.doubleValue);
+  if (Number.isNaN(number)) return 'NaN';
+  // Integers, and integral doubles, are written as exact integer texts, so that 3 and 3.0 share one and -0
+  // is 0; past 2^53 only the exact integer tells them apart.
+  if (Number.isSafeInteger(number)) return String(number);
   if ('integerValue' in value) return BigInt(value.integerValue).toString();
-  const double = doubleOf(value.doubleValue);
-  if (Number.isNaN(double)) return 'NaN';
-  // Every integral double has an exact integer text, which an equal int64 shares; -0 becomes 0.
-  return Number.isInteger(double) ? BigInt(double).toString() : String(double);
+  return Number.isInteger(number) ? BigInt(number).toString() : String(number);
 }
 
 /**

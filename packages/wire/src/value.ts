@@ -34,6 +34,10 @@ export type Value =
   | { arrayValue: ArrayValue }
   | { mapValue: MapValue };
 
+/** The smallest and largest integer an `integerValue` holds (int64). */
+export const minInt64 = -(2n ** 63n);
+export const maxInt64 = 2n ** 63n - 1n;
+
 /** The fields of a document or of a map value, by name. */
 export type Fields = Record<string, Value>;
 

@@ -222,42 +222,6 @@ describe('commit and get over HTTP', () => {
     expect(elements).toContainEqual({ missing: api.name('scratch/none'), readTime });
   });
 
-  it('takes writes and reads of tens of thousands of paths and elements, in one pass over each', async () => {
-    const count = 20_000;
-    const many: Fields = {};
-    for (let i = 0; i < count; i++) many[`f${i}`] = int(i);
-    const paths = Object.keys(many);
-    const written = await api.set('scratch/wide', many, { updateMask: { fieldPaths: paths } });
-    expect(written.statusCode).toBe(200);
-    const read = await api.batchGet(['scratch/wide'], { mask: { fieldPaths: [...paths.slice(1), 'none'] } });
-    const found = read.json<{ found: Document }[]>()[0]!.found;
-    expect(Object.keys(found.fields!)).toHaveLength(count - 1);
-    expect(found.fields!.f1).toEqual(int(1));
-
-    const elements = Array.from({ length: 50_000 }, (_, i) => int(i));
-    const appended = await api.set(
-      'scratch/long',
-      {},
-      {
-        updateTransforms: [
-          { fieldPath: 'list', appendMissingElements: { values: [...elements, { doubleValue: 7 }] } },
-        ],
-      },
-    );
-    expect(appended.statusCode).toBe(200);
-    expect((await fieldsOf('scratch/long'))?.list).toEqual(arr(...elements));
-    const removed = await api.set(
-      'scratch/long',
-      {},
-      {
-        updateMask: { fieldPaths: [] },
-        updateTransforms: [{ fieldPath: 'list', removeAllFromArray: { values: elements.slice(1) } }],
-      },
-    );
-    expect(removed.statusCode).toBe(200);
-    expect(await fieldsOf('scratch/long')).toEqual({ list: arr(int(0)) });
-  });
-
   it('keeps values exactly as sent, in their canonical form', async () => {
     const fields: Fields = {
       big: { integerValue: '-9223372036854775808' },

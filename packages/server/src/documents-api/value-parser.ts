@@ -9,6 +9,8 @@ import {
   formatTimestamp,
   isDocumentPath,
   isWellFormedText,
+  maxInt64,
+  minInt64,
   parseResourceName,
   parseTimestamp,
   utf8Length,
@@ -22,8 +24,6 @@ export const maxValueBytes = 1024 * 1024 - 89;
 /** Deepest nesting of maps and arrays. */
 export const maxValueDepth = 20;
 
-const minInt64 = -(2n ** 63n);
-const maxInt64 = 2n ** 63n - 1n;
 const nonFinite: ReadonlySet<string> = new Set(['NaN', 'Infinity', '-Infinity']);
 
 /** What value parsing checks references against: the database the request was sent to. */
