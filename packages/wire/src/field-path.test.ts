@@ -99,6 +99,15 @@ describe('field access', () => {
     expect(new FieldMask(paths).apply(fields)).toEqual(masked);
   });
 
+  it('masks a document of twenty thousand fields with as many paths, each handled once', () => {
+    const wide: Fields = {};
+    for (let i = 0; i < 20_000; i++) wide[`f${i}`] = { integerValue: String(i) };
+    const paths = Object.keys(wide).map((name) => [name]);
+    const masked = new FieldMask([...paths.slice(1), ['f0', 'inside']]).apply(wide);
+    expect(Object.keys(masked)).toHaveLength(19_999);
+    expect([masked.f0, masked.f19999]).toEqual([undefined, { integerValue: '19999' }]);
+  });
+
   it('edits many paths as setField and deleteField would one by one, leaving the original', () => {
     const before = structuredClone(fields);
     const one = (n: number) => ({ integerValue: String(n) });
