@@ -3,6 +3,7 @@ import {
   type DocumentData,
   type FakeFirestore,
   FakeHttpClient,
+  Query,
   setFirestore,
   Timestamp,
 } from '@solvane/platform';
@@ -279,8 +280,24 @@ describe('nested list items', () => {
     expect(changes.mock.calls[0]![1]).toBe(context);
   });
 
+  it('leaves out an item document it cannot read, alone, and still joins the others', async () => {
+    await store({
+      // X's parent comes later in the answer, so X is read in a pass; Y names its parent wrongly.
+      X: nested('C', 0, 'x', { created_at: at(9), checked: 'yes' }),
+      Y: { ...nested('A', 1, 'y'), parent: 'A' },
+      B: nested('A', 2, 'b', { checked: 'yes' }),
+      C: nested('A', 3, 'c'),
+      D: nested('B', 4, 'under the damaged one'),
+    });
+    const { rows } = await parseList('list', { A: topLevel('A', 1) });
+    expect(rows).toEqual([
+      ['A', 0, 1, 0, 'A\n'],
+      ['C', 1, 1, 1, 'c\n'],
+    ]);
+  });
+
   it('keeps the top-level items alone when the item documents cannot be read', async () => {
-    await store({ B: nested('A', 0, 'b', { checked: 'yes' }) });
+    vi.spyOn(Query.prototype, 'get').mockRejectedValue(new Error('refused'));
     const refresh = vi.fn();
     const brick = await parse(
       { L: { id: 'L', type: 'list', index: 0, items: { A: topLevel('A', 1) } } },

@@ -234,7 +234,7 @@ export class BrickHelper {
     // The documents another list of this brick left pending have no parent here.
     this.pending = [];
     for (const snapshot of answer.docs) {
-      if (hasParent(snapshot) && !joinItemDocument(join, snapshot)) this.pending.push(snapshot);
+      if (hasParent(snapshot) && joinItemDocument(join, snapshot) === 'waiting') this.pending.push(snapshot);
     }
     this.getSubChildren(join);
     list.items = placeJoinedItems(join);

@@ -8,6 +8,7 @@ import { readCommentThread } from './models/brick-object-comments';
 import type { BrickObjectList } from './models/brick-object-list';
 import { BrickObjectListItem } from './models/brick-object-list-item';
 import {
+  isAbsent,
   optionalBool,
   optionalMap,
   optionalReference,
@@ -51,18 +52,31 @@ export function startItemJoin(list: BrickObjectList, context: HolderRegistry): I
 
 /** Whether an item document names a parent item; top-level items come from the list's own map instead. */
 export function hasParent(snapshot: QueryDocumentSnapshot): boolean {
-  return optionalReference(snapshot.data(), 'parent') !== undefined;
+  return !isAbsent(snapshot.data().parent);
 }
 
+/** What became of a nested item document: it joined its parent, it waits for it, or it cannot be read. */
+export type ItemJoinOutcome = 'joined' | 'waiting' | 'unreadable';
+
 /**
- * Adds a nested item document under its parent when the join holds exactly one item of the parent's id;
- * answers whether it did. Throws when a stored field has the wrong type.
+ * Adds a nested item document under its parent when the join holds exactly one item of the parent's id. A
+ * document with a wrongly typed field is left out alone, with a console line: the other items of the list
+ * still join, so that no parent looks childless (and deletable) because one of its children is damaged.
  */
-export function joinItemDocument(join: ItemJoin, snapshot: QueryDocumentSnapshot): boolean {
+export function joinItemDocument(join: ItemJoin, snapshot: QueryDocumentSnapshot): ItemJoinOutcome {
+  try {
+    return joinReadableItem(join, snapshot);
+  } catch (error) {
+    console.log(`List item ${snapshot.id} could not be read:`, error);
+    return 'unreadable';
+  }
+}
+
+function joinReadableItem(join: ItemJoin, snapshot: QueryDocumentSnapshot): ItemJoinOutcome {
   const data = snapshot.data();
   const parentId = optionalReference(data, 'parent')?.id;
   const parents = join.working.filter((item) => item.id === parentId);
-  if (parents.length !== 1) return false;
+  if (parents.length !== 1) return 'waiting';
   const parent = parents[0]!;
   const text = optionalString(data, 'text');
   const item = new BrickObjectListItem({
@@ -75,20 +89,21 @@ export function joinItemDocument(join: ItemJoin, snapshot: QueryDocumentSnapshot
   item.parentId = parent.id;
   item.level = parent.level + 1;
   item.resolvedDiscussion = optionalBool(data, 'resolvedDiscussion');
+  const comments = text ? optionalMap(data, 'comments') : undefined;
+  // Every field is read by now, so a damaged document leaves nothing half made.
   item.documentReference = getFirestore().doc(`list_items/${snapshot.id}`);
   item.textEditingController = listBuildControllerFromHtml(join.context, text);
-  const comments = text ? optionalMap(data, 'comments') : undefined;
   if (comments) readCommentThread(item, comments, join.context);
   followChanges(item.textEditingController, join.context);
   join.working.push(item);
   join.parents.set(item, parent);
-  return true;
+  return 'joined';
 }
 
 /**
- * Walks the pending documents in passes, each joining what it can as the working list grows, until none is
- * left or a pass joins nothing; what is still pending then (an item whose parent is gone) is left out.
- * Answers the documents left out.
+ * Walks the pending documents in passes, each joining what it can as the working list grows (and dropping
+ * what cannot be read), until none is left or a pass settles nothing; what is still pending then (an item
+ * whose parent is gone) is left out. Answers the documents left out.
  */
 export function joinPendingItems(
   join: ItemJoin,
@@ -96,9 +111,9 @@ export function joinPendingItems(
 ): QueryDocumentSnapshot[] {
   let waiting = [...pending];
   while (waiting.length > 0) {
-    const joined = new Set(waiting.filter((snapshot) => joinItemDocument(join, snapshot)));
-    if (joined.size === 0) break;
-    waiting = waiting.filter((snapshot) => !joined.has(snapshot));
+    const settled = new Set(waiting.filter((snapshot) => joinItemDocument(join, snapshot) !== 'waiting'));
+    if (settled.size === 0) break;
+    waiting = waiting.filter((snapshot) => !settled.has(snapshot));
   }
   return waiting;
 }
