@@ -10,6 +10,7 @@ import {
 } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerEditorView } from '../../brick-editor/brick-editor-hooks';
 import { BrickProvider } from '../../bricks/brick-provider';
 import { CalendarProvider } from '../../bricks/calendar-provider';
 import { setAppPrefs } from '../../shell/app-prefs';
@@ -23,6 +24,7 @@ let db: FakeFirestore;
 let analytics: FakeAnalytics;
 let context: HolderRegistry;
 let bricks: BrickProvider;
+const View = () => null;
 
 /** Stored values made comparable: references as "ref:path", timestamps as "time". */
 function plain(value: unknown): unknown {
@@ -159,6 +161,17 @@ describe('Brick.newElement', () => {
       index: 1,
     });
     expect(await onServer('users/u1/Today/03022026')).toBeUndefined();
+  });
+
+  it('makes the first heading and paragraph ready to edit: an empty document each, and their editor views', () => {
+    registerEditorView('HeadingEditor', View);
+    registerEditorView('ParagraphEditor', View);
+    const brick = Brick.newElement(context, undefined, undefined, true);
+    for (const object of brick.objects as BrickObjectText[]) {
+      expect(object.controller?.document.toPlainText()).toBe('\n');
+      expect(object.controller?.selection.baseOffset).toBe(0);
+      expect(object.editorView).toMatchObject({ type: View, key: object.id, props: { object } });
+    }
   });
 
   it.each([

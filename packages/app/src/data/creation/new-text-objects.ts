@@ -1,4 +1,6 @@
+import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
 import type { Firestore } from '@solvane/platform';
+import { makeEditorView } from '../../brick-editor/brick-editor-hooks';
 import type { Brick } from '../models/brick';
 import { BrickObjectText } from '../models/brick-object-text';
 
@@ -16,6 +18,13 @@ function addTextObjectToNewBrick(
   object.deleted = false;
   object.content = '';
   object.index = index;
+  // Ready to edit like a parsed object: an empty document with the caret at its end, and its editor view.
+  object.controller = new LorvetController(new Document(), TextSelection.collapsed(0));
+  object.editorView = makeEditorView(
+    type === 'heading' ? 'HeadingEditor' : 'ParagraphEditor',
+    object,
+    object.id,
+  );
   brick.objects.splice(index, 0, object);
   return object;
 }
