@@ -45,13 +45,14 @@ describe('InternetConnectionProvider against a server', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
+  // Only the case that waits for the time-out has a short one: a busy machine may answer slowly.
   it.each([
-    ['up', () => `${base}/`, 'server', false],
-    ['down', () => 'http://127.0.0.1:1/', 'cache', true],
-    ['too slow to answer', () => `${base}/slow/`, 'cache', true],
-  ])('reads from the right source when the server is %s', async (_case, url, source, offline) => {
+    ['up', () => `${base}/`, 10_000, 'server', false],
+    ['down', () => 'http://127.0.0.1:1/', 10_000, 'cache', true],
+    ['too slow to answer', () => `${base}/slow/`, 200, 'cache', true],
+  ])('reads from the right source when the server is %s', async (_case, url, timeoutMs, source, offline) => {
     const state = new InternetConnectionProvider(
-      new HostReachability({ url: url(), timeoutMs: 200, isOnline: () => true }),
+      new HostReachability({ url: url(), timeoutMs, isOnline: () => true }),
     );
     expect(await state.checkConnectionAvailability({ wall: true })).toBe(source);
     expect(state.dataSource).toBe(source);
