@@ -68,6 +68,8 @@ describe('CanHelper.getICan', () => {
     ['stored letters', { can: 'CV' }, 'CV'],
     ['null letters', { can: null }, 'FECV'],
     ['no letters', { userRef: 'users/u1' }, 'FECV'],
+    // The server reads letters that are not text as none, so the app must not offer what it would refuse.
+    ['letters that are not text', { can: ['F'] }, ''],
   ])('reads %s', async (_name, data, letters) => {
     await membership('w1', data);
     const item = wallItem('w1');

@@ -13,7 +13,8 @@ export const CanHelper = {
   /**
    * Reads the user's letters from the wall's membership document walls/{id}/users/{user id} into
    * `wallItem.can`. The Inbox (no wall document) has every letter; a missing membership document leaves the
-   * letters as they were, every letter when there were none. A failed read rejects.
+   * letters as they were, every letter when there were none. Letters stored as anything but text count as
+   * none, as the server's access rules read them. A failed read rejects.
    */
   async getICan(wallItem: WallItem): Promise<void> {
     if (!wallItem.wallRef) {
@@ -28,7 +29,8 @@ export const CanHelper = {
       return;
     }
     const can = snapshot.data()?.can;
-    wallItem.can = typeof can === 'string' ? can : allPermissionLetters;
+    if (can === undefined || can === null) wallItem.can = allPermissionLetters;
+    else wallItem.can = typeof can === 'string' ? can : '';
   },
 
   /**
