@@ -119,7 +119,15 @@ describeE2E('render boxes in the browser', (e2e) => {
       const box = editor('blocks');
       const root = box.element.getBoundingClientRect();
       const lines = [...box.element.querySelectorAll('.lorvet-line')].map((line) => {
-        const text = line.querySelector('.lorvet-text')!.getBoundingClientRect();
+        // The text lies inside the line's padding: its spacing and, in a list, the bullet's indent.
+        const outer = line.getBoundingClientRect();
+        const padding = getComputedStyle(line);
+        const text = {
+          left: outer.left + Number.parseFloat(padding.paddingLeft),
+          right: outer.right - Number.parseFloat(padding.paddingRight),
+          top: outer.top + Number.parseFloat(padding.paddingTop),
+          bottom: outer.bottom - Number.parseFloat(padding.paddingBottom),
+        };
         const bands = [...line.querySelectorAll('.lorvet-selection > div')].map((band) =>
           band.getBoundingClientRect(),
         );
@@ -171,11 +179,9 @@ describeE2E('render boxes in the browser', (e2e) => {
       const image = box.element.querySelector('.lorvet-embed-line')!.getBoundingClientRect();
       const local = (x: number, y: number) =>
         box.getPositionForOffset({ x: image.left + x, y: image.top + y }).offset;
-      const words = box.element.querySelectorAll('.lorvet-text')[0]!.getBoundingClientRect();
       return {
         lineEnd: rect(6),
         lineStart: rect(0),
-        textWidth: words.width,
         beforeImage: rect(7),
         afterImage: rect(8),
         imageWidth: image.width,

@@ -12,19 +12,29 @@ import {
 import { type Color, cssColor, withOpacity } from './color';
 import type { BoxDecoration, DefaultStyles, VerticalSpacing } from './default-styles';
 import { EditableTextLine } from './editable-text-line';
-import { CheckboxPoint, LorvetBulletPoint, LorvetNumberPoint } from './leading-views';
+import {
+  CheckboxPoint,
+  type Leading,
+  type LeadingPlacement,
+  LorvetBulletPoint,
+  LorvetNumberPoint,
+} from './leading-views';
 import type { LinkLaunchGate } from './link';
 import { useLorvetStyles } from './lorvet-styles';
+import { getOrCreate } from './memo';
 import type { TextDirection } from './render/geometry';
 import { BLOCK_DECORATION_CLASS, RenderEditableTextBlock } from './render/render-editable-text-block';
-import { type EmbedBuilder, TextLine } from './text-line';
-import { mergeTextStyle } from './text-style';
+import { classForKey } from './style-classes';
+import type { EmbedBuilder } from './text-line';
+import { mergeTextStyle, type TextStyle } from './text-style';
 import { useRenderBox } from './use-render-box';
 
 /** What a block is drawn from. */
 export interface EditableTextBlockProps {
   readonly block: Block;
   readonly textDirection: TextDirection;
+  /** The editor's direction; the block says its own only where it differs. */
+  readonly ambientDirection: TextDirection;
   readonly verticalSpacing: VerticalSpacing;
   readonly textSelection: TextSelection;
   readonly color: Color;
@@ -47,30 +57,45 @@ function buildLeading(
   styles: DefaultStyles,
   props: EditableTextBlockProps,
   rowHeight: number,
-): ReactNode | undefined {
+  placement: LeadingPlacement,
+): Leading | undefined {
   const list = line.style.get('list')?.value;
   const leadingStyle = styles.leading?.style ?? styles.paragraph.style;
   const number = props.lineNumbers.get(line) ?? '';
-  if (list === 'ordered') return <LorvetNumberPoint text={number} style={leadingStyle} endPadding={8} />;
-  if (list === 'bullet')
-    return <LorvetBulletPoint style={mergeTextStyle(leadingStyle, { fontWeight: 700 })} />;
+  if (list === 'ordered') return LorvetNumberPoint(number, leadingStyle, 8, placement);
+  if (list === 'bullet') return LorvetBulletPoint(boldLeading(leadingStyle), placement);
   if (list === 'checked' || list === 'unchecked') {
-    return (
-      <CheckboxPoint
-        size={14}
-        value={list === 'checked'}
-        enabled={!props.readOnly}
-        rowHeight={rowHeight}
-        onChanged={(value) => props.onCheckboxTap(line.documentOffset, value)}
-      />
-    );
+    return CheckboxPoint({
+      size: 14,
+      value: list === 'checked',
+      enabled: !props.readOnly,
+      rowHeight,
+      onChanged: (value) => props.onCheckboxTap(line.documentOffset, value),
+      placement,
+    });
   }
-  if (line.style.containsKey('code-block')) {
-    const code = styles.code?.style ?? {};
-    const color = code.color === undefined ? undefined : withOpacity(code.color, 40);
-    return <LorvetNumberPoint text={number} style={mergeTextStyle(code, { color })} endPadding={16} />;
-  }
+  if (line.style.containsKey('code-block'))
+    return LorvetNumberPoint(number, codeLeading(styles), 16, placement);
   return undefined;
+}
+
+const boldLeadings = new WeakMap<TextStyle, TextStyle>();
+
+/** The bullet's style, one object per leading style so that every bullet shares its class. */
+function boldLeading(style: TextStyle): TextStyle {
+  return getOrCreate(boldLeadings, style, () => mergeTextStyle(style, { fontWeight: 700 }));
+}
+
+const codeLeadings = new WeakMap<DefaultStyles, TextStyle>();
+
+/** The style of code line numbers: the code's, in its colour at 40 %. */
+function codeLeading(styles: DefaultStyles): TextStyle {
+  return getOrCreate(codeLeadings, styles, () => {
+    const code = styles.code?.style ?? {};
+    return mergeTextStyle(code, {
+      color: code.color === undefined ? undefined : withOpacity(code.color, 40),
+    });
+  });
 }
 
 function decorationCss(
@@ -127,20 +152,20 @@ export function EditableTextBlock(props: EditableTextBlockProps) {
       <EditableTextLine
         key={index}
         line={line}
-        leading={buildLeading(line, styles, props, rowHeight)}
-        body={
-          <TextLine
-            line={line}
-            textDirection={textDirection}
-            embedBuilder={props.embedBuilder}
-            styles={styles}
-            readOnly={props.readOnly}
-            linkLaunchGate={props.linkLaunchGate}
-          />
-        }
+        leading={buildLeading(line, styles, props, rowHeight, { width: indentWidth, top: spacing.top })}
+        body={{
+          line,
+          textDirection,
+          embedBuilder: props.embedBuilder,
+          styles,
+          readOnly: props.readOnly,
+          linkLaunchGate: props.linkLaunchGate,
+        }}
         indentWidth={indentWidth}
         verticalSpacing={spacing}
         textDirection={direction}
+        ambientDirection={textDirection}
+        inlineCodeStyle={styles.inlineCode}
         textSelection={props.textSelection}
         color={props.color}
         enableInteractiveSelection={props.enableInteractiveSelection}
@@ -154,9 +179,11 @@ export function EditableTextBlock(props: EditableTextBlockProps) {
   return (
     <div
       ref={ref}
-      className="lorvet-block"
-      dir={textDirection}
-      style={{ paddingTop: verticalSpacing.top, paddingBottom: verticalSpacing.bottom }}
+      className={`lorvet-block ${classForKey(`block|${verticalSpacing.top}|${verticalSpacing.bottom}`, () => [
+        ['padding-top', `${verticalSpacing.top}px`],
+        ['padding-bottom', `${verticalSpacing.bottom}px`],
+      ])}`}
+      dir={props.ambientDirection === textDirection ? undefined : textDirection}
     >
       {decorated ? (
         <div className={BLOCK_DECORATION_CLASS} style={decorationCss(decoration, contentPadding)}>

@@ -5,6 +5,8 @@ import { TextSelection } from '../model/controller/text-selection';
 import { Document } from '../model/document';
 import { LorvetEditor } from './lorvet-editor';
 
+const css = (element: Element) => getComputedStyle(element);
+
 function controllerOf(json: unknown[]): LorvetController {
   return new LorvetController(Document.fromJson(json), TextSelection.collapsed(0));
 }
@@ -36,13 +38,13 @@ const sample = [
   { insert: '\n', attributes: { list: 'unchecked' } },
 ];
 
+/** What stands before each line: its number or bullet, or the state of its checkbox. */
 function leadings(container: HTMLElement): string[] {
   return [...container.querySelectorAll('.lorvet-line')].map((line) => {
-    const leading = line.querySelector('.lorvet-leading');
-    if (leading === null) return '';
-    const box = leading.querySelector('[aria-checked], [aria-label]');
-    if (box !== null) return box.getAttribute('aria-label') ?? `checkbox ${box.getAttribute('aria-checked')}`;
-    return leading.textContent ?? '';
+    if (line.getAttribute('role') === 'checkbox') return `checkbox ${line.getAttribute('aria-checked')}`;
+    const input = line.querySelector<HTMLInputElement>('.lorvet-checkbox input');
+    if (input !== null) return `checkbox ${input.checked}`;
+    return line.getAttribute('data-leading') ?? '';
   });
 }
 
@@ -61,21 +63,31 @@ describe('LorvetEditor, read-only', () => {
       'Done',
       'To do',
     ]);
-    expect(leadings(container)).toEqual(['', '', '1.', 'a.', 'i.', '2.', '•', 'Checked', 'Not checked']);
+    expect(leadings(container)).toEqual([
+      '',
+      '',
+      '1.',
+      'a.',
+      'i.',
+      '2.',
+      '•',
+      'checkbox true',
+      'checkbox false',
+    ]);
   });
 
   it('styles headings, mentions, links and colours', () => {
     const { container } = render(<LorvetEditor controller={controllerOf(sample)} readOnly />);
     const [heading, paragraph] = [...container.querySelectorAll<HTMLElement>('.lorvet-text')];
-    expect(heading!.style.fontSize).toBe('34px');
-    expect(heading!.style.fontWeight).toBe('300');
+    expect(css(heading!).fontSize).toBe('34px');
+    expect(css(heading!).fontWeight).toBe('300');
     const runs = [...paragraph!.querySelectorAll<HTMLElement>('span')];
     const run = (text: string) => runs.find((span) => span.textContent === text)!;
-    expect(run('Ada').className).toBe('lorvet-mention');
-    expect(run('Ada').style.backgroundColor).not.toBe('');
-    expect(run('docs').style.textDecorationLine).toBe('underline');
-    expect(run('red').style.color).toMatch(/#ff0000ff|rgb\(255, 0, 0\)/);
-    expect(run('red').style.fontWeight).toBe('600');
+    expect(run('Ada').className).toContain('lorvet-mention');
+    expect(css(run('Ada')).backgroundColor).not.toBe('');
+    expect(css(run('docs')).textDecorationLine).toBe('underline');
+    expect(css(run('red')).color).toMatch(/#ff0000ff|rgb\(255, 0, 0\)/);
+    expect(css(run('red')).fontWeight).toBe('600');
     // Plain runs are bare text, not spans.
     expect(runs.map((span) => span.textContent)).toEqual(['Ada', 'docs', 'red']);
   });
@@ -83,12 +95,12 @@ describe('LorvetEditor, read-only', () => {
   it('indents list lines and lays blocks out with their spacing', () => {
     const { container } = render(<LorvetEditor controller={controllerOf(sample)} readOnly />);
     const lines = [...container.querySelectorAll<HTMLElement>('.lorvet-line')];
-    expect(lines.map((line) => Number.parseFloat(line.style.paddingInlineStart))).toEqual([
+    expect(lines.map((line) => Number.parseFloat(css(line).paddingInlineStart) || 0)).toEqual([
       0, 0, 32, 48, 64, 32, 32, 32, 32,
     ]);
-    expect(lines[0]!.style.paddingTop).toBe('16px');
+    expect(css(lines[0]!).paddingTop).toBe('16px');
     const blocks = [...container.querySelectorAll<HTMLElement>('.lorvet-block')];
-    expect(blocks.map((block) => block.style.paddingTop)).toEqual(Array(7).fill('6px'));
+    expect(blocks.map((block) => css(block).paddingTop)).toEqual(Array(7).fill('6px'));
   });
 
   it('ignores a tap on a link or a checkbox', () => {
@@ -96,7 +108,7 @@ describe('LorvetEditor, read-only', () => {
     const controller = controllerOf(sample);
     const { container } = render(<LorvetEditor controller={controller} readOnly />);
     const before = JSON.stringify(controller.document.toDelta().toJson());
-    for (const element of container.querySelectorAll<HTMLElement>('span, .lorvet-checkbox')) element.click();
+    for (const element of container.querySelectorAll<HTMLElement>('span, .lorvet-line')) element.click();
     expect(JSON.stringify(controller.document.toDelta().toJson())).toBe(before);
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
@@ -114,11 +126,27 @@ describe('LorvetEditor, read-only', () => {
     ];
     const { container } = render(<LorvetEditor controller={controllerOf(odd)} readOnly />);
     const bodies = [...container.querySelectorAll<HTMLElement>('.lorvet-text')];
-    expect(bodies[0]!.style.fontSize).toBe('16px');
+    expect(css(bodies[0]!).fontSize).toBe('16px');
     const odd1 = bodies[1]!.querySelector('span')!;
-    expect([odd1.style.color, odd1.style.fontSize, odd1.style.backgroundColor]).toEqual(['', '', '']);
+    // The run's own class sets nothing: it looks like its line.
+    expect(css(odd1).fontSize).toBe('16px');
+    expect(css(odd1).backgroundColor).toBe(css(bodies[1]!).backgroundColor);
     expect(bodies[1]!.querySelectorAll('[data-lorvet-embed] .lorvet-embed-unknown')).toHaveLength(1);
     expect(container.querySelectorAll('.lorvet-embed-line .lorvet-embed-unknown')).toHaveLength(1);
+  });
+
+  it('keeps a font name from the document inside its own style rule', () => {
+    const hostile = 'x"} .lorvet-editor { display: none } .y {"';
+    const { container } = render(
+      <LorvetEditor
+        controller={controllerOf([{ insert: 'odd', attributes: { font: hostile } }, { insert: '\n' }])}
+        readOnly
+      />,
+    );
+    expect(css(container.querySelector('.lorvet-editor')!).display).not.toBe('none');
+    expect(css(container.querySelector('.lorvet-text span')!).fontFamily).toMatch(
+      /^"x lorvet-editor +display none +y"/,
+    );
   });
 
   it('shows the placeholder while the document is empty, quotes and all', () => {
@@ -126,7 +154,7 @@ describe('LorvetEditor, read-only', () => {
     const { container } = render(<LorvetEditor controller={controller} readOnly placeholder={'Say "hi"'} />);
     const body = container.querySelector<HTMLElement>('.lorvet-text')!;
     expect(body.textContent).toBe('Say "hi"');
-    expect(body.style.fontSize).toBe('20px');
+    expect(css(body).fontSize).toBe('20px');
     act(() => controller.replaceText(0, 0, 'x', TextSelection.collapsed(1)));
     expect(container.querySelector('.lorvet-text')!.textContent).toBe('x');
   });

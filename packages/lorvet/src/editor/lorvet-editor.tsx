@@ -1,5 +1,4 @@
 import { useThemeMode } from '@solvane/toolkit';
-import { useMemo } from 'react';
 import type { LorvetController } from '../model/controller/lorvet-controller';
 import type { TextSelection } from '../model/controller/text-selection';
 import { type EdgeInsets, zeroInsets } from './block-layout';
@@ -14,6 +13,7 @@ import type { ScrollController } from './render/render-single-child-viewport';
 import { type EmbedBuilder, noEmbedViews } from './text-line';
 import { Localization } from './translations/toolbar-i18n';
 import './editor.css';
+import { getOrCreate } from './memo';
 
 /** How a rich-text field is shown. */
 export interface LorvetEditorProps {
@@ -38,6 +38,33 @@ export interface LorvetEditorProps {
   readonly onSelectionChanged?: (selection: TextSelection, cause: SelectionChangedCause) => void;
 }
 
+const NONE = {};
+type ThemeMode = 'light' | 'dark';
+const mergedByTheme = new Map<ThemeMode, WeakMap<object, WeakMap<object, DefaultStyles>>>();
+
+/**
+ * The defaults merged with the inherited and the caller's sets. Every editor with the same theme and the same
+ * two sets gets the same set object, so that hundreds of cards share their style rules and the work of making
+ * them.
+ */
+function mergedStyles(
+  themeMode: ThemeMode,
+  inherited: DefaultStyles | null,
+  custom: DefaultStylesFields | undefined,
+): DefaultStyles {
+  const byInherited = getOrCreate(
+    mergedByTheme,
+    themeMode,
+    () => new WeakMap<object, WeakMap<object, DefaultStyles>>(),
+  );
+  const byCustom = getOrCreate(byInherited, inherited ?? NONE, () => new WeakMap<object, DefaultStyles>());
+  return getOrCreate(byCustom, custom ?? NONE, () => {
+    let styles = DefaultStyles.getInstance({ themeMode });
+    if (inherited !== null) styles = styles.merge(inherited);
+    return custom === undefined ? styles : styles.merge(custom);
+  });
+}
+
 /** The selection's fill: the theme's primary colour at 40 %. */
 const selectionColor = withOpacity('var(--primary, currentColor)', 40);
 
@@ -49,11 +76,7 @@ export function LorvetEditor(props: LorvetEditorProps) {
   const themeMode = useThemeMode();
   const inherited = useLorvetStyles(true);
   const { customStyles } = props;
-  const styles = useMemo(() => {
-    let merged = DefaultStyles.getInstance({ themeMode });
-    if (inherited !== null) merged = merged.merge(inherited);
-    return customStyles === undefined ? merged : merged.merge(customStyles);
-  }, [themeMode, inherited, customStyles]);
+  const styles = mergedStyles(themeMode, inherited, customStyles);
   Localization.setLocale(props.locale ?? 'en_US');
   const readOnly = props.readOnly;
   return (

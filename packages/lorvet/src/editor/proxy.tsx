@@ -1,25 +1,13 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import type { EdgeInsets } from './block-layout';
 import type { TextDirection } from './render/geometry';
 import { RenderBaselineProxy } from './render/render-baseline-proxy';
 import { RenderEmbedProxy } from './render/render-embed-proxy';
 import { RenderParagraphProxy } from './render/render-paragraph-proxy';
+import { classForTextStyle } from './style-classes';
 import type { TextAlign } from './text-line-style';
-import { type TextStyle, textStyleToCss } from './text-style';
-import { useRenderBox } from './use-render-box';
-
-const alignedCss = new WeakMap<TextStyle, Partial<Record<TextAlign, CSSProperties>>>();
-
-/** The inline CSS of a line's body: its whole-line style and alignment, one object per pair. */
-function bodyCss(style: TextStyle, align: TextAlign): CSSProperties {
-  let byAlign = alignedCss.get(style);
-  if (byAlign === undefined) {
-    byAlign = {};
-    alignedCss.set(style, byAlign);
-  }
-  byAlign[align] ??= { ...textStyleToCss(style), textAlign: align };
-  return byAlign[align];
-}
+import type { TextStyle } from './text-style';
+import { boundBox, useRenderBox } from './use-render-box';
 
 /** What the body of a text line is drawn with. */
 export interface RichTextProxyProps {
@@ -31,6 +19,43 @@ export interface RichTextProxyProps {
   readonly children: ReactNode;
 }
 
+/**
+ * Hands a line's text element its paragraph proxy: made on the first mount, updated at every commit. The
+ * element may be the line's own, whose line box `boxOf` finds; the proxy then stays the line's body only.
+ */
+export function bindParagraphProxy(
+  element: HTMLElement,
+  props: Omit<RichTextProxyProps, 'children'>,
+  register: boolean,
+): RenderParagraphProxy {
+  let box = paragraphBoxes.get(element);
+  if (box === undefined) {
+    box = new RenderParagraphProxy(
+      props.textStyle,
+      props.textAlign,
+      props.textDirection,
+      props.strutStyle,
+      props.locale,
+    );
+    box.bind(element, register);
+    paragraphBoxes.set(element, box);
+  }
+  box.setTextStyle(props.textStyle);
+  box.setTextAlign(props.textAlign);
+  box.setTextDirection(props.textDirection);
+  box.setTextScaleFactor(1);
+  box.setLocale(props.locale);
+  box.setStrut(props.strutStyle);
+  return box;
+}
+
+const paragraphBoxes = new WeakMap<HTMLElement, RenderParagraphProxy>();
+
+/** The classes of a line's text element: its whole-line style and its alignment. */
+export function bodyClass(textStyle: TextStyle, textAlign: TextAlign): string {
+  return `lorvet-text ${classForTextStyle(textStyle, [['text-align', textAlign]])}`;
+}
+
 /** The body of a text line: its styled runs in one element, measured by a paragraph proxy box. */
 export function RichTextProxy({
   textStyle,
@@ -40,19 +65,12 @@ export function RichTextProxy({
   locale,
   children,
 }: RichTextProxyProps) {
-  const [box, ref] = useRenderBox(
-    () => new RenderParagraphProxy(textStyle, textAlign, textDirection, strutStyle, locale),
-  );
-  useLayoutEffect(() => {
-    box.setTextStyle(textStyle);
-    box.setTextAlign(textAlign);
-    box.setTextDirection(textDirection);
-    box.setTextScaleFactor(1);
-    box.setLocale(locale);
-    box.setStrut(strutStyle);
-  });
+  const bind = (element: HTMLDivElement | null) => {
+    if (element !== null)
+      bindParagraphProxy(element, { textStyle, textAlign, textDirection, strutStyle, locale }, true);
+  };
   return (
-    <div ref={ref} className="lorvet-text" style={bodyCss(textStyle, textAlign)} lang={locale}>
+    <div ref={bind} className={bodyClass(textStyle, textAlign)} lang={locale}>
       {children}
     </div>
   );
@@ -60,9 +78,11 @@ export function RichTextProxy({
 
 /** The body of a line that holds one embedded object. */
 export function EmbedProxy({ children }: { readonly children: ReactNode }) {
-  const [, ref] = useRenderBox(() => new RenderEmbedProxy());
+  const bind = (element: HTMLDivElement | null) => {
+    if (element !== null) boundBox(element, () => new RenderEmbedProxy());
+  };
   return (
-    <div ref={ref} className="lorvet-embed-line">
+    <div ref={bind} className="lorvet-embed-line">
       {children}
     </div>
   );

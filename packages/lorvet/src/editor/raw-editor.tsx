@@ -27,7 +27,7 @@ import type { TextDirection } from './render/geometry';
 import { LayerLink } from './render/layer-link';
 import { RenderEditor, type SelectionChangedCause } from './render/render-editor';
 import type { ScrollController, ScrollPosition } from './render/render-single-child-viewport';
-import { type EmbedBuilder, TextLine } from './text-line';
+import type { EmbedBuilder } from './text-line';
 import { useRenderBox } from './use-render-box';
 
 /** What the raw editor draws a controller's document with. */
@@ -59,8 +59,6 @@ function placeholderDocument(text: string): Document {
 function directionOf(node: Node): TextDirection {
   return node.style.get('direction')?.value === 'rtl' ? 'rtl' : 'ltr';
 }
-
-const devicePixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio);
 
 /**
  * The column of a document's lines and blocks, drawn from the controller's document on every change of it. A
@@ -98,6 +96,7 @@ export function RawEditor(props: RawEditorProps) {
   );
 
   const lineNumbers = computeLineNumbers(document.root);
+  const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
   const children: ReactNode[] = [];
   let key = 0;
   for (const node of document.root.children()) {
@@ -107,25 +106,25 @@ export function RawEditor(props: RawEditorProps) {
         <EditableTextLine
           key={key++}
           line={node}
-          body={
-            <TextLine
-              line={node}
-              textDirection={props.textDirection}
-              embedBuilder={props.embedBuilder}
-              styles={styles}
-              readOnly={readOnly}
-              linkLaunchGate={props.linkLaunchGate}
-              locale={props.locale}
-            />
-          }
+          body={{
+            line: node,
+            textDirection: props.textDirection,
+            embedBuilder: props.embedBuilder,
+            styles,
+            readOnly,
+            linkLaunchGate: props.linkLaunchGate,
+            locale: props.locale,
+          }}
           indentWidth={0}
           verticalSpacing={getVerticalSpacingForLine(styles, node.style)}
           textDirection={direction}
+          ambientDirection={props.textDirection}
+          inlineCodeStyle={styles.inlineCode}
           textSelection={selection}
           color={props.selectionColor}
           enableInteractiveSelection={props.enableInteractiveSelection}
           hasFocus={props.hasFocus}
-          devicePixelRatio={devicePixelRatio()}
+          devicePixelRatio={devicePixelRatio}
         />,
       );
     } else if (node instanceof Block) {
@@ -134,12 +133,13 @@ export function RawEditor(props: RawEditorProps) {
           key={key++}
           block={node}
           textDirection={direction}
+          ambientDirection={props.textDirection}
           verticalSpacing={getVerticalSpacingForBlock(styles, node.style)}
           textSelection={selection}
           color={props.selectionColor}
           enableInteractiveSelection={props.enableInteractiveSelection}
           hasFocus={props.hasFocus}
-          devicePixelRatio={devicePixelRatio()}
+          devicePixelRatio={devicePixelRatio}
           contentPadding={getContentPadding(node.style)}
           embedBuilder={props.embedBuilder}
           lineNumbers={lineNumbers}

@@ -1,16 +1,18 @@
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { Embed, type Leaf, Text } from '../model/nodes/leaf';
 import type { Line } from '../model/nodes/line';
 import type { Style } from '../model/style';
 import type { DefaultStyles } from './default-styles';
 import { headingLevel } from './heading-level';
 import { canLaunchLinks, type LinkLaunchGate, linkLaunchDelay, linkToOpen, openInNewTab } from './link';
+import { getOrCreate } from './memo';
 import { currentPlatform } from './platform';
-import { EmbedProxy, RichTextProxy } from './proxy';
+import { bodyClass, EmbedProxy, RichTextProxy } from './proxy';
 import type { TextDirection } from './render/geometry';
 import { EMBED_ATTRIBUTE } from './render/text-dom';
-import { getInlineTextStyle, getLineStyle, getTextAlign } from './text-line-style';
-import { type TextStyle, textStyleToCss } from './text-style';
+import { classForTextStyle } from './style-classes';
+import { getInlineTextStyle, getLineStyle, getTextAlign, type TextAlign } from './text-line-style';
+import type { TextStyle } from './text-style';
 
 /**
  * Makes the view of an embedded object, or gives undefined for a kind it has no view for; such an object is
@@ -37,38 +39,23 @@ const lineStyles = new WeakMap<DefaultStyles, Map<string, TextStyle>>();
 
 /** The line style by what it depends on, so that lines of one kind share one style object. */
 function cachedLineStyle(styles: DefaultStyles, lineStyle: Style): TextStyle {
-  let byKind = lineStyles.get(styles);
-  if (byKind === undefined) {
-    byKind = new Map();
-    lineStyles.set(styles, byKind);
-  }
+  const byKind = getOrCreate(lineStyles, styles, () => new Map<string, TextStyle>());
   const blocks = [...lineStyle.getBlocksExceptHeader().keys()].join(',');
   const key = `${lineStyle.containsKey('placeholder')}|${headingLevel(lineStyle)}|${blocks}`;
-  let style = byKind.get(key);
-  if (style === undefined) {
-    style = getLineStyle(styles, lineStyle);
-    byKind.set(key, style);
-  }
-  return style;
+  return getOrCreate(byKind, key, () => getLineStyle(styles, lineStyle));
 }
 
-const runStyles = new WeakMap<DefaultStyles, WeakMap<Style, Map<number, CSSProperties>>>();
+const runClasses = new WeakMap<DefaultStyles, Map<string, string>>();
+const runKeys = new WeakMap<Style, string>();
 
-/** The inline CSS of a text run, made once per set, run style and heading level. */
-function runCss(styles: DefaultStyles, leafStyle: Style, lineStyle: Style): CSSProperties {
-  let byLeaf = runStyles.get(styles);
-  if (byLeaf === undefined) {
-    byLeaf = new WeakMap();
-    runStyles.set(styles, byLeaf);
-  }
-  let byLevel = byLeaf.get(leafStyle);
-  if (byLevel === undefined) {
-    byLevel = new Map();
-    byLeaf.set(leafStyle, byLevel);
-  }
-  const level = headingLevel(lineStyle) ?? 0;
-  let css = byLevel.get(level);
-  if (css === undefined) {
+/**
+ * The class of a text run's style, made once per style set, run attributes and heading level. Runs are keyed
+ * by their attributes, not their style objects: every card of a wall has its own, of the same few kinds.
+ */
+function runStyleClass(styles: DefaultStyles, leafStyle: Style, lineStyle: Style): string {
+  const byKey = getOrCreate(runClasses, styles, () => new Map<string, string>());
+  const attributes = getOrCreate(runKeys, leafStyle, () => JSON.stringify(leafStyle.toJson()));
+  return getOrCreate(byKey, `${headingLevel(lineStyle) ?? 0}|${attributes}`, () => {
     let style = getInlineTextStyle(leafStyle, lineStyle, styles);
     // Inline code sits on its own ground, unless the run asks for a background of its own.
     if (
@@ -78,10 +65,8 @@ function runCss(styles: DefaultStyles, leafStyle: Style, lineStyle: Style): CSSP
     ) {
       style = { ...style, backgroundColor: styles.inlineCode.backgroundColor };
     }
-    css = textStyleToCss(style);
-    byLevel.set(level, css);
-  }
-  return css;
+    return classForTextStyle(style);
+  });
 }
 
 function linkValue(leaf: Leaf): string | undefined {
@@ -89,32 +74,33 @@ function linkValue(leaf: Leaf): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** What a line's text is drawn as: styled runs in one element, or one embedded object's view. */
+export type TextLineContent =
+  | {
+      readonly kind: 'text';
+      /** The classes of the element holding the runs: the whole-line style and the alignment. */
+      readonly className: string;
+      readonly runs: ReactNode[];
+      readonly textStyle: TextStyle;
+      readonly textAlign: TextAlign;
+    }
+  | { readonly kind: 'embed'; readonly view: ReactNode };
+
 /**
- * One line of a document: its leaves as styled runs in one body, aligned as the line asks. A line that is one
- * embedded object shows that object's view. In an editable view a tap on a link run opens the link after a
- * pause, when the editor's gate allows it; in a read-only view links are only styled text.
+ * One line of a document: its leaves as styled runs, aligned as the line asks, or the view of the embedded
+ * object that is the whole line. In an editable view a tap on a link run opens the link after a pause, when
+ * the editor's gate allows it; in a read-only view links are only styled text.
  */
-export function TextLine({
+export function buildTextLine({
   line,
-  textDirection,
   embedBuilder,
   styles,
   readOnly,
   linkLaunchGate,
-  locale,
-}: TextLineProps) {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
-
+}: TextLineProps): TextLineContent {
   const first = line.isEmpty ? undefined : line.first;
   if (first instanceof Embed && line.childCount === 1) {
-    return <EmbedProxy>{embedView(first, embedBuilder, readOnly)}</EmbedProxy>;
+    return { kind: 'embed', view: embedView(first, embedBuilder, readOnly) };
   }
 
   const tapLink = (leaf: Leaf, event: MouseEvent) => {
@@ -122,14 +108,12 @@ export function TextLine({
     const url = linkToOpen(linkValue(leaf));
     if (url === undefined) return;
     const gate = linkLaunchGate ?? openInNewTab;
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
+    // The tap was made: the link opens after the pause even if the line has been redrawn meanwhile.
+    setTimeout(() => {
       if (gate.beforeLaunch(leaf.isLast)) void gate.open(url);
     }, linkLaunchDelay);
-    timers.current.add(timer);
   };
 
-  const lineStyle = cachedLineStyle(styles, line.style);
   const runs: ReactNode[] = [];
   let index = 0;
   for (const leaf of line.children()) {
@@ -146,8 +130,7 @@ export function TextLine({
         // biome-ignore lint/a11y/useKeyWithClickEvents: see above
         <span
           key={key}
-          style={runCss(styles, leaf.style, line.style)}
-          className={runClass(leaf.style, link !== undefined)}
+          className={runClass(runStyleClass(styles, leaf.style, line.style), leaf.style, link !== undefined)}
           onClick={link === undefined ? undefined : (event) => tapLink(leaf, event)}
         >
           {leaf.value}
@@ -163,25 +146,34 @@ export function TextLine({
   }
   // An empty line keeps the height of one line of its style.
   if (runs.length === 0) runs.push(<br key="empty" />);
+  const textStyle = cachedLineStyle(styles, line.style);
+  const textAlign = getTextAlign(line.style);
+  return { kind: 'text', className: bodyClass(textStyle, textAlign), runs, textStyle, textAlign };
+}
+
+/** One line's text on its own, in an element of its own, without leading or spacing. */
+export function TextLine(props: TextLineProps) {
+  const content = buildTextLine(props);
+  if (content.kind === 'embed') return <EmbedProxy>{content.view}</EmbedProxy>;
   return (
     <RichTextProxy
-      textStyle={lineStyle}
-      textAlign={getTextAlign(line.style)}
-      textDirection={textDirection}
-      strutStyle={lineStyle}
-      locale={locale}
+      textStyle={content.textStyle}
+      textAlign={content.textAlign}
+      textDirection={props.textDirection}
+      strutStyle={content.textStyle}
+      locale={props.locale}
     >
-      {runs}
+      {content.runs}
     </RichTextProxy>
   );
 }
 
-function runClass(style: Style, tappableLink: boolean): string | undefined {
-  const classes: string[] = [];
+function runClass(styleClass: string, style: Style, tappableLink: boolean): string {
+  const classes = [styleClass];
   if (style.containsKey('code')) classes.push('lorvet-inline-code');
   if (style.containsKey('mention')) classes.push('lorvet-mention');
   if (tappableLink) classes.push('lorvet-link');
-  return classes.length === 0 ? undefined : classes.join(' ');
+  return classes.join(' ');
 }
 
 function embedView(embed: Embed, builder: EmbedBuilder, readOnly: boolean): ReactNode {

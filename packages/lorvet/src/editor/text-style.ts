@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { type Color, cssColor } from './color';
 
 /** Text decoration lines as bits, so that styles can carry several at once. */
@@ -72,11 +71,17 @@ export function textStyleEquals(a: TextStyle | undefined, b: TextStyle | undefin
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 
-/** A family name as a CSS font list that falls back to the editor's font. */
+/**
+ * A family name as a CSS font list that falls back to the editor's font. Names come from documents, so only
+ * the letters, digits, blanks and dashes that family names are made of are kept.
+ */
 export function cssFontFamily(family: string): string {
   if (family === defaultFontFamily) return `"${defaultFontFamily}", system-ui, sans-serif`;
-  const name = GENERIC_FAMILIES.has(family) ? family : `"${family.replace(/["\\]/g, '\\$&')}"`;
-  return `${name}, "${defaultFontFamily}", system-ui, sans-serif`;
+  const clean = family.replace(/[^\p{L}\p{N} _-]/gu, '').trim();
+  const name = GENERIC_FAMILIES.has(clean) ? clean : `"${clean}"`;
+  return clean === ''
+    ? `"${defaultFontFamily}", system-ui, sans-serif`
+    : `${name}, "${defaultFontFamily}", system-ui, sans-serif`;
 }
 
 function cssDecoration(decoration: number): string {
@@ -88,22 +93,20 @@ function cssDecoration(decoration: number): string {
   return lines.join(' ');
 }
 
-const cssCache = new WeakMap<TextStyle, CSSProperties>();
-
-/** The inline CSS of a style, made once per style object so that views hand React the same object each time. */
-export function textStyleToCss(style: TextStyle): CSSProperties {
-  const cached = cssCache.get(style);
-  if (cached !== undefined) return cached;
-  const css: CSSProperties = {};
-  if (style.fontFamily !== undefined) css.fontFamily = cssFontFamily(style.fontFamily);
-  if (style.fontSize !== undefined) css.fontSize = style.fontSize;
-  if (style.height !== undefined) css.lineHeight = style.height;
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
-  if (style.color !== undefined) css.color = cssColor(style.color);
-  if (style.backgroundColor !== undefined) css.backgroundColor = cssColor(style.backgroundColor);
-  if (style.decoration !== undefined) css.textDecorationLine = cssDecoration(style.decoration);
-  if (style.decorationColor !== undefined) css.textDecorationColor = cssColor(style.decorationColor);
-  cssCache.set(style, css);
-  return css;
+/** The CSS declarations (property, value) that draw a style. */
+export function textStyleDeclarations(style: TextStyle): [string, string][] {
+  const declarations: [string, string][] = [];
+  if (style.fontFamily !== undefined) declarations.push(['font-family', cssFontFamily(style.fontFamily)]);
+  if (style.fontSize !== undefined) declarations.push(['font-size', `${style.fontSize}px`]);
+  if (style.height !== undefined) declarations.push(['line-height', String(style.height)]);
+  if (style.fontWeight !== undefined) declarations.push(['font-weight', String(style.fontWeight)]);
+  if (style.fontStyle !== undefined) declarations.push(['font-style', style.fontStyle]);
+  if (style.color !== undefined) declarations.push(['color', cssColor(style.color)]);
+  if (style.backgroundColor !== undefined)
+    declarations.push(['background-color', cssColor(style.backgroundColor)]);
+  if (style.decoration !== undefined)
+    declarations.push(['text-decoration-line', cssDecoration(style.decoration)]);
+  if (style.decorationColor !== undefined)
+    declarations.push(['text-decoration-color', cssColor(style.decorationColor)]);
+  return declarations;
 }

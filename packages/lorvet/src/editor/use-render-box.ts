@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { RenderBox } from './render/render-box';
+import { boxOf, type RenderBox } from './render/render-box';
 
 /**
  * The render box of a view, made once when the view mounts, and the ref that binds it to the view's element.
@@ -12,4 +12,17 @@ export function useRenderBox<B extends RenderBox>(
   const [box] = useState(create);
   const ref = useCallback((element: HTMLElement | null) => box.bind(element), [box]);
   return [box, ref];
+}
+
+/**
+ * The box of an element, made and bound when the element first mounts. Views of which there are thousands
+ * (lines and their bodies) keep their box on their element this way instead of in hooks, and hand it their
+ * properties from a ref callback, which React calls at every commit.
+ */
+export function boundBox<B extends RenderBox>(element: HTMLElement, create: () => B): B {
+  const existing = boxOf(element);
+  if (existing !== undefined) return existing as B;
+  const box = create();
+  box.bind(element);
+  return box;
 }

@@ -1,4 +1,5 @@
 import { TextPosition, TextRange } from '../../model/controller/text-selection';
+import type { EdgeInsets } from '../block-layout';
 import type { Offset, TextBox, TextDirection } from './geometry';
 import { offsetOfDomPoint, rangeOver, type TextUnit, unitAt, unitsLength, unitsText } from './text-dom';
 
@@ -12,6 +13,8 @@ export interface BodyLayout {
   readonly direction: TextDirection;
   /** The height of one line of the body's text. */
   readonly lineHeight: number;
+  /** The body's padding: the text lies inside it (a line drawing its text in its own element pads it). */
+  readonly padding: EdgeInsets;
 }
 
 function origin(layout: BodyLayout): DOMRect {
@@ -43,8 +46,8 @@ function emptyLineCaret(layout: BodyLayout): { x: number; centerY: number } {
     const rect = marker.getBoundingClientRect();
     if (rect.height > 0) return { x: rect.left - base.left, centerY: rect.top - base.top + rect.height / 2 };
   }
-  const x = layout.direction === 'rtl' ? base.width : 0;
-  return { x, centerY: layout.lineHeight / 2 };
+  const x = layout.direction === 'rtl' ? base.width - layout.padding.right : layout.padding.left;
+  return { x, centerY: layout.padding.top + layout.lineHeight / 2 };
 }
 
 /**
@@ -71,7 +74,8 @@ export function caretOffset(layout: BodyLayout, position: TextPosition): Offset 
   }
   caret ??= emptyLineCaret(layout);
   // Glyph boxes sit a fraction off the line box by the font's rounding; the caret stays inside the body.
-  const y = clamp(caret.centerY - layout.lineHeight / 2, 0, base.height - layout.lineHeight);
+  const { top, bottom } = layout.padding;
+  const y = clamp(caret.centerY - layout.lineHeight / 2, top, base.height - bottom - layout.lineHeight);
   return { x: caret.x, y };
 }
 
@@ -122,8 +126,11 @@ function mergeIntoLines(rects: DOMRect[], base: DOMRect, layout: BodyLayout): Te
   const boxes: TextBox[] = [];
   for (const group of groups) {
     const centre = (group.top + group.bottom) / 2;
-    const top = Math.min(group.top, centre - layout.lineHeight / 2) - base.top;
-    const bottom = Math.max(group.bottom, centre + layout.lineHeight / 2) - base.top;
+    const top = Math.max(Math.min(group.top, centre - layout.lineHeight / 2) - base.top, layout.padding.top);
+    const bottom = Math.min(
+      Math.max(group.bottom, centre + layout.lineHeight / 2) - base.top,
+      base.height - layout.padding.bottom,
+    );
     const runs = group.rects
       .map((rect) => ({ left: rect.left, right: rect.right }))
       .sort((a, b) => a.left - b.left);
@@ -180,8 +187,9 @@ export function positionForOffset(layout: BodyLayout, point: Offset): TextPositi
   const length = unitsLength(layout.units);
   if (length === 0) return new TextPosition(0);
   const base = origin(layout);
-  const x = clamp(base.left + point.x, base.left + 0.5, base.right - 0.5);
-  const y = clamp(base.top + point.y, base.top + 0.5, base.bottom - 0.5);
+  const { left, top, right, bottom } = layout.padding;
+  const x = clamp(base.left + point.x, base.left + left + 0.5, base.right - right - 0.5);
+  const y = clamp(base.top + point.y, base.top + top + 0.5, base.bottom - bottom - 0.5);
   const hit = hitTest(x, y);
   let offset: number;
   if (hit !== undefined && layout.body.contains(hit.node)) {

@@ -29,8 +29,12 @@ export abstract class RenderBox implements PipelineClient {
     return this.#element !== null;
   }
 
-  /** Binds the box to its element (null unbinds it), as the view mounts and unmounts the element. */
-  bind(element: HTMLElement | null): void {
+  /**
+   * Binds the box to its element (null unbinds it), as the view mounts and unmounts the element. A box that
+   * shares its element with another (a line's text drawn in the line's own element) binds without being the
+   * one `boxOf` finds.
+   */
+  bind(element: HTMLElement | null, register = true): void {
     if (element === this.#element) return;
     if (this.#element !== null && boxesByElement.get(this.#element) === this)
       boxesByElement.delete(this.#element);
@@ -39,7 +43,7 @@ export abstract class RenderBox implements PipelineClient {
       this.detach();
       return;
     }
-    boxesByElement.set(element, this);
+    if (register) boxesByElement.set(element, this);
     this.attach();
   }
 

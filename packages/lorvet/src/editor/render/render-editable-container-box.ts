@@ -112,7 +112,10 @@ export abstract class RenderEditableContainerBox extends RenderBox {
     throw new Error(`No child at offset (${offset.x}, ${offset.y}).`);
   }
 
-  /** A new layout of the stack is a new layout of each of its lines. */
+  /**
+   * A new layout of the stack is a new layout of each of its lines: a new padding, or fonts that finished
+   * loading, move text the lines have measured.
+   */
   override performLayout(): void {
     for (const child of this.children) child.markNeedsLayout();
   }

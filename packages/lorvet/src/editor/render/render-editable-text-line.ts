@@ -1,6 +1,6 @@
 import { TextPosition, TextRange, type TextSelection } from '../../model/controller/text-selection';
 import type { Line } from '../../model/nodes/line';
-import type { EdgeInsets } from '../block-layout';
+import { type EdgeInsets, zeroInsets } from '../block-layout';
 import { type Color, cssColor } from '../color';
 import type { InlineCodeStyle } from '../default-styles';
 import { isAppleOS } from '../platform';
@@ -300,10 +300,16 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
     const caret = this.getOffsetForCaret(position);
     const point = { x: caret.x, y: caret.y + factor * this.preferredLineHeight(position) };
     const bodyOffset = this.#bodyOffset();
-    const size = this.#bodyOrFail().size;
+    const body = this.#bodyOrFail();
+    const { width, height } = body.size;
+    const padding = (body as { contentPadding?: EdgeInsets }).contentPadding ?? zeroInsets;
     const inBody = { x: point.x - bodyOffset.x, y: point.y - bodyOffset.y };
-    if (inBody.x < 0 || inBody.x > size.width || inBody.y < 0 || inBody.y >= size.height) return null;
-    return this.getPositionForOffset(point);
+    const outside =
+      inBody.x < padding.left ||
+      inBody.x > width - padding.right ||
+      inBody.y < padding.top ||
+      inBody.y >= height - padding.bottom;
+    return outside ? null : this.getPositionForOffset(point);
   }
 
   /** The boxes of a range of the line, in the line's coordinates. */

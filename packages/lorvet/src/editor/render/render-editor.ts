@@ -346,8 +346,9 @@ export class RenderEditor extends RenderEditableContainerBox {
 
   // Painting: the visibility of the selection's ends and the anchors of the handles.
 
+  /** Only a focused editor shows handles, so only a focused one measures where they go. */
   override measureForPaint(): void {
-    if (!this.isBound || this.children.length === 0) return;
+    if (!this.#hasFocus || !this.isBound || this.children.length === 0) return;
     const region = this.#viewport?.() ?? this.globalRect;
     const grown = {
       left: region.left - 0.5,

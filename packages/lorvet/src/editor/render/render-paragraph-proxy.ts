@@ -1,4 +1,5 @@
 import type { TextPosition, TextRange, TextSelection } from '../../model/controller/text-selection';
+import type { EdgeInsets } from '../block-layout';
 import type { TextAlign } from '../text-line-style';
 import type { TextStyle } from '../text-style';
 import type { RenderContentProxyBox } from './editable-box';
@@ -85,7 +86,19 @@ export class RenderParagraphProxy extends RenderBox implements RenderContentProx
 
   /** The prototype's baseline, measured from the body's top. */
   computeDistanceToBaseline(): number {
-    return this.#prototype.distanceToBaseline(getComputedStyle(this.element).fontFamily);
+    const family = getComputedStyle(this.element).fontFamily;
+    return this.contentPadding.top + this.#prototype.distanceToBaseline(family);
+  }
+
+  /** The padding around the text, when the body is an element that pads its text itself. */
+  get contentPadding(): EdgeInsets {
+    const style = getComputedStyle(this.element);
+    return {
+      left: Number.parseFloat(style.paddingLeft) || 0,
+      top: Number.parseFloat(style.paddingTop) || 0,
+      right: Number.parseFloat(style.paddingRight) || 0,
+      bottom: Number.parseFloat(style.paddingBottom) || 0,
+    };
   }
 
   #layout(): BodyLayout {
@@ -94,6 +107,7 @@ export class RenderParagraphProxy extends RenderBox implements RenderContentProx
       units: textUnits(this.element),
       direction: this.#textDirection,
       lineHeight: this.preferredLineHeight,
+      padding: this.contentPadding,
     };
   }
 

@@ -1,0 +1,139 @@
+// Read-only rich text at wall scale: many cards of ten lines drawn at once in chromium, timed from the start
+// of rendering to the frame that shows them, beside the same text as plain paragraphs.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { chromium } from 'playwright-core';
+import { Bench } from 'tinybench';
+import { build } from 'vite';
+import { findChromium } from '../../../../e2e/harness/find-chromium';
+
+const root = join(import.meta.dirname, '..', '..', '..', '..');
+const CARD_COUNTS = [100, 500];
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const launchFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves the built fixture pages under /__fixtures/, as the browser tests see them. */
+function serve(folder: string): Promise<{ server: Server; base: string }> {
+  const server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const file = join(folder, path.replace(/^\/__fixtures\//, ''));
+    if (!file.startsWith(folder)) {
+      response.writeHead(404).end();
+      return;
+    }
+    try {
+      const body = await readFile(file);
+      response
+        .writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+        .end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      resolve({ server, base: `http://127.0.0.1:${port}/__fixtures/lorvet-display.html` });
+    }),
+  );
+}
+
+interface Sample {
+  readonly renderToCommit: number;
+  readonly renderToPaint: number;
+  readonly domNodes: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) {
+    console.log('No chromium found (CHROMIUM_PATH or PATH): the read-only card benchmark is skipped.');
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'lorvet-bench-'));
+  await build({
+    configFile: join(root, 'e2e', 'fixtures', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+  const { server, base } = await serve(outDir);
+  const browser = await chromium.launch({ executablePath, args: launchFlags });
+  const results = new Map<string, Sample[]>();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 1024, height: 768 },
+      deviceScaleFactor: 2,
+    });
+    const bench = new Bench({ iterations: RUNS, time: 0, warmupIterations: 1, warmupTime: 0 });
+    for (const cards of CARD_COUNTS) {
+      for (const kind of ['rich', 'plain'] as const) {
+        const name = `${kind} ${cards}`;
+        results.set(name, []);
+        bench.add(name, async () => {
+          const page = await context.newPage();
+          await page.goto(`${base}?mode=bench&cards=${cards}&kind=${kind}`);
+          await page.waitForFunction(() => window.benchResult !== undefined);
+          results.get(name)!.push((await page.evaluate(() => window.benchResult))!);
+          await page.close();
+        });
+      }
+    }
+    await bench.run();
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+
+  console.log(`\nRead-only cards of 10 lines, drawn at once (chromium, ${RUNS} runs each, warm-up dropped)`);
+  const row = (view: string, cards: number, samples: readonly Sample[], plainTime: number) => {
+    const time = median(samples.map((sample) => sample.renderToPaint));
+    return {
+      view,
+      cards,
+      lines: cards * 10,
+      'render → commit p50 (ms)': Math.round(median(samples.map((sample) => sample.renderToCommit))),
+      'render → paint p50 (ms)': Math.round(time),
+      'max (ms)': Math.round(Math.max(...samples.map((sample) => sample.renderToPaint))),
+      'DOM nodes': samples[0]!.domNodes,
+      'nodes per card': Math.round(samples[0]!.domNodes / cards),
+      'vs plain': `×${(time / plainTime).toFixed(2)}`,
+    };
+  };
+  const rows = CARD_COUNTS.flatMap((cards) => {
+    const rich = results.get(`rich ${cards}`)!.slice(-RUNS);
+    const plain = results.get(`plain ${cards}`)!.slice(-RUNS);
+    const plainTime = median(plain.map((sample) => sample.renderToPaint));
+    return [
+      row('LorvetEditor, read-only', cards, rich, plainTime),
+      row('plain paragraphs', cards, plain, plainTime),
+    ];
+  });
+  console.table(rows);
+}
+
+await main();
