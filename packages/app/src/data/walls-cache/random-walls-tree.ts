@@ -1,4 +1,5 @@
 import { Timestamp } from '@solvane/platform';
+import { SeededRandom } from '../../../../lorvet/src/model/testing/seeded-random';
 import { TableViewColumn } from '../../table-view/models/table-view-column';
 import { TableViewRow } from '../../table-view/models/table-view-row';
 import { Wall, type WallInit } from '../../walls/models/wall';
@@ -6,18 +7,6 @@ import { WallChildren } from '../../walls/models/wall-children';
 import { CalendarViewBrick, KanbanViewBrick, KanbanViewColumn, ListViewBrick } from '../models/placements';
 import { SectionView } from '../models/section-view';
 import { WallGrid } from '../models/wall-grid';
-
-/** A seeded generator of numbers in [0, 1) (mulberry32), so that a failing tree can be made again. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What a random walls tree holds. */
 export interface RandomWallsTreeOptions {
@@ -61,7 +50,8 @@ export function wallNode(init: Partial<WallInit>): Wall {
  * some of the values the cache does not keep (creation times, list keys, loaded table columns and rows).
  */
 export function randomWallsTree(seed: number, options: RandomWallsTreeOptions): Wall[] {
-  const random = seededRandom(seed);
+  const generator = new SeededRandom(seed);
+  const random = () => generator.next();
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const maybe = <T>(value: T, share = 0.8): T | undefined => (random() < share ? value : undefined);
   const int = (below: number) => Math.floor(random() * below);
