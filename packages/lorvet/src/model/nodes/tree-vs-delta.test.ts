@@ -9,6 +9,7 @@ import {
   describeEdit,
   type Edit,
   type EditMix,
+  LONG_MIX,
   RICH_MIX,
   randomEdit,
   randomRichDocument,
@@ -35,6 +36,9 @@ const PINNED_RICH: readonly number[] = [
   1231484573, // a code-block line went into a block of no style, over several lines
 ];
 
+// Seeds of faults found on long documents.
+const PINNED_LONG: readonly number[] = [];
+
 /** The changes a document composes for an edit: a replacing insert is followed by the delete of the range. */
 function changesFor(content: () => Delta, edit: Edit, apply: (change: Delta) => void): void {
   const rules = Rules.getInstance();
@@ -48,9 +52,9 @@ function changesFor(content: () => Delta, edit: Edit, apply: (change: Delta) => 
 }
 
 /** Random edits through the rules, each checked on tree and delta; a quarter of them undone again. */
-function editAtRandom(pinned: readonly number[], mix: EditMix): void {
-  forEachSeed(pinned, 300, (random) => {
-    let content = randomRichDocument(random, 8, mix);
+function editAtRandom(pinned: readonly number[], mix: EditMix, fresh = 300, maxLines = 8): void {
+  forEachSeed(pinned, fresh, (random) => {
+    let content = randomRichDocument(random, maxLines, mix);
     const root: Root = rootOf(content);
     expectDelta(root.toDelta(), content);
     const log: string[] = [];
@@ -95,4 +99,8 @@ describe('the tree and the delta under random edits through the rules', () => {
   it('do so with several block keys a line and unsets of keys a line lacks', () => {
     editAtRandom(PINNED_RICH, RICH_MIX);
   }, 30_000);
+
+  it('do so on long documents, with edits over hundreds of units', () => {
+    editAtRandom(PINNED_LONG, LONG_MIX, 6, 150);
+  }, 60_000);
 });

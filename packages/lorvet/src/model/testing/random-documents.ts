@@ -52,6 +52,11 @@ export interface EditMix {
   readonly lineFormats: readonly (Record<string, unknown> | undefined)[];
   readonly blockAttributes: readonly Attribute[];
   readonly typed: readonly string[];
+  /** Leaves a line holds at most, less one. */
+  readonly maxLeaves: number;
+  /** The longest range an edit replaces or formats, and the longest it deletes. */
+  readonly maxRange: number;
+  readonly maxDelete: number;
 }
 
 /** The first mix: one or two block keys a line, their settings and unsets. */
@@ -59,6 +64,9 @@ export const BASIC_MIX: EditMix = {
   lineFormats: LINE_FORMATS,
   blockAttributes: BLOCK_ATTRIBUTES,
   typed: TYPED,
+  maxLeaves: 4,
+  maxRange: 6,
+  maxDelete: 8,
 };
 
 /**
@@ -85,7 +93,16 @@ export const RICH_MIX: EditMix = {
     Attribute.fromKeyValue('header', 3)!,
   ],
   typed: [...TYPED, '😀', `\n\n`, `a\nb`, 'é\n'],
+  maxLeaves: 4,
+  maxRange: 6,
+  maxDelete: 8,
 };
+
+/**
+ * The rich mix on long lines and with edits over hundreds of units: enough children in a line and in the root
+ * for their child indexes to split, and deletes that empty whole parts of them again.
+ */
+export const LONG_MIX: EditMix = { ...RICH_MIX, maxLeaves: 80, maxRange: 300, maxDelete: 400 };
 
 /** A random rich-text document: lines of formatted text and images, line formats, videos on their own lines. */
 export function randomRichDocument(random: SeededRandom, maxLines = 8, mix = BASIC_MIX): Delta {
@@ -96,7 +113,7 @@ export function randomRichDocument(random: SeededRandom, maxLines = 8, mix = BAS
       document.insert({ video: `v${i}` }).insert('\n');
       continue;
     }
-    const leaves = random.int(4);
+    const leaves = random.int(mix.maxLeaves);
     for (let j = 0; j < leaves; j++) {
       if (random.chance(0.12))
         document.insert({ image: `i${j}` }, random.chance(0.3) ? { style: 'w' } : undefined);
@@ -119,7 +136,7 @@ export interface Edit {
 /** A random request inside a document of `length` units: typing, Enter, pasting, embeds, deletes and formats. */
 export function randomEdit(random: SeededRandom, length: number, mix = BASIC_MIX): Edit {
   const index = random.int(length);
-  const upTo = (limit: number) => (random.chance(0.6) ? 0 : random.between(0, Math.min(limit, 6)));
+  const upTo = (limit: number) => (random.chance(0.6) ? 0 : random.between(0, Math.min(limit, mix.maxRange)));
   switch (random.int(6)) {
     case 0:
       return insert(index, upTo(length - 1 - index), random.pick(mix.typed));
@@ -131,7 +148,7 @@ export function randomEdit(random: SeededRandom, length: number, mix = BASIC_MIX
       return {
         type: RuleType.DELETE,
         index,
-        len: random.between(0, Math.min(length - index, 8)),
+        len: random.between(0, Math.min(length - index, mix.maxDelete)),
         data: null,
         attribute: null,
       };
