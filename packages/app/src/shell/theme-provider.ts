@@ -24,7 +24,7 @@ export class ThemeProvider extends ChangeNotifier {
   /** Light for "light", dark for any other word; the browser's bar colour follows, then listeners are told. */
   changeTheme(word: string): void {
     this.themeMode = word === 'light' ? 'light' : 'dark';
-    setBrowserBarColor(word === 'dark' ? '#000000' : '#ffffff');
+    setBrowserBarColor(this.themeMode === 'dark' ? '#000000' : '#ffffff');
     this.notifyListeners();
   }
 }
