@@ -83,7 +83,8 @@ function updateLineBox(element: HTMLElement, props: EditableTextLineProps, conte
   box.hasFocus = props.hasFocus;
   box.setDevicePixelRatio(props.devicePixelRatio);
   box.setInlineCodeStyle(props.inlineCodeStyle);
-  const leading = element.querySelector<HTMLElement>(':scope > .lorvet-leading');
+  const first = element.firstElementChild as HTMLElement | null;
+  const leading = first?.classList.contains('lorvet-leading') ? first : null;
   box.setLeading(leading === null ? undefined : boundBox(leading, () => new RenderElementBox()));
   if (content.kind === 'text') {
     const style = {
@@ -99,7 +100,7 @@ function updateLineBox(element: HTMLElement, props: EditableTextLineProps, conte
       ),
     );
   } else {
-    const body = boxOf(element.querySelector(':scope > .lorvet-embed-line'));
+    const body = boxOf(leading === null ? first : leading.nextElementSibling);
     box.setBody(isContentProxyBox(body) ? body : undefined);
   }
 }

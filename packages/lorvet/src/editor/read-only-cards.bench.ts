@@ -14,6 +14,13 @@ import { findChromium } from '../../../../e2e/harness/find-chromium';
 const root = join(import.meta.dirname, '..', '..', '..', '..');
 const CARD_COUNTS = [100, 500];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Each view drawn on a fresh page, and a second time on a page that has drawn it once (another wall). */
+const VARIANTS = [
+  ['rich', 'cold'],
+  ['plain', 'cold'],
+  ['rich', 'warm'],
+  ['plain', 'warm'],
+] as const;
 const launchFlags = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -90,12 +97,12 @@ async function main(): Promise<void> {
     });
     const bench = new Bench({ iterations: RUNS, time: 0, warmupIterations: 1, warmupTime: 0 });
     for (const cards of CARD_COUNTS) {
-      for (const kind of ['rich', 'plain'] as const) {
-        const name = `${kind} ${cards}`;
+      for (const [kind, warm] of VARIANTS) {
+        const name = `${kind} ${cards} ${warm}`;
         results.set(name, []);
         bench.add(name, async () => {
           const page = await context.newPage();
-          await page.goto(`${base}?mode=bench&cards=${cards}&kind=${kind}`);
+          await page.goto(`${base}?mode=bench&cards=${cards}&kind=${kind}&warm=${warm === 'warm' ? 1 : 0}`);
           await page.waitForFunction(() => window.benchResult !== undefined);
           results.get(name)!.push((await page.evaluate(() => window.benchResult))!);
           await page.close();
@@ -109,7 +116,9 @@ async function main(): Promise<void> {
     rmSync(outDir, { recursive: true, force: true });
   }
 
-  console.log(`\nRead-only cards of 10 lines, drawn at once (chromium, ${RUNS} runs each, warm-up dropped)`);
+  console.log(
+    `\nRead-only cards of 10 lines, drawn at once (chromium, ${RUNS} runs each, warm-up dropped; cold: a fresh page, warm: the second wall of a page)`,
+  );
   const row = (view: string, cards: number, samples: readonly Sample[], plainTime: number) => {
     const time = median(samples.map((sample) => sample.renderToPaint));
     return {
@@ -124,15 +133,17 @@ async function main(): Promise<void> {
       'vs plain': `×${(time / plainTime).toFixed(2)}`,
     };
   };
-  const rows = CARD_COUNTS.flatMap((cards) => {
-    const rich = results.get(`rich ${cards}`)!.slice(-RUNS);
-    const plain = results.get(`plain ${cards}`)!.slice(-RUNS);
-    const plainTime = median(plain.map((sample) => sample.renderToPaint));
-    return [
-      row('LorvetEditor, read-only', cards, rich, plainTime),
-      row('plain paragraphs', cards, plain, plainTime),
-    ];
-  });
+  const rows = CARD_COUNTS.flatMap((cards) =>
+    (['cold', 'warm'] as const).flatMap((warm) => {
+      const rich = results.get(`rich ${cards} ${warm}`)!.slice(-RUNS);
+      const plain = results.get(`plain ${cards} ${warm}`)!.slice(-RUNS);
+      const plainTime = median(plain.map((sample) => sample.renderToPaint));
+      return [
+        row(`LorvetEditor, read-only (${warm})`, cards, rich, plainTime),
+        row(`plain paragraphs (${warm})`, cards, plain, plainTime),
+      ];
+    }),
+  );
   console.table(rows);
 }
 
