@@ -95,6 +95,11 @@ describeE2E('render boxes in the browser', (e2e) => {
         intoList: blocks.getTextPositionBelow(new TextPosition(2)).offset,
         listToQuote: blocks.getTextPositionBelow(new TextPosition(22)).offset,
         pastEnd: blocks.getTextPositionBelow(new TextPosition(37)).offset,
+        // The caret at 0 ends one line down; the editor stands 400 down a 300-high viewport.
+        caretBottom: blocks.getEndpointsForSelection(blocks.selection)[0]!.point.y,
+        revealFromAbove: blocks.getOffsetToRevealCursor(300, 100, 400),
+        revealInView: blocks.getOffsetToRevealCursor(300, 200, 400),
+        revealFromBelow: blocks.getOffsetToRevealCursor(300, 450, 400),
       };
     });
     expect(result.word).toEqual([0, 5]);
@@ -107,6 +112,9 @@ describeE2E('render boxes in the browser', (e2e) => {
     expect(result.intoList).toBeLessThan(22);
     expect(result.listToQuote).toBeGreaterThanOrEqual(34);
     expect(result.pastEnd).toBe(46);
+    expect(result.revealFromAbove).toBeCloseTo(result.caretBottom + 8 + 400 - 300, 5);
+    expect(result.revealInView).toBeNull();
+    expect(result.revealFromBelow).toBeCloseTo(result.caretBottom - 20.8 - 8 + 400, 1);
   });
 
   it('draws a selection across lines and blocks, one band per line, and places its handles', async () => {
