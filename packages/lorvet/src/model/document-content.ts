@@ -55,13 +55,6 @@ function isVideoInsert(op: Operation): boolean {
   return op.isInsert && typeof op.data === 'object' && op.data !== null && 'video' in op.data;
 }
 
-/** The number of units a delta covers. */
-export function unitLength(delta: Delta): number {
-  let length = 0;
-  for (const chunk of delta.chunks) length += chunk.length;
-  return length;
-}
-
 /**
  * Where a change touched the document it produced: from the first unit it inserted, formatted or joined at to
  * the last; null for a change that only retains plainly.

@@ -2,14 +2,7 @@ import type { Attribute } from './attribute';
 import { ChangeSource, DocumentChange } from './change-source';
 import { Delta } from './delta';
 import { BroadcastStream, type ChangeStream } from './document-change-stream';
-import {
-  endsWithNewline,
-  linesOf,
-  loadContent,
-  touchedRange,
-  transformEmbeds,
-  unitLength,
-} from './document-content';
+import { endsWithNewline, linesOf, loadContent, touchedRange, transformEmbeds } from './document-content';
 import { Embeddable } from './embeddable';
 import { History, type HistoryOptions, type HistoryResult } from './history';
 import { applyDeltaToTree } from './nodes/apply-delta';
@@ -19,7 +12,7 @@ import type { Line } from './nodes/line';
 import type { OffsetStyle } from './nodes/line-queries';
 import type { ChildQuery } from './nodes/node';
 import { Root } from './nodes/root';
-import { RuleType } from './rules/rule';
+import { RuleType, unitsOf } from './rules/rule';
 import { Rules } from './rules/rules';
 import type { Style } from './style';
 
@@ -248,7 +241,7 @@ export class Document {
    */
   #treeMatches(content: Delta, change: Delta): boolean {
     const length = this.root.length;
-    if (unitLength(content) !== length) return false;
+    if (unitsOf(content) !== length) return false;
     const touched = touchedRange(change);
     if (touched === null) return true;
     const first = this.queryChild(Math.min(touched.from, length - 1)).node as Line | null;
