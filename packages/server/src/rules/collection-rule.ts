@@ -15,9 +15,9 @@ export interface RuleDocument {
 /** What every rule is given: the verified caller (null: no token), the path and its wildcards. */
 export interface RuleContext {
   auth: AuthUser | null;
-  /** The path of the document below the documents root. */
+  /** The path below the documents root: the document's, or for a query the collection's. */
   path: string;
-  /** The values of the pattern's `{wildcards}`, by name. */
+  /** The values of the pattern's `{wildcards}` in the path, by name. */
   params: Readonly<Record<string, string>>;
   /** Another stored document, read without rules (as the commit sees it, for writes). */
   get(path: string): RuleDocument | undefined;
@@ -40,11 +40,30 @@ export interface WriteContext extends RuleContext {
 }
 
 /**
+ * A query of the collection, judged before anything is read: `params` holds the wildcards of the collection's
+ * path (not the document's), and nothing is known of the documents but what the query's own filters fix.
+ */
+export interface ListContext extends RuleContext {
+  /**
+   * The value every document the query can answer holds in the top-level field `field`, as an equality
+   * filter (`==`, or `in` with one value) fixes it, in the form `RuleDocument.data` gives; undefined when no
+   * such filter does.
+   */
+  equalTo(field: string): unknown;
+}
+
+/**
  * The access rule of the documents matching one path pattern, such as "walls/{wallId}/users/{userId}".
- * A missing function, like a missing rule, denies.
+ * A missing function, like a missing rule, denies. Queries are judged twice: by `list` on what they ask,
+ * then by `read` on every document they reach, failing whole if either denies.
  */
 export interface CollectionRule {
   match: string;
   read?(context: ReadContext): boolean;
+  /**
+   * Whether a query may run: true only when its constraints alone prove that `read` allows every document it
+   * could answer, whatever the collection holds. Without it the collection cannot be queried.
+   */
+  list?(context: ListContext): boolean;
   write?(context: WriteContext): boolean;
 }

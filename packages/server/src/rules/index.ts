@@ -1,3 +1,10 @@
-export type { CollectionRule, ReadContext, RuleContext, RuleDocument, WriteContext } from './collection-rule';
+export type {
+  CollectionRule,
+  ListContext,
+  ReadContext,
+  RuleContext,
+  RuleDocument,
+  WriteContext,
+} from './collection-rule';
 export { collectionRules } from './registry';
 export { RuleEngine } from './rule-engine';

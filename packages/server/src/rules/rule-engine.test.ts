@@ -1,4 +1,4 @@
-import { documentName, type Fields, type Write } from '@solvane/wire';
+import { documentName, type Fields, type Filter, type Value, type Write } from '@solvane/wire';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../accounts/auth-user';
 import { SqliteDocumentStore } from '../store';
@@ -37,6 +37,25 @@ function write(auth: AuthUser | null, ...writes: Write[]): Promise<unknown> {
 }
 
 const denied = { status: 'PERMISSION_DENIED', message: 'Missing or insufficient permissions.' };
+
+const root = documentName('p', '').slice(0, -1);
+const where = (fieldPath: string, op: NonNullable<Filter['fieldFilter']>['op'], value: Value): Filter => ({
+  fieldFilter: { field: { fieldPath }, op, value },
+});
+const both = (...filters: Filter[]): Filter => ({ compositeFilter: { op: 'AND', filters } });
+const list = (...values: Value[]): Value => ({ arrayValue: { values } });
+
+/** A query of a collection (a path such as "rooms/r1/messages"), judged as the document API judges it. */
+function query(auth: AuthUser | null, collection: string, where?: Filter, rules = engine) {
+  const parent = collection.split('/').slice(0, -1).join('/');
+  return store.query(
+    parent ? name(parent) : root,
+    { from: [{ collectionId: collection.split('/').at(-1)! }], ...(where ? { where } : {}) },
+    { authorizeQuery: rules.queryAuthorizer(auth), authorize: rules.readAuthorizer(auth) },
+  );
+}
+
+const owner = (op: NonNullable<Filter['fieldFilter']>['op'], value: Value) => where('owner', op, value);
 
 describe('RuleEngine', () => {
   it.each([
@@ -119,5 +138,104 @@ describe('RuleEngine', () => {
     const rule = (match: string): CollectionRule => ({ match });
     expect(() => new RuleEngine('p', [rule('a/{x}'), rule('a/{y}')])).toThrow(/same documents/);
     expect(() => new RuleEngine('p', [rule('a')])).toThrow(/must name documents/);
+  });
+});
+
+describe('RuleEngine: queries', () => {
+  it.each<[string, AuthUser | null, string, Filter | undefined, boolean]>([
+    ['the owner asks for her notes', alice, 'notes', owner('EQUAL', text('alice')), true],
+    ['the owner asks with a one-value in', alice, 'notes', owner('IN', list(text('alice'))), true],
+    [
+      'the owner narrows her notes further',
+      alice,
+      'notes',
+      both(owner('EQUAL', text('alice')), where('body', 'GREATER_THAN', text('a'))),
+      true,
+    ],
+    ['another user asks for his own (none)', bob, 'notes', owner('EQUAL', text('bob')), true],
+    ['another user asks for hers', bob, 'notes', owner('EQUAL', text('alice')), false],
+    // Every note stored is hers, but the query does not say so.
+    ['the owner asks for every note', alice, 'notes', undefined, false],
+    [
+      'the owner asks for a range of owners',
+      alice,
+      'notes',
+      owner('GREATER_THAN_OR_EQUAL', text('alice')),
+      false,
+    ],
+    [
+      'the owner asks for either of two owners',
+      alice,
+      'notes',
+      owner('IN', list(text('alice'), text('bob'))),
+      false,
+    ],
+    ['nobody signed in asks for an owner', null, 'notes', owner('EQUAL', text('alice')), false],
+    ['a member asks for the messages of her room', alice, 'rooms/r1/messages', undefined, true],
+    ['a non-member asks for them', bob, 'rooms/r1/messages', undefined, false],
+    ['a member asks for the members, which cannot be queried', alice, 'rooms/r1/members', undefined, false],
+    ['anyone queries public documents', null, 'public', undefined, true],
+    ['a signed-in user queries a collection without a rule', alice, 'secrets', undefined, false],
+    ['a signed-in user queries a subcollection no rule names', alice, 'scratch/s1/other', undefined, false],
+  ])('%s', async (_case, auth, collection, filter, allowed) => {
+    const answer = query(auth, collection, filter);
+    if (allowed) await expect(answer).resolves.toBeDefined();
+    else await expect(answer).rejects.toMatchObject(denied);
+  });
+
+  it('refuses a probe of denied notes whether or not anything matches it, and reads no document', async () => {
+    await store.commit([set('notes/n2', { owner: text('alice'), secret: text('m') })]);
+    const before = store.scanned.rows;
+    for (const value of ['m', 'z']) {
+      await expect(query(bob, 'notes', where('secret', 'EQUAL', text(value)))).rejects.toMatchObject(denied);
+      const byName = where('__name__', 'EQUAL', { referenceValue: name(`notes/n${value}`) });
+      await expect(query(bob, 'notes', byName)).rejects.toMatchObject(denied);
+    }
+    expect(store.scanned.rows).toBe(before);
+  });
+
+  it('still judges every document a query reaches, failing it whole when its rule was too generous', async () => {
+    const generous = new RuleEngine('p', [
+      {
+        match: 'notes/{noteId}',
+        read: ({ auth, resource }) => resource?.data.owner === auth?.uid,
+        list: () => true,
+      },
+    ]);
+    await expect(query(bob, 'notes', undefined, generous)).rejects.toMatchObject(denied);
+    await expect(query(bob, 'notes', owner('EQUAL', text('bob')), generous)).resolves.toMatchObject({
+      documents: [],
+    });
+  });
+
+  it("gives a query the wildcards of the collection's path and the values its filters fix", async () => {
+    const seen: unknown[] = [];
+    const recording = new RuleEngine('p', [
+      {
+        match: 'rooms/{roomId}/messages/{messageId}',
+        read: () => true,
+        list: ({ path, params, equalTo }) => {
+          seen.push({ path, params, author: equalTo('author') });
+          return true;
+        },
+      },
+    ]);
+    await query(alice, 'rooms/r1/messages', where('author', 'EQUAL', text('alice')), recording);
+    expect(seen).toEqual([{ path: 'rooms/r1/messages', params: { roomId: 'r1' }, author: 'alice' }]);
+  });
+
+  it.each<[string, string[], boolean]>([
+    ['one rule for every document', ['c/{id}'], true],
+    ['a rule for every document before one for a single id', ['c/{id}', 'c/special'], true],
+    ['a rule for a single id before one for the rest', ['c/special', 'c/{id}'], false],
+    ['only a rule for a single id', ['c/special'], false],
+  ])('speaks for a collection through one rule: %s', async (_case, patterns, allowed) => {
+    const rules = new RuleEngine(
+      'p',
+      patterns.map((match) => ({ match, read: () => true, list: () => true })),
+    );
+    const answer = query(alice, 'c', undefined, rules);
+    if (allowed) await expect(answer).resolves.toBeDefined();
+    else await expect(answer).rejects.toMatchObject(denied);
   });
 });

@@ -1,11 +1,24 @@
 import { decodeFields, documentName, type Fields, permissionDeniedMessage, StatusError } from '@solvane/wire';
 import type { AuthUser } from '../accounts/auth-user';
-import type { DocumentReader, ReadAuthorizer, StoredDocument, WriteAuthorizer } from '../store';
+import type {
+  DocumentReader,
+  QueryAuthorizer,
+  ReadAuthorizer,
+  StoredDocument,
+  WriteAuthorizer,
+} from '../store';
 import type { CollectionRule, RuleContext, RuleDocument } from './collection-rule';
+import { fixedValues } from './query-constraints';
 
 interface CompiledRule {
   rule: CollectionRule;
   segments: string[];
+}
+
+/** The rule that judges a path, and the values of its wildcards there. */
+interface FoundRule {
+  rule: CollectionRule;
+  params: Record<string, string>;
 }
 
 const wildcard = /^\{([A-Za-z_][A-Za-z0-9_]*)\}$/;
@@ -56,11 +69,26 @@ export class RuleEngine {
     }
   }
 
-  private find(path: string): { rule: CollectionRule; params: Record<string, string> } | undefined {
+  private find(path: string): FoundRule | undefined {
     const segments = path.split('/');
     for (const compiled of this.rules) {
       const params = matchParams(compiled.segments, segments);
       if (params) return { rule: compiled.rule, params };
+    }
+    return undefined;
+  }
+
+  /**
+   * The rule of every document of a collection: the first rule matching the collection's path whose document
+   * segment is a wildcard. When a rule naming one document id comes first, that document falls to another
+   * rule than the rest, and no single rule can speak for the query.
+   */
+  private findCollection(path: string): FoundRule | undefined {
+    const segments = path.split('/');
+    for (const compiled of this.rules) {
+      const params = matchParams(compiled.segments.slice(0, -1), segments);
+      if (params)
+        return wildcard.test(compiled.segments.at(-1)!) ? { rule: compiled.rule, params } : undefined;
     }
     return undefined;
   }
@@ -115,16 +143,41 @@ export class RuleEngine {
     if (!verdict) throw denied();
   }
 
+  /** Asks the rule found for a path, in the caller's context; denies when there is none. */
+  private judge(
+    auth: AuthUser | null,
+    path: string,
+    found: FoundRule | undefined,
+    reader: DocumentReader,
+    ask: (rule: CollectionRule, context: RuleContext) => boolean | undefined,
+  ): void {
+    this.decide(() => found && ask(found.rule, this.context(auth, path, found.params, reader)));
+  }
+
   /** The check of every document a caller reads. */
   readAuthorizer(auth: AuthUser | null): ReadAuthorizer {
     return (check, reader) => {
       const path = this.pathOf(check.name);
-      const found = this.find(path);
-      this.decide(() =>
-        found?.rule.read?.({
-          ...this.context(auth, path, found.params, reader),
+      this.judge(auth, path, this.find(path), reader, (rule, context) =>
+        rule.read?.({
+          ...context,
           resource: check.document && this.ruleDocument(path, check.document.fields),
         }),
+      );
+    };
+  }
+
+  /**
+   * The check of every query a caller runs, before it reads anything: the collection's `list` must find the
+   * query's own constraints enough to prove every answer readable. Only the query, the caller and the
+   * documents the rule looks up (such as the caller's membership) decide, never what the query would find, so
+   * a refusal tells nothing about the collection. `readAuthorizer` still judges each document then reached.
+   */
+  queryAuthorizer(auth: AuthUser | null): QueryAuthorizer {
+    return (check, reader) => {
+      const path = this.pathOf(check.collection);
+      this.judge(auth, path, this.findCollection(path), reader, (rule, context) =>
+        rule.list?.({ ...context, equalTo: fixedValues(check.query.filters) }),
       );
     };
   }
@@ -133,11 +186,10 @@ export class RuleEngine {
   writeAuthorizer(auth: AuthUser | null): WriteAuthorizer {
     return (check, reader) => {
       const path = this.pathOf(check.name);
-      const found = this.find(path);
       const kind = check.after === undefined ? 'delete' : check.before ? 'update' : 'create';
-      this.decide(() =>
-        found?.rule.write?.({
-          ...this.context(auth, path, found.params, reader),
+      this.judge(auth, path, this.find(path), reader, (rule, context) =>
+        rule.write?.({
+          ...context,
           kind,
           resource: check.before && this.ruleDocument(path, check.before.fields),
           after: check.after && this.ruleDocument(path, check.after),

@@ -1,4 +1,4 @@
-import type { Fields, StructuredQuery, Timestamp, Value, Write } from '@solvane/wire';
+import type { Fields, NormalizedQuery, StructuredQuery, Timestamp, Value, Write } from '@solvane/wire';
 
 /** A document as the store holds it; `name` is the full resource name. */
 export interface StoredDocument {
@@ -39,6 +39,24 @@ export type WriteAuthorizer = (check: WriteCheck, reader: DocumentReader) => voi
 export interface ReadOptions {
   /** Asked for every document read (found or not) before anything is answered. */
   authorize?: ReadAuthorizer;
+}
+
+/** A query about to be run: the full name of the collection it reads and the query, normalised. */
+export interface QueryCheck {
+  collection: string;
+  query: NormalizedQuery;
+}
+
+/**
+ * Decides a query from what it asks, before it reads any document; throws (a `StatusError`) to refuse it.
+ * The reader is there for the documents a rule looks up, such as the caller's membership.
+ */
+export type QueryAuthorizer = (check: QueryCheck, reader: DocumentReader) => void;
+
+/** Options of `query`. */
+export interface QueryOptions extends ReadOptions {
+  /** Asked once, before anything is read; `authorize` still judges every document the query reaches. */
+  authorizeQuery?: QueryAuthorizer;
 }
 
 /** Options of `commit`. */
@@ -85,7 +103,7 @@ export interface DocumentStore {
   /** Several documents at once, read at one moment. */
   getAll(names: readonly string[], options?: ReadOptions): Promise<ReadResult>;
   /** Runs a query of one collection under `parent` (the documents root or a document name). */
-  query(parent: string, query: StructuredQuery, options?: ReadOptions): Promise<QueryResult>;
+  query(parent: string, query: StructuredQuery, options?: QueryOptions): Promise<QueryResult>;
   /** Applies the writes in order, all or none. */
   commit(writes: readonly Write[], options?: CommitOptions): Promise<CommitResult>;
 }

@@ -14,6 +14,7 @@ import type {
   CommitResult,
   DocumentReader,
   DocumentStore,
+  QueryOptions,
   QueryResult,
   ReadOptions,
   ReadResult,
@@ -96,9 +97,13 @@ export class SqliteDocumentStore implements DocumentStore {
     return { documents, readTime: this.readTime() };
   }
 
-  async query(parent: string, query: StructuredQuery, options: ReadOptions = {}): Promise<QueryResult> {
+  async query(parent: string, query: StructuredQuery, options: QueryOptions = {}): Promise<QueryResult> {
     const normalized = normalizeQuery(query);
     const collection = this.names.collectionPath(parent, normalized.collectionId);
+    options.authorizeQuery?.(
+      { collection: `${this.names.root}/${collection}`, query: normalized },
+      this.reader,
+    );
     const answer = runQuery(this.db, this.rows, this.names, collection, normalized, this.scanned);
     if (options.authorize) {
       for (const document of [...answer.skipped, ...answer.documents]) {

@@ -1,28 +1,36 @@
-import type { CollectionRule, RuleDocument } from '../collection-rule';
+import type { CollectionRule, RuleContext, RuleDocument } from '../collection-rule';
 
 function owner(document: RuleDocument | undefined): unknown {
   return document?.data.owner;
 }
 
+function isRoomMember({ auth, params, get }: RuleContext): boolean {
+  return auth !== null && get(`rooms/${params.roomId}/members/${auth.uid}`) !== undefined;
+}
+
 /**
  * A rule set for tests of the engine and of the document API, shaped like the app's real ones: documents
- * open to any signed-in user, documents of their owner, members-only subcollections, and public reads.
+ * open to any signed-in user, documents of their owner, members-only subcollections, and public reads. Queries
+ * of notes must ask for the caller's own; room members cannot be queried.
  * It is never registered by the server.
  */
 export const testRules: readonly CollectionRule[] = [
   {
     match: 'scratch/{id}',
     read: ({ auth }) => auth !== null,
+    list: ({ auth }) => auth !== null,
     write: ({ auth }) => auth !== null,
   },
   {
     match: 'scratch/{id}/items/{itemId}',
     read: ({ auth }) => auth !== null,
+    list: ({ auth }) => auth !== null,
     write: ({ auth }) => auth !== null,
   },
   {
     match: 'notes/{noteId}',
     read: ({ auth, resource }) => auth !== null && owner(resource) === auth.uid,
+    list: ({ auth, equalTo }) => auth !== null && equalTo('owner') === auth.uid,
     write: ({ auth, kind, resource, after }) => {
       if (!auth) return false;
       if (kind === 'create') return owner(after) === auth.uid;
@@ -36,17 +44,15 @@ export const testRules: readonly CollectionRule[] = [
   },
   {
     match: 'rooms/{roomId}/messages/{messageId}',
-    read: ({ auth, params, get }) =>
-      auth !== null && get(`rooms/${params.roomId}/members/${auth.uid}`) !== undefined,
-    write: ({ auth, params, get, kind, after }) =>
-      auth !== null &&
-      kind === 'create' &&
-      after?.data.author === auth.uid &&
-      get(`rooms/${params.roomId}/members/${auth.uid}`) !== undefined,
+    read: isRoomMember,
+    list: isRoomMember,
+    write: (context) =>
+      context.kind === 'create' && context.after?.data.author === context.auth?.uid && isRoomMember(context),
   },
   {
     match: 'public/{id}',
     read: () => true,
+    list: () => true,
     write: ({ auth }) => {
       throw new Error(`a rule that fails for ${auth?.uid}`);
     },
