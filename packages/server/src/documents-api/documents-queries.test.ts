@@ -166,6 +166,10 @@ describe('runQuery over HTTP', () => {
 
   it('queries a subcollection under its parent document', async () => {
     expect(await ids({}, 'scratch/a', 'items')).toEqual(['i1']);
-    expect(await ids({}, '', 'items')).toEqual([]);
+    expect(await ids({}, 'scratch/b', 'items')).toEqual(['i2']);
+    expect(await ids({}, 'scratch/c', 'items')).toEqual([]);
+    // Under the root, "items" is a collection of its own, which no rule lets anyone query.
+    const root = await api.query({ from: [{ collectionId: 'items' }] });
+    expect(root.json()).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
   });
 });

@@ -137,7 +137,10 @@ export async function registerDocumentsApi(
     }
     const query = parseRunQueryRequest(body, scope);
     const parent = segments.length === 0 ? root : `${root}/${segments.join('/')}`;
-    const result = await served.query(parent, query, { authorize: rules.readAuthorizer(caller.auth) });
+    const result = await served.query(parent, query, {
+      authorizeQuery: rules.queryAuthorizer(caller.auth),
+      authorize: rules.readAuthorizer(caller.auth),
+    });
     const readTime = formatTimestamp(result.readTime);
     // No field is named __name__, so selecting it alone leaves the names only.
     const projection = query.select?.fields?.length

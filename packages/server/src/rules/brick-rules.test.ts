@@ -1,10 +1,8 @@
-import { join } from 'node:path';
 import { documentName, encodeFields, ReferenceValue, type Write } from '@solvane/wire';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { documentsFileName } from '../documents-api';
 import { TestApiClient } from '../documents-api/testing/test-documents-server';
-import { SqliteDocumentStore } from '../store';
+import { seedDocuments } from '../test/seed-documents';
 import { signUpTestUser, type TestUser } from '../test/test-accounts';
 import { startTestServer, type TestServer } from '../test/test-server';
 
@@ -139,11 +137,7 @@ beforeAll(async () => {
   projectId = server.settings.projectId;
   [ann, dan, cid, bob] = await Promise.all([1, 2, 3, 4].map(() => signUpTestUser(server.app)));
   // Walls have no rules of their own yet: their documents are seeded through the store itself.
-  const store = SqliteDocumentStore.open({
-    file: join(server.settings.dataDir, documentsFileName),
-    projectId,
-  });
-  await store.commit([
+  await seedDocuments(server, [
     set('walls/w1', { name: 'Plans' }),
     set(`walls/w1/users/${ann.uid}`, { can: 'FE' }),
     set(`walls/w1/users/${dan.uid}`, { can: null }),
@@ -164,7 +158,6 @@ beforeAll(async () => {
       index: 0,
     }),
   ]);
-  store.close();
 });
 afterAll(() => server.close());
 

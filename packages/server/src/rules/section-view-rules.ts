@@ -7,6 +7,12 @@ function wallOfSection(context: RuleContext, sectionId: string): string | undefi
   return referencedId(context, context.get(`wall_grids/${sectionId}`)?.data.wallRef, 'walls');
 }
 
+/** Whether the caller is a member of the section's wall; judged on the path, so it holds for queries too. */
+function isSectionMember(context: RuleContext): boolean {
+  const wallId = wallOfSection(context, context.params.sectionId!);
+  return wallId !== undefined && isWallMember(context, wallId);
+}
+
 /**
  * A section's view documents wall_grids/{section}/views/{view kind}, which hold the bricks' placements: read
  * by the wall's members, changed by those with the letter F or E.
@@ -14,10 +20,8 @@ function wallOfSection(context: RuleContext, sectionId: string): string | undefi
 export const sectionViewRules: readonly CollectionRule[] = [
   {
     match: 'wall_grids/{sectionId}/views/{viewId}',
-    read: (context) => {
-      const wallId = wallOfSection(context, context.params.sectionId!);
-      return wallId !== undefined && isWallMember(context, wallId);
-    },
+    read: isSectionMember,
+    list: isSectionMember,
     write: (context) => {
       const wallId = wallOfSection(context, context.params.sectionId!);
       return context.kind !== 'delete' && wallId !== undefined && canEditWall(context, wallId);
