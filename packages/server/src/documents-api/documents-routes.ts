@@ -9,12 +9,12 @@ import {
   type RunQueryResponseElement,
   StatusError,
 } from '@solvane/wire';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthUser } from '../accounts/auth-user';
-import { InvalidIdTokenError } from '../accounts/auth-user';
 import { authenticate } from '../accounts/request-auth';
 import { type CollectionRule, collectionRules, RuleEngine } from '../rules';
 import type { ServerContext } from '../server-context';
+import { statusErrorHandler } from '../status-error-handler';
 import { type DocumentStore, SqliteDocumentStore } from '../store';
 import { type ApiPath, parseApiPath } from './api-path';
 import { documentJson, readMask } from './document-json';
@@ -43,21 +43,10 @@ interface Caller {
   query: URLSearchParams;
 }
 
-function sendError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
-  let status: StatusError;
-  if (error instanceof StatusError) status = error;
-  else if (error instanceof InvalidIdTokenError)
-    status = new StatusError('UNAUTHENTICATED', 'The ID token is not valid.');
-  else if ('statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500) {
-    // Fastify's own refusals: malformed JSON, a body over the limit, another content type.
-    status = new StatusError('INVALID_ARGUMENT', error.message);
-  } else {
-    request.log.error({ err: error }, 'document API failure');
-    status = new StatusError('INTERNAL', 'The document service failed.');
-  }
-  const body = status.toBody();
-  reply.code(body.error.code).send(body);
-}
+const sendError = statusErrorHandler({
+  logMessage: 'document API failure',
+  failureMessage: 'The document service failed.',
+});
 
 function checkParameters(query: URLSearchParams, allowed: readonly string[]): void {
   for (const key of query.keys()) {

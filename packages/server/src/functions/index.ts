@@ -1,7 +1,7 @@
-import { StatusError } from '@solvane/wire';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, InvalidIdTokenError } from '../accounts';
+import type { FastifyInstance } from 'fastify';
+import { authenticate } from '../accounts';
 import type { ServerContext } from '../server-context';
+import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
 import { getWall } from './get-wall';
@@ -14,20 +14,10 @@ export const functionsBasePath = '/fn';
 /** Every backend function the server answers; a new function joins with one line. */
 export const backendFunctions: readonly BackendFunction[] = [getWall];
 
-function sendError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
-  let status: StatusError;
-  if (error instanceof StatusError) status = error;
-  else if (error instanceof InvalidIdTokenError)
-    status = new StatusError('UNAUTHENTICATED', 'The ID token is not valid.');
-  else if ('statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500) {
-    status = new StatusError('INVALID_ARGUMENT', error.message);
-  } else {
-    request.log.error({ err: error }, 'backend function failure');
-    status = new StatusError('INTERNAL', 'The function failed.');
-  }
-  const body = status.toBody();
-  reply.code(body.error.code).send(body);
-}
+const sendError = statusErrorHandler({
+  logMessage: 'backend function failure',
+  failureMessage: 'The function failed.',
+});
 
 /**
  * Registers each backend function at `POST /fn/<name>`. The caller is the verified ID token of the

@@ -1,0 +1,33 @@
+import { StatusError } from '@solvane/wire';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { InvalidIdTokenError } from './accounts/auth-user';
+
+/** How a service names its own failures: in the log, and to the caller. */
+export interface ServiceFailure {
+  logMessage: string;
+  failureMessage: string;
+}
+
+/**
+ * The error handler of a service that answers in the Google error shape: a `StatusError` with its status, a
+ * bad ID token as UNAUTHENTICATED, Fastify's own refusals (malformed JSON, a body over the limit, another
+ * content type) as INVALID_ARGUMENT, and anything else as INTERNAL, logged, without its details.
+ */
+export function statusErrorHandler(
+  failure: ServiceFailure,
+): (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => void {
+  return (error, request, reply) => {
+    let status: StatusError;
+    if (error instanceof StatusError) status = error;
+    else if (error instanceof InvalidIdTokenError)
+      status = new StatusError('UNAUTHENTICATED', 'The ID token is not valid.');
+    else if ('statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500) {
+      status = new StatusError('INVALID_ARGUMENT', error.message);
+    } else {
+      request.log.error({ err: error }, failure.logMessage);
+      status = new StatusError('INTERNAL', failure.failureMessage);
+    }
+    const body = status.toBody();
+    reply.code(body.error.code).send(body);
+  };
+}
