@@ -12,11 +12,17 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** Builds (without listening) a server whose data lives in a new temporary folder. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+/**
+ * Builds (without listening) a server whose data lives in a new temporary folder; `build` composes it, the
+ * whole server by default.
+ */
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  build: (settings: Settings) => Promise<FastifyInstance> = buildServer,
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'solvane-test-'));
   const settings = { ...loadSettings({}), port: 0, dataDir, ...overrides };
-  const app = await buildServer(settings);
+  const app = await build(settings);
   return {
     app,
     settings,

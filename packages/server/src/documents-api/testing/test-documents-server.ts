@@ -1,13 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Fields, StructuredQuery, Write } from '@solvane/wire';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { registerAccountRoutes } from '../../accounts/account-routes';
 import { AccountService } from '../../accounts/account-service';
 import { testRules } from '../../rules/testing/test-rules';
 import type { ServerContext } from '../../server-context';
-import { loadSettings, type Settings } from '../../settings';
+import type { Settings } from '../../settings';
+import { startTestServer, type TestServer } from '../../test/test-server';
 import { registerDocumentsApi } from '../documents-routes';
 
 /**
@@ -84,24 +82,13 @@ export class TestApiClient {
 }
 
 /** A documents test server on a fresh data folder; `close` removes the folder. */
-export interface DocumentsTestServer {
-  app: FastifyInstance;
-  settings: Settings;
-  close(): Promise<void>;
-}
+export type DocumentsTestServer = TestServer;
 
 /** Builds the account and document routes over a new temporary data folder. */
 export async function startDocumentsTestServer(): Promise<DocumentsTestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'solvane-documents-'));
-  const settings: Settings = { ...loadSettings({}), port: 0, dataDir };
-  const app = await buildDocumentsTestApp(settings);
-  await app.ready();
-  return {
-    app,
-    settings,
-    async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return startTestServer({}, async (settings) => {
+    const app = await buildDocumentsTestApp(settings);
+    await app.ready();
+    return app;
+  });
 }
