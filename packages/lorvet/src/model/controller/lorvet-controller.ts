@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@solvane/toolkit';
+import { ChangeNotifier } from '@solvane/toolkit/change-notifier';
 import { Attribute, AttributeScope } from '../attribute';
 import { Delta } from '../delta';
 import { getPositionDelta } from '../delta-diff';
