@@ -64,9 +64,8 @@ export {
 } from './model/history';
 export type { AttributeMap } from './model/json-value';
 export { applyDeltaToTree, nodeDataOf } from './model/nodes/apply-delta';
-export { Block } from './model/nodes/block';
 export { EMBED_TEXT, Embed, Leaf, Text } from './model/nodes/leaf';
-export { Line } from './model/nodes/line';
+export { Block, Line } from './model/nodes/line';
 export type { OffsetStyle } from './model/nodes/line-queries';
 export { ChildQuery, Container, Node, type NodeData } from './model/nodes/node';
 export { Root } from './model/nodes/root';

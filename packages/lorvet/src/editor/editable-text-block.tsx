@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
 import type { TextSelection } from '../model/controller/text-selection';
-import type { Block } from '../model/nodes/block';
-import type { Line } from '../model/nodes/line';
+import type { Block, Line } from '../model/nodes/line';
 import {
   type EdgeInsets,
   getDecorationForBlock,

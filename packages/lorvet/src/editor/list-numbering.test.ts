@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Document } from '../model/document';
-import { Block } from '../model/nodes/block';
 import type { Line } from '../model/nodes/line';
+import { Block } from '../model/nodes/line';
 import { computeLineNumbers, intToRoman, toExcelSheetColumnTitle } from './list-numbering';
 
 describe('number forms', () => {

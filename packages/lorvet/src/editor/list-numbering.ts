@@ -1,5 +1,5 @@
-import { Block } from '../model/nodes/block';
 import type { Line } from '../model/nodes/line';
+import { Block } from '../model/nodes/line';
 import type { Root } from '../model/nodes/root';
 import type { Style } from '../model/style';
 

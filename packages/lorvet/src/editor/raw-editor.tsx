@@ -4,8 +4,7 @@ import { type Attribute, HeaderAttribute, ListAttribute } from '../model/attribu
 import type { LorvetController } from '../model/controller/lorvet-controller';
 import type { TextSelection } from '../model/controller/text-selection';
 import { Document } from '../model/document';
-import { Block } from '../model/nodes/block';
-import { Line } from '../model/nodes/line';
+import { Block, Line } from '../model/nodes/line';
 import type { Node } from '../model/nodes/node';
 import {
   type EdgeInsets,

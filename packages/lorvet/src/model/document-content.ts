@@ -1,8 +1,7 @@
 import { Delta } from './delta';
 import { ArgumentError } from './errors';
 import { applyDeltaToTree } from './nodes/apply-delta';
-import { Block } from './nodes/block';
-import { Line } from './nodes/line';
+import { Block, Line } from './nodes/line';
 import type { Root } from './nodes/root';
 import { lengthOf, Operation } from './operation';
 

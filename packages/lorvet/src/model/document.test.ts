@@ -4,9 +4,9 @@ import { ChangeSource, type DocumentChange } from './change-source';
 import { Document } from './document';
 import { Embeddable } from './embeddable';
 import { ArgumentError } from './errors';
-import { Block } from './nodes/block';
 import type { Text } from './nodes/leaf';
 import type { Line } from './nodes/line';
+import { Block } from './nodes/line';
 import { delta, expectDelta } from './testing/check-change';
 import { checkTree } from './testing/tree-fixtures';
 

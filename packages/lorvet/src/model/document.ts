@@ -6,9 +6,9 @@ import { endsWithNewline, linesOf, loadContent, touchedRange, transformEmbeds } 
 import { Embeddable } from './embeddable';
 import { History, type HistoryOptions, type HistoryResult } from './history';
 import { applyDeltaToTree } from './nodes/apply-delta';
-import { Block } from './nodes/block';
 import type { Leaf } from './nodes/leaf';
 import type { Line } from './nodes/line';
+import { Block } from './nodes/line';
 import type { OffsetStyle } from './nodes/line-queries';
 import type { ChildQuery } from './nodes/node';
 import { Root } from './nodes/root';

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TextSelection } from '../../model/controller/text-selection';
 import { Document } from '../../model/document';
-import type { Block } from '../../model/nodes/block';
-import type { Line } from '../../model/nodes/line';
+import type { Block, Line } from '../../model/nodes/line';
 import { DefaultStyles } from '../default-styles';
 import { LayerLink } from './layer-link';
 import { type PipelineClient, PipelineOwner } from './pipeline';

@@ -1,5 +1,5 @@
 import { TextPosition, type TextRange, type TextSelection } from '../../model/controller/text-selection';
-import type { Block } from '../../model/nodes/block';
+import type { Block } from '../../model/nodes/line';
 import { type EdgeInsets, insetsEqual, zeroInsets } from '../block-layout';
 import { type BoxDecoration, boxDecorationEquals } from '../default-styles';
 import type { RenderEditableBox } from './editable-box';

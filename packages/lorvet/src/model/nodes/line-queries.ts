@@ -1,6 +1,5 @@
 import type { Attribute } from '../attribute';
 import { Style } from '../style';
-import { Block } from './block';
 import { EMBED_TEXT, type Leaf, Text } from './leaf';
 import type { Line } from './line';
 
@@ -70,7 +69,8 @@ export function collectStyle(line: Line, offset: number, len: number): Style {
       }
     }
     style = style.mergeAll(current.style);
-    if (current.parent instanceof Block) style = style.mergeAll(current.parent.style);
+    const block = current.block;
+    if (block !== null) style = style.mergeAll(block.style);
     lines.push({ style, excluded });
     rest -= local;
     current = rest > 0 ? current.nextLine : null;

@@ -2,7 +2,6 @@ import type { Attribute } from '../attribute';
 import type { Delta } from '../delta';
 import { ArgumentError } from '../errors';
 import type { Style } from '../style';
-import { Block } from './block';
 import { Embed, Leaf, Text } from './leaf';
 import { collectAllIndividualStyles, collectStyle, getPlainText, type OffsetStyle } from './line-queries';
 import { Container, type NodeData } from './node';
@@ -30,18 +29,23 @@ export class Line extends Container<Leaf> {
     return false;
   }
 
+  /** The block this line sits in; null for a line at the root. */
+  get block(): Block | null {
+    return this.parent instanceof Block ? this.parent : null;
+  }
+
   /** The line after this one in the document, inside or outside blocks; null for the last line. */
   get nextLine(): Line | null {
     if (!this.isLast) return firstLineOf(this.next!);
-    const parent = this.parent;
-    if (!(parent instanceof Block) || parent.isLast) return null;
-    return firstLineOf(parent.next!);
+    const block = this.block;
+    if (block === null || block.isLast) return null;
+    return firstLineOf(block.next!);
   }
 
   override appendDelta(delta: Delta): void {
     for (const leaf of this.children()) leaf.appendDelta(delta);
-    const parent = this.parent;
-    const style = parent instanceof Block ? this.style.mergeAll(parent.style) : this.style;
+    const block = this.block;
+    const style = block !== null ? this.style.mergeAll(block.style) : this.style;
     delta.insert('\n', style.toJson());
   }
 
@@ -246,6 +250,54 @@ export class Line extends Container<Leaf> {
     block.add(this);
     block.adjust();
   }
+}
+
+/**
+ * A run of consecutive lines sharing block attributes (list, quote, code block, indent, alignment, direction;
+ * never a heading), held in its style. It lives beside `Line` because each creates the other (an empty block's
+ * default line, a line wrapping itself into a new block): apart, the two modules would import each other.
+ */
+export class Block extends Container<Line> {
+  override get defaultChild(): Line {
+    return new Line();
+  }
+
+  override newInstance(): Block {
+    return new Block();
+  }
+
+  /** An empty block goes; otherwise it merges with neighbouring blocks of equal style. */
+  override adjust(): void {
+    if (this.isEmpty) {
+      const previous = this.previous;
+      this.unlink();
+      previous?.adjust();
+      return;
+    }
+    let block: Block = this;
+    const previous = block.previous;
+    if (previous instanceof Block && previous.style.equals(block.style)) {
+      block.moveChildToNewParent(previous);
+      block.unlink();
+      block = previous;
+    }
+    const next = block.next;
+    if (next instanceof Block && next.style.equals(block.style)) {
+      next.moveChildToNewParent(block);
+      next.unlink();
+    }
+  }
+
+  override toString(): string {
+    const lines = [...this.children()].map((line) => `  ${line.isLast ? '└' : '├'} ${line}`);
+    return `§ {${formatAttributes(this)}}\n${lines.join('\n')}`;
+  }
+}
+
+function formatAttributes(block: Block): string {
+  return [...block.style.attributes.values()]
+    .map((attribute) => `${attribute.key}: ${attribute.value}`)
+    .join(', ');
 }
 
 function firstLineOf(node: Container | Line | unknown): Line {

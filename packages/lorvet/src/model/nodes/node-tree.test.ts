@@ -3,9 +3,8 @@ import { Embeddable } from '../embeddable';
 import { StateError } from '../errors';
 import { Style } from '../style';
 import { checkFreshLoad, checkTree, rootOf } from '../testing/tree-fixtures';
-import { Block } from './block';
 import { Embed, Text } from './leaf';
-import { Line } from './line';
+import { Block, Line } from './line';
 import { Root } from './root';
 
 const NL = '\n';

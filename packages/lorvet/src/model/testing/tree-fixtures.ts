@@ -1,9 +1,8 @@
 import { expect } from 'vitest';
 import { Delta } from '../delta';
 import { applyDeltaToTree } from '../nodes/apply-delta';
-import { Block } from '../nodes/block';
 import { Leaf, Text } from '../nodes/leaf';
-import { Line } from '../nodes/line';
+import { Block, Line } from '../nodes/line';
 import type { Container, Node } from '../nodes/node';
 import { Root } from '../nodes/root';
 
