@@ -12,7 +12,7 @@ export default defineConfig({
           environment: 'node',
           // Seeded law tests and server round trips take seconds on a loaded machine; a hang still fails.
           testTimeout: 30_000,
-          include: ['packages/*/src/**/*.test.ts'],
+          include: ['packages/*/src/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['**/*.dom.test.ts', '**/node_modules/**'],
         },
       },
