@@ -8,10 +8,18 @@ export interface ServiceFailure {
   failureMessage: string;
 }
 
+// Fastify's own refusals in words a client can act on; a body over the limit names the limit.
+function frameworkMessage(error: FastifyError | Error, request: FastifyRequest): string {
+  if ('code' in error && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return `The request body is larger than the ${request.routeOptions.bodyLimit} bytes allowed.`;
+  }
+  return error.message;
+}
+
 /**
  * The error handler of a service that answers in the Google error shape: a `StatusError` with its status, a
- * bad ID token as UNAUTHENTICATED, Fastify's own refusals (malformed JSON, a body over the limit, another
- * content type) as INVALID_ARGUMENT, and anything else as INTERNAL, logged, without its details.
+ * bad ID token as UNAUTHENTICATED, Fastify's own refusals (malformed JSON, a body over the limit) as
+ * INVALID_ARGUMENT, and anything else as INTERNAL, logged, without its details.
  */
 export function statusErrorHandler(
   failure: ServiceFailure,
@@ -22,7 +30,7 @@ export function statusErrorHandler(
     else if (error instanceof InvalidIdTokenError)
       status = new StatusError('UNAUTHENTICATED', 'The ID token is not valid.');
     else if ('statusCode' in error && typeof error.statusCode === 'number' && error.statusCode < 500) {
-      status = new StatusError('INVALID_ARGUMENT', error.message);
+      status = new StatusError('INVALID_ARGUMENT', frameworkMessage(error, request));
     } else {
       request.log.error({ err: error }, failure.logMessage);
       status = new StatusError('INTERNAL', failure.failureMessage);

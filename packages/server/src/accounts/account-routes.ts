@@ -12,6 +12,7 @@ import {
   type UserInfo,
 } from '@solvane/wire';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readBodiesAsJson } from '../json-bodies';
 import type { ServerContext } from '../server-context';
 import { publicConfig } from '../web/public-config';
 import type { AccountRecord } from './account-database';
@@ -83,13 +84,12 @@ function accountUpdate(body: Body): AccountUpdate {
   };
 }
 
-// Errors of the framework itself (bad JSON, too large, wrong type) in the service's own error shape.
+// Errors of the framework itself (bad JSON, too large) in the service's own error shape.
 function frameworkRefusal(error: FastifyError): AccountError | undefined {
   const status = error.statusCode ?? 500;
   if (status < 400 || status >= 500) return undefined;
   if (status === 413)
     return new AccountError('INVALID_ARGUMENT', 'The request body is larger than 64 kB', 413);
-  if (status === 415) return new AccountError('INVALID_ARGUMENT', 'Send the body as JSON', 415);
   return new AccountError('INVALID_ARGUMENT', 'The request body is not valid JSON');
 }
 
@@ -118,7 +118,8 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
     scope.addHook('onSend', async (_request, reply) => {
       reply.header('Cache-Control', 'no-store');
     });
-    // The refresh is form-encoded on the wire; the parser belongs to this scope only.
+    // JSON whatever the content type says, but the refresh's form encoding, which belongs to this scope only.
+    readBodiesAsJson(scope);
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: accountBodyLimit },

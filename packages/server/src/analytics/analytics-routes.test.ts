@@ -101,14 +101,14 @@ describe('POST /analytics/events', () => {
       'a body over the limit',
       () => ann.idToken,
       { entries: [track('x', { big: 'y'.repeat(2000) })], pad: 'z'.repeat(70_000) },
-      413,
-      undefined,
+      400,
+      'INVALID_ARGUMENT',
     ],
   ])('refuses %s, storing nothing', async (_case, token, payload, code, status) => {
     const before = stored((store) => store.eventsOf(ann.uid).length + store.eventsOf(bob.uid).length);
     const response = await post(typeof payload === 'function' ? payload() : payload, token());
     expect(response.statusCode).toBe(code);
-    if (status) expect(response.json().error.status).toBe(status);
+    expect(response.json().error.status).toBe(status);
     expect(stored((store) => store.eventsOf(ann.uid).length + store.eventsOf(bob.uid).length)).toBe(before);
   });
 });

@@ -1,31 +1,19 @@
 import { StatusError } from '@solvane/wire';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { InvalidIdTokenError } from '../accounts/auth-user';
+import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../accounts/request-auth';
+import { readBodiesAsJson } from '../json-bodies';
 import type { ServerContext } from '../server-context';
+import { statusErrorHandler } from '../status-error-handler';
 import { analyticsLimits, parseAnalyticsBatch } from './analytics-batch';
 import { AnalyticsStore } from './analytics-store';
 
 /** Where the client posts its analytics batches. */
 export const analyticsEventsPath = '/analytics/events';
 
-// Refusals of this route answer in the document API's error shape; Fastify's own (a malformed or oversized
-// body) keep the framework's answer, and anything else is a failure of the sink.
-function sendError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
-  const refusal =
-    error instanceof InvalidIdTokenError
-      ? new StatusError('UNAUTHENTICATED', 'The ID token is not valid.')
-      : error;
-  if (refusal instanceof StatusError) {
-    const body = refusal.toBody();
-    reply.code(body.error.code).send(body);
-    return;
-  }
-  if (!('statusCode' in error) || (error.statusCode ?? 500) >= 500) {
-    request.log.error({ err: error }, 'analytics failure');
-  }
-  reply.send(error);
-}
+const sendError = statusErrorHandler({
+  logMessage: 'analytics failure',
+  failureMessage: 'The analytics sink failed.',
+});
 
 /**
  * `POST /analytics/events`: the embedded stand-in for the analytics service. It stores the events and people
@@ -37,6 +25,7 @@ export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerCon
   app.addHook('onClose', async () => store.close());
   app.register(async (scope) => {
     scope.setErrorHandler(sendError);
+    readBodiesAsJson(scope);
     scope.post(analyticsEventsPath, { bodyLimit: analyticsLimits.bodyBytes }, async (request, reply) => {
       const auth = await authenticate(request, context.verifier);
       if (!auth)

@@ -12,6 +12,7 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthUser } from '../accounts/auth-user';
 import { authenticate } from '../accounts/request-auth';
+import { readBodiesAsJson } from '../json-bodies';
 import { type CollectionRule, collectionRules, RuleEngine } from '../rules';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
@@ -182,6 +183,7 @@ export async function registerDocumentsApi(
 
   await app.register(async (documents) => {
     documents.setErrorHandler(sendError);
+    readBodiesAsJson(documents);
     documents.route({
       method: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'],
       url: '/v1/projects/*',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../accounts';
+import { readBodiesAsJson } from '../json-bodies';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
@@ -32,6 +33,7 @@ export async function registerFunctions(
   await app.register(
     async (functions) => {
       functions.setErrorHandler(sendError);
+      readBodiesAsJson(functions);
       for (const backendFunction of backendFunctions) {
         functions.post(`/${backendFunction.name}`, async (request, reply) => {
           reply.header('cache-control', 'no-store');
