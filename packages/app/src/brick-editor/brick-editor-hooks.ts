@@ -45,9 +45,16 @@ export type DocumentChangeHandler = (value: PlainTextEditingValue, context: Hold
 
 let documentChangeHandler: DocumentChangeHandler | undefined;
 
-/** Sets the handler that every list item's document changes are handed to; the brick editor sets it. */
-export function setDocumentChangeHandler(handler: DocumentChangeHandler | undefined): void {
+/**
+ * Makes `handler` the one that every list item's document changes are handed to; the brick editor installs
+ * it. The answer is the undo, which puts back the handler installed before.
+ */
+export function installDocumentChangeHandler(handler: DocumentChangeHandler): () => void {
+  const before = documentChangeHandler;
   documentChangeHandler = handler;
+  return () => {
+    documentChangeHandler = before;
+  };
 }
 
 /**

@@ -1,12 +1,13 @@
 import { Delta, Document } from '@solvane/lorvet';
-import { createFakeFirestore, setFirestore } from '@solvane/platform';
+import { createFakeFirestore } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Brick } from '../data/models/brick';
 import { BrickObjectList } from '../data/models/brick-object-list';
 import { BrickObjectListItem } from '../data/models/brick-object-list-item';
 import { BrickObjectText } from '../data/models/brick-object-text';
 import { WallItem } from '../data/models/wall-item';
+import { installServices } from '../services/install-services';
 import { ThemeProvider } from '../shell/theme-provider';
 import { TableViewCell } from '../table-view/models/table-view-cell';
 import type { TableViewRow } from '../table-view/models/table-view-row';
@@ -26,14 +27,13 @@ const makeSavers = () => ({
 let savers: ReturnType<typeof makeSavers>;
 
 beforeEach(() => {
-  setFirestore(db);
   theme = new ThemeProvider();
   editor = new EditorProvider();
   context = new HolderRegistry([theme, editor]);
   savers = makeSavers();
   editor.savers = savers;
+  return installServices({ firestore: db });
 });
-afterEach(() => setFirestore(undefined));
 
 const document = (delta: Delta) => Document.fromDelta(delta);
 const hello = () =>

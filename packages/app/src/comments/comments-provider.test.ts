@@ -1,14 +1,14 @@
-import { createFakeFirestore, setFirestore, Timestamp } from '@solvane/platform';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakeFirestore, Timestamp } from '@solvane/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { UserProfile } from '../data/models/user-profile';
+import { installServices } from '../services/install-services';
 import { CommentsProvider } from './comments-provider';
 import { BrickObjComment } from './models/brick-obj-comment';
 
 const firestore = createFakeFirestore();
 
-beforeEach(() => setFirestore(firestore));
-afterEach(() => GlobalVars.reset());
+beforeEach(() => installServices({ firestore }));
 
 const comment = (id: string, userId: string) =>
   new BrickObjComment(id, `<p>${id}</p>`, firestore.doc(`users/${userId}`), new Timestamp(1, 0));

@@ -2,14 +2,15 @@
 // realistic text, parsed into typed objects with their rich-text controllers. "Dispatched" is what the wall
 // screen waits for; "complete" adds every list's nested items and every wall link's target, over the fake
 // document store and a fake backend that answer at once.
-import { createFakeFirestore, FakeHttpClient, setFirestore, Timestamp } from '@solvane/platform';
+import { createFakeFirestore, FakeHttpClient, Timestamp } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
 import { paragraphBuildControllerFromHtml } from '../brick-editor/controller-builders';
 import { sampleHtml } from '../brick-editor/testing/stored-html-fixtures';
 import { CommentsProvider } from '../comments/comments-provider';
+import { installServices } from '../services/install-services';
 import { ThemeProvider } from '../shell/theme-provider';
 import { BrickHelper } from './brick-helper';
-import { BackendFunctions, setBackendFunctions } from './helpers/backend-functions';
+import { BackendFunctions } from './helpers/backend-functions';
 import { GlobalVars } from './helpers/global-vars';
 import { Brick } from './models/brick';
 import { UserProfile } from './models/user-profile';
@@ -17,13 +18,17 @@ import { WallItem } from './models/wall-item';
 
 const BRICKS = Number(process.env.BRICKS ?? 1_000);
 const db = createFakeFirestore();
-setFirestore(db);
 const http = new FakeHttpClient(() => ({
   json: { name: 'Roadmap', icon: 'map.svg', sections: { s: { id: 's1', index: 0 } } },
 }));
-setBackendFunctions(
-  new BackendFunctions({ functionsBase: 'http://fn.example', http, getIdToken: async () => 't' }),
-);
+installServices({
+  firestore: db,
+  backendFunctions: new BackendFunctions({
+    functionsBase: 'http://fn.example',
+    http,
+    getIdToken: async () => 't',
+  }),
+});
 const context = new HolderRegistry([new CommentsProvider(), new ThemeProvider()]);
 GlobalVars.userProfiles.set('ann', new UserProfile('ann', false, 'Ann'));
 const wall = new WallItem({

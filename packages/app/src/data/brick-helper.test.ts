@@ -4,17 +4,17 @@ import {
   type FakeFirestore,
   FakeHttpClient,
   Query,
-  setFirestore,
   Timestamp,
 } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerEditorView, setDocumentChangeHandler } from '../brick-editor/brick-editor-hooks';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { installDocumentChangeHandler, registerEditorView } from '../brick-editor/brick-editor-hooks';
 import { CommentsProvider } from '../comments/comments-provider';
 import { ListViewProvider } from '../list-view/list-view-provider';
+import { installServices } from '../services/install-services';
 import { ThemeProvider } from '../shell/theme-provider';
 import { BrickHelper } from './brick-helper';
-import { BackendFunctions, setBackendFunctions } from './helpers/backend-functions';
+import { BackendFunctions } from './helpers/backend-functions';
 import { GlobalVars } from './helpers/global-vars';
 import { Brick } from './models/brick';
 import type { BrickObject } from './models/brick-object';
@@ -35,26 +35,25 @@ const plainText = (object: BrickObject) => (object as BrickObjectText).controlle
 
 beforeEach(() => {
   db = createFakeFirestore();
-  setFirestore(db);
   http = new FakeHttpClient(() => ({
     json: { name: 'Target', icon: 'x.svg', sections: { s: { id: 's1' } } },
   }));
-  setBackendFunctions(
-    new BackendFunctions({ functionsBase: 'http://fn.example', http, getIdToken: async () => 't' }),
-  );
+  const uninstall = installServices({
+    firestore: db,
+    backendFunctions: new BackendFunctions({
+      functionsBase: 'http://fn.example',
+      http,
+      getIdToken: async () => 't',
+    }),
+  });
   listView = new ListViewProvider();
   context = new HolderRegistry([new CommentsProvider(), new ThemeProvider(), listView]);
   GlobalVars.userProfiles.set('ann', new UserProfile('ann', false, 'Ann'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  return uninstall;
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  setDocumentChangeHandler(undefined);
-  setBackendFunctions(undefined);
-  setFirestore(undefined);
-  GlobalVars.reset();
-});
+afterEach(() => vi.restoreAllMocks());
 
 function wall(): WallItem {
   return new WallItem({
@@ -269,7 +268,7 @@ describe('nested list items', () => {
 
   it('gives top-level items their plain note and hands every item change to the brick editor', async () => {
     const changes = vi.fn();
-    setDocumentChangeHandler(changes);
+    onTestFinished(installDocumentChangeHandler(changes));
     await store({ B: nested('A', 0, 'b') });
     const { list } = await parseList('list', { A: { ...topLevel('A', 1), note: 'see &lt;here&gt;' } });
     expect(list.items[0]!.noteController).toEqual({ text: 'see <here>' });

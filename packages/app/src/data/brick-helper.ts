@@ -1,8 +1,9 @@
-import { getFirestore, type QueryDocumentSnapshot } from '@solvane/platform';
+import type { QueryDocumentSnapshot } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
 import { type EditorViewName, makeEditorView } from '../brick-editor/brick-editor-hooks';
 import { paragraphBuildControllerFromHtml } from '../brick-editor/controller-builders';
 import { ListViewProvider } from '../list-view/list-view-provider';
+import { getFirestore } from '../services/app-services';
 import {
   hasParent,
   type ItemJoin,

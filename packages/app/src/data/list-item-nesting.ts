@@ -1,8 +1,9 @@
 import type { LorvetController } from '@solvane/lorvet';
-import { getFirestore, type QueryDocumentSnapshot } from '@solvane/platform';
+import type { QueryDocumentSnapshot } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
 import { onDocumentChnaged } from '../brick-editor/brick-editor-hooks';
 import { listBuildControllerFromHtml } from '../brick-editor/controller-builders';
+import { getFirestore } from '../services/app-services';
 import { parseHtmlString } from './helpers/html-helper';
 import { readCommentThread } from './models/brick-object-comments';
 import type { BrickObjectList } from './models/brick-object-list';

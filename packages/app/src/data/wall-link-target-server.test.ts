@@ -1,12 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { createFakeFirestore, FetchHttpClient, setFirestore } from '@solvane/platform';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createFakeFirestore, FetchHttpClient } from '@solvane/platform';
+import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
 import { documentsFileName } from '../../../server/src/documents-api';
 import { SqliteDocumentStore } from '../../../server/src/store';
 import { signUpTestUser, type TestUser } from '../../../server/src/test/test-accounts';
 import { startTestServer, type TestServer } from '../../../server/src/test/test-server';
-import { BackendFunctions, setBackendFunctions } from './helpers/backend-functions';
+import { installServices } from '../services/install-services';
+import { BackendFunctions } from './helpers/backend-functions';
 import { BrickObjectWallLink } from './models/brick-object-wall-link';
 
 // The wall-link lookup against the embedded server's getWall, over real HTTP with real tokens.
@@ -47,22 +48,20 @@ beforeAll(async () => {
   store.close();
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   pageUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
-  setFirestore(createFakeFirestore());
 });
 
-afterAll(async () => {
-  setBackendFunctions(undefined);
-  setFirestore(undefined);
-  await server.close();
-});
+afterAll(() => server.close());
 
 function signIn(user: TestUser): void {
-  setBackendFunctions(
-    new BackendFunctions({
-      functionsBase: '/fn',
-      http: new FetchHttpClient(),
-      getIdToken: async () => user.idToken,
-      pageUrl,
+  onTestFinished(
+    installServices({
+      firestore: createFakeFirestore(),
+      backendFunctions: new BackendFunctions({
+        functionsBase: '/fn',
+        http: new FetchHttpClient(),
+        getIdToken: async () => user.idToken,
+        pageUrl,
+      }),
     }),
   );
 }

@@ -4,10 +4,10 @@ import {
   FakeHttpClient,
   HttpNetworkError,
   type RecordedRequest,
-  setFirestore,
 } from '@solvane/platform';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendFunctions, setBackendFunctions } from './helpers/backend-functions';
+import { installServices } from '../services/install-services';
+import { BackendFunctions } from './helpers/backend-functions';
 import { BrickObjectWallLink } from './models/brick-object-wall-link';
 
 const wallReply = {
@@ -25,22 +25,20 @@ let token: string | null;
 beforeEach(() => {
   token = 'id-token';
   http = new FakeHttpClient(() => ({ json: wallReply }));
-  setFirestore(createFakeFirestore());
-  setBackendFunctions(
-    new BackendFunctions({
+  return installServices({
+    firestore: createFakeFirestore(),
+    backendFunctions: new BackendFunctions({
       functionsBase: '/fn',
       http,
       getIdToken: async () => token,
       pageUrl: 'http://app.example/',
     }),
-  );
+  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setBackendFunctions(undefined);
-  setFirestore(undefined);
 });
 
 describe('setWallLinkNavigateToWallItemDetails', () => {

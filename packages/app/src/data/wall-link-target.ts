@@ -1,5 +1,4 @@
-import { getFirestore } from '@solvane/platform';
-import { getBackendFunctions } from './helpers/backend-functions';
+import { getBackendFunctions, getFirestore } from '../services/app-services';
 import { isStoredMap, optionalString, StoredTypeError } from './models/stored-values';
 import { WallGrid } from './models/wall-grid';
 import { WallItem } from './models/wall-item';

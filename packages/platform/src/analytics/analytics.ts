@@ -20,16 +20,3 @@ export interface Analytics {
   /** Sends what is recorded and not yet delivered; resolves when that attempt is over. */
   flush(): Promise<void>;
 }
-
-let appAnalytics: Analytics | undefined;
-
-/** Makes `analytics` the app's one analytics client; sign-in sets a new one, sign-out clears it. */
-export function setAnalytics(analytics: Analytics | undefined): void {
-  appAnalytics = analytics;
-}
-
-/** The analytics client set up at sign-in; a programming error before that. */
-export function getAnalytics(): Analytics {
-  if (!appAnalytics) throw new Error('Analytics is used before sign-in has set it up.');
-  return appAnalytics;
-}

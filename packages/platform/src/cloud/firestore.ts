@@ -7,7 +7,6 @@ import {
   type Write,
 } from '@solvane/wire';
 import type { DocumentEngine, WriteFailure } from './document-engine';
-import { FirestoreError } from './firestore-error';
 import { CollectionReference, DocumentReference } from './references';
 import { WriteBatch } from './write-batch';
 
@@ -96,18 +95,4 @@ export class Firestore {
 
 function printWriteFailure(failure: WriteFailure): void {
   console.error(`A write to ${failure.paths.join(', ')} was refused: ${failure.error.message}`);
-}
-
-let appInstance: Firestore | undefined;
-
-/** Makes `firestore` the one app-wide client; start-up calls it once, tests with a fake. */
-export function setFirestore(firestore: Firestore | undefined): void {
-  appInstance = firestore;
-}
-
-/** The app-wide client set at start-up. */
-export function getFirestore(): Firestore {
-  if (!appInstance)
-    throw new FirestoreError('failed-precondition', 'The document client has not been set up yet.');
-  return appInstance;
 }

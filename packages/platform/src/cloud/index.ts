@@ -25,7 +25,7 @@ export {
   increment,
   serverTimestamp,
 } from './field-value';
-export { Firestore, getFirestore, setFirestore } from './firestore';
+export { Firestore } from './firestore';
 export { FirestoreError, type FirestoreErrorCode } from './firestore-error';
 export { MemoryRemote } from './memory-remote';
 export {

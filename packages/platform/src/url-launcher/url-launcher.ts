@@ -43,16 +43,3 @@ export class FakeUrlLauncher implements UrlLauncher {
     return true;
   }
 }
-
-let appLauncher: UrlLauncher | undefined;
-
-/** Makes `launcher` the app-wide one; tests give a fake. */
-export function setUrlLauncher(launcher: UrlLauncher | undefined): void {
-  appLauncher = launcher;
-}
-
-/** The app-wide launcher; the browser's unless one was set. */
-export function getUrlLauncher(): UrlLauncher {
-  appLauncher ??= new BrowserUrlLauncher();
-  return appLauncher;
-}

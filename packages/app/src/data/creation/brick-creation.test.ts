@@ -4,8 +4,6 @@ import {
   DocumentReference,
   FakeAnalytics,
   type FakeFirestore,
-  setAnalytics,
-  setFirestore,
   Timestamp,
 } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
@@ -13,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerEditorView } from '../../brick-editor/brick-editor-hooks';
 import { BrickProvider } from '../../bricks/brick-provider';
 import { CalendarProvider } from '../../bricks/calendar-provider';
-import { setAppPrefs } from '../../shell/app-prefs';
+import { installServices } from '../../services/install-services';
 import { Brick } from '../models/brick';
 import type { BrickObjectText } from '../models/brick-object-text';
 import { SectionView } from '../models/section-view';
@@ -24,6 +22,7 @@ let db: FakeFirestore;
 let analytics: FakeAnalytics;
 let context: HolderRegistry;
 let bricks: BrickProvider;
+let uninstall: () => void;
 const View = () => null;
 
 /** Stored values made comparable: references as "ref:path", timestamps as "time". */
@@ -61,10 +60,8 @@ function section(word: string, view?: SectionView): WallGrid {
 
 beforeEach(async () => {
   db = createFakeFirestore();
-  setFirestore(db);
-  setAppPrefs(createFakePrefs({ user_id: 'u1' }));
   analytics = new FakeAnalytics();
-  setAnalytics(analytics);
+  uninstall = installServices({ firestore: db, prefs: createFakePrefs({ user_id: 'u1' }), analytics });
   bricks = new BrickProvider();
   const calendar = new CalendarProvider();
   calendar.calendarDay = new Date(2026, 1, 3, 15, 30);
@@ -75,9 +72,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setFirestore(undefined);
-  setAnalytics(undefined);
-  setAppPrefs(undefined);
+  uninstall();
   await db.terminate();
 });
 
@@ -288,7 +283,7 @@ describe('Brick.newElement when the write does not go through', () => {
 
   it('refuses to build the batch without a signed-in user, writing nothing', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    setAppPrefs(createFakePrefs({}));
+    installServices({ prefs: createFakePrefs({}) });
     const brick = Brick.newElement(context, undefined, undefined, false);
     await expect(brick.creation).rejects.toThrow(/No user is signed in/);
     expect(bricks.deskBricks).toEqual([brick]);
@@ -298,7 +293,7 @@ describe('Brick.newElement when the write does not go through', () => {
 
   it('still makes the brick when analytics is not set up', async () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    setAnalytics(undefined);
+    installServices({ analytics: undefined });
     const brick = Brick.newElement(context, undefined, undefined, false);
     await brick.creation;
     expect(await onServer(brick.documentReference.path)).toBeDefined();

@@ -1,7 +1,7 @@
 import { type DocumentReference, type Firestore, serverTimestamp, type WriteBatch } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
 import { CalendarProvider } from '../../bricks/calendar-provider';
-import { getAppPrefs } from '../../shell/app-prefs';
+import { getAppPrefs } from '../../services/app-services';
 import { formatDayId } from '../helpers/date-helper';
 import type { Brick } from '../models/brick';
 import type { BrickObjectText } from '../models/brick-object-text';

@@ -1,6 +1,7 @@
-import { type Firestore, getAnalytics, Timestamp } from '@solvane/platform';
+import { type Firestore, Timestamp } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
 import { BrickProvider } from '../../bricks/brick-provider';
+import { getAnalytics } from '../../services/app-services';
 import type { Brick } from '../models/brick';
 import type { BrickObjectText } from '../models/brick-object-text';
 import type { WallGrid } from '../models/wall-grid';

@@ -67,16 +67,3 @@ function refusalMessage(name: string, response: HttpResponse): string {
   }
   return `${name} was refused with status ${response.status}.`;
 }
-
-let appInstance: BackendFunctions | undefined;
-
-/** Makes `functions` the app-wide client; start-up calls it once, tests with one over a fake HTTP client. */
-export function setBackendFunctions(functions: BackendFunctions | undefined): void {
-  appInstance = functions;
-}
-
-/** The app-wide client set at start-up. */
-export function getBackendFunctions(): BackendFunctions {
-  if (!appInstance) throw new Error('The backend functions client has not been set up yet.');
-  return appInstance;
-}

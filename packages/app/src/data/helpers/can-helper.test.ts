@@ -1,18 +1,13 @@
-import { createFakeFirestore, createFakePrefs, setFirestore } from '@solvane/platform';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAppPrefs } from '../../shell/app-prefs';
+import { createFakeFirestore, createFakePrefs } from '@solvane/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installServices } from '../../services/install-services';
 import { WallItem } from '../models/wall-item';
 import { CanHelper } from './can-helper';
 import { fullRightsFlags, GlobalVars, readOnlyFlags } from './global-vars';
 
 const firestore = createFakeFirestore();
 
-beforeEach(() => {
-  setFirestore(firestore);
-  setAppPrefs(createFakePrefs({ user_id: 'u1' }));
-});
-
-afterEach(() => GlobalVars.reset());
+beforeEach(() => installServices({ firestore, prefs: createFakePrefs({ user_id: 'u1' }) }));
 
 function wallItem(id: string, can?: string): WallItem {
   return new WallItem({

@@ -1,4 +1,4 @@
-import { getAppPrefs } from '../../shell/app-prefs';
+import { getAppPrefs } from '../../services/app-services';
 import type { WallItem } from '../models/wall-item';
 import { fullRightsFlags, GlobalVars, readOnlyFlags } from './global-vars';
 

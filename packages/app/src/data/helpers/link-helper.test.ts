@@ -1,12 +1,13 @@
-import { FakeUrlLauncher, setUrlLauncher } from '@solvane/platform';
+import { FakeUrlLauncher } from '@solvane/platform';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installServices } from '../../services/install-services';
 import { openUrl, openUrlAsGiven } from './link-helper';
 
 let launcher: FakeUrlLauncher;
 
 beforeEach(() => {
   launcher = new FakeUrlLauncher();
-  setUrlLauncher(launcher);
+  return installServices({ urlLauncher: launcher });
 });
 
 describe('openUrl', () => {

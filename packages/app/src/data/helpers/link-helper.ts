@@ -1,4 +1,4 @@
-import { getUrlLauncher } from '@solvane/platform';
+import { getUrlLauncher } from '../../services/app-services';
 
 /** Schemes a typed link may already carry; any other text is taken for a web address without its scheme. */
 const givenScheme = /^(https?:\/\/|mailto:|tel:)/i;

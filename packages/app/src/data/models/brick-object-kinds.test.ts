@@ -1,7 +1,8 @@
-import { createFakeFirestore, setFirestore, Timestamp } from '@solvane/platform';
+import { createFakeFirestore, Timestamp } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CommentsProvider } from '../../comments/comments-provider';
+import { installServices } from '../../services/install-services';
 import { GlobalVars } from '../helpers/global-vars';
 import { BrickObjectButton } from './brick-object-button';
 import { readComments } from './brick-object-comments';
@@ -18,8 +19,7 @@ const firestore = createFakeFirestore();
 const at = (seconds: number) => new Timestamp(seconds, 0);
 const base = { id: 'o1', type: 'paragraph', index: 0, created_at: at(100) };
 
-beforeEach(() => setFirestore(firestore));
-afterEach(() => GlobalVars.reset());
+beforeEach(() => installServices({ firestore }));
 
 describe('kind readers', () => {
   it('read the base keys every kind shares', () => {

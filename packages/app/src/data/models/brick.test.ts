@@ -1,5 +1,6 @@
 import { createFakeFirestore, Timestamp } from '@solvane/platform';
-import { afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installServices } from '../../services/install-services';
 import { GlobalVars } from '../helpers/global-vars';
 import { Brick } from './brick';
 import type { BrickObject } from './brick-object';
@@ -16,7 +17,7 @@ const firestore = createFakeFirestore();
 const ref = firestore.doc('bricks/b1');
 const at = (seconds: number) => new Timestamp(seconds, 0);
 
-afterEach(() => GlobalVars.reset());
+beforeEach(() => installServices({ firestore }));
 
 describe('Brick.fromDocument', () => {
   it.each([

@@ -1,5 +1,6 @@
-import { type DocumentReference, getFirestore } from '@solvane/platform';
+import type { DocumentReference } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
+import { getFirestore } from '../../services/app-services';
 import { addCloudBrick } from '../creation/cloud-brick';
 import { prepareNewBrick } from '../creation/new-brick';
 import { addHeadingToNewBrick, addParagraphToNewBrick } from '../creation/new-text-objects';

@@ -1,5 +1,6 @@
-import { createFakeFirestore, setFirestore } from '@solvane/platform';
+import { createFakeFirestore } from '@solvane/platform';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { installServices } from '../../services/install-services';
 import { GlobalVars } from '../helpers/global-vars';
 import { StoredTypeError } from './stored-values';
 import { WallGrid } from './wall-grid';
@@ -8,7 +9,7 @@ import { Workspace } from './workspace';
 
 const firestore = createFakeFirestore();
 
-beforeEach(() => setFirestore(firestore));
+beforeEach(() => installServices({ firestore }));
 
 function wallItem(): WallItem {
   return new WallItem({

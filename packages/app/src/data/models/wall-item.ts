@@ -1,4 +1,5 @@
-import { type DocumentReference, getFirestore } from '@solvane/platform';
+import type { DocumentReference } from '@solvane/platform';
+import { getFirestore } from '../../services/app-services';
 import { iconPngOf } from './my-tasks-wall';
 import {
   isStoredMap,

@@ -1,0 +1,105 @@
+import {
+  type Analytics,
+  type Auth,
+  BrowserUrlLauncher,
+  type CrashReporting,
+  type Firestore,
+  FirestoreError,
+  type Prefs,
+  type UrlLauncher,
+} from '@solvane/platform';
+import type { BackendFunctions } from '../data/helpers/backend-functions';
+
+/**
+ * The client's services: what every subsystem reaches the cloud, the device and the outside world through.
+ * Start-up installs them together (`installServices`); tests install fakes the same way.
+ */
+export interface AppServices {
+  /** The document database client with its offline cache. */
+  readonly firestore: Firestore;
+  readonly auth: Auth;
+  readonly backendFunctions: BackendFunctions;
+  /** The preference store of the device. */
+  readonly prefs: Prefs;
+  /** Usage analytics; sign-in installs a new client, signing out undoes that. */
+  readonly analytics: Analytics;
+  readonly crashReporting: CrashReporting;
+  readonly urlLauncher: UrlLauncher;
+}
+
+type Installed = { -readonly [Name in keyof AppServices]?: AppServices[Name] };
+
+const installed: Installed = {};
+
+/**
+ * Puts `services` in place and answers the function that puts back what was there before. Only
+ * `installServices` calls it, which also forgets the session's values on undo.
+ */
+export function swapServices(services: Partial<AppServices>): () => void {
+  const names = Object.keys(services) as (keyof AppServices)[];
+  const before: Installed = { ...installed };
+  for (const name of names) setService(installed, name, services[name]);
+  return () => {
+    for (const name of names) setService(installed, name, before[name]);
+  };
+}
+
+function setService<Name extends keyof AppServices>(
+  into: Installed,
+  name: Name,
+  service: AppServices[Name] | undefined,
+): void {
+  if (service === undefined) delete into[name];
+  else into[name] = service;
+}
+
+/** The installed service `name`; `missing` is the error when start-up (or sign-in) has not installed it yet. */
+function installedService<Name extends keyof AppServices>(
+  name: Name,
+  missing: () => Error,
+): AppServices[Name] {
+  const service = installed[name];
+  if (service === undefined) throw missing();
+  return service as AppServices[Name];
+}
+
+const notSetUp = (what: string) => () => new Error(`${what} has not been set up yet.`);
+
+/** The document database client installed at start-up. */
+export function getFirestore(): Firestore {
+  return installedService(
+    'firestore',
+    () => new FirestoreError('failed-precondition', 'The document client has not been set up yet.'),
+  );
+}
+
+/** The authentication client installed at start-up. */
+export function getAuth(): Auth {
+  return installedService('auth', notSetUp('The authentication client'));
+}
+
+/** The backend functions client installed at start-up. */
+export function getBackendFunctions(): BackendFunctions {
+  return installedService('backendFunctions', notSetUp('The backend functions client'));
+}
+
+/** The preference store opened at start-up. */
+export function getAppPrefs(): Prefs {
+  return installedService('prefs', () => new Error('The preference store has not been opened yet.'));
+}
+
+/** The analytics client installed at sign-in; a programming error before that. */
+export function getAnalytics(): Analytics {
+  return installedService('analytics', () => new Error('Analytics is used before sign-in has set it up.'));
+}
+
+/** The crash reporter installed at start-up. */
+export function getCrashReporting(): CrashReporting {
+  return installedService('crashReporting', notSetUp('Crash reporting'));
+}
+
+/** The URL launcher: the browser's unless another was installed. */
+export function getUrlLauncher(): UrlLauncher {
+  installed.urlLauncher ??= new BrowserUrlLauncher();
+  return installed.urlLauncher;
+}
