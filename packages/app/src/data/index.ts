@@ -1,24 +1,17 @@
-// The records of the workspace and the helpers shared across the app's subsystems.
-export * from '../walls/models/cloud-wall';
-export * from '../walls/models/wall';
-export * from '../walls/models/wall-children';
+// The records of bricks and walls, and the helpers shared across the app's subsystems; their views live in
+// the subsystems that show them, and shared ones in shared-views/.
 export * from './brick-helper';
 export * from './connection/internet-connection-provider';
-export * from './connection/offline-missed-in-cache-widget';
-export * from './connection/offline-widget';
 export * from './helpers/backend-functions';
 export * from './helpers/bottom-sheet-colors-helper';
 export * from './helpers/can-helper';
-export * from './helpers/circular-progress';
 export * from './helpers/constants';
 export * from './helpers/date-helper';
 export * from './helpers/global-vars';
 export * from './helpers/html-helper';
 export * from './helpers/link-helper';
-export * from './helpers/no-glow-behavior';
 export * from './helpers/random-string';
 export * from './helpers/request-headers';
-export * from './helpers/show-dialog-helper';
 export * from './helpers/slugify-url';
 export * from './helpers/uid-color';
 export * from './models/brick';
