@@ -1,11 +1,16 @@
 import { expect, it } from 'vitest';
+import { expectAccessible } from './harness/axe';
 import { describeE2E } from './harness/e2e';
 
 describeE2E('served app', (e2e) => {
-  it.each(['phone', 'tablet'] as const)('shows the start page on a %s', async (viewport) => {
-    const page = await e2e.openPage(viewport);
+  it.each([
+    ['phone', false],
+    ['tablet', true],
+  ] as const)('shows the start page on a %s (dark: %s)', async (viewport, dark) => {
+    const page = await e2e.openPage(viewport, { dark });
     await expect.poll(() => page.getByTestId('start-page').isVisible()).toBe(true);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Solvane');
+    await expectAccessible(page);
     await e2e.screenshot(page, `start-page-${viewport}`);
   });
 });
