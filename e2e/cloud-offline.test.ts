@@ -3,16 +3,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import { loadSettings, type ServerContext, type Settings } from '@solvane/server';
+import { loadSettings, publicConfig, type ServerContext, type Settings } from '@solvane/server';
+import { buildDocumentsTestApp, signUpTestUser, TestApiClient } from '@solvane/testing/server';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  buildDocumentsTestApp,
-  TestApiClient,
-} from '../packages/server/src/documents-api/testing/test-documents-server';
-import { signUpTestUser } from '../packages/server/src/test/test-accounts';
-import { publicConfig } from '../packages/server/src/web/public-config';
+
 import { describeE2E } from './harness/e2e';
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'dist');

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from '@solvane/testing/chromium';
 import type { TestProject } from 'vitest/node';
-import { findChromium } from './harness/find-chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {

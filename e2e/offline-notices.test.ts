@@ -1,9 +1,9 @@
 import { join } from 'node:path';
-import { documentsFileName, loadSettings, SqliteDocumentStore } from '@solvane/server';
+import { AnalyticsStore, documentsFileName, loadSettings, SqliteDocumentStore } from '@solvane/server';
 import { decodeFields, documentName, encodeFields, ReferenceValue, Timestamp } from '@solvane/wire';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { AnalyticsStore } from '../packages/server/src/analytics/analytics-store';
+
 import { describeE2E, type E2EContext, type ViewportName } from './harness/e2e';
 
 const path = '/__fixtures/offline-notices.html';

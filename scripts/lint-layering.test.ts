@@ -41,6 +41,11 @@ const samples: readonly Sample[] = [
   ['packages/server/src/store/a.ts', 'better-sqlite3', true],
   ['packages/server/src/accounts/a.ts', 'better-sqlite3', true],
   ['packages/server/src/analytics/a.ts', 'better-sqlite3', true],
+  ['packages/platform/src/auth/d.test.ts', '../../../server/src/accounts/account-service', false],
+  ['packages/app/src/data/e.test.ts', '../../../lorvet/src/model/delta', false],
+  ['e2e/a.test.ts', '../packages/server/src/web/public-config', false],
+  ['packages/lorvet/src/model/i.test.ts', '@solvane/testing', true],
+  ['packages/platform/src/auth/e.test.ts', '@solvane/testing/server', true],
 ];
 
 let folder: string;

@@ -1,8 +1,12 @@
+import {
+  signUpTestUser,
+  startDocumentsTestServer,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '@solvane/testing/server';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDocumentsTestServer } from './documents-api/testing/test-documents-server';
-import { signUpTestUser, type TestUser } from './test/test-accounts';
-import { startTestServer, type TestServer } from './test/test-server';
 
 // The official web clients send JSON as text/plain; some tools send no content type at all.
 const contentTypes: [string, Record<string, string>][] = [

@@ -1,6 +1,6 @@
 import { type AttributeMap, Delta } from '@solvane/lorvet';
+import { forEachSeed, type SeededRandom } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
-import { forEachSeed, type SeededRandom } from '../../../lorvet/src/model/testing/seeded-random';
 import { highlightBackgrounds, mentionBackground, storedTextColors } from './stored-html-format';
 import { readStoredHtml } from './stored-html-reader';
 import { writeStoredHtml } from './stored-html-writer';
@@ -66,7 +66,7 @@ function randomDocument(random: SeededRandom): Delta {
 
 describe('stored HTML round trips', () => {
   it('reads back every document it writes, and writes back every HTML it reads', () => {
-    forEachSeed([1, 2, 3, 42], 300, (random) => {
+    forEachSeed([], 304, (random) => {
       const document = randomDocument(random);
       const { html } = writeStoredHtml(document);
       const read = readStoredHtml(html, { darkMode: false });

@@ -1,7 +1,8 @@
 // Stored HTML to a document delta and back, for texts of 1 kB to 100 kB, next to htmlparser2 reading the same
 // text with no work of ours (the floor any reader on it stands on).
+
+import { type BenchRow, measure, printRows, sink } from '@solvane/testing/bench';
 import { Parser } from 'htmlparser2';
-import { type BenchRow, measure, printRows, sink } from '../../../lorvet/src/model/testing/bench-report';
 import { readStoredHtml } from './stored-html-reader';
 import { writeStoredHtml } from './stored-html-writer';
 import { sampleHtml } from './testing/stored-html-fixtures';

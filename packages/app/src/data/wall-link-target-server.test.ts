@@ -1,11 +1,13 @@
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { createFakeFirestore, FetchHttpClient } from '@solvane/platform';
+import {
+  seedDocuments,
+  signUpTestUser,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from '@solvane/testing/server';
 import { afterAll, beforeAll, expect, it, onTestFinished } from 'vitest';
-import { documentsFileName } from '../../../server/src/documents-api';
-import { SqliteDocumentStore } from '../../../server/src/store';
-import { signUpTestUser, type TestUser } from '../../../server/src/test/test-accounts';
-import { startTestServer, type TestServer } from '../../../server/src/test/test-server';
 import { installServices } from '../services/install-services';
 import { BackendFunctions } from './helpers/backend-functions';
 import { BrickObjectWallLink } from './models/brick-object-wall-link';
@@ -21,11 +23,10 @@ beforeAll(async () => {
   server = await startTestServer();
   member = await signUpTestUser(server.app);
   stranger = await signUpTestUser(server.app);
-  const { projectId, dataDir } = server.settings;
-  // The app's rules let nobody write walls yet, so the fixture goes into the store's file directly.
-  const store = SqliteDocumentStore.open({ file: join(dataDir, documentsFileName), projectId });
-  const name = (path: string) => `projects/${projectId}/databases/(default)/documents/${path}`;
-  await store.commit([
+  const name = (path: string) =>
+    `projects/${server.settings.projectId}/databases/(default)/documents/${path}`;
+  // The app's rules let nobody write walls yet, so the fixture goes into the store past them.
+  await seedDocuments(server, [
     {
       update: {
         name: name('walls/w1'),
@@ -45,7 +46,6 @@ beforeAll(async () => {
     },
     { update: { name: name(`walls/w1/users/${member.uid}`), fields: { can: { stringValue: 'FECV' } } } },
   ]);
-  store.close();
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   pageUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
 });

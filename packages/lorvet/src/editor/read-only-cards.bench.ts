@@ -1,3 +1,4 @@
+import { findChromium } from '@solvane/testing/chromium';
 // Read-only rich text at wall scale: many cards of ten lines drawn at once in chromium, timed from the start
 // of rendering to the frame that shows them, beside the same text as plain paragraphs.
 
@@ -9,7 +10,6 @@ import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { Bench } from 'tinybench';
 import { build } from 'vite';
-import { findChromium } from '../../../../e2e/harness/find-chromium';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
 const CARD_COUNTS = [100, 500];

@@ -1,3 +1,4 @@
+import { forEachSeed } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { Delta } from './delta';
 import { getDiff } from './delta-diff';
@@ -9,7 +10,6 @@ import {
   randomDocument,
   randomText,
 } from './testing/random-deltas';
-import { forEachSeed } from './testing/seeded-random';
 
 // Seeds of faults found so far; every run adds fresh ones.
 const PINNED: readonly number[] = [];

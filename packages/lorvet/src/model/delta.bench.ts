@@ -1,7 +1,7 @@
+import { SeededRandom } from '@solvane/testing';
+import { type BenchRow, measure, printRows, sink } from '@solvane/testing/bench';
 // Compose and invert on documents of growing size, and the cost of one keystroke in a long document.
 import { Delta } from './delta';
-import { type BenchRow, measure, printRows, sink } from './testing/bench-report';
-import { SeededRandom } from './testing/seeded-random';
 
 const SIZES = [1_000, 10_000, 100_000];
 

@@ -1,8 +1,8 @@
+import { type AccountTestServer, startAccountTestServer } from '@solvane/testing/server';
 import 'fake-indexeddb/auto';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The client is tested against the real account service: the embedded server, listening on a free port.
-import { type AccountTestServer, startAccountTestServer } from '../../../server/src/test/account-test-server';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import type { HttpRequest } from '../http/http-client';
 import { HttpNetworkError } from '../http/http-errors';

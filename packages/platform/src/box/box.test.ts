@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { forEachSeedAsync } from '@solvane/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box } from './box';
 import type { BoxDirectory, BoxFile } from './box-directory';
@@ -137,20 +138,15 @@ describe.each([
   });
 
   it('never fails to open a randomly damaged file, and keeps only what was written', async () => {
-    let seed = 7;
-    const random = (below: number) => {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      return seed % below;
-    };
     const directory = makeDirectory();
-    for (let round = 0; round < 60; round++) {
+    await forEachSeedAsync([], 60, async (random) => {
       let bytes: Uint8Array = sound.slice();
-      for (let hits = 1 + random(4); hits > 0; hits--) {
-        const at = random(bytes.length);
-        const kind = random(3);
-        if (kind === 0) bytes[at] = random(256);
+      for (let hits = 1 + random.int(4); hits > 0; hits--) {
+        const at = random.int(bytes.length);
+        const kind = random.int(3);
+        if (kind === 0) bytes[at] = random.int(256);
         else if (kind === 1) bytes = bytes.slice(0, at);
-        else bytes = concat([bytes.subarray(0, at), Uint8Array.of(random(256)), bytes.subarray(at)]);
+        else bytes = concat([bytes.subarray(0, at), Uint8Array.of(random.int(256)), bytes.subarray(at)]);
         if (bytes.length === 0) break;
       }
       await directory.writeFile('notes.box', bytes);
@@ -161,7 +157,7 @@ describe.each([
       const reopened = await open(directory);
       expect(reopened.keys()).toEqual(keys);
       await reopened.close();
-    }
+    });
   });
 
   it('compacts replaced frames away and keeps the latest value of every key', async () => {

@@ -1,4 +1,5 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
+import { forEachSeed } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
 
@@ -11,14 +12,11 @@ describe('crc32', () => {
     expect(crc32(new TextEncoder().encode(text))).toBe(expected);
   });
 
-  it('agrees with zlib over random buffers and sub-ranges', () => {
-    let seed = 12;
-    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0);
-    for (let round = 0; round < 50; round++) {
-      const bytes = Uint8Array.from({ length: next() % 700 }, () => next() & 0xff);
-      const start = bytes.length ? next() % bytes.length : 0;
+  it('agrees with zlib over random buffers and sub-ranges', () =>
+    forEachSeed([], 50, (random) => {
+      const bytes = Uint8Array.from({ length: random.int(700) }, () => random.int(256));
+      const start = random.int(bytes.length);
       expect(crc32(bytes)).toBe(zlibCrc32(bytes));
       expect(crc32(bytes, start)).toBe(zlibCrc32(bytes.subarray(start)));
-    }
-  });
+    }));
 });

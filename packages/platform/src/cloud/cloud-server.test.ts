@@ -1,12 +1,13 @@
+import {
+  buildDocumentsTestApp,
+  signUpTestUser,
+  startTestServer,
+  TestApiClient,
+  type TestUser,
+} from '@solvane/testing/server';
 import 'fake-indexeddb/auto';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  buildDocumentsTestApp,
-  TestApiClient,
-} from '../../../server/src/documents-api/testing/test-documents-server';
-import { signUpTestUser, type TestUser } from '../../../server/src/test/test-accounts';
-import { startTestServer } from '../../../server/src/test/test-server';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import type { HttpClient } from '../http/http-client';
 import { HttpNetworkError } from '../http/http-errors';

@@ -1,9 +1,12 @@
+import { commonJunk, forEachSeedAsync, jsonText, mutateJson, type SeededRandom } from '@solvane/testing';
+import {
+  type AccountTestServer,
+  signUpTestUser,
+  startAccountTestServer,
+  type TestUser,
+} from '@solvane/testing/server';
 import { type AccountErrorCode, accountErrorCode } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pick, seededRandom } from '../store/testing/random-values';
-import { type AccountTestServer, startAccountTestServer } from '../test/account-test-server';
-import { commonJunk, jsonText, mutateJson } from '../test/random-json';
-import { signUpTestUser, type TestUser } from '../test/test-accounts';
 
 const codes: readonly AccountErrorCode[] = [
   'EMAIL_EXISTS',
@@ -35,9 +38,9 @@ afterAll(() => server.close());
 
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts';
 
-function requests(random: () => number) {
-  const email = () => pick(random, [user.email, user.email.toUpperCase(), 'new@example.test', 'a@b', '@x']);
-  const password = () => pick(random, [user.password, 'short', 'another password', 'x'.repeat(5000)]);
+function requests(random: SeededRandom) {
+  const email = () => random.pick([user.email, user.email.toUpperCase(), 'new@example.test', 'a@b', '@x']);
+  const password = () => random.pick([user.password, 'short', 'another password', 'x'.repeat(5000)]);
   return [
     () => ({
       url: `${toolkit}:signUp`,
@@ -64,22 +67,20 @@ function requests(random: () => number) {
 }
 
 describe('the account service under fuzzed requests', () => {
-  it.each([1, 2])(
-    'answers every request of seed %i with a result or a refusal in its own shape',
-    async (seed) => {
-      const random = seededRandom(seed);
+  it('answers every request with a result or a refusal in its own shape', () =>
+    forEachSeedAsync([], 2, async (random, seed) => {
       const make = requests(random);
       for (let round = 0; round < 300; round++) {
-        const { url, body } = pick(random, make)();
-        const mutated = mutateJson(random, body, pick(random, [0, 0.1, 0.3]), commonJunk);
+        const { url, body } = random.pick(make)();
+        const mutated = mutateJson(random, body, random.pick([0, 0.1, 0.3]), commonJunk);
         const form =
-          url.endsWith('/token') && random() < 0.5 && mutated !== null && typeof mutated === 'object';
+          url.endsWith('/token') && random.next() < 0.5 && mutated !== null && typeof mutated === 'object';
         const payload = form
           ? new URLSearchParams(
               Object.entries(mutated).map(([key, value]) => [key, String(value)]),
             ).toString()
-          : random() < 0.05
-            ? pick(random, ['[]', '"x"', 'null', '{', ''])
+          : random.next() < 0.05
+            ? random.pick(['[]', '"x"', 'null', '{', ''])
             : jsonText(mutated);
         const response = await server.app.inject({
           method: 'POST',
@@ -96,6 +97,5 @@ describe('the account service under fuzzed requests', () => {
         expect(codes, context).toContain(accountErrorCode(error.message));
         expect(error.errors[0]?.message, context).toBe(error.message);
       }
-    },
-  );
+    }));
 });

@@ -1,12 +1,15 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import {
+  signUpTestUser,
+  startAccountTestServer,
+  startTestServer,
+  type TestServer,
+} from '@solvane/testing/server';
 import type { AccountErrorBody } from '@solvane/wire';
 import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAccountTestServer } from '../test/account-test-server';
-import { signUpTestUser } from '../test/test-accounts';
-import { startTestServer, type TestServer } from '../test/test-server';
 
 const toolkit = '/identitytoolkit.googleapis.com/v1';
 const refreshUrl = '/securetoken.googleapis.com/v1/token';

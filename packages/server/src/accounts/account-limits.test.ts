@@ -1,6 +1,11 @@
+import {
+  type AccountTestServer,
+  signUpTestUser,
+  startAccountTestServer,
+  type TestUser,
+  testScryptCost,
+} from '@solvane/testing/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AccountTestServer, startAccountTestServer, testScryptCost } from '../test/account-test-server';
-import { signUpTestUser, type TestUser } from '../test/test-accounts';
 import { PasswordHasher } from './password-hash';
 
 const toolkit = '/identitytoolkit.googleapis.com/v1/accounts';

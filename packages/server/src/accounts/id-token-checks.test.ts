@@ -1,8 +1,12 @@
 import { generateKeyPairSync } from 'node:crypto';
+import {
+  type AccountTestServer,
+  signUpTestUser,
+  startAccountTestServer,
+  type TestUser,
+} from '@solvane/testing/server';
 import { decodeJwt, type JWTPayload, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AccountTestServer, startAccountTestServer } from '../test/account-test-server';
-import { signUpTestUser, type TestUser } from '../test/test-accounts';
 import { InvalidIdTokenError } from './auth-user';
 import { authenticate, readBearerToken } from './request-auth';
 

@@ -1,4 +1,4 @@
-export type { AccountRecord } from './account-database';
+export { AccountDatabase, type AccountRecord } from './account-database';
 export { AccountError } from './account-error';
 export { registerAccountRoutes } from './account-routes';
 export {
@@ -9,4 +9,7 @@ export {
   type TokenPair,
 } from './account-service';
 export { type AuthUser, type IdTokenErrorCode, type IdTokenVerifier, InvalidIdTokenError } from './auth-user';
+export { IdTokenIssuer } from './id-tokens';
+export { PasswordHasher } from './password-hash';
 export { authenticate, readBearerToken } from './request-auth';
+export { loadSigningKey, type SigningKey } from './signing-key';

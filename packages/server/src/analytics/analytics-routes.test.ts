@@ -1,6 +1,5 @@
+import { signUpTestUser, startTestServer, type TestServer, type TestUser } from '@solvane/testing/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpTestUser, type TestUser } from '../test/test-accounts';
-import { startTestServer, type TestServer } from '../test/test-server';
 import { AnalyticsStore } from './analytics-store';
 
 let server: TestServer;

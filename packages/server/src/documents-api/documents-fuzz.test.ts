@@ -1,9 +1,15 @@
+import {
+  commonJunk,
+  forEachSeedAsync,
+  jsonText,
+  mutateJson,
+  RawNumber,
+  randomValue,
+  type SeededRandom,
+} from '@solvane/testing';
+import { type DocumentsTestServer, signUpTestUser, startDocumentsTestServer } from '@solvane/testing/server';
 import { type Fields, httpStatusOf, type StatusName, type Value } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pick, randomValue, seededRandom } from '../store/testing/random-values';
-import { commonJunk, jsonText, mutateJson, RawNumber } from '../test/random-json';
-import { signUpTestUser } from '../test/test-accounts';
-import { type DocumentsTestServer, startDocumentsTestServer } from './testing/test-documents-server';
 import { parseFields } from './value-parser';
 
 let server: DocumentsTestServer;
@@ -22,10 +28,10 @@ const operators = ['LESS_THAN', 'GREATER_THAN_OR_EQUAL', 'EQUAL', 'NOT_EQUAL', '
 const listOperators = ['IN', 'NOT_IN', 'ARRAY_CONTAINS_ANY'];
 
 /** Well-formed requests of every kind, drawn at random; the mutation then breaks some of them. */
-function requests(random: () => number) {
-  const path = () => pick(random, ['scratch/a', 'scratch/b', 'scratch/a/items/c', 'notes/n', 'public/p']);
+function requests(random: SeededRandom) {
+  const path = () => random.pick(['scratch/a', 'scratch/b', 'scratch/a/items/c', 'notes/n', 'public/p']);
   const name = () => `${root}/${path()}`;
-  const field = () => pick(random, ['a', 'b', 'm.x', '`x y`', 'list', '__name__']);
+  const field = () => random.pick(['a', 'b', 'm.x', '`x y`', 'list', '__name__']);
   const value = (): Value =>
     JSON.parse(
       JSON.stringify(randomValue(random, 2)).replaceAll(
@@ -34,23 +40,23 @@ function requests(random: () => number) {
       ),
     );
   const doubleToken = () => ({
-    doubleValue: new RawNumber(pick(random, ['1e400', '-1e400', '5e-324', '-0'])),
+    doubleValue: new RawNumber(random.pick(['1e400', '-1e400', '5e-324', '-0'])),
   });
   const write = () => {
-    if (random() < 0.2)
-      return { delete: name(), currentDocument: pick(random, [{ exists: true }, { exists: false }]) };
+    if (random.next() < 0.2)
+      return { delete: name(), currentDocument: random.pick([{ exists: true }, { exists: false }]) };
     const fields: Record<string, unknown> = {
       owner: { stringValue: uid },
-      [pick(random, ['a', 'b', 'list'])]: value(),
+      [random.pick(['a', 'b', 'list'])]: value(),
     };
-    if (random() < 0.3) fields.odd = doubleToken();
+    if (random.next() < 0.3) fields.odd = doubleToken();
     const write: Record<string, unknown> = { update: { name: name(), fields } };
-    if (random() < 0.4) write.updateMask = { fieldPaths: [field(), 'owner'] };
-    if (random() < 0.4) {
+    if (random.next() < 0.4) write.updateMask = { fieldPaths: [field(), 'owner'] };
+    if (random.next() < 0.4) {
       write.updateTransforms = [
-        pick(random, [
+        random.pick([
           { fieldPath: field(), setToServerValue: 'REQUEST_TIME' },
-          { fieldPath: field(), increment: random() < 0.5 ? value() : doubleToken() },
+          { fieldPath: field(), increment: random.next() < 0.5 ? value() : doubleToken() },
           { fieldPath: field(), appendMissingElements: { values: [value(), value()] } },
           { fieldPath: field(), removeAllFromArray: { values: [value()] } },
         ]),
@@ -59,18 +65,18 @@ function requests(random: () => number) {
     return write;
   };
   const filter = (depth: number): unknown => {
-    const roll = random();
+    const roll = random.next();
     if (roll < 0.2 && depth < 2)
       return { compositeFilter: { op: 'AND', filters: [filter(depth + 1), filter(depth + 1)] } };
     if (roll < 0.35)
       return {
         unaryFilter: {
-          op: pick(random, ['IS_NAN', 'IS_NULL', 'IS_NOT_NULL']),
+          op: random.pick(['IS_NAN', 'IS_NULL', 'IS_NOT_NULL']),
           field: { fieldPath: field() },
         },
       };
-    const list = random() < 0.3;
-    const op = pick(random, list ? listOperators : operators);
+    const list = random.next() < 0.3;
+    const op = random.pick(list ? listOperators : operators);
     return {
       fieldFilter: {
         field: { fieldPath: field() },
@@ -80,26 +86,26 @@ function requests(random: () => number) {
     };
   };
   const query = () => ({
-    from: [{ collectionId: pick(random, ['scratch', 'items', 'notes']) }],
-    ...(random() < 0.7 ? { where: filter(0) } : {}),
-    ...(random() < 0.5
-      ? { orderBy: [{ field: { fieldPath: field() }, direction: pick(random, ['ASCENDING', 'DESCENDING']) }] }
+    from: [{ collectionId: random.pick(['scratch', 'items', 'notes']) }],
+    ...(random.next() < 0.7 ? { where: filter(0) } : {}),
+    ...(random.next() < 0.5
+      ? { orderBy: [{ field: { fieldPath: field() }, direction: random.pick(['ASCENDING', 'DESCENDING']) }] }
       : {}),
-    ...(random() < 0.3 ? { startAt: { values: [value()], before: random() < 0.5 } } : {}),
-    ...(random() < 0.3 ? { limit: pick(random, [0, 1, 5, '3', 2 ** 31]) } : {}),
-    ...(random() < 0.2 ? { select: { fields: [{ fieldPath: field() }] } } : {}),
+    ...(random.next() < 0.3 ? { startAt: { values: [value()], before: random.next() < 0.5 } } : {}),
+    ...(random.next() < 0.3 ? { limit: random.pick([0, 1, 5, '3', 2 ** 31]) } : {}),
+    ...(random.next() < 0.2 ? { select: { fields: [{ fieldPath: field() }] } } : {}),
   });
   return {
     commit: () => ({
       url: `${root}:commit`,
-      body: { writes: Array.from({ length: 1 + Math.floor(random() * 3) }, write) },
+      body: { writes: Array.from({ length: 1 + random.int(3) }, write) },
     }),
     batchGet: () => ({
       url: `${root}:batchGet`,
       body: { documents: [name(), name()], mask: { fieldPaths: [field()] } },
     }),
     runQuery: () => ({
-      url: `${pick(random, [root, `${root}/scratch/a`])}:runQuery`,
+      url: `${random.pick([root, `${root}/scratch/a`])}:runQuery`,
       body: { structuredQuery: query() },
     }),
   };
@@ -138,15 +144,13 @@ function checkAnswer(kind: string, status: number, body: unknown, context: strin
 }
 
 describe('the document API under fuzzed requests', () => {
-  it.each([1, 2, 3])(
-    'answers every request of seed %i with a result or a 4xx/501 of the protocol',
-    async (seed) => {
-      const random = seededRandom(seed);
+  it('answers every request with a result or a 4xx/501 of the protocol', () =>
+    forEachSeedAsync([], 3, async (random, seed) => {
       const make = requests(random);
       for (let round = 0; round < 250; round++) {
-        const kind = pick(random, ['commit', 'commit', 'batchGet', 'runQuery'] as const);
+        const kind = random.pick(['commit', 'commit', 'batchGet', 'runQuery'] as const);
         const { url, body } = make[kind]();
-        const payload = jsonText(mutateJson(random, body, pick(random, [0, 0.05, 0.15]), commonJunk));
+        const payload = jsonText(mutateJson(random, body, random.pick([0, 0.05, 0.15]), commonJunk));
         const response = await server.app.inject({
           method: 'POST',
           url: `/v1/${url}`,
@@ -164,6 +168,5 @@ describe('the document API under fuzzed requests', () => {
         });
         checkAnswer('runQuery', response.statusCode, response.json(), `seed ${seed}: stored ${collectionId}`);
       }
-    },
-  );
+    }));
 });

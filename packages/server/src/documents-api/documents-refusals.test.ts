@@ -1,11 +1,12 @@
-import type { Value } from '@solvane/wire';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpTestUser, type TestUser } from '../test/test-accounts';
 import {
   type DocumentsTestServer,
+  signUpTestUser,
   startDocumentsTestServer,
   TestApiClient,
-} from './testing/test-documents-server';
+  type TestUser,
+} from '@solvane/testing/server';
+import type { Value } from '@solvane/wire';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const int = (n: number): Value => ({ integerValue: String(n) });
 const str = (s: string): Value => ({ stringValue: s });

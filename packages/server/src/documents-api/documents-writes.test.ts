@@ -1,11 +1,11 @@
-import type { CommitResponse, Document, Fields, Value } from '@solvane/wire';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpTestUser } from '../test/test-accounts';
 import {
   type DocumentsTestServer,
+  signUpTestUser,
   startDocumentsTestServer,
   TestApiClient,
-} from './testing/test-documents-server';
+} from '@solvane/testing/server';
+import type { CommitResponse, Document, Fields, Value } from '@solvane/wire';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const int = (n: number): Value => ({ integerValue: String(n) });
 const str = (s: string): Value => ({ stringValue: s });

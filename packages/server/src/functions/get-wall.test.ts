@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { signUpTestUser, startTestServer, type TestUser } from '@solvane/testing/server';
 import { documentName, encodeFields, Timestamp } from '@solvane/wire';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,8 +10,6 @@ import { AccountService } from '../accounts/account-service';
 import type { ServerContext } from '../server-context';
 import { loadSettings } from '../settings';
 import { SqliteDocumentStore } from '../store';
-import { signUpTestUser, type TestUser } from '../test/test-accounts';
-import { startTestServer } from '../test/test-server';
 import { sectionJson } from './get-wall';
 import { registerFunctions } from './index';
 

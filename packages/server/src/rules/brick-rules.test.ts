@@ -1,10 +1,14 @@
+import {
+  seedDocuments,
+  signUpTestUser,
+  startTestServer,
+  TestApiClient,
+  type TestServer,
+  type TestUser,
+} from '@solvane/testing/server';
 import { documentName, encodeFields, ReferenceValue, type Write } from '@solvane/wire';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestApiClient } from '../documents-api/testing/test-documents-server';
-import { seedDocuments } from '../test/seed-documents';
-import { signUpTestUser, type TestUser } from '../test/test-accounts';
-import { startTestServer, type TestServer } from '../test/test-server';
 
 // The writes below are those the client's brick creation sends, so these pairs also show that creating a
 // brick passes the rules whole.

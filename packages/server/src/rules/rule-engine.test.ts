@@ -1,10 +1,10 @@
+import { testRules } from '@solvane/testing/server';
 import { documentName, type Fields, type Filter, type Value, type Write } from '@solvane/wire';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../accounts/auth-user';
 import { SqliteDocumentStore } from '../store';
 import type { CollectionRule } from './collection-rule';
 import { RuleEngine } from './rule-engine';
-import { testRules } from './testing/test-rules';
 
 const alice: AuthUser = { uid: 'alice', email: 'alice@example.test', claims: {} };
 const bob: AuthUser = { uid: 'bob', email: 'bob@example.test', claims: {} };

@@ -1,4 +1,12 @@
 import {
+  seedDocuments,
+  signUpTestUser,
+  startTestServer,
+  TestApiClient,
+  type TestServer,
+  type TestUser,
+} from '@solvane/testing/server';
+import {
   documentName,
   encodeFields,
   type Filter,
@@ -9,11 +17,7 @@ import {
   type Write,
 } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestApiClient } from '../documents-api/testing/test-documents-server';
 import { loadSettings } from '../settings';
-import { seedDocuments } from '../test/seed-documents';
-import { signUpTestUser, type TestUser } from '../test/test-accounts';
-import { startTestServer, type TestServer } from '../test/test-server';
 
 // Queries of the app's collections over HTTP, judged by what they ask before anything is read.
 

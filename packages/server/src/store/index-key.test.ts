@@ -1,25 +1,24 @@
+import { forEachSeed, randomValue } from '@solvane/testing';
 import { compareValues, type Value } from '@solvane/wire';
 import { describe, expect, it } from 'vitest';
 import { indexKey, isCutKey, maxIndexKeyBytes } from './index-key';
-import { randomValue, seededRandom } from './testing/random-values';
 
 describe('indexKey', () => {
-  it('orders keys as values are ordered, across all types', () => {
-    const seed = 20240501;
-    const random = seededRandom(seed);
-    const values = Array.from({ length: 400 }, () => randomValue(random));
-    const keys = values.map(indexKey);
-    values.forEach((a, i) => {
-      values.forEach((b, j) => {
-        const byKey = Math.sign(Buffer.compare(keys[i]!, keys[j]!));
-        if (byKey !== compareValues(a, b)) {
-          throw new Error(
-            `seed ${seed}: keys of ${JSON.stringify(a)} and ${JSON.stringify(b)} order ${byKey}`,
-          );
-        }
+  it('orders keys as values are ordered, across all types', () =>
+    forEachSeed([], 1, (random, seed) => {
+      const values = Array.from({ length: 400 }, () => randomValue(random));
+      const keys = values.map(indexKey);
+      values.forEach((a, i) => {
+        values.forEach((b, j) => {
+          const byKey = Math.sign(Buffer.compare(keys[i]!, keys[j]!));
+          if (byKey !== compareValues(a, b)) {
+            throw new Error(
+              `seed ${seed}: keys of ${JSON.stringify(a)} and ${JSON.stringify(b)} order ${byKey}`,
+            );
+          }
+        });
       });
-    });
-  });
+    }));
 
   it('gives numbers exact places where doubles cannot hold the integer', () => {
     const keys = [

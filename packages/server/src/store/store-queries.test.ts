@@ -1,3 +1,4 @@
+import { forEachSeedAsync, randomValue } from '@solvane/testing';
 import {
   type Fields,
   type Filter,
@@ -10,7 +11,6 @@ import {
 } from '@solvane/wire';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteDocumentStore } from './sqlite-document-store';
-import { randomValue, seededRandom } from './testing/random-values';
 
 const root = 'projects/p/databases/(default)/documents';
 const int = (n: number): Value => ({ integerValue: String(n) });
@@ -34,101 +34,97 @@ async function ids(structured: StructuredQuery, parent = root): Promise<string[]
   return result.documents.map((document) => document.name.slice(document.name.lastIndexOf('/') + 1));
 }
 
-function pick<T>(random: () => number, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)]!;
-}
-
 describe('queries over the indexes', () => {
-  it('answer as the in-memory evaluation does, for random documents and queries', async () => {
-    const seed = 7;
-    const random = seededRandom(seed);
-    const small: Value[] = [
-      int(0),
-      int(1),
-      { doubleValue: 1 },
-      int(2),
-      str('a'),
-      str('b'),
-      { nullValue: null },
-      { doubleValue: 'NaN' },
-    ];
-    const scalar = () => (random() < 0.6 ? pick(random, small) : randomValue(random, 1));
-    const documents: [string, Fields][] = [];
-    for (let i = 0; i < 240; i++) {
-      const fields: Fields = {};
-      if (random() < 0.85) fields.a = scalar();
-      if (random() < 0.85) fields.b = int(Math.floor(random() * 4));
-      if (random() < 0.7)
-        fields.tags = { arrayValue: { values: [scalar(), scalar()].slice(0, 1 + Math.floor(random() * 2)) } };
-      if (random() < 0.5) fields.m = { mapValue: { fields: { x: scalar() } } };
-      documents.push([`d${String(i).padStart(3, '0')}${pick(random, ['', 'é', '\u{1f600}'])}`, fields]);
-    }
-    await put('items', documents);
-    const all = documents.map(([id, fields]) => ({ name: `${root}/items/${id}`, fields }));
-    const paths = ['a', 'b', 'tags', 'm.x', '__name__'];
-    const operators = [
-      'EQUAL',
-      'NOT_EQUAL',
-      'LESS_THAN',
-      'LESS_THAN_OR_EQUAL',
-      'GREATER_THAN',
-      'GREATER_THAN_OR_EQUAL',
-      'ARRAY_CONTAINS',
-      'IN',
-      'ARRAY_CONTAINS_ANY',
-      'NOT_IN',
-    ] as const;
-    const filterValue = (path: string, op: string): Value => {
-      const one = () =>
-        path === '__name__' ? { referenceValue: `${root}/items/${pick(random, documents)[0]}` } : scalar();
-      if (op === 'IN' || op === 'ARRAY_CONTAINS_ANY' || op === 'NOT_IN') {
-        return { arrayValue: { values: Array.from({ length: 1 + Math.floor(random() * 3) }, one) } };
+  // One seed a run: the documents of a seed fill the test's store.
+  it('answer as the in-memory evaluation does, for random documents and queries', () =>
+    forEachSeedAsync([], 1, async (random, seed) => {
+      const small: Value[] = [
+        int(0),
+        int(1),
+        { doubleValue: 1 },
+        int(2),
+        str('a'),
+        str('b'),
+        { nullValue: null },
+        { doubleValue: 'NaN' },
+      ];
+      const scalar = () => (random.next() < 0.6 ? random.pick(small) : randomValue(random, 1));
+      const documents: [string, Fields][] = [];
+      for (let i = 0; i < 240; i++) {
+        const fields: Fields = {};
+        if (random.next() < 0.85) fields.a = scalar();
+        if (random.next() < 0.85) fields.b = int(random.int(4));
+        if (random.next() < 0.7)
+          fields.tags = { arrayValue: { values: [scalar(), scalar()].slice(0, 1 + random.int(2)) } };
+        if (random.next() < 0.5) fields.m = { mapValue: { fields: { x: scalar() } } };
+        documents.push([`d${String(i).padStart(3, '0')}${random.pick(['', 'é', '\u{1f600}'])}`, fields]);
       }
-      return one();
-    };
-    let checked = 0;
-    for (let round = 0; round < 400; round++) {
-      const filters: Filter[] = [];
-      for (let i = Math.floor(random() * 3); i > 0; i--) {
-        const path = pick(random, paths);
-        const op = pick(random, operators);
-        filters.push({ fieldFilter: { field: { fieldPath: path }, op, value: filterValue(path, op) } });
-      }
-      const orderBy: Order[] = [];
-      if (random() < 0.6)
-        orderBy.push({
-          field: { fieldPath: pick(random, paths) },
-          direction: random() < 0.5 ? 'DESCENDING' : 'ASCENDING',
-        });
-      if (random() < 0.2) orderBy.push({ field: { fieldPath: pick(random, ['b', 'a']) } });
-      const structured: StructuredQuery = { from: [{ collectionId: 'items' }] };
-      if (filters.length === 1) structured.where = filters[0]!;
-      if (filters.length > 1) structured.where = { compositeFilter: { op: 'AND', filters } };
-      if (orderBy.length > 0) structured.orderBy = orderBy;
-      if (random() < 0.6) structured.limit = 1 + Math.floor(random() * 12);
-      if (random() < 0.2) structured.offset = Math.floor(random() * 5);
-      if (random() < 0.2) structured.startAt = { values: [scalar()], before: random() < 0.5 };
-      if (random() < 0.2) structured.endAt = { values: [scalar()], before: random() < 0.5 };
-      let normalized: ReturnType<typeof normalizeQuery>;
-      try {
-        normalized = normalizeQuery(structured);
-      } catch {
-        await expect(store.query(root, structured)).rejects.toThrow();
-        continue;
-      }
-      const expected = runQueryInMemory(normalized, all).map((d) =>
-        d.name.slice(d.name.lastIndexOf('/') + 1),
-      );
-      const actual = await ids(structured);
-      if (JSON.stringify(actual) !== JSON.stringify(expected)) {
-        throw new Error(
-          `seed ${seed}, round ${round}: ${JSON.stringify(structured)}\n got ${actual}\nwant ${expected}`,
+      await put('items', documents);
+      const all = documents.map(([id, fields]) => ({ name: `${root}/items/${id}`, fields }));
+      const paths = ['a', 'b', 'tags', 'm.x', '__name__'];
+      const operators = [
+        'EQUAL',
+        'NOT_EQUAL',
+        'LESS_THAN',
+        'LESS_THAN_OR_EQUAL',
+        'GREATER_THAN',
+        'GREATER_THAN_OR_EQUAL',
+        'ARRAY_CONTAINS',
+        'IN',
+        'ARRAY_CONTAINS_ANY',
+        'NOT_IN',
+      ] as const;
+      const filterValue = (path: string, op: string): Value => {
+        const one = () =>
+          path === '__name__' ? { referenceValue: `${root}/items/${random.pick(documents)[0]}` } : scalar();
+        if (op === 'IN' || op === 'ARRAY_CONTAINS_ANY' || op === 'NOT_IN') {
+          return { arrayValue: { values: Array.from({ length: 1 + random.int(3) }, one) } };
+        }
+        return one();
+      };
+      let checked = 0;
+      for (let round = 0; round < 400; round++) {
+        const filters: Filter[] = [];
+        for (let i = random.int(3); i > 0; i--) {
+          const path = random.pick(paths);
+          const op = random.pick(operators);
+          filters.push({ fieldFilter: { field: { fieldPath: path }, op, value: filterValue(path, op) } });
+        }
+        const orderBy: Order[] = [];
+        if (random.next() < 0.6)
+          orderBy.push({
+            field: { fieldPath: random.pick(paths) },
+            direction: random.next() < 0.5 ? 'DESCENDING' : 'ASCENDING',
+          });
+        if (random.next() < 0.2) orderBy.push({ field: { fieldPath: random.pick(['b', 'a']) } });
+        const structured: StructuredQuery = { from: [{ collectionId: 'items' }] };
+        if (filters.length === 1) structured.where = filters[0]!;
+        if (filters.length > 1) structured.where = { compositeFilter: { op: 'AND', filters } };
+        if (orderBy.length > 0) structured.orderBy = orderBy;
+        if (random.next() < 0.6) structured.limit = 1 + random.int(12);
+        if (random.next() < 0.2) structured.offset = random.int(5);
+        if (random.next() < 0.2) structured.startAt = { values: [scalar()], before: random.next() < 0.5 };
+        if (random.next() < 0.2) structured.endAt = { values: [scalar()], before: random.next() < 0.5 };
+        let normalized: ReturnType<typeof normalizeQuery>;
+        try {
+          normalized = normalizeQuery(structured);
+        } catch {
+          await expect(store.query(root, structured)).rejects.toThrow();
+          continue;
+        }
+        const expected = runQueryInMemory(normalized, all).map((d) =>
+          d.name.slice(d.name.lastIndexOf('/') + 1),
         );
+        const actual = await ids(structured);
+        if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+          throw new Error(
+            `seed ${seed}, round ${round}: ${JSON.stringify(structured)}\n got ${actual}\nwant ${expected}`,
+          );
+        }
+        checked++;
       }
-      checked++;
-    }
-    expect(checked).toBeGreaterThan(250);
-  });
+      expect(checked).toBeGreaterThan(250);
+    }));
 
   it('read about as many rows as they answer, whatever the collection holds', async () => {
     const documents: [string, Fields][] = [];

@@ -1,5 +1,5 @@
+import { startTestServer, type TestServer } from '@solvane/testing/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test/test-server';
 
 describe('service routes', () => {
   let server: TestServer;

@@ -1,5 +1,5 @@
 import { type AttributeMap, Delta } from '@solvane/lorvet';
-import { SeededRandom } from '../../../../lorvet/src/model/testing/seeded-random';
+import { SeededRandom } from '@solvane/testing';
 import { writeStoredHtml } from '../stored-html-writer';
 
 const WORDS = [

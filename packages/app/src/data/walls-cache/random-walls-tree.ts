@@ -1,5 +1,5 @@
 import { Timestamp } from '@solvane/platform';
-import { SeededRandom } from '../../../../lorvet/src/model/testing/seeded-random';
+import { SeededRandom } from '@solvane/testing';
 import { TableViewColumn } from '../../table-view/models/table-view-column';
 import { TableViewRow } from '../../table-view/models/table-view-row';
 import { Wall, type WallInit } from '../../walls/models/wall';

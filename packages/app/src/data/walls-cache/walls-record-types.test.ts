@@ -8,6 +8,7 @@ import {
   scanFrames,
   Timestamp,
 } from '@solvane/platform';
+import { forEachSeed } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { TableViewColumn } from '../../table-view/models/table-view-column';
 import { TableViewRow } from '../../table-view/models/table-view-row';
@@ -157,11 +158,14 @@ describe('walls cache records', () => {
     expect(readBack(smallTree())).toStrictEqual(expected);
   });
 
-  it.each(Array.from({ length: 12 }, (_, i) => i + 1))('round-trip the random tree of seed %i', (seed) => {
-    const roots = randomWallsTree(seed, { walls: 80, loadedViews: 0.5 });
-    const back = roots.map((root) => readBack(root));
-    expect(back).toStrictEqual(withoutUncachedValues(randomWallsTree(seed, { walls: 80, loadedViews: 0.5 })));
-  });
+  it('round-trip random trees', () =>
+    forEachSeed([], 12, (_random, seed) => {
+      const roots = randomWallsTree(seed, { walls: 80, loadedViews: 0.5 });
+      const back = roots.map((root) => readBack(root));
+      expect(back).toStrictEqual(
+        withoutUncachedValues(randomWallsTree(seed, { walls: 80, loadedViews: 0.5 })),
+      );
+    }));
 
   it('store a loaded list view without brick times and authors, and a loaded table view without its columns and rows', () => {
     const list = new SectionView('list', {

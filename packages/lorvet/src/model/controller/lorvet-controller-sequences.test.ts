@@ -1,8 +1,8 @@
+import { forEachSeed, type SeededRandom } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { Attribute } from '../attribute';
 import { Document } from '../document';
 import { expectDelta } from '../testing/check-change';
-import { forEachSeed, type SeededRandom } from '../testing/seeded-random';
 import { checkTree } from '../testing/tree-fixtures';
 import { LorvetController } from './lorvet-controller';
 import { ReferenceText } from './testing/reference-text';

@@ -1,12 +1,12 @@
 // Typing into a long document through the controller, keystroke by keystroke with the history on, against the
 // same keystrokes on an equivalent document of another editor's model (a yardstick only; never in the product).
 
+import { sink } from '@solvane/testing/bench';
 import { type Node as ProseNode, Schema } from 'prosemirror-model';
 import { type Step, Transform } from 'prosemirror-transform';
 import { Bench } from 'tinybench';
 import { Delta } from '../delta';
 import { Document } from '../document';
-import { sink } from '../testing/bench-report';
 import { LorvetController } from './lorvet-controller';
 import { TextSelection } from './text-selection';
 

@@ -1,3 +1,4 @@
+import { forEachSeed } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { Delta } from '../delta';
 import { RuleType } from '../rules/rule';
@@ -14,7 +15,6 @@ import {
   randomEdit,
   randomRichDocument,
 } from '../testing/random-documents';
-import { forEachSeed } from '../testing/seeded-random';
 import { checkFreshLoad, checkTree, rootOf } from '../testing/tree-fixtures';
 import { applyDeltaToTree } from './apply-delta';
 import type { Root } from './root';

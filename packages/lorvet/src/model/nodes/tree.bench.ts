@@ -1,3 +1,5 @@
+import { SeededRandom } from '@solvane/testing';
+import { type BenchRow, measure, printRows, sink } from '@solvane/testing/bench';
 // Insert, format and delete at random positions of documents of growing size, through the tree and through
 // the rule chain, with a linear walk over the lines as the yardstick for lookups by offset.
 import { Attribute } from '../attribute';
@@ -5,8 +7,6 @@ import { Delta } from '../delta';
 import { RuleType } from '../rules/rule';
 import { Rules } from '../rules/rules';
 import { Style } from '../style';
-import { type BenchRow, measure, printRows, sink } from '../testing/bench-report';
-import { SeededRandom } from '../testing/seeded-random';
 import { rootOf } from '../testing/tree-fixtures';
 import type { Line } from './line';
 import type { Root } from './root';

@@ -1,6 +1,6 @@
+import type { SeededRandom } from '@solvane/testing';
 import { Delta } from '../delta';
 import type { AttributeMap } from '../json-value';
-import type { SeededRandom } from './seeded-random';
 
 // Letters, a space, an accented letter and a surrogate pair, so that runs split inside multi-unit characters too.
 const LETTERS = ['a', 'b', 'c', 'x', ' ', 'é', '😀'];

@@ -1,8 +1,8 @@
+import type { SeededRandom } from '@solvane/testing';
 import { Attribute } from '../attribute';
 import { Delta } from '../delta';
 import { type InsertData, RuleType } from '../rules/rule';
 import { randomAttributes, randomText } from './random-deltas';
-import type { SeededRandom } from './seeded-random';
 
 const LINE_FORMATS: readonly (Record<string, unknown> | undefined)[] = [
   undefined,

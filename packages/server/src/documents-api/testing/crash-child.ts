@@ -1,7 +1,7 @@
+import { buildDocumentsTestApp } from '@solvane/testing/server';
 // The server as `main` starts it, with the test rule set so that documents can be written before the app's
 // collections have rules; the crash test runs it as a child process and kills it.
 import { loadSettings } from '../../settings';
-import { buildDocumentsTestApp } from './test-documents-server';
 
 const settings = loadSettings();
 const app = await buildDocumentsTestApp(settings);

@@ -1,12 +1,14 @@
+import {
+  AccountService,
+  registerAccountRoutes,
+  registerDocumentsApi,
+  type ServerContext,
+  type Settings,
+} from '@solvane/server';
 import type { Fields, StructuredQuery, Write } from '@solvane/wire';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
-import { registerAccountRoutes } from '../../accounts/account-routes';
-import { AccountService } from '../../accounts/account-service';
-import { testRules } from '../../rules/testing/test-rules';
-import type { ServerContext } from '../../server-context';
-import type { Settings } from '../../settings';
-import { startTestServer, type TestServer } from '../../test/test-server';
-import { registerDocumentsApi } from '../documents-routes';
+import { testRules } from './test-rules';
+import { startTestServer, type TestServer } from './test-server';
 
 /**
  * The account and document routes as the server composes them, with the test rule set in place of the

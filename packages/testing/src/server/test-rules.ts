@@ -1,4 +1,4 @@
-import type { CollectionRule, RuleContext, RuleDocument } from '../collection-rule';
+import type { CollectionRule, RuleContext, RuleDocument } from '@solvane/server';
 
 function owner(document: RuleDocument | undefined): unknown {
   return document?.data.owner;

@@ -1,7 +1,6 @@
 import { join } from 'node:path';
+import { documentsFileName, SqliteDocumentStore } from '@solvane/server';
 import type { Write } from '@solvane/wire';
-import { documentsFileName } from '../documents-api';
-import { SqliteDocumentStore } from '../store';
 import type { TestServer } from './test-server';
 
 /**

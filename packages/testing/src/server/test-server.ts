@@ -1,9 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildServer, loadSettings, type Settings } from '@solvane/server';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server';
-import { loadSettings, type Settings } from '../settings';
 
 /** A server on a fresh data folder, for in-process tests; `close` removes the folder. */
 export interface TestServer {

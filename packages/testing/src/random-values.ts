@@ -1,21 +1,5 @@
 import type { Fields, Value } from '@solvane/wire';
-
-/** A small seeded generator, so that a failing random case can be run again from its seed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** One of the items, drawn with `random`. */
-export function pick<T>(random: () => number, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)]!;
-}
+import type { SeededRandom } from './seeded-random';
 
 const texts = ['', 'a', 'ab', 'b', 'B', 'a\u0000', '\u00e9', '\uffff', '\u{1f600}', 'zz'];
 const numbers = [
@@ -50,36 +34,36 @@ function double(value: number): Value {
 }
 
 /** A random value of any type; maps and arrays nest up to `depth` more levels (arrays never directly). */
-export function randomValue(random: () => number, depth = 2, inArray = false): Value {
+export function randomValue(random: SeededRandom, depth = 2, inArray = false): Value {
   const kinds = ['null', 'bool', 'int', 'double', 'time', 'text', 'bytes', 'ref', 'geo'];
   if (depth > 0) kinds.push('map', inArray ? 'map' : 'array');
-  switch (pick(random, kinds)) {
+  switch (random.pick(kinds)) {
     case 'null':
       return { nullValue: null };
     case 'bool':
-      return { booleanValue: random() < 0.5 };
+      return { booleanValue: random.next() < 0.5 };
     case 'int':
-      return { integerValue: pick(random, integers) };
+      return { integerValue: random.pick(integers) };
     case 'double':
-      return double(pick(random, numbers));
+      return double(random.pick(numbers));
     case 'time':
-      return { timestampValue: pick(random, times) };
+      return { timestampValue: random.pick(times) };
     case 'text':
-      return { stringValue: pick(random, texts) };
+      return { stringValue: random.pick(texts) };
     case 'bytes':
-      return { bytesValue: pick(random, ['', 'AA==', 'AAA=', 'AQ==', '/w==']) };
+      return { bytesValue: random.pick(['', 'AA==', 'AAA=', 'AQ==', '/w==']) };
     case 'ref':
-      return { referenceValue: pick(random, references) };
+      return { referenceValue: random.pick(references) };
     case 'geo':
-      return { geoPointValue: { latitude: pick(random, [-10, 0, 10]), longitude: pick(random, [-5, 5]) } };
+      return { geoPointValue: { latitude: random.pick([-10, 0, 10]), longitude: random.pick([-5, 5]) } };
     case 'array': {
-      const length = Math.floor(random() * 3);
+      const length = random.int(3);
       return { arrayValue: { values: Array.from({ length }, () => randomValue(random, depth - 1, true)) } };
     }
     default: {
       const fields: Fields = {};
-      const length = Math.floor(random() * 3);
-      for (let i = 0; i < length; i++) fields[pick(random, ['a', 'b', 'c'])] = randomValue(random, depth - 1);
+      const length = random.int(3);
+      for (let i = 0; i < length; i++) fields[random.pick(['a', 'b', 'c'])] = randomValue(random, depth - 1);
       return { mapValue: { fields } };
     }
   }

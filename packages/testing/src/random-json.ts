@@ -1,4 +1,4 @@
-import { pick } from '../store/testing/random-values';
+import type { SeededRandom } from './seeded-random';
 
 /** A number token written into the JSON text as it stands, such as `1e400`, which no JS number writes. */
 export class RawNumber {
@@ -52,14 +52,12 @@ export const commonJunk: JsonJunk = {
   keys: ['constructor', 'toString', 'hasOwnProperty', 'valueOf', '__name__', '__x__', '', 'a', 'x.y'],
 };
 
-function junkValue(random: () => number, junk: JsonJunk, depth: number): unknown {
-  const roll = random();
-  if (depth > 2 || roll < 0.6) return pick(random, junk.atoms);
-  if (roll < 0.8)
-    return Array.from({ length: Math.floor(random() * 3) }, () => junkValue(random, junk, depth + 1));
+function junkValue(random: SeededRandom, junk: JsonJunk, depth: number): unknown {
+  const roll = random.next();
+  if (depth > 2 || roll < 0.6) return random.pick(junk.atoms);
+  if (roll < 0.8) return Array.from({ length: random.int(3) }, () => junkValue(random, junk, depth + 1));
   const object: Record<string, unknown> = {};
-  for (let i = Math.floor(random() * 3); i > 0; i--)
-    object[pick(random, junk.keys)] = junkValue(random, junk, depth + 1);
+  for (let i = random.int(3); i > 0; i--) object[random.pick(junk.keys)] = junkValue(random, junk, depth + 1);
   return object;
 }
 
@@ -67,19 +65,19 @@ function junkValue(random: () => number, junk: JsonJunk, depth: number): unknown
  * A copy of a well-formed request with parts, at the given rate, replaced by junk, dropped, renamed or
  * joined by extra members, so that a fuzzed request is mostly right and wrong in one or two places.
  */
-export function mutateJson(random: () => number, value: unknown, rate: number, junk: JsonJunk): unknown {
-  if (random() < rate) return junkValue(random, junk, 0);
+export function mutateJson(random: SeededRandom, value: unknown, rate: number, junk: JsonJunk): unknown {
+  if (random.next() < rate) return junkValue(random, junk, 0);
   if (Array.isArray(value)) {
     const copy = value.map((element) => mutateJson(random, element, rate, junk));
-    if (random() < rate) copy.push(junkValue(random, junk, 0));
+    if (random.next() < rate) copy.push(junkValue(random, junk, 0));
     return copy;
   }
   if (value === null || typeof value !== 'object' || value instanceof RawNumber) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    if (random() < rate / 2) continue;
-    copy[random() < rate / 3 ? pick(random, junk.keys) : key] = mutateJson(random, member, rate, junk);
+    if (random.next() < rate / 2) continue;
+    copy[random.next() < rate / 3 ? random.pick(junk.keys) : key] = mutateJson(random, member, rate, junk);
   }
-  if (random() < rate) copy[pick(random, junk.keys)] = junkValue(random, junk, 0);
+  if (random.next() < rate) copy[random.pick(junk.keys)] = junkValue(random, junk, 0);
   return copy;
 }

@@ -1,14 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import {
+  AccountDatabase,
+  AccountService,
+  IdTokenIssuer,
+  loadSettings,
+  loadSigningKey,
+  PasswordHasher,
+  registerAccountRoutes,
+  type Settings,
+  type SigningKey,
+} from '@solvane/server';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AccountDatabase } from '../accounts/account-database';
-import { registerAccountRoutes } from '../accounts/account-routes';
-import { AccountService } from '../accounts/account-service';
-import { IdTokenIssuer } from '../accounts/id-tokens';
-import { PasswordHasher } from '../accounts/password-hash';
-import { loadSigningKey, type SigningKey } from '../accounts/signing-key';
-import { loadSettings, type Settings } from '../settings';
 
 /** The account routes alone, on a clock the test moves and with a cheap hash, for tests of time and limits. */
 export interface AccountTestServer {
