@@ -7,12 +7,12 @@ const classes = new WeakMap<TextStyle, Map<string, string>>();
 /** Styles that draw the same share one class, whichever object they come in. */
 const classesByDeclarations = new Map<string, string>();
 
+// A constructed sheet, adopted by the document: the page's Content-Security-Policy blocks `<style>` elements
+// made at run time, not rules added through the CSSOM. Adopted again if something dropped it, rules and all.
 function styleSheet(): CSSStyleSheet {
-  if (sheet === null || !sheet.ownerNode?.isConnected) {
-    const element = document.createElement('style');
-    element.dataset.lorvet = 'text-styles';
-    document.head.append(element);
-    sheet = element.sheet!;
+  sheet ??= new CSSStyleSheet();
+  if (!document.adoptedStyleSheets.includes(sheet)) {
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }
   return sheet;
 }
