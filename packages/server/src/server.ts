@@ -7,7 +7,9 @@ import { registerDocumentsApi } from './documents-api';
 import { registerFunctions } from './functions';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
+import { registerHostCheck } from './web/host-check';
 import { registerServiceRoutes } from './web/public-config';
+import { registerSecurityHeaders } from './web/security-headers';
 import { registerStaticClient } from './web/static-client';
 
 /** How a server instance reports: tests keep it quiet, `main` logs requests. */
@@ -39,6 +41,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.addHook('onClose', async () => accounts.close());
   const context: ServerContext = { settings, verifier: accounts, accounts };
 
+  registerHostCheck(app, context);
+  registerSecurityHeaders(app, context);
   registerServiceRoutes(app, context);
   registerAccountRoutes(app, context);
   registerAnalyticsRoutes(app, context);

@@ -9,6 +9,8 @@ describe('loadSettings', () => {
       port: 8080,
       projectId: 'solvane-local',
       bucket: 'solvane-local.appspot.com',
+      publicHosts: [],
+      serveSourceMaps: false,
     });
     expect(settings.dataDir).toBe(`${process.cwd()}/data`);
   });
@@ -20,6 +22,8 @@ describe('loadSettings', () => {
       SOLVANE_DATA_DIR: '/var/lib/solvane',
       SOLVANE_PROJECT_ID: 'team-wall-42',
       SOLVANE_BUCKET: 'team-wall-42.appspot.com',
+      SOLVANE_PUBLIC_HOST: 'Walls.Example.org, intranet.example.',
+      SOLVANE_SERVE_SOURCE_MAPS: 'true',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -27,6 +31,8 @@ describe('loadSettings', () => {
       dataDir: '/var/lib/solvane',
       projectId: 'team-wall-42',
       bucket: 'team-wall-42.appspot.com',
+      publicHosts: ['walls.example.org', 'intranet.example'],
+      serveSourceMaps: true,
     });
   });
 
@@ -40,6 +46,9 @@ describe('loadSettings', () => {
     ['SOLVANE_PROJECT_ID', 'Solvane'],
     ['SOLVANE_PROJECT_ID', 'ab'],
     ['SOLVANE_BUCKET', 'a/b'],
+    ['SOLVANE_PUBLIC_HOST', 'walls.example.org:443'],
+    ['SOLVANE_PUBLIC_HOST', 'walls.example.org,,'],
+    ['SOLVANE_SERVE_SOURCE_MAPS', 'yes'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

@@ -14,6 +14,13 @@ export interface Settings {
   bucket: string;
   /** Folder of the built client served at `/`. */
   clientDir: string;
+  /**
+   * Host names the server answers for besides loopback names and IP addresses; any other Host header is
+   * refused, so that a page on a foreign name that resolves here (DNS rebinding) reads nothing.
+   */
+  publicHosts: readonly string[];
+  /** Whether the client's source maps are served; off, so the built client's sources stay private. */
+  serveSourceMaps: boolean;
 }
 
 /** A setting that cannot be used; start-up stops with its message. */
@@ -52,6 +59,29 @@ function folder(env: Env, name: string, fallback: string): string {
   return isAbsolute(value) ? value : resolve(process.cwd(), value);
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const value = raw.trim().toLowerCase();
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new SettingsError(`${name} must be 1 or 0 (true or false); got "${raw}".`);
+}
+
+const hostNamePattern = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
+
+function hostNames(env: Env, name: string): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((part) => {
+    const host = part.trim().toLowerCase().replace(/\.$/, '');
+    if (!hostNamePattern.test(host)) {
+      throw new SettingsError(`${name} must be host names without port, separated by commas; got "${raw}".`);
+    }
+    return host;
+  });
+}
+
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -77,5 +107,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'a bucket name of lower-case letters, digits, dots, hyphens or underscores',
     ),
     clientDir: folder(env, 'SOLVANE_CLIENT_DIR', defaultClientDir),
+    publicHosts: hostNames(env, 'SOLVANE_PUBLIC_HOST'),
+    serveSourceMaps: flag(env, 'SOLVANE_SERVE_SOURCE_MAPS', false),
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server-context';
 
 /** The client's settings on the embedded default: every service is this server, at a path of its own. */
-export function publicConfig(context: ServerContext): ClientConfig {
+export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientConfig {
   return {
     projectId: context.settings.projectId,
     bucket: context.settings.bucket,
