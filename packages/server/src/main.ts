@@ -1,10 +1,11 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './server';
 import { loadSettings, SettingsError } from './settings';
 
-async function main(): Promise<void> {
-  let settings: ReturnType<typeof loadSettings>;
+async function build(): Promise<{ app: FastifyInstance; settings: ReturnType<typeof loadSettings> }> {
   try {
-    settings = loadSettings();
+    const settings = loadSettings();
+    return { app: await buildServer(settings, { logger: true }), settings };
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Solvane cannot start: ${error.message}`);
@@ -12,7 +13,12 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const app = await buildServer(settings, { logger: true });
+}
+
+async function main(): Promise<void> {
+  // Whatever the server or a library writes is the server user's alone, files the code does not know of too.
+  process.umask(0o077);
+  const { app, settings } = await build();
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

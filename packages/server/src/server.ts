@@ -1,8 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { AccountService } from './accounts/account-service';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
+import { prepareDataFolder } from './data-folder';
 import { registerDocumentsApi } from './documents-api';
 import { registerFunctions } from './functions';
 import type { ServerContext } from './server-context';
@@ -31,7 +31,7 @@ const loggerOptions: FastifyServerOptions['logger'] = {
 
 /** Builds the embedded backend with all its routes; the caller listens and closes. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  prepareDataFolder(settings.dataDir);
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,
     bodyLimit: 64 * 1024,

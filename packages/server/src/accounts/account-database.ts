@@ -1,6 +1,6 @@
-import { closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { prepareDatabaseFile } from '../data-folder';
 
 /** The file of the accounts inside the data folder; separate from the documents so each can be kept apart. */
 export const accountsDatabaseFile = 'accounts.sqlite';
@@ -107,8 +107,8 @@ export class AccountDatabase {
   private readonly statements;
 
   constructor(path: string) {
-    // The file holds password hashes: made readable by the server's user only (SQLite gives its WAL the same).
-    closeSync(openSync(path, 'a', 0o600));
+    // The file holds password hashes: readable by the server's user only.
+    prepareDatabaseFile(path);
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');

@@ -39,7 +39,10 @@ function writePrivately(path: string, text: string): void {
 
 function readOrCreatePem(path: string): string {
   try {
-    return readFileSync(path, 'utf8');
+    const pem = readFileSync(path, 'utf8');
+    // A key left readable by an older run or a copy is made private again.
+    chmodSync(path, 0o600);
+    return pem;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }

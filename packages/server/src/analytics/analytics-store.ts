@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { prepareDatabaseFile } from '../data-folder';
 import type { AnalyticsEntry, AnalyticsValue } from './analytics-batch';
 
 /** The sink's file in the data folder, apart from the documents and the accounts. */
@@ -51,6 +52,7 @@ export class AnalyticsStore {
   private readonly statements;
 
   private constructor(file: string) {
+    prepareDatabaseFile(file);
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');

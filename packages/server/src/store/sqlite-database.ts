@@ -1,4 +1,5 @@
 import Database, { type Database as Connection, type Statement } from 'better-sqlite3';
+import { prepareDatabaseFile } from '../data-folder';
 
 const schemaVersion = 1;
 
@@ -61,6 +62,7 @@ export class SqliteDatabase {
 
   /** Opens (and if needed creates) the store's file; ":memory:" for a store that lives in memory. */
   static open(file: string): SqliteDatabase {
+    if (file !== ':memory:') prepareDatabaseFile(file);
     const connection = new Database(file);
     connection.pragma('journal_mode = WAL');
     connection.pragma('synchronous = FULL');
