@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Embeddable } from '../embeddable';
 import { StateError } from '../errors';
 import { Style } from '../style';
+import { doc, embed, h, li, line, styled } from '../testing/test-document';
 import { checkFreshLoad, checkTree, rootOf } from '../testing/tree-fixtures';
 import { Embed, Text } from './leaf';
 import { Block, Line } from './line';
@@ -33,11 +34,7 @@ describe('Root, Block and Line content operations', () => {
   });
 
   it('wraps a line given a list into a block, merging it with an equal block above', () => {
-    const root = rootOf([
-      { insert: 'a' },
-      { insert: NL, attributes: { list: 'bullet' } },
-      { insert: `b${NL}` },
-    ]);
+    const root = rootOf(doc(li('a'), 'b').delta);
     expect(root.first).toBeInstanceOf(Block);
     root.retain(3, 1, style({ list: 'bullet' }));
     checkTree(root);
@@ -46,14 +43,7 @@ describe('Root, Block and Line content operations', () => {
   });
 
   it('leaves two blocks around a middle line whose only block attribute is unset', () => {
-    const root = rootOf([
-      { insert: 'a' },
-      { insert: NL, attributes: { list: 'bullet' } },
-      { insert: 'b' },
-      { insert: NL, attributes: { list: 'bullet' } },
-      { insert: 'c' },
-      { insert: NL, attributes: { list: 'bullet' } },
-    ]);
+    const root = rootOf(doc(li('a'), li('b'), li('c')).delta);
     root.retain(3, 1, style({ list: null }));
     checkTree(root);
     const kinds = [...root.children()].map((child) => child.constructor.name);
@@ -63,12 +53,7 @@ describe('Root, Block and Line content operations', () => {
 
   it('moves a line whose list kind changes into a block of the new kind that keeps the indent', () => {
     const bullet = { list: 'bullet', indent: 1 };
-    const root = rootOf([
-      { insert: 'a' },
-      { insert: NL, attributes: bullet },
-      { insert: 'b' },
-      { insert: NL, attributes: bullet },
-    ]);
+    const root = rootOf(doc(line(bullet, 'a'), line(bullet, 'b')).delta);
     root.retain(3, 1, style({ list: 'ordered' }));
     checkTree(root);
     expect([...root.children()].map((block) => block.style.toJson())).toEqual([
@@ -103,7 +88,7 @@ describe('Root, Block and Line content operations', () => {
       [],
     ],
   ])('%s', (_, before, format, blocks) => {
-    const root = rootOf([{ insert: 'a' }, { insert: NL, attributes: before }, { insert: `b${NL}` }]);
+    const root = rootOf(doc(line(before, 'a'), 'b').delta);
     root.retain(1, 1, style(format));
     checkTree(root);
     checkFreshLoad(root);
@@ -113,12 +98,7 @@ describe('Root, Block and Line content operations', () => {
   });
 
   it('joins two lines on deleting the newline between them; the joined line keeps the second format', () => {
-    const root = rootOf([
-      { insert: 'ab' },
-      { insert: NL, attributes: { list: 'bullet' } },
-      { insert: 'cd' },
-      { insert: NL, attributes: { header: 2 } },
-    ]);
+    const root = rootOf(doc(li('ab'), h(2, 'cd')).delta);
     root.delete(2, 1);
     checkTree(root);
     expect(root.childCount).toBe(1);
@@ -126,13 +106,7 @@ describe('Root, Block and Line content operations', () => {
   });
 
   it('deletes across several lines and blocks at once', () => {
-    const root = rootOf([
-      { insert: 'ab' },
-      { insert: NL, attributes: { list: 'bullet' } },
-      { insert: `cd${NL}ef` },
-      { insert: NL, attributes: { blockquote: true } },
-      { insert: `gh${NL}` },
-    ]);
+    const root = rootOf(doc(li('ab'), 'cd', line({ blockquote: true }, 'ef'), 'gh').delta);
     root.delete(1, 8);
     checkTree(root);
     expect(root.toDelta().toJson()).toEqual([{ insert: `agh${NL}` }]);
@@ -140,12 +114,7 @@ describe('Root, Block and Line content operations', () => {
 
   it('merges the blocks around a root-level line that goes', () => {
     const list = { list: 'ordered' };
-    const root = rootOf([
-      { insert: 'a' },
-      { insert: NL, attributes: list },
-      { insert: `b${NL}c` },
-      { insert: NL, attributes: list },
-    ]);
+    const root = rootOf(doc(line(list, 'a'), 'b', line(list, 'c')).delta);
     root.delete(2, 2);
     checkTree(root);
     expect(root.childCount).toBe(1);
@@ -173,12 +142,7 @@ describe('Root, Block and Line content operations', () => {
   });
 
   it('answers the next line across blocks and none after the last line', () => {
-    const root = rootOf([
-      { insert: `a${NL}b` },
-      { insert: NL, attributes: { list: 'bullet' } },
-      { insert: 'c' },
-      { insert: NL, attributes: { list: 'bullet' } },
-    ]);
+    const root = rootOf(doc('a', li('b'), li('c')).delta);
     const first = root.first as Line;
     const second = first.nextLine!;
     expect(second.parent).toBeInstanceOf(Block);
@@ -202,12 +166,7 @@ describe('Root, Block and Line content operations', () => {
   });
 
   it('prints the tree for diagnostics', () => {
-    const root = rootOf([
-      { insert: 'a', attributes: { italic: true, bold: true } },
-      { insert: { image: 'u' } },
-      { insert: NL, attributes: { list: 'bullet' } },
-      { insert: `b${NL}` },
-    ]);
+    const root = rootOf(doc(li(styled({ italic: true, bold: true }, 'a'), embed({ image: 'u' })), 'b').delta);
     expect(String(root)).toBe(
       [
         '§ {list: bullet}',

@@ -1,104 +1,74 @@
 import { describe, expect, it } from 'vitest';
 import { deleteChange } from '../testing/rule-fixtures';
+import {
+  del,
+  doc,
+  embed,
+  h,
+  type Json,
+  li,
+  line,
+  p,
+  retain,
+  type TestDocument,
+} from '../testing/test-document';
 
-const NL = '\n';
-const E = { insert: { video: 'v' } };
-type Json = Record<string, unknown>[];
+const video = embed({ video: 'v' });
 
 describe('the delete rules', () => {
-  it.each<[string, Json, number, number, Json]>([
+  it.each<[string, TestDocument, Json]>([
     [
       'deletes nothing for the newline after an embed followed by text',
-      [{ insert: `ab${NL}` }, E, { insert: `${NL}cd${NL}` }],
-      4,
-      1,
+      doc('ab', p(video, '<a>'), '<b>cd'),
       [],
     ],
     [
       'deletes the empty line after an embed instead of its newline',
-      [{ insert: `ab${NL}` }, E, { insert: `${NL}${NL}cd${NL}` }],
-      4,
-      1,
-      [{ retain: 5 }, { delete: 1 }],
+      doc('ab', p(video, '<a>'), '<b>', 'cd'),
+      [retain(5), del(1)],
     ],
-    [
-      'keeps the newline in front of an embed',
-      [{ insert: `ab${NL}` }, E, { insert: NL }],
-      1,
-      2,
-      [{ retain: 1 }, { delete: 1 }],
-    ],
+    ['keeps the newline in front of an embed', doc('a<a>b', p('<b>', video)), [retain(1), del(1)]],
     [
       'gives a merged line the format of the first line',
-      [
-        { insert: 'ab' },
-        { insert: NL, attributes: { list: 'bullet' } },
-        { insert: 'cd' },
-        { insert: NL, attributes: { header: 1 } },
-      ],
-      2,
-      1,
-      [
-        { retain: 2 },
-        { delete: 1 },
-        { retain: 2 },
-        { retain: 1, attributes: { header: null, list: 'bullet' } },
-      ],
+      doc(li('ab<a>'), h(1, '<b>cd')),
+      [retain(2), del(1), retain(2), retain(1, { header: null, list: 'bullet' })],
     ],
     [
       'makes a line merged after a plain line plain',
-      [{ insert: `ab${NL}cd` }, { insert: NL, attributes: { header: 1 } }],
-      2,
-      1,
-      [{ retain: 2 }, { delete: 1 }, { retain: 2 }, { retain: 1, attributes: { header: null } }],
+      doc('ab<a>', h(1, '<b>cd')),
+      [retain(2), del(1), retain(2), retain(1, { header: null })],
     ],
-    ['spares the final newline', [{ insert: `ab${NL}` }], 0, 3, [{ delete: 2 }]],
-    ['deletes nothing when asked for the final newline', [{ insert: `ab${NL}` }], 2, 1, []],
-    ['deletes plain text', [{ insert: `abc${NL}` }], 1, 1, [{ retain: 1 }, { delete: 1 }]],
-    ['deletes a range across lines', [{ insert: `ab${NL}cd${NL}` }], 1, 3, [{ retain: 1 }, { delete: 3 }]],
-    ['spares the final newline after an embed', [{ insert: `ab${NL}` }, E, { insert: NL }], 4, 1, []],
+    ['spares the final newline', doc('ab').select(0, 3), [del(2)]],
+    ['deletes nothing when asked for the final newline', doc('ab').select(2, 3), []],
+    ['deletes plain text', doc('a<a>b<b>c'), [retain(1), del(1)]],
+    ['deletes a range across lines', doc('a<a>b', 'c<b>d'), [retain(1), del(3)]],
+    ['spares the final newline after an embed', doc('ab', p(video)).select(4, 5), []],
     [
       'deletes all after an embed up to the final newline, which then ends the embed line',
-      [{ insert: `ab${NL}` }, E, { insert: `${NL}${NL}cd${NL}` }],
-      4,
-      5,
-      [{ retain: 4 }, { delete: 4 }],
+      doc('ab', p(video), '', 'cd').select(4, 9),
+      [retain(4), del(4)],
     ],
-    [
-      'deletes the empty last line after an embed',
-      [{ insert: `ab${NL}` }, E, { insert: `${NL}${NL}` }],
-      4,
-      1,
-      [{ retain: 4 }, { delete: 1 }],
-    ],
+    ['deletes the empty last line after an embed', doc('ab', p(video, '<a>'), '<b>'), [retain(4), del(1)]],
     [
       'keeps the format of the embed line when the empty last line after it goes',
-      [{ insert: `ab${NL}` }, E, { insert: NL, attributes: { align: 'center' } }, { insert: NL }],
-      4,
-      1,
-      [{ retain: 4 }, { delete: 1 }, { retain: 1, attributes: { align: 'center' } }],
+      doc('ab', line({ align: 'center' }, video, '<a>'), '<b>'),
+      [retain(4), del(1), retain(1, { align: 'center' })],
     ],
     [
       'deletes the text after an embed at the start up to the final newline',
-      [E, { insert: `${NL}ab${NL}` }],
-      1,
-      4,
-      [{ retain: 1 }, { delete: 3 }],
+      doc(p(video), 'ab').select(1, 5),
+      [retain(1), del(3)],
     ],
-  ])('%s', (_, document, index, len, change) => {
-    expect(deleteChange(document, index, len)).toEqual(change);
+  ])('%s', (_, document, change) => {
+    expect(deleteChange(document)).toEqual(change);
   });
 
-  it.each<[string, Json, number]>([
-    ['at the document end', [{ insert: `ab${NL}` }], 2],
-    [
-      'at the end of a formatted line',
-      [{ insert: 'ab' }, { insert: NL, attributes: { list: 'bullet' } }, { insert: `cd${NL}` }],
-      2,
-    ],
-    ['right after an embed', [{ insert: `ab${NL}` }, E, { insert: `${NL}cd${NL}` }], 4],
-    ['inside text', [{ insert: `ab${NL}` }], 1],
-  ])('deletes and changes nothing for an empty range %s', (_, document, index) => {
-    expect(deleteChange(document, index, 0)).toEqual([]);
+  it.each<[string, TestDocument]>([
+    ['at the document end', doc('ab<a>')],
+    ['at the end of a formatted line', doc(li('ab<a>'), 'cd')],
+    ['right after an embed', doc('ab', p(video, '<a>'), 'cd')],
+    ['inside text', doc('a<a>b')],
+  ])('deletes and changes nothing for an empty range %s', (_, document) => {
+    expect(deleteChange(document)).toEqual([]);
   });
 });
