@@ -6,6 +6,11 @@ export interface Document {
   fields?: Fields;
   createTime?: string;
   updateTime?: string;
+  /**
+   * Our server's mark on an answer its access rules let the caller see only in part: `fields` holds no more
+   * than these paths, and a reader must not take it for the whole document. The cloud never sets it.
+   */
+  projection?: DocumentMask;
 }
 
 /** A set of field paths: what a read returns or what a write touches. */

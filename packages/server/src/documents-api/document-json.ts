@@ -1,4 +1,11 @@
-import { type Document, FieldMask, formatTimestamp, parseFieldPath, StatusError } from '@solvane/wire';
+import {
+  type Document,
+  FieldMask,
+  formatFieldPath,
+  formatTimestamp,
+  parseFieldPath,
+  StatusError,
+} from '@solvane/wire';
 import type { StoredDocument } from '../store';
 
 /** A read mask of checked field paths; undefined when the request gave none. */
@@ -14,12 +21,24 @@ export function readMask(fieldPaths: readonly string[] | undefined): FieldMask |
   return new FieldMask(paths);
 }
 
-/** The wire form of a stored document, with only the masked fields when a mask is given. */
-export function documentJson(document: StoredDocument, mask?: FieldMask): Document {
-  return {
+/**
+ * The wire form of a stored document: only the fields of `projection` when the access rules show no more
+ * (marked as such), then only the masked fields when a mask is given.
+ */
+export function documentJson(
+  document: StoredDocument,
+  mask?: FieldMask,
+  projection?: readonly string[],
+): Document {
+  let fields = document.fields;
+  if (projection) fields = new FieldMask(projection.map((field) => [field])).apply(fields);
+  if (mask) fields = mask.apply(fields);
+  const json: Document = {
     name: document.name,
-    fields: mask ? mask.apply(document.fields) : document.fields,
+    fields,
     createTime: formatTimestamp(document.createTime),
     updateTime: formatTimestamp(document.updateTime),
   };
+  if (projection) json.projection = { fieldPaths: projection.map((field) => formatFieldPath([field])) };
+  return json;
 }

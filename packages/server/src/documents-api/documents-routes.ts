@@ -6,6 +6,7 @@ import {
   documentsRoot,
   formatTimestamp,
   isDocumentPath,
+  normalizeQuery,
   type RunQueryResponseElement,
   StatusError,
 } from '@solvane/wire';
@@ -104,19 +105,23 @@ export async function registerDocumentsApi(
     const mask = caller.query.has('mask.fieldPaths')
       ? readMask(caller.query.getAll('mask.fieldPaths'))
       : undefined;
-    const document = await served.get(name, { authorize: rules.readAuthorizer(caller.auth) });
+    const reads = rules.reads(caller.auth);
+    const document = await served.get(name, { authorize: reads.authorize });
     if (!document) throw new StatusError('NOT_FOUND', `Document "${name}" not found.`);
-    return documentJson(document, mask);
+    return documentJson(document, mask, reads.projectionOf(name));
   }
 
   async function batchGet(caller: Caller, body: unknown): Promise<BatchGetResponseElement[]> {
     const request = parseBatchGetRequest(body);
     const names = [...new Set(request.documents)];
     const mask = readMask(request.mask?.fieldPaths);
-    const result = await served.getAll(names, { authorize: rules.readAuthorizer(caller.auth) });
+    const reads = rules.reads(caller.auth);
+    const result = await served.getAll(names, { authorize: reads.authorize });
     const readTime = formatTimestamp(result.readTime);
     return result.documents.map((document, i) =>
-      document ? { found: documentJson(document, mask), readTime } : { missing: names[i]!, readTime },
+      document
+        ? { found: documentJson(document, mask, reads.projectionOf(names[i]!)), readTime }
+        : { missing: names[i]!, readTime },
     );
   }
 
@@ -127,17 +132,18 @@ export async function registerDocumentsApi(
     }
     const query = parseRunQueryRequest(body, scope);
     const parent = segments.length === 0 ? root : `${root}/${segments.join('/')}`;
+    const reads = rules.reads(caller.auth, normalizeQuery(query));
     const result = await served.query(parent, query, {
       authorizeQuery: rules.queryAuthorizer(caller.auth),
-      authorize: rules.readAuthorizer(caller.auth),
+      authorize: reads.authorize,
     });
     const readTime = formatTimestamp(result.readTime);
     // No field is named __name__, so selecting it alone leaves the names only.
-    const projection = query.select?.fields?.length
+    const selected = query.select?.fields?.length
       ? readMask(query.select.fields.map((field) => field.fieldPath))
       : undefined;
     const elements: RunQueryResponseElement[] = result.documents.map((document) => ({
-      document: documentJson(document, projection),
+      document: documentJson(document, selected, reads.projectionOf(document.name)),
       readTime,
     }));
     if (elements.length === 0) elements.push({ readTime });

@@ -25,6 +25,14 @@ export interface RuleContext {
   nameOf(path: string): string;
 }
 
+/**
+ * A read allowed in part: the caller is shown only these top-level fields of the document, as if the rest
+ * were not stored.
+ */
+export interface ReadProjection {
+  readonly fields: readonly string[];
+}
+
 /** A read of one document; `resource` is undefined when it does not exist. */
 export interface ReadContext extends RuleContext {
   resource: RuleDocument | undefined;
@@ -59,7 +67,8 @@ export interface ListContext extends RuleContext {
  */
 export interface CollectionRule {
   match: string;
-  read?(context: ReadContext): boolean;
+  /** True allows the read whole, a projection only the fields it names. */
+  read?(context: ReadContext): boolean | ReadProjection;
   /**
    * Whether a query may run: true only when its constraints alone prove that `read` allows every document it
    * could answer, whatever the collection holds. Without it the collection cannot be queried.

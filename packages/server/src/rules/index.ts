@@ -2,9 +2,10 @@ export type {
   CollectionRule,
   ListContext,
   ReadContext,
+  ReadProjection,
   RuleContext,
   RuleDocument,
   WriteContext,
 } from './collection-rule';
 export { collectionRules } from './registry';
-export { RuleEngine } from './rule-engine';
+export { RuleEngine, type RuleReads } from './rule-engine';

@@ -24,6 +24,7 @@ beforeEach(async () => {
     set('rooms/r1/members/alice', {}),
     set('rooms/r1/messages/m1', { author: text('alice') }),
     set('public/p1', {}),
+    set('cards/alice', { name: text('Alice') }),
   ]);
 });
 afterEach(() => store.close());
@@ -68,6 +69,9 @@ describe('RuleEngine', () => {
     ['a signed-in user reads a collection without a rule', alice, 'secrets/s1', false],
     ['the owner reads a missing note', alice, 'notes/none', false],
     ['a member reads a missing message', alice, 'rooms/r1/messages/none', true],
+    ['the owner reads her card', alice, 'cards/alice', true],
+    // Allowed only in part: a check that can only show documents whole refuses it.
+    ['another user reads it', bob, 'cards/alice', false],
   ])('%s: %s', async (_case, auth, path, allowed) => {
     if (allowed) await expect(read(auth, path)).resolves.not.toThrow();
     else await expect(read(auth, path)).rejects.toMatchObject(denied);

@@ -1,13 +1,22 @@
-import { decodeFields, documentName, type Fields, permissionDeniedMessage, StatusError } from '@solvane/wire';
+import {
+  decodeFields,
+  documentName,
+  documentNamePath,
+  type Fields,
+  type NormalizedQuery,
+  permissionDeniedMessage,
+  StatusError,
+} from '@solvane/wire';
 import type { AuthUser } from '../accounts/auth-user';
 import type {
   DocumentReader,
   QueryAuthorizer,
   ReadAuthorizer,
+  ReadCheck,
   StoredDocument,
   WriteAuthorizer,
 } from '../store';
-import type { CollectionRule, RuleContext, RuleDocument } from './collection-rule';
+import type { CollectionRule, ReadProjection, RuleContext, RuleDocument } from './collection-rule';
 import { fixedValues } from './query-constraints';
 
 interface CompiledRule {
@@ -44,6 +53,31 @@ function matchParams(segments: string[], path: string[]): Record<string, string>
 
 function denied(): StatusError {
   return new StatusError('PERMISSION_DENIED', permissionDeniedMessage);
+}
+
+/**
+ * The reads of one request: `authorize` judges each document, and `projectionOf` names the only fields a
+ * document allowed in part may show (undefined: the whole document).
+ */
+export interface RuleReads {
+  authorize: ReadAuthorizer;
+  projectionOf(name: string): readonly string[] | undefined;
+}
+
+/** What a read rule answered: the whole document, part of it, or nothing. */
+type ReadVerdict = true | ReadProjection | false;
+
+function readVerdict(answer: boolean | ReadProjection | undefined): ReadVerdict {
+  if (answer === true) return true;
+  const fields = typeof answer === 'object' && answer !== null ? answer.fields : undefined;
+  if (Array.isArray(fields) && fields.every((field) => typeof field === 'string')) return { fields };
+  return false;
+}
+
+/** The top-level fields a query filters or orders on; its answers' order and presence depend on them. */
+function fieldsJudgedBy(query: NormalizedQuery): Set<string> {
+  const paths = [...query.filters.map((filter) => filter.path), ...query.orders.map((order) => order.path)];
+  return new Set(paths.map((path) => path[0]!).filter((field) => field !== documentNamePath));
 }
 
 /**
@@ -154,16 +188,49 @@ export class RuleEngine {
     this.decide(() => found && ask(found.rule, this.context(auth, path, found.params, reader)));
   }
 
-  /** The check of every document a caller reads. */
-  readAuthorizer(auth: AuthUser | null): ReadAuthorizer {
-    return (check, reader) => {
-      const path = this.pathOf(check.name);
-      this.judge(auth, path, this.find(path), reader, (rule, context) =>
-        rule.read?.({
-          ...context,
+  private readVerdict(auth: AuthUser | null, check: ReadCheck, reader: DocumentReader): ReadVerdict {
+    const path = this.pathOf(check.name);
+    const found = this.find(path);
+    if (!found?.rule.read) return false;
+    try {
+      return readVerdict(
+        found.rule.read({
+          ...this.context(auth, path, found.params, reader),
           resource: check.document && this.ruleDocument(path, check.document.fields),
         }),
       );
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The check of every document a caller reads, for an answer that shows documents whole: a read a rule
+   * allows only in part is refused.
+   */
+  readAuthorizer(auth: AuthUser | null): ReadAuthorizer {
+    return (check, reader) => {
+      if (this.readVerdict(auth, check, reader) !== true) throw denied();
+    };
+  }
+
+  /**
+   * The reads of one request whose answer applies projections. With the query they answer, a document
+   * allowed in part is refused when the query filters or orders on a field it hides: which documents answer,
+   * and in what order, would tell what the field holds.
+   */
+  reads(auth: AuthUser | null, query?: NormalizedQuery): RuleReads {
+    const projections = new Map<string, readonly string[]>();
+    const judged = query && fieldsJudgedBy(query);
+    return {
+      authorize: (check, reader) => {
+        const verdict = this.readVerdict(auth, check, reader);
+        if (verdict === false) throw denied();
+        if (verdict === true) return;
+        if (judged && [...judged].some((field) => !verdict.fields.includes(field))) throw denied();
+        projections.set(check.name, verdict.fields);
+      },
+      projectionOf: (name) => projections.get(name),
     };
   }
 

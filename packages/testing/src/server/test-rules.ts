@@ -10,8 +10,9 @@ function isRoomMember({ auth, params, get }: RuleContext): boolean {
 
 /**
  * A rule set for tests of the engine and of the document API, shaped like the app's real ones: documents
- * open to any signed-in user, documents of their owner, members-only subcollections, and public reads. Queries
- * of notes must ask for the caller's own; room members cannot be queried.
+ * open to any signed-in user, documents of their owner, members-only subcollections, cards their owner reads
+ * whole and others in part, and public reads. Queries of notes must ask for the caller's own; room members
+ * cannot be queried.
  * It is never registered by the server.
  */
 export const testRules: readonly CollectionRule[] = [
@@ -48,6 +49,13 @@ export const testRules: readonly CollectionRule[] = [
     list: isRoomMember,
     write: (context) =>
       context.kind === 'create' && context.after?.data.author === context.auth?.uid && isRoomMember(context),
+  },
+  {
+    match: 'cards/{userId}',
+    read: ({ auth, params }) =>
+      auth?.uid === params.userId || (auth !== null && { fields: ['name', 'badge'] }),
+    list: ({ auth }) => auth !== null,
+    write: ({ auth, params }) => auth?.uid === params.userId,
   },
   {
     match: 'public/{id}',
