@@ -1,8 +1,12 @@
 import { brickRules } from './brick-rules';
 import type { CollectionRule } from './collection-rule';
 import { inboxDayRules } from './inbox-day-rules';
+import { loginLogRules } from './login-log-rules';
+import { profileRules } from './profile-rules';
 import { sectionViewRules } from './section-view-rules';
+import { tagsCatalogueRules } from './tags-catalogue-rules';
 import { wallRules } from './wall-rules';
+import { workspaceRules } from './workspace-rules';
 
 /**
  * The access rules of every collection the app reads or writes. Each collection (or group of collections
@@ -12,6 +16,10 @@ import { wallRules } from './wall-rules';
 export const collectionRules: readonly CollectionRule[] = [
   ...brickRules,
   ...inboxDayRules,
+  ...loginLogRules,
+  ...profileRules,
   ...sectionViewRules,
+  ...tagsCatalogueRules,
   ...wallRules,
+  ...workspaceRules,
 ];
