@@ -1,3 +1,4 @@
+import { StatusError } from '@solvane/wire';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { AccountService } from './accounts/account-service';
@@ -15,10 +16,12 @@ import { registerStaticClient } from './web/static-client';
 /** How a server instance reports: tests keep it quiet, `main` logs requests. */
 export interface BuildOptions {
   logger?: boolean;
+  /** Where the log goes when `logger` is set; standard output by default. */
+  logStream?: { write(line: string): void };
 }
 
 // Request logs carry the method and the path only: query strings may hold tokens, bodies passwords.
-const loggerOptions: FastifyServerOptions['logger'] = {
+const loggerOptions = {
   level: 'info',
   serializers: {
     req: (request: { method: string; url: string }) => ({
@@ -27,19 +30,33 @@ const loggerOptions: FastifyServerOptions['logger'] = {
     }),
     res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
   },
-};
+} satisfies FastifyServerOptions['logger'];
+
+/**
+ * Answers a request no route takes, in the error shape of the APIs. Unlike the default answer it neither
+ * logs nor echoes the query string, which may hold a token.
+ */
+function answerUnknownRoutes(app: FastifyInstance): void {
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    reply.code(404).send(new StatusError('NOT_FOUND', `Nothing answers ${request.method} ${path}.`).toBody());
+  });
+}
 
 /** Builds the embedded backend with all its routes; the caller listens and closes. */
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   prepareDataFolder(settings.dataDir);
   const app = Fastify({
-    logger: options.logger ? loggerOptions : false,
+    logger: options.logger
+      ? { ...loggerOptions, ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
   });
   const accounts = await AccountService.open(settings);
   app.addHook('onClose', async () => accounts.close());
   const context: ServerContext = { settings, verifier: accounts, accounts };
+  answerUnknownRoutes(app);
 
   registerHostCheck(app, context);
   registerSecurityHeaders(app, context);

@@ -6,6 +6,8 @@ import { InvalidIdTokenError } from './accounts/auth-user';
 export interface ServiceFailure {
   logMessage: string;
   failureMessage: string;
+  /** Members the service adds to the error body of a request's refusal, beside `error`. */
+  refusalMembers?(request: FastifyRequest): Readonly<Record<string, unknown>> | undefined;
 }
 
 // Fastify's own refusals in words a client can act on; a body over the limit names the limit.
@@ -36,6 +38,6 @@ export function statusErrorHandler(
       status = new StatusError('INTERNAL', failure.failureMessage);
     }
     const body = status.toBody();
-    reply.code(body.error.code).send(body);
+    reply.code(body.error.code).send({ ...failure.refusalMembers?.(request), ...body });
   };
 }

@@ -109,8 +109,17 @@ export class AccountService implements IdTokenVerifier {
     });
   }
 
-  /** Creates an account and signs it in; a taken address counts as a failed attempt of the client address. */
+  /** Creates an account and signs it in, within the sign-up limits of `createAccount`. */
   async signUp(input: NewAccount, clientAddress: string): Promise<SignedIn> {
+    const account = await this.createAccount(input, clientAddress);
+    return { account, tokens: await this.startSession(account, account.createdAt) };
+  }
+
+  /**
+   * Creates an account without signing it in, as the backend's sign-up function does, within the limits of
+   * the client address: a taken address counts as a failed attempt of it.
+   */
+  async createAccount(input: NewAccount, clientAddress: string): Promise<AccountRecord> {
     const addressKey = `address:${clientAddress}`;
     if (input.email === undefined && input.password === undefined) {
       throw new AccountError('OPERATION_NOT_ALLOWED', 'Anonymous accounts are not offered');
@@ -118,8 +127,7 @@ export class AccountService implements IdTokenVerifier {
     const now = this.now();
     if (this.limiter.isBlocked([addressKey], now)) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
     try {
-      const account = await this.createUser(input);
-      return { account, tokens: await this.startSession(account, account.createdAt) };
+      return await this.createUser(input);
     } catch (error) {
       if (error instanceof AccountError && error.code === 'EMAIL_EXISTS') {
         this.limiter.recordFailure([addressKey], now);
@@ -234,7 +242,7 @@ export class AccountService implements IdTokenVerifier {
     return { uid: account.uid, email: account.email, claims };
   }
 
-  /** Creates an account without signing it in (the backend's own sign-up function). */
+  /** Creates an account without signing it in and outside any limit (tests and benchmarks seed with it). */
   async createUser(input: NewAccount): Promise<AccountRecord> {
     const email = checkEmail(input.email);
     const password = checkNewPassword(input.password);

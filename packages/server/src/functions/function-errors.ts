@@ -7,10 +7,18 @@ export function requireCaller(auth: AuthUser | null): AuthUser {
   return auth;
 }
 
-/** The JSON body as a map, or an INVALID_ARGUMENT refusal. */
-export function requireBodyMap(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new StatusError('INVALID_ARGUMENT', 'The request body must be a JSON object.');
+/** What the call carries (a JSON body or a query) as a map, or an INVALID_ARGUMENT refusal. */
+export function requireRequestMap(request: unknown): Record<string, unknown> {
+  if (typeof request !== 'object' || request === null || Array.isArray(request)) {
+    throw new StatusError('INVALID_ARGUMENT', 'The request must be a JSON object.');
   }
-  return body as Record<string, unknown>;
+  return request as Record<string, unknown>;
+}
+
+/** A text member of the request; undefined when absent, INVALID_ARGUMENT for any other value (or a repeat). */
+export function optionalText(request: Record<string, unknown>, member: string): string | undefined {
+  const value = request[member];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new StatusError('INVALID_ARGUMENT', `${member} must be one text.`);
+  return value;
 }

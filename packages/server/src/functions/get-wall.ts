@@ -11,7 +11,7 @@ import type { RuleContext } from '../rules';
 import { isWallMember } from '../rules/wall-membership';
 import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
-import { requireBodyMap, requireCaller } from './function-errors';
+import { requireCaller, requireRequestMap } from './function-errors';
 
 /** A section as the walls tree and `getWall` hand it to the client. */
 export interface SectionJson {
@@ -114,9 +114,9 @@ async function isMemberOfWall(store: DocumentStore, auth: AuthUser, wallId: stri
  */
 export const getWall: BackendFunction = {
   name: 'getWall',
-  async call({ auth, body, store }) {
+  async call({ auth, request, store }) {
     const caller = requireCaller(auth);
-    const wallId = requireBodyMap(body).wallId;
+    const wallId = requireRequestMap(request).wallId;
     if (typeof wallId !== 'string' || idProblem(wallId) !== undefined) {
       throw new StatusError('INVALID_ARGUMENT', 'wallId must be the id of a wall.');
     }

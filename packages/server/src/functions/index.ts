@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate } from '../accounts';
 import { readBodiesAsJson } from '../json-bodies';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
+import { emailExists } from './email-exists';
 import { getWall } from './get-wall';
+import { signup, signupMissingProfile } from './signup';
 
 export type { BackendFunction, FunctionCall } from './backend-function';
 
@@ -13,17 +15,28 @@ export type { BackendFunction, FunctionCall } from './backend-function';
 export const functionsBasePath = '/fn';
 
 /** Every backend function the server answers; a new function joins with one line. */
-export const backendFunctions: readonly BackendFunction[] = [getWall];
+export const backendFunctions: readonly BackendFunction[] = [
+  emailExists,
+  getWall,
+  signup,
+  signupMissingProfile,
+];
+
+interface FunctionRouteConfig {
+  refusalMembers?: Readonly<Record<string, unknown>>;
+}
 
 const sendError = statusErrorHandler({
   logMessage: 'backend function failure',
   failureMessage: 'The function failed.',
+  refusalMembers: (request: FastifyRequest) =>
+    (request.routeOptions.config as FunctionRouteConfig | undefined)?.refusalMembers,
 });
 
 /**
- * Registers each backend function at `POST /fn/<name>`. The caller is the verified ID token of the
- * `Authorization` header (or the `tokenId` query member some callers send); a bad token is refused before
- * the function runs.
+ * Registers each backend function at `<method> /fn/<name>`; a GET function is given the query members as its
+ * request. The caller is the verified ID token of the `Authorization` header (or the `tokenId` query member
+ * some callers send); a bad token is refused before the function runs.
  */
 export async function registerFunctions(
   app: FastifyInstance,
@@ -35,10 +48,23 @@ export async function registerFunctions(
       functions.setErrorHandler(sendError);
       readBodiesAsJson(functions);
       for (const backendFunction of backendFunctions) {
-        functions.post(`/${backendFunction.name}`, async (request, reply) => {
-          reply.header('cache-control', 'no-store');
-          const auth = await authenticate(request, context.verifier);
-          return backendFunction.call({ auth, body: request.body, store });
+        const method = backendFunction.method ?? 'POST';
+        const config: FunctionRouteConfig = { refusalMembers: backendFunction.refusalMembers };
+        functions.route({
+          method,
+          url: `/${backendFunction.name}`,
+          config,
+          handler: async (request, reply) => {
+            reply.header('cache-control', 'no-store');
+            const auth = await authenticate(request, context.verifier);
+            return backendFunction.call({
+              auth,
+              request: method === 'GET' ? request.query : request.body,
+              store,
+              accounts: context.accounts,
+              clientAddress: request.ip,
+            });
+          },
         });
       }
     },
