@@ -7,15 +7,16 @@ import { IndexedDbPersistence } from './indexeddb-persistence';
 import { LocalEngine } from './local-engine';
 import { MemoryPersistence } from './memory-persistence';
 import { MemoryRemote } from './memory-remote';
-import { RestRemote, type TokenProvider } from './rest-remote';
+import { RestRemote } from './rest-remote';
 import { createSenderLock, type SenderLock } from './sender-lock';
 import { TabChannel } from './tab-channel';
+import type { TokenSource } from './token-source';
 
 /** What the app's document client is made from at start-up. */
 export interface FirestoreOptions {
   config: Pick<ClientConfig, 'firestoreBase' | 'projectId' | 'apiKey'>;
-  /** The signed-in user's ID token, e.g. `(refresh) => auth.currentUser?.getIdToken(refresh) ?? null`. */
-  getIdToken: TokenProvider;
+  /** The ID tokens by user, e.g. `authTokenSource(auth)`: each batch is sent with its own user's. */
+  getIdToken: TokenSource;
   /** The signed-in user's id: each batch waits for the user who made it. */
   currentUserId?: () => string | null;
   /** Hears sign-in changes, e.g. `(listener) => auth.onAuthStateChanged(() => listener())`. */

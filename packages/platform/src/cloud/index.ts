@@ -44,4 +44,5 @@ export {
   QuerySnapshot,
   SnapshotMetadata,
 } from './snapshots';
+export { authTokenSource, type TokenSource } from './token-source';
 export { WriteBatch } from './write-batch';

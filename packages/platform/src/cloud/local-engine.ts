@@ -55,6 +55,7 @@ export class LocalEngine implements DocumentEngine {
   private readonly persistence: Persistence;
   private readonly remote: Remote;
   private readonly queue: WriteQueue;
+  private readonly currentUserId: () => string | null;
   private terminated = false;
   // Counts the clearings of the device storage: a server answer asked for before one is not cached after it.
   private generation = 0;
@@ -63,7 +64,8 @@ export class LocalEngine implements DocumentEngine {
     this.projectId = options.projectId;
     this.persistence = options.persistence;
     this.remote = options.remote;
-    this.queue = new WriteQueue({ ...options, currentUserId: options.currentUserId ?? (() => null) });
+    this.currentUserId = options.currentUserId ?? (() => null);
+    this.queue = new WriteQueue({ ...options, currentUserId: this.currentUserId });
     this.queue.start();
   }
 
@@ -136,7 +138,7 @@ export class LocalEngine implements DocumentEngine {
 
   private async documentFromServer(path: string): Promise<DocumentRead> {
     const generation = this.generation;
-    const [answer] = await this.remote.batchGet([path]);
+    const [answer] = await this.remote.batchGet([path], this.currentUserId());
     this.queue.serverReached();
     if (!answer) throw new FirestoreError('internal', `The document server said nothing of "${path}".`);
     if (generation !== this.generation) return serverRead(answer);
@@ -182,7 +184,7 @@ export class LocalEngine implements DocumentEngine {
       pendingPaths.size > 0 && target.query.limit !== undefined
         ? { ...target.query, limit: target.query.limit + pendingPaths.size }
         : target.query;
-    const result = await this.remote.runQuery(target.parentPath, query);
+    const result = await this.remote.runQuery(target.parentPath, query, this.currentUserId());
     this.queue.serverReached();
     const stale = await this.staleEntries(normalized, collection, result, query.limit);
     if (generation !== this.generation) {

@@ -8,12 +8,13 @@ export interface RemoteQueryResult {
 }
 
 /**
- * The server side of the document client: the three calls it makes. Failures are `FirestoreError`s; a lost
- * connection or a time-out is `unavailable`.
+ * The server side of the document client: the three calls it makes, each on behalf of `asUser` (whose ID
+ * token it carries; null: nobody's). Failures are `FirestoreError`s; a lost connection or a time-out is
+ * `unavailable`, and so is a call whose user is no longer signed in.
  */
 export interface Remote {
   /** The documents at `paths`, found or missing (never fewer entries than paths). */
-  batchGet(paths: readonly string[]): Promise<CachedEntry[]>;
-  runQuery(parentPath: string, query: StructuredQuery): Promise<RemoteQueryResult>;
-  commit(writes: readonly Write[]): Promise<CommitResponse>;
+  batchGet(paths: readonly string[], asUser: string | null): Promise<CachedEntry[]>;
+  runQuery(parentPath: string, query: StructuredQuery, asUser: string | null): Promise<RemoteQueryResult>;
+  commit(writes: readonly Write[], asUser: string | null): Promise<CommitResponse>;
 }

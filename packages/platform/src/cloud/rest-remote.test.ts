@@ -11,7 +11,7 @@ function remoteWith(http: FakeHttpClient, tokens: (string | null)[] = ['t1']) {
     config: { firestoreBase: '/v1', projectId: 'p1' },
     http,
     pageUrl: 'http://127.0.0.1:8080/walls',
-    getIdToken: async (refresh) => {
+    getIdToken: async (_user, refresh) => {
       asked.push(refresh === true);
       return tokens[Math.min(asked.length - 1, tokens.length - 1)] ?? null;
     },
@@ -35,7 +35,7 @@ describe('RestRemote', () => {
       ],
     }));
     const { remote } = remoteWith(http);
-    const entries = await remote.batchGet(['walls/w1', 'walls/w2']);
+    const entries = await remote.batchGet(['walls/w1', 'walls/w2'], 'u1');
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
       url: `http://127.0.0.1:8080/v1/${root}:batchGet`,
@@ -61,7 +61,7 @@ describe('RestRemote', () => {
       ],
     }));
     const { remote } = remoteWith(http, [null]);
-    const result = await remote.runQuery('walls/w1', { from: [{ collectionId: 'users' }] });
+    const result = await remote.runQuery('walls/w1', { from: [{ collectionId: 'users' }] }, 'u1');
     expect(http.requests[0]!.url).toBe(`http://127.0.0.1:8080/v1/${root}/walls/w1:runQuery`);
     expect(http.requests[0]!.headers.authorization).toBeUndefined();
     expect(result.entries.map((entry) => entry.path)).toEqual(['walls/w1/users/u1']);
@@ -75,7 +75,7 @@ describe('RestRemote', () => {
         : { status: 401, json: { error: { code: 401, message: 'expired', status: 'UNAUTHENTICATED' } } },
     );
     const { remote, asked } = remoteWith(http, ['stale', 'fresh']);
-    await remote.commit([]);
+    await remote.commit([], 'u1');
     expect(asked).toEqual([false, true]);
     expect(http.requests[1]!.url).toBe(
       `http://127.0.0.1:8080/v1/projects/p1/databases/(default)/documents:commit`,
@@ -101,7 +101,9 @@ describe('RestRemote', () => {
     },
   ])('turns $name into a client error', async ({ answer, code }) => {
     const { remote } = remoteWith(new FakeHttpClient(() => answer));
-    await expect(remote.runQuery('', { from: [{ collectionId: 'walls' }] })).rejects.toMatchObject({ code });
+    await expect(remote.runQuery('', { from: [{ collectionId: 'walls' }] }, 'u1')).rejects.toMatchObject({
+      code,
+    });
   });
 
   it('reports a lost connection as unavailable', async () => {
@@ -110,7 +112,7 @@ describe('RestRemote', () => {
         throw new HttpNetworkError(request.url);
       }),
     );
-    await expect(remote.batchGet(['walls/w1'])).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(remote.batchGet(['walls/w1'], 'u1')).rejects.toMatchObject({ code: 'unavailable' });
   });
 
   it('does not send without a token when the token cannot be had', async () => {
@@ -122,7 +124,7 @@ describe('RestRemote', () => {
         throw new Error('refresh failed');
       },
     });
-    await expect(remote.commit([])).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(remote.commit([], 'u1')).rejects.toMatchObject({ code: 'unavailable' });
     expect(http.requests).toEqual([]);
   });
 
@@ -135,7 +137,7 @@ describe('RestRemote', () => {
       http,
       getIdToken: async () => 't',
     });
-    await remote.commit([]);
+    await remote.commit([], 'u1');
     expect(http.requests[0]!.url).toBe(
       'https://docs.test/v1/projects/p1/databases/(default)/documents:commit?key=k%20y',
     );

@@ -18,15 +18,16 @@ import { codeOfStatus, FirestoreError, type FirestoreErrorCode } from './firesto
 import { parentCollectionPath } from './paths';
 import type { CachedEntry } from './persistence';
 import type { Remote, RemoteQueryResult } from './remote';
+import type { TokenSource } from './token-source';
 
 /** Gives the signed-in user's ID token (refreshed when asked to), or null when nobody is signed in. */
 export type TokenProvider = (forceRefresh?: boolean) => Promise<string | null>;
 
-/** What the REST transport needs: where the API is, the project, the HTTP facility and the token. */
+/** What the REST transport needs: where the API is, the project, the HTTP facility and the tokens. */
 export interface RestRemoteOptions {
   config: Pick<ClientConfig, 'firestoreBase' | 'projectId' | 'apiKey'>;
   http: HttpClient;
-  getIdToken: TokenProvider;
+  getIdToken: TokenSource;
   /** Resolves a relative `firestoreBase` (the embedded default serves it on the page's own origin). */
   pageUrl?: string;
   /** Time-out of reads; the client falls back to its cache after it. */
@@ -45,11 +46,12 @@ export class RestRemote implements Remote {
     this.root = documentsRoot(options.config.projectId);
   }
 
-  async batchGet(paths: readonly string[]): Promise<CachedEntry[]> {
+  async batchGet(paths: readonly string[], asUser: string | null): Promise<CachedEntry[]> {
     const names = paths.map((path) => documentName(this.options.config.projectId, path));
     const elements = await this.call<BatchGetResponseElement[]>(
       `${this.root}:batchGet`,
       { documents: names },
+      asUser,
       this.options.readTimeoutMs ?? 10_000,
     );
     const entries: CachedEntry[] = [];
@@ -68,11 +70,16 @@ export class RestRemote implements Remote {
     return entries;
   }
 
-  async runQuery(parentPath: string, query: StructuredQuery): Promise<RemoteQueryResult> {
+  async runQuery(
+    parentPath: string,
+    query: StructuredQuery,
+    asUser: string | null,
+  ): Promise<RemoteQueryResult> {
     const parent = parentPath === '' ? this.root : `${this.root}/${parentPath}`;
     const elements = await this.call<RunQueryResponseElement[]>(
       `${parent}:runQuery`,
       { structuredQuery: query },
+      asUser,
       this.options.readTimeoutMs ?? 10_000,
     );
     let readTime = '';
@@ -86,18 +93,25 @@ export class RestRemote implements Remote {
     return { entries, readTime };
   }
 
-  commit(writes: readonly Write[]): Promise<CommitResponse> {
+  commit(writes: readonly Write[], asUser: string | null): Promise<CommitResponse> {
     return this.call<CommitResponse>(
       `${databaseOf(this.root)}/documents:commit`,
       { writes },
+      asUser,
       this.options.commitTimeoutMs ?? 30_000,
     );
   }
 
-  private async call<T>(resource: string, body: unknown, timeoutMs: number): Promise<T> {
-    let response = await this.send(resource, body, timeoutMs, false);
+  private async call<T>(
+    resource: string,
+    body: unknown,
+    asUser: string | null,
+    timeoutMs: number,
+  ): Promise<T> {
+    const request = { resource, body, asUser, timeoutMs };
+    let response = await this.send(request, false);
     // An ID token that expired between two refreshes: one more try with a fresh one.
-    if (response.status === 401) response = await this.send(resource, body, timeoutMs, true);
+    if (response.status === 401) response = await this.send(request, true);
     if (!response.ok) throw errorOf(response);
     try {
       return response.json<T>();
@@ -109,17 +123,21 @@ export class RestRemote implements Remote {
   }
 
   private async send(
-    resource: string,
-    body: unknown,
-    timeoutMs: number,
+    {
+      resource,
+      body,
+      asUser,
+      timeoutMs,
+    }: { resource: string; body: unknown; asUser: string | null; timeoutMs: number },
     refresh: boolean,
   ): Promise<HttpResponse> {
     const headers: Record<string, string> = { accept: 'application/json' };
     let token: string | null;
     try {
-      token = await this.options.getIdToken(refresh);
+      token = await this.options.getIdToken(asUser, refresh);
     } catch (error) {
-      // Never sent without the token instead: the server would refuse, and a refused batch is dropped.
+      // Never sent without the token, or with another user's: the server would refuse, and a refused batch
+      // is dropped; it waits for its user instead.
       throw new FirestoreError('unavailable', 'No ID token could be had for the request.', { cause: error });
     }
     if (token) headers.authorization = `Bearer ${token}`;

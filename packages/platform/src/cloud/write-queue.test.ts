@@ -20,11 +20,11 @@ const open: Firestore[] = [];
 function tab(databaseName: string, server: Remote, sent: Write[][] = []): Firestore {
   const persistence = new IndexedDbPersistence(databaseName);
   const counting: Remote = {
-    batchGet: (paths) => server.batchGet(paths),
-    runQuery: (parent, query) => server.runQuery(parent, query),
-    commit: (writes) => {
+    batchGet: (paths, user) => server.batchGet(paths, user),
+    runQuery: (parent, query, user) => server.runQuery(parent, query, user),
+    commit: (writes, user) => {
       sent.push([...writes]);
-      return server.commit(writes);
+      return server.commit(writes, user);
     },
   };
   const engine = new LocalEngine({
@@ -149,9 +149,9 @@ describe('the durable write queue', () => {
       remote: {
         batchGet: (paths) => server.batchGet(paths),
         runQuery: (parent, query) => server.runQuery(parent, query),
-        commit: (writes) => {
+        commit: (writes, user) => {
           attempts.push(Date.now() - start);
-          return commit(writes);
+          return commit(writes, user);
         },
       },
       lock: new LeaseSenderLock(new MemoryPersistence(), 'me'),

@@ -216,7 +216,7 @@ export class WriteQueue {
   private async send(batch: PendingBatch): Promise<boolean> {
     let response: CommitResponse;
     try {
-      response = await this.options.remote.commit(batch.writes);
+      response = await this.options.remote.commit(batch.writes, batch.userId);
     } catch (error) {
       const failure =
         error instanceof FirestoreError
@@ -241,14 +241,15 @@ export class WriteQueue {
     const cached = new Map<string, CachedEntry | undefined>();
     for (const path of batch.paths) cached.set(path, await persistence.readCached(path));
     const { entries, unknownPaths } = acknowledgedStates(projectId, batch, cached, response);
-    const fetched = unknownPaths.length > 0 ? await remote.batchGet(unknownPaths).catch(() => []) : [];
+    const fetched =
+      unknownPaths.length > 0 ? await remote.batchGet(unknownPaths, batch.userId).catch(() => []) : [];
     await persistence.settleBatch(batch.batchId, [...entries, ...fetched]);
     this.settled(batch.batchId);
   }
 
   // The batch's local effects go with it; what the server holds now replaces them where it can be read.
   private async refuse(batch: PendingBatch, error: FirestoreError): Promise<void> {
-    const fetched = await this.options.remote.batchGet(batch.paths).catch(() => []);
+    const fetched = await this.options.remote.batchGet(batch.paths, batch.userId).catch(() => []);
     await this.options.persistence.settleBatch(batch.batchId, fetched);
     this.settled(batch.batchId, error);
     for (const listener of this.listeners) {
