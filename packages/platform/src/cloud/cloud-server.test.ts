@@ -252,4 +252,15 @@ describe('the document client against the embedded server', () => {
       vi.restoreAllMocks();
     }
   });
+
+  it('keeps a document the rules show only in part marked as such, from the server and in the cache', async () => {
+    const card = client(ann).doc(`cards/${ann.uid}`);
+    await card.set({ name: 'Ann', badge: 'gold', secret: 's3cret' });
+    expect((await card.get()).projection).toBeUndefined();
+    const db = client(bob);
+    for (const source of ['server', 'cache'] as const) {
+      const seen = await db.doc(card.path).get({ source });
+      expect([seen.data(), seen.projection]).toEqual([{ name: 'Ann', badge: 'gold' }, ['name', 'badge']]);
+    }
+  });
 });

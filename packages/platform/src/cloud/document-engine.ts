@@ -17,6 +17,11 @@ export interface StoredDocument {
   fields: Fields;
   createTime?: string;
   updateTime?: string;
+  /**
+   * The field paths the server's access rules let this user see, when they showed the document only in part:
+   * nothing is known of its other fields, which a query must not be judged on.
+   */
+  projection?: string[];
 }
 
 /** One document as a read saw it, pending local writes applied. */

@@ -21,6 +21,19 @@ export function stateOf(entry: CachedEntry | undefined): LocalState {
   return entry ? { known: true, document: entry.document } : unknown;
 }
 
+/**
+ * The projection of a document shown in part after a merge on it: the written fields are known as well. A
+ * write that replaces the document makes it whole (undefined).
+ */
+function projectionAfter(projection: readonly string[], write: Write): string[] | undefined {
+  if (!write.updateMask) return undefined;
+  const written = [
+    ...(write.updateMask.fieldPaths ?? []),
+    ...(write.updateTransforms ?? []).map((transform) => transform.fieldPath),
+  ];
+  return [...new Set([...projection, ...written])];
+}
+
 /** The document a write names. */
 export function writeTarget(write: Write): string {
   return write.update?.name ?? write.delete ?? '';
@@ -44,6 +57,9 @@ export function applyWriteLocally(state: LocalState, write: Write, requestTime: 
   const document: StoredDocument = { fields };
   if (previous?.createTime) document.createTime = previous.createTime;
   if (previous?.updateTime) document.updateTime = previous.updateTime;
+  // A merge on a document shown in part leaves it in part; a replacement makes it whole.
+  const projection = previous?.projection && projectionAfter(previous.projection, write);
+  if (projection) document.projection = projection;
   return { known: true, document };
 }
 
@@ -111,9 +127,15 @@ export function acknowledgedStates(
       }
       const updateTime = result?.updateTime ?? state.document.updateTime;
       const createTime = state.document.createTime ?? updateTime;
+      const { projection } = state.document;
       state = {
         known: true,
-        document: { fields, ...(createTime ? { createTime } : {}), ...(updateTime ? { updateTime } : {}) },
+        document: {
+          fields,
+          ...(createTime ? { createTime } : {}),
+          ...(updateTime ? { updateTime } : {}),
+          ...(projection ? { projection } : {}),
+        },
       };
     }
     // A merge on a document the device never saw leaves only part of it known: read it again instead.

@@ -23,7 +23,7 @@ import type { Remote, RemoteQueryResult } from './remote';
  */
 export class MemoryRemote implements Remote {
   /** Stored documents by path. */
-  readonly documents = new Map<string, Required<StoredDocument>>();
+  readonly documents = new Map<string, Required<Omit<StoredDocument, 'projection'>>>();
   /** While false every call fails as a lost connection does. */
   online = true;
   /** Decides whether a write is refused, and with which code; by default none is. */

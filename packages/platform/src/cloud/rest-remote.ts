@@ -168,6 +168,7 @@ export class RestRemote implements Remote {
     const stored: StoredDocument = { fields: document.fields ?? {} };
     if (document.createTime) stored.createTime = document.createTime;
     if (document.updateTime) stored.updateTime = document.updateTime;
+    if (document.projection) stored.projection = [...(document.projection.fieldPaths ?? [])];
     return { path, collection: parentCollectionPath(path), document: stored, readTime };
   }
 

@@ -37,6 +37,14 @@ export class DocumentSnapshot {
     return this.document !== null;
   }
 
+  /**
+   * The field paths the server's access rules let this user see, when they showed the document only in part
+   * (another user's profile, say): its other fields are unknown, not absent. Undefined for a whole document.
+   */
+  get projection(): readonly string[] | undefined {
+    return this.document?.projection;
+  }
+
   /** The document's fields, or undefined when it does not exist. */
   data(): DocumentData | undefined {
     if (!this.document) return undefined;
