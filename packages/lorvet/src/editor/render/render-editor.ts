@@ -293,6 +293,12 @@ export class RenderEditor extends RenderEditableContainerBox {
     return addOffset(child.getOffsetForCaret(this.localTo(child, position)), this.offsetOf(child));
   }
 
+  /** The height of a line of text at a position. */
+  preferredLineHeight(position: TextPosition): number {
+    const child = this.childAtPosition(position);
+    return child.preferredLineHeight(this.localTo(child, position));
+  }
+
   getLocalRectForCaret(position: TextPosition): Rect {
     const child = this.childAtPosition(position);
     const rect = child.getLocalRectForCaret(this.localTo(child, position));

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@solvane/toolkit';
+import { type Curve, FrameAnimation } from '../curves';
 import type { Offset, Rect } from './geometry';
 import { RenderBox } from './render-box';
 
@@ -17,6 +18,7 @@ export class ScrollPosition extends ChangeNotifier {
   /** Whether the viewport may scroll by itself to show what a descendant asks for (a caret, a match). */
   allowImplicitScrolling = true;
   #element: HTMLElement | null = null;
+  readonly #animation = new FrameAnimation(0, (pixels) => this.#scrollTo(pixels));
   readonly #onScroll = () => {
     if (this.#element === null || this.#element.scrollTop === this.#pixels) return;
     this.#pixels = this.#element.scrollTop;
@@ -27,6 +29,11 @@ export class ScrollPosition extends ChangeNotifier {
     return this.#pixels;
   }
 
+  /** The element scrolled, while one is followed. */
+  get element(): HTMLElement | null {
+    return this.#element;
+  }
+
   /** Follows the scrolling of an element; null lets go of it. */
   attachElement(element: HTMLElement | null): void {
     this.#element?.removeEventListener('scroll', this.#onScroll);
@@ -35,14 +42,25 @@ export class ScrollPosition extends ChangeNotifier {
     if (element !== null) this.#pixels = element.scrollTop;
   }
 
-  /** Scrolls to `pixels`, held within the content's extent. */
+  /** Scrolls to `pixels`, held within the content's extent; a running animation stops. */
   jumpTo(pixels: number): void {
+    this.#animation.stop();
+    this.#scrollTo(pixels);
+  }
+
+  #scrollTo(pixels: number): void {
     const target = Math.min(Math.max(pixels, this.minScrollExtent), this.maxScrollExtent);
     if (this.#element !== null) this.#element.scrollTop = target;
     if (target !== this.#pixels) {
       this.#pixels = target;
       this.notifyListeners();
     }
+  }
+
+  /** Scrolls to `pixels` over `duration` ms along `curve`. */
+  animateTo(pixels: number, duration: number, curve: Curve): void {
+    this.#animation.jumpTo(this.#pixels);
+    this.#animation.animateTo(pixels, duration, curve);
   }
 
   applyViewportDimension(dimension: number): void {
@@ -86,6 +104,10 @@ export class ScrollController extends ChangeNotifier {
 
   jumpTo(pixels: number): void {
     this.#position?.jumpTo(pixels);
+  }
+
+  animateTo(pixels: number, duration: number, curve: Curve): void {
+    this.#position?.animateTo(pixels, duration, curve);
   }
 }
 
