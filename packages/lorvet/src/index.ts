@@ -4,6 +4,7 @@
 // The editor view: styles, lines and blocks on the page, and the render boxes that measure them.
 export { type EdgeInsets, zeroInsets } from './editor/block-layout';
 export { type Color, cssColor, stringToColor, tryStringToColor, withOpacity } from './editor/color';
+export { CursorCont, CursorStyle, type CursorStyleFields } from './editor/cursor';
 export {
   type BoxDecoration,
   DefaultListBlockStyle,
@@ -14,6 +15,7 @@ export {
   type StylesContext,
   type VerticalSpacing,
 } from './editor/default-styles';
+export { EditorToolbarScope, type EditorToolbarVisibility } from './editor/editor-toolbars';
 export { type FontSize, getFontSize } from './editor/font';
 export { canLaunchLinks, getLinkRange, type LinkLaunchGate, linkToOpen } from './editor/link';
 export { LorvetEditor, type LorvetEditorProps } from './editor/lorvet-editor';
@@ -28,10 +30,17 @@ export {
   isMobile,
   type TargetPlatform,
 } from './editor/platform';
+export type { RawEditorState, TapDownDetails, TapDownHook } from './editor/raw-editor-state';
 export type { Offset, Rect, SelectionPoint, TextBox, TextDirection } from './editor/render/geometry';
 export { boxOf } from './editor/render/render-box';
 export { RenderEditor, type SelectionChangedCause } from './editor/render/render-editor';
 export { ScrollController } from './editor/render/render-single-child-viewport';
+export {
+  cupertinoTextSelectionControls,
+  materialTextSelectionControls,
+  type TextSelectionControls,
+} from './editor/selection-controls';
+export type { Brightness, TextCapitalization, TextInputAction } from './editor/text-input-connection';
 export { type EmbedBuilder, noEmbedViews } from './editor/text-line';
 export { DragTextSelection, localSelection } from './editor/text-selection';
 export { TextDecoration, type TextStyle } from './editor/text-style';

@@ -1,41 +1,76 @@
-import { useThemeMode } from '@solvane/toolkit';
+import { FocusNode, useThemeMode } from '@solvane/toolkit';
+import { useMemo, useRef, useState } from 'react';
 import type { LorvetController } from '../model/controller/lorvet-controller';
-import type { TextSelection } from '../model/controller/text-selection';
 import { type EdgeInsets, zeroInsets } from './block-layout';
 import { withOpacity } from './color';
+import { CursorStyle } from './cursor';
 import { DefaultStyles, type DefaultStylesFields } from './default-styles';
+import { useEditorToolbars } from './editor-toolbars';
 import type { LinkLaunchGate } from './link';
 import { useLorvetStyles } from './lorvet-styles';
+import { currentPlatform, isAppleOS, isMobile } from './platform';
 import { RawEditor } from './raw-editor';
+import type { RawEditorState, TapDownHook } from './raw-editor-state';
 import type { TextDirection } from './render/geometry';
-import type { SelectionChangedCause } from './render/render-editor';
-import type { ScrollController } from './render/render-single-child-viewport';
+import { ScrollController } from './render/render-single-child-viewport';
+import {
+  cupertinoTextSelectionControls,
+  materialTextSelectionControls,
+  type TextSelectionControls,
+} from './selection-controls';
+import type { Brightness, TextCapitalization, TextInputAction } from './text-input-connection';
 import { type EmbedBuilder, noEmbedViews } from './text-line';
 import { Localization } from './translations/toolbar-i18n';
 import './editor.css';
 import { getOrCreate } from './memo';
 
-/** How a rich-text field is shown. */
+/** How a rich-text field is shown and edited. */
 export interface LorvetEditorProps {
+  /**
+   * The keyboard's action key. None shows a done key whose press reaches `onPerformAction`; `newline` makes
+   * it insert a line break.
+   */
+  readonly textInputAction?: TextInputAction;
   readonly controller: LorvetController;
-  readonly readOnly: boolean;
-  /** Styles laid over the default styles. */
-  readonly customStyles?: DefaultStylesFields;
-  /** Shown in the placeholder style while the document is empty. */
-  readonly placeholder?: string;
+  /** The field's keyboard focus; the editor keeps one of its own when none is given. */
+  readonly focusNode?: FocusNode;
+  /** The scroll view the editor scrolls, and that caret reveals move. */
+  readonly scrollController?: ScrollController;
   /** Whether the editor scrolls its own content; otherwise it is as tall as its text. */
   readonly scrollable?: boolean;
-  readonly scrollController?: ScrollController;
+  /** Extra room kept below a revealed caret. */
+  readonly scrollBottomInset?: number;
   readonly padding?: EdgeInsets;
+  /** Takes the focus once, when first shown. */
+  readonly autoFocus?: boolean;
+  /** Whether the caret is drawn; it is by default. */
+  readonly showCursor?: boolean;
+  readonly readOnly: boolean;
+  /** Shown in the placeholder style while the document is empty. */
+  readonly placeholder?: string;
   /** Selection by gestures and keyboard; off for every read-only field. */
   readonly enableInteractiveSelection?: boolean;
-  readonly hasFocus?: boolean;
+  /** With interactive selection, the copy, cut, paste and select-all entries. */
+  readonly enableSelectionToolbar?: boolean;
+  /** Styles laid over the default styles. */
+  readonly customStyles?: DefaultStylesFields;
+  /** Whether the editor stretches to its parent's height; it never does. */
+  readonly expands?: boolean;
+  /** What the keyboard capitalises: sentences by default. */
+  readonly textCapitalization?: TextCapitalization;
+  /** The keyboard's look; the app's theme by default. */
+  readonly keyboardAppearance?: Brightness;
+  /** Called on a tap-down before the editor's own handling, which it skips when the hook answers true. */
+  readonly onTapDown?: TapDownHook;
+  /** The handles and selection toolbar; the platform's look by default. */
+  readonly textSelectionControls?: TextSelectionControls;
   readonly embedBuilder?: EmbedBuilder;
   readonly linkLaunchGate?: LinkLaunchGate;
   readonly textDirection?: TextDirection;
   /** The app's locale, for the editor's own texts; the app speaks US English. */
   readonly locale?: string;
-  readonly onSelectionChanged?: (selection: TextSelection, cause: SelectionChangedCause) => void;
+  /** The handler of the keyboard's action key, for every action but `newline`. */
+  readonly onPerformAction?: (action: TextInputAction) => void;
 }
 
 const NONE = {};
@@ -65,37 +100,87 @@ function mergedStyles(
   });
 }
 
+/** The primary colour of the app's theme, which the caret and the selection take. */
+const primary = 'var(--primary, currentColor)';
+
 /** The selection's fill: the theme's primary colour at 40 %. */
-const selectionColor = withOpacity('var(--primary, currentColor)', 40);
+const selectionColor = withOpacity(primary, 40);
+
+/**
+ * The caret of the platform: on Apple's systems rounded, shifted left by two device pixels, painted over the
+ * text and fading; elsewhere square, under the text, switching.
+ */
+function platformCursorStyle(devicePixelRatio: number): CursorStyle {
+  const apple = isAppleOS();
+  return new CursorStyle({
+    color: primary,
+    backgroundColor: 0xff9e9e9e,
+    width: 2,
+    radius: apple ? 2 : undefined,
+    offset: apple ? { x: -2 / devicePixelRatio, y: 0 } : undefined,
+    fadesOpacity: apple,
+    paintsAboveText: apple,
+  });
+}
 
 /**
  * Every rich-text field of the app, editable or read-only: a controller's document drawn with the default
- * styles, merged with those of an enclosing `LorvetStyles` and the caller's own.
+ * styles, merged with those of an enclosing `LorvetStyles` and the caller's own, with the platform's caret,
+ * selection colour and controls.
  */
 export function LorvetEditor(props: LorvetEditorProps) {
   const themeMode = useThemeMode();
   const inherited = useLorvetStyles(true);
-  const { customStyles } = props;
+  const toolbars = useEditorToolbars();
+  const [ownFocusNode] = useState(() => new FocusNode());
+  const [ownScrollController] = useState(() => new ScrollController());
+  // The raw editor's state, through which the selection gestures reach the editor.
+  const rawEditor = useRef<RawEditorState | null>(null);
+  const { customStyles, readOnly } = props;
   const styles = mergedStyles(themeMode, inherited, customStyles);
   Localization.setLocale(props.locale ?? 'en_US');
-  const readOnly = props.readOnly;
+  const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
+  const cursorStyle = useMemo(() => platformCursorStyle(devicePixelRatio), [devicePixelRatio]);
+  const enableInteractiveSelection = props.enableInteractiveSelection ?? !readOnly;
+  const toolbar = enableInteractiveSelection && (props.enableSelectionToolbar ?? true);
+  const toolbarOptions = useMemo(
+    () => ({ copy: toolbar, cut: toolbar, paste: toolbar, selectAll: toolbar }),
+    [toolbar],
+  );
   return (
     <RawEditor
+      stateRef={rawEditor}
+      textInputAction={props.textInputAction}
       controller={props.controller}
-      styles={styles}
+      focusNode={props.focusNode ?? ownFocusNode}
+      scrollController={props.scrollController ?? ownScrollController}
+      scrollable={props.scrollable ?? false}
+      scrollBottomInset={props.scrollBottomInset ?? 0}
+      padding={props.padding ?? zeroInsets}
       readOnly={readOnly}
       placeholder={props.placeholder}
-      scrollable={props.scrollable ?? false}
-      scrollController={props.scrollController}
-      padding={props.padding ?? zeroInsets}
-      enableInteractiveSelection={props.enableInteractiveSelection ?? !readOnly}
-      hasFocus={props.hasFocus ?? false}
+      toolbarOptions={toolbarOptions}
+      showSelectionHandles={isMobile()}
+      showCursor={props.showCursor ?? true}
+      cursorStyle={cursorStyle}
+      textCapitalization={props.textCapitalization ?? 'sentences'}
+      customStyles={styles}
+      expands={props.expands ?? false}
+      autoFocus={props.autoFocus ?? false}
       selectionColor={selectionColor}
+      selectionControls={
+        props.textSelectionControls ??
+        (currentPlatform() === 'iOS' ? cupertinoTextSelectionControls : materialTextSelectionControls)
+      }
+      keyboardAppearance={props.keyboardAppearance ?? themeMode}
+      enableInteractiveSelection={enableInteractiveSelection}
       embedBuilder={props.embedBuilder ?? noEmbedViews}
       textDirection={props.textDirection ?? 'ltr'}
       linkLaunchGate={props.linkLaunchGate}
       locale={props.locale}
-      onSelectionChanged={props.onSelectionChanged}
+      toolbars={toolbars}
+      onPerformAction={props.onPerformAction}
+      onTapDown={props.onTapDown}
     />
   );
 }

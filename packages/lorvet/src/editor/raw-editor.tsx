@@ -1,54 +1,39 @@
 import { useNotifier } from '@solvane/toolkit';
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { type Attribute, HeaderAttribute, ListAttribute } from '../model/attribute';
-import type { LorvetController } from '../model/controller/lorvet-controller';
-import type { TextSelection } from '../model/controller/text-selection';
+import {
+  type MutableRefObject,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Document } from '../model/document';
 import { Block, Line } from '../model/nodes/line';
 import type { Node } from '../model/nodes/node';
 import {
-  type EdgeInsets,
   getContentPadding,
   getVerticalSpacingForBlock,
   getVerticalSpacingForLine,
   zeroInsets,
 } from './block-layout';
-import type { Color } from './color';
-import type { DefaultStyles } from './default-styles';
 import { EditableTextBlock } from './editable-text-block';
 import { EditableTextLine } from './editable-text-line';
-import type { LinkLaunchGate } from './link';
 import { computeLineNumbers } from './list-numbering';
 import { LorvetSingleChildScrollView } from './lorvet-single-child-scroll-view';
 import { LorvetStyles } from './lorvet-styles';
 import { BaselineProxy } from './proxy';
+import { type RawEditorProps, RawEditorState } from './raw-editor-state';
 import type { TextDirection } from './render/geometry';
 import { LayerLink } from './render/layer-link';
-import { RenderEditor, type SelectionChangedCause } from './render/render-editor';
-import type { ScrollController, ScrollPosition } from './render/render-single-child-viewport';
-import type { EmbedBuilder } from './text-line';
+import { RenderEditor } from './render/render-editor';
+import type { ScrollPosition } from './render/render-single-child-viewport';
+import { i18n } from './translations/toolbar-i18n';
 import { useRenderBox } from './use-render-box';
+import './text-input.css';
 
-/** What the raw editor draws a controller's document with. */
-export interface RawEditorProps {
-  readonly controller: LorvetController;
-  /** The complete style set, already merged over the defaults. */
-  readonly styles: DefaultStyles;
-  readonly readOnly: boolean;
-  readonly placeholder?: string;
-  readonly scrollable: boolean;
-  readonly scrollController?: ScrollController;
-  readonly padding: EdgeInsets;
-  readonly enableInteractiveSelection: boolean;
-  readonly hasFocus: boolean;
-  readonly selectionColor: Color;
-  readonly embedBuilder: EmbedBuilder;
-  readonly textDirection: TextDirection;
-  readonly linkLaunchGate?: LinkLaunchGate;
-  readonly locale?: string;
-  /** Called when a gesture on the text chooses a new selection. */
-  readonly onSelectionChanged?: (selection: TextSelection, cause: SelectionChangedCause) => void;
-}
+export type { RawEditorProps } from './raw-editor-state';
 
 /** The document shown for an empty one with a placeholder: one line of the placeholder in its style. */
 function placeholderDocument(text: string): Document {
@@ -60,12 +45,41 @@ function directionOf(node: Node): TextDirection {
 }
 
 /**
- * The column of a document's lines and blocks, drawn from the controller's document on every change of it. A
- * read-only editor draws only that: no caret, no selection, no listeners beyond the controller's.
+ * The column of a document's lines and blocks with its caret and, when editable, the hidden textarea that
+ * takes the keyboard's input. Its state (`RawEditorState`) follows the controller and the focus; a read-only
+ * editor draws only the text.
  */
-export function RawEditor(props: RawEditorProps) {
-  const { controller, styles, readOnly, placeholder } = props;
-  useNotifier(controller);
+export function RawEditor(
+  props: RawEditorProps & { readonly stateRef?: MutableRefObject<RawEditorState | null> },
+) {
+  const { stateRef, ...widget } = props;
+  const [state] = useState(() => new RawEditorState(widget));
+  useNotifier(state.needsBuild);
+  const previous = useRef(widget);
+  useLayoutEffect(() => {
+    state.widget = widget;
+    if (previous.current !== widget) state.didUpdateWidget(previous.current);
+    previous.current = widget;
+    state.caret.markNeedsPaint();
+  });
+  useLayoutEffect(() => {
+    state.initState();
+    if (stateRef !== undefined) stateRef.current = state;
+    return () => {
+      state.dispose();
+      if (stateRef !== undefined) stateRef.current = null;
+    };
+  }, [state, stateRef]);
+  useEffect(() => {
+    const editor = state.renderEditor;
+    if (typeof ResizeObserver === 'undefined' || editor === null || !editor.isBound) return;
+    // Text that wraps anew moves the caret.
+    const observer = new ResizeObserver(() => state.caret.markNeedsPaint());
+    observer.observe(editor.element);
+    return () => observer.disconnect();
+  }, [state]);
+
+  const { controller, customStyles: styles, readOnly, placeholder } = widget;
   const placeholderDoc = useMemo(
     () => (placeholder === undefined ? undefined : placeholderDocument(placeholder)),
     [placeholder],
@@ -73,26 +87,7 @@ export function RawEditor(props: RawEditorProps) {
   const document =
     placeholderDoc !== undefined && controller.document.isEmpty() ? placeholderDoc : controller.document;
   const selection = controller.selection;
-
-  const onCheckboxTap = useCallback(
-    (offset: number, value: boolean) => {
-      if (readOnly) return;
-      const kept = controller.selection;
-      const list = new ListAttribute(value ? 'checked' : 'unchecked');
-      controller.ignoreFocus = true;
-      controller.formatText(offset, 0, list);
-      controller.toolbarToggler = new Map<string, Attribute>([
-        ['list', list],
-        ['header', new HeaderAttribute(null)],
-      ]);
-      // The format moves the selection; it goes back once the new line is laid out.
-      requestAnimationFrame(() => {
-        controller.ignoreFocus = false;
-        controller.updateSelection(kept);
-      });
-    },
-    [controller, readOnly],
-  );
+  const hasFocus = widget.focusNode.hasFocus;
 
   const lineNumbers = computeLineNumbers(document.root);
   const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
@@ -107,22 +102,22 @@ export function RawEditor(props: RawEditorProps) {
           line={node}
           body={{
             line: node,
-            textDirection: props.textDirection,
-            embedBuilder: props.embedBuilder,
+            textDirection: widget.textDirection,
+            embedBuilder: widget.embedBuilder,
             styles,
             readOnly,
-            linkLaunchGate: props.linkLaunchGate,
-            locale: props.locale,
+            linkLaunchGate: widget.linkLaunchGate,
+            locale: widget.locale,
           }}
           indentWidth={0}
           verticalSpacing={getVerticalSpacingForLine(styles, node.style)}
           textDirection={direction}
-          ambientDirection={props.textDirection}
+          ambientDirection={widget.textDirection}
           inlineCodeStyle={styles.inlineCode}
           textSelection={selection}
-          color={props.selectionColor}
-          enableInteractiveSelection={props.enableInteractiveSelection}
-          hasFocus={props.hasFocus}
+          color={widget.selectionColor}
+          enableInteractiveSelection={widget.enableInteractiveSelection}
+          hasFocus={hasFocus}
           devicePixelRatio={devicePixelRatio}
         />,
       );
@@ -132,19 +127,19 @@ export function RawEditor(props: RawEditorProps) {
           key={key++}
           block={node}
           textDirection={direction}
-          ambientDirection={props.textDirection}
+          ambientDirection={widget.textDirection}
           verticalSpacing={getVerticalSpacingForBlock(styles, node.style)}
           textSelection={selection}
-          color={props.selectionColor}
-          enableInteractiveSelection={props.enableInteractiveSelection}
-          hasFocus={props.hasFocus}
+          color={widget.selectionColor}
+          enableInteractiveSelection={widget.enableInteractiveSelection}
+          hasFocus={hasFocus}
           devicePixelRatio={devicePixelRatio}
           contentPadding={getContentPadding(node.style)}
-          embedBuilder={props.embedBuilder}
+          embedBuilder={widget.embedBuilder}
           lineNumbers={lineNumbers}
-          onCheckboxTap={onCheckboxTap}
+          onCheckboxTap={state.handleCheckboxTap}
           readOnly={readOnly}
-          linkLaunchGate={props.linkLaunchGate}
+          linkLaunchGate={widget.linkLaunchGate}
         />,
       );
     } else {
@@ -154,15 +149,13 @@ export function RawEditor(props: RawEditorProps) {
 
   const editor = (offset?: ScrollPosition, viewport?: () => DOMRect) => (
     <Editor
+      state={state}
+      widget={widget}
       document={document}
-      textDirection={props.textDirection}
-      hasFocus={props.hasFocus}
-      selection={selection}
-      padding={props.padding}
+      hasFocus={hasFocus}
+      devicePixelRatio={devicePixelRatio}
       scrollOffset={offset}
       viewport={viewport}
-      readOnly={readOnly}
-      onSelectionChanged={props.onSelectionChanged}
     >
       {children}
     </Editor>
@@ -170,12 +163,12 @@ export function RawEditor(props: RawEditorProps) {
   const paragraph = styles.paragraph;
   return (
     <LorvetStyles data={styles}>
-      {props.scrollable ? (
+      {widget.scrollable ? (
         <BaselineProxy
           textStyle={paragraph.style}
           padding={{ ...zeroInsets, top: paragraph.verticalSpacing.top }}
         >
-          <LorvetSingleChildScrollView controller={props.scrollController} viewportBuilder={editor} />
+          <LorvetSingleChildScrollView controller={widget.scrollController} viewportBuilder={editor} />
         </BaselineProxy>
       ) : (
         editor()
@@ -185,31 +178,32 @@ export function RawEditor(props: RawEditorProps) {
 }
 
 interface EditorProps {
+  readonly state: RawEditorState;
+  /** The raw editor's props of this render (the state takes them only once they are committed). */
+  readonly widget: RawEditorProps;
   readonly document: Document;
-  readonly textDirection: TextDirection;
   readonly hasFocus: boolean;
-  readonly selection: TextSelection;
-  readonly padding: EdgeInsets;
+  readonly devicePixelRatio: number;
   readonly scrollOffset: ScrollPosition | undefined;
   readonly viewport: (() => DOMRect) | undefined;
-  readonly readOnly: boolean;
-  readonly onSelectionChanged: RawEditorProps['onSelectionChanged'];
   readonly children: ReactNode;
 }
 
-/** The editor's own element, bound to the editor box that answers for the whole document. */
+/**
+ * The editor's own element, bound to the editor box that answers for the whole document, with the caret's
+ * layer (under the text, or over it where the platform paints carets so) and the textarea of the input.
+ */
 function Editor({
+  state,
+  widget,
   document,
-  textDirection,
   hasFocus,
-  selection,
-  padding,
+  devicePixelRatio,
   scrollOffset,
   viewport,
-  readOnly,
-  onSelectionChanged,
   children,
 }: EditorProps) {
+  const { readOnly, textDirection, padding, controller } = widget;
   const [links] = useState(() => ({ start: new LayerLink(), end: new LayerLink() }));
   const [box, ref] = useRenderBox(
     () =>
@@ -217,11 +211,11 @@ function Editor({
         document,
         textDirection,
         hasFocus,
-        selection,
+        selection: controller.selection,
         startHandleLayerLink: links.start,
         endHandleLayerLink: links.end,
-        onSelectionChanged: () => {},
-        onSelectionCompleted: () => {},
+        onSelectionChanged: state.handleSelectionChanged,
+        onSelectionCompleted: state.handleSelectionCompleted,
       }),
   );
   useLayoutEffect(() => {
@@ -229,13 +223,36 @@ function Editor({
     box.setDocument(document);
     box.setTextDirection(textDirection);
     box.setHasFocus(hasFocus);
-    box.setSelection(selection);
+    box.setSelection(controller.selection);
     box.setStartHandleLayerLink(links.start);
     box.setEndHandleLayerLink(links.end);
-    box.onSelectionChanged = onSelectionChanged ?? (() => {});
+    box.onSelectionChanged = state.handleSelectionChanged;
     box.setPadding(zeroInsets);
+    state.caret.setDevicePixelRatio(devicePixelRatio);
   });
+  useLayoutEffect(() => {
+    state.renderEditor = box;
+    state.caret.setEditor(box);
+    return () => {
+      state.renderEditor = null;
+      state.caret.setEditor(null);
+    };
+  }, [state, box]);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    state.handleTapDown({ globalPosition: { x: event.clientX, y: event.clientY }, kind: event.pointerType });
+  };
+  // A press on the text keeps the focus where it is: the browser would give it to the page.
+  const onMouseDown = (event: { preventDefault(): void }) => {
+    if (state.hasFocus) event.preventDefault();
+  };
+  const caretHost = readOnly ? null : (
+    <div ref={state.caret.bindHost} className="lorvet-caret-layer" aria-hidden="true" />
+  );
+  const aboveText = widget.cursorStyle.paintsAboveText;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the textarea inside takes the keyboard; presses only keep its focus
     <div
       ref={ref}
       className={readOnly ? 'lorvet-editor lorvet-read-only' : 'lorvet-editor'}
@@ -245,8 +262,23 @@ function Editor({
           ? undefined
           : { padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }
       }
+      onPointerDown={readOnly ? undefined : onPointerDown}
+      onMouseDown={readOnly ? undefined : onMouseDown}
     >
+      {aboveText ? null : caretHost}
       {children}
+      {aboveText ? caretHost : null}
+      {readOnly ? null : (
+        <textarea
+          ref={state.bindInput}
+          className="lorvet-input"
+          aria-label={widget.placeholder ?? i18n('Text')}
+          rows={1}
+          onKeyDown={(event) => {
+            if (state.handleKeyDown(event.nativeEvent)) event.preventDefault();
+          }}
+        />
+      )}
     </div>
   );
 }
