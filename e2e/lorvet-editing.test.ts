@@ -1,0 +1,167 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describeE2E, type E2EContext, type ViewportName } from './harness/e2e';
+
+const path = '/__fixtures/lorvet-editing.html';
+
+async function openEditing(e2e: E2EContext, viewport: ViewportName = 'phone', dark = false): Promise<Page> {
+  const page = await e2e.openPage(viewport, { dark, path });
+  await page.locator('[data-testid="note"] .lorvet-editor').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+/** Focuses an editor with its caret at `offset` and waits for the caret to be painted there. */
+async function focusAt(page: Page, name: string, offset: number): Promise<void> {
+  await page.evaluate(
+    ([name, offset]) => {
+      const { controller, focusNode, TextSelection } = window.editing;
+      focusNode(name).requestFocus();
+      controller(name).updateSelection(TextSelection.collapsed(offset));
+    },
+    [name, offset] as const,
+  );
+  await caretPainted(page, name);
+}
+
+/** Waits until the painted caret stands where the render box says the caret is. */
+async function caretPainted(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const { painted, expected } = window.editing.caret(name);
+    return (
+      painted !== null &&
+      Math.abs(painted.left - expected.left) < 1.5 &&
+      Math.abs(painted.top - expected.top) < 3
+    );
+  }, name);
+}
+
+/** The editor's text and selection. */
+async function state(page: Page, name: string) {
+  return page.evaluate((name) => {
+    const { controller, text } = window.editing;
+    const selection = controller(name).selection;
+    return { text: text(name), selection: [selection.baseOffset, selection.extentOffset] };
+  }, name);
+}
+
+/** The note's text after its heading. */
+const noteBody =
+  'Book before Friday and ask about the tram map.\nPassport\nCharger\nGood shoes\n\uFFFC\nAfter the picture\n';
+
+describeE2E('typing into the editor', (e2e) => {
+  it('types letter by letter with the caret after each', async () => {
+    const page = await openEditing(e2e);
+    await focusAt(page, 'note', 5);
+    for (const [index, letter] of [...'new '].entries()) {
+      await page.keyboard.type(letter);
+      await caretPainted(page, 'note');
+      expect((await state(page, 'note')).selection).toEqual([6 + index, 6 + index]);
+    }
+    expect((await state(page, 'note')).text).toBe(`Trip new to Lisbon\n${noteBody}`);
+    // The caret moved right with each letter.
+    const caret = await page.evaluate(() => window.editing.caret('note').painted!);
+    expect(caret.left).toBeGreaterThan(100);
+  });
+
+  // Line starts and ends, across the embed: [name, caret, key, text after, caret after].
+  const withoutEmbed =
+    'Trip to Lisbon\nBook before Friday and ask about the tram map.\nPassport\nCharger\nGood shoes\n\nAfter the picture\n';
+  it.each<[string, number, string, string, number]>([
+    [
+      'Backspace at a line start joins it to the line before',
+      15,
+      'Backspace',
+      `Trip to Lisbon${noteBody}`,
+      14,
+    ],
+    ['Delete at a line end joins the next line to it', 14, 'Delete', `Trip to Lisbon${noteBody}`, 14],
+    ['Backspace at the document start does nothing', 0, 'Backspace', `Trip to Lisbon\n${noteBody}`, 0],
+    ['Backspace after an embed deletes it', 91, 'Backspace', withoutEmbed, 90],
+    ['Delete before an embed deletes it', 90, 'Delete', withoutEmbed, 90],
+    [
+      'Backspace under an embed keeps the embed on its own line',
+      92,
+      'Backspace',
+      `Trip to Lisbon\n${noteBody}`,
+      91,
+    ],
+    ['Delete at the document end does nothing', 109, 'Delete', `Trip to Lisbon\n${noteBody}`, 109],
+  ])('%s', async (_name, caret, key, text, after) => {
+    const page = await openEditing(e2e);
+    await focusAt(page, 'note', caret);
+    await page.keyboard.press(key);
+    await caretPainted(page, 'note');
+    expect(await state(page, 'note')).toEqual({ text, selection: [after, after] });
+  });
+
+  it('commits a composition once, and undoes typing', async () => {
+    const page = await openEditing(e2e);
+    await focusAt(page, 'comment', 0);
+    const cdp = await page.context().newCDPSession(page);
+    // An input method composes a word letter by letter, then commits another text for it.
+    await cdp.send('Input.imeSetComposition', { text: 'k', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.imeSetComposition', { text: 'ka', selectionStart: 2, selectionEnd: 2 });
+    expect((await state(page, 'comment')).text).toBe('ka\n');
+    await cdp.send('Input.insertText', { text: 'か' });
+    await caretPainted(page, 'comment');
+    expect(await state(page, 'comment')).toEqual({ text: 'か\n', selection: [1, 1] });
+    await page.keyboard.type(' ok');
+    await caretPainted(page, 'comment');
+    expect((await state(page, 'comment')).text).toBe('か ok\n');
+    // The keystrokes fall into one step of the history: one undo takes back all of them.
+    await page.keyboard.press('Control+z');
+    await caretPainted(page, 'comment');
+    expect(await state(page, 'comment')).toEqual({ text: '\n', selection: [0, 0] });
+  });
+
+  it('gives the done key to the caller, and types a line break where the key is a newline', async () => {
+    const page = await openEditing(e2e);
+    await focusAt(page, 'note', 4);
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => window.editing.actions)).toEqual(['note:done']);
+    expect((await state(page, 'note')).text).toBe(`Trip to Lisbon\n${noteBody}`);
+    await focusAt(page, 'comment', 0);
+    await page.keyboard.type('one');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('two');
+    await caretPainted(page, 'comment');
+    expect(await state(page, 'comment')).toEqual({ text: 'one\ntwo\n', selection: [7, 7] });
+    expect(await page.evaluate(() => window.editing.actions)).toEqual(['note:done']);
+  });
+
+  it('scrolls a long document to the caret', async () => {
+    const page = await openEditing(e2e);
+    await focusAt(page, 'long', 0);
+    const viewport = page.locator('[data-testid="long"] .lorvet-scroll');
+    expect(await viewport.evaluate((element) => element.scrollTop)).toBe(0);
+    // The caret goes to line 120, far below the view; typing there brings it into view.
+    await page.evaluate(() => {
+      const { controller, TextSelection } = window.editing;
+      const offset = controller('long').document.toPlainText().indexOf('Line 120 ');
+      controller('long').updateSelection(TextSelection.collapsed(offset));
+    });
+    await page.keyboard.type('>');
+    await caretPainted(page, 'long');
+    await page.waitForFunction(() => {
+      const view = document.querySelector('[data-testid="long"] .lorvet-scroll')!.getBoundingClientRect();
+      const caret = document.querySelector('[data-testid="long"] .lorvet-caret')!.getBoundingClientRect();
+      return caret.top >= view.top && caret.bottom <= view.bottom;
+    });
+    expect(await viewport.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+  });
+
+  it.each<[ViewportName, boolean]>([
+    ['phone', false],
+    ['phone', true],
+    ['tablet', false],
+    ['tablet', true],
+  ])('shows the caret while typing on a %s (dark: %s)', async (viewport, dark) => {
+    const page = await openEditing(e2e, viewport, dark);
+    await focusAt(page, 'note', 61);
+    await page.keyboard.type(' Soon!');
+    await caretPainted(page, 'note');
+    await e2e.screenshot(page, `lorvet-editing-${viewport}-${dark ? 'dark' : 'light'}`);
+    expect((await state(page, 'note')).text).toContain('tram map. Soon!\n');
+  });
+});
