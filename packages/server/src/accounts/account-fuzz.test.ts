@@ -77,7 +77,11 @@ describe('the account service under fuzzed requests', () => {
           url.endsWith('/token') && random.next() < 0.5 && mutated !== null && typeof mutated === 'object';
         const payload = form
           ? new URLSearchParams(
-              Object.entries(mutated).map(([key, value]) => [key, String(value)]),
+              // A nested value may carry junk keys such as toString, which String() cannot call.
+              Object.entries(mutated).map(([key, value]) => [
+                key,
+                typeof value === 'object' && value !== null ? jsonText(value) : String(value),
+              ]),
             ).toString()
           : random.next() < 0.05
             ? random.pick(['[]', '"x"', 'null', '{', ''])
