@@ -6,6 +6,7 @@ import { doc, embed, h, li, line, styled } from '../testing/test-document';
 import { checkFreshLoad, checkTree, rootOf } from '../testing/tree-fixtures';
 import { Embed, Text } from './leaf';
 import { Block, Line } from './line';
+import type { Node } from './node';
 import { Root } from './root';
 
 const NL = '\n';
@@ -188,5 +189,43 @@ describe('leaves', () => {
     ]);
     expect((root.first as Line).first).toBeInstanceOf(Embed);
     expect(new Text('ab').clone().value).toBe('ab');
+  });
+});
+
+describe('node identity and change stamps', () => {
+  const threeLines = () => rootOf(doc('one', li('two'), 'three').delta);
+
+  it.each<[string, (root: Root) => void, string[]]>([
+    ['typing into a list line', (root) => root.insert(5, 'x', null), ['two', 'block', 'root']],
+    ['bolding a word', (root) => root.retain(0, 3, style({ bold: true })), ['one', 'root']],
+    ['a heading on the last line', (root) => root.retain(13, 1, style({ header: 1 })), ['three', 'root']],
+    ['deleting inside a line', (root) => root.delete(9, 2), ['three', 'root']],
+  ])('%s stamps the line and its containers, and nothing else', (_name, edit, changed) => {
+    const root = threeLines();
+    const block = root.children().next().value!.next as Block;
+    const nodes: Record<string, Node> = {
+      one: root.first,
+      two: block.first,
+      three: root.last,
+      block,
+      root,
+    };
+    const stamps = Object.fromEntries(Object.entries(nodes).map(([name, node]) => [name, node.stamp]));
+    const ids = Object.values(nodes).map((node) => node.id);
+    edit(root);
+    const moved = Object.entries(nodes).filter(([name, node]) => node.stamp !== stamps[name]);
+    expect(moved.map(([name]) => name)).toEqual(changed);
+    expect(Object.values(nodes).map((node) => node.id)).toEqual(ids);
+  });
+
+  it('keeps the id of a line split in two on the first half, and gives the second a new one', () => {
+    const root = threeLines();
+    const first = root.first;
+    const [id, next] = [first.id, first.next!.id];
+    root.insert(1, NL, null);
+    expect(root.first).toBe(first);
+    expect(first.id).toBe(id);
+    expect(first.next!.id).not.toBe(id);
+    expect(first.next!.id).not.toBe(next);
   });
 });

@@ -21,14 +21,23 @@ export class ChildQuery {
   }
 }
 
+let nextId = 1;
+let clock = 0;
+
 /**
  * An entry of the document tree: one of its parent's children, in a doubly linked list. Lengths count UTF-16
  * units; an embed counts 1 and a line 1 more for its newline. Lengths and offsets are kept in the parents'
  * child indexes, so offset queries walk a few levels instead of every sibling.
  */
 export abstract class Node implements IndexedChild {
+  /**
+   * Unique among all nodes of the process and kept for the node's life: edits change nodes in place, so views
+   * key what they draw of a node by it.
+   */
+  readonly id = nextId++;
   parent: Container | null = null;
-  style: Style = Style.empty;
+  #style: Style = Style.empty;
+  #stamp = ++clock;
   /** List links; changed only by the container operations. */
   _previous: Node | null = null;
   _next: Node | null = null;
@@ -36,6 +45,30 @@ export abstract class Node implements IndexedChild {
   indexWeight = 0;
 
   abstract get length(): number;
+
+  get style(): Style {
+    return this.#style;
+  }
+
+  set style(style: Style) {
+    if (style === this.#style) return;
+    this.#style = style;
+    this.touch();
+  }
+
+  /**
+   * Grows whenever the node or anything below it changes (its style, its text, its children): a view drawn
+   * from a node at one stamp is still right while the stamp stays. Edits leave the stamps of other nodes alone.
+   */
+  get stamp(): number {
+    return this.#stamp;
+  }
+
+  /** Records a change of this node: it and each of its ancestors take a new stamp. */
+  protected touch(): void {
+    const stamp = ++clock;
+    for (let node: Node | null = this; node !== null; node = node.parent) node.#stamp = stamp;
+  }
 
   /** A node of the same kind, empty. */
   abstract newInstance(): Node;
@@ -122,8 +155,9 @@ export abstract class Node implements IndexedChild {
     this.parent?.remove(this);
   }
 
-  /** Tells the parent's index that this node's length changed. */
+  /** Tells the parent's index that this node's length changed, and stamps the change. */
   protected lengthChanged(): void {
+    this.touch();
     this.parent?.childLengthChanged(this);
   }
 

@@ -1,6 +1,7 @@
 import { forEachSeed } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { Delta } from '../delta';
+import { Embeddable } from '../embeddable';
 import { RuleType } from '../rules/rule';
 import { Rules } from '../rules/rules';
 import { expectDelta } from '../testing/check-change';
@@ -17,6 +18,9 @@ import {
 } from '../testing/random-documents';
 import { checkFreshLoad, checkTree, rootOf } from '../testing/tree-fixtures';
 import { applyDeltaToTree } from './apply-delta';
+import { Block } from './line';
+import type { Leaf } from './leaf';
+import type { Container, Node } from './node';
 import type { Root } from './root';
 
 // Seeds of faults found so far; every run adds fresh ones.
@@ -51,6 +55,40 @@ function changesFor(content: () => Delta, edit: Edit, apply: (change: Delta) => 
   if (edit.len > 0) apply(rules.apply(RuleType.DELETE, document, edit.index, edit.len));
 }
 
+type Drawn = Map<Node, { readonly stamp: number; readonly drawn: string }>;
+
+/** Every line and block of the tree with its stamp and what a view draws of it: its style and its leaves. */
+function drawnNodes(root: Root): Drawn {
+  const nodes: Drawn = new Map();
+  const drawLine = (line: Container) => {
+    let drawn = JSON.stringify(line.style.toJson());
+    for (const leaf of line.children() as Iterable<Leaf>) {
+      const value = leaf.value instanceof Embeddable ? JSON.stringify(leaf.value.toJson()) : leaf.value;
+      drawn += `|${value}${JSON.stringify(leaf.style.toJson())}`;
+    }
+    nodes.set(line, { stamp: line.stamp, drawn });
+    return drawn;
+  };
+  for (const child of root.children()) {
+    if (!(child instanceof Block)) {
+      drawLine(child as Container);
+      continue;
+    }
+    let drawn = JSON.stringify(child.style.toJson());
+    for (const line of child.children()) drawn += `[${drawLine(line)}]`;
+    nodes.set(child, { stamp: child.stamp, drawn });
+  }
+  return nodes;
+}
+
+/** Views redraw a node only when its stamp moves: a node still in the tree at its old stamp must look the same. */
+function expectStampsCover(before: Drawn, after: Drawn): void {
+  for (const [node, now] of after) {
+    const old = before.get(node);
+    if (old !== undefined && old.stamp === now.stamp) expect(now.drawn).toBe(old.drawn);
+  }
+}
+
 /** Random edits through the rules, each checked on tree and delta; a quarter of them undone again. */
 function editAtRandom(pinned: readonly number[], mix: EditMix, fresh = 300, maxLines = 8): void {
   forEachSeed(pinned, fresh, (random) => {
@@ -58,8 +96,12 @@ function editAtRandom(pinned: readonly number[], mix: EditMix, fresh = 300, maxL
     const root: Root = rootOf(content);
     expectDelta(root.toDelta(), content);
     const log: string[] = [];
+    let drawn = drawnNodes(root);
     const apply = (change: Delta) => {
       applyDeltaToTree(root, change);
+      const before = drawn;
+      drawn = drawnNodes(root);
+      expectStampsCover(before, drawn);
       content = content.compose(change);
       expectDelta(root.toDelta(), content);
     };
