@@ -14,6 +14,9 @@ export interface PipelineClient {
 
 type Phase = 'layout' | 'paint' | 'semantics';
 
+/** Whether layout reads are checked: in development and tests, never in a production build. */
+const checkReads = import.meta.env?.DEV === true;
+
 /**
  * Collects the boxes that asked for a new layout, a repaint or a semantics update and serves them once per
  * frame. The browser lays the elements out itself, so a box's layout only reads; every layout and every
@@ -25,6 +28,7 @@ export class PipelineOwner {
   readonly #paint = new Set<PipelineClient>();
   readonly #semantics = new Set<PipelineClient>();
   #scheduled = false;
+  #writing = false;
 
   constructor(private readonly schedule: (flush: () => void) => void = defaultSchedule) {}
 
@@ -61,10 +65,25 @@ export class PipelineOwner {
     const paint = [...this.#paint].filter((client) => client.isBound);
     this.#paint.clear();
     for (const client of paint) client.measureForPaint();
-    for (const client of paint) client.paint();
-    const semantics = [...this.#semantics];
-    this.#semantics.clear();
-    for (const client of semantics) if (client.isBound) client.updateSemantics();
+    this.#writing = true;
+    try {
+      for (const client of paint) client.paint();
+      const semantics = [...this.#semantics];
+      this.#semantics.clear();
+      for (const client of semantics) if (client.isBound) client.updateSemantics();
+    } finally {
+      this.#writing = false;
+    }
+  }
+
+  /**
+   * Fails, in development, when layout is read while the boxes write: every read there would make the browser
+   * lay the page out again. Boxes call it before each read of the browser's layout.
+   */
+  assertCanReadLayout(): void {
+    if (checkReads && this.#writing) {
+      throw new Error('Layout was read while the editor writes to the page; measure in measureForPaint.');
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import type { Block, Line } from '../../model/nodes/line';
 import { DefaultStyles } from '../default-styles';
 import { LayerLink } from './layer-link';
 import { type PipelineClient, PipelineOwner } from './pipeline';
-import type { RenderBox } from './render-box';
+import { type RenderBox, RenderElementBox } from './render-box';
 import { RenderEditableTextBlock } from './render-editable-text-block';
 import { RenderEditableTextLine } from './render-editable-text-line';
 import { RenderEditor } from './render-editor';
@@ -208,5 +208,27 @@ describe('PipelineOwner', () => {
     frames[0]!();
     expect(log).toEqual(['a layout', 'b measure', 'a measure', 'b paint', 'a paint', 'b semantics']);
     expect(owner.isPending(a, 'paint')).toBe(false);
+  });
+
+  it('fails when a box reads layout while the boxes write, and lets it read while they measure', () => {
+    const frames: (() => void)[] = [];
+    const owner = new PipelineOwner((flush) => frames.push(flush));
+    const box = new RenderElementBox();
+    box.owner = owner;
+    box.bind({ getBoundingClientRect: () => ({ left: 0, top: 0, width: 10, height: 10 }) } as HTMLElement);
+    const reader = (phase: 'measure' | 'paint'): PipelineClient => ({
+      isBound: true,
+      performLayout: () => {},
+      measureForPaint: () => (phase === 'measure' ? box.size : undefined),
+      paint: () => (phase === 'paint' ? box.size : undefined),
+      updateSemantics: () => {},
+    });
+    owner.request(reader('measure'), 'paint');
+    frames.pop()!();
+    owner.request(reader('paint'), 'paint');
+    expect(() => frames.pop()!()).toThrow('Layout was read while the editor writes to the page');
+    // The failed frame leaves the pipeline able to serve the next one.
+    owner.request(reader('measure'), 'paint');
+    expect(() => frames.pop()!()).not.toThrow();
   });
 });

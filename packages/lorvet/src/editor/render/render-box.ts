@@ -83,8 +83,9 @@ export abstract class RenderBox implements PipelineClient {
 
   updateSemantics(): void {}
 
-  /** The element's border box in page (viewport) coordinates. */
+  /** The element's border box in page (viewport) coordinates; read only outside the pipeline's writes. */
   get globalRect(): DOMRect {
+    this.owner.assertCanReadLayout();
     return this.element.getBoundingClientRect();
   }
 

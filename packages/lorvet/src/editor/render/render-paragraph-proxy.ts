@@ -86,12 +86,14 @@ export class RenderParagraphProxy extends RenderBox implements RenderContentProx
 
   /** The prototype's baseline, measured from the body's top. */
   computeDistanceToBaseline(): number {
+    this.owner.assertCanReadLayout();
     const family = getComputedStyle(this.element).fontFamily;
     return this.contentPadding.top + this.#prototype.distanceToBaseline(family);
   }
 
   /** The padding around the text, when the body is an element that pads its text itself. */
   get contentPadding(): EdgeInsets {
+    this.owner.assertCanReadLayout();
     const style = getComputedStyle(this.element);
     return {
       left: Number.parseFloat(style.paddingLeft) || 0,
