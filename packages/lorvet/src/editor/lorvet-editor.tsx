@@ -1,5 +1,5 @@
 import { FocusNode, useThemeMode } from '@solvane/toolkit';
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LorvetController } from '../model/controller/lorvet-controller';
 import { type EdgeInsets, zeroInsets } from './block-layout';
 import { withOpacity } from './color';
@@ -138,7 +138,9 @@ export function LorvetEditor(props: LorvetEditorProps) {
   const rawEditor = useRef<RawEditorState | null>(null);
   const { customStyles, readOnly } = props;
   const styles = mergedStyles(themeMode, inherited, customStyles);
-  Localization.setLocale(props.locale ?? 'en_US');
+  const locale = props.locale ?? 'en_US';
+  // The editor's own dialogs read the locale when they open; rendering writes no global.
+  useLayoutEffect(() => Localization.setLocale(locale), [locale]);
   const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
   const cursorStyle = useMemo(() => platformCursorStyle(devicePixelRatio), [devicePixelRatio]);
   const enableInteractiveSelection = props.enableInteractiveSelection ?? !readOnly;

@@ -100,7 +100,7 @@ export const Localization = {
     return currentLocale;
   },
 
-  /** Takes the app's locale; the editor view sets it each time it is built. */
+  /** Takes the app's locale; the editor view sets it when it mounts and when the app's locale changes. */
   setLocale(tag: string): void {
     currentLocale = normalizeLocale(tag);
   },
