@@ -126,6 +126,10 @@ describeE2E('render boxes in the browser', (e2e) => {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const box = editor('blocks');
       const root = box.element.getBoundingClientRect();
+      // The bands are the editor's own, behind the lines; each is given to the line whose text it lies on.
+      const allBands = [
+        ...box.element.querySelectorAll('.lorvet-overlay-under > .lorvet-selection-band'),
+      ].map((band) => band.getBoundingClientRect());
       const lines = [...box.element.querySelectorAll('.lorvet-line')].map((line) => {
         // The text lies inside the line's padding: its spacing and, in a list, the bullet's indent.
         const outer = line.getBoundingClientRect();
@@ -136,8 +140,8 @@ describeE2E('render boxes in the browser', (e2e) => {
           top: outer.top + Number.parseFloat(padding.paddingTop),
           bottom: outer.bottom - Number.parseFloat(padding.paddingBottom),
         };
-        const bands = [...line.querySelectorAll('.lorvet-selection > div')].map((band) =>
-          band.getBoundingClientRect(),
+        const bands = allBands.filter(
+          (band) => (band.top + band.bottom) / 2 > outer.top && (band.top + band.bottom) / 2 < outer.bottom,
         );
         return {
           text: {
@@ -156,7 +160,9 @@ describeE2E('render boxes in the browser', (e2e) => {
       });
       const ends = box.getEndpointsForSelection(new TextSelection(6, 37));
       const caret = box.getEndpointsForSelection(TextSelection.collapsed(6));
-      return { lines, ends, caret };
+      const overlay = box.element.querySelector('.lorvet-overlay')!;
+      const paintedInLines = box.element.querySelectorAll('.lorvet-line .lorvet-selection-band').length;
+      return { lines, ends, caret, overlayFirst: box.element.firstElementChild === overlay, paintedInLines };
     });
     const [intro, first, second, quote, outro] = result.lines;
     expect([intro, first, second, quote].map((line) => line!.bands.length)).toEqual([1, 1, 1, 1]);
@@ -175,6 +181,7 @@ describeE2E('render boxes in the browser', (e2e) => {
     expect(extent!.point.x).toBeCloseTo(quote!.bands[0]!.right, 0);
     expect(extent!.point.y).toBeGreaterThan(base!.point.y);
     expect(result.caret).toHaveLength(1);
+    expect([result.overlayFirst, result.paintedInLines]).toEqual([true, 0]);
   });
 
   it('puts the caret at line ends and on both sides of an embed', async () => {

@@ -1,5 +1,4 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
-import type { TextSelection } from '../model/controller/text-selection';
 import type { Block, Line } from '../model/nodes/line';
 import {
   type EdgeInsets,
@@ -8,11 +7,12 @@ import {
   getSpacingForLine,
   zeroInsets,
 } from './block-layout';
-import { type Color, cssColor, withOpacity } from './color';
+import { cssColor, withOpacity } from './color';
 import type { BoxDecoration, DefaultStyles, VerticalSpacing } from './default-styles';
 import { EditableTextLine } from './editable-text-line';
 import {
   CheckboxPoint,
+  codeLineNumber,
   type Leading,
   type LeadingPlacement,
   LorvetBulletPoint,
@@ -35,15 +35,15 @@ export interface EditableTextBlockProps {
   /** The editor's direction; the block says its own only where it differs. */
   readonly ambientDirection: TextDirection;
   readonly verticalSpacing: VerticalSpacing;
-  readonly textSelection: TextSelection;
-  readonly color: Color;
   readonly enableInteractiveSelection: boolean;
-  readonly hasFocus: boolean;
   readonly devicePixelRatio: number;
   readonly contentPadding: EdgeInsets | undefined;
   readonly embedBuilder: EmbedBuilder;
-  /** The numbers of ordered and code lines, counted over the whole document before it is drawn. */
-  readonly lineNumbers: ReadonlyMap<Line, string>;
+  /**
+   * The numbers of the block's ordered and code lines in order, "" for others, counted over the whole
+   * document before it is drawn: a list's numbers go on from blocks before it.
+   */
+  readonly lineNumbers: readonly string[];
   /** Called with a checklist line's document offset and its new checked value. */
   readonly onCheckboxTap: (offset: number, value: boolean) => void;
   readonly readOnly: boolean;
@@ -53,28 +53,20 @@ export interface EditableTextBlockProps {
 /** The leading of one line of a block: its number, bullet or checkbox, from its `list` or `code-block`. */
 function buildLeading(
   line: Line,
+  number: string,
   styles: DefaultStyles,
-  props: EditableTextBlockProps,
+  readOnly: boolean,
   rowHeight: number,
   placement: LeadingPlacement,
 ): Leading | undefined {
   const list = line.style.get('list')?.value;
   const leadingStyle = styles.leading?.style ?? styles.paragraph.style;
-  const number = props.lineNumbers.get(line) ?? '';
   if (list === 'ordered') return LorvetNumberPoint(number, leadingStyle, 8, placement);
   if (list === 'bullet') return LorvetBulletPoint(boldLeading(leadingStyle), placement);
   if (list === 'checked' || list === 'unchecked') {
-    return CheckboxPoint({
-      size: 14,
-      value: list === 'checked',
-      enabled: !props.readOnly,
-      rowHeight,
-      onChanged: (value) => props.onCheckboxTap(line.documentOffset, value),
-      placement,
-    });
+    return CheckboxPoint({ size: 14, value: list === 'checked', enabled: !readOnly, rowHeight, placement });
   }
-  if (line.style.containsKey('code-block'))
-    return LorvetNumberPoint(number, codeLeading(styles), 16, placement);
+  if (line.style.containsKey('code-block')) return codeLineNumber(number, codeLeading(styles), placement);
   return undefined;
 }
 
@@ -146,12 +138,14 @@ export function EditableTextBlock(props: EditableTextBlockProps) {
   let index = 0;
   for (const line of block.children()) {
     const spacing = getSpacingForLine(styles, block.style, index, count);
-    const direction: TextDirection = line.style.get('direction')?.value === 'rtl' ? 'rtl' : 'ltr';
+    const placement = { width: indentWidth, top: spacing.top };
+    const number = props.lineNumbers[index] ?? '';
     lines.push(
       <EditableTextLine
         key={index}
         line={line}
-        leading={buildLeading(line, styles, props, rowHeight, { width: indentWidth, top: spacing.top })}
+        leading={buildLeading(line, number, styles, props.readOnly, rowHeight, placement)}
+        onCheckboxTap={props.onCheckboxTap}
         body={{
           line,
           textDirection,
@@ -162,13 +156,9 @@ export function EditableTextBlock(props: EditableTextBlockProps) {
         }}
         indentWidth={indentWidth}
         verticalSpacing={spacing}
-        textDirection={direction}
         ambientDirection={textDirection}
         inlineCodeStyle={styles.inlineCode}
-        textSelection={props.textSelection}
-        color={props.color}
         enableInteractiveSelection={props.enableInteractiveSelection}
-        hasFocus={props.hasFocus}
         devicePixelRatio={props.devicePixelRatio}
       />,
     );

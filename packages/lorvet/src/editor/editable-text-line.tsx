@@ -1,28 +1,33 @@
-import type { VerticalSpacing } from './default-styles';
+import { useId } from 'react';
+import type { Line } from '../model/nodes/line';
+import type { InlineCodeStyle, VerticalSpacing } from './default-styles';
 import type { Leading } from './leading-views';
 import { bindParagraphProxy, EmbedProxy } from './proxy';
 import { isContentProxyBox } from './render/editable-box';
 import type { TextDirection } from './render/geometry';
 import { boxOf, RenderElementBox } from './render/render-box';
-import {
-  type EdgeInsetsDirectional,
-  RenderEditableTextLine,
-  type TextLineBoxOptions,
-} from './render/render-editable-text-line';
+import { type EdgeInsetsDirectional, RenderEditableTextLine } from './render/render-editable-text-line';
 import { classForKey } from './style-classes';
+import { directionAttributeOf } from './text-direction';
 import { buildTextLine, type TextLineContent, type TextLineProps } from './text-line';
 import { boundBox } from './use-render-box';
 
 /** What a line box is drawn from. */
-export interface EditableTextLineProps extends Omit<TextLineBoxOptions, 'padding'> {
+export interface EditableTextLineProps {
+  readonly line: Line;
   /** The direction of the text around the line; the line says its own only where it differs. */
   readonly ambientDirection: TextDirection;
   /** The bullet, number or checkbox of a list line; none at the top level. */
   readonly leading?: Leading;
+  /** Called with the line's document offset and the new value when its checkbox is tapped. */
+  readonly onCheckboxTap?: (offset: number, value: boolean) => void;
   /** The line's text. */
   readonly body: TextLineProps;
   readonly indentWidth: number;
   readonly verticalSpacing: VerticalSpacing;
+  readonly enableInteractiveSelection: boolean;
+  readonly devicePixelRatio: number;
+  readonly inlineCodeStyle: InlineCodeStyle | undefined;
 }
 
 /** The class of the line's padding, where it has any: most lines have none. */
@@ -44,43 +49,85 @@ function paddingClass(indent: number, spacing: VerticalSpacing): string {
  * selection questions.
  */
 export function EditableTextLine(props: EditableTextLineProps) {
-  const { leading, indentWidth, verticalSpacing, textDirection } = props;
+  const { line, leading, indentWidth, verticalSpacing, ambientDirection } = props;
+  const textDirection = directionAttributeOf(line);
   const content = buildTextLine(props.body);
+  const id = useId();
   const bind = (element: HTMLDivElement | null) => {
-    if (element !== null) updateLineBox(element, props, content);
+    if (element === null) return;
+    const box = boundBox(
+      element,
+      () =>
+        new RenderEditableTextLine({
+          line,
+          textDirection,
+          enableInteractiveSelection: props.enableInteractiveSelection,
+          devicePixelRatio: props.devicePixelRatio,
+          padding: paddingOf(props),
+          inlineCodeStyle: props.inlineCodeStyle,
+        }),
+    );
+    updateLineBox(box, props, content, textDirection);
   };
   const classes = ['lorvet-line', paddingClass(indentWidth, verticalSpacing), leading?.className ?? ''];
   if (content.kind === 'text') classes.push(content.className);
+  const checkbox = leading?.checkbox;
   return (
     <div
       ref={bind}
+      id={checkbox === undefined ? undefined : id}
       className={classes.join(' ')}
-      dir={props.ambientDirection === textDirection ? undefined : textDirection}
+      dir={ambientDirection === textDirection ? undefined : textDirection}
       data-leading={leading?.text}
-      {...leading?.aria}
     >
-      {leading?.element}
+      {checkbox === undefined ? null : checkbox.enabled ? (
+        <label className={`lorvet-leading lorvet-checkbox${checkbox.checked ? ' lorvet-checked' : ''}`}>
+          <input
+            type="checkbox"
+            checked={checkbox.checked}
+            aria-labelledby={id}
+            onChange={() => props.onCheckboxTap?.(line.documentOffset, !checkbox.checked)}
+          />
+        </label>
+      ) : (
+        // A read-only box tells its state and takes no focus or taps: those go to what holds the text (a card).
+        // biome-ignore lint/a11y/useSemanticElements: a native box could be turned over
+        // biome-ignore lint/a11y/useFocusableInteractive: see above
+        <span
+          className={`lorvet-leading lorvet-checkbox lorvet-checkbox-read-only${checkbox.checked ? ' lorvet-checked' : ''}`}
+          role="checkbox"
+          aria-checked={checkbox.checked}
+          aria-readonly="true"
+          aria-labelledby={id}
+        />
+      )}
       {content.kind === 'text' ? content.runs : <EmbedProxy>{content.view}</EmbedProxy>}
     </div>
   );
 }
 
-/** Hands the line's box its properties, in the order the box expects them, after each commit. */
-function updateLineBox(element: HTMLElement, props: EditableTextLineProps, content: TextLineContent): void {
-  const padding: EdgeInsetsDirectional = {
+function paddingOf(props: EditableTextLineProps): EdgeInsetsDirectional {
+  return {
     start: props.indentWidth,
     top: props.verticalSpacing.top,
     end: 0,
     bottom: props.verticalSpacing.bottom,
   };
-  const box = boundBox(element, () => new RenderEditableTextLine({ ...props, padding }));
+}
+
+/** Hands the line's box its properties, in the order the box expects them, after each commit. */
+function updateLineBox(
+  box: RenderEditableTextLine,
+  props: EditableTextLineProps,
+  content: TextLineContent,
+  textDirection: TextDirection,
+): void {
+  if (!box.isBound) return;
+  const element = box.element;
   box.setLine(props.line);
-  box.setPadding(padding);
-  box.setTextDirection(props.textDirection);
-  box.setTextSelection(props.textSelection);
-  box.setColor(props.color);
+  box.setPadding(paddingOf(props));
+  box.setTextDirection(textDirection);
   box.setEnableInteractiveSelection(props.enableInteractiveSelection);
-  box.hasFocus = props.hasFocus;
   box.setDevicePixelRatio(props.devicePixelRatio);
   box.setInlineCodeStyle(props.inlineCodeStyle);
   const first = element.firstElementChild as HTMLElement | null;
@@ -92,13 +139,7 @@ function updateLineBox(element: HTMLElement, props: EditableTextLineProps, conte
       textAlign: content.textAlign,
       strutStyle: content.textStyle,
     };
-    box.setBody(
-      bindParagraphProxy(
-        element,
-        { ...style, textDirection: props.body.textDirection, locale: props.body.locale },
-        false,
-      ),
-    );
+    box.setBody(bindParagraphProxy(element, { ...style, textDirection, locale: props.body.locale }, false));
   } else {
     const body = boxOf(leading === null ? first : leading.nextElementSibling);
     box.setBody(isContentProxyBox(body) ? body : undefined);

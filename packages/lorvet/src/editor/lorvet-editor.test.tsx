@@ -41,7 +41,8 @@ const sample = [
 /** What stands before each line: its number or bullet, or the state of its checkbox. */
 function leadings(container: HTMLElement): string[] {
   return [...container.querySelectorAll('.lorvet-line')].map((line) => {
-    if (line.getAttribute('role') === 'checkbox') return `checkbox ${line.getAttribute('aria-checked')}`;
+    const shown = line.querySelector('[role="checkbox"]');
+    if (shown !== null) return `checkbox ${shown.getAttribute('aria-checked')}`;
     const input = line.querySelector<HTMLInputElement>('.lorvet-checkbox input');
     if (input !== null) return `checkbox ${input.checked}`;
     return line.getAttribute('data-leading') ?? '';

@@ -3,6 +3,7 @@ import {
   type MutableRefObject,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -10,22 +11,13 @@ import {
   useState,
 } from 'react';
 import { Document } from '../model/document';
-import { Block, Line } from '../model/nodes/line';
-import type { Node } from '../model/nodes/node';
-import {
-  getContentPadding,
-  getVerticalSpacingForBlock,
-  getVerticalSpacingForLine,
-  zeroInsets,
-} from './block-layout';
-import { EditableTextBlock } from './editable-text-block';
-import { EditableTextLine } from './editable-text-line';
-import { computeLineNumbers } from './list-numbering';
+import { zeroInsets } from './block-layout';
+import { documentChildren } from './document-children';
 import { LorvetSingleChildScrollView } from './lorvet-single-child-scroll-view';
 import { LorvetStyles } from './lorvet-styles';
+import { OVERLAY_HOST_CLASS } from './overlay/editor-overlay';
 import { BaselineProxy } from './proxy';
 import { type RawEditorProps, RawEditorState } from './raw-editor-state';
-import type { TextDirection } from './render/geometry';
 import { LayerLink } from './render/layer-link';
 import { RenderEditor } from './render/render-editor';
 import type { ScrollPosition } from './render/render-single-child-viewport';
@@ -38,10 +30,6 @@ export type { RawEditorProps } from './raw-editor-state';
 /** The document shown for an empty one with a placeholder: one line of the placeholder in its style. */
 function placeholderDocument(text: string): Document {
   return Document.fromJson([{ attributes: { placeholder: true }, insert: `${text}\n` }]);
-}
-
-function directionOf(node: Node): TextDirection {
-  return node.style.get('direction')?.value === 'rtl' ? 'rtl' : 'ltr';
 }
 
 /**
@@ -86,66 +74,19 @@ export function RawEditor(
   );
   const document =
     placeholderDoc !== undefined && controller.document.isEmpty() ? placeholderDoc : controller.document;
-  const selection = controller.selection;
   const hasFocus = widget.focusNode.hasFocus;
 
-  const lineNumbers = computeLineNumbers(document.root);
   const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
-  const children: ReactNode[] = [];
-  let key = 0;
-  for (const node of document.root.children()) {
-    const direction = directionOf(node);
-    if (node instanceof Line) {
-      children.push(
-        <EditableTextLine
-          key={key++}
-          line={node}
-          body={{
-            line: node,
-            textDirection: widget.textDirection,
-            embedBuilder: widget.embedBuilder,
-            styles,
-            readOnly,
-            linkLaunchGate: widget.linkLaunchGate,
-            locale: widget.locale,
-          }}
-          indentWidth={0}
-          verticalSpacing={getVerticalSpacingForLine(styles, node.style)}
-          textDirection={direction}
-          ambientDirection={widget.textDirection}
-          inlineCodeStyle={styles.inlineCode}
-          textSelection={selection}
-          color={widget.selectionColor}
-          enableInteractiveSelection={widget.enableInteractiveSelection}
-          hasFocus={hasFocus}
-          devicePixelRatio={devicePixelRatio}
-        />,
-      );
-    } else if (node instanceof Block) {
-      children.push(
-        <EditableTextBlock
-          key={key++}
-          block={node}
-          textDirection={direction}
-          ambientDirection={widget.textDirection}
-          verticalSpacing={getVerticalSpacingForBlock(styles, node.style)}
-          textSelection={selection}
-          color={widget.selectionColor}
-          enableInteractiveSelection={widget.enableInteractiveSelection}
-          hasFocus={hasFocus}
-          devicePixelRatio={devicePixelRatio}
-          contentPadding={getContentPadding(node.style)}
-          embedBuilder={widget.embedBuilder}
-          lineNumbers={lineNumbers}
-          onCheckboxTap={state.handleCheckboxTap}
-          readOnly={readOnly}
-          linkLaunchGate={widget.linkLaunchGate}
-        />,
-      );
-    } else {
-      throw new Error('Unreachable.');
-    }
-  }
+  const children = documentChildren(document, {
+    styles,
+    readOnly,
+    textDirection: widget.textDirection,
+    embedBuilder: widget.embedBuilder,
+    enableInteractiveSelection: widget.enableInteractiveSelection,
+    linkLaunchGate: widget.linkLaunchGate,
+    locale: widget.locale,
+    onCheckboxTap: state.handleCheckboxTap,
+  });
 
   const editor = (offset?: ScrollPosition, viewport?: () => DOMRect) => (
     <Editor
@@ -190,8 +131,9 @@ interface EditorProps {
 }
 
 /**
- * The editor's own element, bound to the editor box that answers for the whole document, with the caret's
- * layer (under the text, or over it where the platform paints carets so) and the textarea of the input.
+ * The editor's own element, bound to the editor box that answers for the whole document, with the host of the
+ * box's overlay (the selection behind the text; the caret behind it, or over it where the platform paints
+ * carets so) and the textarea of the input.
  */
 function Editor({
   state,
@@ -216,18 +158,28 @@ function Editor({
         endHandleLayerLink: links.end,
         onSelectionChanged: state.handleSelectionChanged,
         onSelectionCompleted: state.handleSelectionCompleted,
+        selectionColor: widget.selectionColor,
+        enableInteractiveSelection: widget.enableInteractiveSelection,
       }),
   );
+  const overlayRef = useCallback((host: HTMLDivElement | null) => box.setOverlayHost(host), [box]);
+  const aboveText = widget.cursorStyle.paintsAboveText;
   useLayoutEffect(() => {
     box.setScrollOffset(scrollOffset ?? null, viewport ?? null);
     box.setDocument(document);
     box.setTextDirection(textDirection);
     box.setHasFocus(hasFocus);
     box.setSelection(controller.selection);
+    box.setSelectionColor(widget.selectionColor);
+    box.setEnableInteractiveSelection(widget.enableInteractiveSelection);
     box.setStartHandleLayerLink(links.start);
     box.setEndHandleLayerLink(links.end);
     box.onSelectionChanged = state.handleSelectionChanged;
     box.setPadding(zeroInsets);
+    // The document changed in place, or lines were drawn anew: the selection is measured again.
+    box.markNeedsPaint();
+    const overlay = box.overlay;
+    state.caret.bindHost(readOnly || overlay === null ? null : aboveText ? overlay.over : overlay.under);
     state.caret.setDevicePixelRatio(devicePixelRatio);
   });
   useLayoutEffect(() => {
@@ -247,10 +199,6 @@ function Editor({
   const onMouseDown = (event: { preventDefault(): void }) => {
     if (state.hasFocus) event.preventDefault();
   };
-  const caretHost = readOnly ? null : (
-    <div ref={state.caret.bindHost} className="lorvet-caret-layer" aria-hidden="true" />
-  );
-  const aboveText = widget.cursorStyle.paintsAboveText;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the textarea inside takes the keyboard; presses only keep its focus
     <div
@@ -265,9 +213,8 @@ function Editor({
       onPointerDown={readOnly ? undefined : onPointerDown}
       onMouseDown={readOnly ? undefined : onMouseDown}
     >
-      {aboveText ? null : caretHost}
+      <div ref={overlayRef} className={OVERLAY_HOST_CLASS} aria-hidden="true" />
       {children}
-      {aboveText ? caretHost : null}
       {readOnly ? null : (
         <textarea
           ref={state.bindInput}

@@ -21,6 +21,8 @@ export interface RenderEditableBox extends RenderBox {
   getExtentEndpointForSelection(selection: TextSelection): SelectionPoint;
   getLocalRectForCaret(position: TextPosition): Rect;
   globalToLocalPosition(position: TextPosition): TextPosition;
+  /** The boxes a selection local to the node covers, in the box's coordinates, for the editor to paint. */
+  getSelectionRects(selection: TextSelection): TextBox[];
 }
 
 /** The body of a line box: its text or its embed, answering in positions local to the line. */

@@ -41,10 +41,7 @@ function lineBox(): RenderEditableTextLine {
   return new RenderEditableTextLine({
     line: firstLine,
     textDirection: 'ltr',
-    textSelection: TextSelection.collapsed(0),
-    color: 0x66000000,
     enableInteractiveSelection: true,
-    hasFocus: false,
     devicePixelRatio: 2,
     padding: { start: 0, top: 0, end: 0, bottom: 0 },
     inlineCodeStyle: styles.inlineCode,
@@ -59,14 +56,6 @@ describe('line box setters', () => {
     ['new padding', (box) => box.setPadding({ start: 32, top: 6, end: 0, bottom: 0 }), ['layout']],
     ['the same direction', (box) => box.setTextDirection('ltr'), []],
     ['another direction', (box) => box.setTextDirection('rtl'), ['layout']],
-    ['an equal selection', (box) => box.setTextSelection(TextSelection.collapsed(0)), []],
-    [
-      'a selection that leaves the line',
-      (box) => box.setTextSelection(TextSelection.collapsed(6)),
-      ['paint'],
-    ],
-    ['the same colour value', (box) => box.setColor(0x66000000), []],
-    ['another colour, while not in the page', (box) => box.setColor(0x66ff0000), []],
     ['the same device pixel ratio', (box) => box.setDevicePixelRatio(2), []],
     ['another device pixel ratio', (box) => box.setDevicePixelRatio(3), ['layout']],
     [
@@ -84,21 +73,6 @@ describe('line box setters', () => {
   ])('%s', (_name, call, expected) => {
     const box = lineBox();
     expect(requestsOf(box, () => call(box))).toEqual(expected);
-  });
-
-  it('repaints a selection moving between two other lines not at all', () => {
-    const box = lineBox();
-    box.setTextSelection(TextSelection.collapsed(6));
-    expect(requestsOf(box, () => box.setTextSelection(TextSelection.collapsed(7)))).toEqual([]);
-  });
-
-  it('knows whether it holds the caret and meets the selection', () => {
-    const box = lineBox();
-    expect([box.containsCursor(), box.containsTextSelection()]).toEqual([true, true]);
-    box.setTextSelection(new TextSelection(2, 6));
-    expect([box.containsCursor(), box.containsTextSelection()]).toEqual([false, true]);
-    box.setTextSelection(TextSelection.collapsed(4));
-    expect([box.containsCursor(), box.containsTextSelection()]).toEqual([false, false]);
   });
 });
 
@@ -140,11 +114,17 @@ describe('block and editor box setters', () => {
       endHandleLayerLink: new LayerLink(),
       onSelectionChanged: () => {},
       onSelectionCompleted: () => {},
+      selectionColor: 0x66000000,
+      enableInteractiveSelection: true,
     });
 
   it.each<[string, (box: RenderEditor) => void, Request[]]>([
     ['an equal selection', (box) => box.setSelection(TextSelection.collapsed(0)), []],
     ['a new selection', (box) => box.setSelection(TextSelection.collapsed(2)), ['paint']],
+    ['the same selection colour', (box) => box.setSelectionColor(0x66000000), []],
+    ['a new selection colour', (box) => box.setSelectionColor(0x66ff0000), ['paint']],
+    ['interactive selection, as before', (box) => box.setEnableInteractiveSelection(true), []],
+    ['no interactive selection', (box) => box.setEnableInteractiveSelection(false), ['paint', 'semantics']],
     ['focus', (box) => box.setHasFocus(true), ['semantics']],
     ['a new start handle link', (box) => box.setStartHandleLayerLink(new LayerLink()), ['paint']],
     ['a scroll position', (box) => box.setScrollOffset(new ScrollPosition()), ['layout']],

@@ -3,7 +3,14 @@ import type { Container } from '../../model/nodes/node';
 import { type EdgeInsets, insetsEqual, zeroInsets } from '../block-layout';
 import { localSelection } from '../text-selection';
 import type { RenderEditableBox } from './editable-box';
-import { addOffset, type Offset, type SelectionPoint, type TextDirection } from './geometry';
+import {
+  addOffset,
+  type Offset,
+  type SelectionPoint,
+  shiftRect,
+  type TextBox,
+  type TextDirection,
+} from './geometry';
 import { boxOf, RenderBox } from './render-box';
 
 /** Whether a box is a line or block box of the editor. */
@@ -118,6 +125,35 @@ export abstract class RenderEditableContainerBox extends RenderBox {
    */
   override performLayout(): void {
     for (const child of this.children) child.markNeedsLayout();
+  }
+
+  /**
+   * The boxes a selection of this container covers, in this box's coordinates: each child that the selection
+   * meets gives its own, asked in the child's offsets. Only those children are measured.
+   */
+  getSelectionRects(selection: TextSelection): TextBox[] {
+    if (selection.isCollapsed) return [];
+    const children = this.children;
+    const first = this.#container.queryChild(selection.start, false).node;
+    let index = Math.max(
+      children.findIndex((child) => child.container === first),
+      0,
+    );
+    let offset = children[index]?.container.offset ?? 0;
+    const rects: TextBox[] = [];
+    for (; index < children.length && offset <= selection.end; index++) {
+      const child = children[index]!;
+      const length = child.container.length;
+      const start = Math.max(selection.start - offset, 0);
+      const end = Math.min(selection.end - offset, length - 1);
+      if (start < end) {
+        const shift = this.offsetOf(child);
+        const local = selection.copyWith({ baseOffset: start, extentOffset: end });
+        for (const rect of child.getSelectionRects(local)) rects.push(shiftRect(rect, shift));
+      }
+      offset += length;
+    }
+    return rects;
   }
 
   /** The first child's baseline that there is, from this box's top. */

@@ -1,10 +1,8 @@
-import { TextPosition, TextRange, type TextSelection } from '../../model/controller/text-selection';
+import { TextPosition, TextRange, TextSelection } from '../../model/controller/text-selection';
 import type { Line } from '../../model/nodes/line';
 import { type EdgeInsets, zeroInsets } from '../block-layout';
-import { type Color, cssColor } from '../color';
 import type { InlineCodeStyle } from '../default-styles';
 import { isAppleOS } from '../platform';
-import { localSelection } from '../text-selection';
 import type { RenderContentProxyBox, RenderEditableBox } from './editable-box';
 import {
   addOffset,
@@ -42,10 +40,7 @@ function directionalEquals(a: EdgeInsetsDirectional, b: EdgeInsetsDirectional): 
 export interface TextLineBoxOptions {
   readonly line: Line;
   readonly textDirection: TextDirection;
-  readonly textSelection: TextSelection;
-  readonly color: Color;
   readonly enableInteractiveSelection: boolean;
-  readonly hasFocus: boolean;
   readonly devicePixelRatio: number;
   readonly padding: EdgeInsetsDirectional;
   readonly inlineCodeStyle: InlineCodeStyle | undefined;
@@ -53,36 +48,29 @@ export interface TextLineBoxOptions {
 
 /**
  * The box of one line: its leading (bullet, number or checkbox) and its body, padded by the indent and the
- * line's spacing. It answers the caret and selection questions of its line in offsets local to the line, and
- * paints the line's part of the selection.
+ * line's spacing. It answers the caret and selection questions of its line in offsets local to the line; the
+ * editor paints the selection from the boxes it gives.
  */
 export class RenderEditableTextLine extends RenderBox implements RenderEditableBox {
   readonly #children = new Map<TextLineSlot, RenderBox>();
   #line: Line;
   #textDirection: TextDirection;
-  #textSelection: TextSelection;
-  #color: Color;
   #enableInteractiveSelection: boolean;
-  hasFocus: boolean;
   #devicePixelRatio: number;
   #padding: EdgeInsetsDirectional;
   #inlineCodeStyle: InlineCodeStyle | undefined;
   #resolvedPadding: EdgeInsets | undefined;
-  #containsCursor: boolean | undefined;
-  #selectedBoxes: TextBox[] | undefined;
-  /** What the selected boxes were measured on: the body's text and width, which a new render may change. */
-  #selectedBoxesKey = '';
-  #painted: TextBox[] = [];
-  #selectionLayer: HTMLElement | null = null;
+  #selectedBoxes: {
+    readonly selection: TextSelection;
+    readonly key: string;
+    readonly boxes: TextBox[];
+  } | null = null;
 
   constructor(options: TextLineBoxOptions) {
     super();
     this.#line = options.line;
     this.#textDirection = options.textDirection;
-    this.#textSelection = options.textSelection;
-    this.#color = options.color;
     this.#enableInteractiveSelection = options.enableInteractiveSelection;
-    this.hasFocus = options.hasFocus;
     this.#devicePixelRatio = options.devicePixelRatio;
     this.#padding = options.padding;
     this.#inlineCodeStyle = options.inlineCodeStyle;
@@ -103,10 +91,6 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
   /** The children present, leading first. */
   get children(): RenderBox[] {
     return [this.leading, this.body].filter((child): child is RenderBox => child !== undefined);
-  }
-
-  get textSelection(): TextSelection {
-    return this.#textSelection;
   }
 
   get padding(): EdgeInsetsDirectional {
@@ -148,7 +132,6 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
   setLine(line: Line): void {
     if (line === this.#line) return;
     this.#line = line;
-    this.#containsCursor = undefined;
     this.markNeedsLayout();
   }
 
@@ -164,21 +147,6 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
     this.#textDirection = direction;
     this.#resolvedPadding = undefined;
     this.markNeedsLayout();
-  }
-
-  setTextSelection(selection: TextSelection): void {
-    if (selection.equals(this.#textSelection)) return;
-    const wasContaining = this.containsTextSelection();
-    this.#textSelection = selection;
-    this.#selectedBoxes = undefined;
-    this.#containsCursor = undefined;
-    if (wasContaining || this.containsTextSelection()) this.markNeedsPaint();
-  }
-
-  setColor(color: Color): void {
-    if (color === this.#color) return;
-    this.#color = color;
-    if (this.containsTextSelection()) this.safeMarkNeedsPaint();
   }
 
   setEnableInteractiveSelection(enable: boolean): void {
@@ -219,21 +187,8 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
     return this.#resolvedPadding;
   }
 
-  /** Whether the selection meets this line, its line break included. */
-  containsTextSelection(): boolean {
-    const start = this.#line.documentOffset;
-    return start <= this.#textSelection.end && this.#textSelection.start <= start + this.#line.length - 1;
-  }
-
-  /** Whether the caret (a collapsed selection) stands in this line. */
-  containsCursor(): boolean {
-    this.#containsCursor ??=
-      this.#textSelection.isCollapsed && this.#line.containsOffset(this.#textSelection.baseOffset);
-    return this.#containsCursor;
-  }
-
   override performLayout(): void {
-    this.#selectedBoxes = undefined;
+    this.#selectedBoxes = null;
   }
 
   #bodyOrFail(): RenderContentProxyBox {
@@ -322,7 +277,7 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
 
   getLineBoundary(position: TextPosition): TextRange {
     const middle = this.getOffsetForCaret(position).y + this.preferredLineHeight(position) / 2;
-    const whole = this.#textSelection.copyWith({ baseOffset: 0, extentOffset: this.#line.length - 1 });
+    const whole = new TextSelection(0, this.#line.length - 1);
     const boxes = this.#getBoxes(whole).filter((box) => box.top < middle && box.bottom > middle);
     const first = boxes[0];
     const last = boxes[boxes.length - 1];
@@ -364,44 +319,18 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
     return body.computeDistanceToBaseline() + this.#bodyOffset().y;
   }
 
-  override measureForPaint(): void {
-    if (!this.#enableInteractiveSelection || this.body === undefined || !this.containsTextSelection()) {
-      this.#painted = [];
-      return;
-    }
+  /**
+   * The boxes a selection local to the line covers, in the line's coordinates; none without interactive
+   * selection. The boxes are kept until the line is laid out again, its text or width changes, or another
+   * selection is asked for.
+   */
+  getSelectionRects(selection: TextSelection): TextBox[] {
+    if (!this.#enableInteractiveSelection || this.body === undefined || selection.isCollapsed) return [];
     const key = `${this.body.element.textContent}|${this.body.size.width}`;
-    if (this.#selectedBoxes === undefined || key !== this.#selectedBoxesKey) {
-      this.#selectedBoxes = this.#getBoxes(localSelection(this.#line, this.#textSelection, false));
-      this.#selectedBoxesKey = key;
-    }
-    this.#painted = this.#selectedBoxes;
-  }
-
-  /** Fills the selection's boxes over the text, in a layer of the line's element. */
-  override paint(): void {
-    if (!this.isBound) return;
-    if (this.#painted.length === 0) {
-      this.#selectionLayer?.remove();
-      this.#selectionLayer = null;
-      return;
-    }
-    if (this.#selectionLayer === null || this.#selectionLayer.parentNode !== this.element) {
-      this.#selectionLayer = document.createElement('div');
-      this.#selectionLayer.className = 'lorvet-selection';
-      this.#selectionLayer.setAttribute('aria-hidden', 'true');
-      this.element.append(this.#selectionLayer);
-    }
-    const color = cssColor(this.#color);
-    this.#selectionLayer.replaceChildren(
-      ...this.#painted.map((box) => {
-        const fill = document.createElement('div');
-        fill.style.cssText = `left:${box.left}px;top:${box.top}px;width:${box.right - box.left}px;height:${box.bottom - box.top}px;background:${color}`;
-        return fill;
-      }),
-    );
-  }
-
-  protected override detach(): void {
-    this.#selectionLayer = null;
+    const kept = this.#selectedBoxes;
+    if (kept !== null && kept.key === key && kept.selection.equals(selection)) return kept.boxes;
+    const boxes = this.#getBoxes(selection);
+    this.#selectedBoxes = { selection, key, boxes };
+    return boxes;
   }
 }

@@ -1,6 +1,9 @@
 import { TextPosition, type TextRange, TextSelection } from '../../model/controller/text-selection';
 import type { Root } from '../../model/nodes/root';
+import { type Color, cssColor } from '../color';
 import { isShiftPressed } from '../hardware-keyboard';
+import { EditorOverlay } from '../overlay/editor-overlay';
+import { SelectionPainter } from '../overlay/selection-painter';
 import { DragTextSelection } from '../text-selection';
 import { ValueNotifier } from '../value-notifier';
 import {
@@ -9,6 +12,7 @@ import {
   type Rect,
   rectContains,
   type SelectionPoint,
+  type TextBox,
   type TextDirection,
 } from './geometry';
 import type { LayerLink } from './layer-link';
@@ -34,14 +38,19 @@ export interface RenderEditorOptions {
   readonly endHandleLayerLink: LayerLink;
   readonly onSelectionChanged: (selection: TextSelection, cause: SelectionChangedCause) => void;
   readonly onSelectionCompleted: () => void;
+  /** The fill of the selection; a transparent one until the view gives its own. */
+  readonly selectionColor?: Color;
+  /** Whether the selection is shown and chosen by gestures; off for read-only text. */
+  readonly enableInteractiveSelection?: boolean;
 }
 
 const REVEAL_MARGIN = 8;
 
 /**
  * The root box of one editor: the stack of the document's top-level lines and blocks. It holds the selection
- * and focus, places the anchors the selection handles follow, tells whether each end of the selection is in
- * view, and answers every selection and geometry question of the gestures and the caret in document offsets.
+ * and focus, paints the selection behind the text in its overlay, places the anchors the selection handles
+ * follow, tells whether each end of the selection is in view, and answers every selection and geometry
+ * question of the gestures and the caret in document offsets.
  */
 export class RenderEditor extends RenderEditableContainerBox {
   #document: EditorDocument;
@@ -62,6 +71,12 @@ export class RenderEditor extends RenderEditableContainerBox {
   #dragging = false;
   #visibility = { start: true, end: true };
   #anchors: (Offset | null)[] = [];
+  #selectionColor: Color;
+  #enableInteractiveSelection: boolean;
+  #overlay: EditorOverlay | null = null;
+  #selectionPainter: SelectionPainter | null = null;
+  #selectionRects: TextBox[] = [];
+  #resizeObserver: ResizeObserver | null = null;
   /** Whether a shift key is held; the page's key events answer it. */
   shiftPressed: () => boolean = isShiftPressed;
   readonly #onScroll = () => this.markNeedsPaint();
@@ -77,6 +92,8 @@ export class RenderEditor extends RenderEditableContainerBox {
     this.#endHandleLayerLink = options.endHandleLayerLink;
     this.onSelectionChanged = options.onSelectionChanged;
     this.onSelectionCompleted = options.onSelectionCompleted;
+    this.#selectionColor = options.selectionColor ?? 0;
+    this.#enableInteractiveSelection = options.enableInteractiveSelection ?? false;
   }
 
   get document(): EditorDocument {
@@ -127,6 +144,37 @@ export class RenderEditor extends RenderEditableContainerBox {
     if (!this.shiftPressed() && !this.#dragging) this.#extendSelectionOrigin = selection;
   }
 
+  setSelectionColor(color: Color): void {
+    if (color === this.#selectionColor) return;
+    this.#selectionColor = color;
+    this.markNeedsPaint();
+  }
+
+  get enableInteractiveSelection(): boolean {
+    return this.#enableInteractiveSelection;
+  }
+
+  setEnableInteractiveSelection(enable: boolean): void {
+    if (enable === this.#enableInteractiveSelection) return;
+    this.#enableInteractiveSelection = enable;
+    this.#observeSize();
+    this.markNeedsPaint();
+    this.markNeedsSemanticsUpdate();
+  }
+
+  /** The layers the editor paints in; the view hands over the element it renders for them, or null. */
+  get overlay(): EditorOverlay | null {
+    return this.#overlay;
+  }
+
+  setOverlayHost(host: HTMLElement | null): void {
+    if (host === (this.#overlay?.host ?? null)) return;
+    this.#overlay?.dispose();
+    this.#overlay = host === null ? null : new EditorOverlay(host);
+    this.#selectionPainter = this.#overlay === null ? null : new SelectionPainter(this.#overlay.under);
+    this.markNeedsPaint();
+  }
+
   setStartHandleLayerLink(link: LayerLink): void {
     if (link === this.#startHandleLayerLink) return;
     this.#startHandleLayerLink = link;
@@ -155,11 +203,30 @@ export class RenderEditor extends RenderEditableContainerBox {
   protected override attach(): void {
     this.#scrollOffset?.addListener(this.#onScroll);
     document.fonts?.addEventListener('loadingdone', this.#onFontsChanged);
+    this.#observeSize();
   }
 
   protected override detach(): void {
     this.#scrollOffset?.removeListener(this.#onScroll);
     document.fonts?.removeEventListener('loadingdone', this.#onFontsChanged);
+    this.#resizeObserver?.disconnect();
+    this.#resizeObserver = null;
+  }
+
+  /**
+   * A selection is measured on the text as it is laid out; a new width wraps it anew. Only an editor that shows
+   * a selection watches its size: a wall of read-only cards has no use for hundreds of observers.
+   */
+  #observeSize(): void {
+    const wanted = this.#enableInteractiveSelection && this.isBound && typeof ResizeObserver !== 'undefined';
+    if (wanted === (this.#resizeObserver !== null)) return;
+    if (!wanted) {
+      this.#resizeObserver?.disconnect();
+      this.#resizeObserver = null;
+      return;
+    }
+    this.#resizeObserver = new ResizeObserver(() => this.markNeedsLayout());
+    this.#resizeObserver.observe(this.element);
   }
 
   // Selection operations of the gestures.
@@ -350,10 +417,12 @@ export class RenderEditor extends RenderEditableContainerBox {
     );
   }
 
-  // Painting: the visibility of the selection's ends and the anchors of the handles.
+  // Painting: the selection, the visibility of the selection's ends and the anchors of the handles.
 
   /** Only a focused editor shows handles, so only a focused one measures where they go. */
   override measureForPaint(): void {
+    this.#selectionRects =
+      this.#enableInteractiveSelection && this.isBound ? this.getSelectionRects(this.#selection) : [];
     if (!this.#hasFocus || !this.isBound || this.children.length === 0) return;
     const region = this.#viewport?.() ?? this.globalRect;
     const grown = {
@@ -378,6 +447,7 @@ export class RenderEditor extends RenderEditableContainerBox {
   }
 
   override paint(): void {
+    this.#selectionPainter?.paint(this.#selectionRects, cssColor(this.#selectionColor));
     this.selectionStartInViewport.value = this.#visibility.start;
     this.selectionEndInViewport.value = this.#visibility.end;
     this.#startHandleLayerLink.leader = this.#anchors[0] ?? null;

@@ -18,8 +18,8 @@ import {
 } from '../testing/random-documents';
 import { checkFreshLoad, checkTree, rootOf } from '../testing/tree-fixtures';
 import { applyDeltaToTree } from './apply-delta';
-import { Block } from './line';
 import type { Leaf } from './leaf';
+import { Block } from './line';
 import type { Container, Node } from './node';
 import type { Root } from './root';
 

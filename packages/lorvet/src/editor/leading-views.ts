@@ -1,25 +1,18 @@
-import type { ReactNode } from 'react';
 import { getOrCreate } from './memo';
 import { classForDeclarations, classForKey } from './style-classes';
 import { type TextStyle, textStyleDeclarations } from './text-style';
 
 /**
- * What stands before a list or code line: drawn by the line's own element (a number or bullet in its
- * `::before`, a read-only checkbox in its `::before` and `::after`), or a real element when it takes taps.
+ * What stands before a list or code line, as plain data so that a line view can tell whether it changed: a
+ * number or bullet drawn by the line's own `::before`, or a checkbox, which the line draws as an element.
  */
 export interface Leading {
   /** Classes for the line's element. */
   readonly className: string;
   /** The text the line's `::before` shows. */
   readonly text?: string;
-  /** An element of its own, placed at the line's start. */
-  readonly element?: ReactNode;
-  /** What assistive technology is told of the line, a checklist line being a checkbox. */
-  readonly aria?: {
-    readonly role: 'checkbox';
-    readonly 'aria-checked': boolean;
-    readonly 'aria-readonly': true;
-  };
+  /** A checklist line's box: its state, and whether a tap turns it over. */
+  readonly checkbox?: { readonly checked: boolean; readonly enabled: boolean };
 }
 
 /** Where a leading goes: as wide as the line's indent, below the line's space above. */
@@ -61,7 +54,7 @@ function textLeading(
   };
 }
 
-/** A list or code line's number, set at the end of the leading space with `endPadding` before the text. */
+/** An ordered-list line's number, set at the end of the leading space with `endPadding` before the text. */
 export function LorvetNumberPoint(
   text: string,
   style: TextStyle,
@@ -71,48 +64,45 @@ export function LorvetNumberPoint(
   return textLeading(text, style, endPadding, placement);
 }
 
+/** A code line's number, 16 before the code. */
+export function codeLineNumber(text: string, style: TextStyle, placement: LeadingPlacement): Leading {
+  return textLeading(text, style, 16, placement);
+}
+
 /** A bulleted line's bullet. */
 export function LorvetBulletPoint(style: TextStyle, placement: LeadingPlacement): Leading {
   return textLeading('•', style, 13, placement);
 }
 
-/** What a checklist line's box shows and does. */
+/** What a checklist line's box shows. */
 export interface CheckboxPointOptions {
   readonly size: number;
   readonly value: boolean;
   readonly enabled: boolean;
   /** The height of the line's first row, on which the box is centred. */
   readonly rowHeight: number;
-  readonly onChanged: (value: boolean) => void;
   readonly placement: LeadingPlacement;
 }
 
 /**
- * A checklist line's box. When enabled a tap turns it over (the callback gets the new value); disabled, it
- * is drawn by the line itself in muted colours, and a tap on it goes on to whatever holds the text (a card).
+ * A checklist line's box, centred on the line's first row. Enabled, a tap turns it over; disabled, it is drawn
+ * in muted colours, and a tap on it goes on to whatever holds the text (a card).
  */
-export function CheckboxPoint({
-  size,
-  value,
-  enabled,
-  rowHeight,
-  onChanged,
-  placement,
-}: CheckboxPointOptions): Leading {
-  const place = placementClass(placement, Math.max(0, (rowHeight - size) / 2));
-  const checked = value ? ' lorvet-checked' : '';
-  if (!enabled) {
-    return {
-      className: `lorvet-checkbox-mark${checked} ${place}`,
-      aria: { role: 'checkbox', 'aria-checked': value, 'aria-readonly': true },
-    };
-  }
+export function CheckboxPoint({ size, value, enabled, rowHeight, placement }: CheckboxPointOptions): Leading {
   return {
-    className: place,
-    element: (
-      <label className={`lorvet-leading lorvet-checkbox${checked}`}>
-        <input type="checkbox" checked={value} onChange={() => onChanged(!value)} />
-      </label>
-    ),
+    className: placementClass(placement, Math.max(0, (rowHeight - size) / 2)),
+    checkbox: { checked: value, enabled },
   };
+}
+
+/** Whether two leadings draw the same. */
+export function leadingEquals(a: Leading | undefined, b: Leading | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return (
+    a.className === b.className &&
+    a.text === b.text &&
+    a.checkbox?.checked === b.checkbox?.checked &&
+    a.checkbox?.enabled === b.checkbox?.enabled
+  );
 }
