@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect } from 'react';
 import type { Line } from '../model/nodes/line';
 import type { InlineCodeStyle, VerticalSpacing } from './default-styles';
 import type { Leading } from './leading-views';
@@ -10,7 +10,7 @@ import { type EdgeInsetsDirectional, RenderEditableTextLine } from './render/ren
 import { classForKey } from './style-classes';
 import { directionAttributeOf } from './text-direction';
 import { buildTextLine, type TextLineContent, type TextLineProps } from './text-line';
-import { boundBox } from './use-render-box';
+import { boundBox, useRenderBox } from './use-render-box';
 
 /** What a line box is drawn from. */
 export interface EditableTextLineProps {
@@ -53,28 +53,24 @@ export function EditableTextLine(props: EditableTextLineProps) {
   const textDirection = directionAttributeOf(line);
   const content = buildTextLine(props.body);
   const id = useId();
-  const bind = (element: HTMLDivElement | null) => {
-    if (element === null) return;
-    const box = boundBox(
-      element,
-      () =>
-        new RenderEditableTextLine({
-          line,
-          textDirection,
-          enableInteractiveSelection: props.enableInteractiveSelection,
-          devicePixelRatio: props.devicePixelRatio,
-          padding: paddingOf(props),
-          inlineCodeStyle: props.inlineCodeStyle,
-        }),
-    );
-    updateLineBox(box, props, content, textDirection);
-  };
+  const [box, ref] = useRenderBox(
+    () =>
+      new RenderEditableTextLine({
+        line,
+        textDirection,
+        enableInteractiveSelection: props.enableInteractiveSelection,
+        devicePixelRatio: props.devicePixelRatio,
+        padding: paddingOf(props),
+        inlineCodeStyle: props.inlineCodeStyle,
+      }),
+  );
+  useLayoutEffect(() => updateLineBox(box, props, content, textDirection));
   const classes = ['lorvet-line', paddingClass(indentWidth, verticalSpacing), leading?.className ?? ''];
   if (content.kind === 'text') classes.push(content.className);
   const checkbox = leading?.checkbox;
   return (
     <div
-      ref={bind}
+      ref={ref}
       id={checkbox === undefined ? undefined : id}
       className={classes.join(' ')}
       dir={ambientDirection === textDirection ? undefined : textDirection}

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect } from 'react';
 import type { EdgeInsets } from './block-layout';
+import { getOrCreate } from './memo';
 import type { TextDirection } from './render/geometry';
 import { RenderBaselineProxy } from './render/render-baseline-proxy';
 import { RenderEmbedProxy } from './render/render-embed-proxy';
@@ -7,7 +8,7 @@ import { RenderParagraphProxy } from './render/render-paragraph-proxy';
 import { classForTextStyle } from './style-classes';
 import type { TextAlign } from './text-line-style';
 import type { TextStyle } from './text-style';
-import { boundBox, useRenderBox } from './use-render-box';
+import { useRenderBox } from './use-render-box';
 
 /** What the body of a text line is drawn with. */
 export interface RichTextProxyProps {
@@ -21,32 +22,38 @@ export interface RichTextProxyProps {
 
 /**
  * Hands a line's text element its paragraph proxy: made on the first mount, updated at every commit. The
- * element may be the line's own, whose line box `boxOf` finds; the proxy then stays the line's body only.
+ * element is the line's own, whose line box `boxOf` finds; the proxy stays the line's body only, and the line
+ * box lets go of it with the element.
  */
 export function bindParagraphProxy(
   element: HTMLElement,
   props: Omit<RichTextProxyProps, 'children'>,
   register: boolean,
 ): RenderParagraphProxy {
-  let box = paragraphBoxes.get(element);
-  if (box === undefined) {
-    box = new RenderParagraphProxy(
-      props.textStyle,
-      props.textAlign,
-      props.textDirection,
-      props.strutStyle,
-      props.locale,
-    );
-    box.bind(element, register);
-    paragraphBoxes.set(element, box);
-  }
+  const box = getOrCreate(paragraphBoxes, element, () => newParagraphProxy(props));
+  // A box let go of with its line (or by a strict-mode remount) is bound again.
+  if (!box.isBound) box.bind(element, register);
+  updateParagraphProxy(box, props);
+  return box;
+}
+
+function newParagraphProxy(props: Omit<RichTextProxyProps, 'children'>): RenderParagraphProxy {
+  return new RenderParagraphProxy(
+    props.textStyle,
+    props.textAlign,
+    props.textDirection,
+    props.strutStyle,
+    props.locale,
+  );
+}
+
+function updateParagraphProxy(box: RenderParagraphProxy, props: Omit<RichTextProxyProps, 'children'>): void {
   box.setTextStyle(props.textStyle);
   box.setTextAlign(props.textAlign);
   box.setTextDirection(props.textDirection);
   box.setTextScaleFactor(1);
   box.setLocale(props.locale);
   box.setStrut(props.strutStyle);
-  return box;
 }
 
 const paragraphBoxes = new WeakMap<HTMLElement, RenderParagraphProxy>();
@@ -57,20 +64,11 @@ export function bodyClass(textStyle: TextStyle, textAlign: TextAlign): string {
 }
 
 /** The body of a text line: its styled runs in one element, measured by a paragraph proxy box. */
-export function RichTextProxy({
-  textStyle,
-  textAlign,
-  textDirection,
-  strutStyle,
-  locale,
-  children,
-}: RichTextProxyProps) {
-  const bind = (element: HTMLDivElement | null) => {
-    if (element !== null)
-      bindParagraphProxy(element, { textStyle, textAlign, textDirection, strutStyle, locale }, true);
-  };
+export function RichTextProxy({ children, ...props }: RichTextProxyProps) {
+  const [box, ref] = useRenderBox(() => newParagraphProxy(props));
+  useLayoutEffect(() => updateParagraphProxy(box, props));
   return (
-    <div ref={bind} className={bodyClass(textStyle, textAlign)} lang={locale}>
+    <div ref={ref} className={bodyClass(props.textStyle, props.textAlign)} lang={props.locale}>
       {children}
     </div>
   );
@@ -78,11 +76,9 @@ export function RichTextProxy({
 
 /** The body of a line that holds one embedded object. */
 export function EmbedProxy({ children }: { readonly children: ReactNode }) {
-  const bind = (element: HTMLDivElement | null) => {
-    if (element !== null) boundBox(element, () => new RenderEmbedProxy());
-  };
+  const [, ref] = useRenderBox(() => new RenderEmbedProxy());
   return (
-    <div ref={bind} className="lorvet-embed-line">
+    <div ref={ref} className="lorvet-embed-line">
       {children}
     </div>
   );

@@ -15,9 +15,8 @@ export function useRenderBox<B extends RenderBox>(
 }
 
 /**
- * The box of an element, made and bound when the element first mounts. Views of which there are thousands
- * (lines and their bodies) keep their box on their element this way instead of in hooks, and hand it their
- * properties from a ref callback, which React calls at every commit.
+ * The box of an element inside another box's element (a line's leading), made and bound when it is first
+ * asked for. The outer box lets go of it when it loses its own element.
  */
 export function boundBox<B extends RenderBox>(element: HTMLElement, create: () => B): B {
   const existing = boxOf(element);

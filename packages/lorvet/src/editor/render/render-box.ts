@@ -36,13 +36,12 @@ export abstract class RenderBox implements PipelineClient {
    */
   bind(element: HTMLElement | null, register = true): void {
     if (element === this.#element) return;
-    if (this.#element !== null && boxesByElement.get(this.#element) === this)
-      boxesByElement.delete(this.#element);
-    this.#element = element;
-    if (element === null) {
+    if (this.#element !== null) {
       this.detach();
-      return;
+      if (boxesByElement.get(this.#element) === this) boxesByElement.delete(this.#element);
     }
+    this.#element = element;
+    if (element === null) return;
     if (register) boxesByElement.set(element, this);
     this.attach();
   }
@@ -55,7 +54,7 @@ export abstract class RenderBox implements PipelineClient {
   /** Called when the box is bound to an element. */
   protected attach(): void {}
 
-  /** Called when the box loses its element. */
+  /** Called when the box is about to lose its element, which it may still read. */
   protected detach(): void {}
 
   markNeedsLayout(): void {

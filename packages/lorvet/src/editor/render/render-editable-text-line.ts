@@ -333,4 +333,12 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
     this.#selectedBoxes = { selection, key, boxes };
     return boxes;
   }
+
+  /** Lets go of the line's body and leading with the line's element, which holds theirs. */
+  protected override detach(): void {
+    for (const child of this.children) {
+      if (child.isBound && this.element.contains(child.element)) child.bind(null);
+    }
+    this.#children.clear();
+  }
 }
