@@ -16,6 +16,11 @@ export interface VerticalSpacing {
   readonly bottom: number;
 }
 
+/** Whether two spacing pairs are the same. */
+export function spacingEquals(a: VerticalSpacing, b: VerticalSpacing): boolean {
+  return a.top === b.top && a.bottom === b.bottom;
+}
+
 /** The spacing of nothing: what single-line blocks and plain paragraphs get. */
 export const noSpacing: VerticalSpacing = { top: 0, bottom: 0 };
 

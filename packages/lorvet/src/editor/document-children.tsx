@@ -25,21 +25,22 @@ export interface DocumentChildrenOptions {
 }
 
 /**
- * The views of a document's top-level lines and blocks. The selection is not among their props: the editor
- * paints it in its overlay.
+ * The views of a document's top-level lines and blocks. Each is keyed by its node's id and drawn again only
+ * when its node's stamp (or what it is drawn with) changes, so that typing in one line of a long document
+ * draws that line alone. The selection is not among their props: the editor paints it in its overlay.
  */
 export function documentChildren(document: Document, options: DocumentChildrenOptions): ReactNode[] {
   const { styles, readOnly, textDirection } = options;
   const numbers = computeLineNumbers(document.root);
   const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
   const children: ReactNode[] = [];
-  let key = 0;
   for (const node of document.root.children()) {
     if (node instanceof Line) {
       children.push(
         <EditableTextLine
-          key={key++}
+          key={node.id}
           line={node}
+          stamp={node.stamp}
           body={{
             line: node,
             textDirection,
@@ -60,8 +61,9 @@ export function documentChildren(document: Document, options: DocumentChildrenOp
     } else if (node instanceof Block) {
       children.push(
         <EditableTextBlock
-          key={key++}
+          key={node.id}
           block={node}
+          stamp={node.stamp}
           textDirection={directionAttributeOf(node)}
           ambientDirection={textDirection}
           verticalSpacing={getVerticalSpacingForBlock(styles, node.style)}

@@ -1,14 +1,20 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect } from 'react';
 import type { Block, Line } from '../model/nodes/line';
 import {
   type EdgeInsets,
   getDecorationForBlock,
   getIndentWidth,
   getSpacingForLine,
+  insetsEqual,
   zeroInsets,
 } from './block-layout';
 import { cssColor, withOpacity } from './color';
-import type { BoxDecoration, DefaultStyles, VerticalSpacing } from './default-styles';
+import {
+  type BoxDecoration,
+  type DefaultStyles,
+  spacingEquals,
+  type VerticalSpacing,
+} from './default-styles';
 import { EditableTextLine } from './editable-text-line';
 import {
   CheckboxPoint,
@@ -21,6 +27,7 @@ import {
 import type { LinkLaunchGate } from './link';
 import { useLorvetStyles } from './lorvet-styles';
 import { getOrCreate } from './memo';
+import { propsEqual } from './props-equal';
 import type { TextDirection } from './render/geometry';
 import { BLOCK_DECORATION_CLASS, RenderEditableTextBlock } from './render/render-editable-text-block';
 import { classForKey } from './style-classes';
@@ -31,6 +38,8 @@ import { useRenderBox } from './use-render-box';
 /** What a block is drawn from. */
 export interface EditableTextBlockProps {
   readonly block: Block;
+  /** The block's stamp as its parent drew it: blocks change in place, and only a new stamp draws one anew. */
+  readonly stamp: number;
   readonly textDirection: TextDirection;
   /** The editor's direction; the block says its own only where it differs. */
   readonly ambientDirection: TextDirection;
@@ -115,7 +124,7 @@ function rowHeightOf(styles: DefaultStyles): number {
  * One block of lines (a list, a quote, a code block): each line with its leading, indent, spacing and
  * direction, inside the block's spacing, on the block's decoration.
  */
-export function EditableTextBlock(props: EditableTextBlockProps) {
+function EditableTextBlockView(props: EditableTextBlockProps) {
   const { block, textDirection, verticalSpacing, contentPadding } = props;
   const styles = useLorvetStyles();
   const decoration = getDecorationForBlock(styles, block.style);
@@ -142,8 +151,9 @@ export function EditableTextBlock(props: EditableTextBlockProps) {
     const number = props.lineNumbers[index] ?? '';
     lines.push(
       <EditableTextLine
-        key={index}
+        key={line.id}
         line={line}
+        stamp={line.stamp}
         leading={buildLeading(line, number, styles, props.readOnly, rowHeight, placement)}
         onCheckboxTap={props.onCheckboxTap}
         body={{
@@ -184,3 +194,20 @@ export function EditableTextBlock(props: EditableTextBlockProps) {
     </div>
   );
 }
+
+function optionalInsetsEqual(a: EdgeInsets | undefined, b: EdgeInsets | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && insetsEqual(a, b));
+}
+
+function stringsEqual(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
+}
+
+/** One block of a document, memoised on its block's stamp and its props' values. */
+export const EditableTextBlock = memo(EditableTextBlockView, (before, after) =>
+  propsEqual(before, after, {
+    verticalSpacing: spacingEquals,
+    contentPadding: optionalInsetsEqual,
+    lineNumbers: stringsEqual,
+  }),
+);

@@ -1,7 +1,8 @@
-import { useId, useLayoutEffect } from 'react';
+import { memo, useId, useLayoutEffect } from 'react';
 import type { Line } from '../model/nodes/line';
-import type { InlineCodeStyle, VerticalSpacing } from './default-styles';
-import type { Leading } from './leading-views';
+import { type InlineCodeStyle, spacingEquals, type VerticalSpacing } from './default-styles';
+import { type Leading, leadingEquals } from './leading-views';
+import { propsEqual } from './props-equal';
 import { bindParagraphProxy, EmbedProxy } from './proxy';
 import { isContentProxyBox } from './render/editable-box';
 import type { TextDirection } from './render/geometry';
@@ -15,6 +16,8 @@ import { boundBox, useRenderBox } from './use-render-box';
 /** What a line box is drawn from. */
 export interface EditableTextLineProps {
   readonly line: Line;
+  /** The line's stamp as its parent drew it: lines change in place, and only a new stamp draws one anew. */
+  readonly stamp: number;
   /** The direction of the text around the line; the line says its own only where it differs. */
   readonly ambientDirection: TextDirection;
   /** The bullet, number or checkbox of a list line; none at the top level. */
@@ -46,9 +49,9 @@ function paddingClass(indent: number, spacing: VerticalSpacing): string {
  * One line with its leading before it: the leading takes the indent on the start side, the text the rest,
  * and the line's spacing is kept above and below. A text line draws its runs, and its leading, in its own
  * element: walls show thousands of lines, and every element more costs layout. Its box answers the caret and
- * selection questions.
+ * selection questions. The view is drawn again only when its line's stamp or its other props change.
  */
-export function EditableTextLine(props: EditableTextLineProps) {
+function EditableTextLineView(props: EditableTextLineProps) {
   const { line, leading, indentWidth, verticalSpacing, ambientDirection } = props;
   const textDirection = directionAttributeOf(line);
   const content = buildTextLine(props.body);
@@ -101,6 +104,15 @@ export function EditableTextLine(props: EditableTextLineProps) {
     </div>
   );
 }
+
+/** One line of a document, memoised on its line's stamp and its props' values. */
+export const EditableTextLine = memo(EditableTextLineView, (before, after) =>
+  propsEqual(before, after, {
+    verticalSpacing: spacingEquals,
+    leading: leadingEquals,
+    body: (a, b) => propsEqual(a, b),
+  }),
+);
 
 function paddingOf(props: EditableTextLineProps): EdgeInsetsDirectional {
   return {

@@ -52,6 +52,16 @@ describe('line box setters', () => {
   it.each<[string, (box: RenderEditableTextLine) => void, Request[]]>([
     ['the same line', (box) => box.setLine(firstLine), []],
     ['another line', (box) => box.setLine(block.first), ['layout']],
+    [
+      'the same line, changed since',
+      (box) => {
+        const line = new Document().root.first as Line;
+        box.setLine(line);
+        line.insert(0, 'x', null);
+        box.setLine(line);
+      },
+      ['layout', 'layout'],
+    ],
     ['equal padding', (box) => box.setPadding({ start: 0, top: 0, end: 0, bottom: 0 }), []],
     ['new padding', (box) => box.setPadding({ start: 32, top: 6, end: 0, bottom: 0 }), ['layout']],
     ['the same direction', (box) => box.setTextDirection('ltr'), []],

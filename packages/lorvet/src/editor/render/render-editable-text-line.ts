@@ -54,6 +54,8 @@ export interface TextLineBoxOptions {
 export class RenderEditableTextLine extends RenderBox implements RenderEditableBox {
   readonly #children = new Map<TextLineSlot, RenderBox>();
   #line: Line;
+  /** The line's stamp when it was last drawn: its content changes in place. */
+  #stamp: number;
   #textDirection: TextDirection;
   #enableInteractiveSelection: boolean;
   #devicePixelRatio: number;
@@ -69,6 +71,7 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
   constructor(options: TextLineBoxOptions) {
     super();
     this.#line = options.line;
+    this.#stamp = options.line.stamp;
     this.#textDirection = options.textDirection;
     this.#enableInteractiveSelection = options.enableInteractiveSelection;
     this.#devicePixelRatio = options.devicePixelRatio;
@@ -129,9 +132,11 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
     this.markNeedsLayout();
   }
 
+  /** Shows another line, or the same line after it changed. */
   setLine(line: Line): void {
-    if (line === this.#line) return;
+    if (line === this.#line && line.stamp === this.#stamp) return;
     this.#line = line;
+    this.#stamp = line.stamp;
     this.markNeedsLayout();
   }
 
