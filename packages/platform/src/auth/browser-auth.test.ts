@@ -1,7 +1,7 @@
 import { type AccountTestServer, startAccountTestServer } from '@solvane/testing/server';
 import 'fake-indexeddb/auto';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The client is tested against the real account service: the embedded server, listening on a free port.
 import { FetchHttpClient } from '../http/fetch-http-client';
 import type { HttpRequest } from '../http/http-client';
@@ -46,19 +46,21 @@ describe('BrowserAuth against the embedded account service', () => {
     tabs++;
     return { auth, http, heard };
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  /** Waits for a page's first report, which comes once its stored session is restored. */
+  const restored = (page: { readonly heard: readonly unknown[] }) =>
+    vi.waitFor(() => expect(page.heard.length).toBeGreaterThan(0));
   const address = () => `reader${tabs}.${Date.now()}@example.test`;
 
   it('reports the restored session once after a reload, and nobody after a sign-out', async () => {
     const first = open('reload');
-    await settle();
+    await restored(first);
     expect(first.heard).toEqual([null]);
     const user = await first.auth.createUserWithEmailAndPassword(address(), 'a good password');
     expect(first.heard).toEqual([null, user.uid]);
 
     const reloaded = open('reload');
     expect(reloaded.auth.currentUser).toBeNull();
-    await settle();
+    await restored(reloaded);
     expect(reloaded.heard).toEqual([user.uid]);
     expect(reloaded.auth.currentUser).toMatchObject({ uid: user.uid, email: user.email });
     const token = await reloaded.auth.currentUser!.getIdToken();
@@ -70,7 +72,7 @@ describe('BrowserAuth against the embedded account service', () => {
     await reloaded.auth.signOut();
     expect(reloaded.heard).toEqual([user.uid, null]);
     const afterSignOut = open('reload');
-    await settle();
+    await restored(afterSignOut);
     expect(afterSignOut.heard).toEqual([null]);
   });
 
@@ -141,7 +143,7 @@ describe('BrowserAuth against the embedded account service', () => {
     await expect(server.accounts.verifyIdToken(after)).resolves.toMatchObject({ uid: user.uid });
 
     const reloaded = open('profile');
-    await settle();
+    await restored(reloaded);
     expect(reloaded.auth.currentUser?.displayName).toBe('Mia Berg');
 
     await user.delete();
@@ -160,7 +162,7 @@ describe('BrowserAuth against the embedded account service', () => {
     await expect(user.getIdToken(true)).rejects.toMatchObject({ code: 'INVALID_REFRESH_TOKEN' });
     expect(page.heard.at(-1)).toBeNull();
     const reloaded = open('disabled');
-    await settle();
+    await restored(reloaded);
     expect(reloaded.heard).toEqual([null]);
   });
 
@@ -168,7 +170,7 @@ describe('BrowserAuth against the embedded account service', () => {
     const one = open('tabs');
     const user: User = await one.auth.createUserWithEmailAndPassword(address(), 'a good password');
     const two = open('tabs');
-    await settle();
+    await restored(two);
     expect(two.heard).toEqual([user.uid]);
 
     await two.auth.signOut();
@@ -176,7 +178,7 @@ describe('BrowserAuth against the embedded account service', () => {
     expect(one.heard.at(-1)).toBeNull();
     expect(one.http.paths.filter((path) => path.endsWith('/token'))).toEqual([]);
     const three = open('tabs');
-    await settle();
+    await restored(three);
     expect(three.heard).toEqual([null]);
   });
 
@@ -184,7 +186,7 @@ describe('BrowserAuth against the embedded account service', () => {
     const one = open('password');
     const user = await one.auth.createUserWithEmailAndPassword(address(), 'a good password');
     const two = open('password');
-    await settle();
+    await restored(two);
     const same = two.auth.currentUser!;
     server.clock.now += 2000;
     await user.updatePassword('a better password');
@@ -198,14 +200,14 @@ describe('BrowserAuth against the embedded account service', () => {
     expect(server.accounts.getUser(user.uid)?.displayName).toBe('Mia Berg');
     await expect(user.getIdToken(true)).resolves.toEqual(expect.any(String));
     const three = open('password');
-    await settle();
+    await restored(three);
     expect(three.heard).toEqual([user.uid]);
   });
 
   it('starts signed out when the stored session cannot be read', async () => {
     await new WebCryptoSecureStore('auth-broken').write('session', '{"uid": 42');
     const page = open('broken');
-    await settle();
+    await restored(page);
     expect(page.heard).toEqual([null]);
   });
 });
