@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describeE2E, type ViewportName } from './harness/e2e';
+import { afterEvent, settled } from './harness/settle';
 
 const path = '/__fixtures/navigator.html';
 
@@ -39,8 +40,8 @@ describeE2E('navigator in the browser', (e2e) => {
     await page.getByRole('button', { name: 'Choose view' }).click();
     const sheet = page.getByRole('dialog');
     await expect.poll(() => sheet.isVisible()).toBe(true);
+    await settled(page);
     const box = (await sheet.boundingBox())!;
-    await page.waitForTimeout(300);
     const start = { x: box.x + box.width / 2, y: box.y + 60 };
     await swipe(page, start, { x: start.x, y: start.y + box.height * 0.7 });
     await expect.poll(() => resultOf(page)).toBe('Result: dismissed');
@@ -60,10 +61,11 @@ describeE2E('navigator in the browser', (e2e) => {
     await page.getByRole('button', { name: 'Remove column' }).click();
     const dialog = page.getByRole('dialog', { name: 'Remove Column' });
     await expect.poll(() => dialog.isVisible()).toBe(true);
-    await page.goBack();
-    await page.keyboard.press('Escape');
-    await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await afterEvent(page, 'popstate', () => page.goBack());
+    expect(await dialog.isVisible()).toBe(true);
+    await afterEvent(page, 'keydown', () => page.keyboard.press('Escape'));
+    expect(await dialog.isVisible()).toBe(true);
+    await afterEvent(page, 'pointerdown', () => page.mouse.click(10, 10));
     expect(await dialog.isVisible()).toBe(true);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => resultOf(page)).toBe('Result: ok');
@@ -80,16 +82,18 @@ describeE2E('navigator in the browser', (e2e) => {
     const suffix = `${viewport}-${dark ? 'dark' : 'light'}`;
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(dark ? 'dark' : 'light');
     await page.getByRole('button', { name: 'Choose view' }).click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.getByRole('dialog').isVisible()).toBe(true);
+    await settled(page);
     await e2e.screenshot(page, `navigator-sheet-${suffix}`);
     await page.getByRole('button', { name: 'Grid' }).click();
     await page.getByRole('button', { name: 'Remove column' }).click();
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.getByRole('dialog', { name: 'Remove Column' }).isVisible()).toBe(true);
+    await settled(page);
     await e2e.screenshot(page, `navigator-dialog-${suffix}`);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Complete brick' }).click();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('Brick marked complete');
-    await page.waitForTimeout(300);
+    await settled(page);
     await e2e.screenshot(page, `navigator-snack-bar-${suffix}`);
   });
 });
