@@ -1,11 +1,14 @@
 // Runs every `*.bench.ts` of the packages, one process each so that one's memory does not colour another's
-// figures. `npm run bench -- delta` runs only the files whose path contains "delta".
+// figures. `npm run bench -- delta tree` runs only the files whose path contains "delta" or "tree";
+// `--check` makes a missed budget (see @solvane/testing/bench) fail the run.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const root = join(import.meta.dirname, '..');
-const filter = process.argv[2] ?? '';
+const args = process.argv.slice(2);
+const check = args.includes('--check');
+const filters = args.filter((arg) => arg !== '--check');
 
 function benchFiles(folder: string): string[] {
   const found: string[] = [];
@@ -20,20 +23,23 @@ function benchFiles(folder: string): string[] {
 
 const files = benchFiles(join(root, 'packages'))
   .map((file) => relative(root, file))
-  .filter((file) => file.includes(filter))
+  .filter((file) => filters.length === 0 || filters.some((filter) => file.includes(filter)))
   .sort();
-if (files.length === 0) console.log('No benchmarks found.');
+if (files.length === 0) {
+  console.error('No benchmarks found.');
+  process.exit(1);
+}
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);
   const run = spawnSync(
     'node',
     ['--expose-gc', '--import', 'tsx', '--import', './scripts/ignore-styles.mjs', file],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_CHECK: check ? '1' : '' } },
   );
   if (run.status !== 0) failed++;
 }
 if (failed > 0) {
-  console.error(`\n${failed} benchmark file(s) failed.`);
+  console.error(`\n${failed} benchmark file(s) failed${check ? ' or missed a budget' : ''}.`);
   process.exit(1);
 }

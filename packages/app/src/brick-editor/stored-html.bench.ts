@@ -1,13 +1,27 @@
 // Stored HTML to a document delta and back, for texts of 1 kB to 100 kB, next to htmlparser2 reading the same
 // text with no work of ours (the floor any reader on it stands on).
 
-import { type BenchRow, measure, printRows, sink } from '@solvane/testing/bench';
+import {
+  type BenchRow,
+  growthOf,
+  measure,
+  p50Of,
+  printRows,
+  ratioText,
+  reportBudgets,
+  sink,
+} from '@solvane/testing/bench';
 import { Parser } from 'htmlparser2';
 import { readStoredHtml } from './stored-html-reader';
 import { writeStoredHtml } from './stored-html-writer';
 import { sampleHtml } from './testing/stored-html-fixtures';
 
 const light = { darkMode: false };
+// Reading stays a small factor above the bare parser, and the round trip grows with the text, no faster.
+const budgets = {
+  'read / htmlparser2, 100 kB': 4.5,
+  'round trip: 100 kB / 1 kB': 300,
+};
 const rows: BenchRow[] = [];
 const ratios: Record<string, string>[] = [];
 for (const bytes of [1_000, 10_000, 100_000]) {
@@ -37,10 +51,15 @@ for (const bytes of [1_000, 10_000, 100_000]) {
   rows.push(floor, read, write, both);
   ratios.push({
     size: `${html.length.toLocaleString('en')} chars, ${delta.length.toLocaleString('en')} runs`,
-    'read / htmlparser2': `×${(read.p50 / floor.p50).toFixed(2)}`,
+    'read / htmlparser2': ratioText(read.p50 / floor.p50),
     'round trip (ms)': both.p50.toFixed(3),
     'round trip MB/s': (html.length / 1e6 / (both.p50 / 1000)).toFixed(1),
   });
 }
 printRows('Stored HTML conversion (per call)', rows);
 console.table(ratios);
+reportBudgets(budgets, {
+  'read / htmlparser2, 100 kB':
+    p50Of(rows, 'read: HTML → delta', 100_000) / p50Of(rows, 'htmlparser2 alone', 100_000),
+  'round trip: 100 kB / 1 kB': growthOf(rows, 'HTML → delta → HTML', 1_000, 100_000),
+});

@@ -3,6 +3,7 @@
 // screen waits for; "complete" adds every list's nested items and every wall link's target, over the fake
 // document store and a fake backend that answer at once.
 import { createFakeFirestore, FakeHttpClient, Timestamp } from '@solvane/platform';
+import { median, percentile, ratioText, reportBudgets } from '@solvane/testing/bench';
 import { HolderRegistry } from '@solvane/toolkit';
 import { paragraphBuildControllerFromHtml } from '../brick-editor/controller-builders';
 import { sampleHtml } from '../brick-editor/testing/stored-html-fixtures';
@@ -17,6 +18,8 @@ import { UserProfile } from './models/user-profile';
 import { WallItem } from './models/wall-item';
 
 const BRICKS = Number(process.env.BRICKS ?? 1_000);
+// The parse itself stays a small factor above building the text controllers it needs.
+const budgets = { 'dispatched / the text controllers alone': 6 };
 const db = createFakeFirestore();
 const http = new FakeHttpClient(() => ({
   json: { name: 'Roadmap', icon: 'map.svg', sections: { s: { id: 's1', index: 0 } } },
@@ -146,8 +149,6 @@ function controllersAlone(): number {
   return performance.now() - start;
 }
 
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 const rounds = { dispatched: [] as number[], complete: [] as number[], controllers: [] as number[] };
 console.log = () => {};
 for (let round = 0; round < 13; round++) {
@@ -179,8 +180,10 @@ console.table(
     'bricks / s': Math.round((BRICKS / percentile(values, 0.5)) * 1000).toLocaleString('en'),
   })),
 );
-const median = (values: number[]) => percentile(values, 0.5);
 console.log(
   `Text controllers take ${((median(rounds.controllers) / median(rounds.dispatched)) * 100).toFixed(0)}% of the dispatch; ` +
-    `the late arrivals make the whole ×${(median(rounds.complete) / median(rounds.dispatched)).toFixed(2)} the dispatch.`,
+    `the late arrivals make the whole ${ratioText(median(rounds.complete) / median(rounds.dispatched))} the dispatch.`,
 );
+reportBudgets(budgets, {
+  'dispatched / the text controllers alone': median(rounds.dispatched) / median(rounds.controllers),
+});

@@ -1,4 +1,3 @@
-import { findChromium } from '@solvane/testing/chromium';
 // Read-only rich text at wall scale: many cards of ten lines drawn at once in chromium, timed from the start
 // of rendering to the frame that shows them, beside the same text as plain paragraphs.
 
@@ -7,12 +6,19 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { median, ratioText, reportBudgets } from '@solvane/testing/bench';
+import { findChromium } from '@solvane/testing/chromium';
 import { chromium } from 'playwright-core';
 import { Bench } from 'tinybench';
 import { build } from 'vite';
 
 const root = join(import.meta.dirname, '..', '..', '..', '..');
 const CARD_COUNTS = [100, 500];
+// A wall of read-only cards draws within a small factor of the same text as plain paragraphs.
+const budgets = {
+  'render → paint, 500 cards, cold: LorvetEditor / plain': 5,
+  'render → paint, 500 cards, warm: LorvetEditor / plain': 5,
+};
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** Each view drawn on a fresh page, and a second time on a page that has drawn it once (another wall). */
 const VARIANTS = [
@@ -70,11 +76,6 @@ interface Sample {
   readonly domNodes: number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === undefined) {
@@ -130,7 +131,7 @@ async function main(): Promise<void> {
       'max (ms)': Math.round(Math.max(...samples.map((sample) => sample.renderToPaint))),
       'DOM nodes': samples[0]!.domNodes,
       'nodes per card': Math.round(samples[0]!.domNodes / cards),
-      'vs plain': `×${(time / plainTime).toFixed(2)}`,
+      'vs plain': ratioText(time / plainTime),
     };
   };
   const rows = CARD_COUNTS.flatMap((cards) =>
@@ -145,6 +146,20 @@ async function main(): Promise<void> {
     }),
   );
   console.table(rows);
+  const vsPlain = (warm: 'cold' | 'warm') => {
+    const paint = (kind: string) =>
+      median(
+        results
+          .get(`${kind} 500 ${warm}`)!
+          .slice(-RUNS)
+          .map((sample) => sample.renderToPaint),
+      );
+    return paint('rich') / paint('plain');
+  };
+  reportBudgets(budgets, {
+    'render → paint, 500 cards, cold: LorvetEditor / plain': vsPlain('cold'),
+    'render → paint, 500 cards, warm: LorvetEditor / plain': vsPlain('warm'),
+  });
 }
 
 await main();

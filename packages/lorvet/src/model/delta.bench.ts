@@ -1,7 +1,14 @@
-import { SeededRandom } from '@solvane/testing';
-import { type BenchRow, measure, printRows, sink } from '@solvane/testing/bench';
 // Compose and invert on documents of growing size, and the cost of one keystroke in a long document.
+import { SeededRandom } from '@solvane/testing';
+import { type BenchRow, growthOf, measure, printRows, reportBudgets, sink } from '@solvane/testing/bench';
 import { Delta } from './delta';
+
+// A keystroke or a small format costs about the same in any document; a change over every run grows with it.
+const budgets = {
+  'compose a keystroke: 100,000 runs / 1,000': 4,
+  'invert a format of 8 units: 100,000 runs / 1,000': 4,
+  'compose a change over every run: 100,000 runs / 10,000': 40,
+};
 
 const SIZES = [1_000, 10_000, 100_000];
 
@@ -72,3 +79,18 @@ printRows(`Typing into a 10,000-line document (${lines.length.toLocaleString('en
   keystroke,
 ]);
 console.log(`p99 per keystroke: ${(keystroke.p99 * 1000).toFixed(1)} µs (target: well under 1,000 µs)`);
+reportBudgets(budgets, {
+  'compose a keystroke: 100,000 runs / 1,000': growthOf(rows, 'compose a keystroke', 1_000, 100_000),
+  'invert a format of 8 units: 100,000 runs / 1,000': growthOf(
+    rows,
+    'invert a format of 8 units',
+    1_000,
+    100_000,
+  ),
+  'compose a change over every run: 100,000 runs / 10,000': growthOf(
+    rows,
+    'compose a change over every run',
+    10_000,
+    100_000,
+  ),
+});

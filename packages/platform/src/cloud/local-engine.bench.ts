@@ -2,6 +2,7 @@
 // load (two equality filters, limit 1) from the server and from the cache, next to reading one document from
 // the server, with 100 to 10,000 cached documents in the collection (IndexedDB in memory).
 import 'fake-indexeddb/auto';
+import { latencyOf, reportBudgets } from '@solvane/testing/bench';
 import { documentName, Timestamp } from '@solvane/wire';
 import { Bench } from 'tinybench';
 import { Firestore } from './firestore';
@@ -15,6 +16,11 @@ const projectId = 'bench-project';
 const collection = 'deskBricksReferences';
 const readTime = '2025-01-01T00:00:00.000000Z';
 let sink = 0;
+// A cached query finds its documents through the cache's index: no slower with a hundred times more cached.
+const budgets = {
+  'pin query from the cache: 10,000 cached / 100': 3,
+  'pin query from the cache / one document from the server, 10,000 cached': 3,
+};
 
 function entry(i: number): CachedEntry {
   return {
@@ -59,12 +65,9 @@ const neverSends: SenderLock = {
   stop: async () => {},
 };
 
-function median(bench: Bench, name: string): number {
-  const result = bench.getTask(name)?.result;
-  return result && 'latency' in result ? result.latency.p50 : Number.NaN;
-}
-
 const rows: Record<string, string>[] = [];
+/** By cached documents: the median cached pin query and the median one-document read from the server. */
+const medians = new Map<number, { cachedQuery: number; oneDocument: number }>();
 for (const size of [100, 1_000, 10_000]) {
   const entries = new Map<string, CachedEntry>();
   for (let i = 0; i < size; i++) entries.set(`${collection}/r${i}`, entry(i));
@@ -102,7 +105,8 @@ for (const size of [100, 1_000, 10_000]) {
       sink += (await pinQuery(pick()).get({ source: 'cache' })).size;
     });
   await bench.run();
-  const baseline = median(bench, 'one document from the server');
+  const baseline = latencyOf(bench, 'one document from the server').p50;
+  medians.set(size, { cachedQuery: latencyOf(bench, 'pin query from the cache').p50, oneDocument: baseline });
   for (const task of bench.tasks) {
     const result = task.result;
     if (!('latency' in result)) continue;
@@ -117,4 +121,10 @@ for (const size of [100, 1_000, 10_000]) {
   await firestore.terminate();
 }
 console.table(rows);
+const most = medians.get(10_000)!;
+reportBudgets(budgets, {
+  'pin query from the cache: 10,000 cached / 100': most.cachedQuery / medians.get(100)!.cachedQuery,
+  'pin query from the cache / one document from the server, 10,000 cached':
+    most.cachedQuery / most.oneDocument,
+});
 if (sink < 0) console.log(sink);

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { latencyOf, latencyTable, ratioText, reportBudgets } from '@solvane/testing/bench';
 import Database from 'better-sqlite3';
 import { Bench } from 'tinybench';
 import { buildServer } from '../server';
@@ -17,6 +18,12 @@ const password = 'a bench password';
 const folders: string[] = [];
 let sink = 0;
 let unknownTries = 0;
+// A sign-in is its one scrypt hash and little else; checking a token seen before stays as cheap with more
+// accounts.
+const budgets = {
+  'sign-in / one scrypt hash': 1.5,
+  'repeat token check: 100,000 accounts / 100': 3,
+};
 
 function dataFolder() {
   const dataDir = mkdtempSync(join(tmpdir(), 'solvane-bench-accounts-'));
@@ -25,23 +32,13 @@ function dataFolder() {
 }
 
 function table(bench: Bench) {
-  return bench.tasks.map((task) => {
-    const result = task.result;
-    if (!('latency' in result))
-      return { task: task.name, 'median ms': '-', 'p99 ms': '-', 'per second': '-' };
-    return {
-      task: task.name,
-      'median ms': result.latency.p50.toFixed(3),
-      'p99 ms': result.latency.p99.toFixed(3),
-      'per second': (1000 / result.latency.mean).toFixed(1),
-    };
+  return latencyTable(bench).map((row) => {
+    const { mean } = latencyOf(bench, row.task!);
+    return { ...row, 'per second': Number.isNaN(mean) ? '-' : (1000 / mean).toFixed(1) };
   });
 }
 
-function median(bench: Bench, name: string): number {
-  const result = bench.getTask(name)?.result;
-  return result && 'latency' in result ? result.latency.p50 : Number.NaN;
-}
+const median = (bench: Bench, name: string) => latencyOf(bench, name).p50;
 
 const workerEmail = (worker: number) => `bench-worker${worker}@example.test`;
 
@@ -120,7 +117,7 @@ console.table(table(signIn));
 const hashMs = median(signIn, 'scrypt hash (N=2^15, r=8, p=1)');
 const signInMs = median(signIn, 'sign-in (service)');
 console.log(
-  `sign-in / hash: ${(signInMs / hashMs).toFixed(2)}×   unknown address / known: ${(median(signIn, 'sign-in, unknown address') / signInMs).toFixed(2)}×`,
+  `sign-in / hash: ${ratioText(signInMs / hashMs)}   unknown address / known: ${ratioText(median(signIn, 'sign-in, unknown address') / signInMs)}`,
 );
 
 // 2. Throughput with several sign-ins in flight.
@@ -143,6 +140,7 @@ console.table(throughput);
 accounts.close();
 const sweep = [];
 let baseline = Number.NaN;
+let lastRepeat = Number.NaN;
 const firstChecks = 200;
 for (const size of [100, 1_000, 10_000, 100_000]) {
   const folder = dataFolder();
@@ -166,6 +164,7 @@ for (const size of [100, 1_000, 10_000, 100_000]) {
   const first = median(bench, 'first check');
   const repeat = median(bench, 'repeat check');
   baseline = Number.isNaN(baseline) ? repeat : baseline;
+  lastRepeat = repeat;
   sweep.push({
     accounts: size,
     'first check µs': (first * 1000).toFixed(1),
@@ -178,6 +177,11 @@ for (const size of [100, 1_000, 10_000, 100_000]) {
 }
 console.log('\nverifyIdToken (signature, claims and account lookup) by number of accounts');
 console.table(sweep);
+
+reportBudgets(budgets, {
+  'sign-in / one scrypt hash': signInMs / hashMs,
+  'repeat token check: 100,000 accounts / 100': lastRepeat / baseline,
+});
 
 await app.close();
 for (const folder of folders) rmSync(folder, { recursive: true, force: true });

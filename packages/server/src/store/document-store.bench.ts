@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { latencyOf, latencyTable, ratioText, reportBudgets } from '@solvane/testing/bench';
 import { documentName, type Fields, type StructuredQuery, type Write } from '@solvane/wire';
 import Database from 'better-sqlite3';
 import { Bench } from 'tinybench';
@@ -15,6 +16,11 @@ const documentCount = 100_000;
 const owners = 1000;
 const folder = mkdtempSync(join(tmpdir(), 'solvane-bench-store-'));
 let sink = 0;
+// The indexes keep a query and a commit within three times what hand-written SQLite takes.
+const budgets = {
+  'equality + order + limit 50 / B-tree table': 3,
+  '500-write commit / raw inserts (indexed)': 3,
+};
 
 function noteFields(i: number): Fields {
   return {
@@ -120,38 +126,33 @@ bench
   .add('raw table, no index: 500 inserts', () => insertRows(insertBare));
 await bench.run();
 
-function median(name: string): number {
-  const result = bench.getTask(name)?.result;
-  return result && 'latency' in result ? result.latency.p50 : Number.NaN;
-}
+const median = (name: string) => latencyOf(bench, name).p50;
 
 console.log(
   `Loaded ${documentCount.toLocaleString('en')} documents in ${loadSeconds.toFixed(1)} s (500-write commits).`,
 );
-console.table(
-  bench.tasks.map((task) => {
-    const result = task.result;
-    if (!('latency' in result)) return { task: task.name, 'median ms': '-', 'p99 ms': '-' };
-    return {
-      task: task.name,
-      'median ms': result.latency.p50.toFixed(3),
-      'p99 ms': result.latency.p99.toFixed(3),
-    };
-  }),
+console.table(latencyTable(bench));
+const ratio = (ours: string, theirs: string) => median(ours) / median(theirs);
+const queryRatio = ratio(
+  'store: owner == u, order by name, limit 50',
+  'raw table: WHERE owner = ? ORDER BY id LIMIT 50',
 );
-const ratio = (ours: string, theirs: string) => (median(ours) / median(theirs)).toFixed(2);
+const commitRatio = ratio(
+  'store: commit of 500 new documents',
+  'raw table, every column indexed: 500 inserts',
+);
+console.log(`equality + order + limit 50 vs B-tree table: ${ratioText(queryRatio)}`);
 console.log(
-  `equality + order + limit 50 vs B-tree table: ${ratio('store: owner == u, order by name, limit 50', 'raw table: WHERE owner = ? ORDER BY id LIMIT 50')}× (target ≤ 3×)`,
+  `  with the order on another field:          ${ratioText(ratio('store: owner == u, order by index, limit 50', 'raw table: WHERE owner = ? ORDER BY idx LIMIT 50'))}`,
 );
+console.log(`500-write commit vs raw inserts (indexed):   ${ratioText(commitRatio)}`);
 console.log(
-  `  with the order on another field:          ${ratio('store: owner == u, order by index, limit 50', 'raw table: WHERE owner = ? ORDER BY idx LIMIT 50')}×`,
+  `  vs raw inserts into a table without index: ${ratioText(ratio('store: commit of 500 new documents', 'raw table, no index: 500 inserts'))}`,
 );
-console.log(
-  `500-write commit vs raw inserts (indexed):   ${ratio('store: commit of 500 new documents', 'raw table, every column indexed: 500 inserts')}× (target ≤ 3×)`,
-);
-console.log(
-  `  vs raw inserts into a table without index: ${ratio('store: commit of 500 new documents', 'raw table, no index: 500 inserts')}×`,
-);
+reportBudgets(budgets, {
+  'equality + order + limit 50 / B-tree table': queryRatio,
+  '500-write commit / raw inserts (indexed)': commitRatio,
+});
 if (sink < 0) console.log(sink);
 
 store.close();

@@ -8,6 +8,50 @@ export function sink(value: unknown): void {
   benchSink = value;
 }
 
+/** The latency figures of one task, in milliseconds per operation. */
+export interface Latency {
+  readonly p50: number;
+  readonly p99: number;
+  readonly mean: number;
+}
+
+/** The latency of the task `name` of a bench that has run; NaN figures when it did not complete. */
+export function latencyOf(bench: Bench, name: string): Latency {
+  const result = bench.getTask(name)?.result;
+  if (result === undefined || !('latency' in result))
+    return { p50: Number.NaN, p99: Number.NaN, mean: Number.NaN };
+  const { p50, p99, mean } = result.latency;
+  return { p50, p99, mean };
+}
+
+/** The value below which the share `p` of the samples lie (the nearest rank). */
+export function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+}
+
+/** The median of the samples. */
+export function median(samples: readonly number[]): number {
+  return percentile(samples, 0.5);
+}
+
+/** A same-run ratio as the reports print it: ×1.23. */
+export function ratioText(ratio: number): string {
+  return `×${ratio.toFixed(2)}`;
+}
+
+/** The tasks of a bench that has run, a row each: median and p99 in milliseconds. */
+export function latencyTable(bench: Bench, digits = 3): Record<string, string>[] {
+  return bench.tasks.map((task) => {
+    const { p50, p99 } = latencyOf(bench, task.name);
+    return {
+      task: task.name,
+      'median ms': Number.isNaN(p50) ? '-' : p50.toFixed(digits),
+      'p99 ms': Number.isNaN(p99) ? '-' : p99.toFixed(digits),
+    };
+  });
+}
+
 /** One measured row: a name, a size and its per-operation latency in milliseconds. */
 export interface BenchRow {
   readonly name: string;
@@ -28,6 +72,16 @@ export function measure(name: string, size: number, fn: () => void, time = 300):
   return { name, size, p50, p99, mean };
 }
 
+/** The p50 of the row `name` of `size`; NaN when no such row was measured. */
+export function p50Of(rows: readonly BenchRow[], name: string, size: number): number {
+  return rows.find((row) => row.name === name && row.size === size)?.p50 ?? Number.NaN;
+}
+
+/** How the median of `name` grows from size `from` to size `to`: the ratio of the two. */
+export function growthOf(rows: readonly BenchRow[], name: string, from: number, to: number): number {
+  return p50Of(rows, name, to) / p50Of(rows, name, from);
+}
+
 /** Prints rows as a table with the growth of the median from one size to the next of the same name. */
 export function printRows(title: string, rows: readonly BenchRow[]): void {
   console.log(`\n${title}`);
@@ -41,7 +95,7 @@ export function printRows(title: string, rows: readonly BenchRow[]): void {
         size: row.size.toLocaleString('en'),
         'p50 (µs)': round(row.p50 * 1000),
         'p99 (µs)': round(row.p99 * 1000),
-        growth: before ? `×${(row.p50 / before.p50).toFixed(2)} for ×${row.size / before.size}` : '',
+        growth: before ? `${ratioText(row.p50 / before.p50)} for ×${row.size / before.size}` : '',
       };
     }),
   );

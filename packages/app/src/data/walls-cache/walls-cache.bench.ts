@@ -4,6 +4,7 @@ import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Box, BoxRegistry, encodeFrame, NodeBoxDirectory, scanFrames } from '@solvane/platform';
+import { latencyOf, latencyTable, reportBudgets } from '@solvane/testing/bench';
 import { Bench } from 'tinybench';
 import type { Wall } from '../../walls/models/wall';
 import { randomWallsTree } from './random-walls-tree';
@@ -14,6 +15,11 @@ const registry = new BoxRegistry();
 registerWallsRecordTypes(registry);
 const folders: string[] = [];
 let sink = 0;
+// Writing and reading the box file costs little more than encoding and decoding its frames in memory.
+const budgets = {
+  'write / encode, 10,000 walls': 3,
+  'read back / decode, 10,000 walls': 3,
+};
 
 function folder(): string {
   const path = mkdtempSync(join(tmpdir(), 'solvane-bench-walls-'));
@@ -25,24 +31,9 @@ function countWalls(roots: readonly Wall[]): number {
   return roots.reduce((sum, root) => sum + 1 + countWalls(root.children.walls), 0);
 }
 
-function median(bench: Bench, name: string): number {
-  const result = bench.getTask(name)?.result;
-  return result && 'latency' in result ? result.latency.p50 : Number.NaN;
-}
-
-function table(bench: Bench) {
-  return bench.tasks.map((task) => {
-    const result = task.result;
-    if (!('latency' in result)) return { task: task.name, 'median ms': '-', 'p99 ms': '-' };
-    return {
-      task: task.name,
-      'median ms': result.latency.p50.toFixed(2),
-      'p99 ms': result.latency.p99.toFixed(2),
-    };
-  });
-}
-
+const median = (bench: Bench, name: string) => latencyOf(bench, name).p50;
 const summary: Record<string, string>[] = [];
+const ratios = { write: Number.NaN, read: Number.NaN };
 for (const walls of [200, 2_000, 10_000]) {
   const roots = randomWallsTree(walls, { walls, maxSections: 3, loadedViews: 0.3 });
   const sections = (function count(list: readonly Wall[]): number {
@@ -89,21 +80,28 @@ for (const walls of [200, 2_000, 10_000]) {
   console.log(
     `\n${walls.toLocaleString('en-US')} walls and folders, ${sections.toLocaleString('en-US')} sections`,
   );
-  console.table(table(bench));
+  console.table(latencyTable(bench, 2));
   const write = median(bench, 'write: empty the box, add five roots (node:fs)');
   const read = median(bench, 'read back: open the box, take its roots (node:fs)');
+  ratios.write = write / median(bench, 'encode five roots in memory');
+  ratios.read = read / median(bench, 'decode the frames in memory');
   summary.push({
     walls: walls.toLocaleString('en-US'),
     'file KiB': (fileBytes / 1024).toFixed(1),
     'bytes per wall': (fileBytes / walls).toFixed(0),
     'write ms': write.toFixed(2),
     'read ms': read.toFixed(2),
-    'write / encode': (write / median(bench, 'encode five roots in memory')).toFixed(2),
-    'read / decode': (read / median(bench, 'decode the frames in memory')).toFixed(2),
+    'write / encode': ratios.write.toFixed(2),
+    'read / decode': ratios.read.toFixed(2),
   });
 }
 
 console.log('\nWalls cache: write and read back (median), file size');
 console.table(summary);
+// The loop ends on the largest tree, whose ratios the budgets hold.
+reportBudgets(budgets, {
+  'write / encode, 10,000 walls': ratios.write,
+  'read back / decode, 10,000 walls': ratios.read,
+});
 for (const path of folders) rmSync(path, { recursive: true, force: true });
 if (sink === 0) console.log('(no work measured)');

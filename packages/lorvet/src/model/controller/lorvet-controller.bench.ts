@@ -1,7 +1,7 @@
 // Typing into a long document through the controller, keystroke by keystroke with the history on, against the
 // same keystrokes on an equivalent document of another editor's model (a yardstick only; never in the product).
 
-import { sink } from '@solvane/testing/bench';
+import { ratioText, reportBudgets, sink } from '@solvane/testing/bench';
 import { type Node as ProseNode, Schema } from 'prosemirror-model';
 import { type Step, Transform } from 'prosemirror-transform';
 import { Bench } from 'tinybench';
@@ -14,6 +14,8 @@ const LINES = 10_000;
 const KEYSTROKES = 10_000;
 const TYPED_LINE = 5_002; // a plain paragraph in the middle
 const PREFIX = 'A line with ';
+// The median keystroke stays within a small factor of the yardstick's.
+const budgets = { 'keystroke p50: ours / yardstick': 3 };
 const TEXT = 'the quick brown fox jumps over the lazy dog '
   .repeat(Math.ceil(KEYSTROKES / 44))
   .slice(0, KEYSTROKES);
@@ -134,6 +136,7 @@ console.table(
   })),
 );
 console.log(
-  `ratio (ours / yardstick): p50 ×${(ours.p50 / yardstick.p50).toFixed(2)}, p99 ×${(ours.p99 / yardstick.p99).toFixed(2)}`,
+  `ratio (ours / yardstick): p50 ${ratioText(ours.p50 / yardstick.p50)}, p99 ${ratioText(ours.p99 / yardstick.p99)}`,
 );
 console.log(`p99 per keystroke: ${µs(ours.p99)} µs (target: well under 1,000 µs)`);
+reportBudgets(budgets, { 'keystroke p50: ours / yardstick': ours.p50 / yardstick.p50 });

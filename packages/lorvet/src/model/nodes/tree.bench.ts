@@ -1,7 +1,15 @@
-import { SeededRandom } from '@solvane/testing';
-import { type BenchRow, measure, printRows, sink } from '@solvane/testing/bench';
 // Insert, format and delete at random positions of documents of growing size, through the tree and through
 // the rule chain, with a linear walk over the lines as the yardstick for lookups by offset.
+import { SeededRandom } from '@solvane/testing';
+import {
+  type BenchRow,
+  growthOf,
+  measure,
+  p50Of,
+  printRows,
+  reportBudgets,
+  sink,
+} from '@solvane/testing/bench';
 import { Attribute } from '../attribute';
 import { Delta } from '../delta';
 import { RuleType } from '../rules/rule';
@@ -12,6 +20,14 @@ import type { Line } from './line';
 import type { Root } from './root';
 
 const SIZES = [1_000, 10_000, 100_000];
+// Lookups by offset stay logarithmic, far below the walk; an edit costs little more in a long document.
+const budgets = {
+  'find the line and leaf / walk the lines, 100,000 lines': 0.02,
+  'insert a character, then delete it: 100,000 lines / 1,000': 8,
+  'split a line with Enter, then join it again: 100,000 lines / 1,000': 12,
+  'rules: type a character: 100,000 lines / 1,000': 8,
+  'rules: press Enter: 100,000 lines / 1,000': 8,
+};
 const BOLD = Style.fromJson({ bold: true });
 const UNBOLD = Style.fromJson({ bold: null });
 const BULLET = Style.fromJson({ list: 'bullet' });
@@ -128,3 +144,19 @@ for (const size of SIZES) {
 }
 printRows('Document tree: lookups and edits at random positions (per call)', rows);
 printRows('Rule chain: the change for an edit at a random position (per call)', chain);
+const growth = (measured: readonly BenchRow[], name: string) => growthOf(measured, name, 1_000, 100_000);
+reportBudgets(budgets, {
+  'find the line and leaf / walk the lines, 100,000 lines':
+    p50Of(rows, 'find the line and leaf at an offset', 100_000) /
+    p50Of(rows, 'walk the lines to an offset (yardstick)', 100_000),
+  'insert a character, then delete it: 100,000 lines / 1,000': growth(
+    rows,
+    'insert a character, then delete it',
+  ),
+  'split a line with Enter, then join it again: 100,000 lines / 1,000': growth(
+    rows,
+    'split a line with Enter, then join it again',
+  ),
+  'rules: type a character: 100,000 lines / 1,000': growth(chain, 'rules: type a character'),
+  'rules: press Enter: 100,000 lines / 1,000': growth(chain, 'rules: press Enter'),
+});
