@@ -1,4 +1,4 @@
-import { ReferenceValue } from '@solvane/wire';
+import { ReferenceValue, type Write } from '@solvane/wire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeFirestore, type FakeFirestore } from './create-firestore';
 import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from './field-value';
@@ -149,6 +149,58 @@ describe('writes and reads', () => {
     });
   });
 
+  const int = (n: number) => ({ integerValue: String(n) });
+  const serverTime = { fieldPath: 'a.b', setToServerValue: 'REQUEST_TIME' };
+  it.each([
+    {
+      name: 'a plain set whose map holds only a transform',
+      run: (ref: DocumentReference) => ref.set({ a: { b: serverTimestamp() }, c: 1 }),
+      sent: { update: { fields: { c: int(1) } }, updateTransforms: [serverTime] },
+    },
+    {
+      name: 'a merge set whose map holds only a transform',
+      run: (ref: DocumentReference) => ref.set({ a: { b: increment(1) } }, { merge: true }),
+      sent: {
+        update: { fields: {} },
+        updateMask: { fieldPaths: [] },
+        updateTransforms: [{ fieldPath: 'a.b', increment: int(1) }],
+      },
+    },
+    {
+      name: 'an update whose map holds only a transform',
+      run: (ref: DocumentReference) => ref.update({ a: { b: serverTimestamp() } }),
+      sent: {
+        update: { fields: {} },
+        updateMask: { fieldPaths: [] },
+        updateTransforms: [serverTime],
+        currentDocument: { exists: true },
+      },
+    },
+    {
+      name: 'an update whose map holds a transform and a value',
+      run: (ref: DocumentReference) => ref.update({ a: { b: serverTimestamp(), c: 1 } }),
+      sent: {
+        update: { fields: { a: { mapValue: { fields: { c: int(1) } } } } },
+        updateMask: { fieldPaths: ['a'] },
+        updateTransforms: [serverTime],
+      },
+    },
+    {
+      name: 'a plain set of an empty map',
+      run: (ref: DocumentReference) => ref.set({ a: {} }),
+      sent: { update: { fields: { a: { mapValue: { fields: {} } } } } },
+    },
+  ])('sends $name as the cloud SDKs do', async ({ run, sent }) => {
+    const store = fresh();
+    const ref = store.doc('walls/w1');
+    await ref.set({});
+    await run(ref);
+    const write = store.server.commits[1]![0] as Write;
+    expect(write).toMatchObject(sent);
+    expect(write.update?.fields).toEqual(sent.update.fields);
+    if (!('updateMask' in sent)) expect(write.updateMask).toBeUndefined();
+  });
+
   it.each([
     {
       name: 'deleteField() in a plain set',
@@ -163,6 +215,7 @@ describe('writes and reads', () => {
       name: 'overlapping update paths',
       run: (s: FakeFirestore) => s.batch().update(s.doc('a/b'), { a: 1, 'a.b': 2 }),
     },
+    { name: 'an update of no field', run: (s: FakeFirestore) => s.batch().update(s.doc('a/b'), {}) },
     {
       name: 'an empty dotted segment',
       run: (s: FakeFirestore) => s.batch().update(s.doc('a/b'), { 'a..b': 1 }),

@@ -105,11 +105,16 @@ function parseValue(value: unknown, path: string[], context: Context): Value | u
     const fields: Fields = {};
     const keys = Object.keys(value);
     if (keys.length === 0 && path.length > 0) context.leaves?.push(path);
+    let kept = 0;
     for (const key of keys) {
       const parsed = parseValue(value[key], [...path, key], context);
-      if (parsed !== undefined)
-        Object.defineProperty(fields, key, { value: parsed, enumerable: true, writable: true });
+      if (parsed === undefined) continue;
+      Object.defineProperty(fields, key, { value: parsed, enumerable: true, writable: true });
+      kept++;
     }
+    // A map that held only special values is not sent, as the cloud's SDKs send it: an empty map in its
+    // place would replace what an update or a set should leave beside the transformed fields.
+    if (keys.length > 0 && kept === 0 && path.length > 0) return undefined;
     return { mapValue: { fields } };
   }
   if (Array.isArray(value) && value.some(containsSentinel)) {
@@ -153,6 +158,8 @@ export function parseSetData(data: unknown, merge: boolean, codec: ValueCodecOpt
 export function parseUpdateData(data: unknown, codec: ValueCodecOptions): ParsedData {
   const operation = 'update()';
   requireObject(data, operation);
+  if (Object.keys(data).length === 0)
+    throw invalidArgument(`${operation}: give at least one field to change.`);
   const context: Context = { codec, allowDelete: false, transforms: [], operation };
   const mask: string[][] = [];
   const written: string[][] = [];
