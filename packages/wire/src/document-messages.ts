@@ -30,10 +30,15 @@ export interface FieldTransform {
   removeAllFromArray?: ArrayValue;
 }
 
-/** One write of a commit: exactly one of `update` and `delete`. */
+/** One write of a commit: exactly one of `update`, `delete` and `verify`. */
 export interface Write {
   update?: Document;
   delete?: string;
+  /**
+   * A document the commit read but does not change, named so that its `currentDocument` is checked with
+   * the rest: a transaction's read. It takes nothing but `currentDocument`, which it needs.
+   */
+  verify?: string;
   /** Absent: the document is replaced; present: only these paths change, listed but absent ones are deleted. */
   updateMask?: DocumentMask;
   updateTransforms?: FieldTransform[];

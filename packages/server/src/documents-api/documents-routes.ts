@@ -155,6 +155,7 @@ export async function registerDocumentsApi(
     const request = parseCommitRequest(body, scope);
     const result = await served.commit(request.writes ?? [], {
       authorize: rules.writeAuthorizer(caller.auth),
+      authorizeRead: rules.readAuthorizer(caller.auth),
     });
     return {
       writeResults: result.writeResults.map((write) => {

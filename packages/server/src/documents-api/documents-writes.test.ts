@@ -4,7 +4,7 @@ import {
   startDocumentsTestServer,
   TestApiClient,
 } from '@solvane/testing/server';
-import type { CommitResponse, Document, Fields, Value } from '@solvane/wire';
+import type { CommitResponse, Document, Fields, Value, Write } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const int = (n: number): Value => ({ integerValue: String(n) });
@@ -16,9 +16,10 @@ const rfc3339 = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3}|\.\d{6}|\.\d{9})?Z
 let server: DocumentsTestServer;
 let api: TestApiClient;
 let idToken: string;
+let uid: string;
 beforeAll(async () => {
   server = await startDocumentsTestServer();
-  ({ idToken } = await signUpTestUser(server.app));
+  ({ idToken, uid } = await signUpTestUser(server.app));
   api = new TestApiClient(server.app, server.settings.projectId, idToken);
 });
 afterAll(() => server.close());
@@ -203,6 +204,82 @@ describe('commit and get over HTTP', () => {
     ]);
     expect(ordered.json<CommitResponse>().writeResults[0]).toEqual({});
     expect(await fieldsOf('scratch/atomic')).toEqual({ v: int(9) });
+  });
+
+  it('runs a read-then-write transaction as the SDK does: writes and verifies of what it read', async () => {
+    await api.set('scratch/from', { n: int(5) });
+    await api.set('scratch/rate', { r: int(2) });
+    const read = async (...paths: string[]) =>
+      (await api.batchGet(paths)).json<{ found: Document }[]>().map((element) => element.found.updateTime!);
+    const [fromTime, rateTime] = await read('scratch/from', 'scratch/rate');
+    const transaction = (fromAt: string, rateAt: string) =>
+      api.commit([
+        {
+          update: { name: api.name('scratch/from'), fields: { n: int(10) } },
+          currentDocument: { updateTime: fromAt },
+        },
+        { verify: api.name('scratch/rate'), currentDocument: { updateTime: rateAt } },
+        { verify: api.name('scratch/absent'), currentDocument: { exists: false } },
+      ]);
+    const done = await transaction(fromTime!, rateTime!);
+    expect(done.statusCode).toBe(200);
+    expect(done.json<CommitResponse>().writeResults.slice(1)).toEqual([{ updateTime: rateTime }, {}]);
+    expect(await fieldsOf('scratch/from')).toEqual({ n: int(10) });
+
+    // Someone changed what the transaction read: the whole commit fails and the SDK retries.
+    await api.set('scratch/rate', { r: int(3) });
+    const [newFromTime] = await read('scratch/from');
+    const stale = await transaction(newFromTime!, rateTime!);
+    expect([stale.statusCode, stale.json().error.status]).toEqual([400, 'FAILED_PRECONDITION']);
+    expect((await read('scratch/from'))[0]).toBe(newFromTime);
+  });
+
+  it('judges a verify as a read of its document, before its precondition', async () => {
+    const other = new TestApiClient(
+      server.app,
+      server.settings.projectId,
+      (await signUpTestUser(server.app)).idToken,
+    );
+    expect((await api.set('notes/mine', { owner: str(uid) })).statusCode).toBe(200);
+    const cases: [string, Write, number, string][] = [
+      [
+        'a note of another user',
+        { verify: api.name('notes/mine'), currentDocument: { exists: true } },
+        403,
+        'PERMISSION_DENIED',
+      ],
+      [
+        'a missing note it may not read',
+        { verify: api.name('notes/none'), currentDocument: { exists: false } },
+        403,
+        'PERMISSION_DENIED',
+      ],
+      ['a verify without precondition', { verify: api.name('scratch/from') }, 400, 'INVALID_ARGUMENT'],
+      [
+        'a verify with fields',
+        {
+          verify: api.name('scratch/from'),
+          currentDocument: { exists: true },
+          updateMask: { fieldPaths: [] },
+        },
+        400,
+        'INVALID_ARGUMENT',
+      ],
+      [
+        'a verify and a delete at once',
+        { verify: api.name('scratch/from'), delete: api.name('scratch/from') },
+        400,
+        'INVALID_ARGUMENT',
+      ],
+    ];
+    for (const [name, write, code, status] of cases) {
+      const response = await other.commit([
+        { update: { name: api.name('scratch/touched'), fields: { by: str(name) } } },
+        write,
+      ]);
+      expect([name, response.statusCode, response.json().error.status]).toEqual([name, code, status]);
+    }
+    expect((await api.get('scratch/touched')).statusCode).toBe(404);
   });
 
   it('reads several documents with batchGet, eliding duplicates', async () => {

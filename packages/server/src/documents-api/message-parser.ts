@@ -79,7 +79,7 @@ function writeOf(json: unknown, where: string, scope: ValueScope): Write {
   const object = objectOf(
     json,
     where,
-    ['update', 'delete', 'updateMask', 'updateTransforms', 'currentDocument'],
+    ['update', 'delete', 'verify', 'updateMask', 'updateTransforms', 'currentDocument'],
     ['transform'],
   );
   const write: Write = {};
@@ -92,6 +92,7 @@ function writeOf(json: unknown, where: string, scope: ValueScope): Write {
     };
   }
   if (has(object, 'delete')) write.delete = textOf(object.delete, `${where}.delete`);
+  if (has(object, 'verify')) write.verify = textOf(object.verify, `${where}.verify`);
   if (has(object, 'updateMask')) write.updateMask = maskOf(object.updateMask, `${where}.updateMask`);
   if (has(object, 'updateTransforms')) {
     write.updateTransforms = listOf(object.updateTransforms, `${where}.updateTransforms`, (item, at) =>

@@ -63,6 +63,8 @@ export interface QueryOptions extends ReadOptions {
 export interface CommitOptions {
   /** Asked for every write, in order, inside the commit. */
   authorize?: WriteAuthorizer;
+  /** Asked for every `verify` write, in order with the others: the commit reads that document. */
+  authorizeRead?: ReadAuthorizer;
 }
 
 /** The documents of a batched read, one entry per name asked for (undefined: missing). */

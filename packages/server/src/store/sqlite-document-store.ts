@@ -20,7 +20,6 @@ import type {
   ReadResult,
   StoredDocument,
   StoreWriteResult,
-  WriteAuthorizer,
 } from './document-store';
 import { runQuery } from './query-runner';
 import type { ScanCounter } from './query-scan';
@@ -119,9 +118,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const commitMicros = Math.max(requestMillis * 1000, this.lastCommitMicros + 1);
     const requestTime = Timestamp.fromMillis(requestMillis);
     const writeResults = this.db.transaction(() => {
-      const results = checked.map((write) =>
-        this.applyWrite(write, requestTime, commitMicros, options.authorize),
-      );
+      const results = checked.map((write) => this.applyWrite(write, requestTime, commitMicros, options));
       this.db.setMeta(lastCommitMeta, commitMicros);
       return results;
     });
@@ -133,11 +130,16 @@ export class SqliteDocumentStore implements DocumentStore {
     checked: CheckedWrite,
     requestTime: Timestamp,
     commitMicros: number,
-    authorize: WriteAuthorizer | undefined,
+    { authorize, authorizeRead }: CommitOptions,
   ): StoreWriteResult {
     const { write, location } = checked;
     const before = this.rows.load(location);
     // Rules come before preconditions and limits, so that a refused caller learns nothing of the document.
+    if (write.verify !== undefined) {
+      authorizeRead?.({ name: location.name, document: before?.document }, this.reader);
+      checkPrecondition(checked, before);
+      return before ? { updateTime: before.document.updateTime } : {};
+    }
     if (write.delete !== undefined) {
       authorize?.({ name: location.name, before: before?.document, after: undefined }, this.reader);
       checkPrecondition(checked, before);

@@ -130,6 +130,21 @@ function checkTransforms(write: Write): number {
   return transforms.length;
 }
 
+// The name a write changes or verifies, once it is known to be exactly one operation.
+function targetOf(write: Write): string {
+  const operations = [write.update?.name, write.delete, write.verify].filter((name) => name !== undefined);
+  if (operations.length !== 1) throw invalid('A write is exactly one of update, delete and verify');
+  if (write.update === undefined && (write.updateMask || write.updateTransforms)) {
+    throw invalid(
+      `A ${write.delete !== undefined ? 'delete' : 'verify'} takes no updateMask or updateTransforms`,
+    );
+  }
+  if (write.verify !== undefined && !write.currentDocument) {
+    throw invalid('A verify needs the currentDocument it checks');
+  }
+  return operations[0]!;
+}
+
 /**
  * Checks a commit's writes before any of them is applied: one operation each, names of this database, field
  * names, mask and transform paths, preconditions, and at most 500 transforms per document.
@@ -137,13 +152,9 @@ function checkTransforms(write: Write): number {
 export function checkWrites(writes: readonly Write[], names: StoreNames): CheckedWrite[] {
   const transformCounts = new Map<string, number>();
   return writes.map((write) => {
+    const target = targetOf(write);
+    const location = names.documentLocation(target);
     const hasUpdate = write.update !== undefined;
-    const hasDelete = write.delete !== undefined;
-    if (hasUpdate === hasDelete) throw invalid('A write is exactly one of update and delete');
-    if (hasDelete && (write.updateMask || write.updateTransforms)) {
-      throw invalid('A delete takes no updateMask or updateTransforms');
-    }
-    const location = names.documentLocation(hasUpdate ? write.update!.name : write.delete!);
     if (hasUpdate) {
       checkFieldNames(write.update!.fields ?? {});
       if (write.updateMask) {
