@@ -7,6 +7,17 @@ export class BodyError extends Error {
 }
 
 /**
+ * Makes a route scope take every request body as its bytes, whatever its content type says, for a service
+ * that reads them elsewhere (off the thread that answers every request). An empty body is none.
+ */
+export function readBodiesAsBytes(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
+    done(null, (body as Buffer).byteLength === 0 ? undefined : body);
+  });
+}
+
+/**
  * Makes a route scope read every request body as JSON, whatever its content type says (`application/json`,
  * `text/plain`, none), as the cloud's services do: the official web clients send their JSON as text/plain.
  * Identity comes from the bearer token only, never from a cookie, so taking such bodies opens no cross-site

@@ -11,6 +11,8 @@ describe('loadSettings', () => {
       bucket: 'solvane-local.appspot.com',
       publicHosts: [],
       serveSourceMaps: false,
+      queryMaxDocuments: 10_000,
+      storeReaders: 2,
     });
     expect(settings.dataDir).toBe(`${process.cwd()}/data`);
   });
@@ -24,6 +26,7 @@ describe('loadSettings', () => {
       SOLVANE_BUCKET: 'team-wall-42.appspot.com',
       SOLVANE_PUBLIC_HOST: 'Walls.Example.org, intranet.example.',
       SOLVANE_SERVE_SOURCE_MAPS: 'true',
+      SOLVANE_QUERY_MAX_DOCUMENTS: '500',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -33,6 +36,7 @@ describe('loadSettings', () => {
       bucket: 'team-wall-42.appspot.com',
       publicHosts: ['walls.example.org', 'intranet.example'],
       serveSourceMaps: true,
+      queryMaxDocuments: 500,
     });
   });
 
@@ -49,6 +53,8 @@ describe('loadSettings', () => {
     ['SOLVANE_PUBLIC_HOST', 'walls.example.org:443'],
     ['SOLVANE_PUBLIC_HOST', 'walls.example.org,,'],
     ['SOLVANE_SERVE_SOURCE_MAPS', 'yes'],
+    ['SOLVANE_QUERY_MAX_DOCUMENTS', '0'],
+    ['SOLVANE_STORE_READERS', '65'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

@@ -21,6 +21,10 @@ export interface Settings {
   publicHosts: readonly string[];
   /** Whether the client's source maps are served; off, so the built client's sources stay private. */
   serveSourceMaps: boolean;
+  /** Most documents one query may reach; a query that would reach more is refused. */
+  queryMaxDocuments: number;
+  /** Threads that read the document store beside its one writer. */
+  storeReaders: number;
 }
 
 /** A setting that cannot be used; start-up stops with its message. */
@@ -82,6 +86,16 @@ function hostNames(env: Env, name: string): string[] {
   });
 }
 
+function count(env: Env, name: string, fallback: number, max = 1_000_000_000): number {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || value < 1 || value > max) {
+    throw new SettingsError(`${name} must be a whole number from 1 to ${max}; got "${raw}".`);
+  }
+  return value;
+}
+
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -109,5 +123,7 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: folder(env, 'SOLVANE_CLIENT_DIR', defaultClientDir),
     publicHosts: hostNames(env, 'SOLVANE_PUBLIC_HOST'),
     serveSourceMaps: flag(env, 'SOLVANE_SERVE_SOURCE_MAPS', false),
+    queryMaxDocuments: count(env, 'SOLVANE_QUERY_MAX_DOCUMENTS', 10_000),
+    storeReaders: count(env, 'SOLVANE_STORE_READERS', 2, 64),
   };
 }

@@ -1,6 +1,7 @@
 export {
+  appRules,
   type DocumentsApiOptions,
-  documentsBodyLimit,
   documentsFileName,
   registerDocumentsApi,
 } from './documents-routes';
+export type { RulesModule } from './threads/thread-messages';

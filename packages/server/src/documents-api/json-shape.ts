@@ -46,6 +46,16 @@ export function listOf<T>(json: unknown, where: string, element: (item: unknown,
   return json.map((item, i) => element(item, `${where}[${i}]`));
 }
 
+/**
+ * Refuses a list of more than `max` elements before any element is read, naming the limit: `what` says what
+ * the list holds ("a commit carries 500 writes").
+ */
+export function atMost(json: unknown, max: number, what: (count: number) => string): void {
+  if (Array.isArray(json) && json.length > max) {
+    throw new StatusError('INVALID_ARGUMENT', `${what(max)} at most; this one has ${json.length}.`);
+  }
+}
+
 /** Reads an int32 member (a JSON number, or a decimal text as proto JSON allows). */
 export function int32Of(json: unknown, where: string): number {
   const value = typeof json === 'string' && /^-?\d+$/.test(json) ? Number(json) : json;

@@ -14,7 +14,18 @@ import type {
   UnaryOperator,
   Write,
 } from '@solvane/wire';
-import { booleanOf, has, int32Of, invalid, type JsonObject, listOf, objectOf, textOf } from './json-shape';
+import { maxNamesPerBatchGet, maxWritesPerCommit } from '@solvane/wire';
+import {
+  atMost,
+  booleanOf,
+  has,
+  int32Of,
+  invalid,
+  type JsonObject,
+  listOf,
+  objectOf,
+  textOf,
+} from './json-shape';
 import { parseArrayValues, parseFields, parseValue, type ValueScope } from './value-parser';
 
 const fieldOperators: readonly FieldOperator[] = [
@@ -107,6 +118,7 @@ function writeOf(json: unknown, where: string, scope: ValueScope): Write {
 /** Reads the body of `documents:commit`; transactions are not served. */
 export function parseCommitRequest(json: unknown, scope: ValueScope): CommitRequest {
   const body = objectOf(json, 'commit request', ['writes'], ['transaction']);
+  atMost(body.writes, maxWritesPerCommit, (max) => `A commit carries ${max} writes`);
   return {
     writes: has(body, 'writes') ? listOf(body.writes, 'writes', (item, at) => writeOf(item, at, scope)) : [],
   };
@@ -115,6 +127,7 @@ export function parseCommitRequest(json: unknown, scope: ValueScope): CommitRequ
 /** Reads the body of `documents:batchGet`; only reads at the current time are served. */
 export function parseBatchGetRequest(json: unknown): BatchGetRequest {
   const body = objectOf(json, 'batchGet request', ['documents', 'mask'], consistency);
+  atMost(body.documents, maxNamesPerBatchGet, (max) => `A batchGet asks for ${max} documents`);
   const request: BatchGetRequest = {
     documents: has(body, 'documents') ? listOf(body.documents, 'documents', textOf) : [],
   };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate } from '../accounts';
+import { storeCaller } from '../documents-api/threads/threaded-store';
 import { readBodiesAsJson } from '../json-bodies';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
@@ -36,7 +37,8 @@ const sendError = statusErrorHandler({
 /**
  * Registers each backend function at `<method> /fn/<name>`; a GET function is given the query members as its
  * request. The caller is the verified ID token of the `Authorization` header (or the `tokenId` query member
- * some callers send); a bad token is refused before the function runs.
+ * some callers send); a bad token is refused before the function runs. The function's store calls wait
+ * their turn among that caller's.
  */
 export async function registerFunctions(
   app: FastifyInstance,
@@ -57,13 +59,16 @@ export async function registerFunctions(
           handler: async (request, reply) => {
             reply.header('cache-control', 'no-store');
             const auth = await authenticate(request, context.verifier);
-            return backendFunction.call({
-              auth,
-              request: method === 'GET' ? request.query : request.body,
-              store,
-              accounts: context.accounts,
-              clientAddress: request.ip,
-            });
+            const key = auth ? `user ${auth.uid}` : `address ${request.ip}`;
+            return storeCaller.run(key, () =>
+              backendFunction.call({
+                auth,
+                request: method === 'GET' ? request.query : request.body,
+                store,
+                accounts: context.accounts,
+                clientAddress: request.ip,
+              }),
+            );
           },
         });
       }

@@ -38,9 +38,9 @@ beforeAll(async () => {
   app = await functionsApp(context, store);
   const broken: DocumentStore = {
     projectId: store.projectId,
-    get: (name, options) => store.get(name, options),
-    getAll: (names, options) => store.getAll(names, options),
-    query: (parent, query, options) => store.query(parent, query, options),
+    get: (name) => store.get(name),
+    getAll: (names) => store.getAll(names),
+    query: (parent, query, limits) => store.query(parent, query, limits),
     commit: () => Promise.reject(new Error('the disk is full')),
   };
   failing = await functionsApp(context, broken);

@@ -67,6 +67,11 @@ export interface ListContext extends RuleContext {
  */
 export interface CollectionRule {
   match: string;
+  /**
+   * Whether callers without a token are judged by this rule at all. Other rules deny them outright, and
+   * while no rule is public, a request without a token is refused before its body is read.
+   */
+  public?: boolean;
   /** True allows the read whole, a projection only the fields it names. */
   read?(context: ReadContext): boolean | ReadProjection;
   /**

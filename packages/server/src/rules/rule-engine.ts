@@ -86,6 +86,8 @@ function fieldsJudgedBy(query: NormalizedQuery): Set<string> {
  * the path and the documents only, never anything the request claims about itself.
  */
 export class RuleEngine {
+  /** Whether any rule may allow a caller without a token; if not, such requests need no reading. */
+  readonly admitsAnonymous: boolean;
   private readonly rules: CompiledRule[];
   private readonly root: string;
 
@@ -94,6 +96,7 @@ export class RuleEngine {
     rules: readonly CollectionRule[],
   ) {
     this.rules = rules.map(compile);
+    this.admitsAnonymous = rules.some((rule) => rule.public === true);
     this.root = `${documentName(projectId, '')}`;
     const patterns = new Set<string>();
     for (const { segments } of this.rules) {
@@ -185,13 +188,18 @@ export class RuleEngine {
     reader: DocumentReader,
     ask: (rule: CollectionRule, context: RuleContext) => boolean | undefined,
   ): void {
-    this.decide(() => found && ask(found.rule, this.context(auth, path, found.params, reader)));
+    this.decide(
+      () =>
+        found !== undefined &&
+        (auth !== null || found.rule.public === true) &&
+        ask(found.rule, this.context(auth, path, found.params, reader)),
+    );
   }
 
   private readVerdict(auth: AuthUser | null, check: ReadCheck, reader: DocumentReader): ReadVerdict {
     const path = this.pathOf(check.name);
     const found = this.find(path);
-    if (!found?.rule.read) return false;
+    if (!found?.rule.read || (auth === null && found.rule.public !== true)) return false;
     try {
       return readVerdict(
         found.rule.read({

@@ -1,8 +1,5 @@
 import { arrayValues, type Fields, mapFields, utf8Length, type Value } from '@solvane/wire';
 
-/** Largest stored document, in the cloud's size accounting. */
-export const maxDocumentBytes = 1024 * 1024;
-
 function nameSize(name: string): number {
   // Each segment below "documents" counts its bytes plus one, and the name 16 more.
   const segments = name.split('/').slice(5);

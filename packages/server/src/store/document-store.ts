@@ -53,8 +53,17 @@ export interface QueryCheck {
  */
 export type QueryAuthorizer = (check: QueryCheck, reader: DocumentReader) => void;
 
-/** Options of `query`. */
-export interface QueryOptions extends ReadOptions {
+/** How much a query may read. */
+export interface QueryLimits {
+  /**
+   * Most documents the query may reach, those its offset skips included; a query that would reach more
+   * fails with INVALID_ARGUMENT after reading one more, instead of answering all of them.
+   */
+  maxDocuments?: number;
+}
+
+/** Options of a judged `query`. */
+export interface QueryOptions extends ReadOptions, QueryLimits {
   /** Asked once, before anything is read; `authorize` still judges every document the query reaches. */
   authorizeQuery?: QueryAuthorizer;
 }
@@ -93,19 +102,31 @@ export interface CommitResult {
 }
 
 /**
- * The document database as the rest of the server reaches it. Names, queries and writes are those of the
- * document API (full resource names, `StructuredQuery`, `Write`), so that an implementation over the cloud's
- * REST protocol can stand in for the embedded one. Refusals are `StatusError`s with the API's statuses.
+ * The document database as the rest of the server reaches it, as the server itself (no access rules: the
+ * backend functions make their own checks). Names, queries and writes are those of the document API (full
+ * resource names, `StructuredQuery`, `Write`), so that an implementation over the cloud's REST protocol can
+ * stand in for the embedded one. Refusals are `StatusError`s with the API's statuses.
  */
 export interface DocumentStore {
   /** The project whose documents this store holds. */
   readonly projectId: string;
   /** The document of that name, or undefined. */
-  get(name: string, options?: ReadOptions): Promise<StoredDocument | undefined>;
+  get(name: string): Promise<StoredDocument | undefined>;
   /** Several documents at once, read at one moment. */
-  getAll(names: readonly string[], options?: ReadOptions): Promise<ReadResult>;
+  getAll(names: readonly string[]): Promise<ReadResult>;
   /** Runs a query of one collection under `parent` (the documents root or a document name). */
-  query(parent: string, query: StructuredQuery, options?: QueryOptions): Promise<QueryResult>;
+  query(parent: string, query: StructuredQuery, options?: QueryLimits): Promise<QueryResult>;
   /** Applies the writes in order, all or none. */
+  commit(writes: readonly Write[]): Promise<CommitResult>;
+}
+
+/**
+ * A store that judges each call as it runs it, with the checks given: the document API's callers go through
+ * it, each read and write decided by the access rules against the very state it reads or changes.
+ */
+export interface CheckedDocumentStore extends DocumentStore {
+  get(name: string, options?: ReadOptions): Promise<StoredDocument | undefined>;
+  getAll(names: readonly string[], options?: ReadOptions): Promise<ReadResult>;
+  query(parent: string, query: StructuredQuery, options?: QueryOptions): Promise<QueryResult>;
   commit(writes: readonly Write[], options?: CommitOptions): Promise<CommitResult>;
 }

@@ -1,10 +1,12 @@
 export type {
+  CheckedDocumentStore,
   CommitOptions,
   CommitResult,
   DocumentReader,
   DocumentStore,
   QueryAuthorizer,
   QueryCheck,
+  QueryLimits,
   QueryOptions,
   QueryResult,
   ReadAuthorizer,
@@ -16,4 +18,5 @@ export type {
   WriteAuthorizer,
   WriteCheck,
 } from './document-store';
+export type { ConnectionRole } from './sqlite-database';
 export { SqliteDocumentStore, type SqliteStoreOptions } from './sqlite-document-store';

@@ -16,7 +16,7 @@ export interface QueryAnswer {
 /**
  * Runs a normalised query over one collection: the plan's rows are checked against every filter and
  * cursor, rows that share an index key are sorted by the full order where the index alone cannot order them,
- * and reading stops once offset + limit results are in.
+ * and reading stops once offset + limit results are in, or `reach` of them.
  */
 export function runQuery(
   db: SqliteDatabase,
@@ -25,9 +25,11 @@ export function runQuery(
   collection: string,
   query: NormalizedQuery,
   counter: ScanCounter,
+  reach = Number.POSITIVE_INFINITY,
 ): QueryAnswer {
   const cid = db.findCollection(collection);
-  const wanted = query.limit === undefined ? Number.POSITIVE_INFINITY : query.offset + query.limit;
+  const asked = query.limit === undefined ? Number.POSITIVE_INFINITY : query.offset + query.limit;
+  const wanted = Math.min(asked, reach);
   if (cid === undefined || wanted === 0) return { documents: [], skipped: [] };
   const plan = planQuery(query, {
     collectionPrefix: `${names.root}/${collection}/`,

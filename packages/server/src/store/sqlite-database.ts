@@ -49,9 +49,14 @@ CREATE TABLE IF NOT EXISTS store_meta (
 /** The two index tables: values of fields, and elements of array fields. */
 export type IndexTable = 'value_index' | 'array_index';
 
+/** How a connection takes part: the one that writes (and made the file), or one of those that only read. */
+export type ConnectionRole = 'writer' | 'reader';
+
 /**
  * The store's SQLite connection: WAL with synchronous=FULL, so that a commit that returned survives a crash
- * or a power cut; prepared statements cached by their SQL; collection paths interned as small integers.
+ * or a power cut, and readers on their own connections go on while the writer commits; prepared statements
+ * cached by their SQL; collection paths interned as small integers. Ids once committed never change, so
+ * every connection may cache the ids it has seen.
  */
 export class SqliteDatabase {
   private readonly statements = new Map<string, Statement>();
@@ -60,18 +65,25 @@ export class SqliteDatabase {
 
   private constructor(readonly connection: Connection) {}
 
-  /** Opens (and if needed creates) the store's file; ":memory:" for a store that lives in memory. */
-  static open(file: string): SqliteDatabase {
-    if (file !== ':memory:') prepareDatabaseFile(file);
-    const connection = new Database(file);
-    connection.pragma('journal_mode = WAL');
-    connection.pragma('synchronous = FULL');
-    connection.pragma('foreign_keys = OFF');
+  /**
+   * Opens (and as the writer, creates if needed) the store's file; ":memory:" for a store that lives in
+   * memory. A reader opens a file its writer has made, and can never write to it.
+   */
+  static open(file: string, role: ConnectionRole = 'writer'): SqliteDatabase {
+    if (file !== ':memory:' && role === 'writer') prepareDatabaseFile(file);
+    const connection = new Database(file, { fileMustExist: role === 'reader' });
     const version = connection.pragma('user_version', { simple: true }) as number;
     if (version > schemaVersion) {
       connection.close();
       throw new Error(`${file} was written by a newer version of the store (schema ${version})`);
     }
+    if (role === 'reader') {
+      connection.pragma('query_only = ON');
+      return new SqliteDatabase(connection);
+    }
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = FULL');
+    connection.pragma('foreign_keys = OFF');
     connection.exec(schema);
     connection.pragma(`user_version = ${schemaVersion}`);
     return new SqliteDatabase(connection);
@@ -154,6 +166,14 @@ export class SqliteDatabase {
     this.statement(
       'INSERT INTO store_meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
     ).run(name, value);
+  }
+
+  /**
+   * Runs `work` in one read transaction, so that everything it reads comes from one state of the file even
+   * while another connection commits.
+   */
+  snapshot<T>(work: () => T): T {
+    return this.connection.transaction(work).deferred();
   }
 
   /** Runs `work` in one write transaction: all of it lands, or none. */

@@ -1,6 +1,8 @@
 import {
   applyUpdate,
   areSameFields,
+  maxDocumentBytes,
+  type NormalizedQuery,
   normalizeQuery,
   StatusError,
   type StructuredQuery,
@@ -8,12 +10,12 @@ import {
   type Write,
 } from '@solvane/wire';
 import { DocumentRows, type LoadedDocument } from './document-rows';
-import { documentSize, maxDocumentBytes } from './document-size';
+import { documentSize } from './document-size';
 import type {
+  CheckedDocumentStore,
   CommitOptions,
   CommitResult,
   DocumentReader,
-  DocumentStore,
   QueryOptions,
   QueryResult,
   ReadOptions,
@@ -23,7 +25,7 @@ import type {
 } from './document-store';
 import { runQuery } from './query-runner';
 import type { ScanCounter } from './query-scan';
-import { SqliteDatabase } from './sqlite-database';
+import { type ConnectionRole, SqliteDatabase } from './sqlite-database';
 import { StoreNames } from './store-names';
 import { type CheckedWrite, checkWrites } from './write-checks';
 
@@ -36,13 +38,20 @@ export interface SqliteStoreOptions {
   projectId: string;
   /** The clock in milliseconds; tests may set it. */
   clock?: () => number;
+  /**
+   * "reader": a connection that only reads a file the writer made, one of several beside the one writer
+   * (other threads or processes); reads and commits of a writer work as well.
+   */
+  role?: ConnectionRole;
 }
 
 /**
  * The embedded document database: documents and their single-field indexes in one SQLite file, every commit
- * one transaction. Its calls run to the end synchronously, so each read sees one state of the store.
+ * one transaction. Its calls run to the end synchronously, and each read runs in one read transaction, so it
+ * sees one state of the store even while another connection commits. The commit clock lives in the file, so
+ * commit times increase across restarts and across the connections that write.
  */
-export class SqliteDocumentStore implements DocumentStore {
+export class SqliteDocumentStore implements CheckedDocumentStore {
   readonly projectId: string;
   /** Rows read by queries so far; tests use it to check that queries read what they answer. */
   readonly scanned: ScanCounter = { rows: 0 };
@@ -50,7 +59,6 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly names: StoreNames;
   private readonly rows: DocumentRows;
   private readonly clock: () => number;
-  private lastCommitMicros: number;
   private readonly reader: DocumentReader;
 
   private constructor(db: SqliteDatabase, options: SqliteStoreOptions) {
@@ -59,13 +67,17 @@ export class SqliteDocumentStore implements DocumentStore {
     this.names = new StoreNames(options.projectId);
     this.rows = new DocumentRows(db, this.names);
     this.clock = options.clock ?? Date.now;
-    this.lastCommitMicros = db.meta(lastCommitMeta) ?? 0;
     this.reader = { get: (name) => this.read(name)?.document };
   }
 
-  /** Opens the store's file, creating it and its tables when missing. */
+  /** Makes the store's file and its tables when missing, for connections (threads) that open it after. */
+  static prepareFile(file: string): void {
+    SqliteDatabase.open(file, 'writer').close();
+  }
+
+  /** Opens the store's file; the writer creates it and its tables when missing. */
   static open(options: SqliteStoreOptions): SqliteDocumentStore {
-    return new SqliteDocumentStore(SqliteDatabase.open(options.file), options);
+    return new SqliteDocumentStore(SqliteDatabase.open(options.file, options.role), options);
   }
 
   close(): void {
@@ -76,34 +88,54 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.rows.load(this.names.documentLocation(name));
   }
 
+  private lastCommitMicros(): number {
+    return this.db.meta(lastCommitMeta) ?? 0;
+  }
+
   private readTime(): Timestamp {
-    return Timestamp.fromMicros(Math.max(this.clock() * 1000, this.lastCommitMicros));
+    return Timestamp.fromMicros(Math.max(this.clock() * 1000, this.lastCommitMicros()));
   }
 
   async get(name: string, options: ReadOptions = {}): Promise<StoredDocument | undefined> {
-    const document = this.read(name)?.document;
-    options.authorize?.({ name, document }, this.reader);
-    return document;
+    return this.db.snapshot(() => {
+      const document = this.read(name)?.document;
+      options.authorize?.({ name, document }, this.reader);
+      return document;
+    });
   }
 
+  // Each name is judged before the next is loaded, so a refused read costs one load, not all of them.
   async getAll(names: readonly string[], options: ReadOptions = {}): Promise<ReadResult> {
     const locations = names.map((name) => this.names.documentLocation(name));
-    const documents = locations.map((location) => this.rows.load(location)?.document);
-    if (options.authorize) {
-      for (const [i, name] of names.entries())
-        options.authorize({ name, document: documents[i] }, this.reader);
-    }
-    return { documents, readTime: this.readTime() };
+    return this.db.snapshot(() => {
+      const documents = locations.map((location, i) => {
+        const document = this.rows.load(location)?.document;
+        options.authorize?.({ name: names[i]!, document }, this.reader);
+        return document;
+      });
+      return { documents, readTime: this.readTime() };
+    });
   }
 
   async query(parent: string, query: StructuredQuery, options: QueryOptions = {}): Promise<QueryResult> {
     const normalized = normalizeQuery(query);
     const collection = this.names.collectionPath(parent, normalized.collectionId);
+    return this.db.snapshot(() => this.runQuery(collection, normalized, options));
+  }
+
+  private runQuery(collection: string, normalized: NormalizedQuery, options: QueryOptions): QueryResult {
     options.authorizeQuery?.(
       { collection: `${this.names.root}/${collection}`, query: normalized },
       this.reader,
     );
-    const answer = runQuery(this.db, this.rows, this.names, collection, normalized, this.scanned);
+    const cap = options.maxDocuments ?? Number.POSITIVE_INFINITY;
+    const answer = runQuery(this.db, this.rows, this.names, collection, normalized, this.scanned, cap + 1);
+    if (answer.skipped.length + answer.documents.length > cap) {
+      throw new StatusError(
+        'INVALID_ARGUMENT',
+        `The query reaches more than ${cap} documents, the most one query answers; narrow it or give a limit.`,
+      );
+    }
     if (options.authorize) {
       for (const document of [...answer.skipped, ...answer.documents]) {
         options.authorize({ name: document.name, document }, this.reader);
@@ -114,16 +146,14 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async commit(writes: readonly Write[], options: CommitOptions = {}): Promise<CommitResult> {
     const checked = checkWrites(writes, this.names);
-    const requestMillis = this.clock();
-    const commitMicros = Math.max(requestMillis * 1000, this.lastCommitMicros + 1);
-    const requestTime = Timestamp.fromMillis(requestMillis);
-    const writeResults = this.db.transaction(() => {
-      const results = checked.map((write) => this.applyWrite(write, requestTime, commitMicros, options));
+    return this.db.transaction(() => {
+      const requestMillis = this.clock();
+      const commitMicros = Math.max(requestMillis * 1000, this.lastCommitMicros() + 1);
+      const requestTime = Timestamp.fromMillis(requestMillis);
+      const writeResults = checked.map((write) => this.applyWrite(write, requestTime, commitMicros, options));
       this.db.setMeta(lastCommitMeta, commitMicros);
-      return results;
+      return { writeResults, commitTime: Timestamp.fromMicros(commitMicros) };
     });
-    this.lastCommitMicros = commitMicros;
-    return { writeResults, commitTime: Timestamp.fromMicros(commitMicros) };
   }
 
   private applyWrite(

@@ -6,6 +6,7 @@ import {
   isReservedName,
   mapFields,
   maxFieldPathBytes,
+  maxTransformsPerDocument,
   parseFieldPath,
   parseTimestamp,
   StatusError,
@@ -14,9 +15,6 @@ import {
   type Write,
 } from '@solvane/wire';
 import type { DocumentLocation, StoreNames } from './store-names';
-
-/** Most field transforms one document may get in one commit. */
-export const maxTransformsPerDocument = 500;
 
 /** A write whose names, paths and precondition have been checked, with its target located. */
 export interface CheckedWrite {

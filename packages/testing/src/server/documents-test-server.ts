@@ -1,5 +1,6 @@
 import {
   AccountService,
+  type RulesModule,
   registerAccountRoutes,
   registerDocumentsApi,
   type ServerContext,
@@ -7,8 +8,13 @@ import {
 } from '@solvane/server';
 import type { Fields, StructuredQuery, Write } from '@solvane/wire';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
-import { testRules } from './test-rules';
 import { startTestServer, type TestServer } from './test-server';
+
+/** The test rule set, as the store's threads load it. */
+export const testRulesModule: RulesModule = {
+  url: new URL('./test-rules.ts', import.meta.url).href,
+  exportName: 'testRules',
+};
 
 /**
  * The account and document routes as the server composes them, with the test rule set in place of the
@@ -20,7 +26,7 @@ export async function buildDocumentsTestApp(settings: Settings, logger = false):
   app.addHook('onClose', async () => accounts.close());
   const context: ServerContext = { settings, verifier: accounts, accounts };
   registerAccountRoutes(app, context);
-  await registerDocumentsApi(app, context, { rules: testRules });
+  await registerDocumentsApi(app, context, { rules: testRulesModule });
   return app;
 }
 
@@ -87,8 +93,10 @@ export class TestApiClient {
 export type DocumentsTestServer = TestServer;
 
 /** Builds the account and document routes over a new temporary data folder. */
-export async function startDocumentsTestServer(): Promise<DocumentsTestServer> {
-  return startTestServer({}, async (settings) => {
+export async function startDocumentsTestServer(
+  overrides: Partial<Settings> = {},
+): Promise<DocumentsTestServer> {
+  return startTestServer(overrides, async (settings) => {
     const app = await buildDocumentsTestApp(settings);
     await app.ready();
     return app;

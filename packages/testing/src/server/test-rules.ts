@@ -59,6 +59,7 @@ export const testRules: readonly CollectionRule[] = [
   },
   {
     match: 'public/{id}',
+    public: true,
     read: () => true,
     list: () => true,
     write: ({ auth }) => {

@@ -12,15 +12,15 @@ export interface TestServer {
 }
 
 /**
- * Builds (without listening) a server whose data lives in a new temporary folder; `build` composes it, the
- * whole server by default.
+ * Builds (without listening) a server whose data lives in a new temporary folder, with one reader thread
+ * of the store; `build` composes it, the whole server by default.
  */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   build: (settings: Settings) => Promise<FastifyInstance> = buildServer,
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'solvane-test-'));
-  const settings = { ...loadSettings({}), port: 0, dataDir, ...overrides };
+  const settings = { ...loadSettings({}), port: 0, dataDir, storeReaders: 1, ...overrides };
   const app = await build(settings);
   return {
     app,

@@ -1,0 +1,80 @@
+// A thread of the document store: the one writer, or one of the readers, each with its own connection to
+// the store's file. It answers whole document API requests (reading the body, judging by the rules, running
+// the store, writing the answer's JSON) and the server's own store calls, one at a time, off the thread
+// that serves every other request.
+import { parentPort, workerData } from 'node:worker_threads';
+import { StatusError } from '@solvane/wire';
+import { type CollectionRule, RuleEngine } from '../../rules';
+import { SqliteDocumentStore } from '../../store';
+import { answerDocumentsRequest, type DocumentsService } from '../documents-requests';
+import {
+  type FromThread,
+  resultOut,
+  type ThreadJob,
+  type ThreadSetup,
+  type ToThread,
+} from './thread-messages';
+
+const port = parentPort!;
+const setup = workerData as ThreadSetup;
+
+async function loadRules(): Promise<readonly CollectionRule[]> {
+  const loaded = (await import(setup.rules.url))[setup.rules.exportName] as unknown;
+  if (!Array.isArray(loaded))
+    throw new Error(`${setup.rules.exportName} of ${setup.rules.url} is no rule list`);
+  return loaded as CollectionRule[];
+}
+
+const store = SqliteDocumentStore.open({ file: setup.file, projectId: setup.projectId, role: setup.role });
+const rules = new RuleEngine(setup.projectId, await loadRules());
+const service: DocumentsService = {
+  store,
+  rules,
+  projectId: setup.projectId,
+  queryMaxDocuments: setup.queryMaxDocuments,
+};
+
+function post(message: FromThread, transfer: ArrayBuffer[] = []): void {
+  port.postMessage(message, transfer);
+}
+
+async function run(job: ThreadJob): Promise<[value: unknown, transfer: ArrayBuffer[]]> {
+  switch (job.kind) {
+    case 'request': {
+      const bytes = new TextEncoder().encode(
+        JSON.stringify(await answerDocumentsRequest(service, job.request)),
+      );
+      return [bytes, [bytes.buffer]];
+    }
+    case 'get':
+      return [resultOut(job.kind, await store.get(job.name)), []];
+    case 'getAll':
+      return [resultOut(job.kind, await store.getAll(job.names)), []];
+    case 'query':
+      return [resultOut(job.kind, await store.query(job.parent, job.query, job.limits)), []];
+    case 'commit':
+      return [resultOut(job.kind, await store.commit(job.writes)), []];
+  }
+}
+
+port.on('message', async (message: ToThread) => {
+  if (message.kind === 'close') {
+    store.close();
+    port.close();
+    return;
+  }
+  const { id, job } = message;
+  try {
+    const [value, transfer] = await run(job);
+    post({ kind: 'done', id, value }, transfer);
+  } catch (error) {
+    if (error instanceof StatusError)
+      post({ kind: 'failed', id, status: error.status, message: error.message });
+    else {
+      const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      post({ kind: 'failed', id, status: 'INTERNAL', message: 'The document service failed.', detail });
+    }
+  }
+});
+
+post({ kind: 'ready', admitsAnonymous: rules.admitsAnonymous });

@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { testRulesModule } from '@solvane/testing/server';
+import { documentName, type Write } from '@solvane/wire';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StoreThreads } from './store-threads';
+import { ThreadedDocumentStore } from './threaded-store';
+
+const projectId = 'threads-test';
+const folder = mkdtempSync(join(tmpdir(), 'solvane-threads-'));
+const logged: string[] = [];
+let threads: StoreThreads;
+let store: ThreadedDocumentStore;
+beforeAll(async () => {
+  threads = await StoreThreads.start({
+    file: join(folder, 'documents.sqlite'),
+    projectId,
+    readers: 2,
+    rules: testRulesModule,
+    queryMaxDocuments: 100_000,
+    threadMemoryMb: 64,
+    log: (message) => logged.push(message),
+  });
+  store = new ThreadedDocumentStore(threads, projectId);
+});
+afterAll(async () => {
+  await threads.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const name = (path: string) => documentName(projectId, path);
+
+describe('the store on its threads', () => {
+  it('reads on a reader what the writer committed, with its times', async () => {
+    const committed = await store.commit([
+      { update: { name: name('c/a'), fields: { n: { integerValue: '1' } } } },
+    ]);
+    const read = await store.get(name('c/a'));
+    expect(read?.updateTime.toMicros()).toBe(committed.writeResults[0]!.updateTime!.toMicros());
+    expect(read?.fields).toEqual({ n: { integerValue: '1' } });
+  });
+
+  it('goes on when a thread runs out of memory: that call fails, the next is answered', async () => {
+    const big = 'x'.repeat(900_000);
+    for (let start = 0; start < 80; start += 10) {
+      const writes: Write[] = Array.from({ length: 10 }, (_, i) => ({
+        update: { name: name(`big/b${start + i}`), fields: { big: { stringValue: big } } },
+      }));
+      await store.commit(writes);
+    }
+    await expect(
+      store.query(name('').slice(0, -1), { from: [{ collectionId: 'big' }] }),
+    ).rejects.toMatchObject({
+      status: 'INTERNAL',
+    });
+    expect(logged.some((message) => message.includes('stopped'))).toBe(true);
+    await expect(store.get(name('c/a'))).resolves.toMatchObject({ name: name('c/a') });
+  });
+});
