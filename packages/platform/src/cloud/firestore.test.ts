@@ -225,6 +225,17 @@ describe('writes and reads', () => {
     expect(() => run(store)).toThrow(FirestoreError);
   });
 
+  it('refuses a batch of more writes than one commit takes, before anything is applied', async () => {
+    const store = fresh();
+    const batch = store.batch();
+    for (let i = 0; i <= 500; i++) batch.set(store.doc(`walls/w${i}`), { i });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(store.doc('walls/w0').get({ source: 'cache' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(store.server.commits).toEqual([]);
+  });
+
   it('fails a cache read of a document the device never saw, but knows a missing one it read', async () => {
     const store = fresh();
     await expect(store.doc('walls/w9').get({ source: 'cache' })).rejects.toMatchObject({

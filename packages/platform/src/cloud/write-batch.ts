@@ -1,4 +1,4 @@
-import { documentName, formatFieldPath, type Write } from '@solvane/wire';
+import { documentName, formatFieldPath, maxWritesPerCommit, type Write } from '@solvane/wire';
 import type { Firestore } from './firestore';
 import { FirestoreError } from './firestore-error';
 import { type DocumentReference, foreignReference, type SetOptions } from './references';
@@ -38,10 +38,21 @@ export class WriteBatch {
     return this;
   }
 
-  /** Sends the batch; see `DocumentEngine.commit`. A batch is committed once. */
+  /**
+   * Sends the batch; see `DocumentEngine.commit`. A batch is committed once. One of more writes than the
+   * server takes in one commit fails at once, before anything is applied or queued.
+   */
   commit(): Promise<void> {
     this.assertOpen();
     this.committed = true;
+    if (this.writes.length > maxWritesPerCommit) {
+      return Promise.reject(
+        new FirestoreError(
+          'invalid-argument',
+          `A write batch holds ${maxWritesPerCommit} writes at most; this one has ${this.writes.length}.`,
+        ),
+      );
+    }
     return this.firestore.commitWrites(this.writes);
   }
 
