@@ -1,5 +1,6 @@
 import { brickRules } from './brick-rules';
 import type { CollectionRule } from './collection-rule';
+import { favoriteWallRules } from './favorite-wall-rules';
 import { inboxDayRules } from './inbox-day-rules';
 import { loginLogRules } from './login-log-rules';
 import { profileRules } from './profile-rules';
@@ -15,6 +16,7 @@ import { workspaceRules } from './workspace-rules';
  */
 export const collectionRules: readonly CollectionRule[] = [
   ...brickRules,
+  ...favoriteWallRules,
   ...inboxDayRules,
   ...loginLogRules,
   ...profileRules,

@@ -1,72 +1,53 @@
-import {
-  documentName,
-  encodeFields,
-  type Filter,
-  ReferenceValue,
-  Timestamp,
-  type Write,
-} from '@solvane/wire';
+import { type Filter, Timestamp, type Write } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../accounts/auth-user';
-import { SqliteDocumentStore } from '../store';
-import { collectionRules } from './registry';
-import { RuleEngine } from './rule-engine';
+import { expectJudged, nameOf, RuleTestBed, refTo, setTo, testUser } from './testing/rule-test-bed';
 
 // What the session start reads and writes: profiles, workspaces and memberships, tags, the login log.
 
-const user = (uid: string): AuthUser => ({ uid, email: `${uid}@example.test`, claims: {} });
-const [ann, bob, cat, dan] = ['ann', 'bob', 'cat', 'dan'].map(user) as [
+const [ann, bob, cat, dan] = ['ann', 'bob', 'cat', 'dan'].map(testUser) as [
   AuthUser,
   AuthUser,
   AuthUser,
   AuthUser,
 ];
-const name = (path: string) => documentName('p', path);
-const ref = (path: string) => new ReferenceValue(name(path));
-const set = (path: string, data: Record<string, unknown>, extra: Omit<Write, 'update'> = {}): Write => ({
-  update: { name: name(path), fields: encodeFields(data) },
-  ...extra,
-});
 const membership = (workspace: string, uid: string) => ({
-  userRef: ref(`users/${uid}`),
-  workspaceRef: ref(`workspaces/${workspace}`),
+  userRef: refTo(`users/${uid}`),
+  workspaceRef: refTo(`workspaces/${workspace}`),
   index: 0,
 });
 
-let store: SqliteDocumentStore;
-const engine = new RuleEngine('p', collectionRules);
-const denied = { status: 'PERMISSION_DENIED' };
+let bed: RuleTestBed;
 
 beforeAll(async () => {
-  store = SqliteDocumentStore.open({ file: ':memory:', projectId: 'p' });
-  await store.commit([
-    set('users/ann', {
+  bed = await RuleTestBed.open([
+    setTo('users/ann', {
       name: 'Ann',
       email: 'ann@example.test',
       avatar_updated_at: Timestamp.fromMillis(1_700_000_000_000),
       androidFCMToken: ['token'],
     }),
-    set('users/bob', { name: 'Bob', email: 'bob@example.test' }),
-    set('workspaces/ws1', { name: 'Team' }),
-    set('workspaces/ws2', { name: 'Other team' }),
-    set('workspace_user/ws1_ann', membership('ws1', 'ann')),
-    set('workspace_user/ws1_bob', membership('ws1', 'bob')),
-    set('workspace_user/ws2_cat', membership('ws2', 'cat')),
+    setTo('users/bob', { name: 'Bob', email: 'bob@example.test' }),
+    setTo('workspaces/ws1', { name: 'Team' }),
+    setTo('workspaces/ws2', { name: 'Other team' }),
+    setTo('workspace_user/ws1_ann', membership('ws1', 'ann')),
+    setTo('workspace_user/ws1_bob', membership('ws1', 'bob')),
+    setTo('workspace_user/ws2_cat', membership('ws2', 'cat')),
     // Filed under ws2 but naming ws1: it makes Ann no member of ws2.
-    set('workspace_user/ws2_ann', membership('ws1', 'ann')),
-    set('tags_documents/ann', { tags: {} }),
-    set('tags_documents/ws1', { tags: {} }),
-    set('misc/track/login_logs/old', { userId: 'ann' }),
+    setTo('workspace_user/ws2_ann', membership('ws1', 'ann')),
+    setTo('tags_documents/ann', { tags: {} }),
+    setTo('tags_documents/ws1', { tags: {} }),
+    setTo('misc/track/login_logs/old', { userId: 'ann' }),
   ]);
 });
-afterAll(() => store.close());
+afterAll(() => bed.close());
 
 /** The fields a read shows: all of them, the projected ones, or "denied". */
 async function shown(auth: AuthUser | null, path: string): Promise<string[] | 'denied'> {
-  const reads = engine.reads(auth);
+  const reads = bed.engine.reads(auth);
   try {
-    const document = await store.get(name(path), { authorize: reads.authorize });
-    return [...(reads.projectionOf(name(path)) ?? Object.keys(document?.fields ?? {}))];
+    const document = await bed.store.get(nameOf(path), { authorize: reads.authorize });
+    return [...(reads.projectionOf(nameOf(path)) ?? Object.keys(document?.fields ?? {}))];
   } catch {
     return 'denied';
   }
@@ -109,40 +90,36 @@ describe('session rules: reads', () => {
   });
 
   it('lets no check that shows documents whole read another profile', async () => {
-    await expect(
-      store.get(name('users/ann'), { authorize: engine.readAuthorizer(bob) }),
-    ).rejects.toMatchObject(denied);
+    await expectJudged(bed.read(bob, 'users/ann'), false);
   });
 });
 
 describe('session rules: writes', () => {
-  const lastLogin = set('users/ann', { platform: 'Android' }, { updateMask: { fieldPaths: ['platform'] } });
+  const lastLogin = setTo('users/ann', { platform: 'Android' }, { updateMask: { fieldPaths: ['platform'] } });
   it.each<[string, AuthUser, Write, boolean]>([
     ['the owner writes her login fields', ann, lastLogin, true],
     ['another user writes them', bob, lastLogin, false],
     [
       'a user creates her own missing profile (the backend does)',
       dan,
-      set('users/dan', { name: 'Dan' }),
+      setTo('users/dan', { name: 'Dan' }),
       false,
     ],
-    ['the owner deletes her profile', ann, { delete: name('users/ann') }, false],
-    ['a user logs her login', ann, set('misc/track/login_logs/new1', { userId: 'ann' }), true],
-    ["a user logs someone else's", ann, set('misc/track/login_logs/new2', { userId: 'bob' }), false],
-    ['a user changes a logged login', ann, set('misc/track/login_logs/old', { userId: 'ann' }), false],
-    ['a member renames her workspace', ann, set('workspaces/ws1', { name: 'Mine' }), false],
-    ['a user joins a workspace', cat, set('workspace_user/ws1_cat', membership('ws1', 'cat')), false],
-    ['a user writes tags', ann, set('tags_documents/ann', { tags: {} }), false],
+    ['the owner deletes her profile', ann, { delete: nameOf('users/ann') }, false],
+    ['a user logs her login', ann, setTo('misc/track/login_logs/new1', { userId: 'ann' }), true],
+    ["a user logs someone else's", ann, setTo('misc/track/login_logs/new2', { userId: 'bob' }), false],
+    ['a user changes a logged login', ann, setTo('misc/track/login_logs/old', { userId: 'ann' }), false],
+    ['a member renames her workspace', ann, setTo('workspaces/ws1', { name: 'Mine' }), false],
+    ['a user joins a workspace', cat, setTo('workspace_user/ws1_cat', membership('ws1', 'cat')), false],
+    ['a user writes tags', ann, setTo('tags_documents/ann', { tags: {} }), false],
   ])('%s', async (_case, author, write, allowed) => {
-    const commit = store.commit([write], { authorize: engine.writeAuthorizer(author) });
-    if (allowed) await expect(commit).resolves.toBeDefined();
-    else await expect(commit).rejects.toMatchObject(denied);
+    await expectJudged(bed.write(author, write), allowed);
   });
 });
 
 describe('session rules: queries', () => {
   const equal = (fieldPath: string, path: string): Filter => ({
-    fieldFilter: { field: { fieldPath }, op: 'EQUAL', value: { referenceValue: name(path) } },
+    fieldFilter: { field: { fieldPath }, op: 'EQUAL', value: { referenceValue: nameOf(path) } },
   });
   it.each<[string, AuthUser, string, Filter | undefined, boolean]>([
     ['a user lists her memberships', ann, 'workspace_user', equal('userRef', 'users/ann'), true],
@@ -158,12 +135,6 @@ describe('session rules: queries', () => {
     ['a user lists every membership', ann, 'workspace_user', undefined, false],
     ['a user lists profiles', ann, 'users', equal('__name__', 'users/ann'), false],
   ])('%s', async (_case, auth, collection, where, allowed) => {
-    const answer = store.query(
-      documentName('p', '').slice(0, -1),
-      { from: [{ collectionId: collection }], ...(where ? { where } : {}) },
-      { authorizeQuery: engine.queryAuthorizer(auth), authorize: engine.reads(auth).authorize },
-    );
-    if (allowed) await expect(answer).resolves.toBeDefined();
-    else await expect(answer).rejects.toMatchObject(denied);
+    await expectJudged(bed.query(auth, '', collection, where), allowed);
   });
 });

@@ -1,0 +1,79 @@
+import {
+  documentName,
+  documentsRoot,
+  encodeFields,
+  type Filter,
+  ReferenceValue,
+  type Write,
+} from '@solvane/wire';
+import { expect } from 'vitest';
+import type { AuthUser } from '../../accounts/auth-user';
+import { SqliteDocumentStore } from '../../store';
+import { collectionRules } from '../registry';
+import { RuleEngine } from '../rule-engine';
+
+const projectId = 'p';
+
+/** A signed-in user of the rules tests, named by their uid. */
+export function testUser(uid: string): AuthUser {
+  return { uid, email: `${uid}@example.test`, claims: {} };
+}
+
+/** The full name of a path of the test project. */
+export function nameOf(path: string): string {
+  return documentName(projectId, path);
+}
+
+/** A reference to a path of the test project, as rules see stored references. */
+export function refTo(path: string): ReferenceValue {
+  return new ReferenceValue(nameOf(path));
+}
+
+/** A write setting the document at `path` to `data` (application values). */
+export function setTo(path: string, data: Record<string, unknown>, extra: Omit<Write, 'update'> = {}): Write {
+  return { update: { name: nameOf(path), fields: encodeFields(data) }, ...extra };
+}
+
+/** Expects a request judged by the rules to go through, or to be refused with PERMISSION_DENIED. */
+export async function expectJudged(request: Promise<unknown>, allowed: boolean): Promise<void> {
+  if (allowed) await expect(request).resolves.toBeDefined();
+  else await expect(request).rejects.toMatchObject({ status: 'PERMISSION_DENIED' });
+}
+
+/** The app's access rules over a store in memory, and the requests rules tests make of them. */
+export class RuleTestBed {
+  readonly engine = new RuleEngine(projectId, collectionRules);
+
+  private constructor(readonly store: SqliteDocumentStore) {}
+
+  /** A store holding `writes` (made past the rules). */
+  static async open(writes: readonly Write[]): Promise<RuleTestBed> {
+    const store = SqliteDocumentStore.open({ file: ':memory:', projectId });
+    await store.commit(writes);
+    return new RuleTestBed(store);
+  }
+
+  /** A read of one document by a check that shows documents whole. */
+  read(auth: AuthUser | null, path: string): Promise<unknown> {
+    return this.store
+      .get(nameOf(path), { authorize: this.engine.readAuthorizer(auth) })
+      .then((read) => read ?? null);
+  }
+
+  write(auth: AuthUser | null, ...writes: Write[]): Promise<unknown> {
+    return this.store.commit(writes, { authorize: this.engine.writeAuthorizer(auth) });
+  }
+
+  /** A query of the collection `collectionId` below `parent` (a document path, or "" for the root). */
+  query(auth: AuthUser | null, parent: string, collectionId: string, where?: Filter): Promise<unknown> {
+    return this.store.query(
+      parent === '' ? documentsRoot(projectId) : nameOf(parent),
+      { from: [{ collectionId }], ...(where ? { where } : {}) },
+      { authorizeQuery: this.engine.queryAuthorizer(auth), authorize: this.engine.reads(auth).authorize },
+    );
+  }
+
+  close(): void {
+    this.store.close();
+  }
+}
