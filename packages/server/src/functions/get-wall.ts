@@ -6,12 +6,11 @@ import {
   StatusError,
   Timestamp,
 } from '@solvane/wire';
-import type { AuthUser } from '../accounts';
-import type { RuleContext } from '../rules';
 import { isWallMember } from '../rules/wall-membership';
-import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
 import { requireCaller, requireRequestMap } from './function-errors';
+import { ruleContextOver } from './rule-checks';
+import { type Data, flag, isMap, text, wholeNumber } from './stored-values';
 
 /** A section as the walls tree and `getWall` hand it to the client. */
 export interface SectionJson {
@@ -31,20 +30,6 @@ export interface GetWallReply {
   icon?: string;
   name?: string;
 }
-
-type Data = Record<string, unknown>;
-
-const isMap = (value: unknown): value is Data =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
-
-/** A whole number stored as a number or as its decimal text; undefined for anything else. */
-function wholeNumber(value: unknown): number | undefined {
-  const number = typeof value === 'string' && /^[+-]?\d+$/.test(value) ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) ? number : undefined;
-}
-
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
 
 /** One entry of the wall document's `grids` map as section JSON; undefined for a deleted or id-less entry. */
 export function sectionJson(entry: unknown): SectionJson | undefined {
@@ -76,36 +61,21 @@ function compareSections(a: SectionJson, b: SectionJson): number {
   return seconds(b) - seconds(a);
 }
 
-/** The reply for a wall document's data. */
-export function wallReply(wall: Data): GetWallReply {
+/** The live sections of a wall document's data, in the wall screen's order. */
+export function wallSections(wall: Data): SectionJson[] {
   const grids = isMap(wall.grids) ? Object.values(wall.grids) : [];
   const sections = grids.map(sectionJson).filter((section) => section !== undefined);
-  sections.sort(compareSections);
+  return sections.sort(compareSections);
+}
+
+/** The reply for a wall document's data. */
+export function wallReply(wall: Data): GetWallReply {
+  const sections = wallSections(wall);
   return {
     sections: Object.fromEntries(sections.map((section) => [section.id, section])),
     icon: text(wall.icon),
     name: text(wall.name),
   };
-}
-
-/**
- * Whether the caller is a member of the wall, by the very test the access rules make; the rules read the
- * membership document synchronously, so it is fetched from the store first.
- */
-async function isMemberOfWall(store: DocumentStore, auth: AuthUser, wallId: string): Promise<boolean> {
-  const path = `walls/${wallId}/users/${auth.uid}`;
-  const stored = await store.get(documentName(store.projectId, path));
-  const context: RuleContext = {
-    auth,
-    path: `walls/${wallId}`,
-    params: { wallId },
-    nameOf: (other) => documentName(store.projectId, other),
-    get: (other) =>
-      other === path && stored
-        ? { path, id: auth.uid, fields: stored.fields, data: decodeFields(stored.fields) }
-        : undefined,
-  };
-  return isWallMember(context, wallId);
 }
 
 /**
@@ -120,7 +90,8 @@ export const getWall: BackendFunction = {
     if (typeof wallId !== 'string' || idProblem(wallId) !== undefined) {
       throw new StatusError('INVALID_ARGUMENT', 'wallId must be the id of a wall.');
     }
-    if (!(await isMemberOfWall(store, caller, wallId))) {
+    const membership = await ruleContextOver(store, caller, [`walls/${wallId}/users/${caller.uid}`]);
+    if (!isWallMember(membership, wallId)) {
       throw new StatusError('PERMISSION_DENIED', permissionDeniedMessage);
     }
     const wall = await store.get(documentName(store.projectId, ['walls', wallId]));

@@ -7,6 +7,7 @@ import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
 import { emailExists } from './email-exists';
+import { getMyWalls } from './get-my-walls';
 import { getWall } from './get-wall';
 import { signup, signupMissingProfile } from './signup';
 
@@ -18,6 +19,7 @@ export const functionsBasePath = '/fn';
 /** Every backend function the server answers; a new function joins with one line. */
 export const backendFunctions: readonly BackendFunction[] = [
   emailExists,
+  getMyWalls,
   getWall,
   signup,
   signupMissingProfile,

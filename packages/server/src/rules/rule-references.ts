@@ -6,7 +6,11 @@ import type { RuleContext } from './collection-rule';
  * collection such as "walls") in this database; undefined for anything else, so a malformed or foreign
  * reference never grants access.
  */
-export function referencedId(context: RuleContext, value: unknown, collection: string): string | undefined {
+export function referencedId(
+  context: Pick<RuleContext, 'nameOf'>,
+  value: unknown,
+  collection: string,
+): string | undefined {
   if (!(value instanceof ReferenceValue)) return undefined;
   const prefix = `${context.nameOf(collection)}/`;
   if (!value.name.startsWith(prefix)) return undefined;

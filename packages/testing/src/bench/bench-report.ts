@@ -1,4 +1,4 @@
-import { Bench } from 'tinybench';
+import { Bench, type Task } from 'tinybench';
 
 /** Keeps the optimiser from dropping work whose result nobody reads. */
 export let benchSink: unknown;
@@ -66,7 +66,10 @@ export function measure(name: string, size: number, fn: () => void, time = 300):
   const bench = new Bench({ time, warmupTime: 100 });
   bench.add(name, fn);
   const [task] = bench.runSync();
-  const result = task?.result;
+  return rowOf(name, size, task?.result);
+}
+
+function rowOf(name: string, size: number, result: Task['result']): BenchRow {
   if (result === undefined || !('latency' in result)) throw new Error(`${name} did not complete`);
   const { p50, p99, mean } = result.latency;
   return { name, size, p50, p99, mean };
@@ -80,6 +83,19 @@ export function p50Of(rows: readonly BenchRow[], name: string, size: number): nu
 /** How the median of `name` grows from size `from` to size `to`: the ratio of the two. */
 export function growthOf(rows: readonly BenchRow[], name: string, from: number, to: number): number {
   return p50Of(rows, name, to) / p50Of(rows, name, from);
+}
+
+/** `measure` for work that awaits (a store, a server). */
+export async function measureAsync(
+  name: string,
+  size: number,
+  fn: () => Promise<void>,
+  time = 300,
+): Promise<BenchRow> {
+  const bench = new Bench({ time, warmupTime: 100 });
+  bench.add(name, fn);
+  const [task] = await bench.run();
+  return rowOf(name, size, task?.result);
 }
 
 /** Prints rows as a table with the growth of the median from one size to the next of the same name. */

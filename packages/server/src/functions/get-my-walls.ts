@@ -1,0 +1,244 @@
+import {
+  decodeFields,
+  documentName,
+  documentsRoot,
+  type Filter,
+  idProblem,
+  maxDisjunctions,
+  permissionDeniedMessage,
+  StatusError,
+  Timestamp,
+  type Value,
+} from '@solvane/wire';
+import type { AuthUser } from '../accounts';
+import type { RuleContext } from '../rules';
+import { myWallsFolderId, workspaceWallsFolderId } from '../rules/default-folders';
+import { referencedId } from '../rules/rule-references';
+import { isWallMember } from '../rules/wall-membership';
+import { isWorkspaceMember, workspaceMembershipId } from '../rules/workspace-membership';
+import type { DocumentStore, StoredDocument } from '../store';
+import type { BackendFunction } from './backend-function';
+import { optionalText, requireCaller, requireRequestMap } from './function-errors';
+import { wallSections } from './get-wall';
+import { ruleContextOver } from './rule-checks';
+import { type Data, flag, text, wholeNumber } from './stored-values';
+import { buildWallsTree, type Placement, type TreeFolder, type TreeWall } from './walls-tree';
+
+/** Whose tree of which space: the caller, and the workspace (null: the personal space). */
+interface Space {
+  uid: string;
+  workspaceId: string | null;
+}
+
+/** A stored document's id and its fields as application values. */
+interface Read {
+  id: string;
+  data: Data;
+}
+
+function readOf(document: StoredDocument): Read {
+  return { id: document.name.slice(document.name.lastIndexOf('/') + 1), data: decodeFields(document.fields) };
+}
+
+function seconds(value: unknown): number | undefined {
+  return value instanceof Timestamp ? value.seconds : undefined;
+}
+
+const equal = (fieldPath: string, value: Value): Filter => ({
+  fieldFilter: { field: { fieldPath }, op: 'EQUAL', value },
+});
+
+/** Every document of a collection (below `parent`, a path; "" for the root) that the filter lets through. */
+async function queryAll(
+  store: DocumentStore,
+  parent: string,
+  collectionId: string,
+  where?: Filter,
+): Promise<Read[]> {
+  const root = parent === '' ? documentsRoot(store.projectId) : documentName(store.projectId, parent);
+  const { documents } = await store.query(root, {
+    from: [{ collectionId }],
+    ...(where ? { where } : {}),
+  });
+  return documents.map(readOf);
+}
+
+/** The caller's folders of the space: personal ones carry `user_id`, those of a workspace `user_workspace`. */
+async function readFolders(store: DocumentStore, { uid, workspaceId }: Space): Promise<TreeFolder[]> {
+  const filter =
+    workspaceId === null
+      ? equal('user_id', { stringValue: uid })
+      : equal('user_workspace', { stringValue: `${uid}_${workspaceId}` });
+  const folders = await queryAll(store, '', 'walls_collections', filter);
+  return folders
+    .filter(
+      ({ data }) => workspaceId !== null || data.workspace_id === undefined || data.workspace_id === null,
+    )
+    .map(({ id, data }) => ({
+      id,
+      name: text(data.name) ?? '',
+      parentId: text(data.parent_id),
+      index: wholeNumber(data.index),
+      collapsed: flag(data.collapsed) ?? false,
+      createdAt: seconds(data.created_at),
+    }));
+}
+
+/** The links (wall_collectionRef) of walls into the given folders, a query per few dozen folders. */
+async function readLinks(
+  store: DocumentStore,
+  context: Pick<RuleContext, 'nameOf'>,
+  folderIds: string[],
+): Promise<Placement[]> {
+  const chunks: string[][] = [];
+  for (let i = 0; i < folderIds.length; i += maxDisjunctions)
+    chunks.push(folderIds.slice(i, i + maxDisjunctions));
+  const answers = await Promise.all(
+    chunks.map((ids) =>
+      queryAll(store, '', 'wall_collectionRef', {
+        fieldFilter: {
+          field: { fieldPath: 'collectionRef' },
+          op: 'IN',
+          value: {
+            arrayValue: {
+              values: ids.map((id) => ({ referenceValue: context.nameOf(`walls_collections/${id}`) })),
+            },
+          },
+        },
+      }),
+    ),
+  );
+  const links: Placement[] = [];
+  for (const { data } of answers.flat()) {
+    const folderId = referencedId(context, data.collectionRef, 'walls_collections');
+    const wallId = referencedId(context, data.wallRef, 'walls');
+    if (folderId === undefined || wallId === undefined) continue;
+    links.push({ folderId, wallId, index: wholeNumber(data.index), createdAt: seconds(data.created_at) });
+  }
+  return links;
+}
+
+/** The favourites of the space, each named by its wall's id. */
+async function readFavorites(store: DocumentStore, { uid, workspaceId }: Space): Promise<Placement[]> {
+  const owner =
+    workspaceId === null ? `users/${uid}` : `workspace_user/${workspaceMembershipId(workspaceId, uid)}`;
+  const favorites = await queryAll(store, owner, 'favoriteWalls');
+  return favorites.map(({ id, data }) => ({
+    wallId: id,
+    folderId: 'favorites',
+    index: wholeNumber(data.index),
+    createdAt: seconds(data.created_at),
+  }));
+}
+
+/** The walls of the space itself: the caller's personal ones, or every wall of the workspace. */
+async function readSpaceWalls(
+  store: DocumentStore,
+  context: Pick<RuleContext, 'nameOf'>,
+  { uid, workspaceId }: Space,
+): Promise<Read[]> {
+  if (workspaceId !== null) {
+    return queryAll(
+      store,
+      '',
+      'walls',
+      equal('workspaceRef', { referenceValue: context.nameOf(`workspaces/${workspaceId}`) }),
+    );
+  }
+  const created = await queryAll(store, '', 'walls', equal('user_id', { stringValue: uid }));
+  return created.filter(({ data }) => data.workspaceRef === undefined || data.workspaceRef === null);
+}
+
+function treeWall(context: Pick<RuleContext, 'nameOf'>, { id, data }: Read): TreeWall {
+  const wall: TreeWall = {
+    id,
+    name: text(data.name) ?? '',
+    workspaceId: referencedId(context, data.workspaceRef, 'workspaces') ?? null,
+    grids: wallSections(data),
+    index: wholeNumber(data.index),
+    createdAt: seconds(data.created_at),
+  };
+  const icon = text(data.icon);
+  if (icon !== undefined) wall.icon = icon;
+  return wall;
+}
+
+/**
+ * The walls (of `known`, read already, or read now) that the caller belongs to: two batched reads for the
+ * whole tree, the walls and the caller's memberships, never one per wall.
+ */
+async function memberWalls(
+  store: DocumentStore,
+  caller: AuthUser,
+  wallIds: ReadonlySet<string>,
+  known: readonly Read[],
+): Promise<Map<string, TreeWall>> {
+  const ids = [...wallIds].filter((id) => idProblem(id) === undefined);
+  const read = new Map(known.map((wall) => [wall.id, wall]));
+  const missing = ids.filter((id) => !read.has(id));
+  const [{ documents }, memberships] = await Promise.all([
+    store.getAll(missing.map((id) => documentName(store.projectId, ['walls', id]))),
+    ruleContextOver(
+      store,
+      caller,
+      ids.map((id) => `walls/${id}/users/${caller.uid}`),
+    ),
+  ]);
+  for (const document of documents) if (document) read.set(readOf(document).id, readOf(document));
+  const walls = new Map<string, TreeWall>();
+  for (const id of ids) {
+    const wall = read.get(id);
+    if (wall && isWallMember(memberships, id)) walls.set(id, treeWall(memberships, wall));
+  }
+  return walls;
+}
+
+/**
+ * `getMyWalls` GET ?tokenId=&workspaceId=: the caller's walls tree of the personal space (an empty
+ * `workspaceId`) or of a workspace they are a member of, as {"favorites", "workspaceWalls", "myWalls",
+ * "workspaceId"}. The caller is the verified ID token's alone.
+ */
+export const getMyWalls: BackendFunction = {
+  name: 'getMyWalls',
+  method: 'GET',
+  async call({ auth, request, store }) {
+    const caller = requireCaller(auth);
+    const workspaceId = optionalText(requireRequestMap(request), 'workspaceId') || null;
+    if (workspaceId !== null) {
+      if (idProblem(workspaceId) !== undefined) {
+        throw new StatusError('INVALID_ARGUMENT', 'workspaceId must be the id of a workspace.');
+      }
+      const membership = `workspace_user/${workspaceMembershipId(workspaceId, caller.uid)}`;
+      if (!isWorkspaceMember(await ruleContextOver(store, caller, [membership]), workspaceId)) {
+        throw new StatusError('PERMISSION_DENIED', permissionDeniedMessage);
+      }
+    }
+    const names = { nameOf: (path: string) => documentName(store.projectId, path) };
+    const myFolder = myWallsFolderId(caller.uid, workspaceId);
+    const workspaceFolder = workspaceId === null ? null : workspaceWallsFolderId(caller.uid, workspaceId);
+    const space: Space = { uid: caller.uid, workspaceId };
+    const [folders, favorites, spaceWalls] = await Promise.all([
+      readFolders(store, space),
+      readFavorites(store, space),
+      readSpaceWalls(store, names, space),
+    ]);
+    const folderIds = [
+      myFolder,
+      ...(workspaceFolder ? [workspaceFolder] : []),
+      ...folders.map(({ id }) => id),
+    ];
+    const links = await readLinks(store, names, folderIds);
+    const wallIds = new Set([...links, ...favorites].map(({ wallId }) => wallId));
+    for (const { id } of spaceWalls) wallIds.add(id);
+    return buildWallsTree({
+      workspaceId,
+      myWallsFolderId: myFolder,
+      workspaceWallsFolderId: workspaceFolder,
+      folders,
+      links,
+      favorites,
+      walls: await memberWalls(store, caller, wallIds, spaceWalls),
+      spaceWalls: spaceWalls.map(({ id }) => id),
+    });
+  },
+};
