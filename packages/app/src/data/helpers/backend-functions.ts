@@ -1,4 +1,4 @@
-import { type HttpClient, type HttpResponse, withRetry } from '@solvane/platform';
+import { type HttpClient, type HttpRequest, type HttpResponse, withRetry } from '@solvane/platform';
 import { getHeader } from './request-headers';
 
 /** What the backend functions client is made from at start-up. */
@@ -26,8 +26,20 @@ export class BackendFunctionError extends Error {
 }
 
 /**
- * The client of the backend functions: a JSON POST to `<base>/<name>` with the caller's ID token in the
- * `Authorization` header, retried after socket errors and time-outs by the app-wide policy.
+ * One member of a GET function's query, in its place: a key and its value, or "tokenId", where the function's
+ * callers put the caller's ID token.
+ */
+export type QueryMember = readonly [key: string, value: string] | 'tokenId';
+
+/** How a call is sent; each attempt has its own time-out. */
+export interface CallOptions {
+  timeoutMs?: number;
+}
+
+/**
+ * The client of the backend functions: a JSON POST to `<base>/<name>`, or a GET with a query, with the
+ * caller's ID token in the `Authorization` header, retried after socket errors and time-outs by the app-wide
+ * policy.
  */
 export class BackendFunctions {
   private readonly base: string;
@@ -41,15 +53,41 @@ export class BackendFunctions {
    * Calls the function `name` with `body` and resolves with its answer. Rejects when nobody is signed in, when
    * every attempt failed, or when the function answered with a refusal (a status outside 200–299).
    */
-  async call(name: string, body: unknown, options: { timeoutMs?: number } = {}): Promise<HttpResponse> {
+  async call(name: string, body: unknown, options: CallOptions = {}): Promise<HttpResponse> {
+    const token = await this.tokenFor(name);
+    return this.send(name, { method: 'POST', url: `${this.base}/${name}`, json: body }, token, options);
+  }
+
+  /**
+   * Calls the GET function `name` with the query members in the order given, each key and value URL-encoded
+   * (the ID token too, where "tokenId" stands), and resolves with its answer; rejects as `call` does.
+   */
+  async get(name: string, query: readonly QueryMember[], options: CallOptions = {}): Promise<HttpResponse> {
+    const token = await this.tokenFor(name);
+    const search = query
+      .map((member) => (member === 'tokenId' ? (['tokenId', token] as const) : member))
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+      .join('&');
+    const url = `${this.base}/${name}${search === '' ? '' : `?${search}`}`;
+    return this.send(name, { method: 'GET', url }, token, options);
+  }
+
+  private async tokenFor(name: string): Promise<string> {
     const token = await this.options.getIdToken();
     if (!token) throw new BackendFunctionError(name, 401, `${name} needs a signed-in user.`);
+    return token;
+  }
+
+  private async send(
+    name: string,
+    request: Pick<HttpRequest, 'method' | 'url' | 'json'>,
+    token: string,
+    options: CallOptions,
+  ): Promise<HttpResponse> {
     const response = await withRetry(() =>
       this.options.http.send({
-        method: 'POST',
-        url: `${this.base}/${name}`,
+        ...request,
         headers: { ...getHeader(), Authorization: `Bearer ${token}` },
-        json: body,
         timeoutMs: options.timeoutMs,
       }),
     );

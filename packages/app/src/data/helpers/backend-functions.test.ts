@@ -1,0 +1,56 @@
+import { FakeHttpClient, HttpNetworkError } from '@solvane/platform';
+import { describe, expect, it } from 'vitest';
+import { BackendFunctionError, BackendFunctions } from './backend-functions';
+
+function functionsOver(http: FakeHttpClient, token: string | null = 'a+b/c=') {
+  return new BackendFunctions({
+    functionsBase: '/fn/',
+    http,
+    getIdToken: async () => token,
+    pageUrl: 'http://app.example/walls',
+  });
+}
+
+describe('BackendFunctions.get', () => {
+  it.each<[string, Parameters<BackendFunctions['get']>[1], string]>([
+    ['the token first', ['tokenId', ['workspaceId', '']], '?tokenId=a%2Bb%2Fc%3D&workspaceId='],
+    ['the token last', [['wallId', 'w 1&x'], 'tokenId'], '?wallId=w%201%26x&tokenId=a%2Bb%2Fc%3D'],
+    ['no query', [], ''],
+  ])('sends the query members in their order, URL-encoded: %s', async (_case, query, search) => {
+    const http = new FakeHttpClient(() => ({ json: { ok: true } }));
+    const response = await functionsOver(http).get('fnName', query);
+    expect(response.json()).toEqual({ ok: true });
+    expect(http.requests).toMatchObject([
+      {
+        method: 'GET',
+        url: `http://app.example/fn/fnName${search}`,
+        headers: { Authorization: 'Bearer a+b/c=', Accept: 'application/json' },
+      },
+    ]);
+  });
+
+  it('retries a lost connection and rejects a refusal with its status', async () => {
+    let attempts = 0;
+    const http = new FakeHttpClient((request) => {
+      if (++attempts === 1) throw new HttpNetworkError(request.url);
+      return { status: 403, json: { error: { message: 'Missing or insufficient permissions.' } } };
+    });
+    const answer = functionsOver(http).get('getMyWalls', ['tokenId', ['workspaceId', 'ws']]);
+    await expect(answer).rejects.toEqual(
+      new BackendFunctionError(
+        'getMyWalls',
+        403,
+        'getMyWalls was refused: Missing or insufficient permissions.',
+      ),
+    );
+    expect(attempts).toBe(2);
+  });
+
+  it('sends nothing without a signed-in user', async () => {
+    const http = new FakeHttpClient();
+    await expect(functionsOver(http, null).get('getMyWalls', ['tokenId'])).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(http.requests).toEqual([]);
+  });
+});
