@@ -8,7 +8,12 @@ import {
 import { decodeJwt, type JWTPayload, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { InvalidIdTokenError } from './auth-user';
-import { authenticate, readBearerToken } from './request-auth';
+import {
+  authenticate,
+  authenticateFunctionCall,
+  readBearerToken,
+  readFunctionCallToken,
+} from './request-auth';
 
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -139,16 +144,17 @@ describe('reading the token of a request', () => {
     query,
   });
 
-  it.each<[string, ReturnType<typeof request>, string | undefined]>([
-    ['a Bearer header', request('Bearer good'), 'good'],
-    ['the scheme in any case', request('bearer good'), 'good'],
-    ['the tokenId query member', request(undefined, { tokenId: 'good' }), 'good'],
-    ['the header before the query', request('Bearer good', { tokenId: 'other' }), 'good'],
-    ['another scheme, as a bad token', request('Basic dXNlcjpwdw=='), ''],
-    ['a repeated tokenId, as a bad token', request(undefined, { tokenId: ['a', 'b'] }), ''],
-    ['nothing', request(undefined), undefined],
-  ])('reads %s', (_name, from, token) => {
-    expect(readBearerToken(from)).toBe(token);
+  it.each<[string, ReturnType<typeof request>, string | undefined, string | undefined]>([
+    ['a Bearer header', request('Bearer good'), 'good', 'good'],
+    ['the scheme in any case', request('bearer good'), 'good', 'good'],
+    ['the tokenId query member', request(undefined, { tokenId: 'good' }), undefined, 'good'],
+    ['the header before the query', request('Bearer good', { tokenId: 'other' }), 'good', 'good'],
+    ['another scheme, as a bad token', request('Basic dXNlcjpwdw=='), '', ''],
+    ['a repeated tokenId, as a bad token', request(undefined, { tokenId: ['a', 'b'] }), undefined, ''],
+    ['nothing', request(undefined), undefined, undefined],
+  ])('reads %s: from the header alone, and for a function call', (_name, from, header, functionCall) => {
+    expect(readBearerToken(from)).toBe(header);
+    expect(readFunctionCallToken(from)).toBe(functionCall);
   });
 
   it('authenticates a good token, passes an anonymous caller as null and rejects a bad token', async () => {
@@ -158,5 +164,9 @@ describe('reading the token of a request', () => {
     await expect(authenticate(request('Token good'), verifier)).rejects.toMatchObject({
       code: 'INVALID_ID_TOKEN',
     });
+    await expect(authenticate(request(undefined, { tokenId: 'good' }), verifier)).resolves.toBeNull();
+    await expect(
+      authenticateFunctionCall(request(undefined, { tokenId: 'good' }), verifier),
+    ).resolves.toMatchObject({ uid: 'u1' });
   });
 });

@@ -11,5 +11,10 @@ export {
 export { type AuthUser, type IdTokenErrorCode, type IdTokenVerifier, InvalidIdTokenError } from './auth-user';
 export { IdTokenIssuer } from './id-tokens';
 export { PasswordHasher } from './password-hash';
-export { authenticate, readBearerToken } from './request-auth';
+export {
+  authenticate,
+  authenticateFunctionCall,
+  readBearerToken,
+  readFunctionCallToken,
+} from './request-auth';
 export { loadSigningKey, type SigningKey } from './signing-key';

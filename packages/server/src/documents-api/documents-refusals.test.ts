@@ -332,6 +332,15 @@ describe('access over HTTP', () => {
     ]);
   });
 
+  it('takes the token only from the Authorization header, never from the address', async () => {
+    expect((await api.set('notes/by-header', { owner: str(alice.uid) })).statusCode).toBe(200);
+    const inQuery = await anonymous.request(
+      'GET',
+      `/v1/${anonymous.root}/notes/by-header?tokenId=${encodeURIComponent(alice.idToken)}`,
+    );
+    expect(await refusal(inQuery)).toEqual([403, 'PERMISSION_DENIED']);
+  });
+
   it('lets the owner read and write a note and refuses another user, whole', async () => {
     const mine = { owner: str(alice.uid) };
     expect((await api.set('notes/n1', mine)).statusCode).toBe(200);

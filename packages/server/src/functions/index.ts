@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate } from '../accounts';
+import { authenticateFunctionCall } from '../accounts';
 import { storeCaller } from '../documents-api/threads/threaded-store';
 import { readBodiesAsJson } from '../json-bodies';
 import type { ServerContext } from '../server-context';
@@ -60,7 +60,7 @@ export async function registerFunctions(
           config,
           handler: async (request, reply) => {
             reply.header('cache-control', 'no-store');
-            const auth = await authenticate(request, context.verifier);
+            const auth = await authenticateFunctionCall(request, context.verifier);
             const key = auth ? `user ${auth.uid}` : `address ${request.ip}`;
             return storeCaller.run(key, () =>
               backendFunction.call({
