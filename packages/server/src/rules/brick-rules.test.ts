@@ -16,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 let server: TestServer;
 /** Full rights on w1 (letters "FE"). */
 let ann: TestUser;
-/** A member of w1 without letters, which means all of them. */
+/** A member of w1 with every letter. */
 let dan: TestUser;
 /** A member of w1 who may only comment and view. */
 let cid: TestUser;
@@ -144,10 +144,11 @@ beforeAll(async () => {
   await seedDocuments(server, [
     set('walls/w1', { name: 'Plans' }),
     set(`walls/w1/users/${ann.uid}`, { can: 'FE' }),
-    set(`walls/w1/users/${dan.uid}`, { can: null }),
+    set(`walls/w1/users/${dan.uid}`, { can: 'FECV' }),
     set(`walls/w1/users/${cid.uid}`, { can: 'CV' }),
     set('walls/w2', { name: 'Secret' }),
     set(`walls/w2/users/${bob.uid}`, {}),
+    set(`walls/w2/users/${cid.uid}`, { can: null }),
     set('wall_grids/s1', { wallRef: ref('walls/w1') }),
     set('wall_grids/s1/views/kanban', { bricks: {} }),
     set('wall_grids/s2', { wallRef: ref('walls/w2') }),
@@ -218,10 +219,16 @@ describe('brick rules: creating and changing', () => {
       () => client(ann).commit(wallBrickBatch(ann, 'n1')),
       true,
     ],
+    ['a member with every letter does', () => client(dan).commit(wallBrickBatch(dan, 'n2')), true],
     [
-      'a member without letters (all of them) does',
-      () => client(dan).commit(wallBrickBatch(dan, 'n2')),
-      true,
+      'a member whose letters are missing does',
+      () => client(bob).commit(wallBrickBatch(bob, 'n6', 'w2', 's2')),
+      false,
+    ],
+    [
+      'a member whose letters are null does',
+      () => client(cid).commit(wallBrickBatch(cid, 'n7', 'w2', 's2')),
+      false,
     ],
     ['a member who may only comment does', () => client(cid).commit(wallBrickBatch(cid, 'n3')), false],
     ['someone not on the wall does', () => client(bob).commit(wallBrickBatch(bob, 'n4')), false],

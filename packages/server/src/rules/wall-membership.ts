@@ -1,19 +1,15 @@
 import type { RuleContext } from './collection-rule';
 
-/** Every permission letter: full, edit, comment, view. A membership document without letters has them all. */
-export const allPermissionLetters = 'FECV';
-
 /**
- * The caller's permission letters on a wall, from the field "can" of walls/{wallId}/users/{caller}: "FECV"
- * when the field is absent or null, no letters when it is not a text; undefined when the caller has no
- * membership document (or is not signed in).
+ * The caller's permission letters on a wall, from the field "can" of walls/{wallId}/users/{caller}: no
+ * letters when the field is absent, null or not a text (a membership grants only what it names); undefined
+ * when the caller has no membership document (or is not signed in).
  */
 export function wallLetters(context: RuleContext, wallId: string): string | undefined {
   if (!context.auth) return undefined;
   const membership = context.get(`walls/${wallId}/users/${context.auth.uid}`);
   if (!membership) return undefined;
   const can = membership.data.can;
-  if (can === undefined || can === null) return allPermissionLetters;
   return typeof can === 'string' ? can : '';
 }
 
