@@ -1,3 +1,5 @@
+import { trimLinkAddress } from '../data/helpers/link-address';
+
 /**
  * The highlight classes of stored text and the background each stands for. Other backgrounds have no tag: they
  * are not stored.
@@ -89,11 +91,9 @@ export function textColorTags(color: unknown): TagPair {
 
 const allowedSchemes = new Set(['http', 'https', 'mailto', 'tel']);
 // What may hide a scheme from the check: control characters anywhere (a browser drops tabs and line breaks,
-// and a reader of stored text drops the rest), and spaces around the address.
+// and a reader of stored text drops the rest), and spaces and invisible characters around the address.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the controls that vanish before an address is used.
 const ignoredInAddress = /[\u0000-\u001f]/g;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the controls a browser strips from an address's ends.
-const addressPadding = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
 const schemePrefix = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
@@ -101,7 +101,7 @@ const schemePrefix = /^([a-z][a-z0-9+.-]*):/i;
  * without a scheme (they open as web addresses). Any other scheme, `javascript:` above all, stays plain text.
  */
 export function isAllowedLinkAddress(address: string): boolean {
-  const normalized = address.replace(ignoredInAddress, '').replace(addressPadding, '');
+  const normalized = trimLinkAddress(address.replace(ignoredInAddress, ''));
   if (normalized === '') return false;
   const scheme = schemePrefix.exec(normalized)?.[1];
   return scheme === undefined || allowedSchemes.has(scheme.toLowerCase());

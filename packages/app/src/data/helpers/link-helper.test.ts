@@ -12,7 +12,9 @@ beforeEach(() => {
 
 describe('openUrl', () => {
   it.each([
-    ['example.com', 'http://example.com'],
+    ['example.com', 'https://example.com'],
+    ['\u00a0 https://example.com/a\u200b', 'https://example.com/a'],
+    ['\ufeffexample.com\u3000', 'https://example.com'],
     ['https://example.com/a', 'https://example.com/a'],
     ['http://example.com', 'http://example.com'],
     ['HTTPS://Example.com', 'HTTPS://Example.com'],
@@ -25,7 +27,7 @@ describe('openUrl', () => {
 
   it('never opens a script address', async () => {
     await expect(openUrl('javascript:alert(1)')).rejects.toThrow(
-      'Could not launch http://javascript:alert(1)',
+      'Could not launch https://javascript:alert(1)',
     );
     await expect(openUrlAsGiven('javascript:alert(1)')).rejects.toThrow(
       'Could not launch javascript:alert(1)',
