@@ -1,6 +1,12 @@
-import { passwordLength } from '@solvane/wire';
 import { AccountDatabase, type AccountRecord, DuplicateEmailError } from './account-database';
 import { AccountError } from './account-error';
+import {
+  canonicalEmail,
+  checkEmail,
+  checkNewPassword,
+  cleanDisplayName,
+  couldBePassword,
+} from './account-text';
 import { AttemptLimiter } from './attempt-limiter';
 import { type AuthUser, type IdTokenVerifier, InvalidIdTokenError } from './auth-user';
 import { IdTokenIssuer, idTokenLifetime } from './id-tokens';
@@ -45,34 +51,8 @@ export interface AccountServiceOptions {
   clock?: () => number;
 }
 
-const { min: minPasswordLength, max: maxPasswordLength } = passwordLength;
-const maxEmailLength = 255;
-const emailPattern = /^[^\s@]+@[^\s@.][^\s@]*$/;
-
 /** How long a rotated refresh token is still taken, so that two tabs refreshing at the same moment both succeed. */
 const rotationGraceMs = 60_000;
-
-function checkEmail(email: string | undefined): string {
-  if (email === undefined || email === '') throw new AccountError('MISSING_EMAIL');
-  if (email.length > maxEmailLength || !emailPattern.test(email)) throw new AccountError('INVALID_EMAIL');
-  return email.toLowerCase();
-}
-
-function checkNewPassword(password: string | undefined): string {
-  if (password === undefined || password === '') throw new AccountError('MISSING_PASSWORD');
-  // Characters are code points, not UTF-16 units.
-  const length = [...password].length;
-  if (length < minPasswordLength) {
-    throw new AccountError('WEAK_PASSWORD', `Password should be at least ${minPasswordLength} characters`);
-  }
-  if (length > maxPasswordLength) {
-    throw new AccountError(
-      'PASSWORD_DOES_NOT_MEET_REQUIREMENTS',
-      `Missing password requirements: [Password may contain at most ${maxPasswordLength} characters]`,
-    );
-  }
-  return password;
-}
 
 /**
  * The account service behind the Identity Toolkit and Secure Token routes, and the ID-token check that every
@@ -153,7 +133,8 @@ export class AccountService implements IdTokenVerifier {
     const end = this.limiter.begin(keys);
     let matches: boolean;
     try {
-      matches = await this.hasher.verify(password, account?.passwordHash ?? this.unknownUserHash);
+      const stored = account?.passwordHash ?? this.unknownUserHash;
+      matches = couldBePassword(password) && (await this.hasher.verify(password, stored));
     } finally {
       end();
     }
@@ -180,6 +161,10 @@ export class AccountService implements IdTokenVerifier {
     changes: AccountUpdate,
   ): Promise<{ account: AccountRecord; tokens?: TokenPair }> {
     const { account } = await this.accountOf(idToken);
+    const displayName =
+      changes.displayName === undefined
+        ? undefined
+        : (cleanDisplayName(changes.displayName ?? undefined) ?? null);
     const password = changes.password === undefined ? undefined : checkNewPassword(changes.password);
     const now = this.now();
     const refreshToken = password === undefined ? undefined : newRefreshToken();
@@ -187,7 +172,7 @@ export class AccountService implements IdTokenVerifier {
     this.database.updateAccount(
       account.uid,
       {
-        ...(changes.displayName !== undefined ? { displayName: changes.displayName } : {}),
+        ...(displayName !== undefined ? { displayName } : {}),
         ...(hash && refreshToken
           ? { password: { hash, newRefreshToken: hashRefreshToken(refreshToken) } }
           : {}),
@@ -246,13 +231,14 @@ export class AccountService implements IdTokenVerifier {
   async createUser(input: NewAccount): Promise<AccountRecord> {
     const email = checkEmail(input.email);
     const password = checkNewPassword(input.password);
+    const displayName = cleanDisplayName(input.displayName);
     if (this.database.userByEmail(email)) throw new AccountError('EMAIL_EXISTS');
     const hash = await this.hasher.hash(password);
     const now = this.now();
     const account: AccountRecord = {
       uid: newUid(),
       email,
-      displayName: input.displayName || undefined,
+      displayName,
       passwordHash: hash,
       createdAt: now,
       lastLoginAt: now,
@@ -276,9 +262,10 @@ export class AccountService implements IdTokenVerifier {
     return this.database.userById(uid);
   }
 
-  /** The account of an address (any case), for the backend functions. */
+  /** The account of an address (any case or spelling of it), for the backend functions. */
   getUserByEmail(email: string): AccountRecord | undefined {
-    return this.database.userByEmail(email.toLowerCase());
+    const address = canonicalEmail(email);
+    return address === undefined ? undefined : this.database.userByEmail(address);
   }
 
   /** Disables or enables an account; disabling revokes its refresh tokens and every ID token issued so far. */
