@@ -13,6 +13,8 @@ describe('loadSettings', () => {
       serveSourceMaps: false,
       queryMaxDocuments: 10_000,
       storeReaders: 2,
+      signUpsPerAddressPerHour: 20,
+      signUpsPerHour: 200,
     });
     expect(settings.dataDir).toBe(`${process.cwd()}/data`);
   });
@@ -27,6 +29,8 @@ describe('loadSettings', () => {
       SOLVANE_PUBLIC_HOST: 'Walls.Example.org, intranet.example.',
       SOLVANE_SERVE_SOURCE_MAPS: 'true',
       SOLVANE_QUERY_MAX_DOCUMENTS: '500',
+      SOLVANE_SIGN_UPS_PER_ADDRESS: '5',
+      SOLVANE_SIGN_UPS_PER_HOUR: '1000',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -37,6 +41,8 @@ describe('loadSettings', () => {
       publicHosts: ['walls.example.org', 'intranet.example'],
       serveSourceMaps: true,
       queryMaxDocuments: 500,
+      signUpsPerAddressPerHour: 5,
+      signUpsPerHour: 1000,
     });
   });
 
@@ -55,6 +61,8 @@ describe('loadSettings', () => {
     ['SOLVANE_SERVE_SOURCE_MAPS', 'yes'],
     ['SOLVANE_QUERY_MAX_DOCUMENTS', '0'],
     ['SOLVANE_STORE_READERS', '65'],
+    ['SOLVANE_SIGN_UPS_PER_ADDRESS', '0'],
+    ['SOLVANE_SIGN_UPS_PER_HOUR', 'many'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

@@ -25,6 +25,10 @@ export interface Settings {
   queryMaxDocuments: number;
   /** Threads that read the document store beside its one writer. */
   storeReaders: number;
+  /** Sign-ups taken from one client address per hour. */
+  signUpsPerAddressPerHour: number;
+  /** Sign-ups taken from all addresses together per hour. */
+  signUpsPerHour: number;
 }
 
 /** A setting that cannot be used; start-up stops with its message. */
@@ -48,19 +52,25 @@ function text(
   return value;
 }
 
-function port(env: Env, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw.trim()) || !Number.isInteger(value) || value > 65535) {
-    throw new SettingsError(`${name} must be a port number from 0 to 65535; got "${raw}".`);
-  }
-  return value;
-}
-
 function folder(env: Env, name: string, fallback: string): string {
   const value = text(env, name, fallback, (v) => v.trim() !== '' && !v.includes('\0'), 'a folder path');
   return isAbsolute(value) ? value : resolve(process.cwd(), value);
+}
+
+function whole(
+  env: Env,
+  name: string,
+  fallback: number,
+  range: { min: number; max: number },
+  rule = `a whole number from ${range.min} to ${range.max}`,
+): number {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || value < range.min || value > range.max) {
+    throw new SettingsError(`${name} must be ${rule}; got "${raw}".`);
+  }
+  return value;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -86,16 +96,6 @@ function hostNames(env: Env, name: string): string[] {
   });
 }
 
-function count(env: Env, name: string, fallback: number, max = 1_000_000_000): number {
-  const raw = env[name];
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!/^\d+$/.test(raw.trim()) || value < 1 || value > max) {
-    throw new SettingsError(`${name} must be a whole number from 1 to ${max}; got "${raw}".`);
-  }
-  return value;
-}
-
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -104,7 +104,7 @@ const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
 export function loadSettings(env: Env = process.env): Settings {
   return {
     host: text(env, 'SOLVANE_HOST', '127.0.0.1', (v) => hostPattern.test(v), 'a host name or IP address'),
-    port: port(env, 'SOLVANE_PORT', 8080),
+    port: whole(env, 'SOLVANE_PORT', 8080, { min: 0, max: 65535 }, 'a port number from 0 to 65535'),
     dataDir: folder(env, 'SOLVANE_DATA_DIR', './data'),
     projectId: text(
       env,
@@ -123,7 +123,9 @@ export function loadSettings(env: Env = process.env): Settings {
     clientDir: folder(env, 'SOLVANE_CLIENT_DIR', defaultClientDir),
     publicHosts: hostNames(env, 'SOLVANE_PUBLIC_HOST'),
     serveSourceMaps: flag(env, 'SOLVANE_SERVE_SOURCE_MAPS', false),
-    queryMaxDocuments: count(env, 'SOLVANE_QUERY_MAX_DOCUMENTS', 10_000),
-    storeReaders: count(env, 'SOLVANE_STORE_READERS', 2, 64),
+    queryMaxDocuments: whole(env, 'SOLVANE_QUERY_MAX_DOCUMENTS', 10_000, { min: 1, max: 1_000_000_000 }),
+    storeReaders: whole(env, 'SOLVANE_STORE_READERS', 2, { min: 1, max: 64 }),
+    signUpsPerAddressPerHour: whole(env, 'SOLVANE_SIGN_UPS_PER_ADDRESS', 20, { min: 1, max: 1_000_000 }),
+    signUpsPerHour: whole(env, 'SOLVANE_SIGN_UPS_PER_HOUR', 200, { min: 1, max: 1_000_000 }),
   };
 }

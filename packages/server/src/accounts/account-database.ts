@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { prepareDatabaseFile } from '../data-folder';
+import { AttemptTable, attemptSchema } from './attempt-table';
 
 /** The file of the accounts inside the data folder; separate from the documents so each can be kept apart. */
 export const accountsDatabaseFile = 'accounts.sqlite';
@@ -99,10 +100,12 @@ export class DuplicateEmailError extends Error {
 }
 
 /**
- * The accounts and their refresh tokens in SQLite (WAL, synchronous=FULL). Every change is one transaction,
+ * The accounts, their refresh tokens and the attempt counters in SQLite (WAL, synchronous=FULL). Every change is one transaction,
  * so a password change never leaves the old tokens alive behind a new hash.
  */
 export class AccountDatabase {
+  /** The attempt counters of sign-ins and sign-ups. */
+  readonly attempts: AttemptTable;
   private readonly db: Database.Database;
   private readonly statements;
 
@@ -114,6 +117,8 @@ export class AccountDatabase {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(schema);
+    this.db.exec(attemptSchema);
+    this.attempts = new AttemptTable(this.db);
     const db = this.db;
     this.statements = {
       insertUser: db.prepare(

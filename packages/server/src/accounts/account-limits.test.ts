@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   type AccountTestServer,
   signUpTestUser,
@@ -80,21 +83,35 @@ describe('account limits', () => {
     });
   });
 
-  it('blocks an account after 10 failures from any addresses, for 15 minutes', async () => {
+  it('never locks the owner out: after failures from other addresses the right password signs in', async () => {
     const member = await signUpTestUser(server.app);
     for (let i = 0; i < 10; i++) {
       expect(code((await signIn(member.email, `wrong ${i}`, `203.0.113.${i}`)).message)).toBe(
         'INVALID_LOGIN_CREDENTIALS',
       );
     }
-    hasher.checks = 0;
-    const blocked = await signIn(member.email, member.password, '203.0.113.99');
-    expect(code(blocked.message)).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
-    expect(hasher.checks).toBe(0);
-    expect((await signIn(user.email, user.password, '203.0.113.99')).status).toBe(200);
-
-    server.clock.now += 15 * 60 * 1000;
+    expect(server.waits).toEqual([]);
     expect((await signIn(member.email, member.password, '203.0.113.99')).status).toBe(200);
+
+    // A flood from many addresses only slows each attempt, up to a ceiling; the owner still gets in.
+    for (let i = 0; i < 40; i++) await signIn(member.email, `wrong ${i}`, `203.0.114.${i}`);
+    expect(server.waits.slice(0, 6)).toEqual([500, 1000, 2000, 4000, 8000, 8000]);
+    expect(Math.max(...server.waits)).toBe(8000);
+    expect((await signIn(member.email, member.password, '203.0.115.1')).status).toBe(200);
+    server.waits.length = 0;
+  });
+
+  it('holds one address to five failures on one account, even with the right password after them', async () => {
+    const member = await signUpTestUser(server.app);
+    for (let i = 0; i < 5; i++) await signIn(member.email, 'wrong', '198.51.100.70');
+    hasher.checks = 0;
+    expect(code((await signIn(member.email, member.password, '198.51.100.70')).message)).toBe(
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    );
+    expect(hasher.checks).toBe(0);
+    expect((await signIn(member.email, member.password, '198.51.100.71')).status).toBe(200);
+    server.clock.now += 15 * 60 * 1000;
+    expect((await signIn(member.email, member.password, '198.51.100.70')).status).toBe(200);
   });
 
   it('blocks a client address after 10 failures on any accounts, unknown ones included', async () => {
@@ -114,20 +131,20 @@ describe('account limits', () => {
     const member = await signUpTestUser(server.app);
     hasher.checks = 0;
     const guesses = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => signIn(member.email, `guess ${i}`, `198.19.0.${i}`)),
+      Array.from({ length: 30 }, (_, i) => signIn(member.email, `guess ${i}`, '198.19.0.1')),
     );
     const answers = guesses.map((guess) => code(guess.message));
-    expect(answers.filter((answer) => answer === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(10);
-    expect(answers.filter((answer) => answer === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(20);
-    expect(hasher.checks).toBe(10);
+    expect(answers.filter((answer) => answer === 'INVALID_LOGIN_CREDENTIALS')).toHaveLength(5);
+    expect(answers.filter((answer) => answer === 'TOO_MANY_ATTEMPTS_TRY_LATER')).toHaveLength(25);
+    expect(hasher.checks).toBe(5);
   });
 
-  it('lets the owner in after a few failures and starts the count again', async () => {
+  it('lets the owner in after a few failures and starts their count again', async () => {
     const member = await signUpTestUser(server.app);
-    for (let i = 0; i < 9; i++) await signIn(member.email, 'wrong', `198.18.0.${i}`);
-    expect((await signIn(member.email, member.password, '198.18.1.1')).status).toBe(200);
-    for (let i = 0; i < 9; i++) await signIn(member.email, 'wrong', `198.18.2.${i}`);
-    expect((await signIn(member.email, member.password, '198.18.1.1')).status).toBe(200);
+    for (let i = 0; i < 4; i++) await signIn(member.email, 'wrong', '198.18.0.1');
+    expect((await signIn(member.email, member.password, '198.18.0.1')).status).toBe(200);
+    for (let i = 0; i < 4; i++) await signIn(member.email, 'wrong', '198.18.0.1');
+    expect((await signIn(member.email, member.password, '198.18.0.1')).status).toBe(200);
   });
 
   it.each<[string, unknown, number, string]>([
@@ -220,6 +237,68 @@ describe('account limits', () => {
       payload: { grant_type: 'refresh_token', refresh_token: member.refreshToken },
     });
     expect(code(refreshed.json().error.message)).toBe('INVALID_REFRESH_TOKEN');
+  });
+});
+
+describe('sign-up limits and counters that outlive a restart', () => {
+  const signUp = (server: AccountTestServer, email: string, remoteAddress: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `${toolkit}:signUp`,
+      remoteAddress,
+      payload: { email, password: 'long enough', returnSecureToken: true },
+    });
+  const answer = (response: Awaited<ReturnType<typeof signUp>>) =>
+    response.statusCode === 200 ? 'OK' : (response.json().error.message as string);
+
+  it('takes a few sign-ups per address and a few more from all addresses in an hour, sent at once or not', async () => {
+    const server = await startAccountTestServer({
+      settings: { signUpsPerAddressPerHour: 3, signUpsPerHour: 5 },
+    });
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => signUp(server, `burst${i}@example.test`, '192.0.2.7')),
+      );
+      expect(burst.map(answer).sort()).toEqual([
+        'OK',
+        'OK',
+        'OK',
+        ...Array(9).fill('TOO_MANY_ATTEMPTS_TRY_LATER'),
+      ]);
+      expect(answer(await signUp(server, 'b1@example.test', '192.0.2.8'))).toBe('OK');
+      expect(answer(await signUp(server, 'b2@example.test', '192.0.2.8'))).toBe('OK');
+      expect(answer(await signUp(server, 'c1@example.test', '192.0.2.9'))).toBe(
+        'TOO_MANY_ATTEMPTS_TRY_LATER',
+      );
+
+      server.clock.now += 60 * 60 * 1000 + 1;
+      expect(answer(await signUp(server, 'c1@example.test', '192.0.2.9'))).toBe('OK');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps failed sign-ins counted across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'solvane-attempts-'));
+    try {
+      const before = await startAccountTestServer({ dataDir });
+      const member = await signUpTestUser(before.app);
+      const signIn = (server: AccountTestServer, password: string) =>
+        server.app.inject({
+          method: 'POST',
+          url: `${toolkit}:signInWithPassword`,
+          remoteAddress: '192.0.2.60',
+          payload: { email: member.email, password },
+        });
+      for (let i = 0; i < 5; i++) await signIn(before, 'wrong');
+      await before.close();
+      const after = await startAccountTestServer({ dataDir });
+      after.clock.now = before.clock.now;
+      expect((await signIn(after, member.password)).json().error.message).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+      await after.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

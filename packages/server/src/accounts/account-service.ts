@@ -1,5 +1,7 @@
+import type { Settings } from '../settings';
 import { AccountDatabase, type AccountRecord, DuplicateEmailError } from './account-database';
 import { AccountError } from './account-error';
+import { type AccountLimits, accountLimits, attemptHorizonMs } from './account-limits';
 import {
   canonicalEmail,
   checkEmail,
@@ -40,19 +42,32 @@ export interface AccountUpdate {
   password?: string;
 }
 
-/** What the service is built from; tests give their own clock, hasher and limiter. */
+/** The settings the service reads. */
+export type AccountSettings = Pick<
+  Settings,
+  'dataDir' | 'projectId' | 'signUpsPerAddressPerHour' | 'signUpsPerHour'
+>;
+
+/** What the service is built from; tests give their own clock, hasher, limits and waiting. */
 export interface AccountServiceOptions {
   projectId: string;
   database: AccountDatabase;
   issuer: IdTokenIssuer;
+  limits: AccountLimits;
   hasher?: PasswordHasher;
-  limiter?: AttemptLimiter;
   /** Milliseconds since the epoch. */
   clock?: () => number;
+  /** Waits before a slowed sign-in is checked. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 /** How long a rotated refresh token is still taken, so that two tabs refreshing at the same moment both succeed. */
 const rotationGraceMs = 60_000;
+
+// Attempt counter keys; JSON keeps an address and an email from ever running into each other.
+const key = (...parts: string[]) => JSON.stringify(parts);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The account service behind the Identity Toolkit and Secure Token routes, and the ID-token check that every
@@ -64,8 +79,10 @@ export class AccountService implements IdTokenVerifier {
   private readonly database: AccountDatabase;
   private readonly issuer: IdTokenIssuer;
   private readonly hasher: PasswordHasher;
+  private readonly limits: AccountLimits;
   private readonly limiter: AttemptLimiter;
   private readonly now: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
   // Compared against when the address is unknown: same cost as a real check, never a match.
   private readonly unknownUserHash: string;
 
@@ -74,18 +91,21 @@ export class AccountService implements IdTokenVerifier {
     this.database = options.database;
     this.issuer = options.issuer;
     this.hasher = options.hasher ?? new PasswordHasher();
-    this.limiter = options.limiter ?? new AttemptLimiter();
+    this.limits = options.limits;
+    this.limiter = new AttemptLimiter(options.database.attempts, attemptHorizonMs);
     this.now = options.clock ?? Date.now;
+    this.sleep = options.sleep ?? wait;
     this.unknownUserHash = this.hasher.unmatchableHash();
   }
 
   /** Opens the accounts database and the signing key of a data folder. */
-  static async open(settings: { dataDir: string; projectId: string }): Promise<AccountService> {
+  static async open(settings: AccountSettings): Promise<AccountService> {
     const key = await loadSigningKey(settings.dataDir);
     return new AccountService({
       projectId: settings.projectId,
       database: AccountDatabase.open(settings.dataDir),
       issuer: new IdTokenIssuer(key, settings.projectId),
+      limits: accountLimits(settings),
     });
   }
 
@@ -96,27 +116,48 @@ export class AccountService implements IdTokenVerifier {
   }
 
   /**
-   * Creates an account without signing it in, as the backend's sign-up function does, within the limits of
-   * the client address: a taken address counts as a failed attempt of it.
+   * Creates an account without signing it in, as the backend's sign-up function does, within the sign-up
+   * limits of the client address and of all addresses together; an address already taken also counts as a
+   * failure of the client address.
    */
   async createAccount(input: NewAccount, clientAddress: string): Promise<AccountRecord> {
-    const addressKey = `address:${clientAddress}`;
     if (input.email === undefined && input.password === undefined) {
       throw new AccountError('OPERATION_NOT_ALLOWED', 'Anonymous accounts are not offered');
     }
-    const now = this.now();
-    if (this.limiter.isBlocked([addressKey], now)) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    const email = checkEmail(input.email);
+    const password = checkNewPassword(input.password);
+    const displayName = cleanDisplayName(input.displayName);
+    const failures = key('address', clientAddress);
+    const fromAddress = key('sign-up', clientAddress);
+    const all = key('sign-up');
+    const signUps = [fromAddress, all];
+    const blocked = this.limiter.isBlocked(
+      [
+        [failures, this.limits.failuresFromAddress],
+        [fromAddress, this.limits.signUpsFromAddress],
+        [all, this.limits.signUps],
+      ],
+      this.now(),
+    );
+    if (blocked) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    const end = this.limiter.begin(signUps);
     try {
-      return await this.createUser(input);
+      return await this.insertUser(email, password, displayName);
     } catch (error) {
       if (error instanceof AccountError && error.code === 'EMAIL_EXISTS') {
-        this.limiter.recordFailure([addressKey], now);
+        this.limiter.record([failures], this.now());
       }
       throw error;
+    } finally {
+      end();
+      this.limiter.record(signUps, this.now());
     }
   }
 
-  /** Signs in with email and password, within the attempt limits of the account and of the client address. */
+  /**
+   * Signs in with email and password. An address is held to a few failures per account and in all; an
+   * account that many have failed to sign in to is slowed, never locked, so its owner still gets in.
+   */
   async signInWithPassword(
     email: string | undefined,
     password: string | undefined,
@@ -124,27 +165,41 @@ export class AccountService implements IdTokenVerifier {
   ): Promise<SignedIn> {
     const address = checkEmail(email);
     if (password === undefined || password === '') throw new AccountError('MISSING_PASSWORD');
-    const accountKey = `account:${address}`;
-    const keys = [accountKey, `address:${clientAddress}`];
+    const fromAddress = key('sign-in', address, clientAddress);
+    const failures = key('address', clientAddress);
+    const toAccount = key('account', address);
+    const limits = this.limits;
     const now = this.now();
-    if (this.limiter.isBlocked(keys, now)) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
+    const blocked = this.limiter.isBlocked(
+      [
+        [fromAddress, limits.signInsFromAddressToAccount],
+        [failures, limits.failuresFromAddress],
+      ],
+      now,
+    );
+    if (blocked) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
 
-    const account = this.database.userByEmail(address);
+    const delay = this.limiter.delayMs(toAccount, limits.signInsToAccount, now);
+    const keys = [fromAddress, failures, toAccount];
     const end = this.limiter.begin(keys);
-    let matches: boolean;
+    let account: AccountRecord | undefined;
+    let matches = false;
     try {
+      if (delay > 0) await this.sleep(delay);
+      account = this.database.userByEmail(address);
       const stored = account?.passwordHash ?? this.unknownUserHash;
       matches = couldBePassword(password) && (await this.hasher.verify(password, stored));
     } finally {
       end();
     }
     if (!account || !matches) {
-      this.limiter.recordFailure(keys, now);
+      this.limiter.record(keys, this.now());
       throw new AccountError('INVALID_LOGIN_CREDENTIALS');
     }
-    this.limiter.clear(accountKey);
+    this.limiter.clear(fromAddress);
     if (account.disabled) throw new AccountError('USER_DISABLED');
-    return { account: { ...account, lastLoginAt: now }, tokens: await this.startSession(account, now) };
+    const at = this.now();
+    return { account: { ...account, lastLoginAt: at }, tokens: await this.startSession(account, at) };
   }
 
   /** The account of an ID token. */
@@ -228,33 +283,12 @@ export class AccountService implements IdTokenVerifier {
   }
 
   /** Creates an account without signing it in and outside any limit (tests and benchmarks seed with it). */
-  async createUser(input: NewAccount): Promise<AccountRecord> {
-    const email = checkEmail(input.email);
-    const password = checkNewPassword(input.password);
-    const displayName = cleanDisplayName(input.displayName);
-    if (this.database.userByEmail(email)) throw new AccountError('EMAIL_EXISTS');
-    const hash = await this.hasher.hash(password);
-    const now = this.now();
-    const account: AccountRecord = {
-      uid: newUid(),
-      email,
-      displayName,
-      passwordHash: hash,
-      createdAt: now,
-      lastLoginAt: now,
-      passwordUpdatedAt: now,
-      validSince: Math.floor(now / 1000),
-      disabled: false,
-      lastRefreshAt: undefined,
-    };
-    try {
-      this.database.insertUser(account);
-    } catch (error) {
-      // Another sign-up of the same address won the race while this one was hashing.
-      if (error instanceof DuplicateEmailError) throw new AccountError('EMAIL_EXISTS');
-      throw error;
-    }
-    return account;
+  createUser(input: NewAccount): Promise<AccountRecord> {
+    return this.insertUser(
+      checkEmail(input.email),
+      checkNewPassword(input.password),
+      cleanDisplayName(input.displayName),
+    );
   }
 
   /** The account of an id, for the backend functions. */
@@ -280,6 +314,36 @@ export class AccountService implements IdTokenVerifier {
 
   close(): void {
     this.database.close();
+  }
+
+  private async insertUser(
+    email: string,
+    password: string,
+    displayName: string | undefined,
+  ): Promise<AccountRecord> {
+    if (this.database.userByEmail(email)) throw new AccountError('EMAIL_EXISTS');
+    const hash = await this.hasher.hash(password);
+    const now = this.now();
+    const account: AccountRecord = {
+      uid: newUid(),
+      email,
+      displayName,
+      passwordHash: hash,
+      createdAt: now,
+      lastLoginAt: now,
+      passwordUpdatedAt: now,
+      validSince: Math.floor(now / 1000),
+      disabled: false,
+      lastRefreshAt: undefined,
+    };
+    try {
+      this.database.insertUser(account);
+    } catch (error) {
+      // Another sign-up of the same address won the race while this one was hashing.
+      if (error instanceof DuplicateEmailError) throw new AccountError('EMAIL_EXISTS');
+      throw error;
+    }
+    return account;
   }
 
   private async startSession(account: AccountRecord, now: number): Promise<TokenPair> {

@@ -1,38 +1,66 @@
-/** How many failures a key may collect within the window before it is refused. */
-export interface AttemptLimits {
-  readonly maxFailures: number;
+/** At most `max` attempts of a key within a sliding window; past it the key is refused until one ages out. */
+export interface AttemptLimit {
+  readonly max: number;
   readonly windowMs: number;
 }
 
-/** 10 failures in 15 minutes, per account and per client address. */
-export const defaultAttemptLimits: AttemptLimits = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
+/**
+ * A wait before each attempt of a key that grows with the key's recent failures: none for the first `free`,
+ * then `firstMs`, doubling with every further failure up to `maxMs`. It slows guessing without ever refusing.
+ */
+export interface AttemptDelay {
+  readonly free: number;
+  readonly windowMs: number;
+  readonly firstMs: number;
+  readonly maxMs: number;
+}
+
+/** Where counted attempts are kept, so that a restart does not hand out a fresh set of guesses. */
+export interface AttemptLog {
+  /** Counts one attempt, at `at`, against each key; in one transaction. */
+  add(keys: readonly string[], at: number): void;
+  /** The attempts of a key after `since`, counted up to `cap`. */
+  count(key: string, since: number, cap: number): number;
+  /** Forgets the attempts of a key. */
+  clear(key: string): void;
+  /** Forgets every attempt at or before `before`. */
+  prune(before: number): void;
+}
 
 /**
- * Counts failed attempts per key (an account, a client address) in a sliding window. A key stays blocked until
- * its oldest failure in the window has aged out, so a guesser gets at most `maxFailures` tries per window.
+ * Counts attempts (failed sign-ins, sign-ups) per key in sliding windows, kept in an `AttemptLog`. Attempts
+ * still being checked count too, so that attempts sent at once cannot all pass before the first is decided.
  */
 export class AttemptLimiter {
-  private readonly failures = new Map<string, number[]>();
-  // Attempts still being checked count as failures until they are decided.
+  // Attempts still being checked, by key; they live only as long as their request.
   private readonly pending = new Map<string, number>();
-  private nextSweep = 0;
+  private nextPrune = 0;
 
-  constructor(private readonly limits: AttemptLimits = defaultAttemptLimits) {}
+  /** `horizonMs` is the longest window any limit uses: older attempts are dropped from the log. */
+  constructor(
+    private readonly log: AttemptLog,
+    private readonly horizonMs: number,
+  ) {}
 
-  /** Whether any of the keys has used up its failures, counting the attempts still being checked. */
-  isBlocked(keys: readonly string[], now: number): boolean {
-    return keys.some(
-      (key) => this.recent(key, now).length + (this.pending.get(key) ?? 0) >= this.limits.maxFailures,
-    );
+  /** Whether any key has used up its limit, counting the attempts still being checked. */
+  isBlocked(limits: readonly (readonly [key: string, limit: AttemptLimit])[], now: number): boolean {
+    return limits.some(([key, limit]) => this.used(key, limit.windowMs, limit.max, now) >= limit.max);
   }
 
-  /**
-   * Counts an attempt against the keys while it is being checked, so that attempts sent at once cannot all
-   * pass `isBlocked` before the first of them fails. Call the answer once the attempt is decided.
-   */
+  /** How long an attempt of the key waits before it is checked. */
+  delayMs(key: string, delay: AttemptDelay, now: number): number {
+    const cap = delay.free + Math.ceil(Math.log2(delay.maxMs / delay.firstMs)) + 1;
+    const over = this.used(key, delay.windowMs, cap, now) - delay.free;
+    return over <= 0 ? 0 : Math.min(delay.maxMs, delay.firstMs * 2 ** (over - 1));
+  }
+
+  /** Counts an attempt against the keys while it is checked. Call the answer once it is decided. */
   begin(keys: readonly string[]): () => void {
     for (const key of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    let ended = false;
     return () => {
+      if (ended) return;
+      ended = true;
       for (const key of keys) {
         const count = (this.pending.get(key) ?? 1) - 1;
         if (count > 0) this.pending.set(key, count);
@@ -41,33 +69,21 @@ export class AttemptLimiter {
     };
   }
 
-  /** Counts one failure against each key. */
-  recordFailure(keys: readonly string[], now: number): void {
-    this.sweep(now);
-    for (const key of keys) {
-      const recent = this.recent(key, now);
-      recent.push(now);
-      this.failures.set(key, recent.slice(-this.limits.maxFailures));
+  /** Counts one decided attempt against each key. */
+  record(keys: readonly string[], now: number): void {
+    if (now >= this.nextPrune) {
+      this.nextPrune = now + this.horizonMs;
+      this.log.prune(now - this.horizonMs);
     }
+    this.log.add(keys, now);
   }
 
-  /** Forgets the failures of a key, after it proved itself. */
+  /** Forgets the attempts of a key, after it proved itself. */
   clear(key: string): void {
-    this.failures.delete(key);
+    this.log.clear(key);
   }
 
-  private recent(key: string, now: number): number[] {
-    const since = now - this.limits.windowMs;
-    return (this.failures.get(key) ?? []).filter((at) => at > since);
-  }
-
-  // Keys whose failures have all aged out are dropped once a window, so the map stays as small as the traffic.
-  private sweep(now: number): void {
-    if (now < this.nextSweep) return;
-    this.nextSweep = now + this.limits.windowMs;
-    const since = now - this.limits.windowMs;
-    for (const [key, times] of this.failures) {
-      if (times.every((at) => at <= since)) this.failures.delete(key);
-    }
+  private used(key: string, windowMs: number, cap: number, now: number): number {
+    return this.log.count(key, now - windowMs, cap) + (this.pending.get(key) ?? 0);
   }
 }

@@ -1,5 +1,6 @@
 export { AccountDatabase, type AccountRecord } from './account-database';
 export { AccountError } from './account-error';
+export { type AccountLimits, accountLimits } from './account-limits';
 export { registerAccountRoutes } from './account-routes';
 export {
   AccountService,
