@@ -13,6 +13,8 @@ describe('loadSettings', () => {
       serveSourceMaps: false,
       queryMaxDocuments: 10_000,
       storeReaders: 2,
+      sessionIdleDays: 30,
+      sessionMaxDays: 90,
       signUpsPerAddressPerHour: 20,
       signUpsPerHour: 200,
     });
@@ -29,6 +31,8 @@ describe('loadSettings', () => {
       SOLVANE_PUBLIC_HOST: 'Walls.Example.org, intranet.example.',
       SOLVANE_SERVE_SOURCE_MAPS: 'true',
       SOLVANE_QUERY_MAX_DOCUMENTS: '500',
+      SOLVANE_SESSION_IDLE_DAYS: '7',
+      SOLVANE_SESSION_MAX_DAYS: '365',
       SOLVANE_SIGN_UPS_PER_ADDRESS: '5',
       SOLVANE_SIGN_UPS_PER_HOUR: '1000',
     });
@@ -41,6 +45,8 @@ describe('loadSettings', () => {
       publicHosts: ['walls.example.org', 'intranet.example'],
       serveSourceMaps: true,
       queryMaxDocuments: 500,
+      sessionIdleDays: 7,
+      sessionMaxDays: 365,
       signUpsPerAddressPerHour: 5,
       signUpsPerHour: 1000,
     });
@@ -61,6 +67,8 @@ describe('loadSettings', () => {
     ['SOLVANE_SERVE_SOURCE_MAPS', 'yes'],
     ['SOLVANE_QUERY_MAX_DOCUMENTS', '0'],
     ['SOLVANE_STORE_READERS', '65'],
+    ['SOLVANE_SESSION_IDLE_DAYS', '0'],
+    ['SOLVANE_SESSION_MAX_DAYS', '1.5'],
     ['SOLVANE_SIGN_UPS_PER_ADDRESS', '0'],
     ['SOLVANE_SIGN_UPS_PER_HOUR', 'many'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {

@@ -25,6 +25,10 @@ export interface Settings {
   queryMaxDocuments: number;
   /** Threads that read the document store beside its one writer. */
   storeReaders: number;
+  /** Days without a token refresh after which a session ends. */
+  sessionIdleDays: number;
+  /** Days after the sign-in at which a session ends, however active. */
+  sessionMaxDays: number;
   /** Sign-ups taken from one client address per hour. */
   signUpsPerAddressPerHour: number;
   /** Sign-ups taken from all addresses together per hour. */
@@ -125,6 +129,8 @@ export function loadSettings(env: Env = process.env): Settings {
     serveSourceMaps: flag(env, 'SOLVANE_SERVE_SOURCE_MAPS', false),
     queryMaxDocuments: whole(env, 'SOLVANE_QUERY_MAX_DOCUMENTS', 10_000, { min: 1, max: 1_000_000_000 }),
     storeReaders: whole(env, 'SOLVANE_STORE_READERS', 2, { min: 1, max: 64 }),
+    sessionIdleDays: whole(env, 'SOLVANE_SESSION_IDLE_DAYS', 30, { min: 1, max: 3650 }),
+    sessionMaxDays: whole(env, 'SOLVANE_SESSION_MAX_DAYS', 90, { min: 1, max: 3650 }),
     signUpsPerAddressPerHour: whole(env, 'SOLVANE_SIGN_UPS_PER_ADDRESS', 20, { min: 1, max: 1_000_000 }),
     signUpsPerHour: whole(env, 'SOLVANE_SIGN_UPS_PER_HOUR', 200, { min: 1, max: 1_000_000 }),
   };

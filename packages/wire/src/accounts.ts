@@ -15,6 +15,19 @@ export function accountMethodPath(method: AccountMethod): string {
 /** The path of the token refresh below the Secure Token base. */
 export const secureTokenPath = '/token';
 
+/**
+ * The path of the sign-out below the Secure Token base: the embedded server's own call (the cloud has none),
+ * which ends the session of a refresh token. Sent form-encoded as `token=…&token_type_hint=refresh_token`;
+ * answered `{}` whether or not the token was known.
+ */
+export const revokeTokenPath = '/revoke';
+
+/** The sign-out request; the token may be any refresh token of the session, current or replaced. */
+export interface RevokeTokenRequest {
+  token?: string;
+  token_type_hint?: 'refresh_token';
+}
+
 /** The machine codes the account service answers in `error.message`, before any `" : "` suffix. */
 export type AccountErrorCode =
   | 'EMAIL_EXISTS'
@@ -33,6 +46,7 @@ export type AccountErrorCode =
   | 'INVALID_REFRESH_TOKEN'
   | 'MISSING_REFRESH_TOKEN'
   | 'INVALID_GRANT_TYPE'
+  | 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN'
   | 'INVALID_ARGUMENT';
 
 /**
@@ -192,4 +206,6 @@ export interface IdTokenClaims {
   email_verified: boolean;
   name?: string;
   firebase: { sign_in_provider: string; identities: Record<string, string[]> };
+  /** The session the token was issued in, on the embedded server (the cloud's tokens carry none). */
+  sid?: string;
 }

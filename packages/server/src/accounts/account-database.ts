@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { prepareDatabaseFile } from '../data-folder';
 import { AttemptTable, attemptSchema } from './attempt-table';
+import { type NewSession, SessionTable, type SessionToken, sessionSchema } from './session-table';
 
 /** The file of the accounts inside the data folder; separate from the documents so each can be kept apart. */
 export const accountsDatabaseFile = 'accounts.sqlite';
@@ -22,18 +23,11 @@ export interface AccountRecord {
   readonly lastRefreshAt: number | undefined;
 }
 
-/** A stored refresh token, found by the hash of its value. */
-export interface RefreshTokenRecord {
-  readonly uid: string;
-  readonly authTime: number;
-  /** When it was exchanged for a successor; undefined while it is the current one. */
-  readonly rotatedAt: number | undefined;
-}
-
 /** What `updateAccount` changes; absent members stay as they are. */
 export interface AccountChanges {
   displayName?: string | null;
-  password?: { hash: string; newRefreshToken: Buffer };
+  /** A new password hash, and the session that the change itself starts in place of every other. */
+  password?: { hash: string; session: NewSession };
 }
 
 interface UserRow {
@@ -49,13 +43,9 @@ interface UserRow {
   last_refresh_at: number | null;
 }
 
-interface TokenRow {
-  uid: string;
-  auth_time: number;
-  rotated_at: number | null;
-}
+const schemaVersion = 2;
 
-const schema = `
+const usersSchema = `
 CREATE TABLE IF NOT EXISTS users (
   uid TEXT PRIMARY KEY,
   email TEXT NOT NULL UNIQUE,
@@ -68,16 +58,36 @@ CREATE TABLE IF NOT EXISTS users (
   disabled INTEGER NOT NULL DEFAULT 0,
   last_refresh_at INTEGER
 ) STRICT;
-CREATE TABLE IF NOT EXISTS refresh_tokens (
-  token_hash BLOB PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
-  auth_time INTEGER NOT NULL,
-  created_at INTEGER NOT NULL,
-  rotated_at INTEGER
-) STRICT;
-CREATE INDEX IF NOT EXISTS refresh_tokens_by_uid ON refresh_tokens (uid);
-CREATE INDEX IF NOT EXISTS refresh_tokens_rotated ON refresh_tokens (rotated_at) WHERE rotated_at IS NOT NULL;
 `;
+
+interface LegacyToken {
+  token_hash: Buffer;
+  uid: string;
+  auth_time: number;
+  created_at: number;
+}
+
+// Before sessions, each refresh token stood alone; every current one becomes a session of its own.
+function migrateLegacyTokens(db: Database.Database, newSid: () => string): void {
+  const legacy = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'refresh_tokens'")
+    .get();
+  if (!legacy) return;
+  const sessions = new SessionTable(db);
+  const rows = db
+    .prepare<[], LegacyToken>(
+      'SELECT token_hash, uid, auth_time, created_at FROM refresh_tokens WHERE rotated_at IS NULL',
+    )
+    .all();
+  for (const row of rows) {
+    sessions.insert(
+      row.uid,
+      { sid: newSid(), authTime: row.auth_time, tokenHash: row.token_hash },
+      row.created_at,
+    );
+  }
+  db.exec('DROP TABLE refresh_tokens');
+}
 
 function toRecord(row: UserRow): AccountRecord {
   return {
@@ -100,26 +110,40 @@ export class DuplicateEmailError extends Error {
 }
 
 /**
- * The accounts, their refresh tokens and the attempt counters in SQLite (WAL, synchronous=FULL). Every change is one transaction,
- * so a password change never leaves the old tokens alive behind a new hash.
+ * The accounts, their sessions and the attempt counters in SQLite (WAL, synchronous=FULL). Every change is
+ * one transaction, so a password change never leaves an old session alive behind a new hash.
  */
 export class AccountDatabase {
-  /** The attempt counters of sign-ins and sign-ups. */
-  readonly attempts: AttemptTable;
   private readonly db: Database.Database;
   private readonly statements;
 
-  constructor(path: string) {
+  /** The attempt counters of sign-ins and sign-ups. */
+  readonly attempts: AttemptTable;
+  private readonly sessions: SessionTable;
+
+  /** `newSid` makes the ids of the sessions that the upgrade of an older file makes from its tokens. */
+  constructor(path: string, newSid: () => string) {
     // The file holds password hashes: readable by the server's user only.
     prepareDatabaseFile(path);
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(schema);
-    this.db.exec(attemptSchema);
-    this.attempts = new AttemptTable(this.db);
     const db = this.db;
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > schemaVersion) {
+      db.close();
+      throw new Error(`${path} was written by a newer version of the account service (schema ${version})`);
+    }
+    db.transaction(() => {
+      db.exec(usersSchema);
+      db.exec(sessionSchema);
+      db.exec(attemptSchema);
+      if (version < schemaVersion) migrateLegacyTokens(db, newSid);
+      db.pragma(`user_version = ${schemaVersion}`);
+    })();
+    this.sessions = new SessionTable(db);
+    this.attempts = new AttemptTable(db);
     this.statements = {
       insertUser: db.prepare(
         `INSERT INTO users (uid, email, display_name, password_hash, created_at, last_login_at,
@@ -136,24 +160,12 @@ export class AccountDatabase {
       setDisabled: db.prepare('UPDATE users SET disabled = ? WHERE uid = ?'),
       setValidSince: db.prepare('UPDATE users SET valid_since = ? WHERE uid = ?'),
       deleteUser: db.prepare('DELETE FROM users WHERE uid = ?'),
-      insertToken: db.prepare(
-        'INSERT INTO refresh_tokens (token_hash, uid, auth_time, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      tokenByHash: db.prepare<[Buffer], TokenRow>(
-        'SELECT uid, auth_time, rotated_at FROM refresh_tokens WHERE token_hash = ?',
-      ),
-      markRotated: db.prepare(
-        'UPDATE refresh_tokens SET rotated_at = ? WHERE token_hash = ? AND rotated_at IS NULL',
-      ),
-      deleteToken: db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?'),
-      deleteTokensOf: db.prepare('DELETE FROM refresh_tokens WHERE uid = ?'),
-      pruneRotated: db.prepare('DELETE FROM refresh_tokens WHERE rotated_at IS NOT NULL AND rotated_at < ?'),
     };
   }
 
-  /** Opens (creating when needed) the accounts database of a data folder. */
-  static open(dataDir: string): AccountDatabase {
-    return new AccountDatabase(join(dataDir, accountsDatabaseFile));
+  /** Opens (creating or upgrading when needed) the accounts database of a data folder. */
+  static open(dataDir: string, newSid: () => string): AccountDatabase {
+    return new AccountDatabase(join(dataDir, accountsDatabaseFile), newSid);
   }
 
   /** Adds an account; throws `DuplicateEmailError` when its address is taken. */
@@ -190,21 +202,21 @@ export class AccountDatabase {
   }
 
   /**
-   * Records a sign-in together with the refresh token it hands out; false when the account was deleted in
-   * the meantime (the sign-in hashes and signs between reading the account and this).
+   * Records a sign-in together with the session it starts; false when the account was deleted in the
+   * meantime (the sign-in hashes and signs between reading the account and this).
    */
-  recordSignIn(uid: string, tokenHash: Buffer, authTime: number, at: number): boolean {
+  recordSignIn(uid: string, session: NewSession, at: number): boolean {
     return this.db.transaction(() => {
       if (this.statements.setLastLogin.run(at, uid).changes === 0) return false;
-      this.statements.insertToken.run(tokenHash, uid, authTime, at);
+      this.sessions.insert(uid, session, at);
       return true;
     })();
   }
 
   /**
-   * Changes the display name (null removes it) and the password in one transaction. A new password revokes
-   * every refresh token and every ID token issued before, and stores the one refresh token that the change
-   * itself hands out.
+   * Changes the display name (null removes it) and the password in one transaction. A new password ends
+   * every session, and with them every refresh and ID token issued before however close in time, and starts
+   * the one session that the change itself hands out.
    */
   updateAccount(uid: string, changes: AccountChanges, at: number): void {
     this.db.transaction(() => {
@@ -213,53 +225,55 @@ export class AccountDatabase {
       if (!password) return;
       const validSince = Math.floor(at / 1000);
       if (this.statements.setPassword.run(password.hash, at, validSince, uid).changes === 0) return;
-      this.statements.deleteTokensOf.run(uid);
-      this.statements.insertToken.run(password.newRefreshToken, uid, validSince, at);
+      this.sessions.endAllOf(uid);
+      this.sessions.insert(uid, password.session, at);
     })();
   }
 
-  /** Disables or enables an account; disabling revokes its refresh tokens and its ID tokens issued so far. */
+  /** Disables or enables an account; disabling ends its sessions and its ID tokens issued so far. */
   setDisabled(uid: string, disabled: boolean, at: number): void {
     this.db.transaction(() => {
       this.statements.setDisabled.run(disabled ? 1 : 0, uid);
       if (!disabled) return;
-      this.statements.deleteTokensOf.run(uid);
+      this.sessions.endAllOf(uid);
       this.statements.setValidSince.run(Math.floor(at / 1000), uid);
     })();
   }
 
-  /** Removes an account and, through the foreign key, its refresh tokens. */
+  /** Removes an account and, through the foreign keys, its sessions and their tokens. */
   deleteUser(uid: string): boolean {
     return this.statements.deleteUser.run(uid).changes > 0;
   }
 
-  refreshToken(tokenHash: Buffer): RefreshTokenRecord | undefined {
-    const row = this.statements.tokenByHash.get(tokenHash);
-    return row && { uid: row.uid, authTime: row.auth_time, rotatedAt: row.rotated_at ?? undefined };
+  /** The refresh token of a hash, with its session. */
+  sessionToken(tokenHash: Buffer): SessionToken | undefined {
+    return this.sessions.tokenByHash(tokenHash);
   }
 
   /**
-   * Exchanges a refresh token for its successor: the old one is marked rotated (kept briefly, so that two
-   * tabs refreshing at once both succeed), the new one stored, and rotated tokens older than `pruneBefore`
-   * removed. False when the account was deleted in the meantime.
+   * Exchanges a refresh token for its successor in the same session (the old one is kept, marked replaced).
+   * False when the session or the account ended in the meantime.
    */
-  rotateRefreshToken(
-    oldHash: Buffer,
-    next: { hash: Buffer; uid: string; authTime: number },
-    at: number,
-    pruneBefore: number,
-  ): boolean {
+  rotateSessionToken(oldHash: Buffer, newHash: Buffer, token: SessionToken, at: number): boolean {
     return this.db.transaction(() => {
-      if (this.statements.setLastRefresh.run(at, next.uid).changes === 0) return false;
-      this.statements.markRotated.run(at, oldHash);
-      this.statements.insertToken.run(next.hash, next.uid, next.authTime, at);
-      this.statements.pruneRotated.run(pruneBefore);
-      return true;
+      if (this.statements.setLastRefresh.run(at, token.uid).changes === 0) return false;
+      return this.sessions.rotate(oldHash, newHash, token.sid, at);
     })();
   }
 
-  deleteRefreshToken(tokenHash: Buffer): void {
-    this.statements.deleteToken.run(tokenHash);
+  /** The account of a live session; undefined once it ended. */
+  sessionOwner(sid: string): string | undefined {
+    return this.sessions.owner(sid);
+  }
+
+  /** Ends a session with all its tokens. */
+  endSession(sid: string): void {
+    this.sessions.end(sid);
+  }
+
+  /** Removes the sessions idle since before `idleBefore` (ms) or signed in before `signedInBefore` (s). */
+  pruneSessions(idleBefore: number, signedInBefore: number): void {
+    this.sessions.prune(idleBefore, signedInBefore);
   }
 
   close(): void {

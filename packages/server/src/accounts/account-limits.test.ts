@@ -301,34 +301,3 @@ describe('sign-up limits and counters that outlive a restart', () => {
     }
   });
 });
-
-describe('refresh token rotation', () => {
-  let server: AccountTestServer;
-  beforeAll(async () => {
-    server = await startAccountTestServer();
-  });
-  afterAll(() => server.close());
-
-  const refresh = async (token: string) => {
-    const response = await server.app.inject({
-      method: 'POST',
-      url: '/securetoken.googleapis.com/v1/token',
-      payload: { grant_type: 'refresh_token', refresh_token: token },
-    });
-    return response.statusCode === 200
-      ? (response.json().refresh_token as string)
-      : response.json().error.message;
-  };
-
-  it('takes a replaced token for one more minute, so two tabs refreshing at once both stay signed in', async () => {
-    const user = await signUpTestUser(server.app);
-    const first = await refresh(user.refreshToken);
-    server.clock.now += 30_000;
-    const second = await refresh(user.refreshToken);
-    expect([first, second].every((token) => token.length === 43)).toBe(true);
-    expect(first).not.toBe(second);
-    server.clock.now += 31_000;
-    expect(await refresh(user.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
-    expect((await refresh(second)).length).toBe(43);
-  });
-});

@@ -5,6 +5,7 @@ import {
   type LookupResponse,
   type ProviderUserInfo,
   type RefreshTokenResponse,
+  revokeTokenPath,
   type SignInWithPasswordResponse,
   type SignUpResponse,
   secureTokenPath,
@@ -105,8 +106,8 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
 
 /**
  * The Identity Toolkit v1 subset (`accounts:signUp`, `…signInWithPassword`, `…lookup`, `…update`,
- * `…delete`, `…signInWithIdp`) and the Secure Token refresh, at the paths the client's settings name.
- * Every answer is `no-store`: it may carry tokens.
+ * `…delete`, `…signInWithIdp`), the Secure Token refresh, and beside it our own sign-out (`/revoke`), at the
+ * paths the client's settings name. Every answer is `no-store`: it may carry tokens.
  */
 export function registerAccountRoutes(app: FastifyInstance, context: ServerContext): void {
   const accounts: AccountService = context.accounts;
@@ -221,6 +222,16 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
           project_id: accounts.projectId,
           access_token: tokens.idToken,
         };
+      },
+    );
+
+    // As token revocation is answered elsewhere: the same answer for any token, known or not.
+    scope.post(
+      `${config.secureTokenBase}${revokeTokenPath}`,
+      { bodyLimit: accountBodyLimit },
+      async (request) => {
+        accounts.revoke(text(bodyOf(request), 'token'));
+        return {};
       },
     );
   });

@@ -13,7 +13,8 @@ import { AttemptLimiter } from './attempt-limiter';
 import { type AuthUser, type IdTokenVerifier, InvalidIdTokenError } from './auth-user';
 import { IdTokenIssuer, idTokenLifetime } from './id-tokens';
 import { PasswordHasher } from './password-hash';
-import { hashRefreshToken, newRefreshToken, newUid } from './secrets';
+import { newSessionId, newUid } from './secrets';
+import { SessionKeeper, type SessionLimits, sessionLimits } from './session-keeper';
 import { loadSigningKey } from './signing-key';
 
 /** The two tokens a sign-in hands out; `expiresIn` is the ID token's lifetime in seconds. */
@@ -45,7 +46,12 @@ export interface AccountUpdate {
 /** The settings the service reads. */
 export type AccountSettings = Pick<
   Settings,
-  'dataDir' | 'projectId' | 'signUpsPerAddressPerHour' | 'signUpsPerHour'
+  | 'dataDir'
+  | 'projectId'
+  | 'sessionIdleDays'
+  | 'sessionMaxDays'
+  | 'signUpsPerAddressPerHour'
+  | 'signUpsPerHour'
 >;
 
 /** What the service is built from; tests give their own clock, hasher, limits and waiting. */
@@ -54,6 +60,7 @@ export interface AccountServiceOptions {
   database: AccountDatabase;
   issuer: IdTokenIssuer;
   limits: AccountLimits;
+  sessions: SessionLimits;
   hasher?: PasswordHasher;
   /** Milliseconds since the epoch. */
   clock?: () => number;
@@ -61,8 +68,8 @@ export interface AccountServiceOptions {
   sleep?: (ms: number) => Promise<void>;
 }
 
-/** How long a rotated refresh token is still taken, so that two tabs refreshing at the same moment both succeed. */
-const rotationGraceMs = 60_000;
+/** A password change or an account deletion needs a sign-in at most this many seconds old. */
+const recentSignInSeconds = 5 * 60;
 
 // Attempt counter keys; JSON keeps an address and an email from ever running into each other.
 const key = (...parts: string[]) => JSON.stringify(parts);
@@ -81,6 +88,7 @@ export class AccountService implements IdTokenVerifier {
   private readonly hasher: PasswordHasher;
   private readonly limits: AccountLimits;
   private readonly limiter: AttemptLimiter;
+  private readonly sessions: SessionKeeper;
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
   // Compared against when the address is unknown: same cost as a real check, never a match.
@@ -93,6 +101,7 @@ export class AccountService implements IdTokenVerifier {
     this.hasher = options.hasher ?? new PasswordHasher();
     this.limits = options.limits;
     this.limiter = new AttemptLimiter(options.database.attempts, attemptHorizonMs);
+    this.sessions = new SessionKeeper(options.database, options.sessions);
     this.now = options.clock ?? Date.now;
     this.sleep = options.sleep ?? wait;
     this.unknownUserHash = this.hasher.unmatchableHash();
@@ -103,9 +112,10 @@ export class AccountService implements IdTokenVerifier {
     const key = await loadSigningKey(settings.dataDir);
     return new AccountService({
       projectId: settings.projectId,
-      database: AccountDatabase.open(settings.dataDir),
+      database: AccountDatabase.open(settings.dataDir, newSessionId),
       issuer: new IdTokenIssuer(key, settings.projectId),
       limits: accountLimits(settings),
+      sessions: sessionLimits(settings),
     });
   }
 
@@ -208,75 +218,81 @@ export class AccountService implements IdTokenVerifier {
   }
 
   /**
-   * Changes the caller's display name and/or password. A new password revokes every earlier token; the answer
-   * then carries the new pair that replaces them.
+   * Changes the caller's display name and/or password. A new password needs a recent sign-in and ends every
+   * session; the answer then carries the pair of the new session that replaces them.
    */
   async update(
     idToken: string | undefined,
     changes: AccountUpdate,
   ): Promise<{ account: AccountRecord; tokens?: TokenPair }> {
-    const { account } = await this.accountOf(idToken);
+    const { account, claims } = await this.accountOf(idToken);
     const displayName =
       changes.displayName === undefined
         ? undefined
         : (cleanDisplayName(changes.displayName ?? undefined) ?? null);
     const password = changes.password === undefined ? undefined : checkNewPassword(changes.password);
+    if (password !== undefined) this.requireRecentSignIn(claims);
     const now = this.now();
-    const refreshToken = password === undefined ? undefined : newRefreshToken();
+    const authTime = Math.floor(now / 1000);
+    const starting = password === undefined ? undefined : this.sessions.starting(authTime);
     const hash = password === undefined ? undefined : await this.hasher.hash(password);
     this.database.updateAccount(
       account.uid,
       {
         ...(displayName !== undefined ? { displayName } : {}),
-        ...(hash && refreshToken
-          ? { password: { hash, newRefreshToken: hashRefreshToken(refreshToken) } }
-          : {}),
+        ...(hash && starting ? { password: { hash, session: starting.session } } : {}),
       },
       now,
     );
     const updated = this.database.userById(account.uid);
     if (!updated) throw new AccountError('USER_NOT_FOUND');
-    if (!refreshToken) return { account: updated };
-    const idTokenNew = await this.signFor(updated, updated.validSince, now);
-    return { account: updated, tokens: { idToken: idTokenNew, refreshToken, expiresIn: idTokenLifetime } };
+    if (!starting) return { account: updated };
+    const idTokenNew = await this.signFor(updated, starting.session.sid, authTime, now);
+    return {
+      account: updated,
+      tokens: { idToken: idTokenNew, refreshToken: starting.refreshToken, expiresIn: idTokenLifetime },
+    };
   }
 
-  /** Deletes the caller's account; its refresh tokens go with it and its ID tokens are refused from then on. */
+  /**
+   * Deletes the caller's account after a recent sign-in; its sessions go with it and its ID tokens are
+   * refused from then on.
+   */
   async delete(idToken: string | undefined): Promise<void> {
-    const { account } = await this.accountOf(idToken);
+    const { account, claims } = await this.accountOf(idToken);
+    this.requireRecentSignIn(claims);
     this.database.deleteUser(account.uid);
   }
 
-  /** Exchanges a refresh token for a new ID token and a new refresh token. */
+  /** Exchanges a refresh token for a new ID token and the refresh token that replaces it. */
   async refresh(grantType: string | undefined, refreshToken: string | undefined): Promise<SignedIn> {
     if (grantType !== 'refresh_token') throw new AccountError('INVALID_GRANT_TYPE');
     if (refreshToken === undefined || refreshToken === '') throw new AccountError('MISSING_REFRESH_TOKEN');
     const now = this.now();
-    const oldHash = hashRefreshToken(refreshToken);
-    const stored = this.database.refreshToken(oldHash);
-    if (!stored) throw new AccountError('INVALID_REFRESH_TOKEN');
-    if (stored.rotatedAt !== undefined && now - stored.rotatedAt > rotationGraceMs) {
-      this.database.deleteRefreshToken(oldHash);
-      throw new AccountError('INVALID_REFRESH_TOKEN');
-    }
-    const account = this.database.userById(stored.uid);
+    const found = this.sessions.presented(refreshToken, now);
+    const account = this.database.userById(found.uid);
     if (!account) throw new AccountError('USER_NOT_FOUND');
     if (account.disabled) throw new AccountError('USER_DISABLED');
-    if (stored.authTime < account.validSince) throw new AccountError('TOKEN_EXPIRED');
+    if (found.authTime < account.validSince) throw new AccountError('TOKEN_EXPIRED');
 
-    const next = newRefreshToken();
-    const idToken = await this.signFor(account, stored.authTime, now);
-    const rotated = this.database.rotateRefreshToken(
-      oldHash,
-      { hash: hashRefreshToken(next), uid: account.uid, authTime: stored.authTime },
-      now,
-      now - rotationGraceMs,
-    );
-    if (!rotated) throw new AccountError('USER_NOT_FOUND');
-    return { account, tokens: { idToken, refreshToken: next, expiresIn: idTokenLifetime } };
+    const idToken = await this.signFor(account, found.sid, found.authTime, now);
+    const next = this.sessions.rotate(refreshToken, found, now);
+    if (!next) {
+      // Ended while the token was signed: by a deletion, a password change or a sign-out.
+      throw new AccountError(this.database.userById(found.uid) ? 'INVALID_REFRESH_TOKEN' : 'USER_NOT_FOUND');
+    }
+    return { account, tokens: { idToken, refreshToken: next.refreshToken, expiresIn: idTokenLifetime } };
   }
 
-  /** Checks an ID token and that its account still exists, is enabled and was not revoked since the sign-in. */
+  /** Signs out: ends the session of a refresh token, and with it every token of that session. */
+  revoke(refreshToken: string | undefined): void {
+    if (refreshToken) this.sessions.revoke(refreshToken);
+  }
+
+  /**
+   * Checks an ID token and that its account still exists, is enabled and was not revoked since the sign-in,
+   * and that the session it was issued in is still live.
+   */
   async verifyIdToken(token: string): Promise<AuthUser> {
     const { account, claims } = await this.verified(token);
     return { uid: account.uid, email: account.email, claims };
@@ -302,12 +318,12 @@ export class AccountService implements IdTokenVerifier {
     return address === undefined ? undefined : this.database.userByEmail(address);
   }
 
-  /** Disables or enables an account; disabling revokes its refresh tokens and every ID token issued so far. */
+  /** Disables or enables an account; disabling ends its sessions and refuses every ID token issued so far. */
   setDisabled(uid: string, disabled: boolean): void {
     this.database.setDisabled(uid, disabled, this.now());
   }
 
-  /** Deletes an account with its refresh tokens; false when there was none. */
+  /** Deletes an account with its sessions; false when there was none. */
   deleteUser(uid: string): boolean {
     return this.database.deleteUser(uid);
   }
@@ -348,20 +364,28 @@ export class AccountService implements IdTokenVerifier {
 
   private async startSession(account: AccountRecord, now: number): Promise<TokenPair> {
     const authTime = Math.floor(now / 1000);
-    const refreshToken = newRefreshToken();
-    const idToken = await this.signFor(account, authTime, now);
+    const { session, refreshToken } = this.sessions.starting(authTime);
+    const idToken = await this.signFor(account, session.sid, authTime, now);
     // Deleted while the password was being checked: there is nobody to sign in.
-    if (!this.database.recordSignIn(account.uid, hashRefreshToken(refreshToken), authTime, now)) {
+    if (!this.database.recordSignIn(account.uid, session, now)) {
       throw new AccountError('INVALID_LOGIN_CREDENTIALS');
     }
     return { idToken, refreshToken, expiresIn: idTokenLifetime };
   }
 
-  private signFor(account: AccountRecord, authTime: number, now: number): Promise<string> {
+  private signFor(account: AccountRecord, sid: string, authTime: number, now: number): Promise<string> {
     return this.issuer.sign(
-      { uid: account.uid, email: account.email, displayName: account.displayName, authTime },
+      { uid: account.uid, email: account.email, displayName: account.displayName, authTime, sid },
       now,
     );
+  }
+
+  // What takes over an account asks for the password again when the sign-in is older than a few minutes.
+  private requireRecentSignIn(claims: Readonly<Record<string, unknown>>): void {
+    const authTime = claims.auth_time as number;
+    if (Math.floor(this.now() / 1000) - authTime > recentSignInSeconds) {
+      throw new AccountError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    }
   }
 
   private async verified(
@@ -372,11 +396,14 @@ export class AccountService implements IdTokenVerifier {
     if (!account) throw new InvalidIdTokenError('USER_NOT_FOUND');
     if (account.disabled) throw new InvalidIdTokenError('USER_DISABLED');
     if (claims.auth_time < account.validSince) throw new InvalidIdTokenError('TOKEN_EXPIRED');
+    if (!this.sessions.isLive(claims.sid, account.uid)) throw new InvalidIdTokenError('TOKEN_EXPIRED');
     return { account, claims: { ...claims } };
   }
 
   // The Identity Toolkit methods answer a refused token in their own error shape.
-  private async accountOf(idToken: string | undefined): Promise<{ account: AccountRecord }> {
+  private async accountOf(
+    idToken: string | undefined,
+  ): Promise<{ account: AccountRecord; claims: Record<string, unknown> }> {
     if (idToken === undefined || idToken === '') throw new AccountError('INVALID_ID_TOKEN');
     try {
       return await this.verified(idToken);

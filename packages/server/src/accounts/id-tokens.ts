@@ -16,6 +16,8 @@ export interface TokenSubject {
   displayName: string | undefined;
   /** Seconds since the epoch of the sign-in; kept across refreshes. */
   authTime: number;
+  /** The session the token belongs to; the token is refused once the session ended. */
+  sid: string;
 }
 
 const algorithm = 'ES256';
@@ -60,6 +62,7 @@ export class IdTokenIssuer {
       email: subject.email,
       email_verified: false,
       firebase: { sign_in_provider: 'password', identities: { email: [subject.email] } },
+      sid: subject.sid,
     };
     return new SignJWT(claims)
       .setProtectedHeader({ alg: algorithm, kid: this.key.keyId, typ: 'JWT' })

@@ -18,4 +18,6 @@ export {
   readBearerToken,
   readFunctionCallToken,
 } from './request-auth';
+export { newSessionId } from './secrets';
+export { type SessionLimits, sessionLimits } from './session-keeper';
 export { loadSigningKey, type SigningKey } from './signing-key';

@@ -26,3 +26,8 @@ export function newRefreshToken(): string {
 export function hashRefreshToken(token: string): Buffer {
   return createHash('sha256').update(token, 'utf8').digest();
 }
+
+/** A new session id: 128 random bits, base64url. It names the session in ID tokens; it grants nothing. */
+export function newSessionId(): string {
+  return randomBytes(16).toString('base64url');
+}

@@ -8,10 +8,12 @@ import {
   IdTokenIssuer,
   loadSettings,
   loadSigningKey,
+  newSessionId,
   PasswordHasher,
   registerAccountRoutes,
   type Settings,
   type SigningKey,
+  sessionLimits,
 } from '@solvane/server';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -53,9 +55,10 @@ export async function startAccountTestServer(
   const signingKey = await loadSigningKey(dataDir);
   const accounts = new AccountService({
     projectId: settings.projectId,
-    database: AccountDatabase.open(dataDir),
+    database: AccountDatabase.open(dataDir, newSessionId),
     issuer: new IdTokenIssuer(signingKey, settings.projectId),
     limits: accountLimits(settings),
+    sessions: sessionLimits(settings),
     hasher: options.hasher ?? new PasswordHasher(testScryptCost),
     clock: () => clock.now,
     sleep: async (ms) => {
