@@ -5,6 +5,8 @@ import {
   accountMethodPath,
   type DeleteAccountRequest,
   type RefreshTokenResponse,
+  type RevokeTokenRequest,
+  revokeTokenPath,
   type SignInWithPasswordRequest,
   type SignInWithPasswordResponse,
   type SignUpRequest,
@@ -29,6 +31,9 @@ export interface AccountApiAddresses {
 
 /** Account requests get an answer quickly or not at all; a sign-in button must not spin for ever. */
 const accountTimeoutMs = 30_000;
+
+/** A sign-out tells the server in passing; nobody waits long for it. */
+const revokeTimeoutMs = 5_000;
 
 function errorOf(response: HttpResponse): AuthError {
   try {
@@ -75,6 +80,22 @@ export class AccountApi {
     });
   }
 
+  /**
+   * Ends the session of a refresh token on the server (the embedded server's own call). A server that does
+   * not offer it, as the cloud does not, answers an error that the caller ignores.
+   */
+  async revoke(refreshToken: string): Promise<void> {
+    const request = { token: refreshToken, token_type_hint: 'refresh_token' } satisfies RevokeTokenRequest;
+    await this.send(
+      `${this.addresses.secureTokenBase}${revokeTokenPath}`,
+      {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(request).toString(),
+      },
+      revokeTimeoutMs,
+    );
+  }
+
   private call<T>(method: AccountMethod, body: object): Promise<T> {
     return this.send(`${this.addresses.identityToolkitBase}${accountMethodPath(method)}`, { json: body });
   }
@@ -82,6 +103,7 @@ export class AccountApi {
   private async send<T>(
     url: string,
     content: { json?: unknown; body?: string; headers?: Record<string, string> },
+    timeoutMs = accountTimeoutMs,
   ): Promise<T> {
     const key = this.addresses.apiKey;
     let response: HttpResponse;
@@ -89,7 +111,7 @@ export class AccountApi {
       response = await this.http.send({
         method: 'POST',
         url: key ? `${url}?key=${encodeURIComponent(key)}` : url,
-        timeoutMs: accountTimeoutMs,
+        timeoutMs,
         ...content,
       });
     } catch (error) {

@@ -2,7 +2,7 @@ import type { AccountErrorCode } from '@solvane/wire';
 
 /** The codes an `AuthError` may carry: the service's own, and the client's for failures that never reached it. */
 export type AuthErrorCode =
-  AccountErrorCode | 'NETWORK_REQUEST_FAILED' | 'NO_CURRENT_USER' | 'INTERNAL_ERROR';
+  AccountErrorCode | 'NETWORK_REQUEST_FAILED' | 'NO_CURRENT_USER' | 'USER_MISMATCH' | 'INTERNAL_ERROR';
 
 /**
  * A failed account operation. `code` is the service's message code (`INVALID_LOGIN_CREDENTIALS`,
@@ -33,10 +33,19 @@ export interface User {
   getIdToken(forceRefresh?: boolean): Promise<string>;
   /** Sets the display name; null or the empty text removes it. */
   updateProfile(profile: { displayName?: string | null }): Promise<void>;
-  /** Sets a new password; every other session of the account ends, this one carries on. */
+  /**
+   * Sets a new password; every other session of the account ends, this one carries on. Rejects with
+   * `CREDENTIAL_TOO_OLD_LOGIN_AGAIN` when the sign-in is more than a few minutes old: ask for the password,
+   * `reauthenticate`, and try again.
+   */
   updatePassword(newPassword: string): Promise<void>;
-  /** Deletes the account and signs out. */
+  /** Deletes the account and signs out; like `updatePassword`, it may ask for a recent sign-in first. */
   delete(): Promise<void>;
+  /**
+   * Proves the password again, so that a password change or the account's deletion counts as just after a
+   * sign-in. Rejects as a sign-in does (`INVALID_LOGIN_CREDENTIALS`, …); the device stays signed in either way.
+   */
+  reauthenticate(password: string): Promise<void>;
 }
 
 /** Hears the signed-in user, or null when nobody is signed in. */
@@ -56,6 +65,9 @@ export interface Auth {
   onAuthStateChanged(listener: AuthStateListener): Unsubscribe;
   createUserWithEmailAndPassword(email: string, password: string): Promise<User>;
   signInWithEmailAndPassword(email: string, password: string): Promise<User>;
-  /** Forgets the session on this device; signing out when nobody is signed in changes nothing. */
+  /**
+   * Forgets the session on this device and asks the server to end it, where the server offers that; signing
+   * out when nobody is signed in changes nothing.
+   */
   signOut(): Promise<void>;
 }

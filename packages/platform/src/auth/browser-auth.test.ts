@@ -204,6 +204,56 @@ describe('BrowserAuth against the embedded account service', () => {
     expect(three.heard).toEqual([user.uid]);
   });
 
+  it('ends the session on the server at sign-out, and signs out where the server has no such call', async () => {
+    const page = open('sign-out');
+    const user = await page.auth.createUserWithEmailAndPassword(address(), 'a good password');
+    const idToken = await user.getIdToken();
+    const elsewhere = await server.accounts.signInWithPassword(user.email, 'a good password', '192.0.2.1');
+    await page.auth.signOut();
+    expect(page.heard.at(-1)).toBeNull();
+    await expect(server.accounts.verifyIdToken(idToken)).rejects.toMatchObject({ code: 'TOKEN_EXPIRED' });
+    await expect(server.accounts.verifyIdToken(elsewhere.tokens.idToken)).resolves.toMatchObject({
+      uid: user.uid,
+    });
+
+    const cloudLike = open('sign-out-cloud');
+    await cloudLike.auth.createUserWithEmailAndPassword(address(), 'a good password');
+    const send = cloudLike.http.send.bind(cloudLike.http);
+    cloudLike.http.send = (request) =>
+      request.url.endsWith('/revoke') ? send({ ...request, url: `${origin}/no-such-call` }) : send(request);
+    await cloudLike.auth.signOut();
+    expect(cloudLike.heard.at(-1)).toBeNull();
+    expect(cloudLike.http.paths.at(-1)).toBe('/no-such-call');
+  });
+
+  it('asks for the password again before a password change or deletion long after the sign-in', async () => {
+    const page = open('recent');
+    const user = await page.auth.createUserWithEmailAndPassword(address(), 'a good password');
+    const before = await user.getIdToken();
+    server.clock.now += 6 * 60_000;
+    await expect(user.updatePassword('a better password')).rejects.toMatchObject({
+      name: 'AuthError',
+      code: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN',
+    });
+    await expect(user.delete()).rejects.toMatchObject({ code: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' });
+    await expect(user.reauthenticate('not the password')).rejects.toMatchObject({
+      code: 'INVALID_LOGIN_CREDENTIALS',
+    });
+    expect(page.auth.currentUser).toBe(user);
+
+    await user.reauthenticate('a good password');
+    expect(page.auth.currentUser).toBe(user);
+    // The sign-in it replaced has ended on the server.
+    await expect(server.accounts.verifyIdToken(before)).rejects.toMatchObject({ code: 'TOKEN_EXPIRED' });
+    await user.updatePassword('a better password');
+    server.clock.now += 6 * 60_000;
+    await expect(user.delete()).rejects.toMatchObject({ code: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' });
+    await user.reauthenticate('a better password');
+    await user.delete();
+    expect(page.heard.at(-1)).toBeNull();
+    expect(server.accounts.getUser(user.uid)).toBeUndefined();
+  });
+
   it('starts signed out when the stored session cannot be read', async () => {
     await new WebCryptoSecureStore('auth-broken').write('session', '{"uid": 42');
     const page = open('broken');

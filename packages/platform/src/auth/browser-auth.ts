@@ -73,7 +73,10 @@ export class BrowserAuth implements Auth {
 
   async signOut(): Promise<void> {
     await this.restored;
-    if (this.session) await this.end();
+    const session = this.session;
+    if (!session) return;
+    await this.end();
+    await this.revokeOnServer(session);
   }
 
   private async restore(): Promise<void> {
@@ -126,6 +129,16 @@ export class BrowserAuth implements Auth {
       console.warn('The stored session could not be removed.', error);
     }
     this.stream.emit();
+  }
+
+  // The server ends the session's tokens too, so a copy of them is worth nothing; a server without the call
+  // (the cloud) or no connection leaves them to expire.
+  private async revokeOnServer(session: StoredSession): Promise<void> {
+    try {
+      await this.api.revoke(session.refreshToken);
+    } catch {
+      // Ignored: the device is signed out whatever the server says.
+    }
   }
 
   private async persist(session: StoredSession): Promise<void> {
@@ -253,6 +266,28 @@ export class BrowserAuth implements Auth {
     await this.persist(next);
   }
 
+  // A new sign-in of the same account replaces the session's tokens; the session it replaces ends.
+  private async reauthenticateOf(uid: string, password: string): Promise<void> {
+    await this.restored;
+    const { email } = this.sessionOf(uid);
+    const answer = await this.api.signInWithPassword({ email, password, returnSecureToken: true });
+    const replaced = this.session;
+    if (answer.localId !== uid) {
+      throw new AuthError('USER_MISMATCH', 'The password signed in another account.');
+    }
+    if (replaced?.uid !== uid) throw noCurrentUser();
+    const next: StoredSession = {
+      ...replaced,
+      displayName: answer.displayName || null,
+      idToken: answer.idToken,
+      refreshToken: answer.refreshToken,
+      expiresAt: this.expiry(answer.expiresIn),
+    };
+    this.adopt(next);
+    await this.persist(next);
+    await this.revokeOnServer(replaced);
+  }
+
   private async deleteOf(uid: string): Promise<void> {
     const idToken = await this.idTokenFor(uid, false);
     const session = this.sessionOf(uid);
@@ -279,6 +314,7 @@ export class BrowserAuth implements Auth {
       updateProfile: ({ displayName }) => this.updateProfileOf(uid, displayName),
       updatePassword: (password) => this.updatePasswordOf(uid, password),
       delete: () => this.deleteOf(uid),
+      reauthenticate: (password) => this.reauthenticateOf(uid, password),
     };
   }
 }

@@ -49,4 +49,18 @@ describe('FakeAuth', () => {
     await auth.signOut();
     await expect(user.getIdToken()).rejects.toMatchObject({ code: 'NO_CURRENT_USER' });
   });
+
+  it('asks for a recent sign-in once the sign-in is made old, until the password is given again', async () => {
+    const auth = new FakeAuth({ accounts: [ann], signedInAs: ann.email });
+    const user = auth.currentUser!;
+    auth.ageSignIn();
+    await expect(user.updatePassword('a new password')).rejects.toMatchObject({
+      code: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN',
+    });
+    await expect(user.delete()).rejects.toMatchObject({ code: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' });
+    await expect(user.reauthenticate('wrong')).rejects.toMatchObject({ code: 'INVALID_LOGIN_CREDENTIALS' });
+    await user.reauthenticate(ann.password);
+    await user.updatePassword('a new password');
+    expect((await auth.signInWithEmailAndPassword(ann.email, 'a new password')).uid).toBe('ann-uid');
+  });
 });

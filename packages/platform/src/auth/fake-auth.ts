@@ -31,6 +31,8 @@ export class FakeAuth implements Auth {
   /** How many times a token was refreshed, by `getIdToken(true)`. */
   tokenRefreshes = 0;
   private user: User | null = null;
+  // Whether the current user signed in or proved the password lately, as a password change asks.
+  private signedInRecently = true;
   private readonly stream = new AuthStateStream(Promise.resolve(), () => this.user);
   private nextFailure: AuthError | undefined;
   private madeUids = 0;
@@ -54,6 +56,14 @@ export class FakeAuth implements Auth {
       displayName: account.displayName ?? null,
       disabled: account.disabled ?? false,
     });
+  }
+
+  /**
+   * Makes the current sign-in old, as after a few minutes: `updatePassword` and `delete` then reject with
+   * CREDENTIAL_TOO_OLD_LOGIN_AGAIN until `reauthenticate` succeeds.
+   */
+  ageSignIn(): void {
+    this.signedInRecently = false;
   }
 
   /** Makes the next operation fail with this error, as a network failure or a refusal would. */
@@ -85,6 +95,7 @@ export class FakeAuth implements Auth {
     const account = this.accounts.get(email.toLowerCase());
     if (!account || account.password !== password) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
     if (account.disabled) throw new AuthError('USER_DISABLED');
+    this.signedInRecently = true;
     this.user = this.makeUser(account);
     this.stream.emit();
     return this.user;
@@ -109,6 +120,10 @@ export class FakeAuth implements Auth {
       this.failIfAsked();
       if (this.user !== user) throw new AuthError('NO_CURRENT_USER');
     };
+    const signedInRecently = () => {
+      signedIn();
+      if (!this.signedInRecently) throw new AuthError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
+    };
     const user: User = {
       uid: account.uid,
       get email() {
@@ -132,13 +147,20 @@ export class FakeAuth implements Auth {
       updatePassword: async (password) => {
         signedIn();
         checkPassword(password);
+        signedInRecently();
         account.password = password;
       },
       delete: async () => {
-        signedIn();
+        signedInRecently();
         this.accounts.delete(account.email);
         this.user = null;
         this.stream.emit();
+      },
+      reauthenticate: async (password) => {
+        signedIn();
+        if (!password) throw new AuthError('MISSING_PASSWORD');
+        if (account.password !== password) throw new AuthError('INVALID_LOGIN_CREDENTIALS');
+        this.signedInRecently = true;
       },
     };
     return user;
