@@ -24,7 +24,10 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      [...served, '/config.json', '/healthz', '/analytics', '/push'].map((path) => [path, serverTarget]),
+      [...served, '/config.json', '/healthz', '/analytics', '/crash-reports', '/push'].map((path) => [
+        path,
+        serverTarget,
+      ]),
     ),
   },
 });

@@ -7,7 +7,7 @@ export * from './auth/session-store';
 export * from './box/index';
 export * from './cloud/index';
 export * from './connectivity/connectivity';
-export * from './crash-reporting/crash-reporting';
+export * from './crash-reporting/index';
 export * from './http/fake-http-client';
 export * from './http/fetch-http-client';
 export * from './http/http-client';

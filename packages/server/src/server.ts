@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { registerAccountRoutes } from './accounts/account-routes';
 import { AccountService } from './accounts/account-service';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
+import { registerCrashReportRoutes } from './crash-reports';
 import { prepareDataFolder } from './data-folder';
 import { registerDocumentsApi } from './documents-api';
 import { registerFunctions } from './functions';
@@ -63,6 +64,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerServiceRoutes(app, context);
   registerAccountRoutes(app, context);
   registerAnalyticsRoutes(app, context);
+  registerCrashReportRoutes(app, context);
   await registerFunctions(app, context, await registerDocumentsApi(app, context));
   await registerStaticClient(app, context);
 

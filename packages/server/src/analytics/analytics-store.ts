@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { prepareDatabaseFile } from '../data-folder';
+import type Database from 'better-sqlite3';
 import type { AnalyticsEntry, AnalyticsValue } from './analytics-batch';
+import { openSinkDatabase } from './sink-database';
 
 /** The sink's file in the data folder, apart from the documents and the accounts. */
 export const analyticsDatabaseFile = 'analytics.sqlite';
@@ -52,11 +52,7 @@ export class AnalyticsStore {
   private readonly statements;
 
   private constructor(file: string) {
-    prepareDatabaseFile(file);
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.exec(schema);
+    this.db = openSinkDatabase(file, schema);
     const db = this.db;
     this.statements = {
       insertEvent: db.prepare(

@@ -1,0 +1,2 @@
+export * from './browser-crash-reporting';
+export * from './crash-reporting';

@@ -1,0 +1,2 @@
+export * from './crash-report-routes';
+export * from './crash-report-store';
