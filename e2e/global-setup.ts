@@ -31,9 +31,11 @@ export default function setup(project: TestProject): void {
 }
 
 function build(config: string, what: string): void {
+  // Vitest runs with NODE_ENV=test, which would make Vite build the development client.
   const run = spawnSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (run.status !== 0) throw new Error(`The build of the ${what} for the browser tests failed.`);
 }
