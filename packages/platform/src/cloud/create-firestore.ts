@@ -1,6 +1,7 @@
 import { type ClientConfig, Timestamp } from '@solvane/wire';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import type { HttpClient } from '../http/http-client';
+import type { StaleSchemaHandler } from '../idb/versioned-database';
 import { autoId } from './auto-id';
 import { Firestore } from './firestore';
 import { IndexedDbPersistence } from './indexeddb-persistence';
@@ -26,13 +27,15 @@ export interface FirestoreOptions {
   pageUrl?: string;
   /** The IndexedDB database of the offline cache and the write queue. */
   databaseName?: string;
+  /** Hears when this tab's code no longer fits the cache's layout (another tab runs other code). */
+  onStaleSchema?: StaleSchemaHandler;
 }
 
 /** The browser's document client: REST transport, offline cache and write queue in IndexedDB. */
 export function createFirestore(options: FirestoreOptions): Firestore {
   const projectId = options.config.projectId;
   const databaseName = options.databaseName ?? `solvane-cloud-${projectId}`;
-  const persistence = new IndexedDbPersistence(databaseName);
+  const persistence = new IndexedDbPersistence(databaseName, options.onStaleSchema);
   const remote = new RestRemote({
     config: options.config,
     http: options.http ?? new FetchHttpClient(),

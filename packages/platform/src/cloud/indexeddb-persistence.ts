@@ -1,4 +1,5 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { openVersionedDB, type StaleSchemaHandler } from '../idb/versioned-database';
 import { equalityTerms } from './equality-terms';
 import {
   type CachedEntry,
@@ -31,9 +32,12 @@ const leaseKey = 'sender';
 export class IndexedDbPersistence implements Persistence {
   private readonly db: Promise<IDBPDatabase<CloudSchema>>;
 
-  constructor(databaseName: string) {
-    this.db = openDB<CloudSchema>(databaseName, 2, {
-      async upgrade(db, oldVersion, _newVersion, transaction) {
+  /** `onStaleSchema` hears when another tab's code needs a newer layout, or has made one this code lacks. */
+  constructor(databaseName: string, onStaleSchema?: StaleSchemaHandler) {
+    this.db = openVersionedDB<CloudSchema>(
+      databaseName,
+      2,
+      async (db, oldVersion, _newVersion, transaction) => {
         if (oldVersion < 1) {
           const documents = db.createObjectStore('documents', { keyPath: 'path' });
           documents.createIndex('collection', 'collection');
@@ -50,7 +54,8 @@ export class IndexedDbPersistence implements Persistence {
             await cursor.update(stored(cursor.value));
         }
       },
-    });
+      onStaleSchema,
+    );
     // A database that cannot be opened fails every call that needs it; it is no unhandled rejection besides.
     this.db.catch(() => {});
   }

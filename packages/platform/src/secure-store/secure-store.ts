@@ -1,4 +1,5 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { openVersionedDB, type StaleSchemaHandler } from '../idb/versioned-database';
 
 /** A store for the few values that must not lie on the device in the clear (the signed-in user's id). */
 export interface SecureStore {
@@ -29,7 +30,11 @@ export class WebCryptoSecureStore implements SecureStore {
   private db?: Promise<IDBPDatabase<SecureSchema>>;
   private key?: Promise<CryptoKey>;
 
-  constructor(private readonly databaseName = 'solvane-secure') {}
+  /** `onStaleSchema` hears when another tab's code needs a newer layout, or has made one this code lacks. */
+  constructor(
+    private readonly databaseName = 'solvane-secure',
+    private readonly onStaleSchema?: StaleSchemaHandler,
+  ) {}
 
   async read(key: string): Promise<string | null> {
     const db = await this.open();
@@ -71,12 +76,15 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   private open(): Promise<IDBPDatabase<SecureSchema>> {
-    this.db ??= openDB<SecureSchema>(this.databaseName, 1, {
-      upgrade(db) {
+    this.db ??= openVersionedDB<SecureSchema>(
+      this.databaseName,
+      1,
+      (db) => {
         db.createObjectStore('keys');
         db.createObjectStore('entries');
       },
-    });
+      this.onStaleSchema,
+    );
     return this.db;
   }
 
