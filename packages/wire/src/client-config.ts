@@ -22,3 +22,13 @@ export interface ClientConfig {
   /** The project's public API key, which the cloud services want as `key`; the embedded server needs none. */
   apiKey?: string;
 }
+
+/** Where each service answers on the embedded default: at a path of its own on the client's origin. */
+export const embeddedServiceBases = {
+  firestoreBase: '/v1',
+  identityToolkitBase: '/identitytoolkit.googleapis.com/v1',
+  secureTokenBase: '/securetoken.googleapis.com/v1',
+  functionsBase: '/fn',
+  storageBase: '/v0/b',
+  iconsBase: '/icons',
+} as const satisfies Partial<ClientConfig>;

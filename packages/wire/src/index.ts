@@ -1,7 +1,7 @@
 export * from './accounts';
 export * from './apply-write';
 export * from './bytes';
-export type { ClientConfig } from './client-config';
+export { type ClientConfig, embeddedServiceBases } from './client-config';
 export * from './crash-report';
 export * from './document-limits';
 export type * from './document-messages';

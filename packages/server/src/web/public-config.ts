@@ -1,4 +1,4 @@
-import type { ClientConfig } from '@solvane/wire';
+import { type ClientConfig, embeddedServiceBases } from '@solvane/wire';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server-context';
 
@@ -7,12 +7,7 @@ export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientCo
   return {
     projectId: context.settings.projectId,
     bucket: context.settings.bucket,
-    firestoreBase: '/v1',
-    identityToolkitBase: '/identitytoolkit.googleapis.com/v1',
-    secureTokenBase: '/securetoken.googleapis.com/v1',
-    functionsBase: '/fn',
-    storageBase: '/v0/b',
-    iconsBase: '/icons',
+    ...embeddedServiceBases,
   };
 }
 
