@@ -2,6 +2,8 @@ import {
   type Analytics,
   type Auth,
   BrowserUrlLauncher,
+  type ClientConfig,
+  type Connectivity,
   type CrashReporting,
   type Firestore,
   FirestoreError,
@@ -15,6 +17,8 @@ import type { BackendFunctions } from '../data/helpers/backend-functions';
  * Start-up installs them together (`installServices`); tests install fakes the same way.
  */
 export interface AppServices {
+  /** The public settings read at start-up: where each service is, the project and the storage bucket. */
+  readonly clientConfig: ClientConfig;
   /** The document database client with its offline cache. */
   readonly firestore: Firestore;
   readonly auth: Auth;
@@ -24,6 +28,8 @@ export interface AppServices {
   /** Usage analytics; sign-in installs a new client, signing out undoes that. */
   readonly analytics: Analytics;
   readonly crashReporting: CrashReporting;
+  /** Whether the cloud can be reached now; the connection state asks it before each page's reads. */
+  readonly connectivity: Connectivity;
   readonly urlLauncher: UrlLauncher;
 }
 
@@ -64,6 +70,16 @@ function installedService<Name extends keyof AppServices>(
 }
 
 const notSetUp = (what: string) => () => new Error(`${what} has not been set up yet.`);
+
+/** The public settings read at start-up. */
+export function getClientConfig(): ClientConfig {
+  return installedService('clientConfig', notSetUp('The client settings'));
+}
+
+/** The reachability probe installed at start-up. */
+export function getConnectivity(): Connectivity {
+  return installedService('connectivity', notSetUp('The connectivity probe'));
+}
 
 /** The document database client installed at start-up. */
 export function getFirestore(): Firestore {

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import type { AssetName } from '../assets/asset-images';
+
+/** One tab of the home screen: its label, its icons and the view it shows. */
+export interface HomeTab {
+  readonly label: string;
+  readonly icon: AssetName;
+  /** The icon of the selected tab; "avatar" is the signed-in user's avatar. */
+  readonly selectedIcon: AssetName | 'avatar';
+  /** Makes the tab's view; called once per `BottomNavProvider`. */
+  readonly page: () => ReactNode;
+}
+
+/**
+ * Until its subsystem lands a tab shows nothing in its body; its name stands in the tab bar. The tab views
+ * join as `lazy(() => import(…))` components, so that they load with the home screen and not with the root
+ * that makes the holder.
+ */
+function EmptyTab(): ReactNode {
+  return null;
+}
+
+/** The four home tabs, in tab order. */
+export const homeTabs: readonly HomeTab[] = [
+  {
+    label: 'Walls',
+    icon: 'assets/images/collections.png',
+    selectedIcon: 'assets/images/collections-filled.png',
+    page: () => <EmptyTab />,
+  },
+  {
+    label: 'Inbox',
+    icon: 'assets/images/inbox.png',
+    selectedIcon: 'assets/images/inbox-filled.png',
+    page: () => <EmptyTab />,
+  },
+  {
+    label: 'Assigned',
+    icon: 'assets/images/mytasks.png',
+    selectedIcon: 'assets/images/mytasks-filled.png',
+    page: () => <EmptyTab />,
+  },
+  { label: 'Account', icon: 'assets/images/account.png', selectedIcon: 'avatar', page: () => <EmptyTab /> },
+];
+
+/** The index of the Assigned tab, whose visits are tracked. */
+export const assignedTabIndex = 2;
