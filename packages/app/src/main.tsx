@@ -1,22 +1,32 @@
 import '@fontsource-variable/figtree';
 import './shell/theme.css';
-import { debouncer, RestartWrapper } from '@solvane/toolkit';
+import { RestartWrapper } from '@solvane/toolkit';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { browserStartUpPlatform } from './shell/browser-start-up';
+import { viewErrorHooks } from './shell/crash-hooks';
 import { MyApp } from './shell/my-app';
-
-// A save waiting for its quiet second would be lost with the page: run it as soon as the page is hidden.
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') debouncer.flushAll();
-});
-window.addEventListener('pagehide', () => debouncer.flushAll());
+import { registerServiceWorker } from './shell/service-worker';
+import { startUp } from './shell/start-up';
+import { StartUpFailure } from './shell/start-up-failure';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element.');
-createRoot(container).render(
-  <StrictMode>
-    <RestartWrapper>
-      <MyApp />
-    </RestartWrapper>
-  </StrictMode>,
-);
+const root = createRoot(container, viewErrorHooks);
+
+try {
+  const { startUpDark } = await startUp(browserStartUpPlatform());
+  root.render(
+    <StrictMode>
+      <RestartWrapper>
+        <MyApp startUpDark={startUpDark} />
+      </RestartWrapper>
+    </StrictMode>,
+  );
+} catch (error) {
+  console.error('Solvane could not start:', error);
+  root.render(<StartUpFailure />);
+}
+// After the page has loaded, so that the offline copy never competes with the first paint.
+if (document.readyState === 'complete') void registerServiceWorker();
+else window.addEventListener('load', () => void registerServiceWorker(), { once: true });

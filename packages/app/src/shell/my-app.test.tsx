@@ -1,11 +1,147 @@
-import { navigationContext } from '@solvane/toolkit';
-import { render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import {
+  type HolderRegistry,
+  navigationContext,
+  PageRoute,
+  RestartController,
+  RestartWrapper,
+  useHolders,
+} from '@solvane/toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appRoutes } from './app-routes';
 import { MyApp } from './my-app';
+import { createSharedHolders } from './shared-holders';
+import { installShellServices, type ShellServices } from './testing/shell-services';
+import { ThemeProvider } from './theme-provider';
 
-it('shows the start page as the first route, in the theme of the system, with the navigation context installed', () => {
-  render(<MyApp />);
-  expect(screen.getByTestId('start-page').querySelector('h1')?.textContent).toBe('Solvane');
-  expect(document.documentElement.dataset.theme).toBe('light');
-  expect(navigationContext().navigator.canPop()).toBe(false);
+/** Every shared holder, in the order the root makes them. */
+const holderOrder = [
+  'BottomNavProvider',
+  'CalendarProvider',
+  'BrickImageProvider',
+  'SearchButtonProvider',
+  'BrickListProvider',
+  'BrickProvider',
+  'EditorProvider',
+  'AuthenticationProvider',
+  'WallTopbarProvider',
+  'WallsSearchProvider',
+  'WallProvider',
+  'ThemeProvider',
+  'ActiveWorkspaceProvider',
+  'WallFolderProvider',
+  'BoardViewProvider',
+  'SettingsProvider',
+  'ListViewProvider',
+  'SelectModeProvider',
+  'MentionProvider',
+  'CommentsProvider',
+  'RowProvider',
+  'ColorProvider',
+  'KanbanCompletedBricksProvider',
+  'SectionProvider',
+  'WallDescriptionProvider',
+  'InternetConnectionProvider',
+  'IpadWallBricksProvider',
+  'DiscussionProvider',
+];
+
+const routeNames = [
+  '/image_view',
+  '/editor_screen',
+  '/wall_screen',
+  '/sections_screen',
+  '/users_list_screen',
+  '/new_section_screen',
+  '/new_wall_screen',
+  '/wall_share_screen',
+  '/walls_screen',
+  '/select_tags_screen',
+  '/add_reminder_screen',
+  '/new_fodler_screen',
+  '/new_column_screen',
+  '/home_screen',
+  '/main_screen',
+  '/comments_list',
+  '/update_cell',
+  '/date_picker',
+  '/update_column',
+  '/calculations_screen',
+  '/updateWallDescription',
+  '/column_types',
+  '/discussion_screen',
+  '/section_types',
+];
+
+let services: ShellServices;
+beforeEach(() => {
+  services = installShellServices();
+});
+afterEach(() => services.uninstall());
+
+let probed: HolderRegistry | undefined;
+
+function Probe() {
+  probed = useHolders();
+  return null;
+}
+
+/** The holders of the root on screen, read by a screen pushed into its navigator. */
+async function readHolders(): Promise<HolderRegistry> {
+  probed = undefined;
+  act(() => void navigationContext().navigator.push(new PageRoute({}, () => <Probe />)));
+  await expect.poll(() => probed).toBeDefined();
+  act(() => void navigationContext().navigator.pop());
+  return probed!;
+}
+
+const themeColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+
+describe('MyApp', () => {
+  it('makes each shared holder once, in the order every holder keeps', () => {
+    const made = createSharedHolders().map((holder) => holder.constructor.name);
+    expect(made).toEqual(holderOrder.filter((name) => made.includes(name)));
+    expect(new Set(made).size).toBe(made.length);
+  });
+
+  it('keeps its holders while the theme changes, and makes them anew from the start-up flag on a restart', async () => {
+    const restart = new RestartController();
+    render(
+      <RestartWrapper controller={restart}>
+        <MyApp startUpDark={false} />
+      </RestartWrapper>,
+    );
+    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(themeColor()).toBe('#ffffff');
+    const first = await readHolders();
+    act(() => first.read(ThemeProvider).changeTheme('dark'));
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(themeColor()).toBe('#000000');
+    expect(await readHolders()).toBe(first);
+
+    act(() => restart.restart());
+    const second = await readHolders();
+    expect(second.all.some((holder) => first.all.includes(holder))).toBe(false);
+    expect(second.all.map((holder) => holder.constructor)).toEqual(
+      first.all.map((holder) => holder.constructor),
+    );
+    expect(document.documentElement.dataset.theme).toBe('light');
+  });
+
+  it('starts dark with a black bar when the start-up flag is set', () => {
+    render(<MyApp startUpDark />);
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(themeColor()).toBe('#000000');
+  });
+
+  it('registers the 24 named routes; a screen still to come shows its title and goes back', async () => {
+    expect(Object.keys(appRoutes).sort()).toEqual([...routeNames].sort());
+    render(<MyApp startUpDark={false} />);
+    const { navigator } = navigationContext();
+    act(() => void navigator.pushNamed('/new_fodler_screen'));
+    expect(await screen.findByRole('heading', { name: 'New folder' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect.poll(() => navigator.canPop()).toBe(false);
+    expect(() => navigator.pushNamed('/no_such_screen')).toThrow('No route named "/no_such_screen"');
+  });
 });

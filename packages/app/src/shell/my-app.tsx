@@ -5,29 +5,56 @@ import {
   Navigator,
   NavigatorRoot,
   ThemeRoot,
+  useWatch,
 } from '@solvane/toolkit';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { NoGlowBehavior } from '../shared-views/no-glow-behavior';
 import { appRoutes } from './app-routes';
-import { StartPage } from './start-page';
+import { MainScreen } from './main-screen';
+import { createSharedHolders } from './shared-holders';
+import { setStatusBarFor } from './status-bar';
+import { ThemeProvider } from './theme-provider';
+import { ViewErrorBoundary } from './view-error-boundary';
 
-function createRoot(): { holders: HolderRegistry; navigation: NavigationContext } {
-  return {
-    holders: new HolderRegistry([]),
-    navigation: new NavigationContext(new Navigator({ routes: appRoutes, home: () => <StartPage /> })),
-  };
+/** What the root is started with: the dark flag read from the preferences when the app started. */
+export interface MyAppProps {
+  readonly startUpDark: boolean;
+}
+
+function createRoot(startUpDark: boolean): { holders: HolderRegistry; navigation: NavigationContext } {
+  const holders = new HolderRegistry(createSharedHolders());
+  // The first mode comes from the start-up flag, before anything is drawn.
+  holders.read(ThemeProvider).getTheme(startUpDark);
+  const home = () => (
+    <NoGlowBehavior>
+      <MainScreen />
+    </NoGlowBehavior>
+  );
+  return { holders, navigation: new NavigationContext(new Navigator({ routes: appRoutes, home })) };
+}
+
+/** The app view: the only part that follows `ThemeProvider`, so a new mode redraws it and keeps the holders. */
+function AppView({ startUpDark, navigation }: MyAppProps & { readonly navigation: NavigationContext }) {
+  const theme = useWatch(ThemeProvider);
+  return (
+    <ThemeRoot mode={theme.getTheme(startUpDark)}>
+      <NavigatorRoot context={navigation} />
+    </ThemeRoot>
+  );
 }
 
 /**
- * The root view: it makes the shared holders and the navigator once per mount, so a restart of the wrapper
- * around it makes them anew. The theme follows the system until the app chooses one.
+ * The root view: it makes the shared holders and the navigator with the named routes once per mount, so that
+ * a restart of the wrapper around it makes them all anew, and shows the main screen in the app's theme.
  */
-export function MyApp(): ReactNode {
-  const [root] = useState(createRoot);
+export function MyApp({ startUpDark }: MyAppProps): ReactNode {
+  const [root] = useState(() => createRoot(startUpDark));
+  useLayoutEffect(() => setStatusBarFor(startUpDark ? 'dark' : 'light'), [startUpDark]);
   return (
-    <HolderScope registry={root.holders}>
-      <ThemeRoot>
-        <NavigatorRoot context={root.navigation} />
-      </ThemeRoot>
-    </HolderScope>
+    <ViewErrorBoundary>
+      <HolderScope registry={root.holders}>
+        <AppView startUpDark={startUpDark} navigation={root.navigation} />
+      </HolderScope>
+    </ViewErrorBoundary>
   );
 }

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@solvane/toolkit';
+import { setStatusBarFor } from './status-bar';
 
 /** The two modes the app is drawn in. */
 export type ThemeMode = 'light' | 'dark';
@@ -24,19 +25,7 @@ export class ThemeProvider extends ChangeNotifier {
   /** Light for "light", dark for any other word; the browser's bar colour follows, then listeners are told. */
   changeTheme(word: string): void {
     this.themeMode = word === 'light' ? 'light' : 'dark';
-    setBrowserBarColor(this.themeMode === 'dark' ? '#000000' : '#ffffff');
+    setStatusBarFor(this.themeMode);
     this.notifyListeners();
   }
-}
-
-/** The colour the mobile browser gives its own bars, the page's counterpart of the status bar. */
-function setBrowserBarColor(color: string): void {
-  if (typeof document === 'undefined') return;
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.append(meta);
-  }
-  meta.content = color;
 }

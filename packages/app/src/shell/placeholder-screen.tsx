@@ -1,0 +1,55 @@
+import './placeholder-screen.css';
+import { useNavigation, useRoute } from '@solvane/toolkit';
+import { ChevronLeft } from 'lucide-react';
+import type { ReactNode } from 'react';
+
+/** The titles of the screens still to come, by the name of their route. */
+const titles: Readonly<Record<string, string>> = {
+  '/image_view': 'Image',
+  '/editor_screen': 'Brick',
+  '/wall_screen': 'Wall',
+  '/sections_screen': 'Sections',
+  '/users_list_screen': 'Users',
+  '/new_section_screen': 'New section',
+  '/new_wall_screen': 'New wall',
+  '/wall_share_screen': 'Share wall',
+  '/walls_screen': 'Walls',
+  '/select_tags_screen': 'Tags',
+  '/add_reminder_screen': 'Due date',
+  '/new_fodler_screen': 'New folder',
+  '/new_column_screen': 'New column',
+  '/comments_list': 'Comments',
+  '/update_cell': 'Cell',
+  '/date_picker': 'Date',
+  '/update_column': 'Column',
+  '/calculations_screen': 'Calculations',
+  '/updateWallDescription': 'Wall description',
+  '/column_types': 'Column type',
+  '/discussion_screen': 'Discussion',
+  '/section_types': 'Section type',
+};
+
+/**
+ * The stand-in of a screen that has not been built yet: the title of its route and a way back, so that
+ * opening the route from a finished screen never fails.
+ */
+export function PlaceholderScreen(): ReactNode {
+  const { navigator } = useNavigation();
+  const name = useRoute().settings.name ?? '';
+  const title = titles[name] ?? name;
+  return (
+    <div className="placeholder-screen">
+      <header className="placeholder-screen-bar">
+        <button
+          type="button"
+          className="placeholder-screen-back"
+          aria-label="Back"
+          onClick={() => void navigator.maybePop()}
+        >
+          <ChevronLeft size={26} aria-hidden focusable={false} />
+        </button>
+        <h1 className="placeholder-screen-title">{title}</h1>
+      </header>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { ChangeNotifier } from '@solvane/toolkit';
+import { EditorProvider } from '../brick-editor/editor-provider';
+import { BrickProvider } from '../bricks/brick-provider';
+import { CalendarProvider } from '../bricks/calendar-provider';
+import { CommentsProvider } from '../comments/comments-provider';
+import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
+import { ListViewProvider } from '../list-view/list-view-provider';
+import { getConnectivity } from '../services/app-services';
+import { ActiveWorkspaceProvider } from './active-workspace-provider';
+import { BottomNavProvider } from './bottom-nav-provider';
+import { SettingsProvider } from './settings-provider';
+import { ThemeProvider } from './theme-provider';
+
+/**
+ * Makes the app's shared state holders, in the one order they are always made in; a holder still to come
+ * takes the place its comment marks. The root calls this once per mount, so a restart makes every holder anew.
+ */
+export function createSharedHolders(): ChangeNotifier[] {
+  return [
+    new BottomNavProvider(),
+    new CalendarProvider(),
+    // BrickImageProvider, SearchButtonProvider, BrickListProvider
+    new BrickProvider(),
+    new EditorProvider(),
+    // AuthenticationProvider, WallTopbarProvider, WallsSearchProvider, WallProvider
+    new ThemeProvider(),
+    new ActiveWorkspaceProvider(),
+    // WallFolderProvider, BoardViewProvider
+    new SettingsProvider(),
+    new ListViewProvider(),
+    // SelectModeProvider, MentionProvider
+    new CommentsProvider(),
+    // RowProvider, ColorProvider, KanbanCompletedBricksProvider, SectionProvider, WallDescriptionProvider
+    new InternetConnectionProvider(getConnectivity()),
+    // IpadWallBricksProvider, DiscussionProvider
+  ];
+}
