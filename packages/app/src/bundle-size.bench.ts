@@ -1,5 +1,6 @@
-// What a phone downloads before the first screen: the JavaScript and CSS the built page loads at once, gzipped.
-// Builds the client into a temporary folder, so that it measures the sources as they stand.
+// What a phone downloads before the first screen: the JavaScript and CSS the built page loads at once, and
+// for the sign-in and home screens what their first paint adds on top (the screen's chunk with everything it
+// imports), gzipped. Builds the client into a temporary folder, so that it measures the sources as they stand.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,20 @@ import { gzipSync } from 'node:zlib';
 import { reportBudgets } from '@solvane/testing/bench';
 import { build } from 'vite';
 
-const budgets = { 'initial JS and CSS, gzip (kB)': 300 };
+const budgets = {
+  'initial JS and CSS, gzip (kB)': 300,
+  'home first paint, gzip (kB)': 300,
+};
+/** The sign-in screen's goal; printed, not checked, while the root's holders still load the HTML reader. */
+const signInGoalKb = 150;
+
+/** One chunk of the build's manifest. */
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  imports?: string[];
+  css?: string[];
+}
 
 /** The scripts, preloaded modules and stylesheets the page names, as paths inside the build. */
 function initialAssets(html: string): string[] {
@@ -21,6 +35,16 @@ function initialAssets(html: string): string[] {
   return [...found];
 }
 
+/** The files a screen's chunk needs before it runs: itself, its static imports and their stylesheets. */
+function chunkFiles(manifest: Record<string, ManifestChunk>, key: string, files: Set<string>): Set<string> {
+  const chunk = manifest[key];
+  if (!chunk || files.has(chunk.file)) return files;
+  files.add(chunk.file);
+  for (const css of chunk.css ?? []) files.add(css);
+  for (const imported of chunk.imports ?? []) chunkFiles(manifest, imported, files);
+  return files;
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'solvane-bundle-'));
 try {
   await build({
@@ -30,15 +54,33 @@ try {
   });
   const assets = initialAssets(readFileSync(join(outDir, 'index.html'), 'utf8'));
   if (assets.length === 0) throw new Error('The built page names no script or stylesheet.');
-  const rows = assets.map((path) => {
-    const bytes = readFileSync(join(outDir, path));
-    return { asset: path, kB: bytes.length / 1000, 'gzip kB': gzipSync(bytes, { level: 9 }).length / 1000 };
-  });
+  const gzipKb = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length / 1000;
+  const rows = assets.map((path) => ({
+    asset: path,
+    kB: readFileSync(join(outDir, path)).length / 1000,
+    'gzip kB': gzipKb(path),
+  }));
   console.log('\nInitial assets of the built client');
   console.table(rows.map((row) => ({ ...row, kB: row.kB.toFixed(1), 'gzip kB': row['gzip kB'].toFixed(1) })));
+
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const firstPaint = (source: string) => {
+    const key = Object.keys(manifest).find((name) => manifest[name]!.src === source);
+    if (!key) throw new Error(`The build has no chunk of ${source}.`);
+    const files = chunkFiles(manifest, key, new Set(assets));
+    return [...files]
+      .filter((path) => /\.(m?js|css)$/.test(path))
+      .reduce((sum, path) => sum + gzipKb(path), 0);
+  };
   reportBudgets(budgets, {
     'initial JS and CSS, gzip (kB)': rows.reduce((sum, row) => sum + row['gzip kB'], 0),
+    'home first paint, gzip (kB)': firstPaint('src/shell/home-screen.tsx'),
   });
+  const signIn = firstPaint('src/shell/sign-in-screen.tsx');
+  console.log(`Sign-in first paint: ${signIn.toFixed(1)} kB gzip (goal ${signInGoalKb} kB)`);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
