@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { buildServer, loadSettings } from '@solvane/server';
+import { signUpTestUser, type TestUser } from '@solvane/testing/server';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, inject, onTestFailed } from 'vitest';
@@ -76,9 +77,15 @@ export class E2EContext {
     if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
   }
 
+  /** A new account made through the account service of the test's server. */
+  signUpUser(options?: { email?: string; password?: string; displayName?: string }): Promise<TestUser> {
+    return signUpTestUser(this.server, options);
+  }
+
   /**
    * A new page on its own browser profile, in light or dark; a failing test leaves its screenshot.
-   * `path` defaults to the app at `/`; fixture pages are at `/__fixtures/<name>.html`.
+   * `path` defaults to the app at `/`; fixture pages are at `/__fixtures/<name>.html`. Dark is both the
+   * system's colour scheme and the app's own dark-mode preference, which the app starts from.
    */
   async openPage(viewport: ViewportName, options: { dark?: boolean; path?: string } = {}): Promise<Page> {
     const context = await this.browser.newContext({
@@ -88,6 +95,12 @@ export class E2EContext {
       hasTouch: true,
       colorScheme: options.dark ? 'dark' : 'light',
     });
+    if (options.dark) {
+      await context.addInitScript(() => {
+        const key = 'solvane.prefs.darkmode';
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, '{"type":"bool","value":true}');
+      });
+    }
     this.contexts.push(context);
     const page = await context.newPage();
     onTestFailed(async ({ task }) => {
