@@ -2,8 +2,15 @@ export * from './accounts';
 export * from './analytics';
 export * from './documents-api';
 export * from './rules';
-export { type BuildOptions, buildServer } from './server';
+export { type BuildOptions, buildServer, serverOptions } from './server';
 export type { ServerContext } from './server-context';
-export { loadSettings, type Settings, SettingsError } from './settings';
+export {
+  type CallerRates,
+  loadSettings,
+  type RatedService,
+  type RateLimit,
+  type Settings,
+  SettingsError,
+} from './settings';
 export * from './store';
 export { publicConfig } from './web/public-config';

@@ -44,16 +44,25 @@ function answerUnknownRoutes(app: FastifyInstance): void {
   });
 }
 
-/** Builds the embedded backend with all its routes; the caller listens and closes. */
-export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  prepareDataFolder(settings.dataDir);
-  const app = Fastify({
+/**
+ * The framework's options every composition of the server shares: small bodies unless a route allows more,
+ * and the client's address taken from X-Forwarded-For only when the proxy that sent it is a trusted one.
+ */
+export function serverOptions(settings: Settings, options: BuildOptions = {}): FastifyServerOptions {
+  return {
     logger: options.logger
       ? { ...loggerOptions, ...(options.logStream ? { stream: options.logStream } : {}) }
       : false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
-  });
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
+  };
+}
+
+/** Builds the embedded backend with all its routes; the caller listens and closes. */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  prepareDataFolder(settings.dataDir);
+  const app = Fastify(serverOptions(settings, options));
   const accounts = await AccountService.open(settings);
   app.addHook('onClose', async () => accounts.close());
   const context: ServerContext = { settings, verifier: accounts, accounts };

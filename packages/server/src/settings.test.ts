@@ -17,7 +17,9 @@ describe('loadSettings', () => {
       sessionMaxDays: 90,
       signUpsPerAddressPerHour: 20,
       signUpsPerHour: 200,
+      trustedProxies: [],
     });
+    expect(settings.rates.documents.user).toEqual({ perSecond: 50, burst: 500 });
     expect(settings.dataDir).toBe(`${process.cwd()}/data`);
   });
 
@@ -35,6 +37,8 @@ describe('loadSettings', () => {
       SOLVANE_SESSION_MAX_DAYS: '365',
       SOLVANE_SIGN_UPS_PER_ADDRESS: '5',
       SOLVANE_SIGN_UPS_PER_HOUR: '1000',
+      SOLVANE_TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16,::1',
+      SOLVANE_ANALYTICS_RATE_ADDRESS: '0.5/s burst 3',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -49,7 +53,9 @@ describe('loadSettings', () => {
       sessionMaxDays: 365,
       signUpsPerAddressPerHour: 5,
       signUpsPerHour: 1000,
+      trustedProxies: ['10.0.0.1', '192.168.0.0/16', '::1'],
     });
+    expect(settings.rates.analytics.address).toEqual({ perSecond: 0.5, burst: 3 });
   });
 
   it.each([
@@ -71,6 +77,10 @@ describe('loadSettings', () => {
     ['SOLVANE_SESSION_MAX_DAYS', '1.5'],
     ['SOLVANE_SIGN_UPS_PER_ADDRESS', '0'],
     ['SOLVANE_SIGN_UPS_PER_HOUR', 'many'],
+    ['SOLVANE_TRUSTED_PROXIES', 'proxy.example'],
+    ['SOLVANE_TRUSTED_PROXIES', '10.0.0.0/33'],
+    ['SOLVANE_DOCUMENTS_RATE_USER', '20'],
+    ['SOLVANE_FUNCTIONS_RATE_ADDRESS', '0/s burst 5'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

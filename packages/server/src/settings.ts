@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 
 /** What the embedded server is configured with; every value comes from an environment variable. */
@@ -33,6 +34,25 @@ export interface Settings {
   signUpsPerAddressPerHour: number;
   /** Sign-ups taken from all addresses together per hour. */
   signUpsPerHour: number;
+  /** Addresses or ranges (CIDR) of proxies whose X-Forwarded-For is believed; none by default. */
+  trustedProxies: readonly string[];
+  /** Requests per second each caller may make of a service, per user and per address. */
+  rates: Readonly<Record<RatedService, CallerRates>>;
+}
+
+/** The services whose requests are rate-limited per caller. */
+export type RatedService = 'documents' | 'functions' | 'analytics';
+
+/** A token bucket: `perSecond` tokens come back each second, up to `burst`; each request takes one. */
+export interface RateLimit {
+  perSecond: number;
+  burst: number;
+}
+
+/** The limits of one service: per verified user, and per client address (the user's or not). */
+export interface CallerRates {
+  user: RateLimit;
+  address: RateLimit;
 }
 
 /** A setting that cannot be used; start-up stops with its message. */
@@ -100,6 +120,49 @@ function hostNames(env: Env, name: string): string[] {
   });
 }
 
+const ratePattern = /^\s*(\d+(?:\.\d+)?)\/s\s+burst\s+(\d+)\s*$/;
+
+function rate(env: Env, name: string, fallback: RateLimit): RateLimit {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const match = ratePattern.exec(raw);
+  const limit = match && { perSecond: Number(match[1]), burst: Number(match[2]) };
+  if (!limit || limit.perSecond <= 0 || limit.burst < 1) {
+    throw new SettingsError(`${name} must be a rate such as "20/s burst 200"; got "${raw}".`);
+  }
+  return limit;
+}
+
+function cidrProblem(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address ?? '');
+  if (family === 0 || rest.length > 0) return true;
+  if (prefix === undefined) return false;
+  return !/^\d+$/.test(prefix) || Number(prefix) > (family === 4 ? 32 : 128);
+}
+
+function addressList(env: Env, name: string): string[] {
+  const raw = env[name] ?? '';
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const bad = entries.find(cidrProblem);
+  if (bad !== undefined) {
+    throw new SettingsError(
+      `${name} must be IP addresses or CIDR ranges, separated by commas; got "${bad}".`,
+    );
+  }
+  return entries;
+}
+
+function callerRates(env: Env, service: string, user: RateLimit, address: RateLimit): CallerRates {
+  return {
+    user: rate(env, `SOLVANE_${service}_RATE_USER`, user),
+    address: rate(env, `SOLVANE_${service}_RATE_ADDRESS`, address),
+  };
+}
+
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -133,5 +196,21 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionMaxDays: whole(env, 'SOLVANE_SESSION_MAX_DAYS', 90, { min: 1, max: 3650 }),
     signUpsPerAddressPerHour: whole(env, 'SOLVANE_SIGN_UPS_PER_ADDRESS', 20, { min: 1, max: 1_000_000 }),
     signUpsPerHour: whole(env, 'SOLVANE_SIGN_UPS_PER_HOUR', 200, { min: 1, max: 1_000_000 }),
+    trustedProxies: addressList(env, 'SOLVANE_TRUSTED_PROXIES'),
+    rates: {
+      documents: callerRates(
+        env,
+        'DOCUMENTS',
+        { perSecond: 50, burst: 500 },
+        { perSecond: 200, burst: 2000 },
+      ),
+      functions: callerRates(
+        env,
+        'FUNCTIONS',
+        { perSecond: 20, burst: 200 },
+        { perSecond: 100, burst: 1000 },
+      ),
+      analytics: callerRates(env, 'ANALYTICS', { perSecond: 2, burst: 20 }, { perSecond: 20, burst: 200 }),
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { StatusError } from '@solvane/wire';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { InvalidIdTokenError } from './accounts/auth-user';
+import { RetryLaterError } from './limits/retry-later';
 
 /** How a service names its own failures: in the log, and to the caller. */
 export interface ServiceFailure {
@@ -21,7 +22,8 @@ function frameworkMessage(error: FastifyError | Error, request: FastifyRequest):
 /**
  * The error handler of a service that answers in the Google error shape: a `StatusError` with its status, a
  * bad ID token as UNAUTHENTICATED, Fastify's own refusals (malformed JSON, a body over the limit) as
- * INVALID_ARGUMENT, and anything else as INTERNAL, logged, without its details.
+ * INVALID_ARGUMENT, and anything else as INTERNAL, logged, without its details. A refusal that says when to
+ * come back carries `Retry-After`.
  */
 export function statusErrorHandler(
   failure: ServiceFailure,
@@ -38,6 +40,7 @@ export function statusErrorHandler(
       status = new StatusError('INTERNAL', failure.failureMessage);
     }
     const body = status.toBody();
+    if (status instanceof RetryLaterError) reply.header('retry-after', String(status.retryAfterSeconds));
     reply.code(body.error.code).send({ ...failure.refusalMembers?.(request), ...body });
   };
 }

@@ -1,7 +1,7 @@
 import { StatusError } from '@solvane/wire';
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from '../accounts/request-auth';
 import { readBodiesAsJson } from '../json-bodies';
+import { guardRequests } from '../limits/request-guard';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import { analyticsLimits, parseAnalyticsBatch } from './analytics-batch';
@@ -26,10 +26,15 @@ export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerCon
   app.register(async (scope) => {
     scope.setErrorHandler(sendError);
     readBodiesAsJson(scope);
+    const callerOf = guardRequests(scope, {
+      rates: context.settings.rates.analytics,
+      verifier: context.verifier,
+      refuseAnonymous: () =>
+        new StatusError('UNAUTHENTICATED', 'Analytics needs the ID token of a signed-in user.'),
+    });
     scope.post(analyticsEventsPath, { bodyLimit: analyticsLimits.bodyBytes }, async (request, reply) => {
-      const auth = await authenticate(request, context.verifier);
-      if (!auth)
-        throw new StatusError('UNAUTHENTICATED', 'Analytics needs the ID token of a signed-in user.');
+      // The guard let in no request without a token.
+      const auth = callerOf(request).auth!;
       const batch = parseAnalyticsBatch(request.body);
       if (batch.distinctId !== undefined && batch.distinctId !== auth.uid) {
         throw new StatusError('PERMISSION_DENIED', 'The events name another user than the ID token.');

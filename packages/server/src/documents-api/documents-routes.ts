@@ -1,9 +1,8 @@
 import { join } from 'node:path';
 import { maxRequestBytes, permissionDeniedMessage, StatusError } from '@solvane/wire';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthUser } from '../accounts/auth-user';
-import { authenticate } from '../accounts/request-auth';
+import type { FastifyInstance } from 'fastify';
 import { readBodiesAsBytes } from '../json-bodies';
+import { guardRequests } from '../limits/request-guard';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
@@ -35,9 +34,9 @@ const sendError = statusErrorHandler({
 /**
  * Registers the document API under `/v1/projects/{project}/databases/(default)/documents`: get, batchGet,
  * runQuery and commit, answered exactly as the cloud answers them by the store's threads, every read and
- * write judged by the access rules with the identity of the verified ID token. The token is checked before
- * the body is read, and a request without one is refused then when no rule could allow it anything.
- * Resolves with the store, for the server's own calls.
+ * write judged by the access rules with the identity of the verified ID token. A request is let in (rate,
+ * token, caller) before its body is read, and a request without a token is refused then when no rule could
+ * allow it anything. Resolves with the store, for the server's own calls.
  */
 export async function registerDocumentsApi(
   app: FastifyInstance,
@@ -58,14 +57,15 @@ export async function registerDocumentsApi(
   await app.register(async (documents) => {
     documents.setErrorHandler(sendError);
     readBodiesAsBytes(documents);
-    const callers = new WeakMap<FastifyRequest, AuthUser | null>();
-    // The path and the caller are judged before the body is read.
+    // The path first: a request for another database is refused before anything else is asked of it.
     documents.addHook('onRequest', async (request) => {
       documentsPathOf(request.url, request.method, settings.projectId);
-      const auth = await authenticate(request, context.verifier);
-      if (!auth && !threads.admitsAnonymous)
-        throw new StatusError('PERMISSION_DENIED', permissionDeniedMessage);
-      callers.set(request, auth);
+    });
+    const callerOf = guardRequests(documents, {
+      rates: settings.rates.documents,
+      verifier: context.verifier,
+      refuseAnonymous: () =>
+        threads.admitsAnonymous ? undefined : new StatusError('PERMISSION_DENIED', permissionDeniedMessage),
     });
     documents.route({
       method: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'],
@@ -73,13 +73,13 @@ export async function registerDocumentsApi(
       bodyLimit: maxRequestBytes,
       handler: async (request, reply) => {
         reply.header('cache-control', 'no-store');
-        const auth = callers.get(request) ?? null;
+        const caller = callerOf(request);
         const { verb } = documentsPathOf(request.url, request.method, settings.projectId);
         const body = request.body as Uint8Array | undefined;
         const answer = await threads.answer(
-          { method: request.method, url: request.url, body, auth },
+          { method: request.method, url: request.url, body, auth: caller.auth },
           verb === 'commit',
-          auth ? `user ${auth.uid}` : `address ${request.ip}`,
+          caller.key,
         );
         reply.type('application/json; charset=utf-8');
         return Buffer.from(answer.buffer, answer.byteOffset, answer.byteLength);

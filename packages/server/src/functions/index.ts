@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticateFunctionCall } from '../accounts';
 import { storeCaller } from '../documents-api/threads/threaded-store';
 import { readBodiesAsJson } from '../json-bodies';
+import { guardRequests } from '../limits/request-guard';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
@@ -39,8 +40,8 @@ const sendError = statusErrorHandler({
 /**
  * Registers each backend function at `<method> /fn/<name>`; a GET function is given the query members as its
  * request. The caller is the verified ID token of the `Authorization` header (or the `tokenId` query member
- * some callers send); a bad token is refused before the function runs. The function's store calls wait
- * their turn among that caller's.
+ * some callers send); a bad token, like a caller over their rate, is refused before the body is read. The
+ * function's store calls wait their turn among that caller's.
  */
 export async function registerFunctions(
   app: FastifyInstance,
@@ -51,6 +52,11 @@ export async function registerFunctions(
     async (functions) => {
       functions.setErrorHandler(sendError);
       readBodiesAsJson(functions);
+      const callerOf = guardRequests(functions, {
+        rates: context.settings.rates.functions,
+        verifier: context.verifier,
+        authenticate: authenticateFunctionCall,
+      });
       for (const backendFunction of backendFunctions) {
         const method = backendFunction.method ?? 'POST';
         const config: FunctionRouteConfig = { refusalMembers: backendFunction.refusalMembers };
@@ -60,8 +66,7 @@ export async function registerFunctions(
           config,
           handler: async (request, reply) => {
             reply.header('cache-control', 'no-store');
-            const auth = await authenticateFunctionCall(request, context.verifier);
-            const key = auth ? `user ${auth.uid}` : `address ${request.ip}`;
+            const { auth, key } = callerOf(request);
             return storeCaller.run(key, () =>
               backendFunction.call({
                 auth,

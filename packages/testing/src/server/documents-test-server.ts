@@ -5,6 +5,7 @@ import {
   registerDocumentsApi,
   type ServerContext,
   type Settings,
+  serverOptions,
 } from '@solvane/server';
 import type { Fields, StructuredQuery, Write } from '@solvane/wire';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
@@ -21,7 +22,7 @@ export const testRulesModule: RulesModule = {
  * app's rules, so that tests (and the crash test's child process) can write documents.
  */
 export async function buildDocumentsTestApp(settings: Settings, logger = false): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 64 * 1024, forceCloseConnections: true });
+  const app = Fastify(serverOptions(settings, { logger }));
   const accounts = await AccountService.open(settings);
   app.addHook('onClose', async () => accounts.close());
   const context: ServerContext = { settings, verifier: accounts, accounts };
