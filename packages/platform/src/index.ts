@@ -13,6 +13,7 @@ export * from './http/fake-http-client';
 export * from './http/fetch-http-client';
 export * from './http/http-client';
 export * from './http/http-errors';
+export * from './http/retry-after';
 export * from './http/retry-policy';
 export * from './idb/versioned-database';
 export * from './prefs/prefs';

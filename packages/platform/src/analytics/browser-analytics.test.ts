@@ -78,6 +78,19 @@ describe('BrowserAnalytics', () => {
     expect(http.requests).toHaveLength(3);
   });
 
+  it('waits as long as the sink asks when it refuses too many requests', async () => {
+    http.respondWith(() => ({ status: 429, headers: { 'retry-after': '30' }, json: {} }));
+    const client = analytics();
+    client.track('Visited Wall');
+    await vi.advanceTimersByTimeAsync(100);
+    http.respondWith(() => ({ status: 200, json: {} }));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(http.requests).toHaveLength(2);
+    expect(batches()[1]!.entries).toHaveLength(1);
+  });
+
   it('drops what the sink refuses, and what is left when the session has ended', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     http.respondWith(() => ({ status: 400, json: { error: 'bad' } }));

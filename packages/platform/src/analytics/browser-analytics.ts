@@ -1,6 +1,7 @@
 import type { TokenProvider } from '../cloud/rest-remote';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import type { HttpClient } from '../http/http-client';
+import { retryAfterMs } from '../http/retry-after';
 import type { Analytics, AnalyticsProperties } from './analytics';
 import { type AnalyticsBatch, type AnalyticsEntry, maxAnalyticsEntries } from './analytics-batch';
 
@@ -37,6 +38,7 @@ export class BrowserAnalytics implements Analytics {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private sending: Promise<void> | undefined;
   private failures = 0;
+  private retryAfterMs: number | undefined;
   private refreshToken = false;
 
   constructor(private readonly options: BrowserAnalyticsOptions) {
@@ -84,8 +86,9 @@ export class BrowserAnalytics implements Analytics {
     this.timer = setTimeout(() => void this.flush(), delayMs);
   }
 
+  // The sink's Retry-After, when it gave one, is how long it asked the entries to wait.
   private retryDelay(): number {
-    return Math.min(this.delayMs * 2 ** this.failures, maxRetryDelayMs);
+    return this.retryAfterMs ?? Math.min(this.delayMs * 2 ** this.failures, maxRetryDelayMs);
   }
 
   private async sendAll(): Promise<void> {
@@ -103,6 +106,7 @@ export class BrowserAnalytics implements Analytics {
   }
 
   private async post(entries: AnalyticsEntry[]): Promise<'done' | 'retry'> {
+    this.retryAfterMs = undefined;
     let token: string | null;
     try {
       token = await this.options.getIdToken(this.refreshToken);
@@ -119,6 +123,7 @@ export class BrowserAnalytics implements Analytics {
         json: batch,
       });
       this.refreshToken = response.status === 401;
+      this.retryAfterMs = response.status === 429 ? retryAfterMs(response.headers) : undefined;
       if (response.ok) return 'done';
       if (response.status === 401 || response.status === 429 || response.status >= 500) return 'retry';
       console.error(`Analytics refused ${entries.length} entries: ${response.status} ${response.text}`);

@@ -22,13 +22,16 @@ export type FirestoreErrorCode =
 /** A failed read or write of the document client; callers branch on `code`, never on the message. */
 export class FirestoreError extends Error {
   override readonly name = 'FirestoreError';
+  /** How long the server asked to wait before the request goes again (its `Retry-After`), in ms. */
+  readonly retryAfterMs: number | undefined;
 
   constructor(
     readonly code: FirestoreErrorCode,
     message: string,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; retryAfterMs?: number },
   ) {
     super(message, options);
+    this.retryAfterMs = options?.retryAfterMs;
   }
 }
 

@@ -13,6 +13,7 @@ import {
 } from '@solvane/wire';
 import type { HttpClient, HttpResponse } from '../http/http-client';
 import { isTransientHttpError } from '../http/http-errors';
+import { retryAfterMs } from '../http/retry-after';
 import type { StoredDocument } from './document-engine';
 import { codeOfStatus, FirestoreError, type FirestoreErrorCode } from './firestore-error';
 import { parentCollectionPath } from './paths';
@@ -198,9 +199,13 @@ const codeOfHttpStatus: Readonly<Record<number, FirestoreErrorCode>> = {
 };
 
 function errorOf(response: HttpResponse): FirestoreError {
+  const retryAfter = retryAfterMs(response.headers);
+  const options = retryAfter === undefined ? {} : { retryAfterMs: retryAfter };
   try {
     const body = response.json<ErrorBody>();
-    if (body?.error?.status) return new FirestoreError(codeOfStatus(body.error.status), body.error.message);
+    if (body?.error?.status) {
+      return new FirestoreError(codeOfStatus(body.error.status), body.error.message, options);
+    }
   } catch {
     // Not the API's error body (a proxy's page, say): judged by the status alone below.
   }
@@ -208,5 +213,5 @@ function errorOf(response: HttpResponse): FirestoreError {
   const code =
     codeOfHttpStatus[status] ??
     (status >= 500 ? 'unavailable' : status >= 400 ? 'failed-precondition' : 'unknown');
-  return new FirestoreError(code, `The document server answered HTTP ${status}.`);
+  return new FirestoreError(code, `The document server answered HTTP ${status}.`, options);
 }

@@ -210,6 +210,26 @@ describe('the durable write queue', () => {
     }
   });
 
+  it('waits as long as a refusal for too many requests asks before it sends the batch again', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = new MemoryRemote(projectId);
+      let refusals = 2;
+      const { firestore, attempts } = timedClient(server, async (writes) => {
+        if (refusals-- > 0) {
+          throw new FirestoreError('resource-exhausted', 'Too many requests.', { retryAfterMs: 7000 });
+        }
+        return server.commit(writes);
+      });
+      const written = firestore.doc('walls/w1').set({ name: 'W' });
+      await vi.advanceTimersByTimeAsync(14_100);
+      await written;
+      expect(attempts).toEqual([0, 7000, 14_000]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fails the commit of a batch the device cannot store, and prints the loss', async () => {
     const persistence = new MemoryPersistence();
     persistence.addBatch = async () => {

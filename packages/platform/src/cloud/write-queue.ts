@@ -61,6 +61,7 @@ export class WriteQueue {
   private attempts = 0;
   // Why the last send failed, while its batch waits to go again.
   private lastFailure?: FirestoreErrorCode;
+  private retryAfterMs: number | undefined;
   private wakeSleeper?: () => void;
   private poll?: ReturnType<typeof setInterval>;
   private readonly onOnline = () => this.online();
@@ -203,8 +204,10 @@ export class WriteQueue {
           return;
         }
         const answered = await this.send(next);
-        if (!answered && !this.stopped)
-          await this.sleep(retryDelay(++this.attempts, undefined, this.options.random));
+        if (answered || this.stopped) continue;
+        const backoff = retryDelay(++this.attempts, undefined, this.options.random);
+        // The server's Retry-After, when it gave one, is how long it asked the batch to wait.
+        await this.sleep(this.retryAfterMs ?? backoff);
       }
     } catch (error) {
       if (this.stopped) return;
@@ -224,6 +227,7 @@ export class WriteQueue {
           : new FirestoreError('unknown', String(error), { cause: error });
       if (isTransientCode(failure.code)) {
         this.lastFailure = failure.code;
+        this.retryAfterMs = failure.retryAfterMs;
         return false;
       }
       this.lastFailure = undefined;

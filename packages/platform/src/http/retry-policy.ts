@@ -35,10 +35,15 @@ export function retryDelay(
 }
 
 /** How `withRetry` decides and waits; tests pass their own clock-free pieces. */
-export interface RetryOptions {
+export interface RetryOptions<T = unknown> {
   policy?: RetryPolicy;
   /** Whether a failure may be retried; by default only socket errors and time-outs are. */
   retryIf?: (error: unknown) => boolean;
+  /**
+   * Whether an answer asks to be sent again later: the pause it asks for in milliseconds, null for the
+   * policy's own pause, undefined to take it (see `waitOfTooManyRequests`). By default every answer is taken.
+   */
+  waitOf?: (result: T) => number | null | undefined;
   random?: () => number;
   sleep?: (ms: number) => Promise<void>;
 }
@@ -50,18 +55,23 @@ export function sleep(ms: number): Promise<void> {
 
 /**
  * Runs `attempt` until it succeeds, a failure is not retryable, or the attempts are used up; then the last
- * failure is thrown as it was.
+ * failure is thrown, or the last answer that asked to wait is answered, as it was.
  */
-export async function withRetry<T>(attempt: () => Promise<T>, options: RetryOptions = {}): Promise<T> {
+export async function withRetry<T>(attempt: () => Promise<T>, options: RetryOptions<T> = {}): Promise<T> {
   const policy = options.policy ?? defaultRetryPolicy;
   const retryIf = options.retryIf ?? isTransientHttpError;
   const wait = options.sleep ?? sleep;
   for (let made = 1; ; made++) {
+    let result: T;
     try {
-      return await attempt();
+      result = await attempt();
     } catch (error) {
       if (made >= policy.maxAttempts || !retryIf(error)) throw error;
       await wait(retryDelay(made, policy, options.random));
+      continue;
     }
+    const asked = options.waitOf?.(result);
+    if (asked === undefined || made >= policy.maxAttempts) return result;
+    await wait(asked ?? retryDelay(made, policy, options.random));
   }
 }

@@ -1,5 +1,5 @@
 import { FakeHttpClient, HttpNetworkError } from '@solvane/platform';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendFunctionError, BackendFunctions } from './backend-functions';
 
 function functionsOver(http: FakeHttpClient, token: string | null = 'a+b/c=') {
@@ -52,5 +52,25 @@ describe('BackendFunctions.get', () => {
       status: 401,
     });
     expect(http.requests).toEqual([]);
+  });
+});
+
+describe('BackendFunctions.call', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('calls a function again once the wait its 429 asks for has passed', async () => {
+    vi.useFakeTimers();
+    let answers = 0;
+    const http = new FakeHttpClient(() =>
+      answers++ === 0
+        ? { status: 429, headers: { 'retry-after': '4' }, json: { error: { message: 'Too many requests.' } } }
+        : { status: 200, json: { name: 'W' } },
+    );
+    const call = functionsOver(http).call('getWall', { wallId: 'w1' });
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(http.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await call).json()).toEqual({ name: 'W' });
+    expect(http.requests).toHaveLength(2);
   });
 });

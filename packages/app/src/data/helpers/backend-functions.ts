@@ -1,4 +1,10 @@
-import { type HttpClient, type HttpRequest, type HttpResponse, withRetry } from '@solvane/platform';
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  waitOfTooManyRequests,
+  withRetry,
+} from '@solvane/platform';
 import { getHeader } from './request-headers';
 
 /** What the backend functions client is made from at start-up. */
@@ -39,7 +45,7 @@ export interface CallOptions {
 /**
  * The client of the backend functions: a JSON POST to `<base>/<name>`, or a GET with a query, with the
  * caller's ID token in the `Authorization` header, retried after socket errors and time-outs by the app-wide
- * policy.
+ * policy, and after a 429 once the wait its Retry-After asks for has passed.
  */
 export class BackendFunctions {
   private readonly base: string;
@@ -84,12 +90,14 @@ export class BackendFunctions {
     token: string,
     options: CallOptions,
   ): Promise<HttpResponse> {
-    const response = await withRetry(() =>
-      this.options.http.send({
-        ...request,
-        headers: { ...getHeader(), Authorization: `Bearer ${token}` },
-        timeoutMs: options.timeoutMs,
-      }),
+    const response = await withRetry(
+      () =>
+        this.options.http.send({
+          ...request,
+          headers: { ...getHeader(), Authorization: `Bearer ${token}` },
+          timeoutMs: options.timeoutMs,
+        }),
+      { waitOf: waitOfTooManyRequests },
     );
     if (!response.ok) throw new BackendFunctionError(name, response.status, refusalMessage(name, response));
     return response;
