@@ -39,6 +39,7 @@ describe('loadSettings', () => {
       SOLVANE_SIGN_UPS_PER_HOUR: '1000',
       SOLVANE_TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16,::1',
       SOLVANE_ANALYTICS_RATE_ADDRESS: '0.5/s burst 3',
+      SOLVANE_ANALYTICS_RETENTION_DAYS: '30',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -54,6 +55,7 @@ describe('loadSettings', () => {
       signUpsPerAddressPerHour: 5,
       signUpsPerHour: 1000,
       trustedProxies: ['10.0.0.1', '192.168.0.0/16', '::1'],
+      analyticsRetentionDays: 30,
     });
     expect(settings.rates.analytics.address).toEqual({ perSecond: 0.5, burst: 3 });
   });
@@ -81,6 +83,7 @@ describe('loadSettings', () => {
     ['SOLVANE_TRUSTED_PROXIES', '10.0.0.0/33'],
     ['SOLVANE_DOCUMENTS_RATE_USER', '20'],
     ['SOLVANE_FUNCTIONS_RATE_ADDRESS', '0/s burst 5'],
+    ['SOLVANE_ANALYTICS_DAILY_ENTRIES', '-5'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

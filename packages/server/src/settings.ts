@@ -38,6 +38,10 @@ export interface Settings {
   trustedProxies: readonly string[];
   /** Requests per second each caller may make of a service, per user and per address. */
   rates: Readonly<Record<RatedService, CallerRates>>;
+  /** Most analytics entries stored per user and day (UTC); more are refused until the next day. */
+  analyticsDailyEntries: number;
+  /** Days analytics events are kept. */
+  analyticsRetentionDays: number;
 }
 
 /** The services whose requests are rate-limited per caller. */
@@ -212,5 +216,10 @@ export function loadSettings(env: Env = process.env): Settings {
       ),
       analytics: callerRates(env, 'ANALYTICS', { perSecond: 2, burst: 20 }, { perSecond: 20, burst: 200 }),
     },
+    analyticsDailyEntries: whole(env, 'SOLVANE_ANALYTICS_DAILY_ENTRIES', 10_000, {
+      min: 1,
+      max: 1_000_000_000,
+    }),
+    analyticsRetentionDays: whole(env, 'SOLVANE_ANALYTICS_RETENTION_DAYS', 90, { min: 1, max: 36_500 }),
   };
 }

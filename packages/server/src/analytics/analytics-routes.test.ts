@@ -1,13 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { signUpTestUser, startTestServer, type TestServer, type TestUser } from '@solvane/testing/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnalyticsStore } from './analytics-store';
+import type { AnalyticsEntry } from './analytics-batch';
+import { AnalyticsStore, nextDayStart } from './analytics-store';
 
 let server: TestServer;
 let ann: TestUser;
 let bob: TestUser;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ analyticsDailyEntries: 20 });
   ann = await signUpTestUser(server.app);
   bob = await signUpTestUser(server.app);
 });
@@ -109,5 +113,36 @@ describe('POST /analytics/events', () => {
     expect(response.statusCode).toBe(code);
     expect(response.json().error.status).toBe(status);
     expect(stored((store) => store.eventsOf(ann.uid).length + store.eventsOf(bob.uid).length)).toBe(before);
+  });
+});
+
+describe('what the sink keeps', () => {
+  it("takes a user's entries up to the day's number, then refuses more until midnight", async () => {
+    const twenty = Array.from({ length: 20 }, () => track('Visited Wall'));
+    expect((await post({ entries: twenty }, bob.idToken)).statusCode).toBe(200);
+    const refused = await post({ entries: [track('Visited Wall')] }, bob.idToken);
+    expect([refused.statusCode, refused.json().error.status]).toEqual([429, 'RESOURCE_EXHAUSTED']);
+    const untilMidnight = (nextDayStart(Date.now()) - Date.now()) / 1000;
+    expect(Math.abs(Number(refused.headers['retry-after']) - untilMidnight)).toBeLessThan(5);
+    expect(stored((store) => store.eventsOf(bob.uid))).toHaveLength(20);
+    expect((await post({ entries: [track('Visited Wall')] }, ann.idToken)).statusCode).toBe(200);
+  });
+
+  it('removes events older than the retention as new ones come', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'solvane-analytics-'));
+    const store = AnalyticsStore.open(folder);
+    const bounds = { dailyEntries: 10_000, retentionDays: 90 };
+    const now = Date.parse('2026-06-01T12:00:00Z');
+    const day = 86_400_000;
+    const event = (name: string): AnalyticsEntry => ({ type: 'track', event: name, properties: {}, time: 1 });
+    try {
+      store.record('u1', [event('Old')], now - 91 * day, bounds);
+      store.record('u1', [event('Kept')], now - 89 * day, bounds);
+      store.record('u1', [event('New')], now, bounds);
+      expect(store.eventsOf('u1').map((event) => event.event)).toEqual(['Kept', 'New']);
+    } finally {
+      store.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -2,10 +2,11 @@ import { StatusError } from '@solvane/wire';
 import type { FastifyInstance } from 'fastify';
 import { readBodiesAsJson } from '../json-bodies';
 import { guardRequests } from '../limits/request-guard';
+import { RetryLaterError } from '../limits/retry-later';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import { analyticsLimits, parseAnalyticsBatch } from './analytics-batch';
-import { AnalyticsStore } from './analytics-store';
+import { AnalyticsStore, nextDayStart } from './analytics-store';
 
 /** Where the client posts its analytics batches. */
 export const analyticsEventsPath = '/analytics/events';
@@ -39,7 +40,17 @@ export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerCon
       if (batch.distinctId !== undefined && batch.distinctId !== auth.uid) {
         throw new StatusError('PERMISSION_DENIED', 'The events name another user than the ID token.');
       }
-      store.record(auth.uid, batch.entries, Date.now());
+      const now = Date.now();
+      const bounds = {
+        dailyEntries: context.settings.analyticsDailyEntries,
+        retentionDays: context.settings.analyticsRetentionDays,
+      };
+      if (!store.record(auth.uid, batch.entries, now, bounds)) {
+        throw new RetryLaterError(
+          `This user's ${bounds.dailyEntries} analytics entries of the day are used up; more are taken from midnight (UTC).`,
+          nextDayStart(now) - now,
+        );
+      }
       reply.header('Cache-Control', 'no-store');
       return { accepted: batch.entries.length };
     });
