@@ -7,7 +7,7 @@ function fill(items: [caller: string, item: string][]): FairQueue<string> {
   return queue;
 }
 
-function order(queue: FairQueue<string>, eligible?: (caller: string) => boolean): string[] {
+function order(queue: FairQueue<string>, eligible?: (caller: string, item: string) => boolean): string[] {
   const out: string[] = [];
   for (let item = queue.shift(eligible); item !== undefined; item = queue.shift(eligible)) out.push(item);
   return out;
@@ -58,5 +58,16 @@ describe('FairQueue', () => {
     expect(order(queue, (caller) => caller !== 'a')).toEqual(['b1']);
     expect(queue.drain()).toEqual(['a1', 'a2']);
     expect(queue.shift()).toBeUndefined();
+  });
+
+  it('holds a caller back whose next item may not go, without its later items passing it', () => {
+    const queue = fill([
+      ['a', 'a1 heavy'],
+      ['a', 'a2'],
+      ['b', 'b1 heavy'],
+      ['c', 'c1'],
+    ]);
+    expect(order(queue, (_caller, item) => !item.endsWith('heavy'))).toEqual(['c1']);
+    expect(order(queue)).toEqual(['a1 heavy', 'b1 heavy', 'a2']);
   });
 });

@@ -12,10 +12,13 @@ export class FairQueue<T> {
     else this.queues.set(caller, [item]);
   }
 
-  /** The next item of the first caller in turn that `eligible` lets go on; that caller goes to the back. */
-  shift(eligible: (caller: string) => boolean = () => true): T | undefined {
+  /**
+   * The next item of the first caller in turn whose next item `eligible` lets go on; that caller goes to
+   * the back. A caller's items never pass one another.
+   */
+  shift(eligible: (caller: string, item: T) => boolean = () => true): T | undefined {
     for (const [caller, queue] of this.queues) {
-      if (!eligible(caller)) continue;
+      if (!eligible(caller, queue[0]!)) continue;
       const item = queue.shift()!;
       // Deleted and, with items left, set again: a Map keeps insertion order, so this is the back of the turn.
       this.queues.delete(caller);

@@ -22,6 +22,8 @@ export interface StoreThreadsOptions {
 
 interface Job {
   caller: string;
+  /** A request with a large body; such jobs never keep every thread of a lane busy at once. */
+  heavy: boolean;
   work: ThreadJob;
   transfer: ArrayBuffer[];
   resolve(value: unknown): void;
@@ -30,6 +32,8 @@ interface Job {
 
 const threadEntry = new URL('./store-thread.ts', import.meta.url);
 const defaultThreadMemoryMb = 2048;
+// A request body from this size up is heavy: reading it alone takes a thread for a while.
+const heavyBodyBytes = 256 * 1024;
 const closeTimeoutMs = 5000;
 let nextJobId = 1;
 
@@ -82,14 +86,15 @@ class LaneThread {
 
 /**
  * Threads of one kind with their queue. Each thread runs one job at a time; waiting jobs go out caller by
- * caller in turn, and one caller keeps at most `perCaller` threads busy, so a thread stays free for the
- * next caller whatever one caller floods in.
+ * caller in turn, one caller keeps at most `perCaller` threads busy, and large requests at most all threads
+ * but one, so a thread stays free for the next small request whatever callers flood in.
  */
 class ThreadLane {
   private readonly threads = new Set<LaneThread>();
   private readonly queue = new FairQueue<Job>();
   private readonly running = new Map<string, number>();
-  private readonly callers = new Map<LaneThread, string>();
+  private readonly jobs = new Map<LaneThread, Job>();
+  private heavy = 0;
   private closing = false;
   private idleWaiters: (() => void)[] = [];
 
@@ -133,23 +138,29 @@ class ThreadLane {
   }
 
   private pump(): void {
+    const heavyAtMost = Math.max(1, this.size - 1);
     for (const thread of this.threads) {
       if (thread.busy) continue;
-      const job = this.queue.shift((caller) => (this.running.get(caller) ?? 0) < this.perCaller);
+      const job = this.queue.shift(
+        (caller, next) =>
+          (this.running.get(caller) ?? 0) < this.perCaller && (!next.heavy || this.heavy < heavyAtMost),
+      );
       if (!job) return;
       this.running.set(job.caller, (this.running.get(job.caller) ?? 0) + 1);
-      this.callers.set(thread, job.caller);
+      if (job.heavy) this.heavy++;
+      this.jobs.set(thread, job);
       thread.run(job);
     }
   }
 
   private release(thread: LaneThread): void {
-    const caller = this.callers.get(thread);
-    this.callers.delete(thread);
-    if (caller !== undefined) {
-      const count = (this.running.get(caller) ?? 1) - 1;
-      if (count > 0) this.running.set(caller, count);
-      else this.running.delete(caller);
+    const job = this.jobs.get(thread);
+    this.jobs.delete(thread);
+    if (job) {
+      const count = (this.running.get(job.caller) ?? 1) - 1;
+      if (count > 0) this.running.set(job.caller, count);
+      else this.running.delete(job.caller);
+      if (job.heavy) this.heavy--;
     }
     const waiters = this.idleWaiters;
     this.idleWaiters = [];
@@ -267,17 +278,23 @@ export class StoreThreads {
   /** Answers a document API request: commits on the writer, everything else on a reader. */
   answer(request: DocumentsRequest, commits: boolean, caller: string): Promise<Uint8Array> {
     const [body, transfer] = bodyTransfer(request.body);
-    return this.submit(
-      commits ? this.writer : this.readers,
+    const heavy = (body?.byteLength ?? 0) >= heavyBodyBytes;
+    return this.submit(commits ? this.writer : this.readers, {
       caller,
-      { kind: 'request', request: { ...request, body } },
+      heavy,
+      work: { kind: 'request', request: { ...request, body } },
       transfer,
-    ) as Promise<Uint8Array>;
+    }) as Promise<Uint8Array>;
   }
 
   /** Runs a call of the store's interface, in its thread form. */
   call(call: StoreCall, caller: string): Promise<unknown> {
-    return this.submit(call.kind === 'commit' ? this.writer : this.readers, caller, call, []);
+    return this.submit(call.kind === 'commit' ? this.writer : this.readers, {
+      caller,
+      heavy: false,
+      work: call,
+      transfer: [],
+    });
   }
 
   /** Lets the running work finish and ends the threads; the readers first, then the writer. */
@@ -286,12 +303,7 @@ export class StoreThreads {
     await this.writer.close();
   }
 
-  private submit(
-    lane: ThreadLane,
-    caller: string,
-    work: ThreadJob,
-    transfer: ArrayBuffer[],
-  ): Promise<unknown> {
-    return new Promise((resolve, reject) => lane.submit({ caller, work, transfer, resolve, reject }));
+  private submit(lane: ThreadLane, job: Omit<Job, 'resolve' | 'reject'>): Promise<unknown> {
+    return new Promise((resolve, reject) => lane.submit({ ...job, resolve, reject }));
   }
 }
