@@ -1,6 +1,7 @@
 // Test servers and their users: in-process servers on fresh data folders, for every package's tests.
 export * from './account-test-server';
 export * from './documents-test-server';
+export * from './flood';
 export * from './seed-documents';
 export * from './test-accounts';
 export * from './test-rules';
