@@ -1,4 +1,4 @@
-import type { Fields } from '@solvane/wire';
+import type { Fields, Timestamp } from '@solvane/wire';
 import type { AuthUser } from '../accounts/auth-user';
 
 /** A document as a rule sees it. */
@@ -45,6 +45,11 @@ export interface WriteContext extends RuleContext {
   resource: RuleDocument | undefined;
   /** The document after the write, masks and transforms applied; undefined for a delete. */
   after: RuleDocument | undefined;
+  /**
+   * The commit's server time: what its server timestamps write, so a document whose `created_at` holds it
+   * was created in this very commit.
+   */
+  requestTime: Timestamp;
 }
 
 /**

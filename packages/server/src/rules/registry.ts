@@ -1,9 +1,12 @@
 import { brickRules } from './brick-rules';
 import type { CollectionRule } from './collection-rule';
 import { favoriteWallRules } from './favorite-wall-rules';
+import { folderLinkRules } from './folder-link-rules';
+import { folderRules } from './folder-rules';
 import { inboxDayRules } from './inbox-day-rules';
 import { loginLogRules } from './login-log-rules';
 import { profileRules } from './profile-rules';
+import { sectionRules } from './section-rules';
 import { sectionViewRules } from './section-view-rules';
 import { tagsCatalogueRules } from './tags-catalogue-rules';
 import { wallRules } from './wall-rules';
@@ -17,9 +20,12 @@ import { workspaceRules } from './workspace-rules';
 export const collectionRules: readonly CollectionRule[] = [
   ...brickRules,
   ...favoriteWallRules,
+  ...folderLinkRules,
+  ...folderRules,
   ...inboxDayRules,
   ...loginLogRules,
   ...profileRules,
+  ...sectionRules,
   ...sectionViewRules,
   ...tagsCatalogueRules,
   ...wallRules,

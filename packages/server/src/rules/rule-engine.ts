@@ -268,6 +268,7 @@ export class RuleEngine {
           kind,
           resource: check.before && this.ruleDocument(path, check.before.fields),
           after: check.after && this.ruleDocument(path, check.after),
+          requestTime: check.requestTime,
         }),
       );
     };

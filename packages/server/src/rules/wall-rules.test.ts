@@ -47,13 +47,28 @@ describe('wall rules', () => {
     else await expect(read).rejects.toMatchObject(denied);
   });
 
-  it.each<[string, AuthUser, Write]>([
-    ['renames the wall', member, set('walls/w1', { name: 'Mine' })],
-    ['gives themselves more letters', viewer, set('walls/w1/users/vic', { can: 'FECV' })],
-    ['adds a member', member, set('walls/w1/users/sam', { can: 'FECV' })],
-  ])('not even a member %s', async (_case, author, write) => {
-    await expect(store.commit([write], { authorize: engine.writeAuthorizer(author) })).rejects.toMatchObject(
-      denied,
-    );
+  const update = (path: string, data: Record<string, unknown>): Write => ({
+    ...set(path, data),
+    updateMask: { fieldPaths: Object.keys(data) },
+    currentDocument: { exists: true },
+  });
+  it.each<[string, AuthUser, Write, boolean]>([
+    ['a member with full rights renames the wall', member, update('walls/w1', { name: 'Mine' }), true],
+    ['… and gives it another icon', member, update('walls/w1', { icon: 'bulb.svg' }), true],
+    ['a member with view rights renames it', viewer, update('walls/w1', { name: 'Viewed' }), false],
+    ['a non-member renames it', stranger, update('walls/w1', { name: 'Strange' }), false],
+    ['a member with full rights takes it over', member, update('walls/w1', { user_id: 'mia' }), false],
+    ['… or replaces it whole', member, set('walls/w1', { name: 'Whole' }), false],
+    ['a member gives herself more letters', viewer, set('walls/w1/users/vic', { can: 'FECV' }), false],
+    [
+      'a member who did not create the wall adds a member',
+      member,
+      set('walls/w1/users/sam', { can: 'FECV' }),
+      false,
+    ],
+  ])('%s', async (_case, author, write, allowed) => {
+    const commit = store.commit([write], { authorize: engine.writeAuthorizer(author) });
+    if (allowed) await expect(commit).resolves.toBeDefined();
+    else await expect(commit).rejects.toMatchObject(denied);
   });
 });

@@ -1,5 +1,5 @@
 import type { RuleContext } from './collection-rule';
-import { namesCaller, referencedId } from './rule-references';
+import { referencedId } from './rule-references';
 
 /** The id of a user's membership document of a workspace in `workspace_user`: the two ids joined by "_". */
 export function workspaceMembershipId(workspaceId: string, uid: string): string {
@@ -7,16 +7,20 @@ export function workspaceMembershipId(workspaceId: string, uid: string): string 
 }
 
 /**
- * Whether the caller is a member of the workspace: their membership document exists under its id and names
- * both the caller (`userRef`) and the workspace (`workspaceRef`), so a document filed under the wrong id
+ * Whether the user is a member of the workspace: their membership document exists under its id and names
+ * both the user (`userRef`) and the workspace (`workspaceRef`), so a document filed under the wrong id
  * grants nothing.
  */
-export function isWorkspaceMember(context: RuleContext, workspaceId: string): boolean {
-  if (!context.auth) return false;
-  const membership = context.get(`workspace_user/${workspaceMembershipId(workspaceId, context.auth.uid)}`);
+export function isUserInWorkspace(context: RuleContext, workspaceId: string, uid: string): boolean {
+  const membership = context.get(`workspace_user/${workspaceMembershipId(workspaceId, uid)}`);
   return (
     membership !== undefined &&
-    namesCaller(context, membership.data.userRef) &&
+    referencedId(context, membership.data.userRef, 'users') === uid &&
     referencedId(context, membership.data.workspaceRef, 'workspaces') === workspaceId
   );
+}
+
+/** Whether the caller is a member of the workspace, as `isUserInWorkspace` judges it. */
+export function isWorkspaceMember(context: RuleContext, workspaceId: string): boolean {
+  return context.auth !== null && isUserInWorkspace(context, workspaceId, context.auth.uid);
 }

@@ -27,6 +27,8 @@ export interface WriteCheck {
   name: string;
   before: StoredDocument | undefined;
   after: Fields | undefined;
+  /** The commit's server time, the one every REQUEST_TIME transform of the commit writes. */
+  requestTime: Timestamp;
 }
 
 /**

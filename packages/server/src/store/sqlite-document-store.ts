@@ -171,13 +171,16 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
       return before ? { updateTime: before.document.updateTime } : {};
     }
     if (write.delete !== undefined) {
-      authorize?.({ name: location.name, before: before?.document, after: undefined }, this.reader);
+      authorize?.(
+        { name: location.name, before: before?.document, after: undefined, requestTime },
+        this.reader,
+      );
       checkPrecondition(checked, before);
       if (before) this.rows.delete(before);
       return {};
     }
     const { fields, transformResults } = applyUpdate(before?.document.fields, write, requestTime);
-    authorize?.({ name: location.name, before: before?.document, after: fields }, this.reader);
+    authorize?.({ name: location.name, before: before?.document, after: fields, requestTime }, this.reader);
     checkPrecondition(checked, before);
     const size = documentSize(location.name, fields);
     if (size > maxDocumentBytes) {

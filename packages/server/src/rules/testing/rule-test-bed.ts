@@ -46,9 +46,9 @@ export class RuleTestBed {
 
   private constructor(readonly store: SqliteDocumentStore) {}
 
-  /** A store holding `writes` (made past the rules). */
-  static async open(writes: readonly Write[]): Promise<RuleTestBed> {
-    const store = SqliteDocumentStore.open({ file: ':memory:', projectId });
+  /** A store holding `writes` (made past the rules), on the given clock in milliseconds. */
+  static async open(writes: readonly Write[], clock?: () => number): Promise<RuleTestBed> {
+    const store = SqliteDocumentStore.open({ file: ':memory:', projectId, ...(clock ? { clock } : {}) });
     await store.commit(writes);
     return new RuleTestBed(store);
   }

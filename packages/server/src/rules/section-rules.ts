@@ -1,0 +1,32 @@
+import type { CollectionRule, RuleContext, WriteContext } from './collection-rule';
+import { namesCaller, referencedId } from './rule-references';
+import { createsWallNow } from './wall-creation';
+import { canEditWall, isWallMember } from './wall-membership';
+
+/** Whether the caller is a member of the wall that a section's `wallRef` names. */
+function isMemberOfWallAt(context: RuleContext, wallRef: unknown): boolean {
+  const wallId = referencedId(context, wallRef, 'walls');
+  return wallId !== undefined && isWallMember(context, wallId);
+}
+
+/** A new section names the caller as its author, on a wall they edit or create in this very commit. */
+function mayCreateSection(context: WriteContext): boolean {
+  const section = context.after?.data;
+  if (context.kind !== 'create' || !section || !namesCaller(context, section.authorRef)) return false;
+  const wallId = referencedId(context, section.wallRef, 'walls');
+  return wallId !== undefined && (canEditWall(context, wallId) || createsWallNow(context, wallId));
+}
+
+/**
+ * A section's document wall_grids/{section}: read by the members of the wall its `wallRef` names, and queried
+ * by them with that `wallRef` fixed. It is created with the wall (before the creator's membership, in the
+ * same batch) or by an editor of the wall.
+ */
+export const sectionRules: readonly CollectionRule[] = [
+  {
+    match: 'wall_grids/{sectionId}',
+    read: (context) => isMemberOfWallAt(context, context.resource?.data.wallRef),
+    list: (context) => isMemberOfWallAt(context, context.equalTo('wallRef')),
+    write: mayCreateSection,
+  },
+];
