@@ -7,6 +7,7 @@ import { registerCrashReportRoutes } from './crash-reports';
 import { prepareDataFolder } from './data-folder';
 import { registerDocumentsApi } from './documents-api';
 import { registerFunctions } from './functions';
+import { registerIconRoutes } from './icons';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
 import { registerHostCheck } from './web/host-check';
@@ -74,6 +75,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerAccountRoutes(app, context);
   registerAnalyticsRoutes(app, context);
   registerCrashReportRoutes(app, context);
+  await registerIconRoutes(app, context);
   await registerFunctions(app, context, await registerDocumentsApi(app, context));
   await registerStaticClient(app, context);
 

@@ -16,3 +16,4 @@ export * from './utf8';
 export * from './value';
 export * from './value-codec';
 export * from './value-order';
+export * from './wall-icons';

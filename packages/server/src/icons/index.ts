@@ -1,0 +1,1 @@
+export { iconsBasePath, registerIconRoutes } from './icon-routes';
