@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { buildServer, loadSettings } from '@solvane/server';
+import { chromiumLaunchFlags } from '@solvane/testing/chromium';
 import { signUpTestUser, type TestUser } from '@solvane/testing/server';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -16,15 +17,6 @@ export const viewports = {
 } as const;
 
 export type ViewportName = keyof typeof viewports;
-
-const launchFlags = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
 
 /** Where screenshots of failures and of looked-at screens go. */
 export const outputDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'output');
@@ -43,7 +35,10 @@ export class E2EContext {
   async start(): Promise<void> {
     this.dataDir = mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
     await this.startServer();
-    this.browser = await chromium.launch({ executablePath: inject('chromiumPath'), args: launchFlags });
+    this.browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      args: [...chromiumLaunchFlags],
+    });
   }
 
   /** Starts the server on the test's data folder; after `stopServer` it comes back on the same port. */

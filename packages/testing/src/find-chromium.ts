@@ -24,3 +24,13 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   }
   return undefined;
 }
+
+/** How every test and benchmark starts chromium: quiet, offline from updates and sync, without a GPU. */
+export const chromiumLaunchFlags: readonly string[] = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];

@@ -1,18 +1,10 @@
 // Read-only rich text at wall scale: many cards of ten lines drawn at once in chromium, timed from the start
 // of rendering to the frame that shows them, beside the same text as plain paragraphs.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import { median, ratioText, reportBudgets } from '@solvane/testing/bench';
-import { findChromium } from '@solvane/testing/chromium';
-import { chromium } from 'playwright-core';
+import { openFixtureBrowser } from '@solvane/testing/fixture-browser';
 import { Bench } from 'tinybench';
-import { build } from 'vite';
 
-const root = join(import.meta.dirname, '..', '..', '..', '..');
 const CARD_COUNTS = [100, 500];
 // A wall of read-only cards draws within a small factor of the same text as plain paragraphs.
 const budgets = {
@@ -27,49 +19,6 @@ const VARIANTS = [
   ['rich', 'warm'],
   ['plain', 'warm'],
 ] as const;
-const launchFlags = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves the built fixture pages under /__fixtures/, as the browser tests see them. */
-function serve(folder: string): Promise<{ server: Server; base: string }> {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    const file = join(folder, path.replace(/^\/__fixtures\//, ''));
-    if (!file.startsWith(folder)) {
-      response.writeHead(404).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      response
-        .writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
-        .end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      resolve({ server, base: `http://127.0.0.1:${port}/__fixtures/lorvet-display.html` });
-    }),
-  );
-}
-
 interface Sample {
   readonly renderToCommit: number;
   readonly renderToPaint: number;
@@ -77,22 +26,12 @@ interface Sample {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) {
-    console.log('No chromium found (CHROMIUM_PATH or PATH): the read-only card benchmark is skipped.');
-    return;
-  }
-  const outDir = mkdtempSync(join(tmpdir(), 'lorvet-bench-'));
-  await build({
-    configFile: join(root, 'e2e', 'fixtures', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-  const { server, base } = await serve(outDir);
-  const browser = await chromium.launch({ executablePath, args: launchFlags });
+  const fixtures = await openFixtureBrowser('the read-only card benchmark');
+  if (fixtures === undefined) return;
+  const base = fixtures.url('lorvet-display.html');
   const results = new Map<string, Sample[]>();
   try {
-    const context = await browser.newContext({
+    const context = await fixtures.browser.newContext({
       viewport: { width: 1024, height: 768 },
       deviceScaleFactor: 2,
     });
@@ -112,9 +51,7 @@ async function main(): Promise<void> {
     }
     await bench.run();
   } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await fixtures.close();
   }
 
   console.log(
