@@ -1,0 +1,78 @@
+// Typing into a long document in chromium: the time from a key press to the end of the frame that shows the
+// caret after it, for the editor and, as the yardstick of what the browser itself costs, for a plain
+// contenteditable holding the same text. Both measure in the page (fixture lorvet-typing-bench).
+
+import { percentile } from '@solvane/testing/bench';
+import { openFixtureBrowser } from '@solvane/testing/fixture-browser';
+import type { Page } from 'playwright-core';
+
+const LINE_COUNTS = [2000, 10000];
+const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 200);
+const WARM_UP = 20;
+/** What is typed, over and over: letters and spaces, as prose is. */
+const text = 'the quick brown fox jumps over the lazy dog ';
+
+interface Figures {
+  readonly p50: number;
+  readonly p95: number;
+}
+
+/** Types the keystrokes one at a time, each after the last one's caret was drawn; answers their latencies. */
+async function type(page: Page): Promise<Figures> {
+  for (let index = 0; index < WARM_UP + KEYSTROKES; index++) {
+    const letter = text[index % text.length]!;
+    await page.keyboard.press(letter === ' ' ? 'Space' : letter);
+    await page.waitForFunction((count) => window.typingBench.samples.length > count, index);
+  }
+  const samples = (await page.evaluate(() => window.typingBench.samples)).slice(WARM_UP);
+  return { p50: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
+}
+
+async function main(): Promise<void> {
+  const fixtures = await openFixtureBrowser('the typing benchmark');
+  if (fixtures === undefined) return;
+  const results = new Map<string, Figures>();
+  try {
+    for (const lines of LINE_COUNTS) {
+      for (const kind of ['rich', 'plain'] as const) {
+        const context = await fixtures.browser.newContext({
+          viewport: { width: 1024, height: 768 },
+          deviceScaleFactor: 2,
+        });
+        const page = await context.newPage();
+        await page.goto(fixtures.url(`lorvet-typing-bench.html?lines=${lines}&kind=${kind}`));
+        await page.waitForFunction(() => window.typingBench.ready);
+        results.set(`${kind} ${lines}`, await type(page));
+        await context.close();
+      }
+    }
+  } finally {
+    await fixtures.close();
+  }
+
+  console.log(
+    `\nKey press to caret repaint (chromium, ${KEYSTROKES} keystrokes after ${WARM_UP} of warm-up; one frame is 16.7 ms)`,
+  );
+  const rows = LINE_COUNTS.flatMap((lines) => {
+    const rich = results.get(`rich ${lines}`)!;
+    const plain = results.get(`plain ${lines}`)!;
+    const first = results.get(`rich ${LINE_COUNTS[0]}`)!;
+    const row = (view: string, figures: Figures) => ({
+      view,
+      lines,
+      'p50 (ms)': Math.round(figures.p50 * 10) / 10,
+      'p95 (ms)': Math.round(figures.p95 * 10) / 10,
+      'vs contenteditable (p50)': `×${(figures.p50 / plain.p50).toFixed(2)}`,
+    });
+    return [
+      {
+        ...row('LorvetEditor', rich),
+        growth: lines === LINE_COUNTS[0] ? '' : `×${(rich.p50 / first.p50).toFixed(2)}`,
+      },
+      { ...row('contenteditable', plain), growth: '' },
+    ];
+  });
+  console.table(rows);
+}
+
+await main();
