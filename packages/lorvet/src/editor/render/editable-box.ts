@@ -39,3 +39,18 @@ export interface RenderContentProxyBox extends RenderBox {
 export function isContentProxyBox(box: RenderBox | undefined): box is RenderContentProxyBox {
   return box !== undefined && 'getBoxesForSelection' in box && 'getFullHeightForCaret' in box;
 }
+
+const boxesByNode = new WeakMap<Node, RenderBox>();
+
+/**
+ * Records that `box` draws `node`, so that a container finds the box of a child node at once instead of
+ * walking its elements: a long document's caret asks this on every keystroke.
+ */
+export function setBoxOfNode(node: Node, box: RenderBox): void {
+  boxesByNode.set(node, box);
+}
+
+/** The box last recorded for `node`; it may since show another node or have left the page. */
+export function boxOfNode(node: Node): RenderBox | undefined {
+  return boxesByNode.get(node);
+}

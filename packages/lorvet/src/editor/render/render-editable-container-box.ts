@@ -1,8 +1,17 @@
 import { TextPosition, TextRange, type TextSelection } from '../../model/controller/text-selection';
-import type { Container } from '../../model/nodes/node';
+import type { Container, Node } from '../../model/nodes/node';
 import { type EdgeInsets, insetsEqual, zeroInsets } from '../block-layout';
 import { localSelection } from '../text-selection';
-import type { RenderEditableBox } from './editable-box';
+import {
+  childBoxAtHeight,
+  childBoxes,
+  firstChildBox,
+  isChildElementOf,
+  isEditableBox,
+  lastChildBox,
+  siblingBox,
+} from './child-elements';
+import { boxOfNode, type RenderEditableBox, setBoxOfNode } from './editable-box';
 import {
   addOffset,
   type Offset,
@@ -11,12 +20,7 @@ import {
   type TextBox,
   type TextDirection,
 } from './geometry';
-import { boxOf, RenderBox } from './render-box';
-
-/** Whether a box is a line or block box of the editor. */
-export function isEditableBox(box: RenderBox | undefined): box is RenderEditableBox {
-  return box !== undefined && 'container' in box && 'getLineBoundary' in box;
-}
+import { RenderBox } from './render-box';
 
 /**
  * A vertical stack of line and block boxes, one per child node of the node it shows, inside a padding: the
@@ -32,6 +36,7 @@ export abstract class RenderEditableContainerBox extends RenderBox {
   constructor(container: Container, textDirection: TextDirection, padding: EdgeInsets = zeroInsets) {
     super();
     this.#container = container;
+    setBoxOfNode(container, this);
     this.#textDirection = textDirection;
     this.#padding = padding;
   }
@@ -44,6 +49,7 @@ export abstract class RenderEditableContainerBox extends RenderBox {
   setContainer(container: Container): void {
     if (container === this.#container) return;
     this.#container = container;
+    setBoxOfNode(container, this);
     this.markNeedsLayout();
   }
 
@@ -84,39 +90,49 @@ export abstract class RenderEditableContainerBox extends RenderBox {
 
   /** The line and block boxes, in document order. */
   get children(): RenderEditableBox[] {
-    const children: RenderEditableBox[] = [];
-    for (const element of this.childrenHost.children) {
-      const box = boxOf(element);
-      if (isEditableBox(box)) children.push(box);
-    }
-    return children;
+    return childBoxes(this.childrenHost);
+  }
+
+  /** The child showing `node`: found by the node, or by a walk when its box is not (or no longer) here. */
+  protected childShowing(node: Node | null): RenderEditableBox | undefined {
+    if (node === null) return undefined;
+    const box = boxOfNode(node);
+    if (
+      isEditableBox(box) &&
+      box.container === node &&
+      box.isBound &&
+      isChildElementOf(box.element, this.childrenHost)
+    )
+      return box;
+    return this.children.find((child) => child.container === node);
+  }
+
+  /** The child after `child` (`next`) or before it. */
+  protected sibling(child: RenderEditableBox, next: boolean): RenderEditableBox | undefined {
+    return siblingBox(this.childrenHost, child, next);
+  }
+
+  protected get firstChild(): RenderEditableBox | undefined {
+    return firstChildBox(this.childrenHost);
+  }
+
+  protected get lastChild(): RenderEditableBox | undefined {
+    return lastChildBox(this.childrenHost);
   }
 
   /** The child showing the node at a position of this container; past the end, the last child. */
   childAtPosition(position: TextPosition): RenderEditableBox {
-    const children = this.children;
-    const node = this.#container.queryChild(position.offset, false).node;
-    const found = children.find((child) => child.container === node) ?? children[children.length - 1];
+    const found =
+      this.childShowing(this.#container.queryChild(position.offset, false).node) ?? this.lastChild;
     if (found === undefined) throw new Error('targetChild should not be null');
     return found;
   }
 
   /** The child at a height of this box: above the first child the first, below the last the last. */
   childAtOffset(offset: Offset): RenderEditableBox {
-    const children = this.children;
-    const origin = this.globalRect;
-    const first = children[0];
-    const last = children[children.length - 1];
-    if (first !== undefined && last !== undefined) {
-      if (offset.y <= first.globalRect.top - origin.top) return first;
-      if (offset.y >= last.globalRect.bottom - origin.top) return last;
-      for (const child of children) {
-        const rect = child.globalRect;
-        if (rect.width > 0 && offset.y >= rect.top - origin.top && offset.y < rect.bottom - origin.top)
-          return child;
-      }
-    }
-    throw new Error(`No child at offset (${offset.x}, ${offset.y}).`);
+    const child = childBoxAtHeight(this.childrenHost, offset.y + this.globalRect.top);
+    if (child === undefined) throw new Error(`No child at offset (${offset.x}, ${offset.y}).`);
+    return child;
   }
 
   /**
@@ -133,16 +149,11 @@ export abstract class RenderEditableContainerBox extends RenderBox {
    */
   getSelectionRects(selection: TextSelection): TextBox[] {
     if (selection.isCollapsed) return [];
-    const children = this.children;
-    const first = this.#container.queryChild(selection.start, false).node;
-    let index = Math.max(
-      children.findIndex((child) => child.container === first),
-      0,
-    );
-    let offset = children[index]?.container.offset ?? 0;
+    let child = this.childShowing(this.#container.queryChild(selection.start, false).node) ?? this.firstChild;
     const rects: TextBox[] = [];
-    for (; index < children.length && offset <= selection.end; index++) {
-      const child = children[index]!;
+    for (; child !== undefined; child = this.sibling(child, true)) {
+      const offset = child.container.offset;
+      if (offset > selection.end) break;
       const length = child.container.length;
       const start = Math.max(selection.start - offset, 0);
       const end = Math.min(selection.end - offset, length - 1);
@@ -151,14 +162,13 @@ export abstract class RenderEditableContainerBox extends RenderBox {
         const local = selection.copyWith({ baseOffset: start, extentOffset: end });
         for (const rect of child.getSelectionRects(local)) rects.push(shiftRect(rect, shift));
       }
-      offset += length;
     }
     return rects;
   }
 
   /** The first child's baseline that there is, from this box's top. */
   computeDistanceToBaseline(): number | null {
-    for (const child of this.children) {
+    for (let child = this.firstChild; child !== undefined; child = this.sibling(child, true)) {
       const baseline = (
         child as RenderEditableBox & { computeDistanceToBaseline?: () => number | null }
       ).computeDistanceToBaseline?.();
@@ -187,9 +197,7 @@ export abstract class RenderEditableContainerBox extends RenderBox {
     local: TextPosition,
     direction: 'above' | 'below',
   ): TextPosition | undefined {
-    const children = this.children;
-    const index = children.indexOf(child);
-    const neighbour = children[direction === 'above' ? index - 1 : index + 1];
+    const neighbour = this.sibling(child, direction === 'below');
     if (neighbour === undefined) return undefined;
     const x = child.getOffsetForCaret(local).x + this.offsetOf(child).x - this.offsetOf(neighbour).x;
     const target = new TextPosition(direction === 'above' ? neighbour.container.length - 1 : 0);
@@ -202,9 +210,7 @@ export abstract class RenderEditableContainerBox extends RenderBox {
    * node at `at`, with the selection made local to that node, and moved into this box.
    */
   protected endpointAt(selection: TextSelection, at: number, base: boolean): SelectionPoint {
-    const node = this.#container.queryChild(at, false).node;
-    const children = this.children;
-    const child = children.find((candidate) => candidate.container === node) ?? children[children.length - 1];
+    const child = this.childShowing(this.#container.queryChild(at, false).node) ?? this.lastChild;
     if (child === undefined) throw new Error('targetChild should not be null');
     const local = localSelection(child.container, selection, true);
     const endpoint = base

@@ -3,7 +3,7 @@ import type { Line } from '../../model/nodes/line';
 import { type EdgeInsets, zeroInsets } from '../block-layout';
 import type { InlineCodeStyle } from '../default-styles';
 import { isAppleOS } from '../platform';
-import type { RenderContentProxyBox, RenderEditableBox } from './editable-box';
+import { type RenderContentProxyBox, type RenderEditableBox, setBoxOfNode } from './editable-box';
 import {
   addOffset,
   type Offset,
@@ -71,6 +71,7 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
   constructor(options: TextLineBoxOptions) {
     super();
     this.#line = options.line;
+    setBoxOfNode(options.line, this);
     this.#stamp = options.line.stamp;
     this.#textDirection = options.textDirection;
     this.#enableInteractiveSelection = options.enableInteractiveSelection;
@@ -136,6 +137,7 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
   setLine(line: Line): void {
     if (line === this.#line && line.stamp === this.#stamp) return;
     this.#line = line;
+    setBoxOfNode(line, this);
     this.#stamp = line.stamp;
     this.markNeedsLayout();
   }

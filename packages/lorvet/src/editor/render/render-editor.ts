@@ -423,7 +423,7 @@ export class RenderEditor extends RenderEditableContainerBox {
   override measureForPaint(): void {
     this.#selectionRects =
       this.#enableInteractiveSelection && this.isBound ? this.getSelectionRects(this.#selection) : [];
-    if (!this.#hasFocus || !this.isBound || this.children.length === 0) return;
+    if (!this.#hasFocus || !this.isBound || this.lastChild === undefined) return;
     const region = this.#viewport?.() ?? this.globalRect;
     const grown = {
       left: region.left - 0.5,
