@@ -151,6 +151,40 @@ describeE2E('typing into the editor', (e2e) => {
     expect(await viewport.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
   });
 
+  it('finds every line of a long document, whose lines stand in runs', async () => {
+    const page = await openEditing(e2e, 'tablet');
+    await focusAt(page, 'long', 0);
+    const result = await page.evaluate(() => {
+      const { editor, controller, TextPosition, TextSelection } = window.editing;
+      const box = editor('long');
+      const text = controller('long').document.toPlainText();
+      const starts = [0, ...[...text.matchAll(/\n/g)].map((match) => match.index! + 1)].slice(0, -1);
+      const view = box.element.closest('.lorvet-scroll')!;
+      const misses: number[] = [];
+      for (const start of starts) {
+        // Each line start, brought into view, maps to a point and back, and the line below it is the next.
+        const rect = box.getLocalRectForCaret(new TextPosition(start));
+        view.scrollTop = rect.top - 100;
+        const back = box.getPositionForOffset(
+          box.localToGlobal({ x: rect.left + 1, y: (rect.top + rect.bottom) / 2 }),
+        );
+        const below = box.getTextPositionBelow(new TextPosition(start));
+        const next = starts[starts.indexOf(start) + 1] ?? text.length - 1;
+        if (back.offset !== start || below.offset !== next) misses.push(start);
+      }
+      const across = new TextSelection(starts[20]!, starts[60]! + 3);
+      return {
+        runs: box.element.querySelectorAll('.lorvet-run').length,
+        misses,
+        bands: box.getSelectionRects(across).length,
+      };
+    });
+    expect(result.runs).toBeGreaterThan(2);
+    expect(result.misses).toEqual([]);
+    // A selection over 40 lines and a bit gets one band a line, across the runs.
+    expect(result.bands).toBe(41);
+  });
+
   it.each<[ViewportName, boolean]>([
     ['phone', false],
     ['phone', true],

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Document } from '../model/document';
 import { zeroInsets } from './block-layout';
-import { documentChildren } from './document-children';
+import { documentRuns } from './line-runs';
 import { LorvetSingleChildScrollView } from './lorvet-single-child-scroll-view';
 import { LorvetStyles } from './lorvet-styles';
 import { OVERLAY_HOST_CLASS } from './overlay/editor-overlay';
@@ -77,16 +77,30 @@ export function RawEditor(
   const hasFocus = widget.focusNode.hasFocus;
 
   const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
-  const children = documentChildren(document, {
-    styles,
-    readOnly,
-    textDirection: widget.textDirection,
-    embedBuilder: widget.embedBuilder,
-    enableInteractiveSelection: widget.enableInteractiveSelection,
-    linkLaunchGate: widget.linkLaunchGate,
-    locale: widget.locale,
-    onCheckboxTap: state.handleCheckboxTap,
-  });
+  const { textDirection, embedBuilder, enableInteractiveSelection, linkLaunchGate, locale } = widget;
+  const options = useMemo(
+    () => ({
+      styles,
+      readOnly,
+      textDirection,
+      embedBuilder,
+      enableInteractiveSelection,
+      linkLaunchGate,
+      locale,
+      onCheckboxTap: state.handleCheckboxTap,
+    }),
+    [
+      styles,
+      readOnly,
+      textDirection,
+      embedBuilder,
+      enableInteractiveSelection,
+      linkLaunchGate,
+      locale,
+      state,
+    ],
+  );
+  const children = documentRuns(document, options);
 
   const editor = (offset?: ScrollPosition, viewport?: () => DOMRect) => (
     <Editor
