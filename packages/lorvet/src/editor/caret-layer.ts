@@ -2,6 +2,7 @@ import { TextPosition, type TextSelection } from '../model/controller/text-selec
 import { cssColor } from './color';
 import type { CursorCont } from './cursor';
 import { type CaretPaint, CursorPainter, paintCaret } from './cursor-painter';
+import { setStyle } from './inline-style';
 import type { RenderEditableBox } from './render/editable-box';
 import { addOffset, type Offset, type Rect } from './render/geometry';
 import { type PipelineClient, type PipelineOwner, pipeline } from './render/pipeline';
@@ -149,6 +150,6 @@ export class CaretLayer implements PipelineClient {
   #recolour(): void {
     const color = this.#cursorCont?.caretColor.value;
     if (this.#caret === null || color === undefined) return;
-    this.#caret.style.background = cssColor(color);
+    setStyle(this.#caret, 'background', cssColor(color));
   }
 }

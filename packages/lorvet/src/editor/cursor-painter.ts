@@ -1,6 +1,7 @@
 import { TextPosition } from '../model/controller/text-selection';
 import { type Color, cssColor } from './color';
 import type { CursorStyle } from './cursor';
+import { setStyle } from './inline-style';
 import { isAppleOS } from './platform';
 import type { RenderContentProxyBox } from './render/editable-box';
 import type { Offset, Rect } from './render/geometry';
@@ -83,13 +84,15 @@ export class CursorPainter {
   }
 }
 
-/** Fills a caret element with a measured caret: placed by a transform, sized, coloured. */
+/**
+ * Fills a caret element with a measured caret: placed by a transform, sized, coloured. What is already so is
+ * not written again, so a caret that stays where it is costs the browser nothing.
+ */
 export function paintCaret(element: HTMLElement, paint: CaretPaint): void {
   const { rect } = paint;
-  const style = element.style;
-  style.transform = `translate(${rect.left}px, ${rect.top}px)`;
-  style.width = `${rect.right - rect.left}px`;
-  style.height = `${rect.bottom - rect.top}px`;
-  style.borderRadius = paint.radius === undefined ? '' : `${paint.radius}px`;
-  style.background = cssColor(paint.color);
+  setStyle(element, 'transform', `translate(${rect.left}px, ${rect.top}px)`);
+  setStyle(element, 'width', `${rect.right - rect.left}px`);
+  setStyle(element, 'height', `${rect.bottom - rect.top}px`);
+  setStyle(element, 'borderRadius', paint.radius === undefined ? '' : `${paint.radius}px`);
+  setStyle(element, 'background', cssColor(paint.color));
 }

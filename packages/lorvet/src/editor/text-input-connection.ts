@@ -1,5 +1,6 @@
 import { TextEditingValue } from '../model/controller/text-editing-value';
 import { TextRange, TextSelection } from '../model/controller/text-selection';
+import { setStyle } from './inline-style';
 import type { Rect } from './render/geometry';
 
 /** The action key a phone keyboard shows; `newline` makes it insert a line break. */
@@ -183,9 +184,8 @@ export class TextInputConnection {
    */
   setCaretRect(rect: Rect): void {
     if (!this.attached) return;
-    const style = this.element.style;
-    style.transform = `translate(${rect.left}px, ${rect.top}px)`;
-    style.height = `${Math.max(1, rect.bottom - rect.top)}px`;
+    setStyle(this.element, 'transform', `translate(${rect.left}px, ${rect.top}px)`);
+    setStyle(this.element, 'height', `${Math.max(1, rect.bottom - rect.top)}px`);
   }
 
   /** Asks for the keyboard: on the web, the keyboard follows the focus of the textarea. */
