@@ -2,13 +2,19 @@
 // caret after it, for the editor and, as the yardstick of what the browser itself costs, for a plain
 // contenteditable holding the same text. Both measure in the page (fixture lorvet-typing-bench).
 
-import { percentile } from '@solvane/testing/bench';
+import { percentile, ratioText, reportBudgets } from '@solvane/testing/bench';
 import { openFixtureBrowser } from '@solvane/testing/fixture-browser';
 import type { Page } from 'playwright-core';
 
 const LINE_COUNTS = [2000, 10000];
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 200);
 const WARM_UP = 20;
+// The editor keeps within a small factor of what the browser's own editing costs, and a document five times
+// longer costs little more: about log(10,000) / log(2,000) = 1.2 times as much.
+const budgets = {
+  'p95 at 10,000 lines: LorvetEditor / contenteditable': 1.5,
+  'p50 from 2,000 to 10,000 lines: LorvetEditor': 2,
+};
 /** What is typed, over and over: letters and spaces, as prose is. */
 const text = 'the quick brown fox jumps over the lazy dog ';
 
@@ -62,17 +68,25 @@ async function main(): Promise<void> {
       lines,
       'p50 (ms)': Math.round(figures.p50 * 10) / 10,
       'p95 (ms)': Math.round(figures.p95 * 10) / 10,
-      'vs contenteditable (p50)': `×${(figures.p50 / plain.p50).toFixed(2)}`,
+      'within a frame (p95)': figures.p95 <= 16.7 ? 'yes' : 'no',
+      'vs contenteditable (p50)': ratioText(figures.p50 / plain.p50),
+      'vs contenteditable (p95)': ratioText(figures.p95 / plain.p95),
     });
     return [
       {
         ...row('LorvetEditor', rich),
-        growth: lines === LINE_COUNTS[0] ? '' : `×${(rich.p50 / first.p50).toFixed(2)}`,
+        growth: lines === LINE_COUNTS[0] ? '' : ratioText(rich.p50 / first.p50),
       },
       { ...row('contenteditable', plain), growth: '' },
     ];
   });
   console.table(rows);
+  const figures = (kind: string, lines: number) => results.get(`${kind} ${lines}`)!;
+  reportBudgets(budgets, {
+    'p95 at 10,000 lines: LorvetEditor / contenteditable':
+      figures('rich', 10000).p95 / figures('plain', 10000).p95,
+    'p50 from 2,000 to 10,000 lines: LorvetEditor': figures('rich', 10000).p50 / figures('rich', 2000).p50,
+  });
 }
 
 await main();
