@@ -151,6 +151,39 @@ describeE2E('typing into the editor', (e2e) => {
     expect(await viewport.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
   });
 
+  it('checks a checklist line on a tap on its box, leaving the caret and the focus where they were', async () => {
+    const page = await openEditing(e2e);
+    await focusAt(page, 'note', 20);
+    await page.locator('[data-testid="note"] .lorvet-checkbox input').nth(1).click();
+    // Both lines of the checklist are checked now.
+    await page.waitForFunction(
+      () =>
+        JSON.stringify(window.editing.controller('note').document.toDelta().toJson()).split('"checked"')
+          .length === 3,
+    );
+    await caretPainted(page, 'note');
+    expect((await state(page, 'note')).selection).toEqual([20, 20]);
+    expect(await page.evaluate(() => window.editing.focusNode('note').hasFocus)).toBe(true);
+  });
+
+  it('brings the dragged end of a selection into view', async () => {
+    const page = await openEditing(e2e);
+    await focusAt(page, 'long', 0);
+    await page.evaluate(() => {
+      const { editor, controller, TextSelection } = window.editing;
+      const end = controller('long').document.toPlainText().indexOf('Line 90 ');
+      editor('long').onSelectionChanged(new TextSelection(0, end), 'drag');
+    });
+    await page.waitForFunction(() => {
+      const { editor, controller } = window.editing;
+      const box = editor('long');
+      const view = box.element.closest('.lorvet-scroll')!.getBoundingClientRect();
+      const rect = box.getLocalRectForCaret(controller('long').selection.extent);
+      const top = box.globalRect.top + rect.top;
+      return top >= view.top && top + (rect.bottom - rect.top) <= view.bottom;
+    });
+  });
+
   it('finds every line of a long document, whose lines stand in runs', async () => {
     const page = await openEditing(e2e, 'tablet');
     await focusAt(page, 'long', 0);
