@@ -26,6 +26,18 @@ describe('FocusNode', () => {
     expect(node.hasFocus).toBe(false);
   });
 
+  it('is let go of only by the element it is bound to', () => {
+    const node = new FocusNode();
+    const old = field();
+    const current = field();
+    node.bind(current);
+    node.unbind(old);
+    node.requestFocus();
+    expect(document.activeElement).toBe(current);
+    node.unbind(current);
+    expect(node.hasFocus).toBe(false);
+  });
+
   it('hands out the keyboard token once per request', () => {
     const node = new FocusNode();
     node.bind(field());

@@ -61,6 +61,11 @@ export class FocusNode extends ChangeNotifier {
     }
   }
 
+  /** Lets go of `element` when it is the one bound: a field that leaves never unbinds its successor's. */
+  unbind(element: HTMLElement | null): void {
+    if (element !== null && element === this.#element) this.bind(null);
+  }
+
   #setFocus(focused: boolean): void {
     if (focused === this.#hasFocus) return;
     this.#hasFocus = focused;

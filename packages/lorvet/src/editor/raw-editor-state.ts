@@ -165,9 +165,12 @@ export class RawEditorState implements CaretRevealHost {
   /** Binds the textarea that takes the keyboard's input, set up for the keyboard, and the focus node to it. */
   readonly bindInput = (element: HTMLTextAreaElement | null): void => {
     if (element === this.#inputElement) return;
+    const previous = this.#inputElement;
     this.#inputElement = element;
     if (element !== null) setInputAttributes(element, this.inputConfiguration);
-    if (this.mounted) this.widget.focusNode.bind(element);
+    if (!this.mounted) return;
+    if (element === null) this.widget.focusNode.unbind(previous);
+    else this.widget.focusNode.bind(element);
   };
 
   /**
@@ -223,7 +226,7 @@ export class RawEditorState implements CaretRevealHost {
       this.textInput.updateRemoteValueIfNeeded();
     }
     if (widget.focusNode !== old.focusNode) {
-      old.focusNode.bind(null);
+      old.focusNode.unbind(this.#inputElement);
       this.#listenFocusNode(widget.focusNode);
       widget.focusNode.bind(this.#inputElement);
     }
@@ -242,7 +245,7 @@ export class RawEditorState implements CaretRevealHost {
     this.#stopFirstKeyWatch = null;
     this.#listenController(null);
     this.#listenFocusNode(null);
-    this.widget.focusNode.bind(null);
+    this.widget.focusNode.unbind(this.#inputElement);
     this.caret.setCursorCont(null);
     this.#cursorCont?.dispose();
     this.#cursorCont = null;
