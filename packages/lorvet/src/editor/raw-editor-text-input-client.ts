@@ -101,15 +101,21 @@ export class RawEditorTextInputClient implements TextInputClient {
     const diff = editingDiff(old.text, value.text, value.selection.extentOffset);
     const selection = window.toDocument(value.selection);
     const controller = this.host.controller;
-    if (diff.deleted.length > 0 || diff.inserted.length > 0) {
-      controller.replaceText(
-        window.start + diff.start,
-        diff.deleted.length,
-        withoutEmbedCharacters(diff.inserted),
-        selection,
-      );
-    } else {
-      controller.updateSelection(selection);
+    try {
+      if (diff.deleted.length > 0 || diff.inserted.length > 0) {
+        controller.replaceText(
+          window.start + diff.start,
+          diff.deleted.length,
+          withoutEmbedCharacters(diff.inserted),
+          selection,
+        );
+      } else {
+        controller.updateSelection(selection);
+      }
+    } finally {
+      // An edit the document refused leaves it as it was: the input is given its text back, so that the next
+      // key is not read against text the document never took.
+      this.updateRemoteValueIfNeeded();
     }
   }
 

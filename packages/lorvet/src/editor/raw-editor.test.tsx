@@ -134,6 +134,18 @@ describe('the text input', () => {
     expect(controller.document.toPlainText()).toBe('one!\n');
   });
 
+  it('gives the input its text back when the document refuses an edit', () => {
+    const { input, controller } = focusedEditor('one\n', 3);
+    vi.spyOn(controller, 'replaceText').mockImplementation(() => {
+      throw new Error('Apply rules failed');
+    });
+    expect(() => keyboardLeaves(input, 'one!\n', 4)).toThrow('Apply rules failed');
+    expect([input.value, input.selectionStart]).toEqual(['one\n', 3]);
+    vi.mocked(controller.replaceText).mockRestore();
+    keyboardLeaves(input, 'one?\n', 4);
+    expect(controller.document.toPlainText()).toBe('one?\n');
+  });
+
   it('drops object replacement characters from typed text', () => {
     const { input, controller } = focusedEditor('ab\n', 1);
     keyboardLeaves(input, 'a\uFFFCxb\n', 3);
