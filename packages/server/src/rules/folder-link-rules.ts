@@ -31,13 +31,17 @@ function mayCreateLink(context: WriteContext): boolean {
 
 /**
  * The links that file walls into folders, wall_collectionRef/{wall}_{folder}: read, and queried by
- * `collectionRef`, by the owner of the folder; created by the owner for a wall of theirs.
+ * `collectionRef`, by the owner of the folder; created by the owner for a wall of theirs, deleted by the
+ * owner (a folder's deletion takes its links first, while the folder still tells whose it is).
  */
 export const folderLinkRules: readonly CollectionRule[] = [
   {
     match: 'wall_collectionRef/{linkId}',
     read: (context) => isInCallersFolder(context, context.resource?.data.collectionRef),
     list: (context) => isInCallersFolder(context, context.equalTo('collectionRef')),
-    write: (context) => context.kind === 'create' && mayCreateLink(context),
+    write: (context) => {
+      if (context.kind === 'create') return mayCreateLink(context);
+      return context.kind === 'delete' && isInCallersFolder(context, context.resource?.data.collectionRef);
+    },
   },
 ];

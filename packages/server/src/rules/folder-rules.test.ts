@@ -1,7 +1,7 @@
 import type { Filter, Write } from '@solvane/wire';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { AuthUser } from '../accounts/auth-user';
-import { expectJudged, RuleTestBed, refTo, setTo, testUser } from './testing/rule-test-bed';
+import { expectJudged, nameOf, RuleTestBed, refTo, setTo, testUser } from './testing/rule-test-bed';
 
 const [ann, bob] = [testUser('ann'), testUser('bob')];
 const annsFolder = 'AnnFolder00000000001';
@@ -189,6 +189,41 @@ describe('folder rules', () => {
       },
       false,
     ],
+  ])('%s', async (_case, author, write, allowed) => {
+    await expectJudged(bed.write(author, write), allowed);
+  });
+
+  // A folder's deletion queries its links, then deletes them and the folder in one batch.
+  it.each<[string, AuthUser, string, boolean]>([
+    ['the owner deletes her folder with its links', ann, 'AnnGone0000000000001', true],
+    ['another user deletes them', bob, 'AnnGone0000000000002', false],
+  ])('%s', async (_case, author, folderId, allowed) => {
+    await bed.store.commit([
+      setTo(`walls_collections/${folderId}`, personalFolder('ann', 'ann')),
+      link('w1', folderId),
+    ]);
+    const links = bed.query(
+      author,
+      '',
+      'wall_collectionRef',
+      equal('collectionRef', refTo(`walls_collections/${folderId}`)),
+    );
+    await expectJudged(links, allowed);
+    const batch = [
+      { delete: nameOf(`wall_collectionRef/w1_${folderId}`) },
+      { delete: nameOf(`walls_collections/${folderId}`) },
+    ];
+    await expectJudged(bed.write(author, ...batch), allowed);
+  });
+
+  it.each<[string, AuthUser, Write, boolean]>([
+    [
+      'another user deletes a link of her default folder',
+      bob,
+      { delete: nameOf('wall_collectionRef/w1_ann') },
+      false,
+    ],
+    ['the owner deletes it', ann, { delete: nameOf('wall_collectionRef/w1_ann') }, true],
   ])('%s', async (_case, author, write, allowed) => {
     await expectJudged(bed.write(author, write), allowed);
   });

@@ -79,8 +79,8 @@ function mayRenameFolder(context: WriteContext): boolean {
 
 /**
  * The folders of a walls tree, walls_collections/{folder}: read and queried by their owner alone, the query
- * fixing `user_id` or `user_workspace` to theirs; created by the owner inside a folder of theirs, renamed by
- * the owner.
+ * fixing `user_id` or `user_workspace` to theirs; created by the owner inside a folder of theirs, renamed and
+ * deleted by the owner.
  */
 export const folderRules: readonly CollectionRule[] = [
   {
@@ -90,7 +90,7 @@ export const folderRules: readonly CollectionRule[] = [
     write: (context) => {
       if (context.kind === 'create') return mayCreateFolder(context);
       if (context.kind === 'update') return mayRenameFolder(context);
-      return false;
+      return ownsFolder(context, context.resource?.data);
     },
   },
 ];
