@@ -1,4 +1,4 @@
-import { StatusError } from '@solvane/wire';
+import { idProblem, StatusError } from '@solvane/wire';
 import type { AuthUser } from '../accounts';
 
 /** The verified caller, or an UNAUTHENTICATED refusal for a call without a token. */
@@ -21,4 +21,13 @@ export function optionalText(request: Record<string, unknown>, member: string): 
   if (value === undefined) return undefined;
   if (typeof value !== 'string') throw new StatusError('INVALID_ARGUMENT', `${member} must be one text.`);
   return value;
+}
+
+/** A member of the request naming a document's id (`what` says whose), or an INVALID_ARGUMENT refusal. */
+export function requireId(request: Record<string, unknown>, member: string, what: string): string {
+  const id = request[member];
+  if (typeof id !== 'string' || idProblem(id) !== undefined) {
+    throw new StatusError('INVALID_ARGUMENT', `${member} must be the id of ${what}.`);
+  }
+  return id;
 }

@@ -1,14 +1,10 @@
 import {
-  decodeFields,
   documentName,
-  documentsRoot,
-  type Filter,
   idProblem,
   maxDisjunctions,
   permissionDeniedMessage,
   StatusError,
   Timestamp,
-  type Value,
 } from '@solvane/wire';
 import type { AuthUser } from '../accounts';
 import type { RuleContext } from '../rules';
@@ -16,12 +12,13 @@ import { myWallsFolderId, workspaceWallsFolderId } from '../rules/default-folder
 import { referencedId } from '../rules/rule-references';
 import { isWallMember } from '../rules/wall-membership';
 import { isWorkspaceMember, workspaceMembershipId } from '../rules/workspace-membership';
-import type { DocumentStore, StoredDocument } from '../store';
+import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
 import { optionalText, requireCaller, requireRequestMap } from './function-errors';
 import { wallSections } from './get-wall';
 import { ruleContextOver } from './rule-checks';
-import { type Data, flag, text, wholeNumber } from './stored-values';
+import { equal, queryAll, type Read, readOf } from './store-reads';
+import { flag, text, wholeNumber } from './stored-values';
 import { buildWallsTree, type Placement, type TreeFolder, type TreeWall } from './walls-tree';
 
 /** Whose tree of which space: the caller, and the workspace (null: the personal space). */
@@ -30,37 +27,8 @@ interface Space {
   workspaceId: string | null;
 }
 
-/** A stored document's id and its fields as application values. */
-interface Read {
-  id: string;
-  data: Data;
-}
-
-function readOf(document: StoredDocument): Read {
-  return { id: document.name.slice(document.name.lastIndexOf('/') + 1), data: decodeFields(document.fields) };
-}
-
 function seconds(value: unknown): number | undefined {
   return value instanceof Timestamp ? value.seconds : undefined;
-}
-
-const equal = (fieldPath: string, value: Value): Filter => ({
-  fieldFilter: { field: { fieldPath }, op: 'EQUAL', value },
-});
-
-/** Every document of a collection (below `parent`, a path; "" for the root) that the filter lets through. */
-async function queryAll(
-  store: DocumentStore,
-  parent: string,
-  collectionId: string,
-  where?: Filter,
-): Promise<Read[]> {
-  const root = parent === '' ? documentsRoot(store.projectId) : documentName(store.projectId, parent);
-  const { documents } = await store.query(root, {
-    from: [{ collectionId }],
-    ...(where ? { where } : {}),
-  });
-  return documents.map(readOf);
 }
 
 /** The caller's folders of the space: personal ones carry `user_id`, those of a workspace `user_workspace`. */

@@ -1,14 +1,7 @@
-import {
-  decodeFields,
-  documentName,
-  idProblem,
-  permissionDeniedMessage,
-  StatusError,
-  Timestamp,
-} from '@solvane/wire';
+import { decodeFields, documentName, permissionDeniedMessage, StatusError, Timestamp } from '@solvane/wire';
 import { isWallMember } from '../rules/wall-membership';
 import type { BackendFunction } from './backend-function';
-import { requireCaller, requireRequestMap } from './function-errors';
+import { requireCaller, requireId, requireRequestMap } from './function-errors';
 import { ruleContextOver } from './rule-checks';
 import { type Data, flag, isMap, text, wholeNumber } from './stored-values';
 
@@ -86,10 +79,7 @@ export const getWall: BackendFunction = {
   name: 'getWall',
   async call({ auth, request, store }) {
     const caller = requireCaller(auth);
-    const wallId = requireRequestMap(request).wallId;
-    if (typeof wallId !== 'string' || idProblem(wallId) !== undefined) {
-      throw new StatusError('INVALID_ARGUMENT', 'wallId must be the id of a wall.');
-    }
+    const wallId = requireId(requireRequestMap(request), 'wallId', 'a wall');
     const membership = await ruleContextOver(store, caller, [`walls/${wallId}/users/${caller.uid}`]);
     if (!isWallMember(membership, wallId)) {
       throw new StatusError('PERMISSION_DENIED', permissionDeniedMessage);
