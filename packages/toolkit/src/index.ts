@@ -2,6 +2,7 @@ export { ChangeNotifier, type Listener } from './change-notifier';
 export { FocusNode } from './focus-node';
 export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
 export { debouncer, KeyedDebouncer } from './keyed-debouncer';
+export { type AnimatedListHandle, AnimatedListRegistry, animatedLists } from './lists/animated-list-registry';
 export { prefersReducedMotion, transitionDuration } from './motion';
 export {
   hasNavigationContext,
