@@ -45,6 +45,7 @@ export {
   type SnackBarOptions,
 } from './overlays/snack-bar-messenger';
 export { RestartController, RestartWrapper, type RestartWrapperProps, useRestart } from './restart-wrapper';
+export { TextEditingController } from './text-editing-controller';
 export {
   applyThemeMode,
   type ThemeMode,
