@@ -14,6 +14,7 @@ export * from './helpers/random-string';
 export * from './helpers/request-headers';
 export * from './helpers/slugify-url';
 export * from './helpers/storage-url';
+export * from './helpers/track-event';
 export * from './helpers/uid-color';
 export * from './models/brick';
 export * from './models/brick-object';

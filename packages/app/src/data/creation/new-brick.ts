@@ -1,7 +1,7 @@
 import { type Firestore, Timestamp } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
 import { BrickProvider } from '../../bricks/brick-provider';
-import { getAnalytics } from '../../services/app-services';
+import { trackEvent } from '../helpers/track-event';
 import type { Brick } from '../models/brick';
 import type { BrickObjectText } from '../models/brick-object-text';
 import type { WallGrid } from '../models/wall-grid';
@@ -27,15 +27,6 @@ function mobileColumnOf(columnId: string | undefined): number {
   return columnId !== undefined && /^[+-]?\d+$/.test(columnId.trim()) ? Number.parseInt(columnId, 10) : 1;
 }
 
-function recordCreation(section: WallGrid | undefined): void {
-  try {
-    getAnalytics().track('Created New Brick', { 'Section View': sectionViewWord(section) });
-  } catch (error) {
-    // Analytics must never cost the user a brick.
-    console.error('The new brick could not be recorded for analytics:', error);
-  }
-}
-
 /**
  * Fills a just-made brick as a new one, shows it in the brick store and starts its cloud write, which
  * `brick.creation` follows. A new wall brick takes its index from the open wall's list, an Inbox brick from
@@ -43,7 +34,7 @@ function recordCreation(section: WallGrid | undefined): void {
  */
 export function prepareNewBrick(firestore: Firestore, brick: Brick, place: NewBrickPlace): void {
   const { context, wallItem, section, withText, columnId } = place;
-  recordCreation(section);
+  trackEvent('Created New Brick', { 'Section View': sectionViewWord(section) });
   const bricks = context.read(BrickProvider);
   brick.index = (wallItem ? bricks.wallBricks : bricks.deskBricks).length;
   brick.col = 1;
