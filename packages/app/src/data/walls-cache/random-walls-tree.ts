@@ -2,8 +2,7 @@ import { Timestamp } from '@solvane/platform';
 import { SeededRandom } from '@solvane/testing';
 import { TableViewColumn } from '../../table-view/models/table-view-column';
 import { TableViewRow } from '../../table-view/models/table-view-row';
-import { Wall, type WallInit } from '../../walls/models/wall';
-import { WallChildren } from '../../walls/models/wall-children';
+import { type Wall, wallNode } from '../../walls/models/wall';
 import { CalendarViewBrick, KanbanViewBrick, KanbanViewColumn, ListViewBrick } from '../models/placements';
 import { SectionView } from '../models/section-view';
 import { WallGrid } from '../models/wall-grid';
@@ -28,21 +27,6 @@ const names = [
   'Archive 2025',
 ];
 const viewKinds = ['visual', 'calendar', 'kanban', 'list', 'table'];
-
-/** A tree node with only the values given; the others absent, no children. */
-export function wallNode(init: Partial<WallInit>): Wall {
-  return new Wall({
-    icon: undefined,
-    id: undefined,
-    index: undefined,
-    name: undefined,
-    parentId: undefined,
-    type: undefined,
-    workspaceId: undefined,
-    children: new WallChildren(),
-    ...init,
-  });
-}
 
 /**
  * A roots list as the Walls tab caches it: the "New Wall" and recent-walls pseudo rows, then the root spaces

@@ -12,12 +12,12 @@ import { forEachSeed } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { TableViewColumn } from '../../table-view/models/table-view-column';
 import { TableViewRow } from '../../table-view/models/table-view-row';
-import type { Wall } from '../../walls/models/wall';
+import { type Wall, wallNode } from '../../walls/models/wall';
 import { WallChildren } from '../../walls/models/wall-children';
 import { CalendarViewBrick, KanbanViewBrick, KanbanViewColumn, ListViewBrick } from '../models/placements';
 import { SectionView } from '../models/section-view';
 import { WallGrid } from '../models/wall-grid';
-import { randomWallsTree, wallNode, withoutUncachedValues } from './random-walls-tree';
+import { randomWallsTree, withoutUncachedValues } from './random-walls-tree';
 import {
   calendarViewBrickRecordType,
   kanbanViewColumnRecordType,

@@ -100,6 +100,21 @@ export class Wall {
   }
 }
 
+/** A node with only the values given: the others absent, no children. */
+export function wallNode(init: Partial<WallInit> = {}): Wall {
+  return new Wall({
+    icon: undefined,
+    id: undefined,
+    index: undefined,
+    name: undefined,
+    parentId: undefined,
+    type: undefined,
+    workspaceId: undefined,
+    children: new WallChildren(),
+    ...init,
+  });
+}
+
 function readChildren(value: unknown): WallChildren {
   if (isAbsent(value)) return new WallChildren();
   if (!isStoredMap(value)) throw new StoredTypeError('Expected an object of nodes under "children".');
