@@ -1,0 +1,44 @@
+import type { WallsCache } from '../data/walls-cache/walls-cache';
+import type { Wall } from './models/wall';
+
+/**
+ * Keeps the walls cache in step with the tree, one rewrite at a time: two rewrites side by side would both
+ * empty the box before either filled it and leave the roots in it twice. A request while one runs is served
+ * by a single further rewrite of the tree as it is by then, however many requests came meanwhile.
+ */
+export class WallsCacheWriter {
+  private running: Promise<void> | undefined;
+  private requested = false;
+
+  constructor(
+    private readonly cache: WallsCache,
+    private readonly roots: () => readonly Wall[],
+  ) {}
+
+  /**
+   * Asks for the cache to mirror the tree. Resolves once a rewrite that began after this request is done;
+   * never rejects: a failed rewrite is printed, and the cache is only a copy. A cache that could not be
+   * opened is left alone (its opening said why).
+   */
+  rewrite(): Promise<void> {
+    this.requested = true;
+    this.running ??= this.drain();
+    return this.running;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.requested) {
+        this.requested = false;
+        if (!this.cache.isOpen) continue;
+        try {
+          await this.cache.rewrite(this.roots());
+        } catch (error) {
+          console.error('The walls cache could not be rewritten:', error);
+        }
+      }
+    } finally {
+      this.running = undefined;
+    }
+  }
+}
