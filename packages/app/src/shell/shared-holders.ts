@@ -6,6 +6,8 @@ import { CommentsProvider } from '../comments/comments-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { getConnectivity } from '../services/app-services';
+import { WallTopbarProvider } from '../wall/wall-topbar-provider';
+import { WallFolderProvider } from '../walls/wall-folder-provider';
 import { ActiveWorkspaceProvider } from './active-workspace-provider';
 import { BottomNavProvider } from './bottom-nav-provider';
 import { SettingsProvider } from './settings-provider';
@@ -22,10 +24,13 @@ export function createSharedHolders(): ChangeNotifier[] {
     // BrickImageProvider, SearchButtonProvider, BrickListProvider
     new BrickProvider(),
     new EditorProvider(),
-    // AuthenticationProvider, WallTopbarProvider, WallsSearchProvider, WallProvider
+    // AuthenticationProvider
+    new WallTopbarProvider(),
+    // WallsSearchProvider, WallProvider
     new ThemeProvider(),
     new ActiveWorkspaceProvider(),
-    // WallFolderProvider, BoardViewProvider
+    new WallFolderProvider(),
+    // BoardViewProvider
     new SettingsProvider(),
     new ListViewProvider(),
     // SelectModeProvider, MentionProvider

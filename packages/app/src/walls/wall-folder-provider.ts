@@ -1,0 +1,355 @@
+import { serverTimestamp } from '@solvane/platform';
+import { ChangeNotifier, type HolderRegistry, TextEditingController } from '@solvane/toolkit';
+import type { Brick } from '../data/models/brick';
+import { optionalString } from '../data/models/stored-values';
+import { WallGrid } from '../data/models/wall-grid';
+import { WallItem } from '../data/models/wall-item';
+import { wallsCache as pageWallsCache, type WallsCache } from '../data/walls-cache/walls-cache';
+import { getAppPrefs, getBackendFunctions, getFirestore } from '../services/app-services';
+import { ActiveWorkspaceProvider } from '../shell/active-workspace-provider';
+import { WallTopbarProvider } from '../wall/wall-topbar-provider';
+import { builtInWallIcons } from './built-in-wall-icons';
+import {
+  favoriteNode,
+  favoriteWallDocument,
+  insertFavorite,
+  placeFavorite,
+  removeFavorite,
+  takeFavoriteAt,
+} from './favorite-walls';
+import type { Wall } from './models/wall';
+import { WallInfo } from './models/wall-info';
+import { addRecentWall, pruneRecentWalls, renameRecentWall, withoutRecentWall } from './recent-walls';
+import { bareWallItem, wallDocumentSections, wallItemOfNode } from './wall-items';
+import { WallsCacheWriter } from './walls-cache-writer';
+import {
+  buildWallsRoots,
+  favoritesId,
+  myWallsId,
+  readWallsAnswer,
+  withPseudoRows,
+  workspaceWallsId,
+} from './walls-roots';
+import { findRoot, findTargetWallParentAndIndex, flattenWalls, renameWall } from './walls-tree-lookups';
+import { defaultFolderOf } from './walls-tree-order';
+
+/** How long one attempt of `getMyWalls` may take. */
+const getMyWallsTimeoutMs = 120_000;
+const recentWallsKey = 'recentWallsKey';
+
+/**
+ * The walls tree of the active workspace and everything the Walls tab, the walls picker, the tablet sidebar
+ * and the wall menu share about it: its view modes, the brick being moved through the picker, the search
+ * results, the icon lists, the recent walls and the favourites. Every change of the tree in memory is
+ * followed by `refreshWallsCache`, so the device shows the same tree on the next start.
+ */
+export class WallFolderProvider extends ChangeNotifier {
+  /** Every wall below the default folder of "myWalls", once per id; filled by `getRecentWalls`. */
+  flattenedMyWalls: Wall[] = [];
+  /** Every wall under "favorites", once per id. */
+  flattenedFavoritesWalls: Wall[] = [];
+  /** Every wall under "workspaceWalls", once per id. */
+  flattenedWorkspaceWalls: Wall[] = [];
+  /** The root rows: "New Wall", "Recent", then the spaces "favorites", "workspaceWalls" and "myWalls". */
+  wallsList: Wall[] = [];
+  /** The last parent lookup, and the drop target of a drag. */
+  targetWallInfo = new WallInfo();
+  /** The dragged node's place. */
+  draggedWallInfo = new WallInfo();
+  /** A tree row is being dragged. */
+  isDragging = false;
+  /** The wall the bricks being moved come from; none for an Inbox brick. */
+  moveFromWallItem: WallItem | undefined;
+  /** The brick being moved through the walls picker. */
+  moveBrick: Brick | undefined;
+  /** The Inbox day of the brick being moved. */
+  moveDeskDay: Date | undefined;
+  /** The picker chooses the target wall of a brick move. */
+  isMoveWallView = false;
+  /** The tree is the Walls tab itself, with its "New Wall" row and plus button. */
+  isNormalView = true;
+  /** The tree is shown as a picker. */
+  isPickerView = false;
+  /** The picker chooses the target wall of a new wall link. */
+  isNavigateToWallView = false;
+  /** The walls opened last, newest first, at most six. */
+  recentWalls: WallItem[] = [];
+  isSelectMode = false;
+  /** The nodes selected in select mode, in the order they were selected. */
+  selectedItems: Wall[] = [];
+  /** The icon image addresses the icon sheet shows. */
+  shownIcons: string[] = [];
+  /** The icon image addresses of the random icons. */
+  randomIcons: string[] = [];
+  /** The icon image addresses of the last icon search. */
+  searchedIcons: string[] = [];
+  /** Bricks found by the walls-tab search. */
+  searchBricks: Brick[] = [];
+  /** Walls found by the walls-tab search. */
+  searchWallItems: WallItem[] = [];
+  /** The icons a new wall draws its icon from. */
+  builtInWallIcons: string[] = [...builtInWallIcons];
+  /** The icon name last drawn for a new wall, and its image name. */
+  randomNewWallIcon = '';
+  randomNewWallIconPng = '';
+  /** The icon name a new wall is stored with, and the image name shown for it. */
+  newWallIcon = '';
+  newWallIconPng = '';
+  /** The Walls tab shows search results. */
+  isSearchMode = false;
+  /** The walls-tab search field. */
+  searchController = new TextEditingController();
+
+  private readonly cacheWriter: WallsCacheWriter;
+
+  /** `wallsCache` is the device copy the tree is mirrored in; the page's own unless a test gives another. */
+  constructor(readonly wallsCache: WallsCache = pageWallsCache) {
+    super();
+    this.cacheWriter = new WallsCacheWriter(wallsCache, () => this.wallsList);
+  }
+
+  /**
+   * Loads the tree of the active space from `getMyWalls` and installs it whole: the pseudo rows and the three
+   * spaces, sorted and levelled. Until then, and when anything fails (the request after its retries, an
+   * answer of the wrong shape), the tree on screen stays as it was. Does not notify.
+   */
+  async getWallsList(context: HolderRegistry): Promise<void> {
+    const workspaceId = (await this.getWorkspaceId(context, false)) ?? '';
+    const response = await getBackendFunctions().get(
+      'getMyWalls',
+      ['tokenId', ['workspaceId', workspaceId]],
+      {
+        timeoutMs: getMyWallsTimeoutMs,
+      },
+    );
+    const answer = readWallsAnswer(response.json());
+    const { spaces, defaultFolderId } = buildWallsRoots(answer);
+    if (defaultFolderId !== undefined) {
+      const key = answer.workspaceId === null ? 'defaultFolderId' : 'workspaceDefaultFolderId';
+      getAppPrefs()
+        .setString(key, defaultFolderId)
+        .catch((error: unknown) => console.error('The default folder could not be remembered:', error));
+    }
+    this.wallsList = withPseudoRows(spaces);
+  }
+
+  /**
+   * The workspace to use: the stored "workSpaceId" (even an empty one), else the active workspace's id, else
+   * none (`noneIfMissing`) or the empty text.
+   */
+  async getWorkspaceId(context: HolderRegistry, noneIfMissing: boolean): Promise<string | undefined> {
+    const stored = await getAppPrefs().getString('workSpaceId');
+    if (stored !== null) return stored;
+    const active = context.read(ActiveWorkspaceProvider).activeWorkspace;
+    if (active) return active.workspaceId;
+    return noneIfMissing ? undefined : '';
+  }
+
+  /** Rewrites the device copy of the tree from `wallsList`; see `WallsCacheWriter`. Never rejects. */
+  refreshWallsCache(): Promise<void> {
+    return this.cacheWriter.rewrite();
+  }
+
+  /** The wall item of a tree node. */
+  getWallItem(wall: Wall): WallItem {
+    return wallItemOfNode(getFirestore(), wall);
+  }
+
+  /**
+   * The wall item of a wall known only by id, with its name and icon from the wall document. Given a section,
+   * also the wall's publishing flags (into `WallTopbarProvider`), its sections and that section as the
+   * selected one. Rejects when the document cannot be read or does not exist.
+   */
+  async getWallItemByWallId(
+    wallId: string,
+    sectionId: string | undefined,
+    context: HolderRegistry,
+  ): Promise<WallItem> {
+    const item = bareWallItem(getFirestore(), wallId);
+    const snapshot = await item.wallRef!.get();
+    const data = snapshot.data();
+    if (!data) throw new Error(`The wall ${wallId} does not exist.`);
+    item.name = optionalString(data, 'name');
+    item.icon = optionalString(data, 'icon');
+    if (sectionId) {
+      const topbar = context.read(WallTopbarProvider);
+      topbar.changePublic(data.linkEnabled === true);
+      topbar.changePublicCommentsEnabled(data.publicCommentsEnabled === true);
+      item.gridsList = wallDocumentSections(data);
+      item.selectedSection = new WallGrid({ id: sectionId });
+    }
+    return item;
+  }
+
+  /** The node's parent and index in `list`, written into `targetWallInfo`. */
+  findTargetWallParentAndIndex(wall: Wall, list: readonly Wall[]): WallInfo {
+    return findTargetWallParentAndIndex(wall, list, this.targetWallInfo);
+  }
+
+  getFlattenedMyWalls(list: readonly Wall[]): void {
+    flattenWalls(list, this.flattenedMyWalls);
+  }
+
+  getFlattenedFavoritesWalls(list: readonly Wall[]): void {
+    flattenWalls(list, this.flattenedFavoritesWalls);
+  }
+
+  getFlattenedWorkspaceWalls(list: readonly Wall[]): void {
+    flattenWalls(list, this.flattenedWorkspaceWalls);
+  }
+
+  /** Enters or leaves select mode; leaving forgets the selection. */
+  updateSelectModeFlag(flag: boolean): void {
+    this.isSelectMode = flag;
+    if (!flag) this.selectedItems = [];
+    this.notifyListeners();
+  }
+
+  setSelectedItem(wall: Wall): void {
+    this.selectedItems.push(wall);
+    this.notifyListeners();
+  }
+
+  /** Unselects the node; unselecting the last one ends select mode. */
+  unselectItem(wall: Wall): void {
+    const at = this.selectedItems.indexOf(wall);
+    if (at >= 0) this.selectedItems.splice(at, 1);
+    if (this.selectedItems.length === 0) this.updateSelectModeFlag(false);
+    else this.notifyListeners();
+  }
+
+  /** Gives the first selected node a new name. */
+  updateSelectedItemName(name: string): void {
+    const first = this.selectedItems[0];
+    if (first) first.name = name;
+    this.notifyListeners();
+  }
+
+  /** Renames the wall everywhere in `list`: in each folder it is in and among the favourites. */
+  editWall(wallId: string, newName: string, list: readonly Wall[]): void {
+    renameWall(wallId, newName, list);
+    this.notifyListeners();
+  }
+
+  /**
+   * Loads the recent walls and the flattened lists, and drops the recent walls that are not among the user's
+   * own. Without a tree (nothing loaded yet) the stored list is kept as it is. Does not notify.
+   */
+  async getRecentWalls(): Promise<void> {
+    this.flattenedMyWalls = [];
+    this.flattenedFavoritesWalls = [];
+    this.flattenedWorkspaceWalls = [];
+    const stored = await getAppPrefs().getString(recentWallsKey);
+    this.recentWalls = stored === null ? [] : WallItem.decode(stored);
+    this.getFlattenedFavoritesWalls(findRoot(this.wallsList, favoritesId)?.children.walls ?? []);
+    this.getFlattenedWorkspaceWalls(findRoot(this.wallsList, workspaceWallsId)?.children.walls ?? []);
+    const myWalls = findRoot(this.wallsList, myWallsId);
+    if (!myWalls) return;
+    this.getFlattenedMyWalls((defaultFolderOf(myWalls) ?? myWalls).children.walls);
+    this.recentWalls = pruneRecentWalls(this.recentWalls, this.flattenedMyWalls);
+  }
+
+  /** Puts a just-opened wall first among the recent walls and stores the list. */
+  async addToRecentWalls(wallItem: WallItem): Promise<void> {
+    addRecentWall(this.recentWalls, wallItem);
+    this.notifyListeners();
+    await this.storeRecentWalls();
+  }
+
+  /** Gives the wall's recent entry its new name and icon; a wall not in the list changes nothing. */
+  async updateRecentWall(wallItem: WallItem): Promise<void> {
+    try {
+      if (!renameRecentWall(this.recentWalls, wallItem)) return;
+      this.notifyListeners();
+      await this.storeRecentWalls();
+    } catch (error) {
+      console.error('The recent walls could not be updated:', error);
+    }
+  }
+
+  /** Forgets a deleted wall (a tree node) among the recent walls. */
+  deleteRecentWall(wall: Wall): Promise<void> {
+    return this.forgetRecentWall(wall.id);
+  }
+
+  /** Forgets a wall (a wall item) among the recent walls. */
+  deleteRecentWallByWallItem(wallItem: WallItem): Promise<void> {
+    return this.forgetRecentWall(wallItem.id);
+  }
+
+  /** Whether the node's wall is among the favourites; false for no node. */
+  isWallFavorited(wall: Wall | undefined): boolean {
+    if (!wall) return false;
+    const favorites = findRoot(this.wallsList, favoritesId);
+    return favorites?.children.walls.some((child) => child.id === wall.id) ?? false;
+  }
+
+  /**
+   * Marks the node's wall as a favourite, or unmarks it: the tree changes at once, its cache is rewritten and
+   * one batch sets or deletes the favourite document. When the server refuses the batch, the tree takes the
+   * change back, so that it never shows a favourite the cloud does not have. Rejects, changing nothing, when
+   * no user is signed in.
+   */
+  async updateWallFavorite(wall: Wall, context: HolderRegistry): Promise<void> {
+    const favorites = findRoot(this.wallsList, favoritesId);
+    if (!favorites || !wall.id) return;
+    const userId = await getAppPrefs().getString('user_id');
+    if (!userId) throw new Error('No user is signed in, so the favourite was not changed.');
+    favorites.isVisible = true;
+    const firestore = getFirestore();
+    const activeWorkspace = context.read(ActiveWorkspaceProvider).activeWorkspace;
+    const document = favoriteWallDocument(firestore, userId, activeWorkspace, wall.id);
+    const batch = firestore.batch();
+    let undo: () => void;
+    const removed = removeFavorite(favorites, wall);
+    if (removed) {
+      batch.delete(document);
+      undo = () => placeFavorite(favorites, removed.node, removed.index);
+    } else {
+      const node = await this.addWallToFavorites(wall, favorites, context);
+      batch.set(document, {
+        created_at: serverTimestamp(),
+        index: 0,
+        wallRef: firestore.collection('walls').doc(wall.id),
+      });
+      undo = () => {
+        const at = favorites.children.walls.indexOf(node);
+        if (at >= 0) takeFavoriteAt(favorites, at);
+      };
+    }
+    void this.refreshWallsCache();
+    this.notifyListeners();
+    batch.commit().catch((error: unknown) => {
+      console.error(`The favourite of the wall ${wall.id} was refused:`, error);
+      undo();
+      void this.refreshWallsCache();
+      this.notifyListeners();
+    });
+  }
+
+  /** Makes a favourite node of the wall, first under "favorites"; answers the node. */
+  async addWallToFavorites(wall: Wall, favorites: Wall, context: HolderRegistry): Promise<Wall> {
+    const node = favoriteNode(wall, await this.getWorkspaceId(context, true));
+    insertFavorite(favorites, node);
+    return node;
+  }
+
+  /** Takes the wall's copy out of "favorites"; answers false when the wall was no favourite. */
+  removeWallFromFavorites(favorites: Wall, wall: Wall): boolean {
+    return removeFavorite(favorites, wall) !== undefined;
+  }
+
+  private async forgetRecentWall(wallId: string | undefined): Promise<void> {
+    try {
+      this.recentWalls = withoutRecentWall(this.recentWalls, wallId);
+      this.notifyListeners();
+      await this.storeRecentWalls();
+    } catch (error) {
+      console.error('The recent walls could not be updated:', error);
+    }
+  }
+
+  private storeRecentWalls(): Promise<void> {
+    return getAppPrefs().setString(recentWallsKey, WallItem.encode(this.recentWalls));
+  }
+}
