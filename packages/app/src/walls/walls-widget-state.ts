@@ -1,0 +1,123 @@
+import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
+import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
+import { newViewKey } from '../data/models/view-key';
+import { getAppPrefs } from '../services/app-services';
+import { WallFolderProvider } from './wall-folder-provider';
+import { withPseudoRows } from './walls-roots';
+
+/** What the tree shows in place of its placeholder when it could not be loaded and nothing was cached. */
+export const wallsLoadFailedText = 'Walls could not be loaded. Pull down to try again.';
+
+/** Runs a task once the next frame has been drawn: after the frame, then after a zero delay. */
+export type AfterFrame = (task: () => Promise<void>) => void;
+
+const afterNextFrame: AfterFrame = (task) => {
+  const later = () => setTimeout(() => void task(), 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+};
+
+/**
+ * The Walls tab's loading: on its first dependency change it opens the walls cache, shows the cached tree at
+ * once when there is one and fetches the tree from the backend (directly with nothing cached, or after the
+ * first frame over the cached tree), then loads the recent walls. The tab's view owns it and redraws when it
+ * notifies.
+ */
+export class WallsWidgetState extends ChangeNotifier {
+  /** The first dependency change has not been handled yet. */
+  isFirstLoad = true;
+  /** The tree shows its loading placeholder instead of the tree. */
+  isLoading = true;
+  /** The key of the animated list of the root rows; made on the first load. */
+  listKey: string | undefined;
+  /** The preference "darkmode" as the first load read it, for the tree rows. */
+  isDarkMode: boolean | undefined;
+  /** Shown in place of the placeholder when a load found neither a cached tree nor an answer. */
+  loadFailedText: string | undefined;
+
+  constructor(
+    private readonly context: HolderRegistry,
+    private readonly afterFrame: AfterFrame = afterNextFrame,
+  ) {
+    super();
+  }
+
+  /**
+   * The first load, once per life of the state: a later call, even one while the load runs, does nothing.
+   * Resolves when the tree is on screen (or could not be) and the recent walls are loaded; the refresh
+   * over a cached tree goes on after that.
+   */
+  async didChangeDependencies(): Promise<void> {
+    if (!this.isFirstLoad) return;
+    this.isFirstLoad = false;
+    this.isDarkMode = (await getAppPrefs().getBool('darkmode')) ?? undefined;
+    this.listKey = newViewKey();
+    const walls = this.context.read(WallFolderProvider);
+    try {
+      await walls.wallsCache.init();
+    } catch (error) {
+      // The tree still loads from the backend; only the device copy is missing.
+      console.error('The walls cache could not be opened:', error);
+    }
+    await this.loadWalls();
+    await walls.getRecentWalls();
+  }
+
+  /**
+   * Shows the cached tree, or loads it when nothing is cached. Offline with nothing cached the placeholder
+   * stays and the connection state raises its missing-in-cache notice.
+   */
+  async loadWalls(): Promise<void> {
+    this.setLoading(true);
+    const walls = this.context.read(WallFolderProvider);
+    const cached = walls.wallsCache.isOpen ? walls.wallsCache.roots() : [];
+    if (cached.length > 0) {
+      walls.wallsList = withPseudoRows(cached);
+      this.setLoading(false);
+      walls.notifyListeners();
+      this.afterFrame(() => this.refreshFromServer());
+      return;
+    }
+    const connection = this.context.read(InternetConnectionProvider);
+    if ((await connection.checkConnectionAvailability()) === 'cache') {
+      connection.showMissingInCacheMessage();
+      return;
+    }
+    try {
+      await walls.getWallsList(this.context);
+    } catch (error) {
+      console.error('The walls could not be loaded:', error);
+      this.loadFailedText = wallsLoadFailedText;
+      this.setLoading(false);
+      return;
+    }
+    void walls.refreshWallsCache();
+    this.setLoading(false);
+    walls.notifyListeners();
+  }
+
+  /**
+   * The refresh over a cached tree: online, the fetched tree replaces it and the cache; offline, or when the
+   * fetch fails, the cached tree stays.
+   */
+  private async refreshFromServer(): Promise<void> {
+    const walls = this.context.read(WallFolderProvider);
+    if ((await this.context.read(InternetConnectionProvider).checkConnectionAvailability()) !== 'server') {
+      return;
+    }
+    try {
+      await walls.getWallsList(this.context);
+    } catch (error) {
+      console.error('The walls could not be refreshed; the cached tree stays:', error);
+      return;
+    }
+    void walls.refreshWallsCache();
+    walls.notifyListeners();
+  }
+
+  private setLoading(isLoading: boolean): void {
+    this.isLoading = isLoading;
+    if (isLoading) this.loadFailedText = undefined;
+    this.notifyListeners();
+  }
+}
