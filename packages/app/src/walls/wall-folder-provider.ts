@@ -4,7 +4,7 @@ import type { Brick } from '../data/models/brick';
 import { optionalString } from '../data/models/stored-values';
 import { WallGrid } from '../data/models/wall-grid';
 import { WallItem } from '../data/models/wall-item';
-import { wallsCache as pageWallsCache, type WallsCache } from '../data/walls-cache/walls-cache';
+import type { WallsCache } from '../data/walls-cache/walls-cache';
 import { getAppPrefs, getBackendFunctions, getFirestore } from '../services/app-services';
 import { ActiveWorkspaceProvider } from '../shell/active-workspace-provider';
 import { WallTopbarProvider } from '../wall/wall-topbar-provider';
@@ -100,12 +100,25 @@ export class WallFolderProvider extends ChangeNotifier {
   /** The walls-tab search field. */
   searchController = new TextEditingController();
 
-  private readonly cacheWriter: WallsCacheWriter;
+  private cache: Promise<WallsCache> | undefined;
+  private readonly cacheWriter = new WallsCacheWriter(
+    () => this.wallsCache(),
+    () => this.wallsList,
+  );
 
-  /** `wallsCache` is the device copy the tree is mirrored in; the page's own unless a test gives another. */
-  constructor(readonly wallsCache: WallsCache = pageWallsCache) {
+  /** `cache` is the device copy the tree is mirrored in; the page's own unless a test gives another. */
+  constructor(cache?: WallsCache) {
     super();
-    this.cacheWriter = new WallsCacheWriter(wallsCache, () => this.wallsList);
+    if (cache) this.cache = Promise.resolve(cache);
+  }
+
+  /**
+   * The device copy of the tree. The page's own is loaded with its code on first use, which keeps the box
+   * engine out of the first paint; the Walls tab opens it.
+   */
+  wallsCache(): Promise<WallsCache> {
+    this.cache ??= import('../data/walls-cache/walls-cache').then((module) => module.wallsCache);
+    return this.cache;
   }
 
   /**

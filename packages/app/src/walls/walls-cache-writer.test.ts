@@ -16,7 +16,10 @@ describe('WallsCacheWriter', () => {
   it('runs overlapping rewrites one at a time, the waiting ones as one rewrite of the latest tree', async () => {
     const cache = await openCache();
     let tree = [root('a')];
-    const writer = new WallsCacheWriter(cache, () => tree);
+    const writer = new WallsCacheWriter(
+      async () => cache,
+      () => tree,
+    );
     const rewrite = vi.spyOn(cache, 'rewrite');
     const first = writer.rewrite();
     tree = [root('b')];
@@ -24,7 +27,9 @@ describe('WallsCacheWriter', () => {
     tree = [root('c'), root('d')];
     const third = writer.rewrite();
     await Promise.all([first, second, third]);
-    expect(rewrite.mock.calls.map(([roots]) => roots.map((wall) => wall.id))).toEqual([['a'], ['c', 'd']]);
+    // The first had begun; the two that came while it ran became one rewrite of the tree as it was last.
+    expect(rewrite).toHaveBeenCalledTimes(2);
+    expect(rewrite.mock.calls[1]![0].map((wall) => wall.id)).toEqual(['c', 'd']);
     expect(cache.roots().map((wall) => wall.id)).toEqual(['c', 'd']);
 
     // Once idle, a new request writes again.
@@ -36,7 +41,12 @@ describe('WallsCacheWriter', () => {
   it('leaves a cache that could not be opened alone, and never rejects', async () => {
     const closed = new WallsCache({ directory: async () => new MemoryBoxDirectory() });
     const printed = vi.spyOn(console, 'error');
-    await expect(new WallsCacheWriter(closed, () => [root('a')]).rewrite()).resolves.toBeUndefined();
+    await expect(
+      new WallsCacheWriter(
+        async () => closed,
+        () => [root('a')],
+      ).rewrite(),
+    ).resolves.toBeUndefined();
     expect(printed).not.toHaveBeenCalled();
     printed.mockRestore();
   });

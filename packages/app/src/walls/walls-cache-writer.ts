@@ -11,7 +11,7 @@ export class WallsCacheWriter {
   private requested = false;
 
   constructor(
-    private readonly cache: WallsCache,
+    private readonly cache: () => Promise<WallsCache>,
     private readonly roots: () => readonly Wall[],
   ) {}
 
@@ -30,9 +30,10 @@ export class WallsCacheWriter {
     try {
       while (this.requested) {
         this.requested = false;
-        if (!this.cache.isOpen) continue;
         try {
-          await this.cache.rewrite(this.roots());
+          const cache = await this.cache();
+          if (!cache.isOpen) continue;
+          await cache.rewrite(this.roots());
         } catch (error) {
           console.error('The walls cache could not be rewritten:', error);
         }

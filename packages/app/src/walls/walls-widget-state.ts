@@ -2,6 +2,7 @@ import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { newViewKey } from '../data/models/view-key';
 import { getAppPrefs } from '../services/app-services';
+import type { Wall } from './models/wall';
 import { WallFolderProvider } from './wall-folder-provider';
 import { withPseudoRows } from './walls-roots';
 
@@ -54,7 +55,7 @@ export class WallsWidgetState extends ChangeNotifier {
     this.listKey = newViewKey();
     const walls = this.context.read(WallFolderProvider);
     try {
-      await walls.wallsCache.init();
+      await (await walls.wallsCache()).init();
     } catch (error) {
       // The tree still loads from the backend; only the device copy is missing.
       console.error('The walls cache could not be opened:', error);
@@ -70,7 +71,7 @@ export class WallsWidgetState extends ChangeNotifier {
   async loadWalls(): Promise<void> {
     this.setLoading(true);
     const walls = this.context.read(WallFolderProvider);
-    const cached = walls.wallsCache.isOpen ? walls.wallsCache.roots() : [];
+    const cached = await this.cachedRoots(walls);
     if (cached.length > 0) {
       walls.wallsList = withPseudoRows(cached);
       this.setLoading(false);
@@ -113,6 +114,17 @@ export class WallsWidgetState extends ChangeNotifier {
     }
     void walls.refreshWallsCache();
     walls.notifyListeners();
+  }
+
+  /** The cached roots; none when the device copy could not be loaded or opened. */
+  private async cachedRoots(walls: WallFolderProvider): Promise<Wall[]> {
+    try {
+      const cache = await walls.wallsCache();
+      return cache.isOpen ? cache.roots() : [];
+    } catch (error) {
+      console.error('The walls cache could not be read:', error);
+      return [];
+    }
   }
 
   private setLoading(isLoading: boolean): void {
