@@ -3,6 +3,7 @@ import {
   documentName,
   documentsRoot,
   type Filter,
+  maxDisjunctions,
   type StructuredQuery,
   type Value,
   type Write,
@@ -47,6 +48,28 @@ export async function queryAll(
     ...(where ? { where } : {}),
   });
   return documents.map(readOf);
+}
+
+/**
+ * The documents of a top-level collection whose `field` holds one of `values`: one query per few dozen
+ * values, as many as one `in` filter takes.
+ */
+export async function queryIn(
+  store: DocumentStore,
+  collectionId: string,
+  field: string,
+  values: readonly Value[],
+): Promise<Read[]> {
+  const chunks: Value[][] = [];
+  for (let i = 0; i < values.length; i += maxDisjunctions) chunks.push(values.slice(i, i + maxDisjunctions));
+  const answers = await Promise.all(
+    chunks.map((chunk) =>
+      queryAll(store, '', collectionId, {
+        fieldFilter: { field: { fieldPath: field }, op: 'IN', value: { arrayValue: { values: chunk } } },
+      }),
+    ),
+  );
+  return answers.flat();
 }
 
 /**

@@ -29,6 +29,8 @@ export interface Placement {
   folderId: string;
   index?: number;
   createdAt?: number;
+  /** The full name of the link's or favourite's document, for those who delete it. */
+  name?: string;
 }
 
 /** Everything the tree of one space is built from, read beforehand. */
