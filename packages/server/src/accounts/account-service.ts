@@ -380,8 +380,12 @@ export class AccountService implements IdTokenVerifier {
     );
   }
 
-  // What takes over an account asks for the password again when the sign-in is older than a few minutes.
-  private requireRecentSignIn(claims: Readonly<Record<string, unknown>>): void {
+  /**
+   * What takes over or ends an account asks for the password again when the sign-in (the verified token's
+   * claims) is older than a few minutes: CREDENTIAL_TOO_OLD_LOGIN_AGAIN. The backend's account deletion
+   * holds to it as `delete` does.
+   */
+  requireRecentSignIn(claims: Readonly<Record<string, unknown>>): void {
     const authTime = claims.auth_time as number;
     if (Math.floor(this.now() / 1000) - authTime > recentSignInSeconds) {
       throw new AccountError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');

@@ -7,6 +7,7 @@ import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
+import { deleteAccount } from './delete-account';
 import { deleteWall } from './delete-wall';
 import { emailExists } from './email-exists';
 import { getMyWalls } from './get-my-walls';
@@ -20,6 +21,7 @@ export const functionsBasePath = '/fn';
 
 /** Every backend function the server answers; a new function joins with one line. */
 export const backendFunctions: readonly BackendFunction[] = [
+  deleteAccount,
   deleteWall,
   emailExists,
   getMyWalls,

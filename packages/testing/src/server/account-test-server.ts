@@ -11,6 +11,7 @@ import {
   newSessionId,
   PasswordHasher,
   registerAccountRoutes,
+  type ServerContext,
   type Settings,
   type SigningKey,
   sessionLimits,
@@ -39,7 +40,13 @@ export const testScryptCost = { N: 1024, r: 8, p: 1 };
  * clock on by its wait instead of waiting.
  */
 export async function startAccountTestServer(
-  options: { hasher?: PasswordHasher; dataDir?: string; settings?: Partial<Settings> } = {},
+  options: {
+    hasher?: PasswordHasher;
+    dataDir?: string;
+    settings?: Partial<Settings>;
+    /** Further routes over the same account service, such as the backend functions. */
+    routes?: (app: FastifyInstance, context: ServerContext) => Promise<void>;
+  } = {},
 ): Promise<AccountTestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'solvane-accounts-'));
   const settings: Settings = {
@@ -67,7 +74,9 @@ export async function startAccountTestServer(
     },
   });
   const app = Fastify({ bodyLimit: 10 * 1024 * 1024 });
-  registerAccountRoutes(app, { settings, verifier: accounts, accounts });
+  const context: ServerContext = { settings, verifier: accounts, accounts };
+  registerAccountRoutes(app, context);
+  await options.routes?.(app, context);
   await app.ready();
   return {
     app,
