@@ -1,5 +1,6 @@
-// Typing into a long document through the controller, keystroke by keystroke with the history on, against the
-// same keystrokes on an equivalent document of another editor's model (a yardstick only; never in the product).
+// Typing into documents of 1,000 to 100,000 lines through the controller, keystroke by keystroke with the history
+// on, against the same keystrokes on an equivalent document of another editor's model (a yardstick only; never in
+// the product). `LINES=1000` runs one size, `KEYSTROKES=1000` types fewer characters.
 
 import { ratioText, reportBudgets, sink } from '@solvane/testing/bench';
 import { type Node as ProseNode, Schema } from 'prosemirror-model';
@@ -10,12 +11,19 @@ import { Document } from '../document';
 import { LorvetController } from './lorvet-controller';
 import { TextSelection } from './text-selection';
 
-const LINES = 10_000;
-const KEYSTROKES = 10_000;
-const TYPED_LINE = 5_002; // a plain paragraph in the middle
+const SIZES = process.env.LINES === undefined ? [1_000, 10_000, 100_000] : [Number(process.env.LINES)];
+const KEYSTROKES = Number(process.env.KEYSTROKES ?? 10_000);
+// The yardstick copies its whole list of lines on every keystroke; a fifth of the keystrokes measures it at
+// 100,000 lines in a few seconds.
+const yardstickKeystrokes = (lines: number) => (lines >= 100_000 ? Math.ceil(KEYSTROKES / 5) : KEYSTROKES);
 const PREFIX = 'A line with ';
-// The median keystroke stays within a small factor of the yardstick's.
-const budgets = { 'keystroke p50: ours / yardstick': 3 };
+// A keystroke costs no more than the yardstick's at 1,000 and 10,000 lines, and its p99 stays far below the
+// yardstick's at 100,000 (where ours is about a tenth of a millisecond, the yardstick's several).
+const budgets = {
+  'p50 at 1,000 lines: ours / yardstick': 3,
+  'p50 at 10,000 lines: ours / yardstick': 1,
+  'p99 at 100,000 lines: ours / yardstick': 0.5,
+};
 const TEXT = 'the quick brown fox jumps over the lazy dog '
   .repeat(Math.ceil(KEYSTROKES / 44))
   .slice(0, KEYSTROKES);
@@ -25,9 +33,16 @@ function lineKind(i: number): 'heading' | 'bullet' | 'paragraph' {
   return i % 10 === 0 ? 'heading' : i % 3 === 0 ? 'bullet' : 'paragraph';
 }
 
-function deltaDocument(): Delta {
+/** A plain paragraph in the middle of a document of `lines` lines. */
+function typedLine(lines: number): number {
+  let line = Math.floor(lines / 2);
+  while (lineKind(line) !== 'paragraph') line++;
+  return line;
+}
+
+function deltaDocument(lines: number): Delta {
   const delta = new Delta();
-  for (let i = 0; i < LINES; i++) {
+  for (let i = 0; i < lines; i++) {
     delta
       .insert(PREFIX)
       .insert('bold', { bold: true })
@@ -54,7 +69,7 @@ const schema = new Schema({
   marks: { bold: {}, link: { attrs: { href: {} } } },
 });
 
-function proseDocument(): ProseNode {
+function proseDocument(lines: number): ProseNode {
   const inline = [
     schema.text(PREFIX),
     schema.text('bold', [schema.marks.bold!.create()]),
@@ -62,7 +77,7 @@ function proseDocument(): ProseNode {
     schema.text('a link', [schema.marks.link!.create({ href: 'https://a.example' })]),
   ];
   const blocks: ProseNode[] = [];
-  for (let i = 0; i < LINES; i++) {
+  for (let i = 0; i < lines; i++) {
     const kind = lineKind(i);
     if (kind === 'heading') blocks.push(schema.nodes.heading!.create({ level: 2 }, inline));
     else if (kind === 'bullet')
@@ -78,11 +93,11 @@ function proseDocument(): ProseNode {
 }
 
 /** Keystrokes through `replaceText`, the caret after each typed character. */
-function controllerTyping(): () => void {
+function controllerTyping(lines: number): () => void {
   const lineLength = PREFIX.length + 'bold'.length + ' and '.length + 'a link'.length + 1;
   const controller = new LorvetController(
-    Document.fromDelta(deltaDocument()),
-    TextSelection.collapsed(TYPED_LINE * lineLength + PREFIX.length),
+    Document.fromDelta(deltaDocument(lines)),
+    TextSelection.collapsed(typedLine(lines) * lineLength + PREFIX.length),
   );
   let typed = 0;
   return () => {
@@ -93,11 +108,12 @@ function controllerTyping(): () => void {
 }
 
 /** The same keystrokes as transforms, keeping each step's inverse for undo (the newest 100). */
-function proseTyping(): () => void {
-  let doc = proseDocument();
+function proseTyping(lines: number): () => void {
+  let doc = proseDocument(lines);
+  const line = typedLine(lines);
   let position = 0;
   doc.forEach((_node, offset, index) => {
-    if (index === TYPED_LINE) position = offset + 1 + PREFIX.length;
+    if (index === line) position = offset + 1 + PREFIX.length;
   });
   const undo: Step[] = [];
   let typed = 0;
@@ -110,33 +126,43 @@ function proseTyping(): () => void {
   };
 }
 
-function keystrokeLatency(name: string, makeTyping: () => () => void) {
-  const warmUp = makeTyping();
-  for (let i = 0; i < 2_000; i++) warmUp();
-  const bench = new Bench({ iterations: KEYSTROKES, time: 0, warmup: false });
-  bench.add(name, makeTyping());
+/** The latency of each of `keystrokes` keystrokes, after a fifth as many typed into another document of the kind. */
+function keystrokeLatency(lines: number, keystrokes: number, makeTyping: (lines: number) => () => void) {
+  const warmUp = makeTyping(lines);
+  for (let i = 0; i < Math.max(500, keystrokes / 5); i++) warmUp();
+  const bench = new Bench({ iterations: keystrokes, time: 0, warmup: false });
+  bench.add('typing', makeTyping(lines));
   const [task] = bench.runSync();
   const result = task?.result;
-  if (result === undefined || !('latency' in result)) throw new Error(`${name} did not complete`);
-  return { name, ...result.latency };
+  if (result === undefined || !('latency' in result))
+    throw new Error(`typing ${lines} lines did not complete`);
+  return result.latency;
 }
 
-const ours = keystrokeLatency('LorvetController.replaceText (history on)', controllerTyping);
-const yardstick = keystrokeLatency('prosemirror-model + prosemirror-transform', proseTyping);
 const µs = (ms: number) => Math.round(ms * 10_000) / 10;
+const rows: Record<string, string | number>[] = [];
+const figures: Record<string, number> = {};
+for (const lines of SIZES) {
+  const ours = keystrokeLatency(lines, KEYSTROKES, controllerTyping);
+  const yardstick = keystrokeLatency(lines, yardstickKeystrokes(lines), proseTyping);
+  const size = lines.toLocaleString('en');
+  figures[`p50 at ${size} lines: ours / yardstick`] = ours.p50 / yardstick.p50;
+  figures[`p99 at ${size} lines: ours / yardstick`] = ours.p99 / yardstick.p99;
+  rows.push({
+    lines: size,
+    'ours p50 (µs)': µs(ours.p50),
+    'ours p99 (µs)': µs(ours.p99),
+    'yardstick p50 (µs)': µs(yardstick.p50),
+    'yardstick p99 (µs)': µs(yardstick.p99),
+    'p50 ratio': ratioText(ours.p50 / yardstick.p50),
+    'p99 ratio': ratioText(ours.p99 / yardstick.p99),
+  });
+}
 console.log(
-  `\nTyping ${KEYSTROKES.toLocaleString('en')} characters one by one into a ${LINES.toLocaleString('en')}-line document`,
+  `\nTyping ${KEYSTROKES.toLocaleString('en')} characters one by one into a line of documents of growing size: ours ` +
+    '(LorvetController.replaceText, history on) against prosemirror-model + transform. Goals: p50 ratio ≤ ×1.00 ' +
+    'at 1,000 and 10,000 lines, p99 ≤ 1,000 µs at 100,000.',
 );
-console.table(
-  [ours, yardstick].map((row) => ({
-    model: row.name,
-    'p50 (µs)': µs(row.p50),
-    'p99 (µs)': µs(row.p99),
-    'mean (µs)': µs(row.mean),
-  })),
-);
-console.log(
-  `ratio (ours / yardstick): p50 ${ratioText(ours.p50 / yardstick.p50)}, p99 ${ratioText(ours.p99 / yardstick.p99)}`,
-);
-console.log(`p99 per keystroke: ${µs(ours.p99)} µs (target: well under 1,000 µs)`);
-reportBudgets(budgets, { 'keystroke p50: ours / yardstick': ours.p50 / yardstick.p50 });
+console.table(rows);
+// Only the budgets of the sizes measured (all of them unless LINES picks one).
+reportBudgets(Object.fromEntries(Object.entries(budgets).filter(([name]) => name in figures)), figures);
