@@ -57,9 +57,19 @@ export class DeltaIterator {
     return op === undefined || (op.isRetain && op.isPlain);
   }
 
-  /** Where the iterator stands in the delta's chunks: chunk, operation in it, units taken of that operation. */
-  get position(): { readonly chunk: number; readonly index: number; readonly offset: number } {
-    return { chunk: this.#chunk, index: this.#index, offset: this.#offset };
+  /** The chunk of the delta the iterator stands in. */
+  get chunkIndex(): number {
+    return this.#chunk;
+  }
+
+  /** The operation the iterator stands at, within its chunk. */
+  get opIndex(): number {
+    return this.#index;
+  }
+
+  /** The units already taken of the current operation. */
+  get offset(): number {
+    return this.#offset;
   }
 
   /** Puts the iterator at the start of an operation; compose uses it after taking a stretch itself. */
@@ -101,8 +111,8 @@ export class DeltaIterator {
     let skipped = 0;
     // Whole chunks and operations before the one where the skip ends need no piece of their own.
     for (;;) {
-      const chunk = chunks[this.#chunk];
-      if (chunk === undefined) break;
+      if (this.#chunk >= chunks.length) break;
+      const chunk = chunks[this.#chunk]!;
       const atChunkStart = this.#index === 0 && this.#offset === 0;
       if (atChunkStart && this.#chunk < chunks.length - 1 && length - skipped > chunk.length) {
         skipped += chunk.length;
@@ -124,7 +134,9 @@ export class DeltaIterator {
   }
 
   #current(): Operation | undefined {
-    return this.delta.chunks[this.#chunk]?.ops[this.#index];
+    // Past the end is asked for first: reading beyond an array takes a slow path.
+    const chunks = this.delta.chunks;
+    return this.#chunk < chunks.length ? chunks[this.#chunk]!.ops[this.#index] : undefined;
   }
 
   #advance(): void {

@@ -1,11 +1,13 @@
-import { forEachSeed } from '@solvane/testing';
+import { forEachSeed, type SeededRandom } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { Delta } from './delta';
 import { getDiff } from './delta-diff';
+import { Operation } from './operation';
 import { checkChange, expectDelta } from './testing/check-change';
 import {
   documentLength,
   inPiecesFromJson,
+  randomAttributes,
   randomChange,
   randomDocument,
   randomText,
@@ -14,6 +16,24 @@ import {
 // Seeds of faults found so far; every run adds fresh ones.
 const PINNED: readonly number[] = [];
 const FRESH = 300;
+
+/** A delta of the same operations in storage of its own, which nothing shares. */
+function unshared(delta: Delta): Delta {
+  return Delta.fromJson(delta.toJson());
+}
+
+/** One random change of a delta in place: the end trimmed, or an insert, a retain or a delete pushed. */
+function randomMutation(random: SeededRandom): (delta: Delta) => void {
+  const kind = random.int(4);
+  if (kind === 0) return (delta) => delta.trim();
+  const op =
+    kind === 1
+      ? Operation.insert(randomText(random, 3), randomAttributes(random))
+      : kind === 2
+        ? Operation.retain(random.between(1, 3), random.chance(0.5) ? undefined : { n: 1 })
+        : Operation.delete(random.between(1, 3));
+  return (delta) => delta.push(op);
+}
 
 /**
  * The same delta read back with a leading retain of 0. That changes nothing, but compose then walks it one run
@@ -113,6 +133,30 @@ describe('delta laws on random documents and changes', () => {
       ] as const) {
         expectDelta(x.compose(y), walkedRunByRun(x).compose(y));
       }
+    });
+  }, 30_000);
+
+  it('changes one delta in place without changing the deltas that share its storage', () => {
+    forEachSeed(PINNED, 20, (random) => {
+      // Long enough for several chunks, so that copies and composed results share some of them.
+      const base = randomDocument(random, 400);
+      const pool = [base, Delta.from(base), base.compose(randomChange(random, documentLength(base), 3, 40))];
+      const expected = pool.map(unshared);
+      for (let step = 0; step < 60; step++) {
+        const at = random.int(pool.length);
+        if (random.chance(0.2)) {
+          pool.push(
+            random.chance(0.5) ? Delta.from(pool[at]!) : pool[at]!.concat(pool[random.int(pool.length)]!),
+          );
+          expected.push(unshared(pool.at(-1)!));
+          continue;
+        }
+        const mutation = randomMutation(random);
+        mutation(pool[at]!);
+        mutation(expected[at]!);
+      }
+      for (const [i, delta] of pool.entries())
+        expect(delta.toJson(), `delta ${i}`).toEqual(expected[i]!.toJson());
     });
   }, 30_000);
 

@@ -21,12 +21,6 @@ function documentOf(operations: number): Delta {
   return document.insert('\n');
 }
 
-function unitsOf(delta: Delta): number {
-  let units = 0;
-  for (const op of delta) units += op.length ?? 0;
-  return units;
-}
-
 /** A change touching every fourth run: formats, deletes and inserts spread over the whole document. */
 function wideChange(document: Delta, random: SeededRandom): Delta {
   const change = new Delta();
@@ -49,7 +43,7 @@ const random = new SeededRandom(7);
 const rows: BenchRow[] = [];
 for (const size of SIZES) {
   const document = documentOf(size);
-  const length = unitsOf(document);
+  const length = document.units;
   const wide = wideChange(document, random);
   const typing = () => new Delta().retain(random.int(length - 1)).insert('k');
   const formatting = () => new Delta().retain(random.int(length - 10)).retain(8, { italic: true });
@@ -71,7 +65,7 @@ for (let i = 0; i < 10_000; i++) {
     .insert('a link', { link: 'https://a.example' });
   lines.insert('\n', i % 10 === 0 ? { header: 2 } : i % 3 === 0 ? { list: 'bullet' } : undefined);
 }
-const lineUnits = unitsOf(lines);
+const lineUnits = lines.units;
 const keystroke = measure('type one character', 10_000, () =>
   sink(lines.compose(new Delta().retain(random.int(lineUnits - 1)).insert('k'))),
 );

@@ -193,6 +193,26 @@ describe('Delta.transformPosition, slice and concat', () => {
   });
 });
 
+describe('Delta storage', () => {
+  it('keeps a delta as it was when a concatenation sharing its chunks trims back into them and grows', () => {
+    // Stored as three chunks: the first is copied into the concatenation, the second shared, the third a retain.
+    const shared = new Delta();
+    for (let i = 0; i < 64; i++) shared.insert('ab', i % 2 === 0 ? { bold: true } : undefined);
+    shared.retain(3);
+    const json = shared.toJson();
+    const joined = new Delta().insert('x', { italic: true }).concat(shared);
+    joined.trim();
+    // Typing on merges into the last text of the shared chunk.
+    joined.insert('cd');
+    expect(shared.toJson()).toEqual(json);
+    expect(joined.toJson()).toEqual([
+      { insert: 'x', attributes: { italic: true } },
+      ...json.slice(0, -2),
+      { insert: 'abcd' },
+    ]);
+  });
+});
+
 describe('DeltaIterator', () => {
   it('walks in runs and yields plain retains of the sentinel past the end', () => {
     const iterator = new DeltaIterator(new Delta().insert('hello'));

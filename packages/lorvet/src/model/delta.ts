@@ -1,8 +1,9 @@
+import { ChunkList } from './chunk-list';
 import { DeltaIterator } from './delta-iterator';
 import { StateError } from './errors';
 import { type AttributeMap, combineHash, deepEqual } from './json-value';
 import { lengthOf, Operation, type OperationData } from './operation';
-import { CHUNK_SIZE, OperationChunk } from './operation-chunk';
+import type { OperationChunk } from './operation-chunk';
 
 /**
  * The one change format of the rich-text model: an ordered list of operations. As document content it holds
@@ -10,8 +11,7 @@ import { CHUNK_SIZE, OperationChunk } from './operation-chunk';
  * return new deltas; only `push` (and the builders on it) and `trim` change the receiver.
  */
 export class Delta implements Iterable<Operation> {
-  #chunks: OperationChunk[] = [];
-  #count = 0;
+  #list = new ChunkList();
   #modificationCount = 0;
   /**
    * Whether `push` would leave the list as it is when it rebuilt it op by op. Compose relies on it to copy runs
@@ -19,10 +19,13 @@ export class Delta implements Iterable<Operation> {
    */
   #normalized = true;
 
-  /** A copy of another delta's list; the copy's modification counter starts at 0. */
+  /**
+   * A copy of another delta's list; the copy's modification counter starts at 0. Both share the list until one
+   * of them changes, so a copy costs nothing however long the delta.
+   */
   static from(other: Delta): Delta {
     const copy = new Delta();
-    for (const chunk of other.#chunks) copy.#appendShared(chunk);
+    copy.#list = other.#list.share();
     copy.#normalized = other.#normalized;
     return copy;
   }
@@ -43,7 +46,12 @@ export class Delta implements Iterable<Operation> {
 
   /** The list as chunks of operations; iterators and compose walk these. */
   get chunks(): readonly OperationChunk[] {
-    return this.#chunks;
+    return this.#list.chunks;
+  }
+
+  /** All units the operations cover: characters and embeds, and the lengths of retains and deletes. */
+  get units(): number {
+    return this.#list.units;
   }
 
   /** Raised each time `push` adds an element; iterators use it to notice a delta that grew under them. */
@@ -53,39 +61,40 @@ export class Delta implements Iterable<Operation> {
 
   /** The number of operations (not of characters). */
   get length(): number {
-    return this.#count;
+    return this.#list.count;
   }
 
   get isEmpty(): boolean {
-    return this.#count === 0;
+    return this.#list.chunks.length === 0;
   }
 
   get isNotEmpty(): boolean {
-    return this.#count > 0;
+    return this.#list.chunks.length > 0;
   }
 
   /** The first operation, or undefined when the delta is empty. */
   get first(): Operation | undefined {
-    return this.#chunks[0]?.ops[0];
+    const chunks = this.#list.chunks;
+    return chunks.length === 0 ? undefined : chunks[0]!.ops[0];
   }
 
   /** The last operation, or undefined when the delta is empty. */
   get last(): Operation | undefined {
-    const ops = this.#chunks[this.#chunks.length - 1]?.ops;
-    return ops?.[ops.length - 1];
+    const ops = this.#list.last?.ops;
+    return ops === undefined ? undefined : ops[ops.length - 1];
   }
 
   elementAt(index: number): Operation {
     let rest = index;
-    for (const chunk of this.#chunks) {
+    for (const chunk of this.#list.chunks) {
       if (rest < chunk.ops.length) return chunk.ops[rest]!;
       rest -= chunk.ops.length;
     }
-    throw new RangeError(`No operation at ${index}; the delta holds ${this.#count}.`);
+    throw new RangeError(`No operation at ${index}; the delta holds ${this.length}.`);
   }
 
   toList(): Operation[] {
-    return this.#chunks.flatMap((chunk) => chunk.ops);
+    return this.#list.chunks.flatMap((chunk) => chunk.ops);
   }
 
   /** A lazy mapping over the operations. */
@@ -93,8 +102,8 @@ export class Delta implements Iterable<Operation> {
     for (const op of this) yield transform(op);
   }
 
-  *[Symbol.iterator](): Iterator<Operation> {
-    for (const chunk of this.#chunks) yield* chunk.ops;
+  [Symbol.iterator](): Iterator<Operation> {
+    return new OperationWalk(this.#list.chunks);
   }
 
   /** Pushes an insert; the empty text is ignored. */
@@ -140,60 +149,30 @@ export class Delta implements Iterable<Operation> {
 
   #mergeLast(last: Operation, op: Operation): this {
     const data = op.isInsert ? (last.data as string) + (op.data as string) : '';
-    this.#ownLastChunk().replaceLast(op.withPiece(lengthOf(last) + lengthOf(op), data));
+    this.#list.replaceLast(op.withPiece(lengthOf(last) + lengthOf(op), data));
     return this;
   }
 
   #insertBeforeLast(op: Operation): this {
-    const chunk = this.#ownLastChunk();
-    const before = chunk.ops.length > 1 ? chunk.ops[chunk.ops.length - 2] : this.#chunks.at(-2)?.ops.at(-1);
+    const chunks = this.#list.chunks;
+    const ops = chunks[chunks.length - 1]!.ops;
+    const before = ops.length > 1 ? ops[ops.length - 2] : chunks.at(-2)?.ops.at(-1);
     if (before !== undefined && mergeableInserts(before, op)) this.#normalized = false;
-    chunk.insertAt(chunk.ops.length - 1, op);
-    this.#count++;
+    this.#list.insertBeforeLast(op);
     this.#modificationCount++;
     return this;
   }
 
   /** Appends without merging and without raising the modification counter. */
   #append(op: Operation): void {
-    let chunk = this.#chunks[this.#chunks.length - 1];
-    if (chunk === undefined || chunk.frozen || chunk.ops.length >= CHUNK_SIZE) {
-      chunk = new OperationChunk();
-      this.#chunks.push(chunk);
-    }
-    chunk.push(op);
-    this.#count++;
-  }
-
-  /** Appends a chunk that stays shared with another delta, or copies it in when it is small enough to join. */
-  #appendShared(chunk: OperationChunk): void {
-    const last = this.#chunks[this.#chunks.length - 1];
-    if (last !== undefined && !last.frozen && last.ops.length + chunk.ops.length <= CHUNK_SIZE) {
-      for (const op of chunk.ops) last.push(op);
-    } else {
-      chunk.frozen = true;
-      this.#chunks.push(chunk);
-    }
-    this.#count += chunk.ops.length;
-  }
-
-  #ownLastChunk(): OperationChunk {
-    const at = this.#chunks.length - 1;
-    const chunk = this.#chunks[at]!;
-    if (!chunk.frozen) return chunk;
-    const copy = chunk.copy();
-    this.#chunks[at] = copy;
-    return copy;
+    this.#list.pushOp(op);
   }
 
   /** Drops a trailing retain without attributes (only one). */
   trim(): void {
     const last = this.last;
     if (!last?.isRetain || !last.isPlain) return;
-    const chunk = this.#ownLastChunk();
-    chunk.pop();
-    if (chunk.ops.length === 0) this.#chunks.pop();
-    this.#count--;
+    this.#list.popOp();
   }
 
   /** The delta that has the effect of applying this one and then `other`. */
@@ -216,75 +195,72 @@ export class Delta implements Iterable<Operation> {
 
   /**
    * Where `other` keeps a stretch plainly, whole operations of this delta come out unchanged; this appends them
-   * in one go, sharing whole chunks. Answers false when the stretch is too short to be worth it or the shortcut
-   * would not be exact.
+   * in one go, sharing whole chunks and copying the rest in bulk. Answers false where the shortcut would not be
+   * exact, and the caller takes one step the plain way.
    */
   #copyKeptRun(a: DeltaIterator, b: DeltaIterator, result: Delta): boolean {
-    if (!this.#normalized || !a.hasNext || !b.isNextPlainRetain) return false;
-    const start = a.position;
-    if (start.offset !== 0) return false;
-    const budget = b.hasNext ? b.peekLength() : Number.POSITIVE_INFINITY;
-    const run = this.#keptRun(start.chunk, start.index, budget);
-    const first = this.#chunks[start.chunk]!.ops[start.index]!;
+    if (!this.#normalized || a.offset !== 0 || !b.isNextPlainRetain) return false;
+    const list = this.#list;
+    const chunks = list.chunks;
+    let c = a.chunkIndex;
+    let i = a.opIndex;
+    if (c >= chunks.length) return false;
+    const first = chunks[c]!.ops[i]!;
+    if (!first.isClean) return false;
     // An insert going in before a trailing delete would drag the rest of the run along with it.
-    if (run.count < 2 || (result.last?.isDelete && first.isInsert)) return false;
+    if (first.isInsert && result.last?.isDelete) return false;
+    const budget = b.hasNext ? b.peekLength() : Number.POSITIVE_INFINITY;
+    let used = first.isDelete ? 0 : lengthOf(first);
+    if (used > budget) return false;
     result.push(first);
-    let chunk = start.chunk;
-    let index = start.index + 1;
-    for (let left = run.count - 1; left > 0; ) {
-      const ops = this.#chunks[chunk]!.ops;
-      if (index >= ops.length) {
-        chunk++;
-        index = 0;
-      } else if (index === 0 && left >= ops.length) {
-        result.#appendShared(this.#chunks[chunk]!);
-        left -= ops.length;
-        chunk++;
-      } else {
-        result.#append(ops[index]!);
-        index++;
-        left--;
-      }
-    }
-    result.#modificationCount += run.count - 1;
-    if (index >= (this.#chunks[chunk]?.ops.length ?? 0)) {
-      chunk++;
-      index = 0;
-    }
-    a.moveTo(chunk, index);
-    if (b.hasNext && run.used > 0) b.next(run.used);
-    return true;
-  }
-
-  /**
-   * How many clean operations from (chunk, index) on fit into `budget` kept units, and the units they use. It
-   * stops once the budget is used up: what follows must wait for the change's next operation.
-   */
-  #keptRun(chunk: number, index: number, budget: number): { count: number; used: number } {
-    let count = 0;
-    let used = 0;
-    for (let c = chunk, i = index; c < this.#chunks.length && used < budget; ) {
-      const block = this.#chunks[c]!;
-      if (i === 0 && block.isClean && used + block.keptLength < budget) {
-        count += block.ops.length;
-        used += block.keptLength;
-        c++;
-        continue;
-      }
-      const op = block.ops[i]!;
-      if (!op.isClean) break;
-      if (!op.isDelete) {
-        if (used + lengthOf(op) > budget) break;
-        used += lengthOf(op);
-      }
-      count++;
-      i++;
-      if (i >= block.ops.length) {
+    let appended = 0;
+    i++;
+    // The run stops at the first operation that is not clean or does not fit into what `other` keeps.
+    while (c < chunks.length) {
+      const chunk = chunks[c]!;
+      const ops = chunk.ops;
+      if (i >= ops.length) {
         c++;
         i = 0;
+        continue;
       }
+      if (used >= budget) break;
+      if (i === 0 && chunk.isClean && used + chunk.keptLength < budget) {
+        let end = c;
+        for (; end < chunks.length; end++) {
+          const next = chunks[end]!;
+          if (!next.isClean || used + next.keptLength >= budget) break;
+          used += next.keptLength;
+          appended += next.size;
+        }
+        result.#list.appendShared(list, c, end);
+        c = end;
+        continue;
+      }
+      let j = i;
+      let kept = 0;
+      let deleted = 0;
+      for (; j < ops.length && used < budget; j++) {
+        const op = ops[j]!;
+        if (!op.isClean) break;
+        const units = lengthOf(op);
+        if (op.key === 'delete') {
+          deleted += units;
+          continue;
+        }
+        if (used + units > budget) break;
+        used += units;
+        kept += units;
+      }
+      if (j > i) result.#list.pushRun(ops, i, j, kept, deleted);
+      appended += j - i;
+      i = j;
+      if (j < ops.length) break;
     }
-    return { count, used };
+    result.#modificationCount += appended;
+    a.moveTo(c, i);
+    if (b.hasNext && used > 0) b.next(used);
+    return true;
   }
 
   /** The delta that undoes this change, which was applied to the document `base`. */
@@ -331,11 +307,11 @@ export class Delta implements Iterable<Operation> {
     const first = other.first;
     if (first === undefined) return result;
     result.push(first);
-    if (other.#count > 1) {
+    if (other.length > 1) {
       result.#normalized &&= other.#normalized && !pushWouldChange(result.last, other.elementAt(1));
-      const [head, ...tail] = other.#chunks;
-      for (const op of head!.ops.slice(1)) result.#append(op);
-      for (const chunk of tail) result.#appendShared(chunk);
+      const chunks = other.#list.chunks;
+      result.#list.pushOps(chunks[0]!.ops, 1, chunks[0]!.ops.length);
+      if (chunks.length > 1) result.#list.appendShared(other.#list, 1, chunks.length);
     }
     return result;
   }
@@ -365,7 +341,7 @@ export class Delta implements Iterable<Operation> {
 
   equals(other: unknown): boolean {
     if (this === other) return true;
-    if (!(other instanceof Delta) || other.#count !== this.#count) return false;
+    if (!(other instanceof Delta) || other.length !== this.length) return false;
     const theirs = other[Symbol.iterator]();
     for (const op of this) {
       const their = theirs.next().value as Operation;
@@ -388,6 +364,27 @@ export class Delta implements Iterable<Operation> {
   /** Delta JSON: the list of operation maps. */
   toJson(): Record<string, unknown>[] {
     return this.toList().map((op) => op.toJson());
+  }
+}
+
+/** Walks the operations of a list of chunks; a plain loop, which costs less per step than a generator. */
+class OperationWalk implements Iterator<Operation> {
+  readonly #chunks: readonly OperationChunk[];
+  #chunk = 0;
+  #index = 0;
+
+  constructor(chunks: readonly OperationChunk[]) {
+    this.#chunks = chunks;
+  }
+
+  next(): IteratorResult<Operation> {
+    while (this.#chunk < this.#chunks.length) {
+      const ops = this.#chunks[this.#chunk]!.ops;
+      if (this.#index < ops.length) return { value: ops[this.#index++]!, done: false };
+      this.#chunk++;
+      this.#index = 0;
+    }
+    return { value: undefined, done: true };
   }
 }
 
@@ -434,6 +431,11 @@ function composeStep(a: DeltaIterator, b: DeltaIterator, result: Delta): void {
   const x = a.next(n);
   const y = b.next(n);
   if (y.isRetain) {
+    // Kept plainly, a clean piece comes out as it is; composing its attributes would only copy them.
+    if (y.isPlain && x.isClean) {
+      result.push(x);
+      return;
+    }
     const attributes = composeAttributes(x.attributes, y.attributes, x.isRetain);
     if (x.isRetain) result.retain(x.length, attributes);
     else if (x.isInsert) result.insert(x.data, attributes);

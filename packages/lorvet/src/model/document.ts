@@ -12,7 +12,7 @@ import { Block } from './nodes/line';
 import type { OffsetStyle } from './nodes/line-queries';
 import type { ChildQuery } from './nodes/node';
 import { Root } from './nodes/root';
-import { RuleType, unitsOf } from './rules/rule';
+import { RuleType } from './rules/rule';
 import { Rules } from './rules/rules';
 import type { Style } from './style';
 
@@ -241,7 +241,7 @@ export class Document {
    */
   #treeMatches(content: Delta, change: Delta): boolean {
     const length = this.root.length;
-    if (unitsOf(content) !== length) return false;
+    if (content.units !== length) return false;
     const touched = touchedRange(change);
     if (touched === null) return true;
     const first = this.queryChild(Math.min(touched.from, length - 1)).node as Line | null;

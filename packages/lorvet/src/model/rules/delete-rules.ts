@@ -1,7 +1,7 @@
 import { Delta } from '../delta';
 import { DeltaIterator } from '../delta-iterator';
 import type { AttributeMap } from '../json-value';
-import { DeleteRule, isEmbed, textOf, unitsOf } from './rule';
+import { DeleteRule, isEmbed, textOf } from './rule';
 
 // Every delete rule expects a range of at least one unit. An empty range asks for nothing: rules 14 and 15 do
 // not apply to it, and the catch-all answers an empty change (it would otherwise delete -1 at the end).
@@ -40,7 +40,7 @@ export class EnsureEmbedLineRule extends DeleteRule {
     // A range that would take the final newline goes to the later rules: they spare it, give a joined line the
     // first line's format, and the embed still ends its line. Cut short here, the delete of the empty last line
     // after a video did nothing at all.
-    if (start + length >= unitsOf(document)) return null;
+    if (start + length >= document.units) return null;
     return new Delta().retain(start).delete(length);
   }
 }

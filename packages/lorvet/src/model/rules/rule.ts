@@ -81,10 +81,3 @@ export function nextNewLine(iterator: DeltaIterator): { op: MeasuredOperation; s
   }
   return null;
 }
-
-/** The number of units a document covers. */
-export function unitsOf(document: Delta): number {
-  let units = 0;
-  for (const chunk of document.chunks) units += chunk.length;
-  return units;
-}
