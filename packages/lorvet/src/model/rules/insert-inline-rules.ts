@@ -7,6 +7,9 @@ import { type InsertData, InsertRule } from './rule';
 /** A web address as typing forms it: with a scheme or starting with "www.", found inside longer words too. */
 export const linkRegExp = /(https?:\/\/|www\.)[\w-.]+\.[\w-.]+(\/([\S]+)?)?/i;
 
+/** How every match of `linkRegExp` begins; a text without it holds no address. */
+const linkStart = /https?:\/\/|www\./i;
+
 /** A space typed right after a web address links the address. */
 export class AutoFormatLinksRule extends InsertRule {
   override applyRule(document: Delta, index: number, len: number, data: InsertData | null) {
@@ -15,8 +18,7 @@ export class AutoFormatLinksRule extends InsertRule {
     const iterator = new DeltaIterator(document);
     const before = iterator.skip(index);
     if (before === null || typeof before.data !== 'string') return null;
-    const line = before.data.slice(before.data.lastIndexOf('\n') + 1);
-    const candidate = line.slice(line.lastIndexOf(' ') + 1);
+    const candidate = before.data.slice(lastStop(before.data, before.data.length) + 1);
     if (!isWebAddress(candidate)) return null;
     const attributes = before.attributes ?? {};
     if (Object.hasOwn(attributes, 'link')) return null;
@@ -34,6 +36,7 @@ export class AutoFormatMultipleLinksRule extends InsertRule {
     if (typeof data !== 'string' || len > 0) return null;
     const { left, right } = wordsAround(document, index);
     const affected = left + data + right;
+    if (!linkStart.test(affected)) return null;
     const matches = [...affected.matchAll(new RegExp(linkRegExp.source, 'gi'))];
     if (matches.length === 0) return null;
     const base = new Delta().retain(index).insert(data);
@@ -74,12 +77,31 @@ export class CatchAllInsertRule extends InsertRule {
 
 /** Whether a word parses as an http or https address. */
 function isWebAddress(candidate: string): boolean {
+  // Most words have no scheme at all; the parser would answer each of them with a costly exception.
+  if (!startsWithWebScheme(candidate)) return false;
   try {
     const { protocol } = new URL(candidate);
     return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether the URL parser could read `word` with the scheme http or https: after the leading controls and
+ * spaces it drops, "http" or "https" and a colon, with any tabs and line breaks in between (it drops those too).
+ */
+function startsWithWebScheme(word: string): boolean {
+  let at = 0;
+  while (at < word.length && word.charCodeAt(at) <= 0x20) at++;
+  let scheme = '';
+  for (; at < word.length && scheme.length <= 'https'.length; at++) {
+    const char = word[at]!;
+    if (char === '\t' || char === '\n' || char === '\r') continue;
+    if (char === ':') return scheme === 'http' || scheme === 'https';
+    scheme += char.toLowerCase();
+  }
+  return false;
 }
 
 /**
@@ -102,9 +124,9 @@ export function wordsAround(document: Delta, index: number): { left: string; rig
   let left = '';
   for (let c = chunk, i = at, first = true; ; first = false) {
     const text = plainTextOf(chunks[c]!.ops[i]!);
-    const piece = first ? text.slice(0, offset) : text;
-    const stop = Math.max(piece.lastIndexOf('\n'), piece.lastIndexOf(' '));
-    left = piece.slice(stop + 1) + left;
+    const end = first ? offset : text.length;
+    const stop = lastStop(text, end);
+    left = text.slice(stop + 1, end) + left;
     if (stop >= 0) break;
     if (i > 0) i--;
     else if (c > 0) i = chunks[--c]!.ops.length - 1;
@@ -113,22 +135,39 @@ export function wordsAround(document: Delta, index: number): { left: string; rig
   let right = '';
   for (let c = chunk, i = at, first = true; ; first = false) {
     const text = plainTextOf(chunks[c]!.ops[i]!);
-    const piece = first ? text.slice(offset) : text;
-    const stop = firstStop(piece);
-    right += stop < 0 ? piece : piece.slice(0, stop);
+    const start = first ? offset : 0;
+    const stop = firstStop(text, start);
+    right += text.slice(start, stop < 0 ? text.length : stop);
     if (stop >= 0) break;
     if (i < chunks[c]!.ops.length - 1) i++;
-    else if (c < chunks.length - 1) [c, i] = [c + 1, 0];
-    else break;
+    else if (c < chunks.length - 1) {
+      c++;
+      i = 0;
+    } else break;
   }
   return { left: left.trimStart(), right: right.trimEnd() };
 }
 
-function firstStop(text: string): number {
-  const newline = text.indexOf('\n');
-  const space = text.indexOf(' ');
-  if (newline < 0) return space;
-  return space < 0 ? newline : Math.min(newline, space);
+// Words end at a space or a line break. The scans stop at the first one, so that a long line costs its word.
+const SPACE = 0x20;
+const NEWLINE = 0x0a;
+
+/** The last space or line break before `end`, or -1. */
+function lastStop(text: string, end: number): number {
+  for (let i = end - 1; i >= 0; i--) {
+    const char = text.charCodeAt(i);
+    if (char === SPACE || char === NEWLINE) return i;
+  }
+  return -1;
+}
+
+/** The first space or line break from `start` on, or -1. */
+function firstStop(text: string, start: number): number {
+  for (let i = start; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (char === SPACE || char === NEWLINE) return i;
+  }
+  return -1;
 }
 
 function plainTextOf(op: Operation): string {

@@ -173,6 +173,29 @@ describe('the insert rules for links and inline styles', () => {
     }
   });
 
+  it('links exactly the words the URL parser reads with an http or https scheme', () => {
+    const rule = new AutoFormatLinksRule();
+    const parsesAsWeb = (word: string) => {
+      try {
+        return ['http:', 'https:'].includes(new URL(word).protocol);
+      } catch {
+        return false;
+      }
+    };
+    const words = [
+      'HTTP://x.io',
+      'Https:x.io',
+      'ht\ttp://x.io',
+      'http\r:x.io',
+      '\u0001http://x.io',
+      'httpx://a.b',
+    ];
+    for (const word of [...words, 'http:', 'https', 'file:///a', 'h:', 'ttp://x.io', 'www.x.io']) {
+      const change = rule.applyRule(doc(word).delta, word.length, 0, ' ');
+      expect(change !== null, word).toBe(parsesAsWeb(word));
+    }
+  });
+
   it('reads the words around the caret across operations and embeds', () => {
     const document = doc(p('one tw', bold('o'), embed({ image: 'u' }), 'th ree')).delta;
     expect(wordsAround(document, 7)).toEqual({ left: 'two', right: '\uFFFCth' });
