@@ -1,5 +1,8 @@
 import { Delta } from './delta';
+import type { DeltaIterator } from './delta-iterator';
+import { Embeddable } from './embeddable';
 import { ArgumentError } from './errors';
+import { deepEqual } from './json-value';
 import { applyDeltaToTree } from './nodes/apply-delta';
 import { Block, Line } from './nodes/line';
 import type { Root } from './nodes/root';
@@ -84,4 +87,34 @@ export function* linesOf(root: Root): IterableIterator<Line> {
     if (child instanceof Block) yield* child.children();
     else yield child as Line;
   }
+}
+
+/**
+ * Whether the content `units` walks from the start of `line` on holds that line: each leaf's text or embed
+ * with its style, then the newline with the line's format (its block's too). It compares unit by unit, so
+ * where the content splits or merges its operations does not matter; it moves `units` past the line.
+ */
+export function lineMatchesContent(line: Line, units: DeltaIterator): boolean {
+  for (const leaf of line.children()) {
+    const value = leaf.value;
+    const attributes = leaf.style.toJson();
+    if (value instanceof Embeddable) {
+      const op = units.next(1);
+      if (!op.isInsert || !deepEqual(op.data, value.toJson()) || !op.hasAttributeMap(attributes))
+        return false;
+      continue;
+    }
+    for (let at = 0; at < value.length; ) {
+      const op = units.next(value.length - at);
+      if (!op.isInsert || typeof op.data !== 'string' || !op.hasAttributeMap(attributes)) return false;
+      // Compared as whole strings: `startsWith` reads a text concatenated by typing one character at a time.
+      const piece = op.length === value.length ? value : value.substring(at, at + op.length);
+      if (piece !== op.data) return false;
+      at += op.length;
+    }
+  }
+  const parent = line.parent;
+  const style = parent instanceof Block ? line.style.mergeAll(parent.style) : line.style;
+  const newline = units.next(1);
+  return newline.isInsert && newline.data === '\n' && newline.hasAttributeMap(style.toJson());
 }

@@ -1,8 +1,16 @@
 import type { Attribute } from './attribute';
 import { ChangeSource, DocumentChange } from './change-source';
 import { Delta } from './delta';
+import { DeltaIterator } from './delta-iterator';
 import { BroadcastStream, type ChangeStream } from './document-change-stream';
-import { endsWithNewline, linesOf, loadContent, touchedRange, transformEmbeds } from './document-content';
+import {
+  endsWithNewline,
+  lineMatchesContent,
+  linesOf,
+  loadContent,
+  touchedRange,
+  transformEmbeds,
+} from './document-content';
 import { Embeddable } from './embeddable';
 import { History, type HistoryOptions, type HistoryResult } from './history';
 import { applyDeltaToTree } from './nodes/apply-delta';
@@ -244,17 +252,20 @@ export class Document {
     if (content.units !== length) return false;
     const touched = touchedRange(change);
     if (touched === null) return true;
-    const first = this.queryChild(Math.min(touched.from, length - 1)).node as Line | null;
-    const last = this.queryChild(Math.min(touched.to, length - 1)).node as Line | null;
-    if (first === null || last === null) return false;
-    const start = first.documentOffset;
-    const end = last.documentOffset + last.length;
-    const actual = new Delta();
-    for (let line: Line | null = first; line !== last; line = line.nextLine) {
-      if (line === null) return false;
-      line.appendDelta(actual);
+    const from = Math.min(touched.from, length - 1);
+    const to = Math.min(touched.to, length - 1);
+    const query = this.queryChild(from);
+    const first = query.node as Line | null;
+    if (first === null) return false;
+    const start = from - query.offset;
+    const last = to < start + first.length ? first : (this.queryChild(to).node as Line | null);
+    if (last === null) return false;
+    const units = new DeltaIterator(content);
+    units.skip(start);
+    for (let line: Line | null = first; line !== null; line = line.nextLine) {
+      if (!lineMatchesContent(line, units)) return false;
+      if (line === last) return true;
     }
-    last.appendDelta(actual);
-    return actual.equals(content.slice(start, end));
+    return false;
   }
 }
