@@ -59,6 +59,11 @@ export class Delta implements Iterable<Operation> {
     return this.#modificationCount;
   }
 
+  /** True where pushing the operations one by one onto an empty delta is known to give this list back. */
+  get isNormalized(): boolean {
+    return this.#normalized;
+  }
+
   /** The number of operations (not of characters). */
   get length(): number {
     return this.#list.count;

@@ -35,6 +35,8 @@ export function endsWithNewline(content: Delta): boolean {
  * when the same delta inserts text right before it. Other embeds are left as they are.
  */
 export function transformEmbeds(delta: Delta): Delta {
+  // Without a video the transform only pushes the operations again, which leaves a normalised list as it is.
+  if (delta.isNormalized && !hasVideoInsert(delta)) return delta;
   const ops = delta.toList();
   const result = new Delta();
   for (let i = 0; i < ops.length; i++) {
@@ -51,6 +53,11 @@ export function transformEmbeds(delta: Delta): Delta {
     }
   }
   return result;
+}
+
+function hasVideoInsert(delta: Delta): boolean {
+  for (const chunk of delta.chunks) for (const op of chunk.ops) if (isVideoInsert(op)) return true;
+  return false;
 }
 
 function isVideoInsert(op: Operation): boolean {
