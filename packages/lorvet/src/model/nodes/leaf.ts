@@ -1,6 +1,6 @@
 import type { Delta } from '../delta';
 import { Embeddable } from '../embeddable';
-import type { Style } from '../style';
+import { Style } from '../style';
 import { Node, type NodeData } from './node';
 
 /** The plain text of an embed: the object replacement character. */
@@ -121,6 +121,26 @@ export class Text extends Leaf {
 
   override toPlainText(): string {
     return this.#text;
+  }
+
+  /**
+   * Text of the style this one has goes into it in place, and text of the style of the text before goes onto
+   * that one's end: what inserting a leaf and merging it with its neighbours gives, without the nodes.
+   */
+  override insert(index: number, data: NodeData, style: Style | null): void {
+    if (typeof data === 'string' && data !== '') {
+      const inserted = style?.isNotEmpty ? Style.empty.mergeAll(style) : Style.empty;
+      if (index > 0 && inserted.equals(this.style)) {
+        this.#setText(this.#text.slice(0, index) + data + this.#text.slice(index));
+        return;
+      }
+      const previous = this.previous;
+      if (index === 0 && previous instanceof Text && inserted.equals(previous.style)) {
+        previous.#setText(previous.#text + data);
+        return;
+      }
+    }
+    super.insert(index, data, style);
   }
 
   /** Keeps the first `index` characters and links a new `Text` with the rest after this one. */

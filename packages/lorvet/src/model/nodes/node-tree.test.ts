@@ -13,6 +13,39 @@ const NL = '\n';
 const style = (json: Record<string, unknown>) => Style.fromJson(json);
 
 describe('Root, Block and Line content operations', () => {
+  it.each<[string, number, Record<string, unknown> | null, Record<string, unknown>[]]>([
+    ['into a text of its style', 1, null, [{ insert: 'axb' }, { insert: 'cd', attributes: { bold: true } }]],
+    [
+      'at the start of a text, after a text of its style',
+      2,
+      null,
+      [{ insert: 'abx' }, { insert: 'cd', attributes: { bold: true } }],
+    ],
+    [
+      'at the start of a text of its style',
+      2,
+      { bold: true, italic: null },
+      [{ insert: 'ab' }, { insert: 'xcd', attributes: { bold: true } }],
+    ],
+    [
+      'into a text of another style',
+      3,
+      null,
+      [
+        { insert: 'ab' },
+        { insert: 'c', attributes: { bold: true } },
+        { insert: 'x' },
+        { insert: 'd', attributes: { bold: true } },
+      ],
+    ],
+  ])('types %s as a fresh load of the result would hold it', (_, at, attributes, json) => {
+    const root = rootOf([{ insert: 'ab' }, { insert: 'cd', attributes: { bold: true } }, { insert: NL }]);
+    root.insert(at, 'x', attributes === null ? null : style(attributes));
+    checkTree(root);
+    checkFreshLoad(root);
+    expect(root.toDelta().toJson()).toEqual([...json, { insert: NL }]);
+  });
+
   it('splits a line at each inserted newline; the split-off line keeps the former line format', () => {
     const root = rootOf([{ insert: NL, attributes: { header: 1 } }]);
     root.insert(0, `a${NL}b`, style({ italic: true }));
