@@ -109,10 +109,10 @@ export class Document {
 
   /** Replaces `len` units at `index` by `data`: the new data goes in after the range, then the range goes. */
   replace(index: number, len: number, data: string | Embeddable): Delta {
-    let change = new Delta();
-    if (data instanceof Embeddable || data.length > 0) change = this.insert(index, data, len);
-    if (len > 0) change = change.compose(this.delete(index, len));
-    return change;
+    const inserted = data instanceof Embeddable || data.length > 0 ? this.insert(index, data, len) : null;
+    if (len === 0) return inserted ?? new Delta();
+    const deleted = this.delete(index, len);
+    return inserted === null ? new Delta().compose(deleted) : inserted.compose(deleted);
   }
 
   /** Formats `len` units at `index` through the format rules; answers (a copy of) the change applied. */

@@ -4,7 +4,7 @@ import { Document } from '../document';
 import { Embeddable } from '../embeddable';
 import { Style } from '../style';
 import { expectDelta } from '../testing/check-change';
-import { bold as boldText, doc, line, p, styled, type TestDocument } from '../testing/test-document';
+import { bold as boldText, doc, li, line, p, styled, type TestDocument } from '../testing/test-document';
 import { LorvetController } from './lorvet-controller';
 import { TextSelection, type TextSelectionChanges } from './text-selection';
 
@@ -87,6 +87,23 @@ describe('LorvetController toggled style', () => {
 });
 
 describe('LorvetController selection', () => {
+  it.each<[string, TestDocument, string | Embeddable, number]>([
+    ['plain typing, as reported', doc('a<a>b'), 'x', 2],
+    ['typing at the start', doc('<a>ab'), 'x', 1],
+    ['a space that links the address before it, as reported', doc('www.x.io<a>'), ' ', 9],
+    ['an Enter that only leaves a list, where it was', doc(li('a'), li('<a>'), 'b'), NL, 2],
+    [
+      'a video the rules give a line of its own, past the added break',
+      doc('a<a>b'),
+      new Embeddable('video', 'v'),
+      3,
+    ],
+  ])('puts the caret after %s', (_, test, data, caret) => {
+    const { controller } = controllerOf(test);
+    controller.replaceText(test.a, 0, data, TextSelection.collapsed(test.a + 1));
+    expect(controller.selection.baseOffset).toBe(caret);
+  });
+
   it.each<[string, number, number]>([
     ['beyond the end', 99, 2],
     ['before the start', -5, 0],

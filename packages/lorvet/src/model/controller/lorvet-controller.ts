@@ -105,7 +105,7 @@ export class LorvetController extends ChangeNotifier {
     }
     this.#toggledStyle = Style.empty;
     if (textSelection !== null) {
-      if (change === null || change.isEmpty) {
+      if (change === null || change.isEmpty || isTypedAsIs(change, index, len, data)) {
         this.#updateSelection(textSelection);
       } else {
         const intent = new Delta().retain(index).insert(operationDataOf(data)).delete(len);
@@ -239,6 +239,18 @@ function clampSelection(selection: TextSelection, length: number): TextSelection
 /** Whether the change is one insert, optionally after a retain: typed text, where a toggle applies. */
 function endsInOneInsert(change: Delta): boolean {
   return change.isNotEmpty && change.length <= 2 && change.last!.isInsert;
+}
+
+/**
+ * Whether the rules applied a plain insert exactly where it was typed: a retain up to `index` (formatting or
+ * not) and the insert of `data`, so that the caret needs no correction.
+ */
+function isTypedAsIs(change: Delta, index: number, len: number, data: string | Embeddable): boolean {
+  if (len > 0 || typeof data !== 'string') return false;
+  const last = change.last!;
+  if (!last.isInsert || last.data !== data) return false;
+  if (change.length === 1) return index === 0;
+  return change.length === 2 && change.first!.isRetain && change.first!.length === index;
 }
 
 function operationDataOf(data: string | Embeddable): string | Record<string, unknown> {
