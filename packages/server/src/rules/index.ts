@@ -7,5 +7,6 @@ export type {
   RuleDocument,
   WriteContext,
 } from './collection-rule';
+export { ledgerRules } from './ledger-rules';
 export { collectionRules } from './registry';
 export { RuleEngine, type RuleReads } from './rule-engine';

@@ -4,6 +4,7 @@ import { favoriteWallRules } from './favorite-wall-rules';
 import { folderLinkRules } from './folder-link-rules';
 import { folderRules } from './folder-rules';
 import { inboxDayRules } from './inbox-day-rules';
+import { ledgerRules } from './ledger-rules';
 import { loginLogRules } from './login-log-rules';
 import { profileRules } from './profile-rules';
 import { sectionRules } from './section-rules';
@@ -23,6 +24,7 @@ export const collectionRules: readonly CollectionRule[] = [
   ...folderLinkRules,
   ...folderRules,
   ...inboxDayRules,
+  ...ledgerRules,
   ...loginLogRules,
   ...profileRules,
   ...sectionRules,

@@ -1,4 +1,4 @@
-import type { CollectionRule, RuleContext, RuleDocument } from '@solvane/server';
+import { type CollectionRule, ledgerRules, type RuleContext, type RuleDocument } from '@solvane/server';
 
 function owner(document: RuleDocument | undefined): unknown {
   return document?.data.owner;
@@ -12,10 +12,11 @@ function isRoomMember({ auth, params, get }: RuleContext): boolean {
  * A rule set for tests of the engine and of the document API, shaped like the app's real ones: documents
  * open to any signed-in user, documents of their owner, members-only subcollections, cards their owner reads
  * whole and others in part, and public reads. Queries of notes must ask for the caller's own; room members
- * cannot be queried.
+ * cannot be queried. The app's own write ledger is there too, as the document client writes it.
  * It is never registered by the server.
  */
 export const testRules: readonly CollectionRule[] = [
+  ...ledgerRules,
   {
     match: 'scratch/{id}',
     read: ({ auth }) => auth !== null,
