@@ -94,9 +94,29 @@ describe('RestRemote', () => {
       code: 'invalid-argument',
     },
     { name: 'a proxy page', answer: { status: 502, text: '<html>Bad gateway</html>' }, code: 'unavailable' },
+    // Only the service's own error body refuses: a portal's or proxy's answer leaves the write to go again.
+    { name: 'a bodiless 403', answer: { status: 403, text: '' }, code: 'unavailable' },
     {
-      name: 'a body too large',
+      name: 'a portal page with 404',
+      answer: { status: 404, text: '<html>Sign in</html>' },
+      code: 'unavailable',
+    },
+    {
+      name: 'a foreign JSON error',
+      answer: { status: 403, json: { error: 'Forbidden', status: 403 } },
+      code: 'unavailable',
+    },
+    {
+      name: 'a body too large from a proxy',
       answer: { status: 413, json: { message: 'too large' } },
+      code: 'unavailable',
+    },
+    {
+      name: 'the service refusing a body too large',
+      answer: {
+        status: 400,
+        json: { error: { code: 400, message: 'The body is too large.', status: 'INVALID_ARGUMENT' } },
+      },
       code: 'invalid-argument',
     },
   ])('turns $name into a client error', async ({ answer, code }) => {

@@ -6,6 +6,7 @@ import {
   documentName,
   documentsRoot,
   type ErrorBody,
+  httpStatusOf,
   parseResourceName,
   type RunQueryResponseElement,
   type StructuredQuery,
@@ -15,7 +16,7 @@ import type { HttpClient, HttpResponse } from '../http/http-client';
 import { isTransientHttpError } from '../http/http-errors';
 import { retryAfterMs } from '../http/retry-after';
 import type { StoredDocument } from './document-engine';
-import { codeOfStatus, FirestoreError, type FirestoreErrorCode } from './firestore-error';
+import { codeOfStatus, FirestoreError } from './firestore-error';
 import { parentCollectionPath } from './paths';
 import type { CachedEntry } from './persistence';
 import type { Remote, RemoteQueryResult } from './remote';
@@ -182,36 +183,33 @@ function databaseOf(root: string): string {
   return root.slice(0, -'/documents'.length);
 }
 
-// The usual mapping of HTTP statuses to codes, for answers without the API's error body.
-const codeOfHttpStatus: Readonly<Record<number, FirestoreErrorCode>> = {
-  400: 'invalid-argument',
-  401: 'unauthenticated',
-  403: 'permission-denied',
-  404: 'not-found',
-  408: 'deadline-exceeded',
-  409: 'aborted',
-  413: 'invalid-argument',
-  429: 'resource-exhausted',
-  499: 'cancelled',
-  500: 'internal',
-  501: 'unimplemented',
-  504: 'deadline-exceeded',
-};
-
+/**
+ * The client error of a failed answer. Only the service's own error body refuses anything: an answer without
+ * it (a captive portal's page, a proxy's bodiless 403 or 404) says nothing about the request, so it counts as
+ * the server being out of reach, and a batch waits and goes again instead of being dropped.
+ */
 function errorOf(response: HttpResponse): FirestoreError {
   const retryAfter = retryAfterMs(response.headers);
   const options = retryAfter === undefined ? {} : { retryAfterMs: retryAfter };
+  const error = serviceError(response);
+  if (error) return new FirestoreError(codeOfStatus(error.status), error.message, options);
+  return new FirestoreError(
+    'unavailable',
+    `The document server cannot be reached: HTTP ${response.status} came without the API's error body.`,
+    options,
+  );
+}
+
+function serviceError(response: HttpResponse): ErrorBody['error'] | undefined {
+  let body: unknown;
   try {
-    const body = response.json<ErrorBody>();
-    if (body?.error?.status) {
-      return new FirestoreError(codeOfStatus(body.error.status), body.error.message, options);
-    }
+    body = response.json();
   } catch {
-    // Not the API's error body (a proxy's page, say): judged by the status alone below.
+    return undefined;
   }
-  const status = response.status;
-  const code =
-    codeOfHttpStatus[status] ??
-    (status >= 500 ? 'unavailable' : status >= 400 ? 'failed-precondition' : 'unknown');
-  return new FirestoreError(code, `The document server answered HTTP ${status}.`, options);
+  const error = (body as Partial<ErrorBody> | null)?.error;
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code, message, status } = error;
+  const known = typeof status === 'string' && Object.hasOwn(httpStatusOf, status);
+  return known && typeof code === 'number' && typeof message === 'string' ? error : undefined;
 }
