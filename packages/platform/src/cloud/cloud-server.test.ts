@@ -9,7 +9,7 @@ import 'fake-indexeddb/auto';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient } from '../http/fetch-http-client';
-import type { HttpClient } from '../http/http-client';
+import { type HttpClient, makeResponse } from '../http/http-client';
 import { HttpNetworkError } from '../http/http-errors';
 import { autoId } from './auto-id';
 import { createFirestore } from './create-firestore';
@@ -29,16 +29,32 @@ let ann: TestUser;
 let bob: TestUser;
 const clients: Firestore[] = [];
 
-/** Cuts the client off from the server while `offline` is set, as a lost connection would. */
+/**
+ * Stands between the client and the server: cuts the client off while `offline` is set, as a lost connection
+ * would; answers the next `portal` commits itself with a bodiless 403, as a captive portal does; and loses the
+ * answers of the next `lostAnswers` commits after the server applied them.
+ */
 class SwitchableHttp implements HttpClient {
   offline = false;
+  portal = 0;
+  lostAnswers = 0;
   commits = 0;
   private readonly http = new FetchHttpClient();
 
-  send: HttpClient['send'] = (request) => {
-    if (this.offline) return Promise.reject(new HttpNetworkError(request.url));
-    if (request.url.includes(':commit')) this.commits++;
-    return this.http.send(request);
+  send: HttpClient['send'] = async (request) => {
+    if (this.offline) throw new HttpNetworkError(request.url);
+    if (!request.url.includes(':commit')) return this.http.send(request);
+    if (this.portal > 0) {
+      this.portal--;
+      return makeResponse(403, {}, '');
+    }
+    this.commits++;
+    const response = await this.http.send(request);
+    if (this.lostAnswers > 0) {
+      this.lostAnswers--;
+      throw new HttpNetworkError(request.url);
+    }
+    return response;
   };
 
   postMultipart: HttpClient['postMultipart'] = (request) => this.http.postMultipart(request);
@@ -248,6 +264,48 @@ describe('the document client against the embedded server', () => {
 
       // Bob may not even read Ann's note.
       await expect(client(bob).doc(note.path).get()).rejects.toMatchObject({ code: 'permission-denied' });
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('keeps a batch that met a captive portal’s bodiless 403, and sends it once the way is clear', async () => {
+    const http = new SwitchableHttp();
+    const db = client(ann, http);
+    const ref = db.doc(`scratch/${autoId()}`);
+    const failures: string[] = [];
+    db.onWriteError((failure) => failures.push(failure.error.code));
+    http.portal = 2;
+    await ref.set({ note: 'through the portal' });
+    expect(http.portal).toBe(0);
+    expect(failures).toEqual([]);
+    expect(await rawFields(ref.path)).toEqual({ note: { stringValue: 'through the portal' } });
+  });
+
+  it('counts an increment once when the answer to its batch is lost, on the ledger entry the server keeps', async () => {
+    const http = new SwitchableHttp();
+    const db = client(ann, http);
+    const ref = db.doc(`scratch/${autoId()}`);
+    await ref.set({ n: 0 });
+    http.lostAnswers = 1;
+    await ref.update({ n: increment(1), seen: arrayUnion('once') });
+    expect(http.commits).toBe(3);
+    expect(await rawFields(ref.path)).toEqual({
+      n: { integerValue: '1' },
+      seen: { arrayValue: { values: [{ stringValue: 'once' }] } },
+    });
+    expect((await ref.get({ source: 'cache' })).data()).toEqual({ n: 1, seen: ['once'] });
+  });
+
+  it('has a batch over the size the server takes refused in the API’s shape, and rolls it back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const db = client(ann);
+      const batch = db.batch();
+      const refs = Array.from({ length: 11 }, () => db.doc(`scratch/${autoId()}`));
+      for (const ref of refs) batch.set(ref, { text: 'x'.repeat(1_000_000) });
+      await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect((await refs[0]!.get({ source: 'cache' })).exists).toBe(false);
     } finally {
       vi.restoreAllMocks();
     }

@@ -225,10 +225,15 @@ describe('writes and reads', () => {
     expect(() => run(store)).toThrow(FirestoreError);
   });
 
-  it('refuses a batch of more writes than one commit takes, before anything is applied', async () => {
+  it.each([
+    ['501 writes', 501, false],
+    ['500 writes, one an increment, which needs a ledger entry beside it', 500, true],
+  ])('refuses a batch of %s before anything is applied', async (_name, count, withIncrement) => {
     const store = fresh();
     const batch = store.batch();
-    for (let i = 0; i <= 500; i++) batch.set(store.doc(`walls/w${i}`), { i });
+    const sets = withIncrement ? count - 1 : count;
+    for (let i = 0; i < sets; i++) batch.set(store.doc(`walls/w${i}`), { i });
+    if (withIncrement) batch.update(store.doc('walls/w0'), { i: increment(1) });
     await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
     await expect(store.doc('walls/w0').get({ source: 'cache' })).rejects.toMatchObject({
       code: 'unavailable',

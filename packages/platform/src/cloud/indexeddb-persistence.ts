@@ -1,9 +1,14 @@
-import type { DBSchema, IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase, IDBPObjectStore, StoreNames } from 'idb';
 import { openVersionedDB, type StaleSchemaHandler } from '../idb/versioned-database';
 import { equalityTerms } from './equality-terms';
 import {
+  type BatchOutcome,
   type CachedEntry,
+  changedStamps,
+  clearedRefusal,
+  keptOutcomes,
   type Lease,
+  type LedgerChange,
   mayReplace,
   mayTakeLease,
   type NewBatch,
@@ -20,6 +25,8 @@ interface CloudSchema extends DBSchema {
   documents: { key: string; value: StoredEntry; indexes: { collection: string; terms: string } };
   batches: { key: number; value: PendingBatch; indexes: { paths: string; collections: string } };
   meta: { key: string; value: Lease };
+  outcomes: { key: number; value: BatchOutcome };
+  ledgers: { key: string; value: { userId: string; stamps: string[] } };
 }
 
 const leaseKey = 'sender';
@@ -27,7 +34,7 @@ const leaseKey = 'sender';
 /**
  * `Persistence` in IndexedDB, shared by the tabs of one browser: documents by path (indexed by collection
  * and by their equality terms), batches under an auto-incremented id (indexed by the documents and
- * collections they write), the lease.
+ * collections they write), the outcomes of settled batches, the users' ledger entries to prune, the lease.
  */
 export class IndexedDbPersistence implements Persistence {
   private readonly db: Promise<IDBPDatabase<CloudSchema>>;
@@ -36,7 +43,7 @@ export class IndexedDbPersistence implements Persistence {
   constructor(databaseName: string, onStaleSchema?: StaleSchemaHandler) {
     this.db = openVersionedDB<CloudSchema>(
       databaseName,
-      2,
+      3,
       async (db, oldVersion, _newVersion, transaction) => {
         if (oldVersion < 1) {
           const documents = db.createObjectStore('documents', { keyPath: 'path' });
@@ -52,6 +59,10 @@ export class IndexedDbPersistence implements Persistence {
           // Documents cached before the index get their terms, or equality lookups would miss them.
           for (let cursor = await documents.openCursor(); cursor; cursor = await cursor.continue())
             await cursor.update(stored(cursor.value));
+        }
+        if (oldVersion < 3) {
+          db.createObjectStore('outcomes', { keyPath: 'batchId' });
+          db.createObjectStore('ledgers', { keyPath: 'userId' });
         }
       },
       onStaleSchema,
@@ -79,9 +90,7 @@ export class IndexedDbPersistence implements Persistence {
     if (entries.length === 0 && evicted.length === 0) return;
     const tx = (await this.db).transaction('documents', 'readwrite');
     await Promise.all([
-      ...entries.map(async (entry) => {
-        if (mayReplace(await tx.store.get(entry.path), entry.readTime)) await tx.store.put(stored(entry));
-      }),
+      putNewer(tx.store, entries),
       ...evicted.map(async (gone) => {
         if (mayReplace(await tx.store.get(gone.path), gone.readTime)) await tx.store.delete(gone.path);
       }),
@@ -107,19 +116,47 @@ export class IndexedDbPersistence implements Persistence {
     return sortById(await (await this.db).getAllFromIndex('batches', 'collections', collection));
   }
 
-  async settleBatch(batchId: number, entries: readonly CachedEntry[]): Promise<boolean> {
-    const tx = (await this.db).transaction(['batches', 'documents'], 'readwrite');
+  async settleBatch(
+    outcome: BatchOutcome,
+    entries: readonly CachedEntry[],
+    ledger?: LedgerChange,
+  ): Promise<boolean> {
+    const tx = (await this.db).transaction(['batches', 'documents', 'outcomes', 'ledgers'], 'readwrite');
     const batches = tx.objectStore('batches');
-    const documents = tx.objectStore('documents');
-    const present = (await batches.getKey(batchId)) !== undefined;
+    const present = (await batches.getKey(outcome.batchId)) !== undefined;
     if (present) {
-      await batches.delete(batchId);
-      for (const entry of entries) {
-        if (mayReplace(await documents.get(entry.path), entry.readTime)) await documents.put(stored(entry));
+      await batches.delete(outcome.batchId);
+      const outcomes = tx.objectStore('outcomes');
+      await outcomes.put(outcome);
+      await outcomes.delete(IDBKeyRange.upperBound(outcome.batchId - keptOutcomes));
+      await putNewer(tx.objectStore('documents'), entries);
+      if (ledger) {
+        const ledgers = tx.objectStore('ledgers');
+        const stamps = (await ledgers.get(ledger.userId))?.stamps ?? [];
+        await ledgers.put({ userId: ledger.userId, stamps: changedStamps(stamps, ledger) });
       }
     }
     await tx.done;
     return present;
+  }
+
+  async outcomes(batchIds: readonly number[]): Promise<BatchOutcome[]> {
+    const tx = (await this.db).transaction('outcomes');
+    const found = await Promise.all(batchIds.map((batchId) => tx.store.get(batchId)));
+    await tx.done;
+    return found.filter((outcome) => outcome !== undefined);
+  }
+
+  async writeReadBack(batchId: number, entries: readonly CachedEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const tx = (await this.db).transaction(['outcomes', 'documents'], 'readwrite');
+    if ((await tx.objectStore('outcomes').getKey(batchId)) !== undefined)
+      await putNewer(tx.objectStore('documents'), entries);
+    await tx.done;
+  }
+
+  async settledStamps(userId: string): Promise<string[]> {
+    return (await (await this.db).get('ledgers', userId))?.stamps ?? [];
   }
 
   async acquireLease(owner: string, ttlMs: number): Promise<boolean> {
@@ -138,8 +175,12 @@ export class IndexedDbPersistence implements Persistence {
   }
 
   async clear(): Promise<void> {
-    const tx = (await this.db).transaction(['documents', 'batches'], 'readwrite');
-    await Promise.all([tx.objectStore('documents').clear(), tx.objectStore('batches').clear()]);
+    const tx = (await this.db).transaction(['documents', 'batches', 'outcomes'], 'readwrite');
+    const batches = tx.objectStore('batches');
+    const outcomes = tx.objectStore('outcomes');
+    const dropped = await batches.getAll();
+    await Promise.all([tx.objectStore('documents').clear(), batches.clear(), outcomes.clear()]);
+    for (const { batchId, paths } of dropped) await outcomes.put({ batchId, paths, refusal: clearedRefusal });
     await tx.done;
   }
 
@@ -149,6 +190,18 @@ export class IndexedDbPersistence implements Persistence {
       () => {},
     );
   }
+}
+
+// Each entry replaces the stored one unless that is newer.
+async function putNewer(
+  documents: IDBPObjectStore<CloudSchema, ArrayLike<StoreNames<CloudSchema>>, 'documents', 'readwrite'>,
+  entries: readonly CachedEntry[],
+): Promise<void> {
+  await Promise.all(
+    entries.map(async (entry) => {
+      if (mayReplace(await documents.get(entry.path), entry.readTime)) await documents.put(stored(entry));
+    }),
+  );
 }
 
 function stored(entry: CachedEntry): StoredEntry {

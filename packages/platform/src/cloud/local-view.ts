@@ -101,8 +101,9 @@ function serverTimeOf(writes: readonly Write[], response: CommitResponse): Times
 
 /**
  * What an acknowledged batch teaches about its documents, starting from their cached states: the server's
- * own results for increments and times, update times from the write results. Documents whose new state
- * cannot be told (a merge on a document never seen) are listed in `unknownPaths`, to be read again.
+ * own results for increments and times, update times from the write results. A merge on a document the
+ * device never saw teaches only the merged fields: it is kept marked as shown in part, and listed in
+ * `unknownPaths` with the documents whose state cannot be told at all, to be read again.
  */
 export function acknowledgedStates(
   projectId: string,
@@ -114,10 +115,14 @@ export function acknowledgedStates(
   const states = new Map<string, LocalState>();
   for (const path of batch.paths) states.set(path, stateOf(cached.get(path)));
   const pathOf = new Map(batch.paths.map((path) => [documentName(projectId, path), path]));
+  // Documents known only by what the batch merged into them.
+  const inPart = new Set<string>();
   for (const [i, write] of batch.writes.entries()) {
     const path = pathOf.get(writeTarget(write))!;
     const result = response.writeResults[i];
-    let state = applyWriteLocally(states.get(path)!, write, requestTime);
+    const before = states.get(path)!;
+    if (write.updateMask && !before.known) inPart.add(path);
+    let state = applyWriteLocally(before, write, requestTime);
     if (state.known && state.document) {
       let fields = state.document.fields;
       for (const [j, transform] of (write.updateTransforms ?? []).entries()) {
@@ -127,7 +132,8 @@ export function acknowledgedStates(
       }
       const updateTime = result?.updateTime ?? state.document.updateTime;
       const createTime = state.document.createTime ?? updateTime;
-      const { projection } = state.document;
+      const projection =
+        write.updateMask && !before.known ? projectionAfter([], write) : state.document.projection;
       state = {
         known: true,
         document: {
@@ -138,15 +144,14 @@ export function acknowledgedStates(
         },
       };
     }
-    // A merge on a document the device never saw leaves only part of it known: read it again instead.
-    if (write.updateMask && !states.get(path)!.known) state = unknown;
+    if (!state.known || !state.document?.projection) inPart.delete(path);
     states.set(path, state);
   }
   const entries: CachedEntry[] = [];
   const unknownPaths: string[] = [];
   for (const [path, state] of states) {
-    if (!state.known) unknownPaths.push(path);
-    else
+    if (!state.known || inPart.has(path)) unknownPaths.push(path);
+    if (state.known)
       entries.push({
         path,
         collection: parentCollectionPath(path),

@@ -1,7 +1,12 @@
 import { equalityTerms } from './equality-terms';
 import {
+  type BatchOutcome,
   type CachedEntry,
+  changedStamps,
+  clearedRefusal,
+  keptOutcomes,
   type Lease,
+  type LedgerChange,
   mayReplace,
   mayTakeLease,
   type NewBatch,
@@ -13,6 +18,8 @@ import {
 export class MemoryPersistence implements Persistence {
   private readonly cached = new Map<string, CachedEntry>();
   private readonly queue = new Map<number, PendingBatch>();
+  private readonly kept = new Map<number, BatchOutcome>();
+  private readonly ledgers = new Map<string, string[]>();
   private nextBatchId = 1;
   private lease?: Lease;
 
@@ -56,10 +63,33 @@ export class MemoryPersistence implements Persistence {
     return [...this.queue.values()].filter((batch) => batch.collections.includes(collection));
   }
 
-  async settleBatch(batchId: number, entries: readonly CachedEntry[]): Promise<boolean> {
-    if (!this.queue.delete(batchId)) return false;
+  async settleBatch(
+    outcome: BatchOutcome,
+    entries: readonly CachedEntry[],
+    ledger?: LedgerChange,
+  ): Promise<boolean> {
+    if (!this.queue.delete(outcome.batchId)) return false;
+    this.kept.set(outcome.batchId, structuredClone(outcome));
+    for (const batchId of this.kept.keys())
+      if (batchId <= outcome.batchId - keptOutcomes) this.kept.delete(batchId);
     this.store(entries);
+    if (ledger) this.ledgers.set(ledger.userId, changedStamps(this.ledgers.get(ledger.userId) ?? [], ledger));
     return true;
+  }
+
+  async outcomes(batchIds: readonly number[]): Promise<BatchOutcome[]> {
+    return batchIds.flatMap((batchId) => {
+      const outcome = this.kept.get(batchId);
+      return outcome ? [structuredClone(outcome)] : [];
+    });
+  }
+
+  async writeReadBack(batchId: number, entries: readonly CachedEntry[]): Promise<void> {
+    if (this.kept.has(batchId)) this.store(entries);
+  }
+
+  async settledStamps(userId: string): Promise<string[]> {
+    return [...(this.ledgers.get(userId) ?? [])];
   }
 
   async acquireLease(owner: string, ttlMs: number): Promise<boolean> {
@@ -75,6 +105,9 @@ export class MemoryPersistence implements Persistence {
 
   async clear(): Promise<void> {
     this.cached.clear();
+    this.kept.clear();
+    for (const { batchId, paths } of this.queue.values())
+      this.kept.set(batchId, { batchId, paths, refusal: clearedRefusal });
     this.queue.clear();
   }
 

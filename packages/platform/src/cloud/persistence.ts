@@ -1,5 +1,6 @@
 import { compareTimestampTexts, type Write } from '@solvane/wire';
 import type { StoredDocument } from './document-engine';
+import type { FirestoreErrorCode } from './firestore-error';
 
 /** What the device last learnt from the server about one document. */
 export interface CachedEntry {
@@ -26,6 +27,37 @@ export interface PendingBatch {
   paths: string[];
   /** Their collections. */
   collections: string[];
+  /**
+   * The id of the user's ledger entry the batch creates beside its writes, for a batch whose effect must not
+   * be applied twice (it holds an increment): a second arrival fails on the entry that the first one made.
+   */
+  stamp?: string;
+}
+
+/** A refusal of the server, as the device keeps it. */
+export interface Refusal {
+  code: FirestoreErrorCode;
+  message: string;
+}
+
+/**
+ * How the server answered a batch, kept with its settlement for the clients of the device that did not hear
+ * of it: an answer that exists only in memory is lost to a crash, and a batch gone from the queue says
+ * nothing of how it went.
+ */
+export interface BatchOutcome {
+  batchId: number;
+  /** The documents the batch wrote. */
+  paths: string[];
+  /** Absent when the server applied the batch. */
+  refusal?: Refusal;
+}
+
+/** What a settlement changes in the user's ledger: the entry of the batch joins those to prune, the pruned go. */
+export interface LedgerChange {
+  userId: string;
+  settled?: string;
+  pruned: readonly string[];
 }
 
 /** A pending batch before the queue has given it its id. */
@@ -55,12 +87,28 @@ export interface Persistence {
   batchesFor(path: string): Promise<PendingBatch[]>;
   /** The pending batches that write into the collection, oldest first. */
   batchesInCollection(collection: string): Promise<PendingBatch[]>;
-  /** Removes a batch the server answered and stores what the answer taught; false when it was gone already. */
-  settleBatch(batchId: number, entries: readonly CachedEntry[]): Promise<boolean>;
+  /**
+   * Removes a batch the server answered, keeps the outcome, and stores what the answer taught and what it
+   * changed in the ledger, in one step; false when the batch was gone already.
+   */
+  settleBatch(
+    outcome: BatchOutcome,
+    entries: readonly CachedEntry[],
+    ledger?: LedgerChange,
+  ): Promise<boolean>;
+  /** The kept outcomes of these batches; the oldest are forgotten after some thousand more. */
+  outcomes(batchIds: readonly number[]): Promise<BatchOutcome[]>;
+  /**
+   * Stores documents read back after a settlement, unless the storage was cleared since (they would be the
+   * last user's).
+   */
+  writeReadBack(batchId: number, entries: readonly CachedEntry[]): Promise<void>;
+  /** The entries of the user's ledger whose batches are settled: they may be deleted from the server. */
+  settledStamps(userId: string): Promise<string[]>;
   /** Takes or renews the sender lease for `owner`; false while another owner's lease is fresh. */
   acquireLease(owner: string, ttlMs: number): Promise<boolean>;
   releaseLease(owner: string): Promise<void>;
-  /** Forgets every cached document and pending batch. */
+  /** Forgets every cached document and pending batch; the batches' outcomes read as cancelled. */
   clear(): Promise<void>;
   close(): void;
 }
@@ -79,4 +127,21 @@ export interface Lease {
 /** Whether `owner` may take the lease now. */
 export function mayTakeLease(lease: Lease | undefined, owner: string, now: number): boolean {
   return lease === undefined || lease.owner === owner || lease.expiresAt <= now;
+}
+
+/** How many settled batches' outcomes the device keeps. */
+export const keptOutcomes = 1000;
+
+/** The outcome of a batch dropped unsent when the device storage was cleared. */
+export const clearedRefusal: Refusal = {
+  code: 'cancelled',
+  message: 'The write was dropped when the device storage was cleared.',
+};
+
+/** The ledger list after a settlement's change. */
+export function changedStamps(stamps: readonly string[], change: LedgerChange): string[] {
+  const pruned = new Set(change.pruned);
+  const kept = stamps.filter((stamp) => !pruned.has(stamp));
+  if (change.settled !== undefined && !kept.includes(change.settled)) kept.push(change.settled);
+  return kept;
 }

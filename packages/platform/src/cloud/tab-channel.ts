@@ -1,9 +1,9 @@
-import type { FirestoreErrorCode } from './firestore-error';
+import type { Refusal } from './persistence';
 
 /** What the clients of one device tell each other about the shared write queue. */
 export type TabMessage =
   | { kind: 'queued' }
-  | { kind: 'settled'; batchId: number; error?: { code: FirestoreErrorCode; message: string } }
+  | { kind: 'settled'; batchId: number; paths: string[]; error?: Refusal }
   | { kind: 'released' };
 
 /** A broadcast channel between the tabs of one browser; silent where the platform has none. */

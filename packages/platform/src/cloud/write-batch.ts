@@ -1,6 +1,7 @@
 import { documentName, formatFieldPath, maxWritesPerCommit, type Write } from '@solvane/wire';
 import type { Firestore } from './firestore';
 import { FirestoreError } from './firestore-error';
+import { writeLimitOf } from './ledger';
 import { type DocumentReference, foreignReference, type SetOptions } from './references';
 import type { DocumentData } from './snapshots';
 import { type ParsedData, parseSetData, parseUpdateData } from './user-data';
@@ -40,16 +41,19 @@ export class WriteBatch {
 
   /**
    * Sends the batch; see `DocumentEngine.commit`. A batch is committed once. One of more writes than the
-   * server takes in one commit fails at once, before anything is applied or queued.
+   * server takes in one commit fails at once, before anything is applied or queued; a batch with an increment
+   * takes one fewer, for the ledger entry that keeps it from being applied twice.
    */
   commit(): Promise<void> {
     this.assertOpen();
     this.committed = true;
-    if (this.writes.length > maxWritesPerCommit) {
+    const limit = writeLimitOf(this.writes);
+    if (this.writes.length > limit) {
+      const kind = limit < maxWritesPerCommit ? 'write batch with an increment' : 'write batch';
       return Promise.reject(
         new FirestoreError(
           'invalid-argument',
-          `A write batch holds ${maxWritesPerCommit} writes at most; this one has ${this.writes.length}.`,
+          `A ${kind} holds ${limit} writes at most; this one has ${this.writes.length}.`,
         ),
       );
     }

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { Timestamp, type Write } from '@solvane/wire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autoId } from './auto-id';
-import { increment, serverTimestamp } from './field-value';
+import { arrayUnion, increment, serverTimestamp } from './field-value';
 import { Firestore } from './firestore';
 import { FirestoreError, type FirestoreErrorCode } from './firestore-error';
 import { IndexedDbPersistence } from './indexeddb-persistence';
@@ -10,7 +10,7 @@ import { LocalEngine } from './local-engine';
 import { MemoryPersistence } from './memory-persistence';
 import { MemoryRemote } from './memory-remote';
 import type { Remote } from './remote';
-import { LeaseSenderLock } from './sender-lock';
+import { LeaseSenderLock, type SenderLock } from './sender-lock';
 import { TabChannel } from './tab-channel';
 
 const projectId = 'demo-solvane';
@@ -277,7 +277,7 @@ describe('the durable write queue', () => {
       ),
     );
     const otherTab = new TabChannel(database);
-    otherTab.post({ kind: 'settled', batchId: 1 });
+    otherTab.post({ kind: 'settled', batchId: 1, paths: [] });
     otherTab.close();
     await new Promise((resolve) => setTimeout(resolve, 20));
     printed.mockRestore();
@@ -313,5 +313,182 @@ describe('the durable write queue', () => {
     for (const listener of listeners) listener();
     await written;
     expect(server.documents.has('users/ann')).toBe(true);
+  });
+});
+
+/** A sender lock the test hands over: held while `held` is set. */
+class HandedLock implements SenderLock {
+  held = true;
+  start(onHeld: () => void): void {
+    queueMicrotask(onHeld);
+  }
+  async isHeld(): Promise<boolean> {
+    return this.held;
+  }
+  retry(): void {}
+  async stop(): Promise<void> {}
+}
+
+/** A client of user "ann" on the device database `databaseName`, with the remote and lock given. */
+function annOn(
+  databaseName: string,
+  remote: Remote,
+  options: { lock?: SenderLock; channel?: boolean; pollMs?: number } = {},
+): Firestore {
+  const persistence = new IndexedDbPersistence(databaseName);
+  const firestore = new Firestore(
+    new LocalEngine({
+      projectId,
+      persistence,
+      remote,
+      lock: options.lock ?? new LeaseSenderLock(persistence, autoId(), 3000),
+      ...(options.channel === false ? {} : { channel: new TabChannel(databaseName) }),
+      currentUserId: () => 'ann',
+      now: () => Timestamp.now(),
+      pollMs: options.pollMs ?? 200,
+    }),
+  );
+  open.push(firestore);
+  return firestore;
+}
+
+/** The server, with the answers of its next commits lost on the way back. */
+function lossyServer(server: MemoryRemote): Remote & { lose: number } {
+  const lossy = {
+    lose: 0,
+    batchGet: (paths: readonly string[]) => server.batchGet(paths),
+    runQuery: server.runQuery.bind(server),
+    async commit(writes: readonly Write[]) {
+      const response = await server.commit(writes);
+      if (lossy.lose > 0) {
+        lossy.lose--;
+        throw new FirestoreError('unavailable', 'The answer was lost.');
+      }
+      return response;
+    },
+  };
+  return lossy;
+}
+
+function ledgerOf(server: MemoryRemote): string[] {
+  return [...server.documents.keys()].filter((path) => path.startsWith('ledgers/ann/'));
+}
+
+describe('exactly once', () => {
+  it('counts an increment once when the answer to its batch was lost, and keeps the ledger to one entry', async () => {
+    const server = new MemoryRemote(projectId);
+    const remote = lossyServer(server);
+    const firestore = annOn(`lost-${autoId()}`, remote);
+    const counter = firestore.doc('counters/c');
+    await counter.set({ n: 0 });
+    remote.lose = 1;
+    await counter.update({ n: increment(1), seen: arrayUnion('first') });
+    // Sent twice, applied once: the second arrival failed on the ledger entry the first one made.
+    expect(server.commits.length).toBe(2);
+    expect(server.documents.get('counters/c')!.fields.n).toEqual({ integerValue: '1' });
+    expect((await counter.get({ source: 'cache' })).data()).toEqual({ n: 1, seen: ['first'] });
+    const [first] = ledgerOf(server);
+
+    remote.lose = 2;
+    await counter.update({ n: increment(10) });
+    await counter.update({ n: increment(100) });
+    expect(server.documents.get('counters/c')!.fields.n).toEqual({ integerValue: '111' });
+    // Each batch deletes the entries of those settled before it.
+    expect(ledgerOf(server)).toHaveLength(1);
+    expect(ledgerOf(server)).not.toContain(first);
+  });
+
+  it('stores the settlement before reading back, so a crash meanwhile sends nothing again', async () => {
+    const databaseName = `window-${autoId()}`;
+    const server = new MemoryRemote(projectId);
+    let readBackAsked!: () => void;
+    const asked = new Promise<void>((resolve) => {
+      readBackAsked = resolve;
+    });
+    let endOfPage!: () => void;
+    const crashing: Remote = {
+      ...lossyServer(server),
+      // The page dies while the documents are being read back; its answer comes after the test.
+      batchGet: () => {
+        readBackAsked();
+        return new Promise((_resolve, reject) => {
+          endOfPage = () => reject(new FirestoreError('unavailable', 'The page is gone.'));
+        });
+      },
+    };
+    const lock = new HandedLock();
+    void annOn(databaseName, crashing, { lock, pollMs: 0 })
+      .doc('walls/never-read')
+      .set({ visits: increment(1) }, { merge: true });
+    await asked;
+    lock.held = false;
+
+    const reloaded = annOn(databaseName, server);
+    await reloaded.waitForPendingWrites();
+    expect(server.commits.length).toBe(1);
+    expect(server.documents.get('walls/never-read')!.fields.visits).toEqual({ integerValue: '1' });
+    // The acknowledged merge is known in part until it is read again.
+    const cached = await reloaded.doc('walls/never-read').get({ source: 'cache' });
+    expect([cached.data(), cached.projection]).toEqual([{ visits: 1 }, ['visits']]);
+    endOfPage();
+  });
+});
+
+describe('a refused batch', () => {
+  it.each([
+    ['hears the sending tab', true],
+    ['misses the sending tab’s word and reads the outcome it stored', false],
+  ])(
+    'rejects in the tab that made it, which %s, and every tab tells its listeners',
+    async (_name, channel) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const databaseName = `refused-${autoId()}`;
+        const server = new MemoryRemote(projectId);
+        await server.commit([
+          {
+            update: {
+              name: `projects/${projectId}/databases/(default)/documents/walls/w1`,
+              fields: { name: { stringValue: 'Old' } },
+            },
+          },
+        ]);
+        const sender = annOn(databaseName, server);
+        await sender.doc('walls/w1').get();
+        const idle = new HandedLock();
+        idle.held = false;
+        const maker = annOn(databaseName, server, { lock: idle, channel, pollMs: 50 });
+        const heard: string[] = [];
+        sender.onWriteError((failure) => heard.push(`sender ${failure.error.code} ${failure.paths}`));
+        maker.onWriteError((failure) => heard.push(`maker ${failure.error.code} ${failure.paths}`));
+        server.refuse = () => 'permission-denied';
+
+        await expect(maker.doc('walls/w1').update({ name: 'New' })).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+        await vi.waitFor(() =>
+          expect(heard.sort()).toEqual([
+            'maker permission-denied walls/w1',
+            'sender permission-denied walls/w1',
+          ]),
+        );
+        for (const tab of [maker, sender])
+          expect((await tab.doc('walls/w1').get({ source: 'cache' })).data()).toEqual({ name: 'Old' });
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
+
+  it('rejects as cancelled in another tab when the device storage is cleared', async () => {
+    const databaseName = `cleared-${autoId()}`;
+    const server = new MemoryRemote(projectId);
+    server.online = false;
+    const first = annOn(databaseName, server);
+    const other = annOn(databaseName, server, { channel: false, pollMs: 50 });
+    const written = other.doc('walls/w1').set({ name: 'W' });
+    await other.doc('walls/w1').get({ source: 'cache' });
+    await first.clearPersistence();
+    await expect(written).rejects.toMatchObject({ code: 'cancelled' });
   });
 });

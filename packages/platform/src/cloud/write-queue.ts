@@ -6,6 +6,7 @@ import {
   type Write,
 } from '@solvane/wire';
 import { retryDelay } from '../http/retry-policy';
+import { autoId } from './auto-id';
 import type { WriteFailure } from './document-engine';
 import {
   FirestoreError,
@@ -13,9 +14,10 @@ import {
   isTransientCode,
   isUnreachableCode,
 } from './firestore-error';
+import { holdsIncrement, ledgerEntryPath, writesToSend } from './ledger';
 import { acknowledgedStates, writeTarget } from './local-view';
 import { parentCollectionPath } from './paths';
-import type { CachedEntry, PendingBatch, Persistence } from './persistence';
+import type { BatchOutcome, CachedEntry, PendingBatch, Persistence, Refusal } from './persistence';
 import type { Remote } from './remote';
 import type { SenderLock } from './sender-lock';
 import type { TabChannel, TabMessage } from './tab-channel';
@@ -54,6 +56,8 @@ export class WriteQueue {
   private readonly waiters = new Map<number, Waiter>();
   private readonly flushWaiters: { upTo: number; resolve: () => void }[] = [];
   private readonly listeners = new Set<(failure: WriteFailure) => void>();
+  // Refused batches this client has told its listeners of; each is told once, however the news came.
+  private readonly told = new Set<number>();
   private stored: Promise<unknown> = Promise.resolve();
   private running?: Promise<void>;
   private dirty = false;
@@ -86,12 +90,14 @@ export class WriteQueue {
     const paths = [
       ...new Set(writes.map((write) => parseResourceName(writeTarget(write)).segments.join('/'))),
     ];
+    const userId = this.options.currentUserId();
     const batch = {
-      userId: this.options.currentUserId(),
+      userId,
       localWriteTime: formatTimestamp(this.options.now()),
       writes,
       paths,
       collections: [...new Set(paths.map(parentCollectionPath))],
+      ...(userId !== null && holdsIncrement(writes) ? { stamp: autoId() } : {}),
     };
     const added = this.stored.then(() => this.options.persistence.addBatch(batch));
     this.stored = added.catch(() => {});
@@ -152,12 +158,7 @@ export class WriteQueue {
   async clear(): Promise<void> {
     await this.stored;
     await this.options.persistence.clear();
-    const dropped = new FirestoreError(
-      'cancelled',
-      'The write was dropped when the device storage was cleared.',
-    );
-    for (const waiter of this.waiters.values()) waiter.reject(dropped);
-    this.waiters.clear();
+    // The outcomes say so too, for the other clients of the device.
     await this.checkFlushed();
   }
 
@@ -179,8 +180,7 @@ export class WriteQueue {
     if (message.kind === 'queued') this.kick();
     if (message.kind === 'released') this.options.lock.retry();
     if (message.kind === 'settled') {
-      const error = message.error && new FirestoreError(message.error.code, message.error.message);
-      this.settleWaiter(message.batchId, error);
+      this.judge({ batchId: message.batchId, paths: message.paths, refusal: message.error });
       this.lookForFlushed();
     }
   }
@@ -217,70 +217,140 @@ export class WriteQueue {
 
   // True when the server answered (acknowledged or refused), false when the batch must wait and go again.
   private async send(batch: PendingBatch): Promise<boolean> {
+    const { persistence, remote, projectId } = this.options;
+    const settled = batch.stamp && batch.userId ? await persistence.settledStamps(batch.userId) : [];
+    const { writes, pruned } = writesToSend(projectId, batch, settled);
     let response: CommitResponse;
     try {
-      response = await this.options.remote.commit(batch.writes, batch.userId);
+      response = await remote.commit(writes, batch.userId);
     } catch (error) {
-      const failure =
-        error instanceof FirestoreError
-          ? error
-          : new FirestoreError('unknown', String(error), { cause: error });
-      if (isTransientCode(failure.code)) {
-        this.lastFailure = failure.code;
-        this.retryAfterMs = failure.retryAfterMs;
-        return false;
-      }
+      const failure = asFirestoreError(error);
+      if (isTransientCode(failure.code)) return this.wait(failure);
+      // A stamped batch sent again after its acknowledgement was lost is refused on its ledger entry (or on
+      // a rule that now sees its effect): whether that entry exists tells whether the batch was applied.
+      if (batch.stamp) return this.judgeStamped(batch, failure);
       this.lastFailure = undefined;
       await this.refuse(batch, failure);
       return true;
     }
     this.lastFailure = undefined;
     this.attempts = 0;
-    await this.acknowledge(batch, response);
+    await this.acknowledge(batch, response, pruned);
     return true;
   }
 
-  private async acknowledge(batch: PendingBatch, response: CommitResponse): Promise<void> {
-    const { persistence, remote, projectId } = this.options;
+  private wait(failure: FirestoreError): false {
+    this.lastFailure = failure.code;
+    this.retryAfterMs = failure.retryAfterMs;
+    return false;
+  }
+
+  private async judgeStamped(batch: PendingBatch, failure: FirestoreError): Promise<boolean> {
+    const userId = batch.userId!;
+    const entryPath = ledgerEntryPath(userId, batch.stamp!);
+    let read: CachedEntry[];
+    try {
+      read = await this.options.remote.batchGet([entryPath, ...batch.paths], userId);
+    } catch (error) {
+      // Undecided until the entry can be read: the batch goes again, and is judged again. An entry the
+      // server will not show leaves the refusal standing.
+      const readFailure = asFirestoreError(error);
+      if (isTransientCode(readFailure.code)) return this.wait(readFailure);
+      await this.refuse(batch, failure);
+      return true;
+    }
+    this.lastFailure = undefined;
+    const states = read.filter((entry) => entry.path !== entryPath);
+    if (read.find((entry) => entry.path === entryPath)?.document) {
+      this.attempts = 0;
+      const outcome = this.outcomeOf(batch);
+      await this.options.persistence.settleBatch(outcome, states, {
+        userId,
+        settled: batch.stamp,
+        pruned: [],
+      });
+      this.announce(outcome);
+    } else {
+      await this.refuse(batch, failure, states);
+    }
+    return true;
+  }
+
+  // The settlement is stored before anything else is asked of the server: until then a reload or a crash
+  // would send the answered batch again. The batch's promise settles once the documents are read back.
+  private async acknowledge(
+    batch: PendingBatch,
+    response: CommitResponse,
+    pruned: readonly string[],
+  ): Promise<void> {
+    const { persistence, projectId } = this.options;
     const cached = new Map<string, CachedEntry | undefined>();
     for (const path of batch.paths) cached.set(path, await persistence.readCached(path));
     const { entries, unknownPaths } = acknowledgedStates(projectId, batch, cached, response);
-    const fetched =
-      unknownPaths.length > 0 ? await remote.batchGet(unknownPaths, batch.userId).catch(() => []) : [];
-    await persistence.settleBatch(batch.batchId, [...entries, ...fetched]);
-    this.settled(batch.batchId);
+    const ledger =
+      batch.stamp && batch.userId ? { userId: batch.userId, settled: batch.stamp, pruned } : undefined;
+    const outcome = this.outcomeOf(batch);
+    await persistence.settleBatch(outcome, entries, ledger);
+    await this.readBack(batch, unknownPaths);
+    this.announce(outcome);
   }
 
   // The batch's local effects go with it; what the server holds now replaces them where it can be read.
-  private async refuse(batch: PendingBatch, error: FirestoreError): Promise<void> {
-    const fetched = await this.options.remote.batchGet(batch.paths, batch.userId).catch(() => []);
-    await this.options.persistence.settleBatch(batch.batchId, fetched);
-    this.settled(batch.batchId, error);
-    for (const listener of this.listeners) {
-      try {
-        listener({ error, paths: batch.paths });
-      } catch (failure) {
-        console.error(failure);
-      }
-    }
+  private async refuse(
+    batch: PendingBatch,
+    error: FirestoreError,
+    serverStates?: CachedEntry[],
+  ): Promise<void> {
+    const outcome = this.outcomeOf(batch, { code: error.code, message: error.message });
+    await this.options.persistence.settleBatch(outcome, serverStates ?? []);
+    if (!serverStates) await this.readBack(batch, batch.paths);
+    this.announce(outcome);
   }
 
-  private settled(batchId: number, error?: FirestoreError): void {
-    this.settleWaiter(batchId, error);
+  private outcomeOf(batch: PendingBatch, refusal?: Refusal): BatchOutcome {
+    return { batchId: batch.batchId, paths: batch.paths, ...(refusal ? { refusal } : {}) };
+  }
+
+  private async readBack(batch: PendingBatch, paths: readonly string[]): Promise<void> {
+    if (paths.length === 0) return;
+    const read = await this.options.remote.batchGet(paths, batch.userId).catch(() => []);
+    await this.options.persistence.writeReadBack(batch.batchId, read);
+  }
+
+  // Tells this client and the others of the device how a stored settlement went.
+  private announce(outcome: BatchOutcome): void {
+    this.judge(outcome);
     this.options.channel?.post({
       kind: 'settled',
-      batchId,
-      ...(error ? { error: { code: error.code, message: error.message } } : {}),
+      batchId: outcome.batchId,
+      paths: outcome.paths,
+      ...(outcome.refusal ? { error: outcome.refusal } : {}),
     });
     this.lookForFlushed();
   }
 
-  private settleWaiter(batchId: number, error?: FirestoreError): void {
-    const waiter = this.waiters.get(batchId);
-    if (!waiter) return;
-    this.waiters.delete(batchId);
-    if (error) waiter.reject(error);
-    else waiter.resolve();
+  // Settles the promise of a batch by its outcome, and tells the listeners of a refusal once.
+  private judge(outcome: BatchOutcome): void {
+    const waiter = this.waiters.get(outcome.batchId);
+    this.waiters.delete(outcome.batchId);
+    const { refusal } = outcome;
+    if (!refusal) {
+      waiter?.resolve();
+      return;
+    }
+    const error = new FirestoreError(refusal.code, refusal.message);
+    waiter?.reject(error);
+    // A batch dropped with the storage was refused by nobody.
+    if (refusal.code === 'cancelled' || this.told.has(outcome.batchId)) return;
+    this.told.add(outcome.batchId);
+    if (this.told.size > 100) this.told.delete(this.told.values().next().value!);
+    for (const listener of this.listeners) {
+      try {
+        listener({ error, paths: outcome.paths });
+      } catch (failure) {
+        console.error(failure);
+      }
+    }
   }
 
   private async sendable(): Promise<PendingBatch[]> {
@@ -299,8 +369,15 @@ export class WriteQueue {
     const flushing = [...this.flushWaiters];
     const remaining = await this.options.persistence.batches();
     const present = new Set(remaining.map((batch) => batch.batchId));
-    // Settled in another tab whose word did not arrive: all that is known is that it is gone.
-    for (const batchId of waiting) if (!present.has(batchId)) this.settleWaiter(batchId);
+    // Settled in another client whose word did not arrive: the outcome kept with the settlement tells how.
+    const vanished = waiting.filter((batchId) => !present.has(batchId));
+    if (vanished.length > 0) {
+      const outcomes = new Map(
+        (await this.options.persistence.outcomes(vanished)).map((outcome) => [outcome.batchId, outcome]),
+      );
+      // One forgotten long ago was settled long ago; refusals are kept as long as acknowledgements.
+      for (const batchId of vanished) this.judge(outcomes.get(batchId) ?? { batchId, paths: [] });
+    }
     const user = this.options.currentUserId();
     const oldest = remaining.find((batch) => batch.userId === user)?.batchId ?? Number.POSITIVE_INFINITY;
     for (const waiter of flushing) {
@@ -335,4 +412,10 @@ export class WriteQueue {
       this.wakeSleeper = undefined;
     });
   }
+}
+
+function asFirestoreError(error: unknown): FirestoreError {
+  return error instanceof FirestoreError
+    ? error
+    : new FirestoreError('unknown', String(error), { cause: error });
 }
