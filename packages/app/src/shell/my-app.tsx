@@ -7,7 +7,8 @@ import {
   ThemeRoot,
   useWatch,
 } from '@solvane/toolkit';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { getFirestore } from '../services/app-services';
 import { NoGlowBehavior } from '../shared-views/no-glow-behavior';
 import { appRoutes } from './app-routes';
 import { MainScreen } from './main-screen';
@@ -15,6 +16,7 @@ import { createSharedHolders } from './shared-holders';
 import { setStatusBarFor } from './status-bar';
 import { ThemeProvider } from './theme-provider';
 import { ViewErrorBoundary } from './view-error-boundary';
+import { showWriteRefusals } from './write-refusal-notice';
 
 /** What the root is started with: the dark flag read from the preferences when the app started. */
 export interface MyAppProps {
@@ -50,6 +52,7 @@ function AppView({ startUpDark, navigation }: MyAppProps & { readonly navigation
 export function MyApp({ startUpDark }: MyAppProps): ReactNode {
   const [root] = useState(() => createRoot(startUpDark));
   useLayoutEffect(() => setStatusBarFor(startUpDark ? 'dark' : 'light'), [startUpDark]);
+  useEffect(() => showWriteRefusals(getFirestore(), root.navigation.showSnackBar), [root]);
   return (
     <ViewErrorBoundary>
       <HolderScope registry={root.holders}>
