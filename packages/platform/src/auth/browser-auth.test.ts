@@ -182,6 +182,20 @@ describe('BrowserAuth against the embedded account service', () => {
     expect(three.heard).toEqual([null]);
   });
 
+  it('follows another tab’s sign-out and another user’s sign-in at once, and says so when asked', async () => {
+    const one = open('switch');
+    const ann = await one.auth.createUserWithEmailAndPassword(address(), 'a good password');
+    const two = open('switch');
+    await restored(two);
+
+    await two.auth.signOut();
+    await vi.waitFor(() => expect(one.heard.at(-1)).toBeNull());
+    const bob = await two.auth.createUserWithEmailAndPassword(address(), 'a good password');
+    await vi.waitFor(() => expect(one.heard.at(-1)).toBe(bob.uid));
+    expect(one.http.paths.filter((path) => path.endsWith('/token'))).toEqual([]);
+    expect([await one.auth.isSignedIn(ann.uid), await one.auth.isSignedIn(bob.uid)]).toEqual([false, true]);
+  });
+
   it('keeps every tab signed in when the password was changed in another', async () => {
     const one = open('password');
     const user = await one.auth.createUserWithEmailAndPassword(address(), 'a good password');

@@ -25,13 +25,17 @@ const sessionEndingCodes = new Set([
   'USER_DISABLED',
 ]);
 
+/** Where the tabs of a browser tell each other that the stored session changed. */
+const sessionChannelName = 'solvane-auth-session';
+
 const noCurrentUser = () =>
   new AuthError('NO_CURRENT_USER', 'This user is no longer signed in on this device.');
 
 /**
  * `Auth` against the account service over HTTP, with the session sealed in IndexedDB. The stored session is
- * restored at construction; the stream's first report waits for it. Before a refresh the stored session is
- * read again, so that a refresh or sign-out made in another tab is followed rather than undone.
+ * restored at construction; the stream's first report waits for it. The tabs of a browser tell each other
+ * when they change the stored session, and each follows it at once: a sign-out or another user's sign-in in
+ * one tab is the whole device's. Before a refresh the stored session is read again as well.
  */
 export class BrowserAuth implements Auth {
   private readonly api: AccountApi;
@@ -44,6 +48,7 @@ export class BrowserAuth implements Auth {
   // False after the store failed to keep a session: it then cannot tell what other tabs did.
   private storeInStep = true;
   private refreshing: Promise<string> | undefined;
+  private readonly tabs?: BroadcastChannel;
 
   constructor(options: BrowserAuthOptions) {
     this.api = new AccountApi(options.http ?? new FetchHttpClient(), options);
@@ -51,6 +56,12 @@ export class BrowserAuth implements Auth {
     this.now = options.clock ?? Date.now;
     this.restored = this.restore();
     this.stream = new AuthStateStream(this.restored, () => this.user);
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.tabs = new BroadcastChannel(sessionChannelName);
+      this.tabs.onmessage = () => void this.followStore().catch(() => {});
+      // Node's channel would keep a test process alive; a page's lives as long as the page.
+      (this.tabs as { unref?: () => void }).unref?.();
+    }
   }
 
   get currentUser(): User | null {
@@ -69,6 +80,15 @@ export class BrowserAuth implements Auth {
   async signInWithEmailAndPassword(email: string, password: string): Promise<User> {
     await this.restored;
     return this.begin(await this.api.signInWithPassword({ email, password, returnSecureToken: true }));
+  }
+
+  /**
+   * Whether `uid` is still the user signed in on this device, as the stored session says now: what another
+   * tab did a moment ago counts, its message or not. The write queue asks before every batch it sends.
+   */
+  async isSignedIn(uid: string): Promise<boolean> {
+    await this.followStore();
+    return this.session?.uid === uid;
   }
 
   async signOut(): Promise<void> {
@@ -125,8 +145,36 @@ export class BrowserAuth implements Auth {
     this.refreshing = undefined;
     try {
       await this.store.clear();
+      this.tabs?.postMessage('changed');
     } catch (error) {
       console.warn('The stored session could not be removed.', error);
+    }
+    this.stream.emit();
+  }
+
+  // Takes on the session another tab stored, or its sign-out; a store that cannot be read changes nothing.
+  private async followStore(): Promise<void> {
+    await this.restored;
+    if (!this.storeInStep) return;
+    const mine = this.session;
+    let stored: StoredSession | undefined;
+    try {
+      stored = await this.store.load();
+    } catch {
+      return;
+    }
+    // Changed here while the store was being read: this tab's own change is the newer.
+    if (this.session !== mine) return;
+    if (!stored) {
+      if (!mine) return;
+      this.session = null;
+      this.user = null;
+      this.refreshing = undefined;
+    } else if (mine?.uid === stored.uid) {
+      if (stored.refreshToken !== mine.refreshToken) this.adopt(stored);
+      return;
+    } else {
+      this.adopt(stored);
     }
     this.stream.emit();
   }
@@ -145,6 +193,7 @@ export class BrowserAuth implements Auth {
     try {
       await this.store.save(session);
       this.storeInStep = true;
+      this.tabs?.postMessage('changed');
     } catch (error) {
       // Signed in all the same; only a reload will not find the session.
       this.storeInStep = false;
