@@ -132,4 +132,39 @@ describeE2E('cloud documents offline', (e2e) => {
       await context.close();
     }
   });
+
+  it('holds a user’s batch while another tab has signed her out, and sends it once she is back', async () => {
+    const context = await e2e.browser.newContext();
+    try {
+      const sender = await context.newPage();
+      await openFixture(sender);
+      const annEmail = `ann-${Date.now()}@example.test`;
+      const ann = await sender.evaluate(
+        (email) => window.cloud.signUp(email, 'correct horse battery'),
+        annEmail,
+      );
+      const other = await context.newPage();
+      await openFixture(other);
+      await stopServer();
+      // Queued while the server is away; the tab that sends keeps Ann's token.
+      await sender.evaluate((at) => window.cloud.visit(at, 'ann'), `scratch/${ann}`);
+      await other.evaluate(() => window.cloud.signOut());
+      await startServer();
+      const bob = await other.evaluate(
+        (email) => window.cloud.signUp(email, 'correct horse battery'),
+        `bob-${Date.now()}@example.test`,
+      );
+      await expect.poll(() => sender.evaluate(() => window.cloud.uid())).toBe(bob);
+      // Bob's batch goes out through the first tab, which sends in order: Ann's stayed behind.
+      await other.evaluate((at) => window.cloud.visit(at, 'bob'), `scratch/${bob}`);
+      await other.evaluate(() => window.cloud.waitForPendingWrites());
+      expect(await storedVisits(`scratch/${bob}`)).toEqual({ visits: '1', note: 'bob' });
+      expect(await storedVisits(`scratch/${ann}`)).toEqual({});
+
+      await other.evaluate((email) => window.cloud.signIn(email, 'correct horse battery'), annEmail);
+      await expect.poll(() => storedVisits(`scratch/${ann}`)).toEqual({ visits: '1', note: 'ann' });
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -53,6 +53,7 @@ export function browserStartUpPlatform(): StartUpPlatform {
         getIdToken: authTokenSource(signedIn),
         currentUserId: () => signedIn.currentUser?.uid ?? null,
         onUserChanged: (listener) => signedIn.onAuthStateChanged(() => listener()),
+        isSignedIn: (uid) => signedIn.isSignedIn(uid),
         onStaleSchema: reloadOnStaleSchema,
       });
       return {

@@ -22,6 +22,11 @@ export interface FirestoreOptions {
   currentUserId?: () => string | null;
   /** Hears sign-in changes, e.g. `(listener) => auth.onAuthStateChanged(() => listener())`. */
   onUserChanged?: (listener: () => void) => () => void;
+  /**
+   * Whether a user is still signed in on the device, asked before each batch goes out, e.g.
+   * `(uid) => auth.isSignedIn(uid)`: a sign-out in another tab then holds the next batch back.
+   */
+  isSignedIn?: (userId: string) => Promise<boolean>;
   http?: HttpClient;
   /** The page the relative `firestoreBase` of the embedded default is resolved against. */
   pageUrl?: string;
@@ -50,6 +55,7 @@ export function createFirestore(options: FirestoreOptions): Firestore {
     channel: new TabChannel(databaseName),
     currentUserId: options.currentUserId,
     onUserChanged: options.onUserChanged,
+    isSignedIn: options.isSignedIn,
     now: () => Timestamp.now(),
   });
   return new Firestore(engine);

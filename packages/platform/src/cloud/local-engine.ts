@@ -37,6 +37,7 @@ export interface LocalEngineOptions {
   channel?: TabChannel;
   currentUserId?: () => string | null;
   onUserChanged?: (listener: () => void) => () => void;
+  isSignedIn?: (userId: string) => Promise<boolean>;
   now: () => Timestamp;
   random?: () => number;
   pollMs?: number;

@@ -58,7 +58,8 @@ export class WebLocksSenderLock implements SenderLock {
 
 /**
  * A lease in the shared storage, for platforms without Web Locks: taken when free or stale, renewed while the
- * client lives, and asked for again before every send so that a client that lost it stops at once.
+ * client lives, and asked for again before every send so that a client that lost it stops at once. A page
+ * going away lets go of it; one that crashes leaves it to go stale.
  */
 export class LeaseSenderLock implements SenderLock {
   private held = false;
@@ -66,6 +67,10 @@ export class LeaseSenderLock implements SenderLock {
   private asking: Promise<unknown> = Promise.resolve();
   private timer?: ReturnType<typeof setInterval>;
   private onHeld: () => void = () => {};
+  private readonly onPageHide = () => {
+    if (this.held) void this.persistence.releaseLease(this.owner).catch(() => {});
+    this.held = false;
+  };
 
   constructor(
     private readonly persistence: Persistence,
@@ -77,6 +82,7 @@ export class LeaseSenderLock implements SenderLock {
     this.onHeld = onHeld;
     this.retry();
     this.timer = setInterval(() => this.retry(), this.ttlMs / 3);
+    globalThis.window?.addEventListener('pagehide', this.onPageHide);
   }
 
   async isHeld(): Promise<boolean> {
@@ -103,6 +109,7 @@ export class LeaseSenderLock implements SenderLock {
   async stop(): Promise<void> {
     this.stopped = true;
     clearInterval(this.timer);
+    globalThis.window?.removeEventListener('pagehide', this.onPageHide);
     await this.asking;
     if (this.held) await this.persistence.releaseLease(this.owner).catch(() => {});
     this.held = false;

@@ -33,6 +33,11 @@ export interface WriteQueueOptions {
   currentUserId: () => string | null;
   /** Tells of sign-ins and sign-outs, so that the batches of a user go out as soon as the session is back. */
   onUserChanged?: (listener: () => void) => () => void;
+  /**
+   * Asked just before a batch is sent: whether its user is still the one signed in on the device, as the
+   * stored session says, so that a sign-out or a user switch in another tab holds the batch back.
+   */
+  isSignedIn?: (userId: string) => Promise<boolean>;
   now: () => Timestamp;
   random?: () => number;
   /**
@@ -217,7 +222,13 @@ export class WriteQueue {
 
   // True when the server answered (acknowledged or refused), false when the batch must wait and go again.
   private async send(batch: PendingBatch): Promise<boolean> {
-    const { persistence, remote, projectId } = this.options;
+    const { persistence, remote, projectId, isSignedIn } = this.options;
+    if (batch.userId !== null && isSignedIn && !(await isSignedIn(batch.userId))) {
+      // The session's change reaches this client too, and the batch waits for its user.
+      return this.wait(
+        new FirestoreError('unauthenticated', 'The batch’s user has signed out of this device.'),
+      );
+    }
     const settled = batch.stamp && batch.userId ? await persistence.settledStamps(batch.userId) : [];
     const { writes, pruned } = writesToSend(projectId, batch, settled);
     let response: CommitResponse;
