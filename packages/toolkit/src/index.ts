@@ -1,4 +1,5 @@
 export { ChangeNotifier, type Listener } from './change-notifier';
+export { ContainerScrollController } from './container-scroll-controller';
 export { FocusNode } from './focus-node';
 export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
 export { debouncer, KeyedDebouncer } from './keyed-debouncer';
