@@ -77,4 +77,12 @@ describe('holders', () => {
       'Two holders of type NameProvider were registered.',
     );
   });
+
+  it('finds a holder registered in its type’s place by a class extending it', () => {
+    class CountingTwice extends CounterProvider {}
+    const stand = new CountingTwice();
+    const exact = new CounterProvider();
+    expect(new HolderRegistry([stand]).read(CounterProvider)).toBe(stand);
+    expect(new HolderRegistry([stand, exact]).read(CounterProvider)).toBe(exact);
+  });
 });

@@ -17,11 +17,19 @@ export class HolderRegistry {
     }
   }
 
-  /** The holder of this type; a missing holder is a programming error. */
+  /**
+   * The holder of this type, or else the one registered that extends it (a test's stand-in); a missing
+   * holder is a programming error.
+   */
   read<T extends ChangeNotifier>(type: HolderType<T>): T {
-    const holder = this.byType.get(type);
+    const holder = this.byType.get(type) ?? this.#standIn(type);
     if (!holder) throw new Error(`No holder of type ${type.name} is registered.`);
     return holder as T;
+  }
+
+  #standIn<T extends ChangeNotifier>(type: HolderType<T>): ChangeNotifier | undefined {
+    for (const holder of this.byType.values()) if (holder instanceof type) return holder;
+    return undefined;
   }
 
   /** Every holder, in the order they were registered. */
