@@ -9,6 +9,7 @@ export * from './client-config';
 export * from './cloud/index';
 export * from './connectivity/connectivity';
 export * from './crash-reporting/index';
+export * from './document-picker/document-picker';
 export * from './http/fake-http-client';
 export * from './http/fetch-http-client';
 export * from './http/http-client';
