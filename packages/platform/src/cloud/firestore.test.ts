@@ -327,6 +327,39 @@ describe('queries', () => {
   });
 });
 
+describe('reads started together', () => {
+  it('go to the server in one request, and a document refused there fails only its own read', async () => {
+    const store = fresh();
+    await store.doc('bricks/b1').set({ n: 1 });
+    await store.doc('bricks/b2').set({ n: 2 });
+    await store.clearPersistence();
+    const { server } = store;
+    const batchGet = server.batchGet.bind(server);
+    const requests: string[][] = [];
+    server.batchGet = async (paths) => {
+      requests.push([...paths]);
+      if (paths.includes('bricks/secret')) {
+        throw new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
+      }
+      return batchGet(paths);
+    };
+    const paths = ['bricks/b1', 'bricks/b2', 'bricks/b1', 'bricks/none'];
+    const reads = await Promise.all(paths.map((path) => store.doc(path).get({ source: 'server' })));
+    expect(reads.map((read) => read.get('n') ?? null)).toEqual([1, 2, 1, null]);
+    expect(requests).toEqual([['bricks/b1', 'bricks/b2', 'bricks/none']]);
+    expect((await store.doc('bricks/b2').get({ source: 'cache' })).get('n')).toBe(2);
+
+    requests.length = 0;
+    const [open, refused] = await Promise.allSettled([
+      store.doc('bricks/b1').get({ source: 'server' }),
+      store.doc('bricks/secret').get({ source: 'server' }),
+    ]);
+    expect(open).toMatchObject({ status: 'fulfilled' });
+    expect(refused).toMatchObject({ status: 'rejected', reason: { code: 'permission-denied' } });
+    expect(requests).toEqual([['bricks/b1', 'bricks/secret'], ['bricks/b1'], ['bricks/secret']]);
+  });
+});
+
 describe('clearing the device storage', () => {
   it('keeps nothing of the server reads under way when it is cleared', async () => {
     const store = fresh();

@@ -75,6 +75,13 @@ export class IndexedDbPersistence implements Persistence {
     return (await this.db).get('documents', path);
   }
 
+  async readCachedMany(paths: readonly string[]): Promise<(CachedEntry | undefined)[]> {
+    const tx = (await this.db).transaction('documents');
+    const found = await Promise.all(paths.map((path) => tx.store.get(path)));
+    await tx.done;
+    return found;
+  }
+
   async readCachedCollection(collection: string): Promise<CachedEntry[]> {
     return (await this.db).getAllFromIndex('documents', 'collection', collection);
   }

@@ -3,6 +3,7 @@ import {
   documentName,
   documentNamePath,
   matchesQuery,
+  maxNamesPerBatchGet,
   type NormalizedQuery,
   normalizeQuery,
   type QueryDocument,
@@ -23,6 +24,7 @@ import { FirestoreError, isUnreachableCode, withClientErrors } from './firestore
 import { type LocalState, overlay, stateOf } from './local-view';
 import { parentCollectionPath } from './paths';
 import type { CachedEntry, PendingBatch, Persistence } from './persistence';
+import { type BatchAnswers, ReadBatcher } from './read-batcher';
 import type { Remote, RemoteQueryResult } from './remote';
 import type { SenderLock } from './sender-lock';
 import type { TabChannel } from './tab-channel';
@@ -60,6 +62,8 @@ export class LocalEngine implements DocumentEngine {
   private terminated = false;
   // Counts the clearings of the device storage: a server answer asked for before one is not cached after it.
   private generation = 0;
+  // The document reads of the server gathered for the current generation.
+  private serverReads: ReadBatcher<DocumentRead>;
 
   constructor(options: LocalEngineOptions) {
     this.projectId = options.projectId;
@@ -68,6 +72,7 @@ export class LocalEngine implements DocumentEngine {
     this.currentUserId = options.currentUserId ?? (() => null);
     this.queue = new WriteQueue({ ...options, currentUserId: this.currentUserId });
     this.queue.start();
+    this.serverReads = this.newServerReads();
   }
 
   async getDocument(path: string, source: Source): Promise<DocumentRead> {
@@ -122,6 +127,7 @@ export class LocalEngine implements DocumentEngine {
 
   clearPersistence(): Promise<void> {
     this.generation++;
+    this.serverReads = this.newServerReads();
     return this.queue.clear();
   }
 
@@ -137,22 +143,66 @@ export class LocalEngine implements DocumentEngine {
     this.persistence.close();
   }
 
-  private async documentFromServer(path: string): Promise<DocumentRead> {
+  private documentFromServer(path: string): Promise<DocumentRead> {
+    return this.serverReads.read(path);
+  }
+
+  /**
+   * Server reads of documents go out together; their answers are cached (unless the storage was cleared
+   * since) and read back with the pending batches applied.
+   */
+  private newServerReads(): ReadBatcher<DocumentRead> {
     const generation = this.generation;
-    const [answer] = await this.remote.batchGet([path], this.currentUserId());
+    return new ReadBatcher((paths) => this.documentsFromServer(paths, generation), maxNamesPerBatchGet);
+  }
+
+  private async documentsFromServer(
+    paths: string[],
+    generation: number,
+  ): Promise<BatchAnswers<DocumentRead>> {
+    let answers: CachedEntry[];
+    try {
+      answers = await this.remote.batchGet(paths, this.currentUserId());
+    } catch (error) {
+      // One document the user may not read refuses the whole request: each is then asked for alone, so
+      // that only its own reader hears the refusal.
+      if (paths.length === 1 || !(error instanceof FirestoreError) || isUnreachable(error)) throw error;
+      const alone = await Promise.all(
+        paths.map((path) =>
+          this.documentsFromServer([path], generation).then(
+            (answer) => answer.get(path),
+            (refusal: Error) => refusal,
+          ),
+        ),
+      );
+      return new Map(paths.map((path, i) => [path, alone[i]!]));
+    }
     this.queue.serverReached();
-    if (!answer) throw new FirestoreError('internal', `The document server said nothing of "${path}".`);
-    if (generation !== this.generation) return serverRead(answer);
-    await this.persistence.writeCached([answer]);
+    if (generation !== this.generation)
+      return new Map(answers.map((answer) => [answer.path, serverRead(answer)]));
+    await this.persistence.writeCached(answers);
+    const answered = answers.map((answer) => answer.path);
     // A newer answer (the acknowledgement of a batch, say) may have been stored meanwhile; it wins.
-    const cached = (await this.persistence.readCached(path)) ?? answer;
-    const { state, hasPendingWrites } = overlay(
-      this.projectId,
-      path,
-      stateOf(cached),
-      await this.persistence.batchesFor(path),
+    const [cached, batches] = await Promise.all([
+      this.persistence.readCachedMany(answered),
+      this.persistence.batches(),
+    ]);
+    return new Map(
+      answers.map((answer, i): [string, DocumentRead] => {
+        const path = answer.path;
+        const touching = batches.filter((batch) => batch.paths.includes(path));
+        const { state, hasPendingWrites } = overlay(
+          this.projectId,
+          path,
+          stateOf(cached[i] ?? answer),
+          touching,
+        );
+        return [
+          path,
+          { path, document: state.known ? state.document : null, fromCache: false, hasPendingWrites },
+        ];
+      }),
     );
-    return { path, document: state.known ? state.document : null, fromCache: false, hasPendingWrites };
   }
 
   private async documentFromCache(path: string): Promise<DocumentRead> {

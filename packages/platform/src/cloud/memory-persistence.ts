@@ -27,6 +27,10 @@ export class MemoryPersistence implements Persistence {
     return this.cached.get(path);
   }
 
+  async readCachedMany(paths: readonly string[]): Promise<(CachedEntry | undefined)[]> {
+    return paths.map((path) => this.cached.get(path));
+  }
+
   async readCachedCollection(collection: string): Promise<CachedEntry[]> {
     return [...this.cached.values()].filter((entry) => entry.collection === collection);
   }

@@ -69,6 +69,8 @@ export type NewBatch = Omit<PendingBatch, 'batchId'>;
  */
 export interface Persistence {
   readCached(path: string): Promise<CachedEntry | undefined>;
+  /** `readCached` of each path, in one step. */
+  readCachedMany(paths: readonly string[]): Promise<(CachedEntry | undefined)[]>;
   readCachedCollection(collection: string): Promise<CachedEntry[]>;
   /** The cached documents that carry the key `term` of `equalityTerms`, in no particular order. */
   readCachedByTerm(term: string): Promise<CachedEntry[]>;
