@@ -1,3 +1,4 @@
+import { alarmRules } from './alarm-rules';
 import { brickRules } from './brick-rules';
 import type { CollectionRule } from './collection-rule';
 import { favoriteWallRules } from './favorite-wall-rules';
@@ -6,6 +7,7 @@ import { folderRules } from './folder-rules';
 import { inboxDayRules } from './inbox-day-rules';
 import { ledgerRules } from './ledger-rules';
 import { loginLogRules } from './login-log-rules';
+import { pinRules } from './pin-rules';
 import { profileRules } from './profile-rules';
 import { sectionRules } from './section-rules';
 import { sectionViewRules } from './section-view-rules';
@@ -19,6 +21,7 @@ import { workspaceRules } from './workspace-rules';
  * test of who may and who may not. A document that no rule matches can be neither read nor written.
  */
 export const collectionRules: readonly CollectionRule[] = [
+  ...alarmRules,
   ...brickRules,
   ...favoriteWallRules,
   ...folderLinkRules,
@@ -26,6 +29,7 @@ export const collectionRules: readonly CollectionRule[] = [
   ...inboxDayRules,
   ...ledgerRules,
   ...loginLogRules,
+  ...pinRules,
   ...profileRules,
   ...sectionRules,
   ...sectionViewRules,

@@ -42,17 +42,6 @@ beforeAll(async () => {
 });
 afterAll(() => bed.close());
 
-/** The fields a read shows: all of them, the projected ones, or "denied". */
-async function shown(auth: AuthUser | null, path: string): Promise<string[] | 'denied'> {
-  const reads = bed.engine.reads(auth);
-  try {
-    const document = await bed.store.get(nameOf(path), { authorize: reads.authorize });
-    return [...(reads.projectionOf(nameOf(path)) ?? Object.keys(document?.fields ?? {}))];
-  } catch {
-    return 'denied';
-  }
-}
-
 describe('session rules: reads', () => {
   it.each<[string, AuthUser | null, string, string[] | 'denied']>([
     [
@@ -86,7 +75,7 @@ describe('session rules: reads', () => {
     ['a non-member reads them', cat, 'tags_documents/ws1', 'denied'],
     ['a user reads the login log', ann, 'misc/track/login_logs/old', 'denied'],
   ])('%s', async (_case, auth, path, expected) => {
-    expect(await shown(auth, path)).toEqual(expected);
+    expect(await bed.shown(auth, path)).toEqual(expected);
   });
 
   it('lets no check that shows documents whole read another profile', async () => {

@@ -60,6 +60,17 @@ export class RuleTestBed {
       .then((read) => read ?? null);
   }
 
+  /** The fields a read shows the caller: all of them, those of the projection it is allowed, or "denied". */
+  async shown(auth: AuthUser | null, path: string): Promise<string[] | 'denied'> {
+    const reads = this.engine.reads(auth);
+    try {
+      const document = await this.store.get(nameOf(path), { authorize: reads.authorize });
+      return [...(reads.projectionOf(nameOf(path)) ?? Object.keys(document?.fields ?? {}))];
+    } catch {
+      return 'denied';
+    }
+  }
+
   write(auth: AuthUser | null, ...writes: Write[]): Promise<unknown> {
     return this.store.commit(writes, { authorize: this.engine.writeAuthorizer(auth) });
   }
