@@ -3,6 +3,7 @@ export * from './account-test-server';
 export * from './documents-test-server';
 export * from './flood';
 export * from './seed-documents';
+export * from './server-process';
 export * from './test-accounts';
 export * from './test-rules';
 export * from './test-server';

@@ -1,13 +1,16 @@
 import { join } from 'node:path';
 import { documentsFileName, SqliteDocumentStore } from '@solvane/server';
-import type { Write } from '@solvane/wire';
+import { documentName, encodeFields, ReferenceValue, type Write } from '@solvane/wire';
 import type { TestServer } from './test-server';
+
+/** What seeding needs of a server: where its data lives and which project it serves. */
+type SeededServer = Pick<TestServer, 'settings'>;
 
 /**
  * Writes documents straight into a test server's store, past the rules: no rule lets a user write walls or
  * memberships yet, and tests of who may read need them.
  */
-export async function seedDocuments(server: TestServer, writes: readonly Write[]): Promise<void> {
+export async function seedDocuments(server: SeededServer, writes: readonly Write[]): Promise<void> {
   const store = SqliteDocumentStore.open({
     file: join(server.settings.dataDir, documentsFileName),
     projectId: server.settings.projectId,
@@ -17,4 +20,23 @@ export async function seedDocuments(server: TestServer, writes: readonly Write[]
   } finally {
     store.close();
   }
+}
+
+/** A stored reference to the document at `path` of the server's project, for `seedData`. */
+export function seedRef(server: SeededServer, path: string): ReferenceValue {
+  return new ReferenceValue(documentName(server.settings.projectId, path));
+}
+
+/**
+ * `seedDocuments` for documents given by path as application values: texts, numbers, maps, lists,
+ * timestamps, and references made by `seedRef`.
+ */
+export function seedData(
+  server: SeededServer,
+  documents: Readonly<Record<string, Record<string, unknown>>>,
+): Promise<void> {
+  const writes = Object.entries(documents).map(([path, data]) => ({
+    update: { name: documentName(server.settings.projectId, path), fields: encodeFields(data) },
+  }));
+  return seedDocuments(server, writes);
 }

@@ -12,24 +12,41 @@ export interface TestUser {
 
 let made = 0;
 
+const signUpPath = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
+
+/** Posts the sign-up to a server in this process, or over HTTP to the address of one running elsewhere. */
+async function postSignUp(
+  server: FastifyInstance | string,
+  payload: object,
+): Promise<{ status: number; body: string }> {
+  if (typeof server !== 'string') {
+    const response = await server.inject({ method: 'POST', url: signUpPath, payload });
+    return { status: response.statusCode, body: response.body };
+  }
+  const response = await fetch(`${server}${signUpPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(payload),
+  });
+  return { status: response.status, body: await response.text() };
+}
+
 /**
- * Signs up a user over the account API of a test server, so that tests of other routes carry real tokens.
- * Each call makes a new address unless one is given.
+ * Signs up a user over the account API of a test server (an app in this process, or the base address of a
+ * server process), so that tests of other routes carry real tokens. Each call makes a new address unless
+ * one is given.
  */
 export async function signUpTestUser(
-  app: FastifyInstance,
+  server: FastifyInstance | string,
   options: { email?: string; password?: string; displayName?: string } = {},
 ): Promise<TestUser> {
   made++;
   const email = options.email ?? `user${made}.${process.pid}@example.test`;
   const password = options.password ?? 'correct horse battery';
-  const response = await app.inject({
-    method: 'POST',
-    url: '/identitytoolkit.googleapis.com/v1/accounts:signUp',
-    payload: { email, password, displayName: options.displayName, returnSecureToken: true },
-  });
-  if (response.statusCode !== 200) throw new Error(`sign-up of ${email} failed: ${response.body}`);
-  const body = response.json<SignUpResponse>();
+  const payload = { email, password, displayName: options.displayName, returnSecureToken: true };
+  const response = await postSignUp(server, payload);
+  if (response.status !== 200) throw new Error(`sign-up of ${email} failed: ${response.body}`);
+  const body = JSON.parse(response.body) as SignUpResponse;
   return {
     uid: body.localId,
     email: body.email,
