@@ -1,20 +1,116 @@
-import { ChangeNotifier } from '@solvane/toolkit';
+import { ChangeNotifier, ContainerScrollController, type HolderRegistry } from '@solvane/toolkit';
+import { BrickHelper } from '../data/brick-helper';
 import type { Brick } from '../data/models/brick';
+import type { MyTasksWall } from '../data/models/my-tasks-wall';
+import type { StoredMap } from '../data/models/stored-values';
+import type { BrickReadingStore } from './brick-reading';
+import { appendMissing, removeOtherDays } from './desk-lists';
+import { type DeskLoadOutcome, loadInboxDay } from './inbox-day-load';
+import { ProfileReads } from './profile-reads';
+
+/** The Assigned tab's groups: group id to its group, in display order, and the count the backend announced. */
+export interface TasksGroups {
+  walls?: Map<string, MyTasksWall>;
+  totalBricksCount?: number;
+}
 
 /**
  * The one brick store shared by every view that shows bricks; each list holds the very records the views
- * draw. It holds, for now, the open lists a new brick joins.
+ * draw, and a brick is matched across lists by its id.
  */
-export class BrickProvider extends ChangeNotifier {
+export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
   /** The open (not completed) bricks of the Inbox day on show, in display order. */
   deskBricks: Brick[] = [];
+  /** The completed bricks of that Inbox day. */
+  deskCompletedBricks: Brick[] = [];
+  /** The open bricks read by the latest Inbox day load, by column then index; merged into `deskBricks`. */
+  fetchedDeskBricks: Brick[] = [];
+  /** The completed bricks read by that load; merged into `deskCompletedBricks`. */
+  fetchedDeskCompletedBricks: Brick[] = [];
   /** The open bricks of the wall on show, in display order. */
   wallBricks: Brick[] = [];
+  /** The completed bricks of that section. */
+  wallCompletedBricks: Brick[] = [];
+  /** The bricks found by the latest brick search, in the order they were read. */
+  searchBricks: Brick[] = [];
+  /** The user's pinned bricks, in the order of the pin records. */
+  pinnedBricks: Brick[] = [];
+  /** The Assigned tab's groups. */
+  tasks: TasksGroups = {};
+  /** The scrolling of the brick editor's list of objects; a new one comes with each Inbox day load. */
+  objectsScrollController?: ContainerScrollController;
+  /** A file, camera or photo chooser opened from the Inbox is open: a return to the app does not reload. */
+  pickingFiles = false;
+  /** The Inbox's link dialog and the link it adds are in progress: a return to the app does not reload. */
+  addingLink = false;
+  /** The assignee profiles on their way. */
+  readonly profileReads = new ProfileReads();
+
+  /** The number of the newest Inbox day load; an older load that sees another stops. */
+  #deskLoad = 0;
 
   /** Shows a new brick: a wall brick first in the open wall's list, an Inbox brick last in the day's list. */
   addNewBrickToList(brick: Brick, toWall: boolean): void {
     if (toWall) this.wallBricks.unshift(brick);
     else this.deskBricks.push(brick);
     this.notifyListeners();
+  }
+
+  /**
+   * Loads the Inbox day `day` (see `loadInboxDay`): a normal load empties the shown lists and merges its
+   * bricks into them at its end; with `keepShownBricks` (a refresh on resume) the shown lists stay and the
+   * caller merges with `fillBricksList`. Resolves with the outcome; an overtaken load changes nothing more.
+   */
+  loadBricksByDate(
+    context: HolderRegistry,
+    onEmptyDay: () => void,
+    onLoaded: () => void,
+    keepShownBricks: boolean,
+    day: Date,
+  ): Promise<DeskLoadOutcome> {
+    const load = ++this.#deskLoad;
+    this.objectsScrollController = new ContainerScrollController();
+    return loadInboxDay(this, {
+      context,
+      onEmptyDay,
+      onLoaded,
+      keepShownBricks,
+      day,
+      isCurrent: () => load === this.#deskLoad,
+    });
+  }
+
+  /**
+   * Merges the staged bricks of the last load into the shown lists: a brick whose id is shown already keeps
+   * its shown record and place, a new one is appended; then every brick loaded under another day than `day`
+   * leaves. Runs `onLoaded`, then notifies when `notify` is set.
+   */
+  fillBricksList(onLoaded: () => void, notify: boolean, day: Date): void {
+    appendMissing(this.deskBricks, this.fetchedDeskBricks);
+    appendMissing(this.deskCompletedBricks, this.fetchedDeskCompletedBricks);
+    removeOtherDays(this.deskBricks, day);
+    removeOtherDays(this.deskCompletedBricks, day);
+    onLoaded();
+    if (notify) this.notifyListeners();
+  }
+
+  /** Empties the day's shown and staged lists, and stops a load still running from merging; notifies. */
+  clearBricksList(): void {
+    this.#deskLoad++;
+    this.deskBricks = [];
+    this.deskCompletedBricks = [];
+    this.fetchedDeskBricks = [];
+    this.fetchedDeskCompletedBricks = [];
+    this.notifyListeners();
+  }
+
+  /**
+   * Hands a brick document's `objects` map to a parser of its own, without waiting: the objects join the
+   * brick at once, and what arrives later (nested items, wall-link targets) notifies the store.
+   */
+  _fillBrickObjects(objects: StoredMap, context: HolderRegistry, brick: Brick): void {
+    new BrickHelper()
+      .fillBrickObjects(objects, context, brick, () => this.notifyListeners())
+      .catch((error: unknown) => console.log(`The objects of brick ${brick.id} could not be read:`, error));
   }
 }
