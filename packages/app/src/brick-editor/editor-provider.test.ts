@@ -90,7 +90,7 @@ describe('EditorProvider', () => {
     const item = new BrickObjectListItem({ id: 'i1' });
     const brick = new Brick(db.doc('bricks/b'));
     brick.objects = found ? [new BrickObjectText(), list] : [];
-    editor.currentBrick = brick;
+    editor.brick = brick;
     editor.focusedObject = list;
     editor.focusedListItem = item;
     return { list, item };

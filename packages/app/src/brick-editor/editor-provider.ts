@@ -36,8 +36,12 @@ export interface ParseDocumentToHtmlOptions {
  * between their rich text and the stored HTML.
  */
 export class EditorProvider extends ChangeNotifier {
-  /** The brick open in the editor. */
-  currentBrick?: Brick;
+  /** The brick open in the editor, or the one an action has just made current for it. */
+  brick?: Brick;
+  /** The wall the brick belongs to; none for an Inbox brick. */
+  wallItem?: WallItem;
+  /** The brick was opened from the pinned bricks, so leaving the editor puts it back there. */
+  pinnedList = false;
   /** The text object or list being edited. */
   focusedObject?: BrickObject;
   /** The item being edited when the focused object is a list. */
@@ -87,8 +91,21 @@ export class EditorProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Adds a file object for `file` to the current brick (after `anchor`, or in its place with `replace`),
+   * writes it and starts its upload. File objects are not built yet, so this refuses every file.
+   */
+  async addNewFile(
+    _context: HolderRegistry,
+    file: File,
+    _anchor?: BrickObject,
+    _replace = false,
+  ): Promise<void> {
+    throw new Error(`The file "${file.name}" cannot be added: bricks cannot hold files yet.`);
+  }
+
   #saveListItem(focused: BrickObjectList, html: string, context: HolderRegistry): void {
-    const matches = (this.currentBrick?.objects ?? []).filter(
+    const matches = (this.brick?.objects ?? []).filter(
       (object) =>
         object.index === focused.index && object.documentReference?.id === focused.documentReference?.id,
     );

@@ -1,10 +1,12 @@
 import {
   type Analytics,
   type Auth,
+  BrowserDocumentPicker,
   BrowserUrlLauncher,
   type ClientConfig,
   type Connectivity,
   type CrashReporting,
+  type DocumentPicker,
   type Firestore,
   FirestoreError,
   type Prefs,
@@ -31,6 +33,8 @@ export interface AppServices {
   /** Whether the cloud can be reached now; the connection state asks it before each page's reads. */
   readonly connectivity: Connectivity;
   readonly urlLauncher: UrlLauncher;
+  /** The system's chooser of documents, for files added to bricks; the browser's unless one is installed. */
+  readonly documentPicker?: DocumentPicker;
 }
 
 type Installed = { -readonly [Name in keyof AppServices]?: AppServices[Name] };
@@ -118,4 +122,10 @@ export function getCrashReporting(): CrashReporting {
 export function getUrlLauncher(): UrlLauncher {
   installed.urlLauncher ??= new BrowserUrlLauncher();
   return installed.urlLauncher;
+}
+
+/** The document chooser: the browser's unless another was installed. */
+export function getDocumentPicker(): DocumentPicker {
+  installed.documentPicker ??= new BrowserDocumentPicker();
+  return installed.documentPicker;
 }
