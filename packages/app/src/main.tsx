@@ -1,4 +1,5 @@
 import '@fontsource-variable/figtree';
+import '@fontsource-variable/figtree/wght-italic.css';
 import './shell/theme.css';
 import { RestartWrapper } from '@solvane/toolkit';
 import { StrictMode } from 'react';
