@@ -41,10 +41,10 @@ describe('stringToColor', () => {
 });
 
 describe('colour helpers', () => {
-  it('sets the opacity of ARGB colours and mixes CSS colours', () => {
+  it('sets the opacity of ARGB and CSS colours, whatever their own', () => {
     expect(withOpacity(0xff000000, 70)).toBe(0xb3000000);
     expect(withOpacity(0x12345678, 100)).toBe(0xff345678);
-    expect(withOpacity('var(--body-text)', 70)).toBe('color-mix(in srgb, var(--body-text) 70%, transparent)');
+    expect(withOpacity('var(--body-text)', 70)).toBe('rgb(from var(--body-text) r g b / 70%)');
   });
 
   it('writes ARGB colours as CSS hex with alpha last', () => {

@@ -68,9 +68,13 @@ export function tryStringToColor(text: string, fallback?: number): number | unde
   return 'error' in reading || reading.badHex ? undefined : reading.color;
 }
 
-/** A colour with its opacity set to `percent` %; CSS colours are mixed with transparent to the same effect. */
+/**
+ * A colour with its opacity set to `percent` %, whatever its own opacity was. A CSS colour (a theme property
+ * that may itself be translucent) gets the same through the relative colour syntax, which keeps its channels
+ * and replaces its alpha.
+ */
 export function withOpacity(color: Color, percent: number): Color {
-  if (typeof color === 'string') return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+  if (typeof color === 'string') return `rgb(from ${color} r g b / ${percent}%)`;
   const alpha = Math.round((255 * percent) / 100);
   return ((color & 0x00ffffff) | (alpha << 24)) >>> 0;
 }

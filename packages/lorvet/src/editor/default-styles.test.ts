@@ -57,10 +57,8 @@ describe('DefaultStyles.getInstance', () => {
   it('takes the page colour where the context gives none', () => {
     const page = DefaultStyles.getInstance({ themeMode: 'light' });
     expect(page.paragraph.style.color).toBe('currentColor');
-    expect(page.h1?.style.color).toBe('color-mix(in srgb, currentColor 70%, transparent)');
-    expect(page.inlineCode?.style.color).toBe(
-      'color-mix(in srgb, var(--primary, currentColor) 80%, transparent)',
-    );
+    expect(page.h1?.style.color).toBe('rgb(from currentColor r g b / 70%)');
+    expect(page.inlineCode?.style.color).toBe('rgb(from var(--primary, currentColor) r g b / 80%)');
   });
 
   it.each<['light' | 'dark', number, number]>([
