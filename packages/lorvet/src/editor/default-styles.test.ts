@@ -11,7 +11,7 @@ describe('DefaultStyles.getInstance', () => {
     ['h2', { fontSize: 24, color: 0xb3111111, height: 1.15, fontWeight: 400 }, [8, 0], [0, 0]],
     ['h3', { fontSize: 20, color: 0xb3111111, height: 1.25, fontWeight: 500 }, [8, 0], [0, 0]],
     ['paragraph', { fontSize: 16, height: 1.3, color: 0xff111111, decoration: 0 }, [0, 0], [0, 0]],
-    ['placeHolder', { fontSize: 20, height: 1.5, color: 0x999e9e9e }, [0, 0], [0, 0]],
+    ['placeHolder', { fontSize: 20, height: 1.5, color: 0x99111111 }, [0, 0], [0, 0]],
     ['lists', { fontSize: 16, height: 1.3 }, [6, 0], [0, 6]],
     ['quote', { color: 0x99111111 }, [6, 0], [6, 2]],
     [
@@ -30,9 +30,9 @@ describe('DefaultStyles.getInstance', () => {
     expect([block.lineSpacing.top, block.lineSpacing.bottom]).toEqual(line);
   });
 
-  it('draws quotes with a left border and code on a rounded fill', () => {
-    expect(light.quote?.decoration).toEqual({ borderLeft: { width: 4, color: 0xffe0e0e0 } });
-    expect(light.code?.decoration).toEqual({ color: 0xfffafafa, borderRadius: 2 });
+  it('draws quotes with a left border and code on a rounded fill, in the text colour made lighter', () => {
+    expect(light.quote?.decoration).toEqual({ borderLeft: { width: 4, color: 0x80111111 } });
+    expect(light.code?.decoration).toEqual({ color: 0x0f111111, borderRadius: 2 });
     expect(light.paragraph.decoration).toBeUndefined();
   });
 
@@ -48,7 +48,7 @@ describe('DefaultStyles.getInstance', () => {
       { fontSize: 22 },
     ]);
     expect(light.link).toEqual({
-      color: 'var(--accent, currentColor)',
+      color: 'var(--link, var(--accent, currentColor))',
       decoration: TextDecoration.underline,
     });
     expect(light.color).toBeUndefined();
@@ -62,7 +62,7 @@ describe('DefaultStyles.getInstance', () => {
   });
 
   it.each<['light' | 'dark', number, number]>([
-    ['light', 0x0f000000, 0xfff5f5f5],
+    ['light', 0x0f000000, 0x0a000000],
     ['dark', 0x0fffffff, 0x1affffff],
   ])('in %s mode shades mentions and inline code for the ground', (themeMode, mention, codeBackground) => {
     const styles = DefaultStyles.getInstance({ themeMode });

@@ -160,11 +160,14 @@ const FIELD_NAMES = [
   'leading',
 ] as const satisfies readonly (keyof DefaultStylesFields)[];
 
-/** The colours the defaults take from the page when the context gives none. */
+/**
+ * The colours the defaults take from the page when the context gives none. Links take the theme's link colour,
+ * which sets them apart from the text and from the accent; a page without one falls back to its accent.
+ */
 const PAGE_COLORS = {
   ambient: 'currentColor',
   primary: 'var(--primary, currentColor)',
-  secondary: 'var(--accent, currentColor)',
+  secondary: 'var(--link, var(--accent, currentColor))',
 } as const;
 
 // The set's fields are those of `DefaultStylesFields`; the class adds the building and the merge.
@@ -181,8 +184,11 @@ export class DefaultStyles {
   }
 
   /**
-   * A complete, new set for the page and theme. Code on a dark page gets dark-mode backgrounds and a light
-   * blue text, as the light-mode greys would put light text on a light ground there.
+   * A complete, new set for the page and theme. Every text reads at 4.5:1 at least on the card of either
+   * theme, and every mark that carries meaning (the quote bar) at 3:1: the quote bar, the code block's fill and
+   * the placeholder are the text's own colour at a lower opacity, so they suit the ground the text is on, and
+   * code on a dark page gets a light blue text. Inline code lies on a translucent ground, so that the
+   * selection behind it shows through.
    */
   static getInstance(context: StylesContext): DefaultStyles {
     const dark = context.themeMode === 'dark';
@@ -219,11 +225,11 @@ export class DefaultStyles {
         mergeTextStyle(inlineCodeBase, { fontSize: 32, fontWeight: 300 }),
         mergeTextStyle(inlineCodeBase, { fontSize: 22 }),
         mergeTextStyle(inlineCodeBase, { fontSize: 18, fontWeight: 500 }),
-        dark ? 0x1affffff : paletteShades.grey100,
+        dark ? 0x1affffff : 0x0a000000,
       ),
       link: { color: secondary, decoration: TextDecoration.underline },
       placeHolder: new DefaultTextBlockStyle(
-        mergeTextStyle(ambient, { fontSize: 20, height: 1.5, color: withOpacity(paletteShades.grey500, 60) }),
+        mergeTextStyle(ambient, { fontSize: 20, height: 1.5, color: withOpacity(ambientColor, 60) }),
         noSpacing,
         noSpacing,
       ),
@@ -232,7 +238,7 @@ export class DefaultStyles {
         { color: withOpacity(ambientColor, 60) },
         { top: 6, bottom: 0 },
         { top: 6, bottom: 2 },
-        { borderLeft: { width: 4, color: paletteShades.grey300 } },
+        { borderLeft: { width: 4, color: withOpacity(ambientColor, 50) } },
       ),
       code: new DefaultTextBlockStyle(
         {
@@ -243,7 +249,7 @@ export class DefaultStyles {
         },
         { top: 6, bottom: 0 },
         noSpacing,
-        { color: dark ? 0x0fffffff : paletteShades.grey50, borderRadius: 2 },
+        { color: withOpacity(ambientColor, 6), borderRadius: 2 },
       ),
       indent: new DefaultTextBlockStyle(base, { top: 6, bottom: 0 }, { top: 0, bottom: 6 }),
       align: new DefaultTextBlockStyle(base, noSpacing, noSpacing),

@@ -88,12 +88,12 @@ function boldLeading(style: TextStyle): TextStyle {
 
 const codeLeadings = new WeakMap<DefaultStyles, TextStyle>();
 
-/** The style of code line numbers: the code's, in its colour at 40 %. */
+/** The style of code line numbers: the code's, in its colour at 80 %, which reads on the code's fill. */
 function codeLeading(styles: DefaultStyles): TextStyle {
   return getOrCreate(codeLeadings, styles, () => {
     const code = styles.code?.style ?? {};
     return mergeTextStyle(code, {
-      color: code.color === undefined ? undefined : withOpacity(code.color, 40),
+      color: code.color === undefined ? undefined : withOpacity(code.color, 80),
     });
   });
 }

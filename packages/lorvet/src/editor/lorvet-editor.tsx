@@ -103,8 +103,11 @@ function mergedStyles(
 /** The primary colour of the app's theme, which the caret and the selection take. */
 const primary = 'var(--primary, currentColor)';
 
-/** The selection's fill: the theme's primary colour at 40 %. */
-const selectionColor = withOpacity(primary, 40);
+/**
+ * The selection's fill, painted behind the text: the theme's primary colour at 15 %, light enough that the
+ * text on it, links included, still reads at 4.5:1 in either theme.
+ */
+const selectionColor = withOpacity(primary, 15);
 
 /**
  * The caret of the platform: on Apple's systems rounded, shifted left by two device pixels, painted over the

@@ -57,11 +57,6 @@ export const namedColors: ReadonlyMap<string, number> = new Map([
 
 /** Shades of the palette that the default styles use. */
 export const paletteShades = {
-  grey50: 0xfffafafa,
-  grey100: 0xfff5f5f5,
-  grey300: 0xffe0e0e0,
-  grey500: 0xff9e9e9e,
-  grey700: 0xff616161,
   blue200: 0xff90caf9,
   blue900: 0xff0d47a1,
 } as const;
