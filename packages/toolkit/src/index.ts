@@ -37,6 +37,7 @@ export {
 export { useLeaveHook, useNavigation, useRoute, useRouteArguments } from './navigator/route-hooks';
 export { AlertDialog, type AlertDialogProps } from './overlays/alert-dialog';
 export { OverlayController, OverlayEntry } from './overlays/overlay';
+export { RouteTitle, type RouteTitleProps } from './overlays/route-title';
 export {
   defaultSnackBarDuration,
   SnackBar,

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigationContext, navigationContext } from '../navigation-context';
 import { AlertDialog } from '../overlays/alert-dialog';
 import { OverlayEntry } from '../overlays/overlay';
+import { RouteTitle } from '../overlays/route-title';
 import { Navigator, type RouteTable } from './navigator';
 import { NavigatorRoot } from './navigator-root';
 import { useLeaveHook, useNavigation, useRouteArguments } from './route-hooks';
@@ -112,7 +113,10 @@ describe('NavigatorRoot', () => {
     fireEvent.click(screen.getByRole('button', { name: 'list' }));
     await expect(chosen).resolves.toBe('list');
 
-    const tappedAway = open(() => context.showModalBottomSheet(sheet));
+    // A sheet with a title of its own is named by it.
+    const titled = () => <RouteTitle>Choose a view</RouteTitle>;
+    const tappedAway = open(() => context.showModalBottomSheet(titled));
+    expect(screen.getByRole('dialog', { name: 'Choose a view' })).toBeTruthy();
     fireEvent.click(document.querySelector('.solvane-layer:last-child .solvane-scrim')!);
     await expect(tappedAway).resolves.toBeUndefined();
 

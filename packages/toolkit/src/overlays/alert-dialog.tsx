@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRoute } from '../navigator/route-hooks';
+import { RouteTitle } from './route-title';
 
 /** The parts of an alert: a title, a message and a row of buttons, each left out when not given. */
 export interface AlertDialogProps {
@@ -10,14 +10,9 @@ export interface AlertDialogProps {
 
 /** The layout of an alert inside a dialog route; its title names the dialog for screen readers. */
 export function AlertDialog({ title, children, actions }: AlertDialogProps): ReactNode {
-  const route = useRoute();
   return (
     <div className="solvane-alert-dialog">
-      {title !== undefined && (
-        <h2 id={route.labelId} className="solvane-alert-dialog-title">
-          {title}
-        </h2>
-      )}
+      {title !== undefined && <RouteTitle className="solvane-alert-dialog-title">{title}</RouteTitle>}
       {children !== undefined && <div className="solvane-alert-dialog-content">{children}</div>}
       {actions !== undefined && <div className="solvane-alert-dialog-actions">{actions}</div>}
     </div>
