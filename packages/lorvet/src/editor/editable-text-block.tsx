@@ -30,6 +30,7 @@ import { getOrCreate } from './memo';
 import { propsEqual } from './props-equal';
 import type { TextDirection } from './render/geometry';
 import { BLOCK_DECORATION_CLASS, RenderEditableTextBlock } from './render/render-editable-text-block';
+import { blockRole } from './semantics';
 import { classForKey } from './style-classes';
 import type { EmbedBuilder } from './text-line';
 import { mergeTextStyle, type TextStyle } from './text-style';
@@ -122,7 +123,8 @@ function rowHeightOf(styles: DefaultStyles): number {
 
 /**
  * One block of lines (a list, a quote, a code block): each line with its leading, indent, spacing and
- * direction, inside the block's spacing, on the block's decoration.
+ * direction, inside the block's spacing, on the block's decoration. The element holding the lines tells
+ * assistive technology what the block is: a list, a quotation or code.
  */
 function EditableTextBlockView(props: EditableTextBlockProps) {
   const { block, textDirection, verticalSpacing, contentPadding } = props;
@@ -175,6 +177,7 @@ function EditableTextBlockView(props: EditableTextBlockProps) {
     index++;
   }
   const decorated = decoration !== undefined || contentPadding !== undefined;
+  const role = blockRole(block.style);
   return (
     <div
       ref={ref}
@@ -183,9 +186,10 @@ function EditableTextBlockView(props: EditableTextBlockProps) {
         ['padding-bottom', `${verticalSpacing.bottom}px`],
       ])}`}
       dir={props.ambientDirection === textDirection ? undefined : textDirection}
+      role={decorated ? undefined : role}
     >
       {decorated ? (
-        <div className={BLOCK_DECORATION_CLASS} style={decorationCss(decoration, contentPadding)}>
+        <div className={BLOCK_DECORATION_CLASS} style={decorationCss(decoration, contentPadding)} role={role}>
           {lines}
         </div>
       ) : (

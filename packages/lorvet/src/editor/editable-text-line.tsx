@@ -8,6 +8,7 @@ import { isContentProxyBox } from './render/editable-box';
 import type { TextDirection } from './render/geometry';
 import { boxOf, RenderElementBox } from './render/render-box';
 import { type EdgeInsetsDirectional, RenderEditableTextLine } from './render/render-editable-text-line';
+import { lineSemantics } from './semantics';
 import { classForKey } from './style-classes';
 import { directionAttributeOf } from './text-direction';
 import { buildTextLine, type TextLineContent, type TextLineProps } from './text-line';
@@ -47,7 +48,8 @@ function paddingClass(indent: number, spacing: VerticalSpacing): string {
 
 /**
  * One line with its leading before it: the leading takes the indent on the start side, the text the rest,
- * and the line's spacing is kept above and below. A text line draws its runs, and its leading, in its own
+ * and the line's spacing is kept above and below. Assistive technology hears a heading as a heading and a
+ * list line as a list item. A text line draws its runs, and its leading, in its own
  * element: walls show thousands of lines, and every element more costs layout. Its box answers the caret and
  * selection questions. The view is drawn again only when its line's stamp or its other props change.
  */
@@ -78,6 +80,7 @@ function EditableTextLineView(props: EditableTextLineProps) {
       className={classes.join(' ')}
       dir={ambientDirection === textDirection ? undefined : textDirection}
       data-leading={leading?.text}
+      {...lineSemantics(line.style)}
     >
       {checkbox === undefined ? null : checkbox.enabled ? (
         <label className={`lorvet-leading lorvet-checkbox${checkbox.checked ? ' lorvet-checked' : ''}`}>

@@ -42,16 +42,19 @@ function lookClass(style: TextStyle, endPadding: number): string {
   );
 }
 
+/**
+ * A leading drawn as text. A list's numbers are read out with the line (a list role carries no numbering);
+ * a bullet, which the list role already says, and a code line's number, which is no part of the code, are not.
+ */
 function textLeading(
   text: string,
   style: TextStyle,
   endPadding: number,
   placement: LeadingPlacement,
+  spoken: boolean,
 ): Leading {
-  return {
-    className: `lorvet-leading-text ${lookClass(style, endPadding)} ${placementClass(placement)}`,
-    text,
-  };
+  const kind = spoken ? 'lorvet-leading-text' : 'lorvet-leading-text lorvet-leading-silent';
+  return { className: `${kind} ${lookClass(style, endPadding)} ${placementClass(placement)}`, text };
 }
 
 /** An ordered-list line's number, set at the end of the leading space with `endPadding` before the text. */
@@ -61,17 +64,17 @@ export function LorvetNumberPoint(
   endPadding: number,
   placement: LeadingPlacement,
 ): Leading {
-  return textLeading(text, style, endPadding, placement);
+  return textLeading(text, style, endPadding, placement, true);
 }
 
-/** A code line's number, 16 before the code. */
+/** A code line's number, 16 before the code: shown, but not read out as part of it. */
 export function codeLineNumber(text: string, style: TextStyle, placement: LeadingPlacement): Leading {
-  return textLeading(text, style, 16, placement);
+  return textLeading(text, style, 16, placement, false);
 }
 
 /** A bulleted line's bullet. */
 export function LorvetBulletPoint(style: TextStyle, placement: LeadingPlacement): Leading {
-  return textLeading('•', style, 13, placement);
+  return textLeading('•', style, 13, placement, false);
 }
 
 /** What a checklist line's box shows. */

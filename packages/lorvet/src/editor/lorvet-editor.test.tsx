@@ -82,7 +82,7 @@ describe('LorvetEditor, read-only', () => {
     const [heading, paragraph] = [...container.querySelectorAll<HTMLElement>('.lorvet-text')];
     expect(css(heading!).fontSize).toBe('34px');
     expect(css(heading!).fontWeight).toBe('300');
-    const runs = [...paragraph!.querySelectorAll<HTMLElement>('span')];
+    const runs = [...paragraph!.querySelectorAll<HTMLElement>('span, a')];
     const run = (text: string) => runs.find((span) => span.textContent === text)!;
     expect(run('Ada').className).toContain('lorvet-mention');
     expect(css(run('Ada')).backgroundColor).not.toBe('');
@@ -109,9 +109,13 @@ describe('LorvetEditor, read-only', () => {
     const controller = controllerOf(sample);
     const { container } = render(<LorvetEditor controller={controller} readOnly />);
     const before = JSON.stringify(controller.document.toDelta().toJson());
-    for (const element of container.querySelectorAll<HTMLElement>('span, .lorvet-line')) element.click();
+    for (const element of container.querySelectorAll<HTMLElement>('span, a, .lorvet-line')) element.click();
     expect(JSON.stringify(controller.document.toDelta().toJson())).toBe(before);
     expect(open).not.toHaveBeenCalled();
+    // The link is a link, with its address, that the browser does not follow.
+    const link = container.querySelector('a')!;
+    expect([link.textContent, link.getAttribute('href')]).toEqual(['docs', 'https://solvane.app/docs']);
+    expect(fireEvent.click(link)).toBe(false);
     open.mockRestore();
   });
 

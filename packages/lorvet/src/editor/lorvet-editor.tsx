@@ -48,6 +48,8 @@ export interface LorvetEditorProps {
   readonly readOnly: boolean;
   /** Shown in the placeholder style while the document is empty. */
   readonly placeholder?: string;
+  /** The name assistive technology gives the text: the read-only document or the field. */
+  readonly label?: string;
   /** Selection by gestures and keyboard; off for every read-only field. */
   readonly enableInteractiveSelection?: boolean;
   /** With interactive selection, the copy, cut, paste and select-all entries. */
@@ -164,6 +166,7 @@ export function LorvetEditor(props: LorvetEditorProps) {
       padding={props.padding ?? zeroInsets}
       readOnly={readOnly}
       placeholder={props.placeholder}
+      label={props.label}
       toolbarOptions={toolbarOptions}
       showSelectionHandles={isMobile()}
       showCursor={props.showCursor ?? true}

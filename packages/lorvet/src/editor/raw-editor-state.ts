@@ -54,6 +54,8 @@ export interface RawEditorProps {
   readonly padding: EdgeInsets;
   readonly readOnly: boolean;
   readonly placeholder?: string;
+  /** The name assistive technology gives the text. */
+  readonly label?: string;
   readonly toolbarOptions: ToolbarOptions;
   readonly showSelectionHandles: boolean;
   readonly showCursor: boolean;

@@ -72,8 +72,8 @@ export function RawEditor(
     () => (placeholder === undefined ? undefined : placeholderDocument(placeholder)),
     [placeholder],
   );
-  const document =
-    placeholderDoc !== undefined && controller.document.isEmpty() ? placeholderDoc : controller.document;
+  const showsPlaceholder = placeholderDoc !== undefined && controller.document.isEmpty();
+  const document = showsPlaceholder ? placeholderDoc : controller.document;
   const hasFocus = widget.focusNode.hasFocus;
 
   const devicePixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio;
@@ -107,6 +107,7 @@ export function RawEditor(
       state={state}
       widget={widget}
       document={document}
+      showsPlaceholder={showsPlaceholder}
       hasFocus={hasFocus}
       devicePixelRatio={devicePixelRatio}
       scrollOffset={offset}
@@ -137,11 +138,25 @@ interface EditorProps {
   /** The raw editor's props of this render (the state takes them only once they are committed). */
   readonly widget: RawEditorProps;
   readonly document: Document;
+  /** Whether the placeholder stands in for an empty document: it is then said as a placeholder, not as text. */
+  readonly showsPlaceholder: boolean;
   readonly hasFocus: boolean;
   readonly devicePixelRatio: number;
   readonly scrollOffset: ScrollPosition | undefined;
   readonly viewport: (() => DOMRect) | undefined;
   readonly children: ReactNode;
+}
+
+/**
+ * What assistive technology is told of a read-only text: a document, named by the caller, and described by the
+ * placeholder while that stands in for the text. An editable text is named by its textarea instead.
+ */
+function documentSemantics(widget: RawEditorProps, showsPlaceholder: boolean) {
+  return {
+    role: 'document',
+    'aria-label': widget.label,
+    'aria-description': showsPlaceholder ? widget.placeholder : undefined,
+  } as const;
 }
 
 /**
@@ -153,6 +168,7 @@ function Editor({
   state,
   widget,
   document,
+  showsPlaceholder,
   hasFocus,
   devicePixelRatio,
   scrollOffset,
@@ -219,6 +235,7 @@ function Editor({
       ref={ref}
       className={readOnly ? 'lorvet-editor lorvet-read-only' : 'lorvet-editor'}
       dir={textDirection}
+      {...(readOnly ? documentSemantics(widget, showsPlaceholder) : undefined)}
       style={
         padding === zeroInsets
           ? undefined
@@ -233,7 +250,7 @@ function Editor({
         <textarea
           ref={state.bindInput}
           className="lorvet-input"
-          aria-label={widget.placeholder ?? i18n('Text')}
+          aria-label={widget.label ?? widget.placeholder ?? i18n('Text')}
           rows={1}
           onKeyDown={(event) => {
             if (state.handleKeyDown(event.nativeEvent)) event.preventDefault();

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode, SyntheticEvent } from 'react';
 import { Embed, type Leaf, Text } from '../model/nodes/leaf';
 import type { Line } from '../model/nodes/line';
 import type { Style } from '../model/style';
@@ -86,10 +86,16 @@ export type TextLineContent =
     }
   | { readonly kind: 'embed'; readonly view: ReactNode };
 
+/** Keeps the browser's own handling of a link (following it, its menu) out of the editor's way. */
+function holdBack(event: SyntheticEvent): void {
+  event.preventDefault();
+}
+
 /**
  * One line of a document: its leaves as styled runs, aligned as the line asks, or the view of the embedded
- * object that is the whole line. In an editable view a tap on a link run opens the link after a pause, when
- * the editor's gate allows it; in a read-only view links are only styled text.
+ * object that is the whole line. A link run with an address that may be opened is a link, with that address,
+ * for assistive technology; the browser never follows it. In an editable view a tap on it opens the link after
+ * a pause, when the editor's gate allows it; in a read-only view a tap does nothing of its own.
  */
 export function buildTextLine({
   line,
@@ -103,10 +109,8 @@ export function buildTextLine({
     return { kind: 'embed', view: embedView(first, embedBuilder, readOnly) };
   }
 
-  const tapLink = (leaf: Leaf, event: MouseEvent) => {
+  const tapLink = (leaf: Leaf, url: string, event: MouseEvent) => {
     if (!canLaunchLinks(readOnly, currentPlatform(), event.metaKey || event.ctrlKey)) return;
-    const url = linkToOpen(linkValue(leaf));
-    if (url === undefined) return;
     const gate = linkLaunchGate ?? openInNewTab;
     // The tap was made: the link opens after the pause even if the line has been redrawn meanwhile.
     setTimeout(() => {
@@ -123,18 +127,38 @@ export function buildTextLine({
         runs.push(leaf.value);
         continue;
       }
-      const link = readOnly ? undefined : linkValue(leaf);
+      const address = linkToOpen(linkValue(leaf));
+      const className = runClass(
+        runStyleClass(styles, leaf.style, line.style),
+        leaf.style,
+        address,
+        readOnly,
+      );
+      if (address === undefined) {
+        runs.push(
+          <span key={key} className={className}>
+            {leaf.value}
+          </span>,
+        );
+        continue;
+      }
       runs.push(
-        // A link run reacts to taps only: the keyboard belongs to the editor, which moves the caret through it.
-        // biome-ignore lint/a11y/noStaticElementInteractions: see above
-        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-        <span
+        // Out of the tab order: the keyboard belongs to the editor, which moves the caret through the link.
+        <a
           key={key}
-          className={runClass(runStyleClass(styles, leaf.style, line.style), leaf.style, link !== undefined)}
-          onClick={link === undefined ? undefined : (event) => tapLink(leaf, event)}
+          className={className}
+          href={address}
+          tabIndex={-1}
+          draggable={false}
+          onClick={(event) => {
+            event.preventDefault();
+            tapLink(leaf, address, event);
+          }}
+          onAuxClick={holdBack}
+          onContextMenu={holdBack}
         >
           {leaf.value}
-        </span>,
+        </a>,
       );
     } else if (leaf instanceof Embed) {
       runs.push(
@@ -168,11 +192,11 @@ export function TextLine(props: TextLineProps) {
   );
 }
 
-function runClass(styleClass: string, style: Style, tappableLink: boolean): string {
+function runClass(styleClass: string, style: Style, address: string | undefined, readOnly: boolean): string {
   const classes = [styleClass];
   if (style.containsKey('code')) classes.push('lorvet-inline-code');
   if (style.containsKey('mention')) classes.push('lorvet-mention');
-  if (tappableLink) classes.push('lorvet-link');
+  if (address !== undefined && !readOnly) classes.push('lorvet-link');
   return classes.join(' ');
 }
 

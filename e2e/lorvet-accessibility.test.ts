@@ -85,6 +85,70 @@ function contrastIn(page: Page, selector: string, part: Part): Promise<number> {
     }, part);
 }
 
+type Rgb = readonly [number, number, number];
+
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high! + 0.05) / (low! + 0.05);
+}
+
+/**
+ * The colours painted over a run of text, read from a screenshot of it: the ground (the colour most pixels
+ * have) and the glyphs' own colour (the pixel that stands out most from the ground, inside a stroke).
+ */
+async function paintedColours(
+  page: Page,
+  selector: string,
+  text: string,
+): Promise<{ ground: Rgb; ink: Rgb }> {
+  const box = await page.locator(selector).evaluate((element, text) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(text);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + text.length);
+      const rect = range.getBoundingClientRect();
+      return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+    }
+    throw new Error(`No text "${text}" in ${element.className}`);
+  }, text);
+  const png = await page.screenshot({ clip: box });
+  const pixels = await page.evaluate(async (source) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${source}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(0, 0, image.width, image.height).data];
+  }, png.toString('base64'));
+  const counts = new Map<string, number>();
+  const colours: Rgb[] = [];
+  for (let at = 0; at < pixels.length; at += 4) {
+    const rgb: Rgb = [pixels[at]!, pixels[at + 1]!, pixels[at + 2]!];
+    colours.push(rgb);
+    counts.set(rgb.join(), (counts.get(rgb.join()) ?? 0) + 1);
+  }
+  const ground = [...counts]
+    .sort((a, b) => b[1] - a[1])[0]![0]
+    .split(',')
+    .map(Number) as unknown as Rgb;
+  const ink = colours.reduce((best, rgb) => (contrast(rgb, ground) > contrast(best, ground) ? rgb : best));
+  return { ground, ink };
+}
+
 async function openSample(e2e: Parameters<Parameters<typeof describeE2E>[1]>[0], dark: boolean) {
   const page = await e2e.openPage('phone', { dark, path });
   await page.getByText('Trip to Lisbon').first().waitFor();
@@ -92,7 +156,7 @@ async function openSample(e2e: Parameters<Parameters<typeof describeE2E>[1]>[0],
   return page;
 }
 
-describeE2E('rich text legibility', (e2e) => {
+describeE2E('rich text for every reader', (e2e) => {
   it.each([false, true])('reads at WCAG AA contrast on the card (dark: %s)', async (dark) => {
     const page = await openSample(e2e, dark);
     const measured: Record<string, number> = {};
@@ -113,5 +177,47 @@ describeE2E('rich text legibility', (e2e) => {
     });
     expect(colours.link).not.toBe(colours.text);
     expect(colours.link).not.toBe(colours.accent);
+  });
+
+  it.each([false, true])('keeps selected text in its own colours, readable (dark: %s)', async (dark) => {
+    const page = await openSample(e2e, dark);
+    const selected = '[data-testid="Editable, with a selection"] .lorvet-editor';
+    await page.locator(`${selected} .lorvet-selection-band`).first().waitFor();
+    const body = await paintedColours(page, selected, 'about');
+    const link = await paintedColours(page, `${selected} a`, 'tram');
+    const card = await paintedColours(page, '[data-testid="Read-only card"] .lorvet-editor', 'about');
+    const linkColour = await page
+      .locator(`${selected} a`)
+      .evaluate((element) => getComputedStyle(element).color.match(/\d+/g)!.slice(0, 3).map(Number));
+    // The band lies behind the glyphs: the link is drawn in its own colour, not in a mix with the band's.
+    const drift = link.ink.map((channel, index) => Math.abs(channel - linkColour[index]!));
+    expect(Math.max(...drift)).toBeLessThanOrEqual(8);
+    expect(contrast(body.ink, body.ground)).toBeGreaterThanOrEqual(7);
+    expect(contrast(link.ink, link.ground)).toBeGreaterThanOrEqual(4.5);
+    // The band itself stands out from the card.
+    expect(contrast(body.ground, card.ground)).toBeGreaterThan(1.3);
+  });
+
+  it('tells assistive technology what each part of a card is', async () => {
+    const page = await openSample(e2e, false);
+    expect(await page.getByTestId('Outline').locator('.lorvet-editor').ariaSnapshot()).toBe(
+      [
+        '- document "Weekend plan":',
+        '  - heading "Weekend" [level=2]',
+        '  - text: Pack the',
+        '  - link "map":',
+        '    - /url: https://example.com/map',
+        '  - text: .',
+        '  - list:',
+        '    - listitem: Tickets',
+        '    - listitem: Charger',
+        '  - code: go(1); go(2);',
+      ].join('\n'),
+    );
+    // A checklist line is a list item whose box tells its state; the placeholder is no content of the text.
+    expect(await page.getByRole('checkbox', { name: 'Passport' }).getAttribute('aria-checked')).toBe('true');
+    const empty = page.getByTestId('Empty, with a placeholder').locator('.lorvet-editor');
+    expect(await empty.ariaSnapshot()).toBe('- document');
+    expect(await empty.getAttribute('aria-description')).toBe('Write comment');
   });
 });
