@@ -38,6 +38,37 @@ describeE2E('rich text display', (e2e) => {
   });
 });
 
+describeE2E('right-to-left lines', (e2e) => {
+  it('draws a line from the right by its direction attribute or by its first letter', async () => {
+    const page = await openSample(e2e, 'phone', false);
+    const lines = await page.evaluate(() => {
+      const editor = document.querySelector('[data-testid="Read-only card"] .lorvet-editor')!;
+      const bounds = editor.getBoundingClientRect();
+      return ['שלום עולם', 'مرحبا بالعالم'].map((text) => {
+        const line = [...editor.querySelectorAll('.lorvet-line')].find(
+          (found) => found.textContent === text,
+        )!;
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        const drawn = range.getBoundingClientRect();
+        return {
+          direction: getComputedStyle(line).direction,
+          fromLeft: Math.round(drawn.left - bounds.left),
+          fromRight: Math.round(bounds.right - drawn.right),
+        };
+      });
+    });
+    // The Hebrew line says "rtl" and aligns "right", which is its end side: it stands at the left edge. The
+    // Arabic one says nothing and starts at the right, as its first letter is right-to-left.
+    expect(lines).toEqual([
+      { direction: 'rtl', fromLeft: 0, fromRight: expect.any(Number) },
+      { direction: 'rtl', fromLeft: expect.any(Number), fromRight: 0 },
+    ]);
+    expect(lines[0]!.fromRight).toBeGreaterThan(50);
+    expect(lines[1]!.fromLeft).toBeGreaterThan(50);
+  });
+});
+
 describeE2E('render boxes in the browser', (e2e) => {
   async function openGeometry() {
     const page = await e2e.openPage('phone', { path: `${path}?mode=geometry` });

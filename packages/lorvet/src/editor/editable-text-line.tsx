@@ -10,7 +10,7 @@ import { boxOf, RenderElementBox } from './render/render-box';
 import { type EdgeInsetsDirectional, RenderEditableTextLine } from './render/render-editable-text-line';
 import { lineSemantics } from './semantics';
 import { classForKey } from './style-classes';
-import { directionAttributeOf } from './text-direction';
+import { lineDirection } from './text-direction';
 import { buildTextLine, type TextLineContent, type TextLineProps } from './text-line';
 import { boundBox, useRenderBox } from './use-render-box';
 
@@ -19,7 +19,7 @@ export interface EditableTextLineProps {
   readonly line: Line;
   /** The line's stamp as its parent drew it: lines change in place, and only a new stamp draws one anew. */
   readonly stamp: number;
-  /** The direction of the text around the line; the line says its own only where it differs. */
+  /** The direction around the line; the line's own comes from its attribute or its first strong letter. */
   readonly ambientDirection: TextDirection;
   /** The bullet, number or checkbox of a list line; none at the top level. */
   readonly leading?: Leading;
@@ -55,7 +55,7 @@ function paddingClass(indent: number, spacing: VerticalSpacing): string {
  */
 function EditableTextLineView(props: EditableTextLineProps) {
   const { line, leading, indentWidth, verticalSpacing, ambientDirection } = props;
-  const textDirection = directionAttributeOf(line);
+  const textDirection = lineDirection(line, ambientDirection);
   const content = buildTextLine(props.body);
   const id = useId();
   const [box, ref] = useRenderBox(
