@@ -198,6 +198,16 @@ describeE2E('rich text for every reader', (e2e) => {
     expect(contrast(body.ground, card.ground)).toBeGreaterThan(1.3);
   });
 
+  it("draws italic text in the font's own italic face", async () => {
+    const page = await openSample(e2e, false);
+    const faces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'Figtree Variable' && face.status === 'loaded')
+        .map((face) => face.style),
+    );
+    expect(faces).toContain('italic');
+  });
+
   it('tells assistive technology what each part of a card is', async () => {
     const page = await openSample(e2e, false);
     expect(await page.getByTestId('Outline').locator('.lorvet-editor').ariaSnapshot()).toBe(
