@@ -109,7 +109,9 @@ async function paintedColours(
   selector: string,
   text: string,
 ): Promise<{ ground: Rgb; ink: Rgb }> {
-  const box = await page.locator(selector).evaluate((element, text) => {
+  const run = page.locator(selector).first();
+  await run.scrollIntoViewIfNeeded();
+  const box = await run.evaluate((element, text) => {
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const at = node.textContent!.indexOf(text);
