@@ -1,7 +1,8 @@
-import { memo, useId, useLayoutEffect } from 'react';
+import { memo, useId } from 'react';
 import type { Line } from '../model/nodes/line';
 import { type InlineCodeStyle, spacingEquals, type VerticalSpacing } from './default-styles';
 import { type Leading, leadingEquals } from './leading-views';
+import { getOrCreate } from './memo';
 import { propsEqual } from './props-equal';
 import { bindParagraphProxy, EmbedProxy } from './proxy';
 import { isContentProxyBox } from './render/editable-box';
@@ -12,7 +13,7 @@ import { lineSemantics } from './semantics';
 import { classForKey } from './style-classes';
 import { lineDirection } from './text-direction';
 import { buildTextLine, type TextLineContent, type TextLineProps } from './text-line';
-import { boundBox, useRenderBox } from './use-render-box';
+import { boundBox } from './use-render-box';
 
 /** What a line box is drawn from. */
 export interface EditableTextLineProps {
@@ -46,36 +47,48 @@ function paddingClass(indent: number, spacing: VerticalSpacing): string {
   });
 }
 
+const lineBoxes = new WeakMap<HTMLElement, RenderEditableTextLine>();
+
 /**
  * One line with its leading before it: the leading takes the indent on the start side, the text the rest,
- * and the line's spacing is kept above and below. Assistive technology hears a heading as a heading and a
- * list line as a list item. A text line draws its runs, and its leading, in its own
- * element: walls show thousands of lines, and every element more costs layout. Its box answers the caret and
- * selection questions. The view is drawn again only when its line's stamp or its other props change.
+ * and the line's spacing is kept above and below. A text line draws its runs, and its leading, in its own
+ * element: walls show thousands of lines, and every element or hook more costs time. Its box lives on the
+ * element and answers the caret and selection questions. Assistive technology hears a heading as a heading
+ * and a list line as a list item. The view is drawn again only when its line's stamp or its other props
+ * change.
  */
 function EditableTextLineView(props: EditableTextLineProps) {
   const { line, leading, indentWidth, verticalSpacing, ambientDirection } = props;
   const textDirection = lineDirection(line, ambientDirection);
   const content = buildTextLine(props.body);
   const id = useId();
-  const [box, ref] = useRenderBox(
-    () =>
-      new RenderEditableTextLine({
-        line,
-        textDirection,
-        enableInteractiveSelection: props.enableInteractiveSelection,
-        devicePixelRatio: props.devicePixelRatio,
-        padding: paddingOf(props),
-        inlineCodeStyle: props.inlineCodeStyle,
-      }),
-  );
-  useLayoutEffect(() => updateLineBox(box, props, content, textDirection));
+  const bind = (element: HTMLDivElement | null) => {
+    if (element === null) return;
+    const box = getOrCreate(
+      lineBoxes,
+      element,
+      () =>
+        new RenderEditableTextLine({
+          line,
+          textDirection,
+          enableInteractiveSelection: props.enableInteractiveSelection,
+          devicePixelRatio: props.devicePixelRatio,
+          padding: paddingOf(props),
+          inlineCodeStyle: props.inlineCodeStyle,
+        }),
+    );
+    box.bind(element);
+    updateLineBox(box, props, content, textDirection);
+    // A commit that draws the line again calls a new ref after this cleanup; only the element's leaving lets
+    // go of the box for good.
+    return () => box.bind(null);
+  };
   const classes = ['lorvet-line', paddingClass(indentWidth, verticalSpacing), leading?.className ?? ''];
   if (content.kind === 'text') classes.push(content.className);
   const checkbox = leading?.checkbox;
   return (
     <div
-      ref={ref}
+      ref={bind}
       id={checkbox === undefined ? undefined : id}
       className={classes.join(' ')}
       dir={ambientDirection === textDirection ? undefined : textDirection}

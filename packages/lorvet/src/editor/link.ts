@@ -63,6 +63,17 @@ const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
  */
 export function linkToOpen(value: string | null | undefined): string | undefined {
   if (value === null || value === undefined) return undefined;
+  if (addresses.has(value)) return addresses.get(value);
+  const address = readAddress(value);
+  // Walls show the same few links on many cards, each drawn again as its line changes.
+  if (addresses.size >= 1000) addresses.clear();
+  addresses.set(value, address);
+  return address;
+}
+
+const addresses = new Map<string, string | undefined>();
+
+function readAddress(value: string): string | undefined {
   const trimmed = value.trim();
   const lower = trimmed.toLowerCase();
   const address = KNOWN_PREFIXES.some((prefix) => lower.startsWith(prefix)) ? trimmed : `https://${trimmed}`;

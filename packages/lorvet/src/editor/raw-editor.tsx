@@ -244,7 +244,9 @@ function Editor({
       onPointerDown={readOnly ? undefined : onPointerDown}
       onMouseDown={readOnly ? undefined : onMouseDown}
     >
-      <div ref={overlayRef} className={OVERLAY_HOST_CLASS} aria-hidden="true" />
+      {readOnly && !widget.enableInteractiveSelection ? null : (
+        <div ref={overlayRef} className={OVERLAY_HOST_CLASS} aria-hidden="true" />
+      )}
       {children}
       {readOnly ? null : (
         <textarea

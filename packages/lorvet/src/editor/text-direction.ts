@@ -2,7 +2,7 @@ import type { Line } from '../model/nodes/line';
 import type { Node } from '../model/nodes/node';
 import type { TextDirection } from './render/geometry';
 
-const FIRST_LETTER = /\p{L}/u;
+const LETTER = /\p{L}/u;
 const RIGHT_TO_LEFT =
   /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}]/u;
 
@@ -11,9 +11,16 @@ const RIGHT_TO_LEFT =
  * undefined for a text without letters (digits, punctuation, nothing), which takes the direction around it.
  */
 export function directionOfText(text: string): TextDirection | undefined {
-  const letter = FIRST_LETTER.exec(text)?.[0];
-  if (letter === undefined) return undefined;
-  return RIGHT_TO_LEFT.test(letter) ? 'rtl' : 'ltr';
+  for (const character of text) {
+    const code = character.charCodeAt(0);
+    // Most lines start with a Latin letter: answered without a look at the Unicode tables.
+    if (code < 0x80) {
+      if ((code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a) return 'ltr';
+      continue;
+    }
+    if (LETTER.test(character)) return RIGHT_TO_LEFT.test(character) ? 'rtl' : 'ltr';
+  }
+  return undefined;
 }
 
 /** The direction a node's `direction` attribute gives: right-to-left for "rtl", else left-to-right. */
