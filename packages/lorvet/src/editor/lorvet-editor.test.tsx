@@ -166,6 +166,19 @@ describe('LorvetEditor, read-only', () => {
 });
 
 describe('LorvetEditor, editable', () => {
+  it('says its placeholder as a placeholder, not as text', () => {
+    const controller = controllerOf([{ insert: '\n' }]);
+    const { container } = render(
+      <LorvetEditor controller={controller} readOnly={false} label="Comment" placeholder="Write comment" />,
+    );
+    const input = container.querySelector('textarea')!;
+    expect([input.getAttribute('aria-label'), input.getAttribute('placeholder')]).toEqual([
+      'Comment',
+      'Write comment',
+    ]);
+    expect(container.querySelector('.lorvet-line')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
   it('turns a checklist line over on a tap on its box', () => {
     const controller = controllerOf(sample);
     const { container } = render(<LorvetEditor controller={controller} readOnly={false} />);

@@ -252,7 +252,9 @@ function Editor({
         <textarea
           ref={state.bindInput}
           className="lorvet-input"
+          // Named by the caller's label, its placeholder then said as one; else by the placeholder.
           aria-label={widget.label ?? widget.placeholder ?? i18n('Text')}
+          placeholder={widget.label === undefined ? undefined : widget.placeholder}
           rows={1}
           onKeyDown={(event) => {
             if (state.handleKeyDown(event.nativeEvent)) event.preventDefault();
