@@ -38,6 +38,13 @@ function post(message: FromThread, transfer: ArrayBuffer[] = []): void {
   port.postMessage(message, transfer);
 }
 
+// Results of many documents cross as JSON bytes, moved without a copy: cloning their thousands of small
+// objects costs the thread that receives them about twice as much as parsing the text.
+function asJsonBytes(value: unknown): [Uint8Array, ArrayBuffer[]] {
+  const bytes = new TextEncoder().encode(JSON.stringify(value));
+  return [bytes, [bytes.buffer as ArrayBuffer]];
+}
+
 async function run(job: ThreadJob): Promise<[value: unknown, transfer: ArrayBuffer[]]> {
   switch (job.kind) {
     case 'request': {
@@ -49,9 +56,9 @@ async function run(job: ThreadJob): Promise<[value: unknown, transfer: ArrayBuff
     case 'get':
       return [resultOut(job.kind, await store.get(job.name)), []];
     case 'getAll':
-      return [resultOut(job.kind, await store.getAll(job.names)), []];
+      return asJsonBytes(resultOut(job.kind, await store.getAll(job.names)));
     case 'query':
-      return [resultOut(job.kind, await store.query(job.parent, job.query, job.limits)), []];
+      return asJsonBytes(resultOut(job.kind, await store.query(job.parent, job.query, job.limits)));
     case 'commit':
       return [resultOut(job.kind, await store.commit(job.writes)), []];
   }

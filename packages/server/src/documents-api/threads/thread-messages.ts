@@ -100,20 +100,28 @@ export function resultOut(kind: StoreCall['kind'], result: unknown): unknown {
   }
 }
 
+/** The thread form of a result that crossed as JSON bytes (see the store thread). */
+const fromJsonBytes = (value: unknown): unknown => JSON.parse(new TextDecoder().decode(value as Uint8Array));
+
 /** A store call's result back from its thread form. */
 export const resultIn = {
   get(value: unknown): StoredDocument | undefined {
     return value === undefined ? undefined : documentIn(value as ThreadDocument);
   },
   getAll(value: unknown): ReadResult {
-    const read = value as { documents: (ThreadDocument | undefined)[]; readMicros: number };
+    // JSON has no undefined: a missing document crosses as null.
+    const read = fromJsonBytes(value) as { documents: (ThreadDocument | null)[]; readMicros: number };
     return {
-      documents: read.documents.map((document) => document && documentIn(document)),
+      documents: read.documents.map((document) => (document ? documentIn(document) : undefined)),
       readTime: Timestamp.fromMicros(read.readMicros),
     };
   },
   query(value: unknown): QueryResult {
-    const answer = value as { documents: ThreadDocument[]; skippedResults: number; readMicros: number };
+    const answer = fromJsonBytes(value) as {
+      documents: ThreadDocument[];
+      skippedResults: number;
+      readMicros: number;
+    };
     return {
       documents: answer.documents.map(documentIn),
       skippedResults: answer.skippedResults,
