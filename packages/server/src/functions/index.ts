@@ -12,6 +12,7 @@ import { deleteWall } from './delete-wall';
 import { emailExists } from './email-exists';
 import { getMyWalls } from './get-my-walls';
 import { getWall } from './get-wall';
+import { search } from './search';
 import { signup, signupMissingProfile } from './signup';
 
 export type { BackendFunction, FunctionCall } from './backend-function';
@@ -26,6 +27,7 @@ export const backendFunctions: readonly BackendFunction[] = [
   emailExists,
   getMyWalls,
   getWall,
+  search,
   signup,
   signupMissingProfile,
 ];

@@ -36,6 +36,23 @@ function parentName(store: DocumentStore, parent: string): string {
   return parent === '' ? documentsRoot(store.projectId) : documentName(store.projectId, parent);
 }
 
+/**
+ * Every document of a collection (below `parent`, a path; "" for the root) that the filter lets through, as
+ * stored: for callers that read only a few of each document's fields.
+ */
+export async function queryStored(
+  store: DocumentStore,
+  parent: string,
+  collectionId: string,
+  where?: Filter,
+): Promise<StoredDocument[]> {
+  const { documents } = await store.query(parentName(store, parent), {
+    from: [{ collectionId }],
+    ...(where ? { where } : {}),
+  });
+  return documents;
+}
+
 /** Every document of a collection (below `parent`, a path; "" for the root) that the filter lets through. */
 export async function queryAll(
   store: DocumentStore,
@@ -43,33 +60,39 @@ export async function queryAll(
   collectionId: string,
   where?: Filter,
 ): Promise<Read[]> {
-  const { documents } = await store.query(parentName(store, parent), {
-    from: [{ collectionId }],
-    ...(where ? { where } : {}),
-  });
-  return documents.map(readOf);
+  return (await queryStored(store, parent, collectionId, where)).map(readOf);
 }
 
 /**
- * The documents of a top-level collection whose `field` holds one of `values`: one query per few dozen
- * values, as many as one `in` filter takes.
+ * The documents of a top-level collection whose `field` holds one of `values`, as stored: one query per few
+ * dozen values, as many as one `in` filter takes.
  */
+export async function queryStoredIn(
+  store: DocumentStore,
+  collectionId: string,
+  field: string,
+  values: readonly Value[],
+): Promise<StoredDocument[]> {
+  const chunks: Value[][] = [];
+  for (let i = 0; i < values.length; i += maxDisjunctions) chunks.push(values.slice(i, i + maxDisjunctions));
+  const answers = await Promise.all(
+    chunks.map((chunk) =>
+      queryStored(store, '', collectionId, {
+        fieldFilter: { field: { fieldPath: field }, op: 'IN', value: { arrayValue: { values: chunk } } },
+      }),
+    ),
+  );
+  return answers.flat();
+}
+
+/** `queryStoredIn`, each document read whole. */
 export async function queryIn(
   store: DocumentStore,
   collectionId: string,
   field: string,
   values: readonly Value[],
 ): Promise<Read[]> {
-  const chunks: Value[][] = [];
-  for (let i = 0; i < values.length; i += maxDisjunctions) chunks.push(values.slice(i, i + maxDisjunctions));
-  const answers = await Promise.all(
-    chunks.map((chunk) =>
-      queryAll(store, '', collectionId, {
-        fieldFilter: { field: { fieldPath: field }, op: 'IN', value: { arrayValue: { values: chunk } } },
-      }),
-    ),
-  );
-  return answers.flat();
+  return (await queryStoredIn(store, collectionId, field, values)).map(readOf);
 }
 
 /**
