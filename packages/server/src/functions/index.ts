@@ -12,6 +12,7 @@ import { deleteWall } from './delete-wall';
 import { emailExists } from './email-exists';
 import { getMyWalls } from './get-my-walls';
 import { getWall } from './get-wall';
+import { mytasks } from './mytasks';
 import { search } from './search';
 import { signup, signupMissingProfile } from './signup';
 
@@ -27,6 +28,7 @@ export const backendFunctions: readonly BackendFunction[] = [
   emailExists,
   getMyWalls,
   getWall,
+  mytasks,
   search,
   signup,
   signupMissingProfile,
