@@ -1,6 +1,7 @@
 export * from './accounts';
 export * from './analytics';
 export * from './documents-api';
+export type { BackendFunction, FunctionCall } from './functions';
 export * from './rules';
 export { type BuildOptions, buildServer, serverOptions } from './server';
 export type { ServerContext } from './server-context';

@@ -3,7 +3,6 @@
 // (the store's threads, the token check and the JSON included), against the goal of 500 ms for 2,000 walls
 // in 200 folders on this machine. The yardstick is one batched read of the same wall documents, the least
 // any answer costs; the budgets hold the tree to a few such reads, and to growing with its size, not faster.
-import { join } from 'node:path';
 import {
   type BenchRow,
   growthOf,
@@ -13,11 +12,14 @@ import {
   reportBudgets,
   sink,
 } from '@solvane/testing/bench';
-import { seedDocuments, signUpTestUser, startTestServer } from '@solvane/testing/server';
+import {
+  directFunctionCall,
+  measureServerGet,
+  seedDocuments,
+  signUpTestUser,
+  startTestServer,
+} from '@solvane/testing/server';
 import { documentName, encodeFields, ReferenceValue, Timestamp, type Write } from '@solvane/wire';
-import type { AccountService } from '../accounts';
-import { documentsFileName } from '../documents-api';
-import { SqliteDocumentStore } from '../store';
 import { getMyWalls } from './get-my-walls';
 
 function treeWrites(projectId: string, uid: string, walls: number, folders: number): Write[] {
@@ -92,29 +94,16 @@ for (const [walls, folders] of [
   const batches = [];
   for (let i = 0; i < writes.length; i += 500) batches.push(writes.slice(i, i + 500));
   for (const batch of batches) await seedDocuments(server, batch);
-  const store = SqliteDocumentStore.open({
-    file: join(server.settings.dataDir, documentsFileName),
-    projectId,
-  });
-  const call = {
-    auth: { uid: user.uid, email: user.email, claims: {} },
-    request: { workspaceId: '' },
-    store,
-    accounts: undefined as unknown as AccountService,
-    clientAddress: '127.0.0.1',
-  };
+  const { call, close } = directFunctionCall(server, user, { workspaceId: '' });
+  const store = call.store;
   const inProcess = await measureAsync('getMyWalls', walls, async () => sink(await getMyWalls.call(call)));
   const wallNames = Array.from({ length: walls }, (_, w) => documentName(projectId, `walls/w${w}`));
   const yardstick = await measureAsync('batched read of the walls', walls, async () =>
     sink(await store.getAll(wallNames)),
   );
   const url = `/fn/getMyWalls?tokenId=${encodeURIComponent(user.idToken)}&workspaceId=`;
-  const answered = await measureAsync('GET /fn/getMyWalls of the server', walls, async () => {
-    const response = await server.app.inject({ method: 'GET', url });
-    if (response.statusCode !== 200) throw new Error(`getMyWalls answered ${response.statusCode}`);
-    sink(response.body);
-  });
-  store.close();
+  const answered = await measureServerGet(server, 'GET /fn/getMyWalls of the server', walls, url);
+  close();
   rows.push(inProcess, yardstick, answered);
   lines.push(
     `${walls} walls in ${folders} folders: the server answers in ${answered.p50.toFixed(1)} ms at p50, ` +

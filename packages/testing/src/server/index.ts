@@ -2,6 +2,7 @@
 export * from './account-test-server';
 export * from './documents-test-server';
 export * from './flood';
+export * from './function-calls';
 export * from './seed-documents';
 export * from './server-process';
 export * from './test-accounts';
