@@ -370,5 +370,13 @@ describe('equality, hashing and text forms', () => {
     source.bold = false;
     op.attributes!.bold = false;
     expect(op.attributes).toEqual({ bold: true });
+    // A frozen map cannot change under the operation, which reads it as it is.
+    const frozen = Object.freeze({ italic: true, link: 'https://a.example' });
+    const shared = Operation.retain(2, frozen);
+    expect([shared.attributeValue('link'), shared.attributeValue('bold')]).toEqual([
+      'https://a.example',
+      undefined,
+    ]);
+    expect(shared.hasAttributeMap(frozen)).toBe(true);
   });
 });

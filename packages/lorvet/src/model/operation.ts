@@ -113,6 +113,11 @@ export class Operation {
     return this.length === 0;
   }
 
+  /** The value of one attribute, read without copying the map (undefined where the key is missing). */
+  attributeValue(key: string): unknown {
+    return this.#attributes?.[key];
+  }
+
   hasAttribute(key: string): boolean {
     return !this.isPlain && Object.hasOwn(this.#attributes!, key);
   }
@@ -221,7 +226,10 @@ function readAttributes(map: Record<string, unknown>): AttributeMap | null {
 }
 
 function ownAttributes(attributes: AttributeMap | null | undefined): Readonly<AttributeMap> | undefined {
-  return attributes === null || attributes === undefined ? undefined : Object.freeze({ ...attributes });
+  if (attributes === null || attributes === undefined) return undefined;
+  // A frozen map can change no more than a copy can, so it is shared: a reader inserting many runs of one
+  // element's attributes copies them once.
+  return Object.isFrozen(attributes) ? attributes : Object.freeze({ ...attributes });
 }
 
 function ownData(data: OperationData): OperationData {
