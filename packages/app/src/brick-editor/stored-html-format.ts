@@ -112,6 +112,11 @@ const droppedControl = /[\u0000-\u0008\u000b-\u001f]/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the same, for removing them all.
 const droppedControls = /[\u0000-\u0008\u000b-\u001f]/g;
 
+/** Whether a text holds any of the control characters stored text never keeps. */
+export function hasDroppedControls(text: string): boolean {
+  return droppedControl.test(text);
+}
+
 /** Stored text without the control characters it never keeps; tabs and line feeds stay. */
 export function withoutControlCharacters(text: string): string {
   return droppedControl.test(text) ? text.replace(droppedControls, '') : text;

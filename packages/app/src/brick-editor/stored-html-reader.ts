@@ -1,6 +1,7 @@
 import { type AttributeMap, Delta } from '@solvane/lorvet';
 import { Parser } from 'htmlparser2';
 import {
+  hasDroppedControls,
   highlightBackgrounds,
   isAllowedLinkAddress,
   mentionBackground,
@@ -8,6 +9,7 @@ import {
   textColorClass,
   withoutControlCharacters,
 } from './stored-html-format';
+import { type StoredHtmlHandler, scanStoredHtml } from './stored-html-scanner';
 
 /** How stored HTML is read: mentions are marked with a background that depends on the theme. */
 export interface StoredHtmlReadOptions {
@@ -17,9 +19,9 @@ export interface StoredHtmlReadOptions {
 type ElementAttributes = Readonly<Record<string, string>>;
 
 /**
- * The attributes one element gives the text inside it, on top of those it inherits; undefined when it gives
- * none. Elements are matched by the ending of their tag name, as stored text has always been read, so a `li`
- * italicises and a `menu` underlines.
+ * The attributes one element gives the text inside it, on top of those it inherits, frozen (so that every
+ * run inside shares them); undefined when it gives none. Elements are matched by the ending of their tag
+ * name, as stored text has always been read, so a `li` italicises and a `menu` underlines.
  */
 function elementAttributes(
   name: string,
@@ -27,23 +29,36 @@ function elementAttributes(
   inherited: AttributeMap,
   options: StoredHtmlReadOptions,
 ): AttributeMap | undefined {
-  let given: AttributeMap | undefined;
-  if (name.endsWith('b') || name.endsWith('bold') || name.endsWith('strong'))
-    given = { ...given, bold: true };
-  if (name.endsWith('i') || name.endsWith('em')) given = { ...given, italic: true };
-  if (name.endsWith('s') || name.endsWith('strike')) given = { ...given, strike: true };
-  if (name.endsWith('u')) given = { ...given, underline: true };
+  const given: AttributeMap = {};
+  if (name.endsWith('b') || name.endsWith('bold') || name.endsWith('strong')) given.bold = true;
+  if (name.endsWith('i') || name.endsWith('em')) given.italic = true;
+  if (name.endsWith('s') || name.endsWith('strike')) given.strike = true;
+  if (name.endsWith('u')) given.underline = true;
   // The address is judged as it is kept: controls dropped from it could otherwise reveal a script scheme.
-  const href = attribs.href === undefined ? undefined : withoutControlCharacters(attribs.href);
-  if (name.endsWith('a') && href !== undefined && isAllowedLinkAddress(href))
-    given = { ...given, link: href };
+  if (name.endsWith('a') && attribs.href !== undefined) {
+    const href = withoutControlCharacters(attribs.href);
+    if (isAllowedLinkAddress(href)) given.link = href;
+  }
   const className = attribs.class;
   if (name.endsWith('span') && className !== undefined) {
-    const hasBackground = (given?.background ?? inherited.background) !== undefined;
-    const span = spanAttributes(className, attribs, hasBackground, options);
-    if (span) given = { ...given, ...span };
+    const span = spanAttributes(className, attribs, inherited.background !== undefined, options);
+    if (span) Object.assign(given, span);
   }
-  return given && { ...inherited, ...given };
+  if (isEmptyMap(given)) return undefined;
+  if (isEmptyMap(inherited)) return Object.freeze(given);
+  // Copied key by key: spreading a frozen map takes a slow path, and the inherited maps are frozen.
+  const merged: AttributeMap = {};
+  for (const key in inherited) merged[key] = inherited[key];
+  for (const key in given) merged[key] = given[key];
+  return Object.freeze(merged);
+}
+
+/** The element attributes `elementAttributes` reads; the scan of stored HTML hands on no others. */
+const READ_ATTRIBUTES: readonly string[] = ['href', 'class', 'user-id', 'data-text-color'];
+
+function isEmptyMap(map: AttributeMap): boolean {
+  for (const _ in map) return false;
+  return true;
 }
 
 /** What the first span rule that holds gives: a highlight, a mention, or a text colour. */
@@ -78,45 +93,93 @@ function spanAttributes(
  * line feed.
  */
 export function readStoredHtml(html: string | null | undefined, options: StoredHtmlReadOptions): Delta {
+  if (html) {
+    // Most stored text is in the dialect the scan reads; the parser reads anything else from the start.
+    const scanned = new Delta();
+    // Only character references could bring controls into a text the scan reads; it reads none of those.
+    const builder = deltaBuilder(scanned, options, hasDroppedControls(html));
+    if (scanStoredHtml(html, builder, READ_ATTRIBUTES)) {
+      builder.flush();
+      return finished(scanned);
+    }
+  }
+  return readStoredHtmlWithParser(html, options);
+}
+
+/**
+ * `readStoredHtml` through the general HTML parser alone: what it gives for any text, and what the scan of the
+ * stored dialect must give wherever it answers (the tests hold the two to that).
+ */
+export function readStoredHtmlWithParser(
+  html: string | null | undefined,
+  options: StoredHtmlReadOptions,
+): Delta {
   const delta = new Delta();
-  if (html) parseInto(delta, html, options);
+  if (html) {
+    const builder = deltaBuilder(delta, options, true);
+    const parser = new Parser(builder, { decodeEntities: true });
+    parser.write(html);
+    parser.end();
+    builder.flush();
+  }
+  return finished(delta);
+}
+
+function finished(delta: Delta): Delta {
   const last = delta.last;
   if (last === undefined || !(last.data as string).endsWith('\n')) delta.insert('\n');
   return delta;
 }
 
-function parseInto(delta: Delta, html: string, options: StoredHtmlReadOptions): void {
+/**
+ * The handler that builds the delta: each text takes the attributes of the elements around it. Texts lose the
+ * controls stored text never keeps when `controls` says they may hold some.
+ */
+function deltaBuilder(
+  delta: Delta,
+  options: StoredHtmlReadOptions,
+  controls: boolean,
+): StoredHtmlHandler & { flush(): void } {
   const empty: AttributeMap = {};
   const stack: AttributeMap[] = [empty];
-  // The parser hands a text over in pieces (around character references); a run is inserted once it is whole.
+  // What an element that reads no attributes of its own gives depends on its name and what it inherits only;
+  // a text repeats those (bold, italics) often, and a run goes on across two such elements that give the same.
+  const byName = new Map<AttributeMap, Map<string, AttributeMap | undefined>>();
+  const attributesOf = (name: string, attribs: ElementAttributes, inherited: AttributeMap) => {
+    if (attribs.href !== undefined || attribs.class !== undefined)
+      return elementAttributes(name, attribs, inherited, options);
+    let known = byName.get(inherited);
+    if (known === undefined) {
+      known = new Map();
+      byName.set(inherited, known);
+    }
+    if (!known.has(name)) known.set(name, elementAttributes(name, attribs, inherited, options));
+    return known.get(name);
+  };
+  // A text comes in pieces (around character references and tags that give nothing); a run goes in once whole.
   let runText = '';
   let runAttributes = empty;
   const flush = () => {
-    if (runText !== '')
-      delta.insert(withoutControlCharacters(runText), runAttributes === empty ? undefined : runAttributes);
+    const text = controls ? withoutControlCharacters(runText) : runText;
+    if (text !== '') delta.insert(text, runAttributes === empty ? undefined : runAttributes);
     runText = '';
   };
-  const parser = new Parser(
-    {
-      onopentag(name, attribs) {
-        const inherited = stack[stack.length - 1]!;
-        stack.push(elementAttributes(name, attribs, inherited, options) ?? inherited);
-      },
-      onclosetag() {
-        if (stack.length > 1) stack.pop();
-      },
-      ontext(data) {
-        const attributes = stack[stack.length - 1]!;
-        if (attributes !== runAttributes) {
-          flush();
-          runAttributes = attributes;
-        }
-        runText += data;
-      },
+  return {
+    onopentag(name, attribs) {
+      const inherited = stack[stack.length - 1]!;
+      stack.push(attributesOf(name, attribs, inherited) ?? inherited);
     },
-    { decodeEntities: true },
-  );
-  parser.write(html);
-  parser.end();
-  flush();
+    onclosetag() {
+      if (stack.length > 1) stack.pop();
+    },
+    ontext(data) {
+      const attributes = stack[stack.length - 1]!;
+      if (attributes !== runAttributes) {
+        flush();
+        runAttributes = attributes;
+      }
+      runText += data;
+    },
+    flush,
+  };
 }
