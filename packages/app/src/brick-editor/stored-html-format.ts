@@ -43,10 +43,26 @@ export interface TagPair {
 
 const SPAN_CLOSE = '</span>';
 
+const markup = /[&<>]/;
+
 /** Characters as a run's text is stored: the three that would otherwise be read as markup. */
 export function escapeHtmlText(text: string): string {
-  if (!/[&<>]/.test(text)) return text;
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  if (!markup.test(text)) return text;
+  let escaped = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const reference = textReference(text.charCodeAt(i));
+    if (reference === undefined) continue;
+    escaped += text.slice(from, i) + reference;
+    from = i + 1;
+  }
+  return from === 0 ? text : escaped + text.slice(from);
+}
+
+function textReference(code: number): string | undefined {
+  if (code === 0x26) return '&amp;';
+  if (code === 0x3c) return '&lt;';
+  return code === 0x3e ? '&gt;' : undefined;
 }
 
 /** An attribute value inside the apostrophes the writer quotes with. */

@@ -1,4 +1,4 @@
-import type { AttributeMap, Delta } from '@solvane/lorvet';
+import type { Delta, Operation } from '@solvane/lorvet';
 import { HtmlTagPosition } from './html-tag-position';
 import {
   escapeHtmlText,
@@ -25,14 +25,17 @@ interface Wrapping {
   recordedClose?: string;
 }
 
-const fixed = (open: string, close: string): TagPair => ({ open, close });
+const fixed = (open: string, close: string): (() => TagPair) => {
+  const tags = { open, close };
+  return () => tags;
+};
 
 /** The wrappings from innermost to outermost: bold is always innermost, the colour span outermost. */
 const wrappings: readonly Wrapping[] = [
-  { key: 'bold', tags: () => fixed('<b>', '</b>') },
-  { key: 'strike', tags: () => fixed('<s>', '</s>') },
-  { key: 'italic', tags: () => fixed('<i>', '</i>') },
-  { key: 'underline', tags: () => fixed('<u>', '</u>') },
+  { key: 'bold', tags: fixed('<b>', '</b>') },
+  { key: 'strike', tags: fixed('<s>', '</s>') },
+  { key: 'italic', tags: fixed('<i>', '</i>') },
+  { key: 'underline', tags: fixed('<u>', '</u>') },
   { key: 'mention', tags: (value) => mentionTags(String(value)) },
   {
     key: 'link',
@@ -52,32 +55,34 @@ export function writeStoredHtml(document: Delta): StoredHtml {
   let html = '';
   let plainText = '';
   const tagPositions: HtmlTagPosition[] = [];
-  for (const op of document) {
-    if (typeof op.data !== 'string') throw new Error('Stored text cannot hold an embedded object.');
-    const text = op.data;
-    const run = writeRun(text, op.attributes, html.length, plainText.length);
-    if (run.position) tagPositions.push(run.position);
-    html += run.written;
-    plainText += text;
+  for (const chunk of document.chunks) {
+    for (const op of chunk.ops) {
+      if (typeof op.data !== 'string') throw new Error('Stored text cannot hold an embedded object.');
+      const text = op.data;
+      const written = writtenRun(text, op, html.length, plainText.length, tagPositions);
+      html += written;
+      plainText += text;
+    }
   }
   return { html, plainText, tagPositions };
 }
 
 /**
- * One run's written form and its tag position: the first wrapping gives the tag pair that is recorded, and the
- * position spans the whole nest.
+ * One run's written form, whose tag position goes onto `positions`: the first wrapping gives the tag pair that
+ * is recorded, and the position spans the whole nest.
  */
-function writeRun(
+function writtenRun(
   text: string,
-  attributes: AttributeMap | undefined,
+  op: Operation,
   htmlStart: number,
   textStart: number,
-): { written: string; position?: HtmlTagPosition } {
+  positions: HtmlTagPosition[],
+): string {
   let written = escapeHtmlText(text);
   let recorded: TagPair | undefined;
-  if (attributes !== undefined) {
+  if (!op.isPlain) {
     for (const wrapping of wrappings) {
-      const value = attributes[wrapping.key];
+      const value = op.attributeValue(wrapping.key);
       if (value === undefined || value === null) continue;
       const tags = wrapping.tags(value);
       if (tags === undefined) continue;
@@ -90,11 +95,9 @@ function writeRun(
   }
   // Character references alone make the written form longer than the text: such a run is recorded too.
   if (!recorded && written.length > text.length) recorded = { open: '', close: '' };
-  if (!recorded) return { written };
+  if (!recorded) return written;
   const tagsLength = written.length - text.length;
   const end = htmlStart + written.length;
-  return {
-    written,
-    position: new HtmlTagPosition(htmlStart, end, textStart, tagsLength, recorded.open, recorded.close),
-  };
+  positions.push(new HtmlTagPosition(htmlStart, end, textStart, tagsLength, recorded.open, recorded.close));
+  return written;
 }
