@@ -180,6 +180,8 @@ export function compareValues(a: Value, b: Value): number {
 
 /** Equality as queries and array transforms see it: `compareValues` answers 0. */
 export function valuesEqual(a: Value, b: Value): boolean {
+  // Two document names order as equal exactly when they are one text; only ordering needs their segments.
+  if ('referenceValue' in a && 'referenceValue' in b) return a.referenceValue === b.referenceValue;
   return compareValues(a, b) === 0;
 }
 
