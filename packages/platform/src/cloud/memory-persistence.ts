@@ -17,6 +17,8 @@ import {
 /** `Persistence` in memory: the fake client's storage, gone with the process. */
 export class MemoryPersistence implements Persistence {
   private readonly cached = new Map<string, CachedEntry>();
+  /** The paths of the cached documents by the keys of `equalityTerms`, as an index of the cache would keep them. */
+  private readonly byTerm = new Map<string, Set<string>>();
   private readonly queue = new Map<number, PendingBatch>();
   private readonly kept = new Map<number, BatchOutcome>();
   private readonly ledgers = new Map<string, string[]>();
@@ -36,7 +38,7 @@ export class MemoryPersistence implements Persistence {
   }
 
   async readCachedByTerm(term: string): Promise<CachedEntry[]> {
-    return [...this.cached.values()].filter((entry) => equalityTerms(entry).includes(term));
+    return [...(this.byTerm.get(term) ?? [])].map((path) => this.cached.get(path)!);
   }
 
   async writeCached(
@@ -45,7 +47,7 @@ export class MemoryPersistence implements Persistence {
   ): Promise<void> {
     this.store(entries);
     for (const gone of evicted) {
-      if (mayReplace(this.cached.get(gone.path), gone.readTime)) this.cached.delete(gone.path);
+      if (mayReplace(this.cached.get(gone.path), gone.readTime)) this.forget(gone.path);
     }
   }
 
@@ -109,6 +111,7 @@ export class MemoryPersistence implements Persistence {
 
   async clear(): Promise<void> {
     this.cached.clear();
+    this.byTerm.clear();
     this.kept.clear();
     for (const { batchId, paths } of this.queue.values())
       this.kept.set(batchId, { batchId, paths, refusal: clearedRefusal });
@@ -119,8 +122,33 @@ export class MemoryPersistence implements Persistence {
 
   private store(entries: readonly CachedEntry[]): void {
     for (const entry of entries) {
-      if (mayReplace(this.cached.get(entry.path), entry.readTime))
-        this.cached.set(entry.path, structuredClone(entry));
+      if (!mayReplace(this.cached.get(entry.path), entry.readTime)) continue;
+      this.unindex(entry.path);
+      const stored = structuredClone(entry);
+      this.cached.set(entry.path, stored);
+      for (const term of equalityTerms(stored)) {
+        let paths = this.byTerm.get(term);
+        if (paths === undefined) {
+          paths = new Set();
+          this.byTerm.set(term, paths);
+        }
+        paths.add(entry.path);
+      }
+    }
+  }
+
+  private forget(path: string): void {
+    this.unindex(path);
+    this.cached.delete(path);
+  }
+
+  private unindex(path: string): void {
+    const entry = this.cached.get(path);
+    if (entry === undefined) return;
+    for (const term of equalityTerms(entry)) {
+      const paths = this.byTerm.get(term);
+      paths?.delete(path);
+      if (paths?.size === 0) this.byTerm.delete(term);
     }
   }
 }
