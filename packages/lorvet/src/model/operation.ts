@@ -113,6 +113,11 @@ export class Operation {
     return this.length === 0;
   }
 
+  /** The attribute map itself, frozen, for readers that would only copy it to read it; undefined when none. */
+  get frozenAttributes(): Readonly<AttributeMap> | undefined {
+    return this.#attributes;
+  }
+
   /** The value of one attribute, read without copying the map (undefined where the key is missing). */
   attributeValue(key: string): unknown {
     return this.#attributes?.[key];

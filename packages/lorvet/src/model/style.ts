@@ -1,6 +1,8 @@
 import { Attribute, AttributeScope } from './attribute';
 import { combineHash, hashText, isPlainMap } from './json-value';
 
+const NO_ATTRIBUTES: ReadonlyMap<string, Attribute> = new Map();
+
 /**
  * The set of attributes of one node or of the caret, keyed by attribute key in insertion order. A value: every
  * change answers a new style.
@@ -11,8 +13,9 @@ export class Style {
   #attributes: ReadonlyMap<string, Attribute>;
 
   /** A style holding a copy of `attributes`, so that the caller's map can change without changing it. */
-  constructor(attributes: ReadonlyMap<string, Attribute> = new Map()) {
-    this.#attributes = new Map(attributes);
+  constructor(attributes: ReadonlyMap<string, Attribute> = NO_ATTRIBUTES) {
+    // No style changes its map, so the empty one is shared; `#of` replaces it at once.
+    this.#attributes = attributes === NO_ATTRIBUTES ? NO_ATTRIBUTES : new Map(attributes);
   }
 
   /** A style taking a map that nobody else holds. */

@@ -13,7 +13,8 @@ export function applyDeltaToTree(root: Root, delta: Delta): void {
   let offset = 0;
   for (const op of delta) {
     const length = lengthOf(op);
-    const attributes = op.attributes;
+    // The operation's own frozen map: copying it only to read it would cost a map for every operation.
+    const attributes = op.frozenAttributes;
     const style = attributes === undefined ? null : Style.fromJson(attributes);
     if (op.isInsert) {
       root.insert(offset, nodeDataOf(op.data), style);
