@@ -8,7 +8,7 @@ import type { Text } from './nodes/leaf';
 import type { Line } from './nodes/line';
 import { Block } from './nodes/line';
 import { delta, expectDelta } from './testing/check-change';
-import { checkTree } from './testing/tree-fixtures';
+import { checkFreshLoad, checkTree } from './testing/tree-fixtures';
 
 const NL = '\n';
 type Json = Record<string, unknown>[];
@@ -46,6 +46,7 @@ describe('Document loading', () => {
     expect(document.toPlainText()).toBe(NL);
     expect(document.isEmpty()).toBe(true);
     expectSound(document);
+    checkFreshLoad(document.root);
   });
 
   it.each<[string, Json, string]>([

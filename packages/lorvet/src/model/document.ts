@@ -15,8 +15,7 @@ import { Embeddable } from './embeddable';
 import { History, type HistoryOptions, type HistoryResult } from './history';
 import { applyDeltaToTree } from './nodes/apply-delta';
 import type { Leaf } from './nodes/leaf';
-import type { Line } from './nodes/line';
-import { Block } from './nodes/line';
+import { Block, Line } from './nodes/line';
 import type { OffsetStyle } from './nodes/line-queries';
 import type { ChildQuery } from './nodes/node';
 import { Root } from './nodes/root';
@@ -44,7 +43,8 @@ export class Document {
   constructor(options: DocumentOptions = {}) {
     this.history = new History(options);
     this.#content = new Delta().insert('\n');
-    loadContent(this.root, this.#content);
+    // What loading the one newline leaves: a single empty line (the line it splits off is dropped again).
+    this.root.add(new Line());
   }
 
   /** A document of delta JSON, with video embeds given their own lines. */
