@@ -32,9 +32,6 @@ export interface DeskLoad {
 type EntryRead =
   { kind: 'brick'; brick: Brick } | { kind: 'left out' } | { kind: 'unreadable'; error: unknown };
 
-/** The reasons a server gives for a document that is not there for this user: it is left out, not retried. */
-const goneCodes: ReadonlySet<string> = new Set(['not-found', 'permission-denied']);
-
 function entriesOf(day: DocumentSnapshot): [string, unknown][] {
   const bricks = day.exists ? optionalMap(day.data() ?? {}, 'bricks') : undefined;
   return Object.entries(bricks ?? {});
@@ -54,9 +51,8 @@ async function readEntry(key: string, value: unknown, request: BrickReadRequest)
   try {
     snapshot = await getFirestore().collection('bricks').doc(key).get({ source: request.source });
   } catch (error) {
-    if (error instanceof FirestoreError && goneCodes.has(error.code) && request.source !== 'cache') {
-      return { kind: 'left out' };
-    }
+    // A brick the server will not show this user is left out like a missing one; the day still loads.
+    if (error instanceof FirestoreError && error.code === 'permission-denied') return { kind: 'left out' };
     return { kind: 'unreadable', error };
   }
   try {
