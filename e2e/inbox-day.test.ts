@@ -21,7 +21,7 @@ async function openSignedIn(e2e: E2EContext, viewport: ViewportName): Promise<{ 
 /** The server of the test file, as the seeding tool sees it. */
 const seeded = (e2e: E2EContext) => ({ settings: { ...loadSettings({}), dataDir: e2e.dataDir } });
 
-/** 5 March 2026 of `uid`: an open brick, a completed one, a deleted one, and one with a due date. */
+/** 5 March 2026 of `uid`: an open brick, a completed one (pinned), a deleted one, and one with a due date. */
 function seedDay(e2e: E2EContext, uid: string): Promise<void> {
   const server = seeded(e2e);
   const ref = (documentPath: string) => seedRef(server, documentPath);
@@ -47,6 +47,7 @@ function seedDay(e2e: E2EContext, uid: string): Promise<void> {
       date: Timestamp.fromMillis(Date.UTC(2026, 2, 6, 9, 0)),
       includeTime: true,
     },
+    [`deskBricksReferences/pin-${uid}`]: { brickRef: ref(`bricks/${id('done')}`), user_id: uid, index: 0 },
     [`users/${uid}/Today/05032026`]: {
       bricks: {
         [id('due')]: entry('due', 2),
@@ -74,11 +75,13 @@ describeE2E('the Inbox day', (e2e) => {
       };
       expect(await page.evaluate(() => window.inbox.load(2026, 3, 5))).toEqual(expected);
       await page.getByTestId(`brick-due-${uid}`).waitFor();
+      await expect.poll(() => page.evaluate(() => window.inbox.pinnedIds())).toEqual([`done-${uid}`]);
 
       await e2e.stopServer();
       try {
         expect(await page.evaluate(() => window.inbox.load(2026, 3, 5))).toEqual(expected);
         await page.getByText('You are offline').waitFor();
+        await expect.poll(() => page.evaluate(() => window.inbox.pinnedIds())).toEqual([`done-${uid}`]);
         await e2e.screenshot(page, `inbox-day-offline-${viewport}`);
         expect(await page.evaluate(() => window.inbox.load(2026, 3, 6))).toMatchObject({ outcome: 'failed' });
       } finally {

@@ -6,6 +6,7 @@ import type { StoredMap } from '../data/models/stored-values';
 import type { BrickReadingStore } from './brick-reading';
 import { appendMissing, removeOtherDays } from './desk-lists';
 import { type DeskLoadOutcome, loadInboxDay } from './inbox-day-load';
+import { PinLookups } from './pin-lookups';
 import { ProfileReads } from './profile-reads';
 
 /** The Assigned tab's groups: group id to its group, in display order, and the count the backend announced. */
@@ -45,6 +46,8 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
   addingLink = false;
   /** The assignee profiles on their way. */
   readonly profileReads = new ProfileReads();
+  /** The pins of the bricks being read, looked up together. */
+  readonly pinLookups = new PinLookups();
 
   /** The number of the newest Inbox day load; an older load that sees another stops. */
   #deskLoad = 0;

@@ -13,7 +13,7 @@ import {
   StoredTypeError,
 } from '../data/models/stored-values';
 import type { UserProfile } from '../data/models/user-profile';
-import { getFirestore } from '../services/app-services';
+import type { PinLookups } from './pin-lookups';
 import type { ProfileReads } from './profile-reads';
 
 /**
@@ -71,6 +71,7 @@ export interface BrickReadingStore {
   _fillBrickObjects(objects: StoredMap, context: HolderRegistry, brick: Brick): void;
   notifyListeners(): void;
   readonly profileReads: ProfileReads;
+  readonly pinLookups: PinLookups;
 }
 
 /** One brick to read: its document as read, and the load it belongs to. */
@@ -197,21 +198,15 @@ function readAssignees(brick: Brick, data: StoredMap, request: BrickReadRequest)
 /** Looks up the user's pin record of the brick without waiting; a pin found notifies the store. */
 function watchPin(brick: Brick, request: BrickReadRequest): void {
   brick.isPinned = false;
-  getFirestore()
-    .collection('deskBricksReferences')
-    .where('brickRef', '==', brick.documentReference)
-    .where('user_id', '==', request.userId)
-    .limit(1)
-    .get({ source: request.source })
-    .then(
-      (answer) => {
-        if (answer.empty) return;
-        brick.isPinned = true;
-        request.store.notifyListeners();
-      },
-      (error: unknown) => {
-        noteFailedRead(request);
-        console.log(`The pin of brick ${brick.id} could not be read:`, error);
-      },
-    );
+  request.store.pinLookups.isPinned(brick.documentReference, request.userId, request.source).then(
+    (pinned) => {
+      if (!pinned) return;
+      brick.isPinned = true;
+      request.store.notifyListeners();
+    },
+    (error: unknown) => {
+      noteFailedRead(request);
+      console.log(`The pin of brick ${brick.id} could not be read:`, error);
+    },
+  );
 }

@@ -171,7 +171,7 @@ describe('loading an Inbox day', () => {
     expect(reads.mock.calls.filter(([paths]) => paths.includes('users/bob'))).toHaveLength(1);
   });
 
-  it('learns a pin after the load and notifies', async () => {
+  it('learns the pins after the load, in one query for the day, and notifies', async () => {
     await file(march5, [{ id: 'a' }, { id: 'b' }]);
     await db
       .collection('deskBricksReferences')
@@ -179,9 +179,11 @@ describe('loading an Inbox day', () => {
       .set({ brickRef: db.doc('bricks/b'), user_id: 'u1', index: 0 });
     let notified = 0;
     store.addListener(() => notified++);
+    const queries = vi.spyOn(db.server, 'runQuery');
     await load(march5);
     await vi.waitFor(() => expect(store.deskBricks.map((brick) => brick.isPinned)).toEqual([false, true]));
     expect(notified).toBe(1);
+    expect(queries).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -28,6 +28,7 @@ export {
 export { Firestore } from './firestore';
 export { FirestoreError, type FirestoreErrorCode } from './firestore-error';
 export { MemoryRemote } from './memory-remote';
+export { type BatchAnswers, ReadBatcher } from './read-batcher';
 export {
   CollectionReference,
   DocumentReference,

@@ -9,10 +9,10 @@ interface Waiter<T> {
 export type BatchAnswers<T> = ReadonlyMap<string, T | Error>;
 
 /**
- * Gathers the document reads that callers start together (a loop that starts a read per brick, say) into
- * one request of at most `maxPaths` paths each, so that a hundred reads cost one round trip instead of a
- * hundred. Two readers of one path share its answer. A read started on its own still goes out at once,
- * after a couple of microtasks.
+ * Gathers the reads that callers start together (a loop that starts a read per brick, say) into one request
+ * per `maxPaths` paths, so that a hundred reads cost one round trip instead of a hundred. Two readers of one
+ * path share its answer. A read started on its own still goes out at once, after a couple of microtasks.
+ * The document client gathers its document reads so; other lookups by path may too.
  */
 export class ReadBatcher<T> {
   #gathering: Map<string, Waiter<T>[]> | undefined;
