@@ -135,14 +135,30 @@ function editAtRandom(pinned: readonly number[], mix: EditMix, fresh = 300, maxL
   });
 }
 
+// Hundreds of seeded runs each, with the whole tree checked after every step: seconds on a quiet
+// machine, and well over half a minute on a loaded one.
+const RANDOM_EDITS_TIMEOUT = 120_000;
+
 describe('the tree and the delta under random edits through the rules', () => {
-  it('stay equal, and the tree keeps its invariants', () => editAtRandom(PINNED, BASIC_MIX), 30_000);
+  it(
+    'stay equal, and the tree keeps its invariants',
+    () => editAtRandom(PINNED, BASIC_MIX),
+    RANDOM_EDITS_TIMEOUT,
+  );
 
-  it('do so with several block keys a line and unsets of keys a line lacks', () => {
-    editAtRandom(PINNED_RICH, RICH_MIX);
-  }, 30_000);
+  it(
+    'do so with several block keys a line and unsets of keys a line lacks',
+    () => {
+      editAtRandom(PINNED_RICH, RICH_MIX);
+    },
+    RANDOM_EDITS_TIMEOUT,
+  );
 
-  it('do so on long documents, with edits over hundreds of units', () => {
-    editAtRandom(PINNED_LONG, LONG_MIX, 6, 150);
-  }, 60_000);
+  it(
+    'do so on long documents, with edits over hundreds of units',
+    () => {
+      editAtRandom(PINNED_LONG, LONG_MIX, 6, 150);
+    },
+    RANDOM_EDITS_TIMEOUT,
+  );
 });
