@@ -393,6 +393,6 @@ describe('equality, hashing and text forms', () => {
       'https://a.example',
       undefined,
     ]);
-    expect(shared.hasAttributeMap(frozen)).toBe(true);
+    expect(shared.frozenAttributes).toBe(frozen);
   });
 });
