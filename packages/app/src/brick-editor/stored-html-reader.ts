@@ -131,6 +131,20 @@ function finished(delta: Delta): Delta {
   return delta;
 }
 
+// What an outermost inline element that reads no attribute of its own gives depends on its name alone: one
+// frozen map for each serves every text (and a run goes on across two such elements that give the same).
+// Other names, which stored text may hold any number of, are worked out each time.
+const outermost = new Map<string, AttributeMap | undefined>(
+  ['a', 'b', 'i', 's', 'u', 'em', 'span', 'strong', 'strike'].map((name) => [
+    name,
+    elementAttributes(name, {}, {}, { darkMode: false }),
+  ]),
+);
+
+function outermostByName(name: string): AttributeMap | undefined {
+  return outermost.has(name) ? outermost.get(name) : elementAttributes(name, {}, {}, { darkMode: false });
+}
+
 /**
  * The handler that builds the delta: each text takes the attributes of the elements around it. Texts lose the
  * controls stored text never keeps when `controls` says they may hold some.
@@ -142,20 +156,10 @@ function deltaBuilder(
 ): StoredHtmlHandler & { flush(): void } {
   const empty: AttributeMap = {};
   const stack: AttributeMap[] = [empty];
-  // What an element that reads no attributes of its own gives depends on its name and what it inherits only;
-  // a text repeats those (bold, italics) often, and a run goes on across two such elements that give the same.
-  const byName = new Map<AttributeMap, Map<string, AttributeMap | undefined>>();
-  const attributesOf = (name: string, attribs: ElementAttributes, inherited: AttributeMap) => {
-    if (attribs.href !== undefined || attribs.class !== undefined)
-      return elementAttributes(name, attribs, inherited, options);
-    let known = byName.get(inherited);
-    if (known === undefined) {
-      known = new Map();
-      byName.set(inherited, known);
-    }
-    if (!known.has(name)) known.set(name, elementAttributes(name, attribs, inherited, options));
-    return known.get(name);
-  };
+  const attributesOf = (name: string, attribs: ElementAttributes, inherited: AttributeMap) =>
+    inherited === empty && attribs.href === undefined && attribs.class === undefined
+      ? outermostByName(name)
+      : elementAttributes(name, attribs, inherited, options);
   // A text comes in pieces (around character references and tags that give nothing); a run goes in once whole.
   let runText = '';
   let runAttributes = empty;

@@ -17,9 +17,12 @@ import { writeStoredHtml } from './stored-html-writer';
 import { sampleHtml } from './testing/stored-html-fixtures';
 
 const light = { darkMode: false };
-// Reading stays a small factor above the bare parser, and the round trip grows with the text, no faster.
+// Reading the app's own stored text costs about what the bare parser does and the whole round trip about
+// twice that (the goal, 30 MB/s, is some 1.5 times the bare parser's time on this machine kind); both grow
+// with the text, no faster.
 const budgets = {
-  'read / htmlparser2, 100 kB': 4.5,
+  'read / htmlparser2, 100 kB': 2,
+  'round trip / htmlparser2, 100 kB': 3,
   'round trip: 100 kB / 1 kB': 300,
 };
 const rows: BenchRow[] = [];
@@ -53,7 +56,7 @@ for (const bytes of [1_000, 10_000, 100_000]) {
     size: `${html.length.toLocaleString('en')} chars, ${delta.length.toLocaleString('en')} runs`,
     'read / htmlparser2': ratioText(read.p50 / floor.p50),
     'round trip (ms)': both.p50.toFixed(3),
-    'round trip MB/s': (html.length / 1e6 / (both.p50 / 1000)).toFixed(1),
+    'round trip MB/s (goal ≥ 30)': (html.length / 1e6 / (both.p50 / 1000)).toFixed(1),
   });
 }
 printRows('Stored HTML conversion (per call)', rows);
@@ -61,5 +64,7 @@ console.table(ratios);
 reportBudgets(budgets, {
   'read / htmlparser2, 100 kB':
     p50Of(rows, 'read: HTML → delta', 100_000) / p50Of(rows, 'htmlparser2 alone', 100_000),
+  'round trip / htmlparser2, 100 kB':
+    p50Of(rows, 'HTML → delta → HTML', 100_000) / p50Of(rows, 'htmlparser2 alone', 100_000),
   'round trip: 100 kB / 1 kB': growthOf(rows, 'HTML → delta → HTML', 1_000, 100_000),
 });

@@ -108,6 +108,17 @@ describe('Style', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined]>([
+    ['in registry order', { bold: true, link: 'u' }, { bold: true, link: 'u' }],
+    ['out of registry order', { link: 'u', bold: true }, { bold: true, link: 'u' }],
+    ['with an unset', { bold: true, italic: null }, { bold: true }],
+    ['of unset keys only', { italic: null }, undefined],
+  ])('merges a style %s into the empty style in registry order, without unsets', (_, json, expected) => {
+    const merged = Style.empty.mergeAll(Style.fromJson(json));
+    expect(merged.toJson()).toEqual(expected);
+    expect(Object.keys(merged.toJson() ?? {})).toEqual(Object.keys(expected ?? {}));
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined]>([
     ['prefers a block attribute with a value', { align: null, list: 'bullet' }, { list: 'bullet' }],
     ['falls back to an unset', { align: null }, { align: null }],
     ['ignores the heading', { header: 1 }, undefined],

@@ -13,6 +13,9 @@ export class ChunkList {
   #count = 0;
   #units = 0;
   #shared = false;
+  /** Where the last search stopped: a chunk and the units before it. Searches near it start from there. */
+  #fingerChunk = 0;
+  #fingerStart = 0;
 
   /** A list of the same chunks; both copy their arrays before their next change, so sharing costs nothing. */
   share(): ChunkList {
@@ -23,6 +26,8 @@ export class ChunkList {
     copy.#chunks = this.#chunks;
     copy.#count = this.#count;
     copy.#units = this.#units;
+    copy.#fingerChunk = this.#fingerChunk;
+    copy.#fingerStart = this.#fingerStart;
     copy.#shared = this.#shared = true;
     return copy;
   }
@@ -45,6 +50,37 @@ export class ChunkList {
     // Reading past either end of an array takes a slow path, so the empty list is asked for first.
     const count = this.#chunks.length;
     return count === 0 ? undefined : this.#chunks[count - 1];
+  }
+
+  /**
+   * The first chunk that ends `units` or more after the start, or the last chunk when none does, with the
+   * units before it: where a walk skipping `units` a whole chunk at a time stops. The search starts where the
+   * last one stopped (or where `markLast` was), so an edit's lookups near each other take a few steps however
+   * long the list.
+   */
+  chunkReaching(units: number): { readonly chunk: number; readonly start: number } {
+    const chunks = this.#chunks;
+    let chunk = this.#fingerChunk;
+    let start = this.#fingerStart;
+    while (chunk > 0 && start >= units) {
+      chunk--;
+      start -= chunks[chunk]!.length;
+    }
+    while (chunk < chunks.length - 1 && start + chunks[chunk]!.length < units) {
+      start += chunks[chunk]!.length;
+      chunk++;
+    }
+    this.#fingerChunk = chunk;
+    this.#fingerStart = start;
+    return { chunk, start };
+  }
+
+  /** Puts the start of the next search at the last chunk, where an edit composed into this list just went. */
+  markLast(): void {
+    if (this.#chunks.length === 0) return;
+    const last = this.#chunks.length - 1;
+    this.#fingerChunk = last;
+    this.#fingerStart = this.#units - this.#chunks[last]!.length;
   }
 
   pushOp(op: Operation): void {
@@ -133,6 +169,7 @@ export class ChunkList {
     this.#changed(chunk, -1, units);
     if (chunk.ops.length > 0) return;
     this.#chunks.pop();
+    if (this.#fingerChunk >= this.#chunks.length) this.#fingerChunk = this.#fingerStart = 0;
     // The chunk now last may be held by another list, which a change to it would change too.
     const now = this.last;
     if (now !== undefined) now.frozen = true;

@@ -109,7 +109,13 @@ export class DeltaIterator {
     this.#checkUnmodified();
     const chunks = this.delta.chunks;
     let skipped = 0;
-    // Whole chunks and operations before the one where the skip ends need no piece of their own.
+    // Whole chunks and operations before the one where the skip ends need no piece of their own; from the
+    // start, the delta finds that chunk itself.
+    if (this.#chunk === 0 && this.#index === 0 && this.#offset === 0 && chunks.length > 1) {
+      const { chunk, start } = this.delta.chunkReaching(length);
+      this.#chunk = chunk;
+      skipped = start;
+    }
     for (;;) {
       if (this.#chunk >= chunks.length) break;
       const chunk = chunks[this.#chunk]!;

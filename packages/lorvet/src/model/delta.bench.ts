@@ -3,9 +3,11 @@ import { SeededRandom } from '@solvane/testing';
 import { type BenchRow, growthOf, measure, printRows, reportBudgets, sink } from '@solvane/testing/bench';
 import { Delta } from './delta';
 
-// A keystroke or a small format costs about the same in any document; a change over every run grows with it.
+// A small format's inverse costs about the same in any document. A keystroke's compose grows with the square
+// root of the runs (a delta keeps about that many runs in a chunk, and compose copies the chunk of the edit and
+// walks past the others): ×10 from 1,000 to 100,000 runs at most. A change over every run grows with it.
 const budgets = {
-  'compose a keystroke: 100,000 runs / 1,000': 4,
+  'compose a keystroke: 100,000 runs / 1,000': 10,
   'invert a format of 8 units: 100,000 runs / 1,000': 4,
   'compose a change over every run: 100,000 runs / 10,000': 40,
 };

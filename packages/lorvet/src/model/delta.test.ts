@@ -194,6 +194,22 @@ describe('Delta.transformPosition, slice and concat', () => {
 });
 
 describe('Delta storage', () => {
+  it('finds the chunk a skip stops at, from wherever the last search stopped', () => {
+    const d = new Delta();
+    for (let i = 0; i < 3000; i++) d.insert(i % 5 === 0 ? 'abc' : 'x', { n: i % 2 });
+    const walked = (units: number) => {
+      let chunk = 0;
+      let start = 0;
+      while (chunk < d.chunks.length - 1 && start + d.chunks[chunk]!.length < units)
+        start += d.chunks[chunk++]!.length;
+      return { chunk, start };
+    };
+    for (const units of [4000, 0, 1, 4000, 2, 5200, 5199, 33, 34, 35, 9999, 3000, 2999, 1]) {
+      expect(d.chunkReaching(units), `units ${units}`).toEqual(walked(units));
+    }
+    expect(d.chunks.length).toBeGreaterThan(20);
+  });
+
   it('keeps a delta as it was when a concatenation sharing its chunks trims back into them and grows', () => {
     // Stored as three chunks: the first is copied into the concatenation, the second shared, the third a retain.
     const shared = new Delta();
@@ -377,6 +393,6 @@ describe('equality, hashing and text forms', () => {
       'https://a.example',
       undefined,
     ]);
-    expect(shared.hasAttributeMap(frozen)).toBe(true);
+    expect(shared.frozenAttributes).toBe(frozen);
   });
 });

@@ -49,6 +49,15 @@ export class Delta implements Iterable<Operation> {
     return this.#list.chunks;
   }
 
+  /**
+   * The first chunk that ends `units` or more after the start (the last chunk when none does) and the units
+   * before it: where skipping `units` from the start a whole chunk at a time stops. Searches start where the
+   * last stopped, so lookups near each other are cheap on a long delta.
+   */
+  chunkReaching(units: number): { readonly chunk: number; readonly start: number } {
+    return this.#list.chunkReaching(units);
+  }
+
   /** All units the operations cover: characters and embeds, and the lengths of retains and deletes. */
   get units(): number {
     return this.#list.units;
@@ -188,10 +197,13 @@ export class Delta implements Iterable<Operation> {
     while (a.hasNext || b.hasNext) {
       if (b.isNextInsert) {
         result.push(b.next());
+        result.#list.markLast();
       } else if (a.isNextDelete) {
         result.push(a.next());
       } else if (!this.#copyKeptRun(a, b, result)) {
         composeStep(a, b, result);
+        // Where `other` does more than keep: what reads the result next (the check, the next edit) looks here.
+        result.#list.markLast();
       }
     }
     result.trim();

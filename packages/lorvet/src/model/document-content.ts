@@ -4,9 +4,11 @@ import { Embeddable } from './embeddable';
 import { ArgumentError } from './errors';
 import { deepEqual } from './json-value';
 import { applyDeltaToTree } from './nodes/apply-delta';
+import type { Leaf } from './nodes/leaf';
 import { Block, Line } from './nodes/line';
 import type { Root } from './nodes/root';
 import { lengthOf, Operation } from './operation';
+import type { Style } from './style';
 
 /**
  * Fills an empty root with a document's content (inserts only). Inserting into the empty root makes a default
@@ -102,18 +104,16 @@ export function* linesOf(root: Root): IterableIterator<Line> {
  * where the content splits or merges its operations does not matter; it moves `units` past the line.
  */
 export function lineMatchesContent(line: Line, units: DeltaIterator): boolean {
-  for (const leaf of line.children()) {
+  for (let leaf = line.isEmpty ? null : line.first; leaf !== null; leaf = leaf.next as Leaf | null) {
     const value = leaf.value;
-    const attributes = leaf.style.toJson();
     if (value instanceof Embeddable) {
       const op = units.next(1);
-      if (!op.isInsert || !deepEqual(op.data, value.toJson()) || !op.hasAttributeMap(attributes))
-        return false;
+      if (!op.isInsert || !deepEqual(op.data, value.toJson()) || !carriesStyle(op, leaf.style)) return false;
       continue;
     }
     for (let at = 0; at < value.length; ) {
       const op = units.next(value.length - at);
-      if (!op.isInsert || typeof op.data !== 'string' || !op.hasAttributeMap(attributes)) return false;
+      if (!op.isInsert || typeof op.data !== 'string' || !carriesStyle(op, leaf.style)) return false;
       // Compared as whole strings: `startsWith` reads a text concatenated by typing one character at a time.
       const piece = op.length === value.length ? value : value.substring(at, at + op.length);
       if (piece !== op.data) return false;
@@ -123,5 +123,19 @@ export function lineMatchesContent(line: Line, units: DeltaIterator): boolean {
   const parent = line.parent;
   const style = parent instanceof Block ? line.style.mergeAll(parent.style) : line.style;
   const newline = units.next(1);
-  return newline.isInsert && newline.data === '\n' && newline.hasAttributeMap(style.toJson());
+  return newline.isInsert && newline.data === '\n' && carriesStyle(newline, style);
+}
+
+/** Whether an operation's attributes are `style`'s: the same keys with equal values (none alike for plain). */
+function carriesStyle(op: Operation, style: Style): boolean {
+  const attributes = style.attributes;
+  const map = op.frozenAttributes;
+  if (map === undefined) return attributes.size === 0;
+  let keys = 0;
+  for (const key in map) {
+    const attribute = attributes.get(key);
+    if (attribute === undefined || !deepEqual(attribute.value, map[key])) return false;
+    keys++;
+  }
+  return keys === attributes.size;
 }

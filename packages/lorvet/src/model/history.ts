@@ -76,10 +76,12 @@ export class History {
   /** Stores the undo step of `change`, made on the content `before`, merging it into the current group. */
   record(change: Delta, before: Delta): void {
     if (change.isEmpty) return;
-    this.stack.redo.length = 0;
+    // Setting an array's length takes a slow path even where it changes nothing, and typing records often.
+    if (this.stack.redo.length > 0) this.stack.redo.length = 0;
     let undoDelta = change.invert(before);
     const now = this.#now();
-    const newest = this.stack.undo.at(-1);
+    const undo = this.stack.undo;
+    const newest = undo.length === 0 ? undefined : undo[undo.length - 1];
     if (this.lastRecorded + this.interval > now && newest !== undefined) {
       this.stack.undo.pop();
       undoDelta = undoDelta.compose(newest);

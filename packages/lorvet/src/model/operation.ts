@@ -134,12 +134,6 @@ export class Operation {
     return this.#attributes === other.#attributes || mapsEqual(this.#attributes!, other.#attributes!);
   }
 
-  /** Whether this operation's attributes equal `map`, where no map and an empty one both mean plain. */
-  hasAttributeMap(map: Readonly<AttributeMap> | undefined): boolean {
-    if (map === undefined || isEmptyMap(map)) return this.isPlain;
-    return !this.isPlain && (this.#attributes === map || mapsEqual(this.#attributes!, map));
-  }
-
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof Operation)) return false;

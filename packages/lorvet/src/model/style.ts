@@ -11,6 +11,8 @@ export class Style {
   static readonly empty = new Style();
 
   #attributes: ReadonlyMap<string, Attribute>;
+  /** The attributes in registry order, sorted once: merges and queries read them for every node they touch. */
+  #sorted: readonly Attribute[] | undefined;
 
   /** A style holding a copy of `attributes`, so that the caller's map can change without changing it. */
   constructor(attributes: ReadonlyMap<string, Attribute> = NO_ATTRIBUTES) {
@@ -61,9 +63,24 @@ export class Style {
 
   /** The attributes in registry order; unregistered keys after them, in insertion order. */
   get values(): Attribute[] {
-    return [...this.#attributes.values()].sort(
+    return [...this.#inRegistryOrder()];
+  }
+
+  #inRegistryOrder(): readonly Attribute[] {
+    this.#sorted ??= [...this.#attributes.values()].sort(
       (a, b) => Attribute.getRegistryOrder(a) - Attribute.getRegistryOrder(b),
     );
+    return this.#sorted;
+  }
+
+  /** Whether merging this style into the empty one gives it back: its keys in registry order, none unset. */
+  #mergesIntoEmptyAsItIs(): boolean {
+    const sorted = this.#inRegistryOrder();
+    let at = 0;
+    for (const attribute of this.#attributes.values()) {
+      if (attribute !== sorted[at++] || attribute.value === null) return false;
+    }
+    return true;
   }
 
   get isEmpty(): boolean {
@@ -100,8 +117,10 @@ export class Style {
   /** This style with `merge` applied for each attribute of `other`, in registry order. */
   mergeAll(other: Style): Style {
     if (other.isEmpty) return this;
+    // A new node takes its style this way; where the result would equal `other`, `other` serves (styles are values).
+    if (this.isEmpty && other.#mergesIntoEmptyAsItIs()) return other;
     const attributes = new Map(this.#attributes);
-    for (const attribute of other.values) applyMerge(attributes, attribute);
+    for (const attribute of other.#inRegistryOrder()) applyMerge(attributes, attribute);
     return Style.#of(attributes);
   }
 
@@ -118,7 +137,7 @@ export class Style {
    */
   getBlockExceptHeader(): Attribute | undefined {
     let unset: Attribute | undefined;
-    for (const attribute of this.values) {
+    for (const attribute of this.#inRegistryOrder()) {
       if (!Attribute.blockKeysExceptHeader.has(attribute.key)) continue;
       if (attribute.value !== null) return attribute;
       unset ??= attribute;

@@ -112,10 +112,8 @@ function startsWithWebScheme(word: string): boolean {
 export function wordsAround(document: Delta, index: number): { left: string; right: string } {
   const chunks = document.chunks;
   if (chunks.length === 0) return { left: '', right: '' };
-  let chunk = 0;
-  let start = 0;
-  while (chunk < chunks.length - 1 && start + chunks[chunk]!.length <= index)
-    start += chunks[chunk++]!.length;
+  // The chunk that ends past the caret holds the caret's operation, or the one the caret stands before.
+  const { chunk, start } = document.chunkReaching(index + 1);
   const ops = chunks[chunk]!.ops;
   let at = 0;
   let offset = index - start;
