@@ -59,6 +59,8 @@ export class ChaosDevice {
   /** Opens another tab of the fixture page and waits until it is ready. */
   async openTab(): Promise<Page> {
     const page = await this.context!.newPage();
+    // A machine busy with other tests may take long to load a page.
+    page.setDefaultTimeout(60_000);
     page.on('pageerror', (error) => this.pageErrors.push(`device ${this.index}: ${error.message}`));
     page.on('console', (message) => {
       // The two ways the client says it lost a write.
