@@ -87,7 +87,8 @@ beforeAll(async () => {
   projectId = data.settings.projectId;
   ann = await signUpTestUser(server);
   bob = await signUpTestUser(server);
-});
+  // Two servers start and two passwords are hashed: on a loaded machine that outlasts the usual 10 s.
+}, 60_000);
 
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((firestore) => firestore.terminate()));

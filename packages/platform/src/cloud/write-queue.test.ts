@@ -398,6 +398,28 @@ describe('exactly once', () => {
     expect(ledgerOf(server)).not.toContain(first);
   });
 
+  it('judges a lost answer by the ledger entry when the batch also wrote a document its user may not read', async () => {
+    const server = new MemoryRemote(projectId);
+    const remote = lossyServer(server);
+    // The log is written, never read, as the login log is.
+    remote.batchGet = async (paths) => {
+      if (paths.some((path) => path.startsWith('logs/')))
+        throw new FirestoreError('permission-denied', 'Missing or insufficient permissions.');
+      return server.batchGet(paths);
+    };
+    const firestore = annOn(`write-only-${autoId()}`, remote);
+    const counter = firestore.doc('counters/c');
+    await counter.set({ n: 0 });
+    remote.lose = 1;
+    await firestore
+      .batch()
+      .update(counter, { n: increment(1) })
+      .set(firestore.doc('logs/l1'), { at: 'now' })
+      .commit();
+    expect(server.documents.get('counters/c')!.fields.n).toEqual({ integerValue: '1' });
+    expect((await counter.get({ source: 'cache' })).data()).toEqual({ n: 1 });
+  });
+
   it('stores the settlement before reading back, so a crash meanwhile sends nothing again', async () => {
     const databaseName = `window-${autoId()}`;
     const server = new MemoryRemote(projectId);

@@ -259,9 +259,15 @@ export class WriteQueue {
   private async judgeStamped(batch: PendingBatch, failure: FirestoreError): Promise<boolean> {
     const userId = batch.userId!;
     const entryPath = ledgerEntryPath(userId, batch.stamp!);
+    const { remote, persistence } = this.options;
     let read: CachedEntry[];
     try {
-      read = await this.options.remote.batchGet([entryPath, ...batch.paths], userId);
+      // The batch's documents come along, unless the user may write one she may not read: then the entry
+      // alone, which is hers.
+      read = await remote.batchGet([entryPath, ...batch.paths], userId).catch((error: unknown) => {
+        if (isTransientCode(asFirestoreError(error).code)) throw error;
+        return remote.batchGet([entryPath], userId);
+      });
     } catch (error) {
       // Undecided until the entry can be read: the batch goes again, and is judged again. An entry the
       // server will not show leaves the refusal standing.
@@ -272,18 +278,16 @@ export class WriteQueue {
     }
     this.lastFailure = undefined;
     const states = read.filter((entry) => entry.path !== entryPath);
-    if (read.find((entry) => entry.path === entryPath)?.document) {
-      this.attempts = 0;
-      const outcome = this.outcomeOf(batch);
-      await this.options.persistence.settleBatch(outcome, states, {
-        userId,
-        settled: batch.stamp,
-        pruned: [],
-      });
-      this.announce(outcome);
-    } else {
-      await this.refuse(batch, failure, states);
+    const whole = states.length > 0 || batch.paths.length === 0;
+    if (!read.find((entry) => entry.path === entryPath)?.document) {
+      await this.refuse(batch, failure, whole ? states : undefined);
+      return true;
     }
+    this.attempts = 0;
+    const outcome = this.outcomeOf(batch);
+    await persistence.settleBatch(outcome, states, { userId, settled: batch.stamp, pruned: [] });
+    if (!whole) await this.readBack(batch, batch.paths);
+    this.announce(outcome);
     return true;
   }
 
@@ -324,8 +328,14 @@ export class WriteQueue {
 
   private async readBack(batch: PendingBatch, paths: readonly string[]): Promise<void> {
     if (paths.length === 0) return;
-    const read = await this.options.remote.batchGet(paths, batch.userId).catch(() => []);
-    await this.options.persistence.writeReadBack(batch.batchId, read);
+    const { remote, persistence } = this.options;
+    const read = await remote.batchGet(paths, batch.userId).catch(async (error: unknown) => {
+      // One document the user may write but not read fails the whole read: each is read alone then.
+      if (paths.length === 1 || isTransientCode(asFirestoreError(error).code)) return [];
+      const each = paths.map((path) => remote.batchGet([path], batch.userId).catch(() => []));
+      return (await Promise.all(each)).flat();
+    });
+    await persistence.writeReadBack(batch.batchId, read);
   }
 
   // Tells this client and the others of the device how a stored settlement went.

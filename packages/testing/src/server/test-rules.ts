@@ -1,4 +1,6 @@
-import { type CollectionRule, ledgerRules, type RuleContext, type RuleDocument } from '@solvane/server';
+import type { CollectionRule, RuleContext, RuleDocument } from '@solvane/server';
+// The rule alone: the store's threads load this module, and the server's index would cost each a second.
+import { ledgerRules } from '@solvane/server/ledger-rules';
 
 function owner(document: RuleDocument | undefined): unknown {
   return document?.data.owner;
