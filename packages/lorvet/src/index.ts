@@ -35,6 +35,7 @@ export type { Offset, Rect, SelectionPoint, TextBox, TextDirection } from './edi
 export { boxOf } from './editor/render/render-box';
 export { RenderEditor, type SelectionChangedCause } from './editor/render/render-editor';
 export { ScrollController } from './editor/render/render-single-child-viewport';
+export { SearchDialog, type SearchDialogProps } from './editor/search/search-dialog';
 export {
   cupertinoTextSelectionControls,
   materialTextSelectionControls,
