@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ListAttribute } from '../model/attribute';
 import { bold, doc, h, li, line, ol, p, styled, type TestDocument } from '../model/testing/test-document';
+import { LorvetActionOverrides, type OverrideEntry } from './actions/action-overrides';
+import { DeleteCharacterIntent, ToggleTextStyleIntent } from './actions/intents';
 import { expectDocument, focusedEditor } from './testing/editor-harness';
 
 // Keys as a hardware keyboard presses them in a focused editor, and the document and selection they leave.
@@ -230,5 +232,32 @@ describe('caret keys and deletion by characters', () => {
     const { controller, press } = focusedEditor(doc(p('a\u{1F600}bc')).select(2, 4));
     press('Backspace');
     expect(controller.document.toPlainText()).toBe('ac\n');
+  });
+});
+
+describe('actions of the scopes around the editor', () => {
+  it("run in place of the overridable ones, with the editor's own to fall back on", () => {
+    const seen: string[] = [];
+    const overrides: OverrideEntry[] = [
+      [
+        DeleteCharacterIntent,
+        {
+          invoke: (intent, fallback) => {
+            seen.push('delete');
+            fallback.invoke(intent);
+          },
+        },
+      ],
+      [ToggleTextStyleIntent, { invoke: () => seen.push('bold') }],
+    ];
+    const { controller, press } = focusedEditor(doc(p('ab<a>')), {}, (editor) => (
+      <LorvetActionOverrides overrides={overrides}>{editor}</LorvetActionOverrides>
+    ));
+    press('Backspace');
+    // Formatting is the editor's own: no scope takes it.
+    press('Control+b');
+    expect(seen).toEqual(['delete']);
+    expect(controller.document.toDelta().toJson()).toEqual(doc(p('a')).json);
+    expect(controller.toggledStyle.toJson()).toEqual({ bold: true });
   });
 });

@@ -11,7 +11,7 @@ export interface EditorAction<I extends Intent> {
 
 /**
  * An action of an enclosing scope that takes the place of an editor's own for the same command; it is given
- * the editor's action, to fall back on or to run around its own work.
+ * the editor's action, to fall back on or to run around its own work. It uses up the key that asked for it.
  */
 export interface ActionOverride<I extends Intent> {
   isEnabled?(intent: I, fallback: EditorAction<I>): boolean;
@@ -52,7 +52,8 @@ export class ActionMap {
     return {
       isEnabled: (command) => replacement.isEnabled?.(command, own) ?? own.isEnabled(command),
       invoke: (command) => replacement.invoke(command, own),
-      consumesKey: (command) => own.consumesKey?.(command) ?? true,
+      // The override took the command: the key is its.
+      consumesKey: () => true,
     };
   }
 
