@@ -183,6 +183,12 @@ describe('caret keys and deletion by characters', () => {
       'ArrowRight',
       doc(rtl('\u05E9<a>\u05DC\u05D5')),
     ],
+    [
+      'ArrowLeft in a Hebrew line without a direction goes on too',
+      doc(p('\u05E9<a>\u05DC\u05D5\u05DD')),
+      'ArrowLeft',
+      doc(p('\u05E9\u05DC<a>\u05D5\u05DD')),
+    ],
     ['Control+End goes to the document end', doc(p('<a>ab'), p('c')), 'Control+End', doc(p('ab'), p('c<a>'))],
     ['Control+Home goes to its start', doc(p('ab'), p('c<a>')), 'Control+Home', doc(p('<a>ab'), p('c'))],
   ])('%s', (_name, before, keys, after) => {

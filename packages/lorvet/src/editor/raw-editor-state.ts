@@ -4,6 +4,7 @@ import type { LorvetController } from '../model/controller/lorvet-controller';
 import type { TextEditingValue } from '../model/controller/text-editing-value';
 import type { TextPosition, TextSelection } from '../model/controller/text-selection';
 import { getDiff } from '../model/delta-diff';
+import { Line } from '../model/nodes/line';
 import type { ActionOverrides } from './actions/action-map';
 import { editorShortcuts, type Shortcut } from './actions/editor-shortcuts';
 import { type Intent, PasteTextIntent } from './actions/intents';
@@ -32,7 +33,7 @@ import type { RenderEditor, SelectionChangedCause } from './render/render-editor
 import type { ScrollController } from './render/render-single-child-viewport';
 import { openSearchDialog } from './search/open-search-dialog';
 import type { TextSelectionControls, ToolbarOptions } from './selection-controls';
-import { directionAttributeOf } from './text-direction';
+import { lineDirection } from './text-direction';
 import {
   type Brightness,
   setInputAttributes,
@@ -265,9 +266,10 @@ export class RawEditorState implements CaretRevealHost {
     return false;
   }
 
+  /** Whether the line of the caret is drawn right to left. */
   #isRightToLeftAtCaret(): boolean {
     const line = this.controller.document.queryChild(this.controller.selection.extentOffset).node;
-    return line !== null && directionAttributeOf(line) === 'rtl';
+    return line instanceof Line && lineDirection(line, this.widget.textDirection) === 'rtl';
   }
 
   /** The browser pastes `text` into the textarea: the editor's paste takes it; answers whether it did. */
