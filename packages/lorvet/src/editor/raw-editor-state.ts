@@ -4,15 +4,11 @@ import type { LorvetController } from '../model/controller/lorvet-controller';
 import type { TextEditingValue } from '../model/controller/text-editing-value';
 import type { TextPosition, TextSelection } from '../model/controller/text-selection';
 import { getDiff } from '../model/delta-diff';
-import { Line } from '../model/nodes/line';
 import type { ActionOverrides } from './actions/action-map';
-import { editorShortcuts, type Shortcut } from './actions/editor-shortcuts';
-import { type Intent, PasteTextIntent } from './actions/intents';
-import { withArrowsMirrored } from './actions/key-activator';
-import { handleListKey } from './actions/list-keys';
+import type { Intent } from './actions/intents';
+import { EditorKeyHandler } from './actions/key-handler';
 import { RawEditorActions } from './actions/raw-editor-actions';
 import type { TextLayoutMetrics } from './actions/text-boundary';
-import { textEditingShortcuts } from './actions/text-editing-shortcuts';
 import type { LorvetVerticalCaretMovementRun } from './actions/vertical-caret-movement';
 import type { EdgeInsets } from './block-layout';
 import { CaretLayer } from './caret-layer';
@@ -25,7 +21,7 @@ import { withoutEmbedCharacters } from './editing-window';
 import type { EditorToolbarVisibility } from './editor-toolbars';
 import { browserKeyboardVisibility, type KeyboardVisibility, onFirstKeyEvent } from './keyboard-visibility';
 import type { LinkLaunchGate } from './link';
-import { isAppleOS, isIOSSimulator, isKeyboardOS } from './platform';
+import { isIOSSimulator, isKeyboardOS } from './platform';
 import { RawEditorTextInputClient } from './raw-editor-text-input-client';
 import { afterNextLayout } from './render/frame-task';
 import type { Offset, TextDirection } from './render/geometry';
@@ -33,7 +29,6 @@ import type { RenderEditor, SelectionChangedCause } from './render/render-editor
 import type { ScrollController } from './render/render-single-child-viewport';
 import { openSearchDialog } from './search/open-search-dialog';
 import type { TextSelectionControls, ToolbarOptions } from './selection-controls';
-import { lineDirection } from './text-direction';
 import {
   type Brightness,
   setInputAttributes,
@@ -131,7 +126,8 @@ export class RawEditorState implements CaretRevealHost {
   readonly clipboard: EditorClipboard;
   #actions: RawEditorActions | null = null;
   #actionOverrides: ActionOverrides = new Map();
-  readonly #shortcuts: readonly (readonly Shortcut[])[];
+  /** How the editor answers the keys of a hardware keyboard. */
+  readonly keys: EditorKeyHandler;
   #cursorCont: CursorCont | null = null;
   #inputElement: HTMLTextAreaElement | null = null;
   #autoFocusDone = false;
@@ -148,8 +144,7 @@ export class RawEditorState implements CaretRevealHost {
     this.widget = widget;
     this.#keyboard = keyboard;
     this.clipboard = new EditorClipboard(this);
-    // The editor's own keys first, then the system's usual text-editing keys.
-    this.#shortcuts = [editorShortcuts(isAppleOS()), textEditingShortcuts(isAppleOS())];
+    this.keys = new EditorKeyHandler(this);
     this.textInput = new RawEditorTextInputClient(this);
     this.caret.onCaretRect = (rect) => this.textInput.inputConnection?.setCaretRect(rect);
   }
@@ -249,33 +244,15 @@ export class RawEditorState implements CaretRevealHost {
 
   /**
    * A key went down in the textarea; answers whether the editor took it (the browser then does nothing with
-   * it). First the list keys, then the editor's shortcuts, then the system's text-editing keys; a key none
-   * of them takes, or whose command cannot run now, reaches the textarea, which edits its text as any field
-   * would. Keys of an input method's composition are the input method's.
+   * it). Keys the editor does not take reach the textarea, which edits its text as any field would.
    */
   handleKeyDown(event: KeyboardEvent): boolean {
-    if (this.readOnly || event.isComposing || event.keyCode === 229) return false;
-    if (handleListKey(this.controller, event)) return true;
-    const keys = this.#isRightToLeftAtCaret() ? withArrowsMirrored(event) : event;
-    for (const table of this.#shortcuts) {
-      const shortcut = table.find(([activator]) => activator.accepts(keys));
-      if (shortcut === undefined) continue;
-      const consumed = this.actions.map.maybeInvoke(shortcut[1]);
-      if (consumed !== null) return consumed;
-    }
-    return false;
-  }
-
-  /** Whether the line of the caret is drawn right to left. */
-  #isRightToLeftAtCaret(): boolean {
-    const line = this.controller.document.queryChild(this.controller.selection.extentOffset).node;
-    return line instanceof Line && lineDirection(line, this.widget.textDirection) === 'rtl';
+    return this.keys.handleKeyDown(event);
   }
 
   /** The browser pastes `text` into the textarea: the editor's paste takes it; answers whether it did. */
   handlePaste(text: string): boolean {
-    if (this.readOnly) return false;
-    return this.actions.map.maybeInvoke(new PasteTextIntent('keyboard', text)) ?? false;
+    return this.keys.handlePaste(text);
   }
 
   performAction(action: TextInputAction): void {
