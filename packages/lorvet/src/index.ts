@@ -2,7 +2,12 @@
 // and the rule chain).
 
 // The editor view: styles, lines and blocks on the page, and the render boxes that measure them.
+export type { ActionOverride, ActionOverrides, EditorAction } from './editor/actions/action-map';
+export { LorvetActionOverrides, type OverrideEntry } from './editor/actions/action-overrides';
+export * from './editor/actions/intents';
 export { type EdgeInsets, zeroInsets } from './editor/block-layout';
+export { type ClipboardStatus, ClipboardStatusNotifier } from './editor/clipboard/editor-clipboard';
+export { browserClipboard, type SystemClipboard } from './editor/clipboard/system-clipboard';
 export { type Color, cssColor, stringToColor, tryStringToColor, withOpacity } from './editor/color';
 export { CursorCont, CursorStyle, type CursorStyleFields } from './editor/cursor';
 export {
@@ -17,6 +22,7 @@ export {
 } from './editor/default-styles';
 export { EditorToolbarScope, type EditorToolbarVisibility } from './editor/editor-toolbars';
 export { type FontSize, getFontSize } from './editor/font';
+export { LorvetKeyboardListener, LorvetPressedKeys, useLorvetPressedKeys } from './editor/keyboard-listener';
 export { canLaunchLinks, getLinkRange, type LinkLaunchGate, linkToOpen } from './editor/link';
 export { LorvetEditor, type LorvetEditorProps } from './editor/lorvet-editor';
 export { LorvetStyles, useLorvetStyles } from './editor/lorvet-styles';
@@ -30,11 +36,17 @@ export {
   isMobile,
   type TargetPlatform,
 } from './editor/platform';
-export type { RawEditorState, TapDownDetails, TapDownHook } from './editor/raw-editor-state';
+export type {
+  EditorSelectionOverlay,
+  RawEditorState,
+  TapDownDetails,
+  TapDownHook,
+} from './editor/raw-editor-state';
 export type { Offset, Rect, SelectionPoint, TextBox, TextDirection } from './editor/render/geometry';
 export { boxOf } from './editor/render/render-box';
 export { RenderEditor, type SelectionChangedCause } from './editor/render/render-editor';
 export { ScrollController } from './editor/render/render-single-child-viewport';
+export { SearchDialog, type SearchDialogProps } from './editor/search/search-dialog';
 export {
   cupertinoTextSelectionControls,
   materialTextSelectionControls,

@@ -34,7 +34,13 @@ export {
   type RouteTransition,
   routeNamed,
 } from './navigator/route';
-export { useLeaveHook, useNavigation, useRoute, useRouteArguments } from './navigator/route-hooks';
+export {
+  useLeaveHook,
+  useMaybeNavigation,
+  useNavigation,
+  useRoute,
+  useRouteArguments,
+} from './navigator/route-hooks';
 export { AlertDialog, type AlertDialogProps } from './overlays/alert-dialog';
 export { OverlayController, OverlayEntry } from './overlays/overlay';
 export { RouteTitle, type RouteTitleProps } from './overlays/route-title';

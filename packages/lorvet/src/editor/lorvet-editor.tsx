@@ -1,5 +1,5 @@
 import { FocusNode, useThemeMode } from '@solvane/toolkit';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type MutableRefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LorvetController } from '../model/controller/lorvet-controller';
 import { type EdgeInsets, zeroInsets } from './block-layout';
 import { withOpacity } from './color';
@@ -73,6 +73,11 @@ export interface LorvetEditorProps {
   readonly locale?: string;
   /** The handler of the keyboard's action key, for every action but `newline`. */
   readonly onPerformAction?: (action: TextInputAction) => void;
+  /**
+   * Holds the raw editor's state while the editor is mounted: its copy, cut, paste and select all, for a
+   * caller that offers them in a toolbar of its own.
+   */
+  readonly stateRef?: MutableRefObject<RawEditorState | null>;
 }
 
 const NONE = {};
@@ -140,7 +145,8 @@ export function LorvetEditor(props: LorvetEditorProps) {
   const [ownFocusNode] = useState(() => new FocusNode());
   const [ownScrollController] = useState(() => new ScrollController());
   // The raw editor's state, through which the selection gestures reach the editor.
-  const rawEditor = useRef<RawEditorState | null>(null);
+  const ownState = useRef<RawEditorState | null>(null);
+  const rawEditor = props.stateRef ?? ownState;
   const { customStyles, readOnly } = props;
   const styles = mergedStyles(themeMode, inherited, customStyles);
   const locale = props.locale ?? 'en_US';

@@ -1,12 +1,19 @@
-import { ChangeNotifier, type FocusNode } from '@solvane/toolkit';
+import { ChangeNotifier, type FocusNode, type NavigationContext } from '@solvane/toolkit';
 import { type Attribute, HeaderAttribute, ListAttribute } from '../model/attribute';
 import type { LorvetController } from '../model/controller/lorvet-controller';
 import type { TextEditingValue } from '../model/controller/text-editing-value';
 import type { TextPosition, TextSelection } from '../model/controller/text-selection';
 import { getDiff } from '../model/delta-diff';
+import type { ActionOverrides } from './actions/action-map';
+import type { Intent } from './actions/intents';
+import { EditorKeyHandler } from './actions/key-handler';
+import { RawEditorActions } from './actions/raw-editor-actions';
+import type { TextLayoutMetrics } from './actions/text-boundary';
+import type { LorvetVerticalCaretMovementRun } from './actions/vertical-caret-movement';
 import type { EdgeInsets } from './block-layout';
 import { CaretLayer } from './caret-layer';
 import { bringIntoView, type CaretRevealHost, showCaretOnScreen } from './caret-reveal';
+import { EditorClipboard } from './clipboard/editor-clipboard';
 import type { Color } from './color';
 import { CursorCont, type CursorStyle } from './cursor';
 import type { DefaultStyles } from './default-styles';
@@ -20,6 +27,7 @@ import { afterNextLayout } from './render/frame-task';
 import type { Offset, TextDirection } from './render/geometry';
 import type { RenderEditor, SelectionChangedCause } from './render/render-editor';
 import type { ScrollController } from './render/render-single-child-viewport';
+import { openSearchDialog } from './search/open-search-dialog';
 import type { TextSelectionControls, ToolbarOptions } from './selection-controls';
 import {
   type Brightness,
@@ -81,6 +89,18 @@ export interface RawEditorProps {
 }
 
 /**
+ * What the raw editor asks of the selection overlay, where the handles and the selection toolbar are drawn.
+ */
+export interface EditorSelectionOverlay {
+  readonly toolbarIsVisible: boolean;
+  /** Follows a new editing value: the handles move to its selection. */
+  update(value: TextEditingValue): void;
+  showToolbar(): void;
+  /** Hides the toolbar and the handles. */
+  hide(): void;
+}
+
+/**
  * The working state of one editor: its caret, its text input and its reaction to the controller and the
  * focus. The view owns one, starts it when it mounts and ends it when it goes (and again, as often as it
  * mounts anew); the state asks the view to draw again through `needsBuild`. Keyboard actions, the selection overlay and the gestures reach the editor
@@ -98,6 +118,16 @@ export class RawEditorState implements CaretRevealHost {
   caretRevealScheduled = false;
   skipNextCaretScroll = false;
   keyboardShown = false;
+  /** The navigation of the root the editor is shown under, for its dialogs; none outside one. */
+  navigation: NavigationContext | null = null;
+  /** The selection overlay, while there is one. */
+  selectionOverlay: EditorSelectionOverlay | null = null;
+  /** Copy, cut, paste and select all of this editor. */
+  readonly clipboard: EditorClipboard;
+  #actions: RawEditorActions | null = null;
+  #actionOverrides: ActionOverrides = new Map();
+  /** How the editor answers the keys of a hardware keyboard. */
+  readonly keys: EditorKeyHandler;
   #cursorCont: CursorCont | null = null;
   #inputElement: HTMLTextAreaElement | null = null;
   #autoFocusDone = false;
@@ -108,10 +138,13 @@ export class RawEditorState implements CaretRevealHost {
   readonly #keyboard: KeyboardVisibility;
   readonly #onControllerChanged = () => this.didChangeTextEditingValue(this.widget.controller.ignoreFocus);
   readonly #onFocusChanged = () => this.handleFocusChanged();
+  readonly #onChangedClipboardStatus = () => this.rebuild();
 
   constructor(widget: RawEditorProps, keyboard: KeyboardVisibility = browserKeyboardVisibility) {
     this.widget = widget;
     this.#keyboard = keyboard;
+    this.clipboard = new EditorClipboard(this);
+    this.keys = new EditorKeyHandler(this);
     this.textInput = new RawEditorTextInputClient(this);
     this.caret.onCaretRect = (rect) => this.textInput.inputConnection?.setCaretRect(rect);
   }
@@ -140,6 +173,20 @@ export class RawEditorState implements CaretRevealHost {
 
   get hasFocus(): boolean {
     return this.widget.focusNode.hasFocus;
+  }
+
+  get enableInteractiveSelection(): boolean {
+    return this.widget.enableInteractiveSelection;
+  }
+
+  get toolbarOptions(): ToolbarOptions {
+    return this.widget.toolbarOptions;
+  }
+
+  /** The laid-out text, for word and line boundaries; none while the editor is not on the page. */
+  get textLayout(): TextLayoutMetrics | null {
+    const editor = this.renderEditor;
+    return editor?.isBound ? editor : null;
   }
 
   /** The caret's blink; there is one while the editor is mounted. */
@@ -175,12 +222,37 @@ export class RawEditorState implements CaretRevealHost {
     else this.widget.focusNode.bind(element);
   };
 
+  /** The editor's action map, made at its first use. */
+  get actions(): RawEditorActions {
+    if (this.#actions === null) {
+      this.#actions = new RawEditorActions(this);
+      this.#actions.map.overrides = this.#actionOverrides;
+    }
+    return this.#actions;
+  }
+
+  /** The actions of the scopes around the editor that take the place of its own. */
+  setActionOverrides(overrides: ActionOverrides): void {
+    this.#actionOverrides = overrides;
+    if (this.#actions !== null) this.#actions.map.overrides = overrides;
+  }
+
+  /** Runs a command through the editor's actions, as a key's command runs. */
+  invoke(intent: Intent): void {
+    this.actions.map.invoke(intent);
+  }
+
   /**
    * A key went down in the textarea; answers whether the editor took it (the browser then does nothing with
-   * it). Keys the editor does not map reach the textarea, which edits its text as any field would.
+   * it). Keys the editor does not take reach the textarea, which edits its text as any field would.
    */
-  handleKeyDown(_event: KeyboardEvent): boolean {
-    return false;
+  handleKeyDown(event: KeyboardEvent): boolean {
+    return this.keys.handleKeyDown(event);
+  }
+
+  /** The browser pastes `text` into the textarea: the editor's paste takes it; answers whether it did. */
+  handlePaste(text: string): boolean {
+    return this.keys.handlePaste(text);
   }
 
   performAction(action: TextInputAction): void {
@@ -201,6 +273,7 @@ export class RawEditorState implements CaretRevealHost {
   /** The view mounted: listen to the controller and the focus, make the caret, learn of the keyboard. */
   initState(): void {
     this.mounted = true;
+    this.clipboard.clipboardStatus.addListener(this.#onChangedClipboardStatus);
     const { controller, focusNode, showCursor, cursorStyle } = this.widget;
     this.#listenController(controller);
     this.#cursorCont = new CursorCont(new ValueNotifier(showCursor), cursorStyle);
@@ -241,6 +314,8 @@ export class RawEditorState implements CaretRevealHost {
 
   dispose(): void {
     this.textInput.closeConnectionIfNeeded();
+    this.selectionOverlay?.hide();
+    this.selectionOverlay = null;
     this.#stopKeyboardWatch?.();
     this.#stopKeyboardWatch = null;
     this.#stopFirstKeyWatch?.();
@@ -251,6 +326,7 @@ export class RawEditorState implements CaretRevealHost {
     this.caret.setCursorCont(null);
     this.#cursorCont?.dispose();
     this.#cursorCont = null;
+    this.clipboard.clipboardStatus.removeListener(this.#onChangedClipboardStatus);
     this.mounted = false;
   }
 
@@ -310,13 +386,14 @@ export class RawEditorState implements CaretRevealHost {
   didChangeTextEditingValue(ignoreFocus: boolean): void {
     if (ignoreFocus || this.keyboardShown) {
       this.#onChangeTextEditingValue(ignoreFocus);
-      return;
+    } else {
+      // The input keeps the document's text even while no keyboard shows: the next key would be read
+      // against what it holds.
+      this.textInput.updateRemoteValueIfNeeded();
+      this.caret.markNeedsPaint();
+      this.rebuild();
     }
-    // The input keeps the document's text even while no keyboard shows: the next key would be read
-    // against what it holds.
-    this.textInput.updateRemoteValueIfNeeded();
-    this.caret.markNeedsPaint();
-    this.rebuild();
+    this.#actions?.adjacentLineAction.stopCurrentVerticalRunIfSelectionChanges();
   }
 
   #onChangeTextEditingValue(ignoreCaret: boolean): void {
@@ -401,26 +478,81 @@ export class RawEditorState implements CaretRevealHost {
   }
 
   set textEditingValue(value: TextEditingValue) {
-    const controller = this.controller;
-    const diff = getDiff(controller.document.toPlainText(), value.text, value.selection.extentOffset);
-    if (diff.deleted.length === 0 && diff.inserted.length === 0) {
-      controller.updateSelection(value.selection);
+    const current = this.controller.document.toPlainText();
+    // A new selection on the same text is the common case (every caret key): no need to compare the texts.
+    if (value.text === current) {
+      this.controller.updateSelection(value.selection);
       return;
     }
-    const inserted = withoutEmbedCharacters(diff.inserted);
-    controller.replaceText(diff.start, diff.deleted.length, inserted, value.selection);
-    this.applyPasteStyle(inserted, diff.start);
+    const diff = getDiff(current, value.text, value.selection.extentOffset);
+    this.replaceTextRange(diff.start, diff.start + diff.deleted.length, diff.inserted, value.selection);
+  }
+
+  /**
+   * The whole-value write where the range replaced is known (a key's deletion, a paste): the range of the
+   * document's plain text becomes `text`, and the selection `selection`, without comparing the texts.
+   */
+  replaceTextRange(start: number, end: number, text: string, selection: TextSelection): void {
+    if (start === end && text === '') {
+      this.controller.updateSelection(selection);
+      return;
+    }
+    const inserted = withoutEmbedCharacters(text);
+    this.controller.replaceText(start, end - start, inserted, selection);
+    this.applyPasteStyle(inserted, start);
   }
 
   userUpdateTextEditingValue(value: TextEditingValue, _cause: SelectionChangedCause): void {
     this.textEditingValue = value;
   }
 
-  /** Gives text put in by a whole-value write the styles of the last copy; the clipboard fills it in. */
-  applyPasteStyle(_text: string, _start: number): void {}
+  /** Gives text put in by a whole-value write the styles of the last copy, when it is the text copied. */
+  applyPasteStyle(text: string, start: number): void {
+    this.clipboard.applyPasteStyle(text, start);
+  }
 
   bringIntoView(position: TextPosition): void {
     bringIntoView(this, position);
+  }
+
+  copySelection(cause: SelectionChangedCause): void {
+    this.clipboard.copySelection(cause);
+  }
+
+  cutSelection(cause: SelectionChangedCause): void {
+    this.clipboard.cutSelection(cause);
+  }
+
+  pasteText(cause: SelectionChangedCause, text?: string | null): Promise<void> {
+    return this.clipboard.pasteText(cause, text);
+  }
+
+  selectAll(cause: SelectionChangedCause): void {
+    this.clipboard.selectAll(cause);
+  }
+
+  get toolbarVisible(): boolean {
+    return this.selectionOverlay?.toolbarIsVisible ?? false;
+  }
+
+  /** Shows the selection toolbar; answers false when there is no overlay to show it in or it shows already. */
+  showToolbar(): boolean {
+    this.selectionOverlay ??= this.createSelectionOverlay();
+    const overlay = this.selectionOverlay;
+    if (overlay === null || overlay.toolbarIsVisible) return false;
+    overlay.update(this.textEditingValue);
+    overlay.showToolbar();
+    return true;
+  }
+
+  hideToolbar(): void {
+    const overlay = this.selectionOverlay;
+    if (overlay?.toolbarIsVisible) overlay.hide();
+  }
+
+  /** Makes the selection overlay for the editor; there is none to make yet. */
+  createSelectionOverlay(): EditorSelectionOverlay | null {
+    return null;
   }
 
   /**
@@ -428,4 +560,18 @@ export class RawEditorState implements CaretRevealHost {
    * called after each change of the focus, the text or the selection. The overlay does not exist yet.
    */
   updateOrDisposeSelectionOverlayIfNeeded(): void {}
+
+  get canOpenDialogs(): boolean {
+    return this.navigation !== null;
+  }
+
+  /** Opens the search dialog over the document; completes when it closes. */
+  openSearch(): Promise<void> | null {
+    return this.navigation === null ? null : openSearchDialog(this.navigation, this.controller);
+  }
+
+  /** A run of up and down caret moves, starting at a position of the laid-out text. */
+  startVerticalCaretMovement(position: TextPosition): LorvetVerticalCaretMovementRun | null {
+    return this.textLayout === null ? null : this.renderEditor!.startVerticalCaretMovement(position);
+  }
 }

@@ -1,6 +1,6 @@
 import type { LorvetController } from '../model/controller/lorvet-controller';
 import { TextEditingValue } from '../model/controller/text-editing-value';
-import { TextRange } from '../model/controller/text-selection';
+import { TextRange, type TextSelection } from '../model/controller/text-selection';
 import { editingDiff, RemoteValue, withoutEmbedCharacters } from './editing-window';
 import {
   type HistoryCommand,
@@ -89,9 +89,10 @@ export class RawEditorTextInputClient implements TextInputClient {
   }
 
   /** A value from the input, in the offsets of the text it holds. */
-  updateEditingValue(value: TextEditingValue): void {
+  updateEditingValue(reported: TextEditingValue): void {
     const last = this.#lastRemoteValue;
     if (this.host.readOnly || last === null || !this.hasConnection) return;
+    const value = withKeptSelection(reported, last.value.selection);
     const incoming = last.withValue(value);
     if (incoming.equals(last)) return;
     const old = last.value;
@@ -142,4 +143,16 @@ export class RawEditorTextInputClient implements TextInputClient {
     if (command === 'undo') this.host.controller.undo();
     else this.host.controller.redo();
   }
+}
+
+/**
+ * The input knows offsets only, not the caret's affinity or the kind of a selection: where it reports the
+ * offsets it was given, the selection it was given stands, so that a caret at the end of a wrapped line
+ * stays there and not at the start of the next.
+ */
+function withKeptSelection(value: TextEditingValue, given: TextSelection): TextEditingValue {
+  const { selection } = value;
+  if (selection.baseOffset !== given.baseOffset || selection.extentOffset !== given.extentOffset)
+    return value;
+  return new TextEditingValue(value.text, given, value.composing);
 }

@@ -8,6 +8,7 @@ import { EditorToolbarScope } from './editor-toolbars';
 import { LorvetEditor, type LorvetEditorProps } from './lorvet-editor';
 import { boxOf } from './render/render-box';
 import type { RenderEditor } from './render/render-editor';
+import { DragTextSelection } from './text-selection';
 
 /** A focused editor of plain `text` with the caret at `caret`, and its textarea. */
 function focusedEditor(text: string, caret: number, props: Partial<LorvetEditorProps> = {}) {
@@ -102,6 +103,19 @@ describe('the text input', () => {
     expect(changes).toHaveBeenCalledTimes(1);
     act(() => input.dispatchEvent(new CompositionEvent('compositionend', { data: '' })));
     expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the affinity and kind of a selection the input reports back unmoved', () => {
+    const { input, controller } = focusedEditor(text, 3);
+    // A caret at the end of a wrapped line leans to the line above; the textarea knows nothing of that.
+    const caret = TextSelection.collapsed(5, 'upstream');
+    act(() => controller.updateSelection(caret));
+    act(() => input.dispatchEvent(new Event('select')));
+    expect(controller.selection).toBe(caret);
+    const dragged = new DragTextSelection(1, 4, 'downstream', false, false);
+    act(() => controller.updateSelection(dragged));
+    act(() => input.dispatchEvent(new Event('select')));
+    expect(controller.selection).toBe(dragged);
   });
 
   it('sends a change of its own once, and takes the echo of it as nothing', () => {

@@ -1,4 +1,4 @@
-import { useNotifier } from '@solvane/toolkit';
+import { useMaybeNavigation, useNotifier } from '@solvane/toolkit';
 import {
   type MutableRefObject,
   type PointerEvent,
@@ -11,7 +11,9 @@ import {
   useState,
 } from 'react';
 import { Document } from '../model/document';
+import { useActionOverrides } from './actions/action-overrides';
 import { zeroInsets } from './block-layout';
+import { LorvetKeyboardListener } from './keyboard-listener';
 import { documentRuns } from './line-runs';
 import { LorvetSingleChildScrollView } from './lorvet-single-child-scroll-view';
 import { LorvetStyles } from './lorvet-styles';
@@ -43,7 +45,13 @@ export function RawEditor(
   const { stateRef, ...widget } = props;
   const [state] = useState(() => new RawEditorState(widget));
   useNotifier(state.needsBuild);
+  const navigation = useMaybeNavigation();
+  const overrides = useActionOverrides();
   const previous = useRef(widget);
+  useLayoutEffect(() => {
+    state.navigation = navigation;
+    state.setActionOverrides(overrides);
+  }, [state, navigation, overrides]);
   useLayoutEffect(() => {
     state.widget = widget;
     if (previous.current !== widget) state.didUpdateWidget(previous.current);
@@ -119,16 +127,18 @@ export function RawEditor(
   const paragraph = styles.paragraph;
   return (
     <LorvetStyles data={styles}>
-      {widget.scrollable ? (
-        <BaselineProxy
-          textStyle={paragraph.style}
-          padding={{ ...zeroInsets, top: paragraph.verticalSpacing.top }}
-        >
-          <LorvetSingleChildScrollView controller={widget.scrollController} viewportBuilder={editor} />
-        </BaselineProxy>
-      ) : (
-        editor()
-      )}
+      <LorvetKeyboardListener>
+        {widget.scrollable ? (
+          <BaselineProxy
+            textStyle={paragraph.style}
+            padding={{ ...zeroInsets, top: paragraph.verticalSpacing.top }}
+          >
+            <LorvetSingleChildScrollView controller={widget.scrollController} viewportBuilder={editor} />
+          </BaselineProxy>
+        ) : (
+          editor()
+        )}
+      </LorvetKeyboardListener>
     </LorvetStyles>
   );
 }
@@ -258,6 +268,10 @@ function Editor({
           rows={1}
           onKeyDown={(event) => {
             if (state.handleKeyDown(event.nativeEvent)) event.preventDefault();
+          }}
+          onPaste={(event) => {
+            const text = event.clipboardData.getData('text/plain');
+            if (text !== '' && state.handlePaste(text)) event.preventDefault();
           }}
         />
       )}

@@ -2,9 +2,8 @@
 // caret after it, for the editor and, as the yardstick of what the browser itself costs, for a plain
 // contenteditable holding the same text. Both measure in the page (fixture lorvet-typing-bench).
 
-import { percentile, ratioText, reportBudgets } from '@solvane/testing/bench';
-import { openFixtureBrowser } from '@solvane/testing/fixture-browser';
-import type { Page } from 'playwright-core';
+import { ratioText, reportBudgets } from '@solvane/testing/bench';
+import { type Figures, timeKeysOnBenchPages } from './testing/key-latency';
 
 const LINE_COUNTS = [2000, 10000];
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 200);
@@ -18,43 +17,13 @@ const budgets = {
 /** What is typed, over and over: letters and spaces, as prose is. */
 const text = 'the quick brown fox jumps over the lazy dog ';
 
-interface Figures {
-  readonly p50: number;
-  readonly p95: number;
-}
-
-/** Types the keystrokes one at a time, each after the last one's caret was drawn; answers their latencies. */
-async function type(page: Page): Promise<Figures> {
-  for (let index = 0; index < WARM_UP + KEYSTROKES; index++) {
-    const letter = text[index % text.length]!;
-    await page.keyboard.press(letter === ' ' ? 'Space' : letter);
-    await page.waitForFunction((count) => window.typingBench.samples.length > count, index);
-  }
-  const samples = (await page.evaluate(() => window.typingBench.samples)).slice(WARM_UP);
-  return { p50: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
-}
-
 async function main(): Promise<void> {
-  const fixtures = await openFixtureBrowser('the typing benchmark');
-  if (fixtures === undefined) return;
-  const results = new Map<string, Figures>();
-  try {
-    for (const lines of LINE_COUNTS) {
-      for (const kind of ['rich', 'plain'] as const) {
-        const context = await fixtures.browser.newContext({
-          viewport: { width: 1024, height: 768 },
-          deviceScaleFactor: 2,
-        });
-        const page = await context.newPage();
-        await page.goto(fixtures.url(`lorvet-typing-bench.html?lines=${lines}&kind=${kind}`));
-        await page.waitForFunction(() => window.typingBench.ready);
-        results.set(`${kind} ${lines}`, await type(page));
-        await context.close();
-      }
-    }
-  } finally {
-    await fixtures.close();
-  }
+  const keys = Array.from({ length: WARM_UP + KEYSTROKES }, (_, index) => {
+    const letter = text[index % text.length]!;
+    return letter === ' ' ? 'Space' : letter;
+  });
+  const results = await timeKeysOnBenchPages('the typing benchmark', LINE_COUNTS, keys, WARM_UP);
+  if (results === undefined) return;
 
   console.log(
     `\nKey press to caret repaint (chromium, ${KEYSTROKES} keystrokes after ${WARM_UP} of warm-up; one frame is 16.7 ms)`,

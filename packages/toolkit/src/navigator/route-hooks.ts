@@ -15,6 +15,11 @@ export function useNavigation(): NavigationContext {
   return context;
 }
 
+/** The navigation context of the root this view is shown under, or none outside any root. */
+export function useMaybeNavigation(): NavigationContext | null {
+  return useContext(NavigationScope);
+}
+
 /** The route this view is shown in. */
 export function useRoute(): Route {
   const route = useContext(RouteScope);

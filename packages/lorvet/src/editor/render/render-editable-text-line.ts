@@ -290,9 +290,10 @@ export class RenderEditableTextLine extends RenderBox implements RenderEditableB
     const last = boxes[boxes.length - 1];
     // An empty line reports no boxes: its one visual line is the empty range where the caret is.
     if (first === undefined || last === undefined) return new TextRange(position.offset, position.offset);
-    const start = this.getPositionForOffset({ x: Math.min(first.left, last.left), y: middle }).offset;
-    const end = this.getPositionForOffset({ x: Math.max(first.right, last.right), y: middle }).offset;
-    return new TextRange(start, end);
+    const left = this.getPositionForOffset({ x: Math.min(first.left, last.left), y: middle }).offset;
+    const right = this.getPositionForOffset({ x: Math.max(first.right, last.right), y: middle }).offset;
+    // Right-to-left text starts at the line's right edge.
+    return new TextRange(Math.min(left, right), Math.max(left, right));
   }
 
   getBaseEndpointForSelection(selection: TextSelection): SelectionPoint {

@@ -1,5 +1,6 @@
 import { TextPosition, type TextRange, TextSelection } from '../../model/controller/text-selection';
 import type { Root } from '../../model/nodes/root';
+import { LorvetVerticalCaretMovementRun } from '../actions/vertical-caret-movement';
 import { type Color, cssColor } from '../color';
 import { isShiftPressed } from '../hardware-keyboard';
 import { EditorOverlay } from '../overlay/editor-overlay';
@@ -415,6 +416,11 @@ export class RenderEditor extends RenderEditableContainerBox {
     return (
       this.positionInNeighbour(child, local, 'below') ?? new TextPosition(this.#document.root.length - 1)
     );
+  }
+
+  /** A run of up and down caret moves, starting at a position. */
+  startVerticalCaretMovement(position: TextPosition): LorvetVerticalCaretMovementRun {
+    return new LorvetVerticalCaretMovementRun(this, position);
   }
 
   // Painting: the selection, the visibility of the selection's ends and the anchors of the handles.

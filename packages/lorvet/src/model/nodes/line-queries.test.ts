@@ -56,21 +56,56 @@ describe('Line.collectStyle', () => {
 });
 
 describe('Line.collectAllIndividualStyles', () => {
-  it('reports the runs of three lines at offsets from the start of the range', () => {
+  const runsOf = (offset: number, len: number) => {
+    const [line, at] = lineAt(doc, offset);
+    return line.collectAllIndividualStyles(at, len).map(([start, style]) => [start, style.toJson()]);
+  };
+
+  // Offsets count in the range's plain text, where embeds take no room: an embed on an earlier line moved
+  // the runs of every later line one place on.
+  it('reports the runs of three lines at their offsets in the plain text of the range', () => {
     const [line, at] = lineAt(doc, 2);
-    const runs = line.collectAllIndividualStyles(at, 9).map(([offset, style]) => [offset, style.toJson()]);
-    expect(runs).toEqual([
+    expect(line.getPlainText(at, 9)).toBe(`c${NL}de${NL}fgh`);
+    expect(runsOf(2, 9)).toEqual([
       [0, { bold: true, italic: true }],
-      [3, { bold: true }],
-      [6, undefined],
-      [8, { italic: true }],
+      [2, { bold: true }],
+      [5, undefined],
+      [7, { italic: true }],
     ]);
   });
 
-  it('reports a run the range starts inside at offset 0', () => {
-    const [line, at] = lineAt(doc, 6);
-    expect(line.collectAllIndividualStyles(at, 1).map(([offset, style]) => [offset, style.toJson()])).toEqual(
-      [[0, { bold: true }]],
-    );
+  it.each<[string, number, number, [number, Record<string, unknown> | undefined][]]>([
+    ['a run the range starts inside at offset 0', 6, 1, [[0, { bold: true }]]],
+    ['a range starting at an embed from the text after it', 3, 3, [[1, { bold: true }]]],
+    [
+      'no run of the line after a range that ends at its newline',
+      0,
+      5,
+      [
+        [0, undefined],
+        [1, { bold: true }],
+        [2, { bold: true, italic: true }],
+      ],
+    ],
+  ])('%s', (_, offset, len, runs) => {
+    expect(runsOf(offset, len)).toEqual(runs);
+  });
+
+  it('leaves an embed in the middle of a line out of the offsets after it', () => {
+    const root = rootOf([
+      { insert: 'a' },
+      { insert: { video: 'v' } },
+      { insert: 'b', attributes: { bold: true } },
+      { insert: NL },
+      { insert: 'c', attributes: { italic: true } },
+      { insert: NL },
+    ]);
+    const [first] = lineAt(root, 0);
+    expect(first.getPlainText(0, 5)).toBe(`ab${NL}c`);
+    expect(first.collectAllIndividualStyles(0, 5).map(([at, style]) => [at, style.toJson()])).toEqual([
+      [0, undefined],
+      [1, { bold: true }],
+      [3, { italic: true }],
+    ]);
   });
 });

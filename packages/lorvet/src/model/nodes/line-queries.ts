@@ -1,6 +1,6 @@
 import type { Attribute } from '../attribute';
 import { Style } from '../style';
-import { EMBED_TEXT, type Leaf, Text } from './leaf';
+import { EMBED_TEXT, Embed, type Leaf, Text } from './leaf';
 import type { Line } from './line';
 
 /** A text run's style with its offset from the start of the queried range. */
@@ -83,8 +83,9 @@ export function collectStyle(line: Line, offset: number, len: number): Style {
 }
 
 /**
- * The style of every text run in the range, offsets counted from `beg` (the start of the range); embeds and line
- * attributes are left out. Within a line, embeds do not advance the offsets, as in the range's plain text.
+ * The style of every text run in the range, at its offset in the range's plain text counted from `beg`; embeds
+ * and line attributes are left out. Embeds take no room in the plain text, on the range's first line or on any
+ * later one, so pasting that text gives each run back its own characters.
  */
 export function collectAllIndividualStyles(
   line: Line,
@@ -100,25 +101,41 @@ export function collectAllIndividualStyles(
     const local = Math.min(rest, current.length - at);
     const query = current.queryChild(at, true);
     let leaf = query.node as Leaf | null;
+    // `covered` counts the line's units the range has passed, `position` only those of text.
+    let covered = 0;
     let position = 0;
     if (leaf !== null) {
+      covered = leaf.length - query.offset;
       if (leaf instanceof Text) {
         styles.push([base, leaf.style]);
-        position = leaf.length - query.offset;
+        position = covered;
       }
-      while (!leaf.isLast && position < local) {
+      while (!leaf.isLast && covered < local) {
         leaf = leaf.next as Leaf;
         if (leaf instanceof Text) {
-          styles.push([position + base, leaf.style]);
+          styles.push([base + position, leaf.style]);
           position += leaf.length;
         }
+        covered += leaf.length;
       }
     }
     rest -= local;
-    base += local;
+    base += local - embedsIn(current, at, local);
     current = rest > 0 ? current.nextLine : null;
   }
   return styles;
+}
+
+/** How many embeds stand in `len` units of a line from `offset`. */
+function embedsIn(line: Line, offset: number, len: number): number {
+  let count = 0;
+  let start = 0;
+  for (const leaf of line.children()) {
+    if (start >= offset + len) break;
+    if (leaf instanceof Embed && start >= offset) count++;
+    start += leaf.length;
+  }
+  return count;
 }
 
 /**
