@@ -1,4 +1,4 @@
-import { serverTimestamp } from '@solvane/platform';
+import { builtInWallIcons, serverTimestamp } from '@solvane/platform';
 import { ChangeNotifier, type HolderRegistry, TextEditingController } from '@solvane/toolkit';
 import type { Brick } from '../data/models/brick';
 import { optionalString } from '../data/models/stored-values';
@@ -8,7 +8,6 @@ import type { WallsCache } from '../data/walls-cache/walls-cache';
 import { getAppPrefs, getBackendFunctions, getFirestore } from '../services/app-services';
 import { ActiveWorkspaceProvider } from '../shell/active-workspace-provider';
 import { WallTopbarProvider } from '../wall/wall-topbar-provider';
-import { builtInWallIcons } from './built-in-wall-icons';
 import {
   favoriteNode,
   favoriteWallDocument,
