@@ -1,3 +1,6 @@
+// Wire values the app needs (the app reaches the wire package only through here): the wall icons client and
+// server agree on, and the most writes one commit takes.
+export { builtInWallIcons, maxWritesPerCommit, wallWithoutIconImage } from '@solvane/wire';
 export * from './analytics/index';
 export * from './auth/account-api';
 export * from './auth/auth';

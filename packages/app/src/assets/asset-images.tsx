@@ -1,4 +1,4 @@
-import { CircleCheckBig, CircleUserRound, Inbox, LayoutGrid, type LucideIcon } from 'lucide-react';
+import { CircleCheckBig, CircleUserRound, Folder, Inbox, LayoutGrid, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 
 /** How an asset name is drawn: a glyph of the open icon set, filled for the "-filled" variants. */
@@ -19,6 +19,7 @@ const assetGlyphs = {
   'assets/images/mytasks.png': { icon: CircleCheckBig },
   'assets/images/mytasks-filled.png': { icon: CircleCheckBig, filled: true },
   'assets/images/account.png': { icon: CircleUserRound },
+  'assets/images/folder-closed.png': { icon: Folder },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

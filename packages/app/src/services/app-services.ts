@@ -7,12 +7,14 @@ import {
   type Connectivity,
   type CrashReporting,
   type DocumentPicker,
+  FetchHttpClient,
   type Firestore,
   FirestoreError,
   type Prefs,
   type UrlLauncher,
 } from '@solvane/platform';
 import type { BackendFunctions } from '../data/helpers/backend-functions';
+import { IconService } from '../walls/icon-service';
 
 /**
  * The client's services: what every subsystem reaches the cloud, the device and the outside world through.
@@ -35,6 +37,8 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   /** The system's chooser of documents, for files added to bricks; the browser's unless one is installed. */
   readonly documentPicker?: DocumentPicker;
+  /** The icon service of wall icons; one at the settings' `iconsBase` unless another is installed. */
+  readonly iconService?: IconService;
 }
 
 type Installed = { -readonly [Name in keyof AppServices]?: AppServices[Name] };
@@ -128,4 +132,13 @@ export function getUrlLauncher(): UrlLauncher {
 export function getDocumentPicker(): DocumentPicker {
   installed.documentPicker ??= new BrowserDocumentPicker();
   return installed.documentPicker;
+}
+
+/** The icon service: the one at the settings' address unless another was installed. */
+export function getIconService(): IconService {
+  installed.iconService ??= new IconService({
+    iconsBase: getClientConfig().iconsBase ?? '/icons',
+    http: new FetchHttpClient(),
+  });
+  return installed.iconService;
 }

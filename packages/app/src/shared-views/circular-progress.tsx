@@ -10,13 +10,25 @@ const ring: SVGProps<SVGCircleElement> = {
 };
 
 /**
- * The standard waiting indicator: a 30 × 30 ring with a stroke of 3 in the theme's indicator colour, turning
- * over a track of the same colour at half opacity, centred in its place.
+ * The standard waiting indicator: a 30 × 30 ring (or `size`, scaled) with a stroke of 3 in the theme's
+ * indicator colour, turning over a track of the same colour at half opacity, centred in its place. `label`
+ * says what is waited for.
  */
-export function CircularProgress(): ReactNode {
+export function CircularProgress({
+  size = 30,
+  label = 'Loading',
+}: {
+  size?: number;
+  label?: string;
+}): ReactNode {
   return (
-    <div role="progressbar" aria-busy="true" style={{ display: 'flex', justifyContent: 'center' }}>
-      <svg width={30} height={30} viewBox="0 0 30 30" aria-hidden="true">
+    <div
+      role="progressbar"
+      aria-busy="true"
+      aria-label={label}
+      style={{ display: 'flex', justifyContent: 'center' }}
+    >
+      <svg width={size} height={size} viewBox="0 0 30 30" aria-hidden="true">
         <circle {...ring} strokeOpacity={0.5} />
         <circle {...ring} strokeLinecap="round" strokeDasharray="21 64">
           <animateTransform

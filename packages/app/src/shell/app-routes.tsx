@@ -10,6 +10,16 @@ const PlaceholderScreen = lazyScreen(
 
 const placeholder: RouteBuilder = () => <PlaceholderScreen />;
 
+const NewWallScreen = lazyScreen(
+  () => import('../walls/new-wall-screen'),
+  (module) => module.NewWallScreen,
+);
+
+const NewFolderScreen = lazyScreen(
+  () => import('../walls/new-folder-screen'),
+  (module) => module.NewFolderScreen,
+);
+
 /**
  * The app's 24 named routes, each with the builder of its screen; screens read their arguments from the
  * route. A screen not built yet stands as a placeholder with its title, and its subsystem puts the screen in
@@ -22,12 +32,12 @@ export const appRoutes: RouteTable = {
   '/sections_screen': placeholder,
   '/users_list_screen': placeholder,
   '/new_section_screen': placeholder,
-  '/new_wall_screen': placeholder,
+  '/new_wall_screen': screenRoute(NewWallScreen),
   '/wall_share_screen': placeholder,
   '/walls_screen': placeholder,
   '/select_tags_screen': placeholder,
   '/add_reminder_screen': placeholder,
-  '/new_fodler_screen': placeholder,
+  '/new_fodler_screen': screenRoute(NewFolderScreen),
   '/new_column_screen': placeholder,
   '/home_screen': screenRoute(HomeScreenRoute),
   '/main_screen': screenRoute(MainScreen),

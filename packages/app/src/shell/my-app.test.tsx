@@ -138,8 +138,8 @@ describe('MyApp', () => {
     expect(Object.keys(appRoutes).sort()).toEqual([...routeNames].sort());
     render(<MyApp startUpDark={false} />);
     const { navigator } = navigationContext();
-    act(() => void navigator.pushNamed('/new_fodler_screen'));
-    expect(await screen.findByRole('heading', { name: 'New folder' })).toBeTruthy();
+    act(() => void navigator.pushNamed('/sections_screen'));
+    expect(await screen.findByRole('heading', { name: 'Sections' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect.poll(() => navigator.canPop()).toBe(false);
     expect(() => navigator.pushNamed('/no_such_screen')).toThrow('No route named "/no_such_screen"');

@@ -1,14 +1,20 @@
-import { serverTimestamp } from '@solvane/platform';
-import { ChangeNotifier, type HolderRegistry, TextEditingController } from '@solvane/toolkit';
+import { builtInWallIcons, serverTimestamp } from '@solvane/platform';
+import {
+  animatedLists,
+  ChangeNotifier,
+  debouncer,
+  type HolderRegistry,
+  TextEditingController,
+} from '@solvane/toolkit';
 import type { Brick } from '../data/models/brick';
 import { optionalString } from '../data/models/stored-values';
+import { newViewKey } from '../data/models/view-key';
 import { WallGrid } from '../data/models/wall-grid';
 import { WallItem } from '../data/models/wall-item';
 import type { WallsCache } from '../data/walls-cache/walls-cache';
-import { getAppPrefs, getBackendFunctions, getFirestore } from '../services/app-services';
+import { getAppPrefs, getBackendFunctions, getFirestore, getIconService } from '../services/app-services';
 import { ActiveWorkspaceProvider } from '../shell/active-workspace-provider';
 import { WallTopbarProvider } from '../wall/wall-topbar-provider';
-import { builtInWallIcons } from './built-in-wall-icons';
 import {
   favoriteNode,
   favoriteWallDocument,
@@ -17,9 +23,17 @@ import {
   removeFavorite,
   takeFavoriteAt,
 } from './favorite-walls';
-import type { Wall } from './models/wall';
+import { type Wall, type WallInit, wallNode } from './models/wall';
+import { WallChildren } from './models/wall-children';
 import { WallInfo } from './models/wall-info';
 import { addRecentWall, pruneRecentWalls, renameRecentWall, withoutRecentWall } from './recent-walls';
+import {
+  iconImageAddress,
+  iconImageName,
+  iconNameOfAddress,
+  wallIconsSearchDelayMs,
+  wallIconsSearchKey,
+} from './wall-icons';
 import { bareWallItem, wallDocumentSections, wallItemOfNode } from './wall-items';
 import { WallsCacheWriter } from './walls-cache-writer';
 import {
@@ -30,7 +44,13 @@ import {
   withPseudoRows,
   workspaceWallsId,
 } from './walls-roots';
-import { findRoot, findTargetWallParentAndIndex, flattenWalls, renameWall } from './walls-tree-lookups';
+import {
+  findRoot,
+  findTargetWallParentAndIndex,
+  flattenWalls,
+  renameWall,
+  setWallIcon,
+} from './walls-tree-lookups';
 import { defaultFolderOf } from './walls-tree-order';
 
 /** How long one attempt of `getMyWalls` may take. */
@@ -101,6 +121,8 @@ export class WallFolderProvider extends ChangeNotifier {
   searchController = new TextEditingController();
 
   private cache: Promise<WallsCache> | undefined;
+  /** Counts the icon searches and openings of the picker, so that an answer overtaken by a later one is dropped. */
+  private iconSearches = 0;
   private readonly cacheWriter = new WallsCacheWriter(
     () => this.wallsCache(),
     () => this.wallsList,
@@ -350,6 +372,147 @@ export class WallFolderProvider extends ChangeNotifier {
   /** Takes the wall's copy out of "favorites"; answers false when the wall was no favourite. */
   removeWallFromFavorites(favorites: Wall, wall: Wall): boolean {
     return removeFavorite(favorites, wall) !== undefined;
+  }
+
+  /**
+   * Renames the wall everywhere in the tree (`nodes` is `wallsList`), in its recent entry and in the device
+   * copy, and notifies.
+   */
+  saveWall(wallItem: WallItem, name: string, nodes: readonly Wall[]): void {
+    console.log(`Edited wall id: ${wallItem.id ?? ''}`, `New wall name: ${name}`);
+    if (wallItem.id) renameWall(wallItem.id, name, nodes);
+    void this.updateRecentWall(wallItem);
+    void this.refreshWallsCache();
+    this.notifyListeners();
+  }
+
+  /** Puts a just-created wall first in the default folder of "myWalls"; does not notify. */
+  async addNewWall(context: HolderRegistry, name: string, wallId: string, icon: string): Promise<void> {
+    const workspaceId = await this.getWorkspaceId(context, true);
+    this.insertIntoDefaultFolder({ id: wallId, name, icon, type: 'wall', workspaceId });
+  }
+
+  /** Puts a just-created folder, open and empty, first in the default folder of "myWalls"; does not notify. */
+  async addNewFolder(name: string, folderId: string, context: HolderRegistry): Promise<void> {
+    const workspaceId = await this.getWorkspaceId(context, true);
+    this.insertIntoDefaultFolder({
+      id: folderId,
+      name,
+      icon: '',
+      type: 'folder',
+      workspaceId,
+      collapsed: false,
+      children: new WallChildren([], newViewKey()),
+    });
+  }
+
+  /**
+   * Loads a new page of random icons for the picker, appended to `randomIcons`, and shows the random icons:
+   * also when the request fails (then it rejects), so that an opening never shows an earlier search. A
+   * search still waiting from an earlier opening is dropped. Does not notify.
+   */
+  async getWallIcons(): Promise<void> {
+    debouncer.cancel(wallIconsSearchKey);
+    this.iconSearches++;
+    const service = getIconService();
+    try {
+      const names = await service.random();
+      this.randomIcons.push(...names.map((name) => iconImageAddress(service.imageBase, name)));
+      console.log('Got icons links');
+    } finally {
+      this.shownIcons = this.randomIcons;
+    }
+  }
+
+  /**
+   * Searches the icons for `searchStr` once the typing has paused: `searchedIcons` is emptied at once, the
+   * picker keeps what it shows until the search ends. An empty text shows the random icons again without a
+   * request. An answer overtaken by a later search is dropped, and a failed one changes nothing.
+   */
+  searchWallIcons(searchStr: string): void {
+    this.searchedIcons = [];
+    const search = ++this.iconSearches;
+    debouncer.debounce(wallIconsSearchKey, wallIconsSearchDelayMs, () => {
+      void this.runIconSearch(searchStr, search);
+    });
+  }
+
+  /** Draws the first icon of a new wall from the built-in icons; does not notify. */
+  getNewWallRandomIcon(): void {
+    const icon = this.builtInWallIcons[Math.floor(Math.random() * this.builtInWallIcons.length)]!;
+    this.randomNewWallIcon = icon;
+    this.randomNewWallIconPng = icon.replaceAll('svg', 'png');
+    this.newWallIcon = this.randomNewWallIcon;
+    this.newWallIconPng = this.randomNewWallIconPng;
+  }
+
+  /** Takes the icon picked (an image address) as the new wall's, and notifies. */
+  updateNewWallIcon(address: string): void {
+    const imageBase = getIconService().imageBase;
+    this.newWallIconPng = iconImageName(imageBase, address);
+    this.newWallIcon = iconNameOfAddress(imageBase, address);
+    this.notifyListeners();
+  }
+
+  /**
+   * Gives an existing wall the icon picked (an image address): in the wall item, the tree, the recent walls
+   * and the device copy at once, and in the wall document by a batch that is not waited for.
+   */
+  updateWallIcon(wallItem: WallItem, address: string): void {
+    const icon = iconNameOfAddress(getIconService().imageBase, address);
+    console.log('Got SVG');
+    wallItem.icon = icon;
+    if (wallItem.id) this.editWallIcon(wallItem.id, icon, this.wallsList);
+    if (wallItem.wallRef) {
+      const batch = getFirestore().batch();
+      batch.update(wallItem.wallRef, { icon, updated_at: serverTimestamp() });
+      batch.commit().catch((error: unknown) => {
+        console.error(`The icon of the wall ${wallItem.id ?? ''} was not saved:`, error);
+      });
+    }
+    void this.updateRecentWall(wallItem);
+    void this.refreshWallsCache();
+  }
+
+  /** Gives every node of the wall in `nodes` the icon, and notifies. */
+  editWallIcon(wallId: string, icon: string, nodes: readonly Wall[]): void {
+    console.log(`Edited wall id: ${wallId}`, `New wall icon: ${icon}`);
+    setWallIcon(wallId, icon, nodes);
+    this.notifyListeners();
+  }
+
+  private async runIconSearch(searchStr: string, search: number): Promise<void> {
+    if (searchStr === '') {
+      this.shownIcons = this.randomIcons;
+    } else {
+      const service = getIconService();
+      let names: string[];
+      try {
+        names = await service.search(searchStr);
+      } catch (error) {
+        console.error(`The icon search for "${searchStr}" failed:`, error);
+        return;
+      }
+      if (search !== this.iconSearches) return;
+      this.searchedIcons.push(...names.map((name) => iconImageAddress(service.imageBase, name)));
+      this.shownIcons = this.searchedIcons;
+    }
+    console.log('Got icons links');
+    this.notifyListeners();
+  }
+
+  /**
+   * Makes a node in the default folder of "myWalls", first among its children (animated when the folder's
+   * list is on screen), and rewrites the device copy. Without that folder (no tree loaded) nothing is
+   * inserted: the new node shows when the tree next loads.
+   */
+  private insertIntoDefaultFolder(init: Partial<WallInit>): void {
+    const folder = defaultFolderOf(findRoot(this.wallsList, myWallsId));
+    if (!folder) return;
+    const node = wallNode({ index: 0, parentId: folder.id, level: 1, ...init });
+    folder.children.walls.unshift(node);
+    animatedLists.insertItem(folder.children.listKey, 0);
+    void this.refreshWallsCache();
   }
 
   private async forgetRecentWall(wallId: string | undefined): Promise<void> {

@@ -54,14 +54,28 @@ export function flattenWalls(list: readonly Wall[], into: Wall[]): Wall[] {
   return into;
 }
 
+/** Runs `change` on every node with the id at any depth below `list`. */
+function forEachNodeOfWall(wallId: string, list: readonly Wall[], change: (node: Wall) => void): void {
+  const pending = [...list];
+  for (let node = pending.pop(); node; node = pending.pop()) {
+    if (node.id === wallId) change(node);
+    pending.push(...node.children.walls);
+  }
+}
+
 /**
  * Gives every node with the id, at any depth below `list`, the new name: the wall in each folder it is linked
  * into and its copy among the favourites alike.
  */
 export function renameWall(wallId: string, newName: string, list: readonly Wall[]): void {
-  const pending = [...list];
-  for (let node = pending.pop(); node; node = pending.pop()) {
-    if (node.id === wallId) node.name = newName;
-    pending.push(...node.children.walls);
-  }
+  forEachNodeOfWall(wallId, list, (node) => {
+    node.name = newName;
+  });
+}
+
+/** Gives every node with the id below `list` the icon, as `renameWall` gives the name. */
+export function setWallIcon(wallId: string, icon: string, list: readonly Wall[]): void {
+  forEachNodeOfWall(wallId, list, (node) => {
+    node.icon = icon;
+  });
 }

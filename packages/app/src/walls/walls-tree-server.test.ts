@@ -1,13 +1,6 @@
 import 'fake-indexeddb/auto';
 import type { AddressInfo } from 'node:net';
-import {
-  autoId,
-  createFakePrefs,
-  createFirestore,
-  FakeAnalytics,
-  FetchHttpClient,
-  type Firestore,
-} from '@solvane/platform';
+import type { Firestore } from '@solvane/platform';
 import {
   seedDocuments,
   signUpTestUser,
@@ -16,10 +9,9 @@ import {
   type TestUser,
 } from '@solvane/testing/server';
 import { HolderRegistry } from '@solvane/toolkit';
-import { afterAll, beforeAll, expect, it, onTestFinished, vi } from 'vitest';
-import { BackendFunctions } from '../data/helpers/backend-functions';
-import { installServices } from '../services/install-services';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { ActiveWorkspaceProvider } from '../shell/active-workspace-provider';
+import { installServerClient } from './testing/server-client';
 import { WallFolderProvider } from './wall-folder-provider';
 
 // The walls tree against the embedded server: getMyWalls over real HTTP and the favourite writes through the
@@ -68,27 +60,7 @@ function signIn(user: TestUser): {
   context: HolderRegistry;
   firestore: Firestore;
 } {
-  const firestore = createFirestore({
-    config: { firestoreBase: `${base}/v1`, projectId: server.settings.projectId },
-    getIdToken: async () => user.idToken,
-    currentUserId: () => user.uid,
-    databaseName: `walls-${autoId()}`,
-  });
-  const undo = installServices({
-    firestore,
-    prefs: createFakePrefs({ user_id: user.uid }),
-    analytics: new FakeAnalytics(),
-    backendFunctions: new BackendFunctions({
-      functionsBase: '/fn',
-      http: new FetchHttpClient(),
-      getIdToken: async () => user.idToken,
-      pageUrl: `${base}/`,
-    }),
-  });
-  onTestFinished(async () => {
-    undo();
-    await firestore.terminate();
-  });
+  const { firestore } = installServerClient(base, server.settings.projectId, user);
   const walls = new WallFolderProvider();
   return { walls, context: new HolderRegistry([new ActiveWorkspaceProvider(), walls]), firestore };
 }

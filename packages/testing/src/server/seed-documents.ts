@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { documentsFileName, SqliteDocumentStore } from '@solvane/server';
-import { documentName, encodeFields, ReferenceValue, type Write } from '@solvane/wire';
+import { decodeFields, documentName, encodeFields, ReferenceValue, type Write } from '@solvane/wire';
 import type { TestServer } from './test-server';
 
 /** What seeding needs of a server: where its data lives and which project it serves. */
@@ -11,15 +11,39 @@ type SeededServer = Pick<TestServer, 'settings'>;
  * memberships yet, and tests of who may read need them.
  */
 export async function seedDocuments(server: SeededServer, writes: readonly Write[]): Promise<void> {
-  const store = SqliteDocumentStore.open({
-    file: join(server.settings.dataDir, documentsFileName),
-    projectId: server.settings.projectId,
-  });
+  const store = openStore(server);
   try {
     await store.commit(writes);
   } finally {
     store.close();
   }
+}
+
+/**
+ * Reads documents straight from a test server's store, past the rules, as application values (references
+ * as `ReferenceValue`): what a test checks a client wrote. A missing document reads as undefined.
+ */
+export async function storedData(
+  server: SeededServer,
+  paths: readonly string[],
+): Promise<(Record<string, unknown> | undefined)[]> {
+  const store = openStore(server, 'reader');
+  try {
+    const found = await Promise.all(
+      paths.map((path) => store.get(documentName(server.settings.projectId, path))),
+    );
+    return found.map((document) => document && decodeFields(document.fields));
+  } finally {
+    store.close();
+  }
+}
+
+function openStore(server: SeededServer, role?: 'reader'): SqliteDocumentStore {
+  return SqliteDocumentStore.open({
+    file: join(server.settings.dataDir, documentsFileName),
+    projectId: server.settings.projectId,
+    role,
+  });
 }
 
 /** A stored reference to the document at `path` of the server's project, for `seedData`. */

@@ -1,11 +1,9 @@
+import { wallWithoutIconImage } from '@solvane/platform';
 import type { Brick } from './brick';
-
-/** The icon image of anything without an icon of its own. */
-export const defaultWallIconPng = 'streamline-wall-dark.png';
 
 /** The icon image file name for an icon name: the service serves a PNG under the same name. */
 export function iconPngOf(icon: string | null | undefined): string {
-  return icon == null ? defaultWallIconPng : icon.replaceAll('svg', 'png');
+  return icon == null ? wallWithoutIconImage : icon.replaceAll('svg', 'png');
 }
 
 /** The fixed ids and names of the due-date groups of the Assigned tab. */
