@@ -3,6 +3,7 @@ export * from './auth/account-api';
 export * from './auth/auth';
 export * from './auth/browser-auth';
 export * from './auth/fake-auth';
+export * from './auth/identity-provider-sign-in';
 export * from './auth/session-store';
 export * from './box/index';
 export * from './client-config';
