@@ -1,8 +1,12 @@
+import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { lazyScreen } from './lazy-screen';
 
-/** The screen the signed-in user lands on, shown by the main screen and by its route. */
+/**
+ * The screen the signed-in user lands on, shown by the main screen and by its route. It shows once the
+ * stored-HTML code has loaded too, so that every screen reached from it finds that code there.
+ */
 export const HomeScreenRoute = lazyScreen(
-  () => import('./home-screen'),
+  async () => (await Promise.all([import('./home-screen'), loadStoredHtmlCode()]))[0],
   (module) => module.HomeScreen,
 );
 
