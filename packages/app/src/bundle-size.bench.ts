@@ -87,7 +87,7 @@ try {
       'src/brick-editor/stored-html-code-impl.ts',
     ),
   });
-  const signIn = firstPaint('src/shell/sign-in-screen.tsx');
+  const signIn = firstPaint('src/shell/auth-screen.tsx');
   console.log(`Sign-in first paint: ${signIn.toFixed(1)} kB gzip (goal ${signInGoalKb} kB)`);
 } finally {
   rmSync(outDir, { recursive: true, force: true });

@@ -10,10 +10,10 @@ export const HomeScreenRoute = lazyScreen(
   (module) => module.HomeScreen,
 );
 
-/** The screen a signed-out user signs in on. */
-export const SignInScreenRoute = lazyScreen(
-  () => import('./sign-in-screen'),
-  (module) => module.SignInScreen,
+/** The signed-out screen: the intro pages, then sign-in and sign-up. */
+export const AuthScreenRoute = lazyScreen(
+  () => import('./auth-screen'),
+  (module) => module.AuthScreen,
 );
 
 /** The home screen of a signed-in session, with the session's services. */

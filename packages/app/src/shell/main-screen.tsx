@@ -2,7 +2,7 @@ import './main-screen.css';
 import type { User } from '@solvane/platform';
 import { type ReactNode, useEffect, useState } from 'react';
 import { getAuth } from '../services/app-services';
-import { SignedInScreenRoute, SignInScreenRoute } from './lazy-screens';
+import { AuthScreenRoute, SignedInScreenRoute } from './lazy-screens';
 
 /** The sign-in state: undefined until the stored session has been restored, then the user or null. */
 function useSignedInUser(): User | null | undefined {
@@ -19,5 +19,5 @@ export function MainScreen(): ReactNode {
   const user = useSignedInUser();
   if (user === undefined) return <div className="splash-screen" aria-busy="true" />;
   // Keyed by the user, so that another user's session starts afresh.
-  return user ? <SignedInScreenRoute key={user.uid} user={user} /> : <SignInScreenRoute />;
+  return user ? <SignedInScreenRoute key={user.uid} user={user} /> : <AuthScreenRoute />;
 }
