@@ -15,9 +15,3 @@ export const AuthScreenRoute = lazyScreen(
   () => import('./auth-screen'),
   (module) => module.AuthScreen,
 );
-
-/** The home screen of a signed-in session, with the session's services. */
-export const SignedInScreenRoute = lazyScreen(
-  () => import('./signed-in-screen'),
-  (module) => module.SignedInScreen,
-);
