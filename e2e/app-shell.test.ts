@@ -1,16 +1,7 @@
 import { expect, it } from 'vitest';
-import { signIn } from './harness/app';
+import { passIntro, signIn } from './harness/app';
 import { expectAccessible } from './harness/axe';
-import { describeE2E, type ViewportName } from './harness/e2e';
-
-const looks = [
-  ['phone', false],
-  ['phone', true],
-  ['tablet', false],
-  ['tablet', true],
-] as const satisfies readonly (readonly [ViewportName, boolean])[];
-
-const lookName = (viewport: ViewportName, dark: boolean) => `${viewport}-${dark ? 'dark' : 'light'}`;
+import { describeE2E, lookName, looks } from './harness/e2e';
 
 describeE2E('app shell', (e2e) => {
   it.each(looks)(
@@ -19,7 +10,7 @@ describeE2E('app shell', (e2e) => {
       const look = lookName(viewport, dark);
       const user = await e2e.signUpUser();
       const page = await e2e.openPage(viewport, { dark });
-      await page.getByRole('heading', { name: 'Sign in to Solvane' }).waitFor();
+      await passIntro(page);
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(dark ? 'dark' : 'light');
       await expectAccessible(page);
       await e2e.screenshot(page, `sign-in-${look}`);
@@ -34,14 +25,6 @@ describeE2E('app shell', (e2e) => {
       await expectAccessible(page);
       await e2e.screenshot(page, `home-${look}`);
 
-      // What sign-in stores of the profile, which the Account tab's avatar shows.
-      await page.evaluate((uid) => {
-        localStorage.setItem('solvane.prefs.user_id', JSON.stringify({ type: 'string', value: uid }));
-        localStorage.setItem(
-          'solvane.prefs.user_display_name',
-          JSON.stringify({ type: 'string', value: 'Ann' }),
-        );
-      }, user.uid);
       await page.getByRole('tab', { name: 'Account' }).click();
       await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
       await expectAccessible(page);
