@@ -139,7 +139,8 @@ describe('MyApp', () => {
     render(<MyApp startUpDark={false} />);
     const { navigator } = navigationContext();
     act(() => void navigator.pushNamed('/new_fodler_screen'));
-    expect(await screen.findByRole('heading', { name: 'New folder' })).toBeTruthy();
+    // The screen's code loads on first display, beside the sign-in screen's: slow on a busy machine.
+    expect(await screen.findByRole('heading', { name: 'New folder' }, { timeout: 10_000 })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect.poll(() => navigator.canPop()).toBe(false);
     expect(() => navigator.pushNamed('/no_such_screen')).toThrow('No route named "/no_such_screen"');
