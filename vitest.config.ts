@@ -12,6 +12,8 @@ export default defineConfig({
           environment: 'node',
           // Seeded law tests and server round trips take seconds on a loaded machine; a hang still fails.
           testTimeout: 30_000,
+          // Set-up hooks start test servers and sign users up, which takes as long under load.
+          hookTimeout: 60_000,
           include: ['packages/*/src/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['**/*.dom.test.ts', '**/node_modules/**'],
         },
