@@ -135,14 +135,16 @@ function editAtRandom(pinned: readonly number[], mix: EditMix, fresh = 300, maxL
   });
 }
 
+// Each case is a bounded run of seeded edits, 12–17 s alone on a busy machine and twice that beside a full
+// suite: the limits leave room for that, and a hang still fails.
 describe('the tree and the delta under random edits through the rules', () => {
-  it('stay equal, and the tree keeps its invariants', () => editAtRandom(PINNED, BASIC_MIX), 30_000);
+  it('stay equal, and the tree keeps its invariants', () => editAtRandom(PINNED, BASIC_MIX), 120_000);
 
   it('do so with several block keys a line and unsets of keys a line lacks', () => {
     editAtRandom(PINNED_RICH, RICH_MIX);
-  }, 30_000);
+  }, 120_000);
 
   it('do so on long documents, with edits over hundreds of units', () => {
     editAtRandom(PINNED_LONG, LONG_MIX, 6, 150);
-  }, 60_000);
+  }, 120_000);
 });
