@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { signIn } from './harness/app';
+import { passIntro, signIn } from './harness/app';
 import { describeE2E } from './harness/e2e';
 
 describeE2E('the installed app', (e2e) => {
@@ -16,7 +16,7 @@ describeE2E('the installed app', (e2e) => {
 
   it("makes way for a newer tab's upgrade of the offline cache, and says so", async () => {
     const page = await e2e.openPage('phone');
-    await page.getByRole('heading', { name: 'Sign in to Solvane' }).waitFor();
+    await passIntro(page);
     const newer = await page.context().newPage();
     await newer.goto(`${e2e.baseUrl}/__fixtures/smoke.html`);
     const version = await newer.evaluate(

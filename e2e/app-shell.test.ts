@@ -1,16 +1,7 @@
 import { expect, it } from 'vitest';
-import { signIn } from './harness/app';
+import { continueWith, passIntro, signIn } from './harness/app';
 import { expectAccessible } from './harness/axe';
-import { describeE2E, type ViewportName } from './harness/e2e';
-
-const looks = [
-  ['phone', false],
-  ['phone', true],
-  ['tablet', false],
-  ['tablet', true],
-] as const satisfies readonly (readonly [ViewportName, boolean])[];
-
-const lookName = (viewport: ViewportName, dark: boolean) => `${viewport}-${dark ? 'dark' : 'light'}`;
+import { describeE2E, lookName, looks } from './harness/e2e';
 
 describeE2E('app shell', (e2e) => {
   it.each(looks)(
@@ -19,7 +10,7 @@ describeE2E('app shell', (e2e) => {
       const look = lookName(viewport, dark);
       const user = await e2e.signUpUser();
       const page = await e2e.openPage(viewport, { dark });
-      await page.getByRole('heading', { name: 'Sign in to Solvane' }).waitFor();
+      await passIntro(page);
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(dark ? 'dark' : 'light');
       await expectAccessible(page);
       await e2e.screenshot(page, `sign-in-${look}`);
@@ -34,20 +25,32 @@ describeE2E('app shell', (e2e) => {
       await expectAccessible(page);
       await e2e.screenshot(page, `home-${look}`);
 
-      // What sign-in stores of the profile, which the Account tab's avatar shows.
-      await page.evaluate((uid) => {
-        localStorage.setItem('solvane.prefs.user_id', JSON.stringify({ type: 'string', value: uid }));
-        localStorage.setItem(
-          'solvane.prefs.user_display_name',
-          JSON.stringify({ type: 'string', value: 'Ann' }),
-        );
-      }, user.uid);
       await page.getByRole('tab', { name: 'Account' }).click();
       await page.getByRole('tab', { name: 'Account', selected: true }).waitFor();
       await expectAccessible(page);
       await e2e.screenshot(page, `home-account-${look}`);
       await page.keyboard.press('ArrowLeft');
       await page.getByRole('tab', { name: 'Assigned', selected: true }).waitFor();
+    },
+  );
+
+  it.each(looks)(
+    'offers a way out when the session cannot start, on a %s (dark: %s)',
+    async (viewport, dark) => {
+      const user = await e2e.signUpUser();
+      const page = await e2e.openPage(viewport, { dark });
+      // Nothing on the device yet, and no answer from the document service: the profile cannot be read.
+      await page.route('**/v1/projects/**', (route) => route.abort());
+      await continueWith(page, user.email);
+      await page.getByLabel('Password', { exact: true }).fill(user.password);
+      await page.getByRole('button', { name: 'Start Solvane' }).click();
+      await page.getByRole('heading', { name: 'Your account could not be loaded' }).waitFor();
+      await expectAccessible(page);
+      await e2e.screenshot(page, `session-start-failed-${lookName(viewport, dark)}`);
+
+      await page.unroute('**/v1/projects/**');
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('tablist').waitFor();
     },
   );
 });

@@ -18,6 +18,17 @@ export const viewports = {
 
 export type ViewportName = keyof typeof viewports;
 
+/** Every screen is looked at in these four: phone and tablet, light and dark. */
+export const looks = [
+  ['phone', false],
+  ['phone', true],
+  ['tablet', false],
+  ['tablet', true],
+] as const satisfies readonly (readonly [ViewportName, boolean])[];
+
+/** The name of a look in screenshot names: "phone-dark". */
+export const lookName = (viewport: ViewportName, dark: boolean) => `${viewport}-${dark ? 'dark' : 'light'}`;
+
 /** Where screenshots of failures and of looked-at screens go. */
 export const outputDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'output');
 

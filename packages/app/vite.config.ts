@@ -18,6 +18,7 @@ const served = [
   '/analytics',
   '/crash-reports',
   '/push',
+  '/auth',
 ];
 const version = (
   JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string }

@@ -12,7 +12,7 @@ const budgets = {
   'initial JS and CSS, gzip (kB)': 300,
   'home first paint, gzip (kB)': 300,
 };
-/** The sign-in screen's goal; printed, not checked, while the root's holders still load the HTML reader. */
+/** The sign-in screen's goal; printed, not checked. */
 const signInGoalKb = 150;
 
 /** One chunk of the build's manifest. */
@@ -67,19 +67,27 @@ try {
     string,
     ManifestChunk
   >;
-  const firstPaint = (source: string) => {
-    const key = Object.keys(manifest).find((name) => manifest[name]!.src === source);
-    if (!key) throw new Error(`The build has no chunk of ${source}.`);
-    const files = chunkFiles(manifest, key, new Set(assets));
+  /** The initial assets with the chunks of `sources` and all they import: what a screen waits for. */
+  const firstPaint = (...sources: string[]) => {
+    const files = new Set(assets);
+    for (const source of sources) {
+      const key = Object.keys(manifest).find((name) => manifest[name]!.src === source);
+      if (!key) throw new Error(`The build has no chunk of ${source}.`);
+      chunkFiles(manifest, key, files);
+    }
     return [...files]
       .filter((path) => /\.(m?js|css)$/.test(path))
       .reduce((sum, path) => sum + gzipKb(path), 0);
   };
   reportBudgets(budgets, {
     'initial JS and CSS, gzip (kB)': rows.reduce((sum, row) => sum + row['gzip kB'], 0),
-    'home first paint, gzip (kB)': firstPaint('src/shell/home-screen.tsx'),
+    // The home screen shows once the stored-HTML code has loaded too.
+    'home first paint, gzip (kB)': firstPaint(
+      'src/shell/home-screen.tsx',
+      'src/brick-editor/stored-html-code-impl.ts',
+    ),
   });
-  const signIn = firstPaint('src/shell/sign-in-screen.tsx');
+  const signIn = firstPaint('src/shell/auth-screen.tsx');
   console.log(`Sign-in first paint: ${signIn.toFixed(1)} kB gzip (goal ${signInGoalKb} kB)`);
 } finally {
   rmSync(outDir, { recursive: true, force: true });

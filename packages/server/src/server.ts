@@ -13,6 +13,7 @@ import type { Settings } from './settings';
 import { registerHostCheck } from './web/host-check';
 import { registerServiceRoutes } from './web/public-config';
 import { registerSecurityHeaders } from './web/security-headers';
+import { registerSignInCallback } from './web/sign-in-callback';
 import { registerStaticClient } from './web/static-client';
 
 /** How a server instance reports: tests keep it quiet, `main` logs requests. */
@@ -73,6 +74,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerSecurityHeaders(app, context);
   registerServiceRoutes(app, context);
   registerAccountRoutes(app, context);
+  registerSignInCallback(app);
   registerAnalyticsRoutes(app, context);
   registerCrashReportRoutes(app, context);
   await registerIconRoutes(app, context);

@@ -18,6 +18,7 @@ describe('loadSettings', () => {
       signUpsPerAddressPerHour: 20,
       signUpsPerHour: 200,
       trustedProxies: [],
+      client: {},
     });
     expect(settings.rates.documents.user).toEqual({ perSecond: 50, burst: 500 });
     expect(settings.dataDir).toBe(`${process.cwd()}/data`);
@@ -40,6 +41,11 @@ describe('loadSettings', () => {
       SOLVANE_TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16,::1',
       SOLVANE_ANALYTICS_RATE_ADDRESS: '0.5/s burst 3',
       SOLVANE_ANALYTICS_RETENTION_DAYS: '30',
+      SOLVANE_SUPPORT_EMAIL: 'help@example.org',
+      SOLVANE_WEB_SITE_URL: 'https://example.org',
+      SOLVANE_INTRO_VIDEO_URL: 'https://video.example.org/intro',
+      SOLVANE_GOOGLE_CLIENT_ID: '123-abc.apps.example.org',
+      SOLVANE_APPLE_CLIENT_ID: 'org.example.web',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -56,6 +62,13 @@ describe('loadSettings', () => {
       signUpsPerHour: 1000,
       trustedProxies: ['10.0.0.1', '192.168.0.0/16', '::1'],
       analyticsRetentionDays: 30,
+      client: {
+        supportEmail: 'help@example.org',
+        webSiteUrl: 'https://example.org',
+        introVideoUrl: 'https://video.example.org/intro',
+        googleClientId: '123-abc.apps.example.org',
+        appleClientId: 'org.example.web',
+      },
     });
     expect(settings.rates.analytics.address).toEqual({ perSecond: 0.5, burst: 3 });
   });
@@ -84,6 +97,10 @@ describe('loadSettings', () => {
     ['SOLVANE_DOCUMENTS_RATE_USER', '20'],
     ['SOLVANE_FUNCTIONS_RATE_ADDRESS', '0/s burst 5'],
     ['SOLVANE_ANALYTICS_DAILY_ENTRIES', '-5'],
+    ['SOLVANE_SUPPORT_EMAIL', 'help'],
+    ['SOLVANE_WEB_SITE_URL', 'javascript:alert(1)'],
+    ['SOLVANE_INTRO_VIDEO_URL', 'example.org/video'],
+    ['SOLVANE_GOOGLE_CLIENT_ID', 'a b'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

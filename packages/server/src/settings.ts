@@ -42,6 +42,8 @@ export interface Settings {
   analyticsDailyEntries: number;
   /** Days analytics events are kept. */
   analyticsRetentionDays: number;
+  /** Public settings the client shows or links to, none by default; served in `/config.json`. */
+  client: ClientLinks;
 }
 
 /** The services whose requests are rate-limited per caller. */
@@ -57,6 +59,20 @@ export interface RateLimit {
 export interface CallerRates {
   user: RateLimit;
   address: RateLimit;
+}
+
+/** The client's public links and sign-in providers; each is left out of the app when it is not set. */
+export interface ClientLinks {
+  /** The address of the support mailbox that messages name when the app cannot mend a fault. */
+  supportEmail?: string;
+  /** The product's web site: its desktop app and password reset page. */
+  webSiteUrl?: string;
+  /** The introduction video of the sign-in screen. */
+  introVideoUrl?: string;
+  /** The web client id of Google sign-in. */
+  googleClientId?: string;
+  /** The services id of Sign in with Apple. */
+  appleClientId?: string;
 }
 
 /** A setting that cannot be used; start-up stops with its message. */
@@ -167,6 +183,34 @@ function callerRates(env: Env, service: string, user: RateLimit, address: RateLi
   };
 }
 
+function optional(
+  env: Env,
+  name: string,
+  valid: (value: string) => boolean,
+  rule: string,
+): string | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (!valid(raw)) throw new SettingsError(`${name} must be ${rule}; got "${raw}".`);
+  return raw;
+}
+
+const isWebAddress = (value: string) =>
+  URL.canParse(value) && ['https:', 'http:'].includes(new URL(value).protocol);
+const isMailAddress = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+const isClientId = (value: string) => /^[\w.-]{1,200}$/.test(value);
+
+function clientLinks(env: Env): ClientLinks {
+  const links: ClientLinks = {
+    supportEmail: optional(env, 'SOLVANE_SUPPORT_EMAIL', isMailAddress, 'an e-mail address'),
+    webSiteUrl: optional(env, 'SOLVANE_WEB_SITE_URL', isWebAddress, 'an http or https address'),
+    introVideoUrl: optional(env, 'SOLVANE_INTRO_VIDEO_URL', isWebAddress, 'an http or https address'),
+    googleClientId: optional(env, 'SOLVANE_GOOGLE_CLIENT_ID', isClientId, 'a client id'),
+    appleClientId: optional(env, 'SOLVANE_APPLE_CLIENT_ID', isClientId, 'a services id'),
+  };
+  return Object.fromEntries(Object.entries(links).filter(([, value]) => value !== undefined));
+}
+
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -221,5 +265,6 @@ export function loadSettings(env: Env = process.env): Settings {
       max: 1_000_000_000,
     }),
     analyticsRetentionDays: whole(env, 'SOLVANE_ANALYTICS_RETENTION_DAYS', 90, { min: 1, max: 36_500 }),
+    client: clientLinks(env),
   };
 }

@@ -1,6 +1,7 @@
 export { ChangeNotifier, type Listener } from './change-notifier';
 export { ContainerScrollController } from './container-scroll-controller';
 export { FocusNode } from './focus-node';
+export { type FormFieldEntry, FormState } from './form-state';
 export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
 export { debouncer, KeyedDebouncer } from './keyed-debouncer';
 export { type AnimatedListHandle, AnimatedListRegistry, animatedLists } from './lists/animated-list-registry';

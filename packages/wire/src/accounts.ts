@@ -109,6 +109,31 @@ export interface SignInWithPasswordResponse {
   expiresIn: string;
 }
 
+/**
+ * `accounts:signInWithIdp`: signs in (or up) with another provider's credential. `postBody` is a form of
+ * `id_token`, `access_token`, `nonce` and `providerId`.
+ */
+export interface SignInWithIdpRequest {
+  requestUri?: string;
+  postBody?: string;
+  returnSecureToken?: boolean;
+  returnIdpCredential?: boolean;
+}
+
+/** The answer of `accounts:signInWithIdp`. */
+export interface SignInWithIdpResponse {
+  kind?: 'identitytoolkit#VerifyAssertionResponse';
+  providerId: string;
+  localId: string;
+  email?: string;
+  displayName?: string;
+  photoUrl?: string;
+  idToken: string;
+  refreshToken: string;
+  expiresIn: string;
+  isNewUser?: boolean;
+}
+
 /** `accounts:lookup` with the caller's own ID token. */
 export interface LookupRequest {
   idToken?: string;

@@ -21,6 +21,16 @@ export interface ClientConfig {
   iconsBase: string;
   /** The project's public API key, which the cloud services want as `key`; the embedded server needs none. */
   apiKey?: string;
+  /** The address users write to when something cannot be mended from the app; none: no address is offered. */
+  supportEmail?: string;
+  /** The product's web site (its desktop app and the password reset); none: no link to it is shown. */
+  webSiteUrl?: string;
+  /** The introduction video behind "Learn more"; none: the link is not shown. */
+  introVideoUrl?: string;
+  /** The web client id of Google sign-in; none: its button is not shown. */
+  googleClientId?: string;
+  /** The services id of Sign in with Apple; none: its button is not shown. */
+  appleClientId?: string;
 }
 
 /** Where each service answers on the embedded default: at a path of its own on the client's origin. */

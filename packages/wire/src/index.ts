@@ -10,6 +10,7 @@ export * from './geo-point';
 export * from './query';
 export * from './query-match';
 export * from './resource-name';
+export * from './sign-in-callback';
 export * from './status';
 export * from './timestamp';
 export * from './utf8';

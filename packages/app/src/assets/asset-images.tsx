@@ -1,11 +1,25 @@
-import { CircleCheckBig, CircleUserRound, Folder, Inbox, LayoutGrid, type LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import {
+  Apple,
+  CircleCheckBig,
+  CirclePlay,
+  CircleUserRound,
+  Folder,
+  Globe,
+  Inbox,
+  LayoutGrid,
+  type LucideIcon,
+  MoveLeft,
+} from 'lucide-react';
+import type { ComponentType, ReactNode } from 'react';
+import { SolvaneMark } from './solvane-mark';
 
-/** How an asset name is drawn: a glyph of the open icon set, filled for the "-filled" variants. */
-interface AssetGlyph {
-  readonly icon: LucideIcon;
-  readonly filled?: boolean;
-}
+/**
+ * How an asset name is drawn: a glyph of the open icon set, filled for the "-filled" variants, or a picture
+ * of our own.
+ */
+type AssetGlyph =
+  | { readonly icon: LucideIcon; readonly filled?: boolean }
+  | { readonly picture: ComponentType<{ readonly size: number }> };
 
 /**
  * The app's image assets by the names screens use for them, each drawn as an open icon-set glyph in the
@@ -20,6 +34,13 @@ const assetGlyphs = {
   'assets/images/mytasks-filled.png': { icon: CircleCheckBig, filled: true },
   'assets/images/account.png': { icon: CircleUserRound },
   'assets/images/folder-closed.png': { icon: Folder },
+  'assets/images/logo-icon.png': { picture: SolvaneMark },
+  'assets/images/logo-hi-res.png': { picture: SolvaneMark },
+  'assets/images/play.png': { icon: CirclePlay },
+  'assets/images/arrow-long-back.png': { icon: MoveLeft },
+  // Neutral glyphs: the providers' own marks are theirs, not ours to copy.
+  'assets/images/google-icon.png': { icon: Globe },
+  'assets/images/apple.png': { icon: Apple },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */
@@ -28,6 +49,10 @@ export type AssetName = keyof typeof assetGlyphs;
 /** Draws the asset `name` at `size` px in the current text colour; decorative, so hidden from assistive tech. */
 export function AssetImage({ name, size }: { readonly name: AssetName; readonly size: number }): ReactNode {
   const glyph: AssetGlyph = assetGlyphs[name];
+  if ('picture' in glyph) {
+    const Picture = glyph.picture;
+    return <Picture size={size} />;
+  }
   const Icon = glyph.icon;
   return (
     <Icon

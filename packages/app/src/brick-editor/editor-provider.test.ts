@@ -13,6 +13,10 @@ import { TableViewCell } from '../table-view/models/table-view-cell';
 import type { TableViewRow } from '../table-view/models/table-view-row';
 import { listBuildControllerFromHtml, paragraphBuildControllerFromHtml } from './controller-builders';
 import { EditorProvider, type StoredHtmlSavers } from './editor-provider';
+import { loadStoredHtmlCode } from './stored-html-code';
+
+// The holders' stored-HTML code loads with the home screen in the app; here before the tests are collected.
+await loadStoredHtmlCode();
 
 const db = createFakeFirestore();
 let theme: ThemeProvider;

@@ -2,14 +2,12 @@ import type { Document } from '@solvane/lorvet';
 import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
 import type { Brick } from '../data/models/brick';
 import type { BrickObject } from '../data/models/brick-object';
-import { BrickObjectList } from '../data/models/brick-object-list';
+import type { BrickObjectList } from '../data/models/brick-object-list';
 import type { BrickObjectListItem } from '../data/models/brick-object-list-item';
-import { BrickObjectText } from '../data/models/brick-object-text';
+import type { BrickObjectText } from '../data/models/brick-object-text';
 import type { WallItem } from '../data/models/wall-item';
 import type { TableViewCell } from '../table-view/models/table-view-cell';
-import { isDarkMode } from './controller-builders';
-import { readStoredHtml } from './stored-html-reader';
-import { writeStoredHtml } from './stored-html-writer';
+import { storedHtmlCode } from './stored-html-code';
 
 /**
  * Where converted HTML is saved: the debounced text save of a text object, the save of a list item, a table
@@ -33,7 +31,7 @@ export interface ParseDocumentToHtmlOptions {
 
 /**
  * The brick editor's app-wide state: the open brick, the focused object and list item, and the conversions
- * between their rich text and the stored HTML.
+ * between their rich text and the stored HTML (whose code loads with the home screen).
  */
 export class EditorProvider extends ChangeNotifier {
   /** The brick open in the editor, or the one an action has just made current for it. */
@@ -53,7 +51,7 @@ export class EditorProvider extends ChangeNotifier {
 
   /** Reads stored HTML into delta JSON text, left in `htmlDeltaJson` for the caller to decode. */
   parseHtmlToDocument(html: string, context: HolderRegistry): void {
-    this.htmlDeltaJson = JSON.stringify(readStoredHtml(html, { darkMode: isDarkMode(context) }).toJson());
+    storedHtmlCode().parseHtmlToDocument(this, html, context);
   }
 
   /**
@@ -67,28 +65,7 @@ export class EditorProvider extends ChangeNotifier {
     context: HolderRegistry,
     options: ParseDocumentToHtmlOptions = {},
   ): void {
-    const { html, tagPositions } = writeStoredHtml(document.toDelta());
-    if (options.isTableView) {
-      if (options.cell) this.#savers().updateCloudCell(html, options.cell);
-      return;
-    }
-    if (options.isWallDescription) {
-      if (options.wallItem) this.#savers().updateCloudWallDescription(html, context);
-      return;
-    }
-    const focused = this.focusedObject;
-    if (options.isSplitting) {
-      if (focused instanceof BrickObjectText) {
-        focused.splitHtml = html;
-        focused.splitTagPositions = tagPositions;
-      }
-      return;
-    }
-    if (focused instanceof BrickObjectText) {
-      this.#savers().updateCloudText(html, focused, focused.id);
-    } else if (focused instanceof BrickObjectList) {
-      this.#saveListItem(focused, html, context);
-    }
+    storedHtmlCode().parseDocumentToHtml(this, document, context, options);
   }
 
   /**
@@ -102,26 +79,5 @@ export class EditorProvider extends ChangeNotifier {
     _replace = false,
   ): Promise<void> {
     throw new Error(`The file "${file.name}" cannot be added: bricks cannot hold files yet.`);
-  }
-
-  #saveListItem(focused: BrickObjectList, html: string, context: HolderRegistry): void {
-    const matches = (this.brick?.objects ?? []).filter(
-      (object) =>
-        object.index === focused.index && object.documentReference?.id === focused.documentReference?.id,
-    );
-    const list = matches[0];
-    if (matches.length !== 1 || !(list instanceof BrickObjectList)) {
-      throw new Error(`The list ${focused.id} is not found once among the open brick's objects.`);
-    }
-    const item = this.focusedListItem;
-    if (!item) throw new Error(`The list ${focused.id} has no focused item to save.`);
-    const text = html.replaceAll('\u200b', '');
-    item.text = text.endsWith('\n') ? text.slice(0, -1) : text;
-    this.#savers().updateCloudListItem(list, item, context);
-  }
-
-  #savers(): StoredHtmlSavers {
-    if (!this.savers) throw new Error('The savers of stored text have not been set up.');
-    return this.savers;
   }
 }

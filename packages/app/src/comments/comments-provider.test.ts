@@ -1,10 +1,14 @@
 import { createFakeFirestore, Timestamp } from '@solvane/platform';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { UserProfile } from '../data/models/user-profile';
 import { installServices } from '../services/install-services';
 import { CommentsProvider } from './comments-provider';
 import { BrickObjComment } from './models/brick-obj-comment';
+
+// The holders' stored-HTML code loads with the home screen in the app; here before the tests are collected.
+await loadStoredHtmlCode();
 
 const firestore = createFakeFirestore();
 

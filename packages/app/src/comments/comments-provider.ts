@@ -1,5 +1,5 @@
 import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
-import { paragraphBuildControllerFromHtml } from '../brick-editor/controller-builders';
+import { storedHtmlCode } from '../brick-editor/stored-html-code';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { UserProfile } from '../data/models/user-profile';
 import type { BrickObjComment } from './models/brick-obj-comment';
@@ -34,8 +34,7 @@ export class CommentsProvider extends ChangeNotifier {
 
   /** Gives every comment its display controller, built from its stored `content`. */
   initLorvetControllers(comments: readonly BrickObjComment[], context: HolderRegistry): void {
-    for (const comment of comments)
-      comment.controller = paragraphBuildControllerFromHtml(comment.content, context);
+    storedHtmlCode().initLorvetControllers(comments, context);
   }
 
   private readProfile(

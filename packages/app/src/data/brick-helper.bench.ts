@@ -6,6 +6,7 @@ import { createFakeFirestore, FakeHttpClient, Timestamp } from '@solvane/platfor
 import { median, percentile, ratioText, reportBudgets } from '@solvane/testing/bench';
 import { HolderRegistry } from '@solvane/toolkit';
 import { paragraphBuildControllerFromHtml } from '../brick-editor/controller-builders';
+import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { sampleHtml } from '../brick-editor/testing/stored-html-fixtures';
 import { CommentsProvider } from '../comments/comments-provider';
 import { installServices } from '../services/install-services';
@@ -32,6 +33,8 @@ installServices({
     getIdToken: async () => 't',
   }),
 });
+// The holders' stored-HTML code loads with the home screen in the app.
+await loadStoredHtmlCode();
 const context = new HolderRegistry([new CommentsProvider(), new ThemeProvider()]);
 GlobalVars.userProfiles.set('ann', new UserProfile('ann', false, 'Ann'));
 const wall = new WallItem({

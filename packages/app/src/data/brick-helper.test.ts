@@ -9,6 +9,7 @@ import {
 import { HolderRegistry } from '@solvane/toolkit';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { installDocumentChangeHandler, registerEditorView } from '../brick-editor/brick-editor-hooks';
+import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { CommentsProvider } from '../comments/comments-provider';
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { installServices } from '../services/install-services';
@@ -23,6 +24,9 @@ import type { BrickObjectText } from './models/brick-object-text';
 import type { BrickObjectWallLink } from './models/brick-object-wall-link';
 import { UserProfile } from './models/user-profile';
 import { WallItem } from './models/wall-item';
+
+// The holders' stored-HTML code loads with the home screen in the app; here before the tests are collected.
+await loadStoredHtmlCode();
 
 let db: FakeFirestore;
 let http: FakeHttpClient;

@@ -6,11 +6,15 @@ import {
   type ClientConfig,
   type Connectivity,
   type CrashReporting,
+  type DeviceInfo,
   type DocumentPicker,
   FetchHttpClient,
   type Firestore,
   FirestoreError,
+  type IdentityProviderSignIn,
   type Prefs,
+  type PushMessaging,
+  type SecureStore,
   type UrlLauncher,
 } from '@solvane/platform';
 import type { BackendFunctions } from '../data/helpers/backend-functions';
@@ -26,9 +30,13 @@ export interface AppServices {
   /** The document database client with its offline cache. */
   readonly firestore: Firestore;
   readonly auth: Auth;
+  /** Sign-in with Google and Apple, which leaves the page and comes back with the provider's answer. */
+  readonly identityProviders: IdentityProviderSignIn;
   readonly backendFunctions: BackendFunctions;
   /** The preference store of the device. */
   readonly prefs: Prefs;
+  /** The values that must not lie on the device in the clear. */
+  readonly secureStore: SecureStore;
   /** Usage analytics; sign-in installs a new client, signing out undoes that. */
   readonly analytics: Analytics;
   readonly crashReporting: CrashReporting;
@@ -39,6 +47,10 @@ export interface AppServices {
   readonly documentPicker?: DocumentPicker;
   /** The icon service of wall icons; one at the settings' `iconsBase` unless another is installed. */
   readonly iconService?: IconService;
+  /** The device's push channel: its token, which the session start stores with the profile. */
+  readonly pushMessaging: PushMessaging;
+  /** The app's version, the window's width and the time zone, for the login record. */
+  readonly deviceInfo: DeviceInfo;
 }
 
 type Installed = { -readonly [Name in keyof AppServices]?: AppServices[Name] };
@@ -110,6 +122,26 @@ export function getBackendFunctions(): BackendFunctions {
 /** The preference store opened at start-up. */
 export function getAppPrefs(): Prefs {
   return installedService('prefs', () => new Error('The preference store has not been opened yet.'));
+}
+
+/** Sign-in with Google and Apple, installed at start-up. */
+export function getIdentityProviders(): IdentityProviderSignIn {
+  return installedService('identityProviders', notSetUp('Sign-in with other providers'));
+}
+
+/** The secure key store installed at start-up. */
+export function getSecureStore(): SecureStore {
+  return installedService('secureStore', notSetUp('The secure key store'));
+}
+
+/** The push channel installed at start-up. */
+export function getPushMessaging(): PushMessaging {
+  return installedService('pushMessaging', notSetUp('Push messaging'));
+}
+
+/** The device information installed at start-up. */
+export function getDeviceInfo(): DeviceInfo {
+  return installedService('deviceInfo', notSetUp('The device information'));
 }
 
 /** The analytics client installed at sign-in; a programming error before that. */

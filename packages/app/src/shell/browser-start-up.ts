@@ -2,6 +2,9 @@ import {
   authTokenSource,
   BrowserAuth,
   BrowserCrashReporting,
+  BrowserDeviceInfo,
+  BrowserIdentityProviderSignIn,
+  BrowserPushMessaging,
   BrowserUrlLauncher,
   createFirestore,
   createHostReachability,
@@ -63,6 +66,11 @@ export function browserStartUpPlatform(): StartUpPlatform {
         backendFunctions: new BackendFunctions({ functionsBase: config.functionsBase, http, getIdToken }),
         connectivity: createHostReachability(config),
         urlLauncher: new BrowserUrlLauncher(),
+        // Made now, so that a provider's answer is taken from the address before the navigator owns it.
+        identityProviders: new BrowserIdentityProviderSignIn(),
+        secureStore: new WebCryptoSecureStore('solvane-secure', reloadOnStaleSchema),
+        pushMessaging: new BrowserPushMessaging(),
+        deviceInfo: new BrowserDeviceInfo(appVersion ?? '0.0.0'),
       };
     },
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { AssetName } from '../assets/asset-images';
 
 /** One tab of the home screen: its label, its icons and the view it shows. */
@@ -20,6 +20,8 @@ function EmptyTab(): ReactNode {
   return null;
 }
 
+const AccountWidget = lazy(async () => ({ default: (await import('./account-widget')).AccountWidget }));
+
 /** The four home tabs, in tab order. */
 export const homeTabs: readonly HomeTab[] = [
   {
@@ -40,7 +42,12 @@ export const homeTabs: readonly HomeTab[] = [
     selectedIcon: 'assets/images/mytasks-filled.png',
     page: () => <EmptyTab />,
   },
-  { label: 'Account', icon: 'assets/images/account.png', selectedIcon: 'avatar', page: () => <EmptyTab /> },
+  {
+    label: 'Account',
+    icon: 'assets/images/account.png',
+    selectedIcon: 'avatar',
+    page: () => <AccountWidget />,
+  },
 ];
 
 /** The index of the Assigned tab, whose visits are tracked. */

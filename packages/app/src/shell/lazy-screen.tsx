@@ -11,7 +11,7 @@ function ScreenLoading(): ReactNode {
  * A screen whose code loads when it is first shown (`import()`), so the first paint needs only what it
  * shows. `load` answers the screen's module and `pick` its component.
  */
-export function lazyScreen<Module, Props extends object = Record<string, never>>(
+export function lazyScreen<Module, Props extends object = object>(
   load: () => Promise<Module>,
   pick: (module: Module) => ComponentType<Props>,
 ): ComponentType<Props> {

@@ -1,19 +1,17 @@
+import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { lazyScreen } from './lazy-screen';
 
-/** The screen the signed-in user lands on, shown by the main screen and by its route. */
+/**
+ * The screen the signed-in user lands on, shown by the main screen and by its route. It shows once the
+ * stored-HTML code has loaded too, so that every screen reached from it finds that code there.
+ */
 export const HomeScreenRoute = lazyScreen(
-  () => import('./home-screen'),
+  async () => (await Promise.all([import('./home-screen'), loadStoredHtmlCode()]))[0],
   (module) => module.HomeScreen,
 );
 
-/** The screen a signed-out user signs in on. */
-export const SignInScreenRoute = lazyScreen(
-  () => import('./sign-in-screen'),
-  (module) => module.SignInScreen,
-);
-
-/** The home screen of a signed-in session, with the session's services. */
-export const SignedInScreenRoute = lazyScreen(
-  () => import('./signed-in-screen'),
-  (module) => module.SignedInScreen,
+/** The signed-out screen: the intro pages, then sign-in and sign-up. */
+export const AuthScreenRoute = lazyScreen(
+  () => import('./auth-screen'),
+  (module) => module.AuthScreen,
 );

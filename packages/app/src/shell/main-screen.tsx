@@ -1,23 +1,48 @@
+import '../shared-views/primary-button.css';
 import './main-screen.css';
-import type { User } from '@solvane/platform';
+import { useHolders, useNavigation, useNotifier, useWatch } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useState } from 'react';
-import { getAuth } from '../services/app-services';
-import { SignedInScreenRoute, SignInScreenRoute } from './lazy-screens';
+import { SolvaneMark } from '../assets/solvane-mark';
+import { AuthScreenRoute, HomeScreenRoute } from './lazy-screens';
+import { MainScreenState } from './main-screen-state';
+import { SessionStartFailure } from './session-start-failure';
+import { ThemeProvider } from './theme-provider';
 
-/** The sign-in state: undefined until the stored session has been restored, then the user or null. */
-function useSignedInUser(): User | null | undefined {
-  const [user, setUser] = useState<User | null>();
-  useEffect(() => getAuth().onAuthStateChanged(setUser), []);
-  return user;
+/** The ground of the bottom bar with, in light mode, the mark fading in over 1200 ms. */
+function SplashScreen(): ReactNode {
+  const theme = useWatch(ThemeProvider);
+  return (
+    <div className="splash-screen" role="status" aria-busy="true" aria-label="Solvane is starting">
+      {/* The mark is drawn directly: the asset registry's glyphs belong to later screens' code. */}
+      {theme.themeMode === 'light' && (
+        <div className="splash-logo">
+          <SolvaneMark size={60} />
+        </div>
+      )}
+    </div>
+  );
 }
 
 /**
- * Follows the sign-in state: the splash until the stored session is known, then sign-in for a signed-out
- * user and the home screen for a signed-in one.
+ * The app's home view: it follows the sign-in state and shows the splash, the signed-out screen, the home
+ * screen of a signed-in user, or, when the session could not start, a way to try again.
  */
 export function MainScreen(): ReactNode {
-  const user = useSignedInUser();
-  if (user === undefined) return <div className="splash-screen" aria-busy="true" />;
-  // Keyed by the user, so that another user's session starts afresh.
-  return user ? <SignedInScreenRoute key={user.uid} user={user} /> : <SignInScreenRoute />;
+  const holders = useHolders();
+  const navigation = useNavigation();
+  const [state] = useState(
+    () =>
+      new MainScreenState({
+        holders,
+        showProfileFailure: (text) =>
+          navigation.showSnackBar(<span className="main-screen-snack-bar">{text}</span>),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => state.checkUserLoggedInState(), [state]);
+  if (state.loading) return <SplashScreen />;
+  // Keyed by the user, so that another user's home screen starts afresh.
+  if (state.loggedIn) return <HomeScreenRoute key={state.user?.uid} />;
+  if (state.startFailed) return <SessionStartFailure onRetry={() => state.retry()} />;
+  return <AuthScreenRoute />;
 }

@@ -9,6 +9,7 @@ import { getConnectivity } from '../services/app-services';
 import { WallTopbarProvider } from '../wall/wall-topbar-provider';
 import { WallFolderProvider } from '../walls/wall-folder-provider';
 import { ActiveWorkspaceProvider } from './active-workspace-provider';
+import { AuthenticationProvider } from './authentication-provider';
 import { BottomNavProvider } from './bottom-nav-provider';
 import { SettingsProvider } from './settings-provider';
 import { ThemeProvider } from './theme-provider';
@@ -24,7 +25,7 @@ export function createSharedHolders(): ChangeNotifier[] {
     // BrickImageProvider, SearchButtonProvider, BrickListProvider
     new BrickProvider(),
     new EditorProvider(),
-    // AuthenticationProvider
+    new AuthenticationProvider(),
     new WallTopbarProvider(),
     // WallsSearchProvider, WallProvider
     new ThemeProvider(),

@@ -4,7 +4,11 @@ import {
   FakeAuth,
   FakeConnectivity,
   FakeCrashReporting,
+  FakeDeviceInfo,
   FakeHttpClient,
+  FakeIdentityProviderSignIn,
+  FakePushMessaging,
+  FakeSecureStore,
   FakeUrlLauncher,
   fakeClientConfig,
   type Prefs,
@@ -26,6 +30,10 @@ function cloud(): CloudServices {
     }),
     connectivity: new FakeConnectivity(),
     urlLauncher: new FakeUrlLauncher(),
+    identityProviders: new FakeIdentityProviderSignIn(),
+    secureStore: new FakeSecureStore(),
+    pushMessaging: new FakePushMessaging(),
+    deviceInfo: new FakeDeviceInfo(),
   };
 }
 

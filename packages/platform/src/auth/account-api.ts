@@ -7,6 +7,8 @@ import {
   type RefreshTokenResponse,
   type RevokeTokenRequest,
   revokeTokenPath,
+  type SignInWithIdpRequest,
+  type SignInWithIdpResponse,
   type SignInWithPasswordRequest,
   type SignInWithPasswordResponse,
   type SignUpRequest,
@@ -62,6 +64,10 @@ export class AccountApi {
 
   signInWithPassword(request: SignInWithPasswordRequest): Promise<SignInWithPasswordResponse> {
     return this.call('signInWithPassword', request);
+  }
+
+  signInWithIdp(request: SignInWithIdpRequest): Promise<SignInWithIdpResponse> {
+    return this.call('signInWithIdp', request);
   }
 
   update(request: UpdateAccountRequest): Promise<UpdateAccountResponse> {

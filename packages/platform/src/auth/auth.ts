@@ -1,8 +1,22 @@
 import type { AccountErrorCode } from '@solvane/wire';
 
-/** The codes an `AuthError` may carry: the service's own, and the client's for failures that never reached it. */
+/** The password lengths the account service takes; the sign-up form checks the same number. */
+export { passwordLength } from '@solvane/wire';
+
+/**
+ * The codes an `AuthError` may carry: the service's own (with those of the cloud's service that the embedded
+ * server never answers: the older codes of a wrong address or password, a refused provider credential), and the
+ * client's for failures that never reached it.
+ */
 export type AuthErrorCode =
-  AccountErrorCode | 'NETWORK_REQUEST_FAILED' | 'NO_CURRENT_USER' | 'USER_MISMATCH' | 'INTERNAL_ERROR';
+  | AccountErrorCode
+  | 'EMAIL_NOT_FOUND'
+  | 'INVALID_PASSWORD'
+  | 'INVALID_IDP_RESPONSE'
+  | 'NETWORK_REQUEST_FAILED'
+  | 'NO_CURRENT_USER'
+  | 'USER_MISMATCH'
+  | 'INTERNAL_ERROR';
 
 /**
  * A failed account operation. `code` is the service's message code (`INVALID_LOGIN_CREDENTIALS`,
@@ -26,6 +40,8 @@ export interface User {
   readonly uid: string;
   readonly email: string;
   readonly displayName: string | null;
+  /** The picture of the account at the provider it signed in with; none for email and password. */
+  readonly photoURL: string | null;
   /**
    * The current ID token for requests. A token with less than five minutes left, or any token when
    * `forceRefresh` is set, is first exchanged for a fresh one.
@@ -48,6 +64,21 @@ export interface User {
   reauthenticate(password: string): Promise<void>;
 }
 
+/** The sign-in providers besides email and password. */
+export type IdentityProviderId = 'google.com' | 'apple.com';
+
+/** A credential another provider issued, as the account service takes it. */
+export interface IdpCredential {
+  readonly providerId: IdentityProviderId;
+  readonly idToken: string;
+  /** Google's access token, or Apple's authorization code. */
+  readonly accessToken?: string;
+  /** The nonce whose hash the ID token carries (Apple), so that the service can check it. */
+  readonly nonce?: string;
+  /** The address the provider answered at. */
+  readonly requestUri: string;
+}
+
 /** Hears the signed-in user, or null when nobody is signed in. */
 export type AuthStateListener = (user: User | null) => void;
 
@@ -65,6 +96,8 @@ export interface Auth {
   onAuthStateChanged(listener: AuthStateListener): Unsubscribe;
   createUserWithEmailAndPassword(email: string, password: string): Promise<User>;
   signInWithEmailAndPassword(email: string, password: string): Promise<User>;
+  /** Signs in with a credential of another provider; the account is made on its first sign-in. */
+  signInWithIdp(credential: IdpCredential): Promise<User>;
   /**
    * Forgets the session on this device and asks the server to end it, where the server offers that; signing
    * out when nobody is signed in changes nothing.

@@ -107,6 +107,10 @@ describe('BrowserAuth against the embedded account service', () => {
       [() => page.auth.signInWithEmailAndPassword(email, 'the wrong one'), 'INVALID_LOGIN_CREDENTIALS'],
       [() => page.auth.signInWithEmailAndPassword('not an address', 'whatever'), 'INVALID_EMAIL'],
       [() => user.updatePassword('short'), 'WEAK_PASSWORD'],
+      [
+        () => page.auth.signInWithIdp({ providerId: 'google.com', idToken: 'x.y.z', requestUri: origin }),
+        'OPERATION_NOT_ALLOWED',
+      ],
     ];
     for (const [attempt, code] of cases) {
       await expect(attempt()).rejects.toMatchObject({ name: 'AuthError', code });

@@ -1,8 +1,15 @@
-import type { SignInWithPasswordResponse, SignUpResponse } from '@solvane/wire';
+import type { SignInWithIdpResponse, SignInWithPasswordResponse, SignUpResponse } from '@solvane/wire';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import type { HttpClient } from '../http/http-client';
 import { AccountApi, type AccountApiAddresses } from './account-api';
-import { type Auth, AuthError, type AuthStateListener, type Unsubscribe, type User } from './auth';
+import {
+  type Auth,
+  AuthError,
+  type AuthStateListener,
+  type IdpCredential,
+  type Unsubscribe,
+  type User,
+} from './auth';
 import { AuthStateStream } from './auth-state-stream';
 import { SealedSessionStore, type SessionStore, type StoredSession } from './session-store';
 
@@ -91,6 +98,19 @@ export class BrowserAuth implements Auth {
     return this.session?.uid === uid;
   }
 
+  async signInWithIdp(credential: IdpCredential): Promise<User> {
+    await this.restored;
+    const form = new URLSearchParams({ id_token: credential.idToken, providerId: credential.providerId });
+    if (credential.accessToken) form.set('access_token', credential.accessToken);
+    if (credential.nonce) form.set('nonce', credential.nonce);
+    const answer = await this.api.signInWithIdp({
+      requestUri: credential.requestUri,
+      postBody: form.toString(),
+      returnSecureToken: true,
+    });
+    return this.begin(answer);
+  }
+
   async signOut(): Promise<void> {
     await this.restored;
     const session = this.session;
@@ -115,11 +135,14 @@ export class BrowserAuth implements Auth {
   }
 
   // A sign-in or sign-up answer becomes the session, even for the account already signed in.
-  private async begin(answer: SignUpResponse | SignInWithPasswordResponse): Promise<User> {
+  private async begin(
+    answer: SignUpResponse | SignInWithPasswordResponse | SignInWithIdpResponse,
+  ): Promise<User> {
     const session: StoredSession = {
       uid: answer.localId,
-      email: answer.email,
+      email: answer.email ?? '',
       displayName: answer.displayName || null,
+      photoUrl: ('photoUrl' in answer && answer.photoUrl) || null,
       idToken: answer.idToken,
       refreshToken: answer.refreshToken,
       expiresAt: this.expiry(answer.expiresIn),
@@ -358,6 +381,9 @@ export class BrowserAuth implements Auth {
       },
       get displayName() {
         return profile().displayName;
+      },
+      get photoURL() {
+        return profile().photoUrl ?? null;
       },
       getIdToken: (forceRefresh = false) => this.idTokenFor(uid, forceRefresh),
       updateProfile: ({ displayName }) => this.updateProfileOf(uid, displayName),

@@ -1,5 +1,12 @@
 import { passwordLength } from '@solvane/wire';
-import { type Auth, AuthError, type AuthStateListener, type Unsubscribe, type User } from './auth';
+import {
+  type Auth,
+  AuthError,
+  type AuthStateListener,
+  type IdpCredential,
+  type Unsubscribe,
+  type User,
+} from './auth';
 import { AuthStateStream } from './auth-state-stream';
 
 /** An account the fake knows; the uid is made up when not given. */
@@ -8,6 +15,7 @@ export interface FakeAccount {
   email: string;
   password: string;
   displayName?: string | null;
+  photoURL?: string | null;
   disabled?: boolean;
 }
 
@@ -16,6 +24,7 @@ interface Account {
   email: string;
   password: string;
   displayName: string | null;
+  photoURL: string | null;
   disabled: boolean;
 }
 
@@ -23,11 +32,14 @@ interface Account {
  * An in-memory `Auth` for other packages' tests. It answers as the embedded account service does (the same
  * codes for a taken address, a short password, wrong credentials), hands out tokens
  * `fake-id-token:<uid>:<n>` and reports its first state in a microtask, like a restore that found the
- * session given as `signedInAs`.
+ * session given as `signedInAs`. Provider sign-ins are refused, as the embedded server refuses them, unless
+ * the test names the accounts of the provider's ID tokens (`idpAccounts`).
  */
 export class FakeAuth implements Auth {
   /** The accounts by lower-cased address. */
   readonly accounts = new Map<string, Account>();
+  /** The accounts a provider's ID token signs in, by the token; empty: provider sign-in is not allowed. */
+  readonly idpAccounts = new Map<string, FakeAccount>();
   /** How many times a token was refreshed, by `getIdToken(true)`. */
   tokenRefreshes = 0;
   private user: User | null = null;
@@ -54,6 +66,7 @@ export class FakeAuth implements Auth {
       email: account.email.toLowerCase(),
       password: account.password,
       displayName: account.displayName ?? null,
+      photoURL: account.photoURL ?? null,
       disabled: account.disabled ?? false,
     });
   }
@@ -101,6 +114,19 @@ export class FakeAuth implements Auth {
     return this.user;
   }
 
+  async signInWithIdp(credential: IdpCredential): Promise<User> {
+    this.failIfAsked();
+    if (this.idpAccounts.size === 0) throw new AuthError('OPERATION_NOT_ALLOWED');
+    const known = this.idpAccounts.get(credential.idToken);
+    if (!known) throw new AuthError('INVALID_IDP_RESPONSE');
+    if (!this.accounts.has(known.email.toLowerCase())) this.add(known);
+    const account = this.accounts.get(known.email.toLowerCase())!;
+    this.signedInRecently = true;
+    this.user = this.makeUser(account);
+    this.stream.emit();
+    return this.user;
+  }
+
   async signOut(): Promise<void> {
     this.failIfAsked();
     if (!this.user) return;
@@ -131,6 +157,9 @@ export class FakeAuth implements Auth {
       },
       get displayName() {
         return account.displayName;
+      },
+      get photoURL() {
+        return account.photoURL;
       },
       getIdToken: async (forceRefresh = false) => {
         signedIn();

@@ -5,6 +5,8 @@ export interface StoredSession {
   uid: string;
   email: string;
   displayName: string | null;
+  /** Absent in sessions stored before pictures were kept, and for email and password. */
+  photoUrl?: string | null;
   idToken: string;
   refreshToken: string;
   expiresAt: number;

@@ -1,5 +1,7 @@
 import { startTestServer, type TestServer } from '@solvane/testing/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings';
+import { publicConfig } from './public-config';
 
 describe('service routes', () => {
   let server: TestServer;
@@ -27,5 +29,17 @@ describe('service routes', () => {
       storageBase: '/v0/b',
       iconsBase: '/icons',
     });
+  });
+
+  it('adds the links and sign-in providers that are set, and only those', () => {
+    const settings = loadSettings({
+      SOLVANE_SUPPORT_EMAIL: 'help@example.org',
+      SOLVANE_GOOGLE_CLIENT_ID: '123-abc.apps.example.org',
+    });
+    expect(publicConfig({ settings })).toMatchObject({
+      supportEmail: 'help@example.org',
+      googleClientId: '123-abc.apps.example.org',
+    });
+    expect(Object.keys(publicConfig({ settings }))).not.toContain('webSiteUrl');
   });
 });

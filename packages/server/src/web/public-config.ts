@@ -8,6 +8,7 @@ export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientCo
     projectId: context.settings.projectId,
     bucket: context.settings.bucket,
     ...embeddedServiceBases,
+    ...context.settings.client,
   };
 }
 

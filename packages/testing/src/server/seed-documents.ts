@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { documentsFileName, SqliteDocumentStore } from '@solvane/server';
-import { decodeFields, documentName, encodeFields, ReferenceValue, type Write } from '@solvane/wire';
+import { decodeFields, documentName, encodeFields, type Fields, ReferenceValue, type Write } from '@solvane/wire';
 import type { TestServer } from './test-server';
 
 /** What seeding needs of a server: where its data lives and which project it serves. */
@@ -63,4 +63,28 @@ export function seedData(
     update: { name: documentName(server.settings.projectId, path), fields: encodeFields(data) },
   }));
   return seedDocuments(server, writes);
+}
+
+/**
+ * The documents of one collection (`users`, `misc/track/login_logs`) as a test server's store holds them,
+ * read past the rules, by document id: what the app's writes left there.
+ */
+export async function storedDocuments(
+  server: SeededServer,
+  collectionPath: string,
+): Promise<Map<string, Fields>> {
+  const store = SqliteDocumentStore.open({
+    file: join(server.settings.dataDir, documentsFileName),
+    projectId: server.settings.projectId,
+  });
+  try {
+    const segments = collectionPath.split('/');
+    const collectionId = segments.pop()!;
+    const root = `projects/${server.settings.projectId}/databases/(default)/documents`;
+    const parent = segments.length === 0 ? root : `${root}/${segments.join('/')}`;
+    const result = await store.query(parent, { from: [{ collectionId }] });
+    return new Map(result.documents.map((document) => [document.name.split('/').pop()!, document.fields]));
+  } finally {
+    store.close();
+  }
 }

@@ -74,3 +74,31 @@ describe('BackendFunctions.call', () => {
     expect(http.requests).toHaveLength(2);
   });
 });
+
+describe('BackendFunctions without a token', () => {
+  it('sends the sign-up and the address check once, without a token, and hands on a refusal as it came', async () => {
+    let attempts = 0;
+    const http = new FakeHttpClient((request) => {
+      attempts++;
+      if (request.method === 'GET') throw new HttpNetworkError(request.url);
+      return { status: 409, json: { hasError: true, error: 'EMAIL_EXISTS' } };
+    });
+    const functions = functionsOver(http, null);
+    await expect(
+      functions.getWithoutToken('emailExists', [['email', 'a+b@example.org']], { retry: false }),
+    ).rejects.toBeInstanceOf(HttpNetworkError);
+    const refusal = await functions
+      .callWithoutToken('signup', { email: 'a@example.org' }, { retry: false })
+      .catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ status: 409 });
+    expect((refusal as BackendFunctionError).response?.json()).toEqual({
+      hasError: true,
+      error: 'EMAIL_EXISTS',
+    });
+    expect(attempts).toBe(2);
+    expect(http.requests.map((r) => [r.method, r.url, r.headers?.Authorization])).toEqual([
+      ['GET', 'http://app.example/fn/emailExists?email=a%2Bb%40example.org', undefined],
+      ['POST', 'http://app.example/fn/signup', undefined],
+    ]);
+  });
+});

@@ -21,13 +21,18 @@ export interface BackendFunctionsOptions {
 /** A backend function refused the call: the answer's status and, when it said one, its message. */
 export class BackendFunctionError extends Error {
   override name = 'BackendFunctionError';
+  /** The refusal as it came, for the functions whose refusals carry members of their own. */
+  declare readonly response?: HttpResponse;
 
   constructor(
     readonly functionName: string,
     readonly status: number,
     message: string,
+    response?: HttpResponse,
   ) {
     super(message);
+    // Not enumerable: errors compare and print by their status and message.
+    Object.defineProperty(this, 'response', { value: response, enumerable: false });
   }
 }
 
@@ -40,6 +45,8 @@ export type QueryMember = readonly [key: string, value: string] | 'tokenId';
 /** How a call is sent; each attempt has its own time-out. */
 export interface CallOptions {
   timeoutMs?: number;
+  /** False sends the call once, as for calls whose answer a user waits for and can repeat. */
+  retry?: boolean;
 }
 
 /**
@@ -70,12 +77,32 @@ export class BackendFunctions {
    */
   async get(name: string, query: readonly QueryMember[], options: CallOptions = {}): Promise<HttpResponse> {
     const token = await this.tokenFor(name);
+    const members = query.map((member) => (member === 'tokenId' ? (['tokenId', token] as const) : member));
+    return this.send(name, { method: 'GET', url: this.urlOf(name, members) }, token, options);
+  }
+
+  /**
+   * Calls a function that serves callers who are not signed in yet (the sign-up), without a token; resolves
+   * and rejects as `call` does.
+   */
+  callWithoutToken(name: string, body: unknown, options: CallOptions = {}): Promise<HttpResponse> {
+    return this.send(name, { method: 'POST', url: `${this.base}/${name}`, json: body }, undefined, options);
+  }
+
+  /** The GET form of `callWithoutToken` (the check whether an address has an account). */
+  getWithoutToken(
+    name: string,
+    query: readonly (readonly [key: string, value: string])[],
+    options: CallOptions = {},
+  ): Promise<HttpResponse> {
+    return this.send(name, { method: 'GET', url: this.urlOf(name, query) }, undefined, options);
+  }
+
+  private urlOf(name: string, query: readonly (readonly [string, string])[]): string {
     const search = query
-      .map((member) => (member === 'tokenId' ? (['tokenId', token] as const) : member))
       .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
       .join('&');
-    const url = `${this.base}/${name}${search === '' ? '' : `?${search}`}`;
-    return this.send(name, { method: 'GET', url }, token, options);
+    return `${this.base}/${name}${search === '' ? '' : `?${search}`}`;
   }
 
   private async tokenFor(name: string): Promise<string> {
@@ -87,19 +114,17 @@ export class BackendFunctions {
   private async send(
     name: string,
     request: Pick<HttpRequest, 'method' | 'url' | 'json'>,
-    token: string,
+    token: string | undefined,
     options: CallOptions,
   ): Promise<HttpResponse> {
-    const response = await withRetry(
-      () =>
-        this.options.http.send({
-          ...request,
-          headers: { ...getHeader(), Authorization: `Bearer ${token}` },
-          timeoutMs: options.timeoutMs,
-        }),
-      { waitOf: waitOfTooManyRequests },
-    );
-    if (!response.ok) throw new BackendFunctionError(name, response.status, refusalMessage(name, response));
+    const headers = token === undefined ? getHeader() : { ...getHeader(), Authorization: `Bearer ${token}` };
+    const attempt = () => this.options.http.send({ ...request, headers, timeoutMs: options.timeoutMs });
+    const response = await (options.retry === false
+      ? attempt()
+      : withRetry(attempt, { waitOf: waitOfTooManyRequests }));
+    if (!response.ok) {
+      throw new BackendFunctionError(name, response.status, refusalMessage(name, response), response);
+    }
     return response;
   }
 }

@@ -54,11 +54,11 @@ function sessionDefaults() {
     /** First day of the week for calendars. */
     firstDay: 'sunday',
     /** Grouping of the Assigned tab: "duedate" or "walls". */
-    myTasksView: 'duedate',
+    tasksGrouping: 'duedate',
     /** The tag catalogue lives in `tags_documents` rather than in the profile. */
     tagsMigrated: false,
-    /** The workspace whose tag catalogue is in use; absent for the personal space. */
-    tagsWorkspaceRef: undefined as DocumentReference | undefined,
+    /** The active workspace's document; absent for the personal space. */
+    workspaceRef: undefined as DocumentReference | undefined,
     /** The user's tag catalogue by tag id. */
     mytags: new Map<string, TagEntry>() as Map<string, TagEntry> | undefined,
     /** Profiles of users read from `users`, by user id; whoever reads one stores it here. */

@@ -1,6 +1,7 @@
 import { createFakeFirestore, Timestamp } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { loadStoredHtmlCode } from '../../brick-editor/stored-html-code';
 import { CommentsProvider } from '../../comments/comments-provider';
 import { installServices } from '../../services/install-services';
 import { GlobalVars } from '../helpers/global-vars';
@@ -14,6 +15,9 @@ import { BrickObjectList } from './brick-object-list';
 import { BrickObjectText } from './brick-object-text';
 import { StoredTypeError } from './stored-values';
 import { UserProfile } from './user-profile';
+
+// The holders' stored-HTML code loads with the home screen in the app; here before the tests are collected.
+await loadStoredHtmlCode();
 
 const firestore = createFakeFirestore();
 const at = (seconds: number) => new Timestamp(seconds, 0);

@@ -1,0 +1,80 @@
+import type { Document } from '@solvane/lorvet';
+import type { HolderRegistry } from '@solvane/toolkit';
+import type { BrickObjComment } from '../comments/models/brick-obj-comment';
+import { BrickObjectList } from '../data/models/brick-object-list';
+import { BrickObjectText } from '../data/models/brick-object-text';
+import { isDarkMode, paragraphBuildControllerFromHtml } from './controller-builders';
+import type { EditorProvider, ParseDocumentToHtmlOptions, StoredHtmlSavers } from './editor-provider';
+import { readStoredHtml } from './stored-html-reader';
+import { writeStoredHtml } from './stored-html-writer';
+
+// The work of the editor's and the comments' holders that needs the stored-HTML reader and writer and the
+// rich-text model: it loads with the home screen (`loadStoredHtmlCode`), apart from the sign-in screen.
+
+/** `EditorProvider.parseHtmlToDocument`. */
+export function parseHtmlToDocument(editor: EditorProvider, html: string, context: HolderRegistry): void {
+  editor.htmlDeltaJson = JSON.stringify(readStoredHtml(html, { darkMode: isDarkMode(context) }).toJson());
+}
+
+/** `EditorProvider.parseDocumentToHtml`. */
+export function parseDocumentToHtml(
+  editor: EditorProvider,
+  document: Document,
+  context: HolderRegistry,
+  options: ParseDocumentToHtmlOptions,
+): void {
+  const { html, tagPositions } = writeStoredHtml(document.toDelta());
+  if (options.isTableView) {
+    if (options.cell) saversOf(editor).updateCloudCell(html, options.cell);
+    return;
+  }
+  if (options.isWallDescription) {
+    if (options.wallItem) saversOf(editor).updateCloudWallDescription(html, context);
+    return;
+  }
+  const focused = editor.focusedObject;
+  if (options.isSplitting) {
+    if (focused instanceof BrickObjectText) {
+      focused.splitHtml = html;
+      focused.splitTagPositions = tagPositions;
+    }
+    return;
+  }
+  if (focused instanceof BrickObjectText) {
+    saversOf(editor).updateCloudText(html, focused, focused.id);
+  } else if (focused instanceof BrickObjectList) {
+    saveListItem(editor, focused, html, context);
+  }
+}
+
+function saveListItem(
+  editor: EditorProvider,
+  focused: BrickObjectList,
+  html: string,
+  context: HolderRegistry,
+): void {
+  const matches = (editor.brick?.objects ?? []).filter(
+    (object) =>
+      object.index === focused.index && object.documentReference?.id === focused.documentReference?.id,
+  );
+  const list = matches[0];
+  if (matches.length !== 1 || !(list instanceof BrickObjectList)) {
+    throw new Error(`The list ${focused.id} is not found once among the open brick's objects.`);
+  }
+  const item = editor.focusedListItem;
+  if (!item) throw new Error(`The list ${focused.id} has no focused item to save.`);
+  const text = html.replaceAll('\u200b', '');
+  item.text = text.endsWith('\n') ? text.slice(0, -1) : text;
+  saversOf(editor).updateCloudListItem(list, item, context);
+}
+
+function saversOf(editor: EditorProvider): StoredHtmlSavers {
+  if (!editor.savers) throw new Error('The savers of stored text have not been set up.');
+  return editor.savers;
+}
+
+/** `CommentsProvider.initLorvetControllers`. */
+export function initLorvetControllers(comments: readonly BrickObjComment[], context: HolderRegistry): void {
+  for (const comment of comments)
+    comment.controller = paragraphBuildControllerFromHtml(comment.content, context);
+}

@@ -1,0 +1,27 @@
+import { useRead } from '@solvane/toolkit';
+import type { ReactNode } from 'react';
+import { AuthenticationProvider } from './authentication-provider';
+
+/**
+ * What shows when the session start stopped before the home screen (no connection and nothing on the device,
+ * a workspace that is gone): the splash would stay for ever, so the user can try again or sign out.
+ */
+export function SessionStartFailure(props: { readonly onRetry: () => void }): ReactNode {
+  const authentication = useRead(AuthenticationProvider);
+  return (
+    <main className="session-start-failure">
+      <h1>Your account could not be loaded</h1>
+      <p>Check your connection and try again.</p>
+      <button type="button" className="primary-button" onClick={props.onRetry}>
+        Try again
+      </button>
+      <button
+        type="button"
+        className="session-start-sign-out"
+        onClick={() => void authentication.logout().catch(console.error)}
+      >
+        Sign out
+      </button>
+    </main>
+  );
+}
