@@ -1,6 +1,13 @@
 import { join } from 'node:path';
 import { documentsFileName, SqliteDocumentStore } from '@solvane/server';
-import { decodeFields, documentName, encodeFields, type Fields, ReferenceValue, type Write } from '@solvane/wire';
+import {
+  decodeFields,
+  documentName,
+  encodeFields,
+  type Fields,
+  ReferenceValue,
+  type Write,
+} from '@solvane/wire';
 import type { TestServer } from './test-server';
 
 /** What seeding needs of a server: where its data lives and which project it serves. */
