@@ -1,6 +1,7 @@
 // Runs every `*.bench.ts` of the packages, one process each so that one's memory does not colour another's
 // figures. `npm run bench -- delta tree` runs only the files whose path contains "delta" or "tree";
-// `--check` makes a missed budget (see @solvane/testing/bench) fail the run.
+// `--check` makes a missed budget (see @solvane/testing/bench) fail the run. The filters reach each file as
+// BENCH_FILTERS, so that a file can keep its longest sizes for a run that names it.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -35,7 +36,11 @@ for (const file of files) {
   const run = spawnSync(
     'node',
     ['--expose-gc', '--import', 'tsx', '--import', './scripts/ignore-styles.mjs', file],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_CHECK: check ? '1' : '' } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_CHECK: check ? '1' : '', BENCH_FILTERS: filters.join(',') },
+    },
   );
   if (run.status !== 0) failed++;
 }
