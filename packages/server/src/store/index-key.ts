@@ -112,8 +112,8 @@ class KeyWriter {
     this.escaped(Buffer.from(kept, 'utf8'));
   }
 
-  result(): Buffer {
-    return Buffer.from(this.buffer.subarray(0, Math.min(this.length, maxIndexKeyBytes)));
+  result(limit = maxIndexKeyBytes): Buffer {
+    return Buffer.from(this.buffer.subarray(0, Math.min(this.length, limit)));
   }
 }
 
@@ -222,4 +222,41 @@ export function isCutKey(key: Buffer): boolean {
 export function typeRange(value: Value): [lower: Buffer, upper: Buffer] {
   const tag = indexKey(value)[0]!;
   return [Buffer.from([tag]), Buffer.from([tag + 1])];
+}
+
+/** The key of a document id, whole (ids are short enough): the last part of a composite key. */
+export function idKey(id: string): Buffer {
+  const writer = new KeyWriter();
+  writer.escaped(Buffer.from(id, 'utf8'));
+  return writer.result(Number.POSITIVE_INFINITY);
+}
+
+/**
+ * The key with every bit flipped: among whole keys (none is a prefix of another) its order is the reverse,
+ * which is what a descending field of a composite index needs.
+ */
+export function reversedKey(key: Buffer): Buffer {
+  const reversed = Buffer.allocUnsafe(key.length);
+  for (let i = 0; i < key.length; i++) reversed[i] = ~key[i]! & 0xff;
+  return reversed;
+}
+
+/** The smallest key above every key that starts with `prefix`; undefined when there is none. */
+export function prefixEnd(prefix: Buffer): Buffer | undefined {
+  let end = prefix.length;
+  while (end > 0 && prefix[end - 1] === 0xff) end--;
+  if (end === 0) return undefined;
+  const after = Buffer.from(prefix.subarray(0, end));
+  after[end - 1]! += 1;
+  return after;
+}
+
+/** The distinct keys of some values, in key order. */
+export function uniqueIndexKeys(values: readonly Value[]): Buffer[] {
+  const keys = new Map<string, Buffer>();
+  for (const value of values) {
+    const key = indexKey(value);
+    keys.set(key.toString('latin1'), key);
+  }
+  return [...keys.values()].sort(Buffer.compare);
 }

@@ -18,5 +18,6 @@ export type {
   WriteAuthorizer,
   WriteCheck,
 } from './document-store';
+export type { CompositeDefinition } from './index-definitions';
 export type { ConnectionRole } from './sqlite-database';
 export { SqliteDocumentStore, type SqliteStoreOptions } from './sqlite-document-store';

@@ -8,20 +8,12 @@ import {
   type QueryOrder,
   type Value,
 } from '@solvane/wire';
-import { indexKey, isCutKey, typeRange, typeTag } from './index-key';
+import { type CompositePlan, mayUseComposite, planComposite, type ReadyIndex } from './composite-plan';
+import { shapeOf } from './index-definitions';
+import { indexKey, isCutKey, typeRange, typeTag, uniqueIndexKeys } from './index-key';
+import { type Constraint, combine, point, type Range } from './key-ranges';
 import type { IndexTable } from './sqlite-database';
-
-/** One end of a range of index keys or ids. */
-export interface Bound<T> {
-  value: T;
-  inclusive: boolean;
-}
-
-/** A range of index keys or ids; a missing end is open. */
-export interface Range<T> {
-  lower?: Bound<T>;
-  upper?: Bound<T>;
-}
+import { idInCollection } from './store-names';
 
 /**
  * How a query reads the collection, chosen so that the rows read are about the rows answered:
@@ -29,6 +21,7 @@ export interface Range<T> {
  * - `field`: one field's index in value order, within key ranges (the first order is that field);
  * - `merge`: the documents holding one of a few values of an equality filter, merged in name order;
  * - `gather`: all documents holding those values, sorted in memory (few of them, in another order);
+ * - `composite`: a composite index in key order, which is the query's;
  * - `empty`: the filters cannot match.
  */
 export type QueryPlan =
@@ -43,6 +36,7 @@ export type QueryPlan =
       descending: boolean;
     }
   | GatherPlan
+  | CompositePlan
   | { kind: 'empty' };
 
 /** A walk over one field's index in value order. */
@@ -72,78 +66,20 @@ export interface GatherPlan {
 /** Counts index rows of one field and key, stopping at `cap`; the planner's only estimate. */
 export type RowCounter = (table: IndexTable, field: string, key: Buffer, cap: number) => number;
 
-/** What the planner knows of the queried collection: its name prefix (root/collection/) for name bounds. */
+/**
+ * What the planner knows of the queried collection: its name prefix (root/collection/) for name bounds, and
+ * its composite indexes that are ready (asked only of queries that could use one).
+ */
 export interface PlanContext {
   collectionPrefix: string;
   count: RowCounter;
-}
-
-type Constraint<T> = Range<T>[];
-
-// Ids compare as SQLite compares text: by UTF-8 bytes.
-function compareBound<T>(a: T, b: T): number {
-  if (Buffer.isBuffer(a) && Buffer.isBuffer(b)) return Buffer.compare(a, b);
-  return compareUtf8(String(a), String(b));
-}
-
-function tighterLower<T>(a: Bound<T> | undefined, b: Bound<T> | undefined): Bound<T> | undefined {
-  if (!a) return b;
-  if (!b) return a;
-  const order = compareBound(a.value, b.value);
-  if (order !== 0) return order > 0 ? a : b;
-  return a.inclusive ? b : a;
-}
-
-function tighterUpper<T>(a: Bound<T> | undefined, b: Bound<T> | undefined): Bound<T> | undefined {
-  if (!a) return b;
-  if (!b) return a;
-  const order = compareBound(a.value, b.value);
-  if (order !== 0) return order < 0 ? a : b;
-  return a.inclusive ? b : a;
-}
-
-function isEmpty<T>(range: Range<T>): boolean {
-  if (!range.lower || !range.upper) return false;
-  const order = compareBound(range.lower.value, range.upper.value);
-  return order > 0 || (order === 0 && !(range.lower.inclusive && range.upper.inclusive));
-}
-
-function intersect<T>(a: Constraint<T>, b: Constraint<T>): Constraint<T> {
-  const result: Range<T>[] = [];
-  for (const x of a) {
-    for (const y of b) {
-      const range: Range<T> = {};
-      const lower = tighterLower(x.lower, y.lower);
-      const upper = tighterUpper(x.upper, y.upper);
-      if (lower) range.lower = lower;
-      if (upper) range.upper = upper;
-      if (!isEmpty(range)) result.push(range);
-    }
-  }
-  return result.sort((p, q) => {
-    if (!p.lower) return -1;
-    if (!q.lower) return 1;
-    return compareBound(p.lower.value, q.lower.value);
-  });
+  composites: () => readonly ReadyIndex[];
 }
 
 const nullKey = Buffer.from([typeTag.null]);
 
-function point(key: Buffer): Range<Buffer> {
-  return { lower: { value: key, inclusive: true }, upper: { value: key, inclusive: true } };
-}
-
 function listValues(value: Value): Value[] {
   return isArrayValue(value) ? arrayValues(value) : [];
-}
-
-function uniqueKeys(values: Value[]): Buffer[] {
-  const keys = new Map<string, Buffer>();
-  for (const value of values) {
-    const key = indexKey(value);
-    keys.set(key.toString('latin1'), key);
-  }
-  return [...keys.values()].sort(Buffer.compare);
 }
 
 /** The key ranges of a field's value index that can hold values passing the filter. */
@@ -156,7 +92,7 @@ function keyConstraint(filter: QueryFilter): Constraint<Buffer> | undefined {
     case 'EQUAL':
       return [point(key)];
     case 'IN':
-      return uniqueKeys(listValues(filter.value)).map(point);
+      return uniqueIndexKeys(listValues(filter.value)).map(point);
     case 'LESS_THAN':
     case 'LESS_THAN_OR_EQUAL':
       return [
@@ -199,15 +135,6 @@ function cursorConstraint(query: NormalizedQuery, first: QueryOrder): Constraint
     constraints.push([first.descending ? { lower: bound } : { upper: bound }]);
   }
   return constraints;
-}
-
-/** The id a reference names when it is a document of the queried collection. */
-function idInCollection(value: Value, prefix: string): string | undefined {
-  if (!('referenceValue' in value)) return undefined;
-  const name = value.referenceValue;
-  if (!name.startsWith(prefix)) return undefined;
-  const id = name.slice(prefix.length);
-  return id !== '' && !id.includes('/') ? id : undefined;
 }
 
 function nameConstraints(query: NormalizedQuery, prefix: string): Constraint<string>[] | undefined {
@@ -265,11 +192,19 @@ function lookupsOf(query: NormalizedQuery): Lookup[] {
     if (filter.op === 'EQUAL')
       lookups.push({ table: 'value_index', field: filter.field, keys: [indexKey(filter.value)] });
     if (filter.op === 'IN')
-      lookups.push({ table: 'value_index', field: filter.field, keys: uniqueKeys(listValues(filter.value)) });
+      lookups.push({
+        table: 'value_index',
+        field: filter.field,
+        keys: uniqueIndexKeys(listValues(filter.value)),
+      });
     if (filter.op === 'ARRAY_CONTAINS')
       lookups.push({ table: 'array_index', field: filter.field, keys: [indexKey(filter.value)] });
     if (filter.op === 'ARRAY_CONTAINS_ANY') {
-      lookups.push({ table: 'array_index', field: filter.field, keys: uniqueKeys(listValues(filter.value)) });
+      lookups.push({
+        table: 'array_index',
+        field: filter.field,
+        keys: uniqueIndexKeys(listValues(filter.value)),
+      });
     }
   }
   return lookups;
@@ -293,14 +228,11 @@ function cheapest(
   return best;
 }
 
-function combine<T>(constraints: Constraint<T>[]): Constraint<T> {
-  return constraints.reduce((all, next) => intersect(all, next), [{}] as Constraint<T>);
-}
-
 /**
- * Chooses how to read a query's results from the single-field indexes. Equality-like filters in name order
- * merge their index entries; an order on a field walks that field's index, unless an equality filter on
- * another field holds few documents (up to a cap), which are then sorted in memory.
+ * Chooses how to read a query's results. A composite index that gives the query's order under its equality
+ * filters is walked in key order. Otherwise the single-field indexes serve: equality-like filters in name
+ * order merge their index entries; an order on a field walks that field's index, unless an equality filter
+ * on another field holds few documents (up to a cap), which are then sorted in memory.
  */
 export function planQuery(query: NormalizedQuery, context: PlanContext): QueryPlan {
   const first = query.orders[0]!;
@@ -308,12 +240,17 @@ export function planQuery(query: NormalizedQuery, context: PlanContext): QueryPl
   if (!names) return { kind: 'empty' };
   const idRanges = combine(names);
   if (idRanges.length === 0) return { kind: 'empty' };
-  const lookups = lookupsOf(query);
-  const wanted = query.limit === undefined ? Number.POSITIVE_INFINITY : query.offset + query.limit;
-  const cap = Number.isFinite(wanted) ? Math.max(1000, 20 * wanted) : 1_000_000;
   const pointNames = idRanges.every(
     (range) => range.lower?.inclusive && range.upper?.inclusive && range.lower.value === range.upper.value,
   );
+  const shape = shapeOf(query);
+  if (!pointNames && mayUseComposite(shape)) {
+    const composite = planComposite(query, shape, context.composites(), context.collectionPrefix);
+    if (composite) return composite;
+  }
+  const lookups = lookupsOf(query);
+  const wanted = query.limit === undefined ? Number.POSITIVE_INFINITY : query.offset + query.limit;
+  const cap = Number.isFinite(wanted) ? Math.max(1000, 20 * wanted) : 1_000_000;
 
   if (first.field === documentNamePath) {
     if (pointNames || lookups.length === 0)

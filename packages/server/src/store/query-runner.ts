@@ -1,16 +1,39 @@
 import { compareInOrder, matchesQuery, type NormalizedQuery } from '@solvane/wire';
+import { type CatalogIndex, type CompositeCatalog, collectionGroupOf } from './composite-catalog';
 import type { DocumentRows } from './document-rows';
 import type { StoredDocument } from './document-store';
+import { type CompositeDefinition, covers, wantedIndex } from './index-definitions';
 import { isCutKey } from './index-key';
-import { planQuery } from './query-plan';
-import { countIndexRows, gatherRows, type ScanCounter, scanPlan } from './query-scan';
+import { planQuery, type QueryPlan } from './query-plan';
+import { countIndexRows, gatherRows, type ScanCounter, type ScanRow, scanPlan } from './query-scan';
 import type { SqliteDatabase } from './sqlite-database';
 import type { StoreNames } from './store-names';
 
-/** The documents a query answers, and those its offset skipped (rules see both). */
+/**
+ * The documents a query answers, and those its offset skipped (rules see both); `missing` is the composite
+ * index it needed and the collection lacks (none, not even an unbuilt one, covers it).
+ */
 export interface QueryAnswer {
   documents: StoredDocument[];
   skipped: StoredDocument[];
+  missing?: CompositeDefinition;
+}
+
+/** What the store needs of the collection to run a query. */
+export interface QueryContext {
+  db: SqliteDatabase;
+  rows: DocumentRows;
+  names: StoreNames;
+  catalog: CompositeCatalog;
+  counter: ScanCounter;
+}
+
+// Rows that share a key the order cannot tell apart, to be sorted by their values: a cut key, or the key
+// of a field walk whose index does not give the rest of the order.
+function groupOf(plan: QueryPlan, row: ScanRow): Buffer | undefined {
+  if (plan.kind === 'composite') return row.grp ?? undefined;
+  if (plan.kind !== 'field' || !row.key) return undefined;
+  return !plan.exactOrder || isCutKey(row.key) ? row.key : undefined;
 }
 
 /**
@@ -19,22 +42,37 @@ export interface QueryAnswer {
  * and reading stops once offset + limit results are in, or `reach` of them.
  */
 export function runQuery(
-  db: SqliteDatabase,
-  rows: DocumentRows,
-  names: StoreNames,
+  context: QueryContext,
   collection: string,
   query: NormalizedQuery,
-  counter: ScanCounter,
   reach = Number.POSITIVE_INFINITY,
 ): QueryAnswer {
+  const { db, names, catalog } = context;
   const cid = db.findCollection(collection);
   const asked = query.limit === undefined ? Number.POSITIVE_INFINITY : query.offset + query.limit;
   const wanted = Math.min(asked, reach);
   if (cid === undefined || wanted === 0) return { documents: [], skipped: [] };
+  let composites: CatalogIndex[] | undefined;
+  const compositesOf = () => (composites ??= catalog.indexesOf(cid, collectionGroupOf(collection)));
   const plan = planQuery(query, {
     collectionPrefix: `${names.root}/${collection}/`,
     count: (table, field, key, cap) => countIndexRows(db, cid, table, field, key, cap),
+    composites: () => compositesOf().filter((index) => index.ready),
   });
+  const answer = readPlan(context, cid, collection, query, plan, wanted);
+  const needed = wantedIndex(query);
+  if (needed && !compositesOf().some((index) => covers(index.definition, query))) answer.missing = needed;
+  return answer;
+}
+
+function readPlan(
+  { db, rows, counter }: QueryContext,
+  cid: number,
+  collection: string,
+  query: NormalizedQuery,
+  plan: QueryPlan,
+  wanted: number,
+): QueryAnswer {
   const byOrder = (a: StoredDocument, b: StoredDocument) => compareInOrder(query.orders, a, b);
   const page = (results: StoredDocument[]): QueryAnswer => {
     const end = Math.min(results.length, wanted);
@@ -66,12 +104,12 @@ export function runQuery(
     for (const row of scan) {
       const document = rows.toStored(collection, row);
       if (!matchesQuery(query, document)) continue;
-      const grouped = walk.kind === 'field' && row.key && (!walk.exactOrder || isCutKey(row.key));
-      if (grouped) {
-        if (groupKey && !groupKey.equals(row.key!)) flush();
+      const rowGroup = groupOf(walk, row);
+      if (rowGroup) {
+        if (groupKey && !groupKey.equals(rowGroup)) flush();
         if (results.length >= wanted) break;
         group.push(document);
-        groupKey = row.key;
+        groupKey = rowGroup;
         continue;
       }
       if (group.length > 0) flush();

@@ -1,16 +1,23 @@
 import { compareUtf8 } from '@solvane/wire';
+import type { CompositePlan } from './composite-plan';
 import { type DocumentRow, documentColumns } from './document-rows';
-import type { Bound, GatherPlan, QueryPlan, Range } from './query-plan';
+import type { Bound, Range } from './key-ranges';
+import type { GatherPlan, QueryPlan } from './query-plan';
 import type { IndexTable, SqliteDatabase } from './sqlite-database';
 
-/** A document row read by a scan; `key` is the index key it was found under, for field scans. */
+/**
+ * A document row read by a scan; `key` is the index key it was found under, for field and composite scans,
+ * and `grp` a composite row's group of rows that may be out of order (see composite-keys.ts).
+ */
 export interface ScanRow extends DocumentRow {
   key?: Buffer;
+  grp?: Buffer | null;
 }
 
-/** Rows read from SQLite, for tests that check a query reads about what it answers. */
+/** Rows read from SQLite and queries read through composite indexes, for tests of what queries read. */
 export interface ScanCounter {
   rows: number;
+  compositeQueries: number;
 }
 
 function boundSql(column: string, range: Range<unknown>, params: unknown[]): string {
@@ -106,6 +113,26 @@ function* scanField(
         params.push(after.key, after.id);
       }
       return [joinedSql(plan.table, where, `ORDER BY i.key ${direction}, i.id ${direction}`, true), params];
+    });
+  }
+}
+
+function* scanComposite(db: SqliteDatabase, plan: CompositePlan, counter: ScanCounter, chunk: number) {
+  const direction = plan.descending ? 'DESC' : 'ASC';
+  const beyond = plan.descending ? '<' : '>';
+  for (const range of orderedRanges(plan.ranges, plan.descending)) {
+    yield* inChunks(db, counter, chunk, (after) => {
+      const params: unknown[] = [plan.iid];
+      let where = boundSql('i.key', range, params);
+      if (after) {
+        where += ` AND i.key ${beyond} ?`;
+        params.push(after.key);
+      }
+      return [
+        `SELECT i.key AS key, i.grp AS grp, ${documentColumns} FROM composite_index i CROSS JOIN documents d ` +
+          `ON d.rid = i.rid WHERE i.iid = ?${where} ORDER BY i.key ${direction}`,
+        params,
+      ];
     });
   }
 }
@@ -206,8 +233,12 @@ export function scanPlan(
 ): Generator<ScanRow> {
   const chunk = Number.isFinite(wanted) ? Math.min(Math.max(wanted, 1), maxChunk) : 256;
   if (plan.kind === 'names') return scanNames(db, cid, plan, counter, chunk);
-  // A field no document of the collection ever held has no index yet, and no rows.
   if (plan.kind === 'empty') return nothing();
+  if (plan.kind === 'composite') {
+    counter.compositeQueries++;
+    return scanComposite(db, plan, counter, chunk);
+  }
+  // A field no document of the collection ever held has no index yet, and no rows.
   const iid = db.findIndex(cid, plan.table, plan.field);
   if (iid === undefined) return nothing();
   if (plan.kind === 'field') return scanField(db, iid, plan, counter, chunk);

@@ -1,7 +1,7 @@
 import Database, { type Database as Connection, type Statement } from 'better-sqlite3';
 import { prepareDatabaseFile } from '../data-folder';
 
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 function indexTableSql(table: string): string {
   return `CREATE TABLE IF NOT EXISTS ${table} (
@@ -17,6 +17,10 @@ function indexTableSql(table: string): string {
 // (at every map depth) and per distinct array element, keyed so that a range of one field's values in one
 // collection, in value and then id order, is one B-tree range. `iid` names a collection's field in one of
 // the two tables (small rows write fewer pages); `rid` lets a scan reach its document row.
+// A composite index of a collection is an `indexes` row of kind "composite" whose field is its definition;
+// `building` is the last id a build has reached (NULL: built). Its rows are keyed by the joined keys of its
+// fields and the id (see composite-keys.ts). `index_definitions` holds the composite indexes every
+// collection of a group keeps: the declared ones and those built for a query that needed one.
 const schema = `
 CREATE TABLE IF NOT EXISTS collections (
   cid INTEGER PRIMARY KEY,
@@ -27,8 +31,22 @@ CREATE TABLE IF NOT EXISTS indexes (
   cid INTEGER NOT NULL,
   kind TEXT NOT NULL,
   field TEXT NOT NULL,
+  building TEXT,
   UNIQUE (cid, kind, field)
 );
+CREATE TABLE IF NOT EXISTS composite_index (
+  iid INTEGER NOT NULL,
+  key BLOB NOT NULL,
+  rid INTEGER NOT NULL,
+  grp BLOB,
+  PRIMARY KEY (iid, key)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS index_definitions (
+  collection_group TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  declared INTEGER NOT NULL,
+  PRIMARY KEY (collection_group, fields)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS documents (
   rid INTEGER PRIMARY KEY,
   cid INTEGER NOT NULL,
@@ -46,6 +64,27 @@ CREATE TABLE IF NOT EXISTS store_meta (
 ) WITHOUT ROWID;
 `;
 
+// The composite indexes still to build, found without reading every index row.
+const unbuiltIndex =
+  'CREATE INDEX IF NOT EXISTS unbuilt_indexes ON indexes (iid) WHERE building IS NOT NULL;';
+
+const valueLists = new Map<string, string>();
+
+/**
+ * `count` rows of `columns` placeholders each, "(?, ?), (?, ?)": statements that write or delete several
+ * rows at once, since the calls into SQLite, not the B-tree work, dominate small rows.
+ */
+export function valueRows(count: number, columns: number): string {
+  const key = `${count}/${columns}`;
+  let list = valueLists.get(key);
+  if (!list) {
+    const row = `(${Array.from({ length: columns }, () => '?').join(', ')})`;
+    list = Array.from({ length: count }, () => row).join(', ');
+    valueLists.set(key, list);
+  }
+  return list;
+}
+
 /** The two index tables: values of fields, and elements of array fields. */
 export type IndexTable = 'value_index' | 'array_index';
 
@@ -62,6 +101,7 @@ export class SqliteDatabase {
   private readonly statements = new Map<string, Statement>();
   private readonly collectionIds = new Map<string, number>();
   private readonly indexIds = new Map<string, number>();
+  private readonly rollbackListeners: (() => void)[] = [];
 
   private constructor(readonly connection: Connection) {}
 
@@ -84,8 +124,13 @@ export class SqliteDatabase {
     connection.pragma('journal_mode = WAL');
     connection.pragma('synchronous = FULL');
     connection.pragma('foreign_keys = OFF');
-    connection.exec(schema);
-    connection.pragma(`user_version = ${schemaVersion}`);
+    connection.transaction(() => {
+      connection.exec(schema);
+      // Files of schema 1 had no composite indexes: their single-field indexes are all built.
+      if (version === 1) connection.exec('ALTER TABLE indexes ADD COLUMN building TEXT');
+      connection.exec(unbuiltIndex);
+      connection.pragma(`user_version = ${schemaVersion}`);
+    })();
     return new SqliteDatabase(connection);
   }
 
@@ -152,6 +197,12 @@ export class SqliteDatabase {
   forgetCollections(): void {
     this.collectionIds.clear();
     this.indexIds.clear();
+    for (const forget of this.rollbackListeners) forget();
+  }
+
+  /** Asks `forget` to drop what it cached of the file whenever a write transaction is rolled back. */
+  onRollback(forget: () => void): void {
+    this.rollbackListeners.push(forget);
   }
 
   /** A number kept across restarts, such as the last commit time. */

@@ -9,6 +9,8 @@ import {
   Timestamp,
   type Write,
 } from '@solvane/wire';
+import { CompositeCatalog } from './composite-catalog';
+import { CompositeRows } from './composite-rows';
 import { DocumentRows, type LoadedDocument } from './document-rows';
 import { documentSize } from './document-size';
 import type {
@@ -23,13 +25,17 @@ import type {
   StoredDocument,
   StoreWriteResult,
 } from './document-store';
-import { runQuery } from './query-runner';
+import { IndexBuilder } from './index-builder';
+import { type CompositeDefinition, declaredIndexes, definitionText } from './index-definitions';
+import { type QueryContext, runQuery } from './query-runner';
 import type { ScanCounter } from './query-scan';
 import { type ConnectionRole, SqliteDatabase } from './sqlite-database';
 import { StoreNames } from './store-names';
 import { type CheckedWrite, checkWrites } from './write-checks';
 
 const lastCommitMeta = 'last_commit_micros';
+// Index requests a reader remembers having made; past this many it forgets them, and may ask again.
+const maxRequests = 10_000;
 
 /** Where the store keeps its data and which project it serves. */
 export interface SqliteStoreOptions {
@@ -43,31 +49,57 @@ export interface SqliteStoreOptions {
    * (other threads or processes); reads and commits of a writer work as well.
    */
   role?: ConnectionRole;
+  /** The composite indexes every collection of their group keeps; by default the server's declared list. */
+  indexes?: readonly CompositeDefinition[];
+  /** Where the writer tells of a composite index it starts to build for a query no declared index covers. */
+  log?: (message: string) => void;
+  /**
+   * How a reader asks the writer for the composite index a query needed and no index covers (a writer builds
+   * it itself); asked once per shape.
+   */
+  requestIndex?: (definition: CompositeDefinition, collection: string) => void;
 }
 
 /**
- * The embedded document database: documents and their single-field indexes in one SQLite file, every commit
- * one transaction. Its calls run to the end synchronously, and each read runs in one read transaction, so it
- * sees one state of the store even while another connection commits. The commit clock lives in the file, so
+ * The embedded document database: documents, their single-field indexes and the composite indexes of their
+ * collection group in one SQLite file, every commit one transaction. A query that needs a composite index
+ * the store lacks is still answered, from the single-field indexes, and the writer builds that index in the
+ * background for the next ones. Its calls run to the end synchronously, and each read runs in one read
+ * transaction, so it sees one state of the store even while another connection commits. The commit clock lives in the file, so
  * commit times increase across restarts and across the connections that write.
  */
 export class SqliteDocumentStore implements CheckedDocumentStore {
   readonly projectId: string;
   /** Rows read by queries so far; tests use it to check that queries read what they answer. */
-  readonly scanned: ScanCounter = { rows: 0 };
+  readonly scanned: ScanCounter = { rows: 0, compositeQueries: 0 };
   private readonly db: SqliteDatabase;
   private readonly names: StoreNames;
   private readonly rows: DocumentRows;
   private readonly clock: () => number;
   private readonly reader: DocumentReader;
+  private readonly catalog: CompositeCatalog;
+  private readonly builder: IndexBuilder | undefined;
+  private readonly queries: QueryContext;
+  private readonly options: SqliteStoreOptions;
+  private readonly requested = new Set<string>();
+  private closed = false;
 
   private constructor(db: SqliteDatabase, options: SqliteStoreOptions) {
     this.db = db;
+    this.options = options;
     this.projectId = options.projectId;
     this.names = new StoreNames(options.projectId);
-    this.rows = new DocumentRows(db, this.names);
+    this.catalog = new CompositeCatalog(db);
+    this.rows = new DocumentRows(db, this.names, this.catalog);
     this.clock = options.clock ?? Date.now;
     this.reader = { get: (name) => this.read(name)?.document };
+    this.queries = { db, rows: this.rows, names: this.names, catalog: this.catalog, counter: this.scanned };
+    if (options.role !== 'reader') {
+      this.builder = new IndexBuilder(db, this.catalog, new CompositeRows(db), (message) =>
+        options.log?.(message),
+      );
+      this.builder.declare(options.indexes ?? declaredIndexes);
+    }
   }
 
   /** Makes the store's file and its tables when missing, for connections (threads) that open it after. */
@@ -81,7 +113,33 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
   }
 
   close(): void {
+    this.closed = true;
+    this.builder?.stop();
     this.db.close();
+  }
+
+  /**
+   * Makes the composite index of a definition for every collection of its group, as a query of `collection`
+   * needed: at once where a collection is empty, else in the background. Only the writer builds.
+   */
+  buildIndex(definition: CompositeDefinition, collection: string): void {
+    if (!this.builder) throw new Error('Only the writer builds indexes');
+    this.builder.define(definition, collection);
+  }
+
+  /** Resolves once the composite indexes begun so far are built (tests, benchmarks). */
+  indexesBuilt(): Promise<void> {
+    return this.builder?.idle() ?? Promise.resolve();
+  }
+
+  // Once per shape and connection: the writer knows the rest.
+  private wantIndex(definition: CompositeDefinition, collection: string): void {
+    const key = `${collection}\u0000${definitionText(definition)}`;
+    if (this.requested.has(key)) return;
+    if (this.requested.size >= maxRequests) this.requested.clear();
+    this.requested.add(key);
+    if (this.builder) setImmediate(() => this.closed || this.buildIndex(definition, collection));
+    else this.options.requestIndex?.(definition, collection);
   }
 
   private read(name: string): LoadedDocument | undefined {
@@ -129,7 +187,8 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
       this.reader,
     );
     const cap = options.maxDocuments ?? Number.POSITIVE_INFINITY;
-    const answer = runQuery(this.db, this.rows, this.names, collection, normalized, this.scanned, cap + 1);
+    const answer = runQuery(this.queries, collection, normalized, cap + 1);
+    if (answer.missing) this.wantIndex(answer.missing, collection);
     if (answer.skipped.length + answer.documents.length > cap) {
       throw new StatusError(
         'INVALID_ARGUMENT',
@@ -147,6 +206,7 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
   async commit(writes: readonly Write[], options: CommitOptions = {}): Promise<CommitResult> {
     const checked = checkWrites(writes, this.names);
     return this.db.transaction(() => {
+      this.catalog.refresh();
       const requestMillis = this.clock();
       const commitMicros = Math.max(requestMillis * 1000, this.lastCommitMicros() + 1);
       const requestTime = Timestamp.fromMillis(requestMillis);

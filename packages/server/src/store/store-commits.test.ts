@@ -1,7 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Fields, StatusError, type Value, type Write } from '@solvane/wire';
+import {
+  type Fields,
+  normalizeQuery,
+  runQueryInMemory,
+  StatusError,
+  type StructuredQuery,
+  type Value,
+  type Write,
+} from '@solvane/wire';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteDocumentStore } from './sqlite-document-store';
 
@@ -294,6 +303,80 @@ describe('commit', () => {
 });
 
 describe('the store file', () => {
+  it('opens a file of the first schema and keeps the declared composite indexes, and learned ones, in step', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'solvane-store-'));
+    const file = join(folder, 'documents.sqlite');
+    const list = name('brick_objects/l1');
+    const items = Array.from({ length: 600 }, (_, i) =>
+      set(`list_items/i${String(i).padStart(3, '0')}`, {
+        listRef: { referenceValue: i % 2 ? list : name('brick_objects/l2') },
+        index: int(i % 7),
+        created_at: int(i),
+      }),
+    );
+    const byIndex: StructuredQuery = {
+      from: [{ collectionId: 'list_items' }],
+      where: {
+        fieldFilter: { field: { fieldPath: 'listRef' }, op: 'EQUAL', value: { referenceValue: list } },
+      },
+      orderBy: [
+        { field: { fieldPath: 'index' } },
+        { field: { fieldPath: 'created_at' }, direction: 'DESCENDING' },
+      ],
+      limit: 3,
+    };
+    const byTime: StructuredQuery = { ...byIndex, orderBy: [{ field: { fieldPath: 'created_at' } }] };
+    const expected = (query: StructuredQuery) =>
+      runQueryInMemory(
+        normalizeQuery(query),
+        items.map((write) => ({ name: write.update!.name, fields: write.update!.fields! })),
+      ).map((d) => d.name);
+    const answers = async (store: SqliteDocumentStore) => {
+      const composite = store.scanned.compositeQueries;
+      const found = [
+        (await store.query(root, byIndex)).documents,
+        (await store.query(root, byTime)).documents,
+      ];
+      expect(found.map((documents) => documents.map((d) => d.name))).toEqual([
+        expected(byIndex),
+        expected(byTime),
+      ]);
+      return store.scanned.compositeQueries - composite;
+    };
+    try {
+      // A file as the first schema wrote it: no composite indexes, no build state.
+      const old = SqliteDocumentStore.open({ file, projectId: 'p', indexes: [] });
+      await old.commit(items);
+      old.close();
+      const raw = new Database(file);
+      raw.exec(`DROP INDEX unbuilt_indexes; ALTER TABLE indexes DROP COLUMN building;
+                DROP TABLE composite_index; DROP TABLE index_definitions; PRAGMA user_version = 1;`);
+      raw.close();
+
+      const upgraded = SqliteDocumentStore.open({ file, projectId: 'p' });
+      await upgraded.indexesBuilt();
+      expect(await answers(upgraded)).toBe(1);
+      // The second shape is learned: built after its first query.
+      await new Promise((resolve) => setImmediate(resolve));
+      await upgraded.indexesBuilt();
+      await upgraded.commit([
+        set('list_items/late', { listRef: { referenceValue: list }, index: int(0), created_at: int(-1) }),
+      ]);
+      items.push(
+        set('list_items/late', { listRef: { referenceValue: list }, index: int(0), created_at: int(-1) }),
+      );
+      expect(await answers(upgraded)).toBe(2);
+      upgraded.close();
+
+      // No longer declared: the declared index goes, the learned one stays.
+      const undeclared = SqliteDocumentStore.open({ file, projectId: 'p', indexes: [] });
+      expect(await answers(undeclared)).toBe(1);
+      undeclared.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('keeps documents, indexes and the commit clock across a reopen', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'solvane-store-'));
     try {

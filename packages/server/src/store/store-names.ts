@@ -6,6 +6,7 @@ import {
   parseResourceName,
   ResourceNameError,
   StatusError,
+  type Value,
 } from '@solvane/wire';
 
 /** Where a document lives: its collection's path below the root (e.g. "users/u1/Today") and its id. */
@@ -13,6 +14,15 @@ export interface DocumentLocation {
   name: string;
   collection: string;
   id: string;
+}
+
+/** The id a reference names when it is a document of the collection whose names start with `prefix`. */
+export function idInCollection(value: Value, prefix: string): string | undefined {
+  if (!('referenceValue' in value)) return undefined;
+  const name = value.referenceValue;
+  if (!name.startsWith(prefix)) return undefined;
+  const id = name.slice(prefix.length);
+  return id !== '' && !id.includes('/') ? id : undefined;
 }
 
 function invalid(message: string): StatusError {

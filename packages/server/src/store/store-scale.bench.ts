@@ -10,6 +10,7 @@ import { latencyOf, ratioText, reportBudgets } from '@solvane/testing/bench';
 import { documentName, type Fields, type StructuredQuery, type Write } from '@solvane/wire';
 import Database from 'better-sqlite3';
 import { Bench } from 'tinybench';
+import { parseIndexDefinitions } from './index-definitions';
 import { SqliteDocumentStore } from './sqlite-document-store';
 
 const projectId = 'bench-project';
@@ -28,6 +29,18 @@ const filtered = [
 ] as const;
 
 const baseMillis = 1_700_000_000_000;
+
+// The store's composite indexes, as the raw table has them.
+const indexes = parseIndexDefinitions({
+  indexes: filtered.map(({ field }) => ({
+    collectionGroup: 'notes',
+    queryScope: 'COLLECTION',
+    fields: [
+      { fieldPath: field, order: 'ASCENDING' },
+      { fieldPath: 'created', order: 'DESCENDING' },
+    ],
+  })),
+});
 
 interface Note {
   id: string;
@@ -99,7 +112,7 @@ function openRaw(file: string): Database.Database {
 type Figures = Record<string, number>;
 
 async function measureSize(count: number): Promise<Figures> {
-  const store = SqliteDocumentStore.open({ file: join(folder, `store-${count}.sqlite`), projectId });
+  const store = SqliteDocumentStore.open({ file: join(folder, `store-${count}.sqlite`), projectId, indexes });
   const loadStarted = performance.now();
   for (let start = 0; start < count; start += 1000) await store.commit(writesFor(start, start + 1000, count));
   const loadSeconds = (performance.now() - loadStarted) / 1000;

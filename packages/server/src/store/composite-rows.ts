@@ -1,0 +1,49 @@
+import type { Fields } from '@solvane/wire';
+import { compositeEntry, type FieldKeys, fieldKeysOf } from './composite-keys';
+import type { ReadyIndex } from './composite-plan';
+import { type SqliteDatabase, valueRows } from './sqlite-database';
+
+/** Writes the rows of composite indexes, inside the caller's transaction. */
+export class CompositeRows {
+  constructor(private readonly db: SqliteDatabase) {}
+
+  /**
+   * Moves a document's rows in its collection's composite indexes from its old field keys to its new ones,
+   * in one statement for the rows that go and one for those that come.
+   */
+  change(indexes: readonly ReadyIndex[], id: string, rid: number, before: FieldKeys, after: FieldKeys): void {
+    const removed: unknown[] = [];
+    const added: unknown[] = [];
+    for (const { iid, definition } of indexes) {
+      const old = compositeEntry(definition, id, before);
+      const current = compositeEntry(definition, id, after);
+      if (old && current && old.key.equals(current.key)) continue;
+      if (old) removed.push(iid, old.key);
+      if (current) added.push(iid, current.key, rid, current.group);
+    }
+    if (removed.length > 0) {
+      this.db
+        .statement(
+          `DELETE FROM composite_index WHERE (iid, key) IN (VALUES ${valueRows(removed.length / 2, 2)})`,
+        )
+        .run(...removed);
+    }
+    // Replacing: a row a build wrote for this key can only be this document's.
+    if (added.length > 0) {
+      this.db
+        .statement(
+          `INSERT OR REPLACE INTO composite_index (iid, key, rid, grp) VALUES ${valueRows(added.length / 4, 4)}`,
+        )
+        .run(...added);
+    }
+  }
+
+  /** Adds a stored document's row to an index being built; a commit may have written it already. */
+  fill(index: ReadyIndex, id: string, rid: number, fieldsJson: string): void {
+    const entry = compositeEntry(index.definition, id, fieldKeysOf(JSON.parse(fieldsJson) as Fields));
+    if (!entry) return;
+    this.db
+      .statement('INSERT OR IGNORE INTO composite_index (iid, key, rid, grp) VALUES (?, ?, ?, ?)')
+      .run(index.iid, entry.key, rid, entry.group);
+  }
+}
