@@ -43,6 +43,24 @@ export interface NormalizedQuery {
   projection?: string[][];
 }
 
+/** The comparison operators of the client's `where`, as written in code. */
+export type WhereFilterOp =
+  '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+
+/** The wire operator of each `where` operator. */
+export const whereOperators: Readonly<Record<WhereFilterOp, FieldOperator>> = {
+  '<': 'LESS_THAN',
+  '<=': 'LESS_THAN_OR_EQUAL',
+  '==': 'EQUAL',
+  '!=': 'NOT_EQUAL',
+  '>=': 'GREATER_THAN_OR_EQUAL',
+  '>': 'GREATER_THAN',
+  'array-contains': 'ARRAY_CONTAINS',
+  'array-contains-any': 'ARRAY_CONTAINS_ANY',
+  in: 'IN',
+  'not-in': 'NOT_IN',
+};
+
 /** Longest field path, in UTF-8 bytes. */
 export const maxFieldPathBytes = 1500;
 

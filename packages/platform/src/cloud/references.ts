@@ -1,7 +1,6 @@
 import {
   type Direction,
   encodeValue,
-  type FieldOperator,
   type Filter,
   formatFieldPath,
   isNaNValue,
@@ -10,6 +9,8 @@ import {
   type StructuredQuery,
   splitDottedPath,
   type Value,
+  type WhereFilterOp,
+  whereOperators,
 } from '@solvane/wire';
 import { autoId } from './auto-id';
 import type { GetOptions, QueryTarget } from './document-engine';
@@ -24,9 +25,7 @@ import {
   SnapshotMetadata,
 } from './snapshots';
 
-/** The comparison operators of `where`. */
-export type WhereFilterOp =
-  '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+export type { WhereFilterOp };
 
 /** Sort direction of `orderBy`. */
 export type OrderByDirection = 'asc' | 'desc';
@@ -35,19 +34,6 @@ export type OrderByDirection = 'asc' | 'desc';
 export interface SetOptions {
   merge?: boolean;
 }
-
-const operators: Readonly<Record<WhereFilterOp, FieldOperator>> = {
-  '<': 'LESS_THAN',
-  '<=': 'LESS_THAN_OR_EQUAL',
-  '==': 'EQUAL',
-  '!=': 'NOT_EQUAL',
-  '>=': 'GREATER_THAN_OR_EQUAL',
-  '>': 'GREATER_THAN',
-  'array-contains': 'ARRAY_CONTAINS',
-  'array-contains-any': 'ARRAY_CONTAINS_ANY',
-  in: 'IN',
-  'not-in': 'NOT_IN',
-};
 
 const listOperators: ReadonlySet<WhereFilterOp> = new Set(['in', 'not-in', 'array-contains-any']);
 
@@ -66,7 +52,7 @@ function filterOf(fieldPath: string, op: WhereFilterOp, value: Value): Filter {
     const subject = isNullValue(value) ? 'NULL' : 'NAN';
     return { unaryFilter: { field, op: op === '==' ? `IS_${subject}` : `IS_NOT_${subject}` } };
   }
-  return { fieldFilter: { field, op: operators[op], value } };
+  return { fieldFilter: { field, op: whereOperators[op], value } };
 }
 
 /** A query of one collection: filters joined by AND, sort keys and a limit. Each method returns a new query. */
@@ -82,7 +68,7 @@ export class Query {
 
   /** Keeps the documents whose field (a dotted path) compares to `value` as `op` says. */
   where(field: string, op: WhereFilterOp, value: unknown): Query {
-    if (!(op in operators)) throw invalidArgument(`where(): unknown operator "${op}".`);
+    if (!(op in whereOperators)) throw invalidArgument(`where(): unknown operator "${op}".`);
     if (listOperators.has(op) && (!Array.isArray(value) || value.length === 0)) {
       throw invalidArgument(`where(): "${op}" needs a non-empty array.`);
     }
