@@ -91,10 +91,15 @@ export class E2EContext {
   /**
    * A new page on its own browser profile, in light or dark; a failing test leaves its screenshot.
    * `path` defaults to the app at `/`; fixture pages are at `/__fixtures/<name>.html`. Dark is both the
-   * system's colour scheme and the app's own dark-mode preference, which the app starts from.
+   * system's colour scheme and the app's own dark-mode preference, which the app starts from. `userAgent`
+   * stands for another system's browser (the editor reads the platform from it).
    */
-  async openPage(viewport: ViewportName, options: { dark?: boolean; path?: string } = {}): Promise<Page> {
+  async openPage(
+    viewport: ViewportName,
+    options: { dark?: boolean; path?: string; userAgent?: string } = {},
+  ): Promise<Page> {
     const context = await this.browser.newContext({
+      userAgent: options.userAgent,
       viewport: viewports[viewport],
       deviceScaleFactor: 2,
       isMobile: viewport === 'phone',

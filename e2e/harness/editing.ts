@@ -10,8 +10,9 @@ export async function openEditing(
   e2e: E2EContext,
   viewport: ViewportName = 'phone',
   dark = false,
+  userAgent?: string,
 ): Promise<Page> {
-  const page = await e2e.openPage(viewport, { dark, path });
+  const page = await e2e.openPage(viewport, { dark, path, userAgent });
   await page.locator('[data-testid="note"] .lorvet-editor').waitFor();
   await page.evaluate(() => document.fonts.ready);
   return page;

@@ -36,8 +36,8 @@ export {
   isMobile,
   type TargetPlatform,
 } from './editor/platform';
+export type { EditorSelectionOverlay } from './editor/raw-editor-selection-overlay';
 export type {
-  EditorSelectionOverlay,
   RawEditorState,
   TapDownDetails,
   TapDownHook,
@@ -48,9 +48,16 @@ export { RenderEditor, type SelectionChangedCause } from './editor/render/render
 export { ScrollController } from './editor/render/render-single-child-viewport';
 export { SearchDialog, type SearchDialogProps } from './editor/search/search-dialog';
 export {
+  CupertinoTextSelectionControls,
   cupertinoTextSelectionControls,
+  MaterialTextSelectionControls,
   materialTextSelectionControls,
-  type TextSelectionControls,
+  TextSelectionControls,
+  type TextSelectionDelegate,
+  type TextSelectionHandleType,
+  type ToolbarEntry,
+  type ToolbarOptions,
+  type ToolbarRequest,
 } from './editor/selection-controls';
 export type { Brightness, TextCapitalization, TextInputAction } from './editor/text-input-connection';
 export { type EmbedBuilder, noEmbedViews } from './editor/text-line';

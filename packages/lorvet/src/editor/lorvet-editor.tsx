@@ -6,6 +6,8 @@ import { withOpacity } from './color';
 import { CursorStyle } from './cursor';
 import { DefaultStyles, type DefaultStylesFields } from './default-styles';
 import { useEditorToolbars } from './editor-toolbars';
+import { EditorTextSelectionGestureDetector } from './gestures/editor-text-selection-gesture-detector';
+import { LorvetEditorSelectionGestureDetectorBuilder } from './gestures/editor-text-selection-gesture-detector-builder';
 import type { LinkLaunchGate } from './link';
 import { useLorvetStyles } from './lorvet-styles';
 import { currentPlatform, isAppleOS, isMobile } from './platform';
@@ -160,7 +162,23 @@ export function LorvetEditor(props: LorvetEditorProps) {
     () => ({ copy: toolbar, cut: toolbar, paste: toolbar, selectAll: toolbar }),
     [toolbar],
   );
-  return (
+  // The gestures read the editor as it is when they happen.
+  const live = useRef({ selectionEnabled: enableInteractiveSelection, rawEditor });
+  useLayoutEffect(() => {
+    live.current = { selectionEnabled: enableInteractiveSelection, rawEditor };
+  });
+  const [gestures] = useState(
+    () =>
+      new LorvetEditorSelectionGestureDetectorBuilder({
+        get selectionEnabled() {
+          return live.current.selectionEnabled;
+        },
+        get editor() {
+          return live.current.rawEditor.current;
+        },
+      }).callbacks,
+  );
+  const editor = (
     <RawEditor
       stateRef={rawEditor}
       textInputAction={props.textInputAction}
@@ -196,5 +214,9 @@ export function LorvetEditor(props: LorvetEditorProps) {
       onPerformAction={props.onPerformAction}
       onTapDown={props.onTapDown}
     />
+  );
+  if (!enableInteractiveSelection) return editor;
+  return (
+    <EditorTextSelectionGestureDetector callbacks={gestures}>{editor}</EditorTextSelectionGestureDetector>
   );
 }

@@ -22,9 +22,15 @@ import type { EditorToolbarVisibility } from './editor-toolbars';
 import { browserKeyboardVisibility, type KeyboardVisibility, onFirstKeyEvent } from './keyboard-visibility';
 import type { LinkLaunchGate } from './link';
 import { isIOSSimulator, isKeyboardOS } from './platform';
+import {
+  type EditorSelectionOverlay,
+  makeSelectionOverlay,
+  watchPageScrolls,
+} from './raw-editor-selection-overlay';
 import { RawEditorTextInputClient } from './raw-editor-text-input-client';
 import { afterNextLayout } from './render/frame-task';
 import type { Offset, TextDirection } from './render/geometry';
+import { LayerLink } from './render/layer-link';
 import type { RenderEditor, SelectionChangedCause } from './render/render-editor';
 import type { ScrollController } from './render/render-single-child-viewport';
 import { openSearchDialog } from './search/open-search-dialog';
@@ -89,18 +95,6 @@ export interface RawEditorProps {
 }
 
 /**
- * What the raw editor asks of the selection overlay, where the handles and the selection toolbar are drawn.
- */
-export interface EditorSelectionOverlay {
-  readonly toolbarIsVisible: boolean;
-  /** Follows a new editing value: the handles move to its selection. */
-  update(value: TextEditingValue): void;
-  showToolbar(): void;
-  /** Hides the toolbar and the handles. */
-  hide(): void;
-}
-
-/**
  * The working state of one editor: its caret, its text input and its reaction to the controller and the
  * focus. The view owns one, starts it when it mounts and ends it when it goes (and again, as often as it
  * mounts anew); the state asks the view to draw again through `needsBuild`. Keyboard actions, the selection overlay and the gestures reach the editor
@@ -122,6 +116,11 @@ export class RawEditorState implements CaretRevealHost {
   navigation: NavigationContext | null = null;
   /** The selection overlay, while there is one. */
   selectionOverlay: EditorSelectionOverlay | null = null;
+  /** Where the selection toolbar and the two handles are anchored; the render editor places them. */
+  readonly toolbarLayerLink = new LayerLink();
+  readonly startHandleLayerLink = new LayerLink();
+  readonly endHandleLayerLink = new LayerLink();
+  #stopScrollWatch: (() => void) | null = null;
   /** Copy, cut, paste and select all of this editor. */
   readonly clipboard: EditorClipboard;
   #actions: RawEditorActions | null = null;
@@ -307,6 +306,8 @@ export class RawEditorState implements CaretRevealHost {
     }
     if (!widget.controller.selection.equals(old.controller.selection))
       this.updateOrDisposeSelectionOverlayIfNeeded();
+    if (this.selectionOverlay !== null)
+      this.selectionOverlay.handlesVisible = this.shouldShowSelectionHandles();
     if (this.#inputElement !== null) setInputAttributes(this.#inputElement, this.inputConfiguration);
     if (widget.readOnly) this.textInput.closeConnectionIfNeeded();
     else if (old.readOnly && this.hasFocus) this.textInput.openConnectionIfNeeded();
@@ -314,8 +315,7 @@ export class RawEditorState implements CaretRevealHost {
 
   dispose(): void {
     this.textInput.closeConnectionIfNeeded();
-    this.selectionOverlay?.hide();
-    this.selectionOverlay = null;
+    this.#disposeSelectionOverlay();
     this.#stopKeyboardWatch?.();
     this.#stopKeyboardWatch = null;
     this.#stopFirstKeyWatch?.();
@@ -388,8 +388,9 @@ export class RawEditorState implements CaretRevealHost {
       this.#onChangeTextEditingValue(ignoreFocus);
     } else {
       // The input keeps the document's text even while no keyboard shows: the next key would be read
-      // against what it holds.
+      // against what it holds. The handles and the toolbar follow the selection all the same.
       this.textInput.updateRemoteValueIfNeeded();
+      this.#updateSelectionOverlayAfterLayout();
       this.caret.markNeedsPaint();
       this.rebuild();
     }
@@ -414,18 +415,25 @@ export class RawEditorState implements CaretRevealHost {
         cursor.startCursorTimer();
       }
     }
+    this.#updateSelectionOverlayAfterLayout();
+    this.caret.markNeedsPaint();
+    this.rebuild();
+  }
+
+  /** After the change is laid out, so that the new lines exist in the render editor. */
+  #updateSelectionOverlayAfterLayout(): void {
     afterNextLayout(
       () => (this.mounted ? true : undefined),
       () => this.updateOrDisposeSelectionOverlayIfNeeded(),
     );
-    this.caret.markNeedsPaint();
-    this.rebuild();
   }
 
   /** A gesture on the text chose a new selection. */
   readonly handleSelectionChanged = (selection: TextSelection, cause: SelectionChangedCause): void => {
     const old = this.controller.selection;
     this.controller.updateSelection(selection);
+    if (this.selectionOverlay !== null)
+      this.selectionOverlay.handlesVisible = this.shouldShowSelectionHandles();
     if (cause === 'drag') {
       if (old.baseOffset !== selection.baseOffset) this.bringIntoView(selection.base);
       else if (old.extentOffset !== selection.extentOffset) this.bringIntoView(selection.extent);
@@ -462,13 +470,9 @@ export class RawEditorState implements CaretRevealHost {
     );
   };
 
-  /** Hands a tap-down to the caller's hook, then, unless the hook took it, to the render editor. */
-  handleTapDown(details: TapDownDetails): void {
-    const editor = this.renderEditor;
-    if (editor === null || !editor.isBound) return;
-    const hook = this.widget.onTapDown;
-    if (hook?.(details, (point) => editor.getPositionForOffset(point))) return;
-    editor.handleTapDown(details.globalPosition);
+  /** The caller's tap-down hook, which the gestures ask first. */
+  get tapDownHook(): TapDownHook | undefined {
+    return this.widget.onTapDown;
   }
 
   // The selection delegate: the document as plain text, for the gestures, the overlay and the actions.
@@ -550,16 +554,51 @@ export class RawEditorState implements CaretRevealHost {
     if (overlay?.toolbarIsVisible) overlay.hide();
   }
 
-  /** Makes the selection overlay for the editor; there is none to make yet. */
+  /** Makes the selection overlay for the editor, in the root overlay; none outside a root or off the page. */
   createSelectionOverlay(): EditorSelectionOverlay | null {
-    return null;
+    const overlay = makeSelectionOverlay(this);
+    if (overlay !== null)
+      this.#stopScrollWatch ??= watchPageScrolls(() => this.updateSelectionOverlayForScroll());
+    return overlay;
+  }
+
+  /** Handles show on phones and tablets, for a selected range. */
+  shouldShowSelectionHandles(): boolean {
+    return this.widget.showSelectionHandles && !this.controller.selection.isCollapsed;
   }
 
   /**
    * Creates, updates or drops the selection overlay, where the handles and the selection toolbar are drawn;
-   * called after each change of the focus, the text or the selection. The overlay does not exist yet.
+   * called after each change of the focus, the text or the selection. A caret's overlay is made on one call
+   * and dropped on the next: it holds no handles, only a toolbar asked for meanwhile.
    */
-  updateOrDisposeSelectionOverlayIfNeeded(): void {}
+  updateOrDisposeSelectionOverlayIfNeeded(): void {
+    const overlay = this.selectionOverlay;
+    if (overlay === null) {
+      if (!this.hasFocus) return;
+      this.selectionOverlay = this.createSelectionOverlay();
+      this.selectionOverlay?.showHandles();
+    } else if (this.hasFocus && !this.controller.selection.isCollapsed) {
+      overlay.update(this.textEditingValue);
+    } else {
+      this.#disposeSelectionOverlay();
+    }
+  }
+
+  /** The page or the editor scrolled: the handles and the toolbar move with the text. */
+  updateSelectionOverlayForScroll(): void {
+    const overlay = this.selectionOverlay;
+    if (overlay === null) return;
+    this.renderEditor?.markNeedsPaint();
+    overlay.updateForScroll();
+  }
+
+  #disposeSelectionOverlay(): void {
+    this.selectionOverlay?.dispose();
+    this.selectionOverlay = null;
+    this.#stopScrollWatch?.();
+    this.#stopScrollWatch = null;
+  }
 
   get canOpenDialogs(): boolean {
     return this.navigation !== null;

@@ -1,7 +1,6 @@
 import { useMaybeNavigation, useNotifier } from '@solvane/toolkit';
 import {
   type MutableRefObject,
-  type PointerEvent,
   type ReactNode,
   useCallback,
   useEffect,
@@ -20,7 +19,6 @@ import { LorvetStyles } from './lorvet-styles';
 import { OVERLAY_HOST_CLASS } from './overlay/editor-overlay';
 import { BaselineProxy } from './proxy';
 import { type RawEditorProps, RawEditorState } from './raw-editor-state';
-import { LayerLink } from './render/layer-link';
 import { RenderEditor } from './render/render-editor';
 import type { ScrollPosition } from './render/render-single-child-viewport';
 import { i18n } from './translations/toolbar-i18n';
@@ -186,7 +184,6 @@ function Editor({
   children,
 }: EditorProps) {
   const { readOnly, textDirection, padding, controller } = widget;
-  const [links] = useState(() => ({ start: new LayerLink(), end: new LayerLink() }));
   const [box, ref] = useRenderBox(
     () =>
       new RenderEditor({
@@ -194,8 +191,9 @@ function Editor({
         textDirection,
         hasFocus,
         selection: controller.selection,
-        startHandleLayerLink: links.start,
-        endHandleLayerLink: links.end,
+        startHandleLayerLink: state.startHandleLayerLink,
+        endHandleLayerLink: state.endHandleLayerLink,
+        toolbarLayerLink: state.toolbarLayerLink,
         onSelectionChanged: state.handleSelectionChanged,
         onSelectionCompleted: state.handleSelectionCompleted,
         selectionColor: widget.selectionColor,
@@ -212,8 +210,9 @@ function Editor({
     box.setSelection(controller.selection);
     box.setSelectionColor(widget.selectionColor);
     box.setEnableInteractiveSelection(widget.enableInteractiveSelection);
-    box.setStartHandleLayerLink(links.start);
-    box.setEndHandleLayerLink(links.end);
+    box.setStartHandleLayerLink(state.startHandleLayerLink);
+    box.setEndHandleLayerLink(state.endHandleLayerLink);
+    box.setToolbarLayerLink(state.toolbarLayerLink);
     box.onSelectionChanged = state.handleSelectionChanged;
     box.setPadding(zeroInsets);
     // The document changed in place, or lines were drawn anew: the selection is measured again.
@@ -231,10 +230,6 @@ function Editor({
     };
   }, [state, box]);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
-    state.handleTapDown({ globalPosition: { x: event.clientX, y: event.clientY }, kind: event.pointerType });
-  };
   // A press on the text keeps the focus where it is: the browser would give it to the page.
   const onMouseDown = (event: { preventDefault(): void }) => {
     if (state.hasFocus) event.preventDefault();
@@ -251,7 +246,6 @@ function Editor({
           ? undefined
           : { padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }
       }
-      onPointerDown={readOnly ? undefined : onPointerDown}
       onMouseDown={readOnly ? undefined : onMouseDown}
     >
       {readOnly && !widget.enableInteractiveSelection ? null : (

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '@solvane/toolkit';
 import { TextPosition, type TextRange, TextSelection } from '../../model/controller/text-selection';
 import type { Root } from '../../model/nodes/root';
 import { LorvetVerticalCaretMovementRun } from '../actions/vertical-caret-movement';
@@ -29,6 +30,21 @@ export interface EditorDocument {
   readonly root: Root;
 }
 
+/**
+ * Where the selection stood at the last paint of a focused editor, for the handles and the toolbar: they are
+ * built from it instead of reading the page's layout as they render.
+ */
+export interface SelectionGeometry {
+  readonly selection: TextSelection;
+  /** The editor's box on the page. */
+  readonly region: Rect;
+  /** One point for a caret, the two ends otherwise, at the bottom of their lines, in the editor's coordinates. */
+  readonly endpoints: readonly SelectionPoint[];
+  /** The height of a line at the selection's start and at its end. */
+  readonly startLineHeight: number;
+  readonly endLineHeight: number;
+}
+
 /** What an editor box is made from. */
 export interface RenderEditorOptions {
   readonly document: EditorDocument;
@@ -37,6 +53,8 @@ export interface RenderEditorOptions {
   readonly selection: TextSelection;
   readonly startHandleLayerLink: LayerLink;
   readonly endHandleLayerLink: LayerLink;
+  /** The anchor of the selection toolbar: the editor's top-left corner on the page. */
+  readonly toolbarLayerLink?: LayerLink;
   readonly onSelectionChanged: (selection: TextSelection, cause: SelectionChangedCause) => void;
   readonly onSelectionCompleted: () => void;
   /** The fill of the selection; a transparent one until the view gives its own. */
@@ -59,8 +77,13 @@ export class RenderEditor extends RenderEditableContainerBox {
   #hasFocus: boolean;
   #startHandleLayerLink: LayerLink;
   #endHandleLayerLink: LayerLink;
+  #toolbarLayerLink: LayerLink | null;
+  #geometry: SelectionGeometry | null = null;
+  #paintedGeometry: SelectionGeometry | null = null;
   onSelectionChanged: (selection: TextSelection, cause: SelectionChangedCause) => void;
   readonly onSelectionCompleted: () => void;
+  /** Told when the selection's measure changes from one paint to the next. */
+  readonly selectionGeometryChanged = new ChangeNotifier();
   /** Whether the caret at the selection's start lies in view; the start handle shows only while it does. */
   readonly selectionStartInViewport = new ValueNotifier(true);
   /** The same for the selection's end. */
@@ -91,6 +114,7 @@ export class RenderEditor extends RenderEditableContainerBox {
     this.#hasFocus = options.hasFocus;
     this.#startHandleLayerLink = options.startHandleLayerLink;
     this.#endHandleLayerLink = options.endHandleLayerLink;
+    this.#toolbarLayerLink = options.toolbarLayerLink ?? null;
     this.onSelectionChanged = options.onSelectionChanged;
     this.onSelectionCompleted = options.onSelectionCompleted;
     this.#selectionColor = options.selectionColor ?? 0;
@@ -115,6 +139,15 @@ export class RenderEditor extends RenderEditableContainerBox {
 
   get endHandleLayerLink(): LayerLink {
     return this.#endHandleLayerLink;
+  }
+
+  get toolbarLayerLink(): LayerLink | null {
+    return this.#toolbarLayerLink;
+  }
+
+  /** The selection as the last paint of the focused editor measured it; none while unfocused. */
+  get selectionGeometry(): SelectionGeometry | null {
+    return this.#geometry;
   }
 
   get extendSelectionOrigin(): TextSelection {
@@ -185,6 +218,12 @@ export class RenderEditor extends RenderEditableContainerBox {
   setEndHandleLayerLink(link: LayerLink): void {
     if (link === this.#endHandleLayerLink) return;
     this.#endHandleLayerLink = link;
+    this.markNeedsPaint();
+  }
+
+  setToolbarLayerLink(link: LayerLink | null): void {
+    if (link === this.#toolbarLayerLink) return;
+    this.#toolbarLayerLink = link;
     this.markNeedsPaint();
   }
 
@@ -429,27 +468,39 @@ export class RenderEditor extends RenderEditableContainerBox {
   override measureForPaint(): void {
     this.#selectionRects =
       this.#enableInteractiveSelection && this.isBound ? this.getSelectionRects(this.#selection) : [];
+    this.#geometry = null;
+    this.#anchors = [];
     if (!this.#hasFocus || !this.isBound || this.lastChild === undefined) return;
-    const region = this.#viewport?.() ?? this.globalRect;
+    const selection = this.#selection;
+    const region = this.globalRect;
+    const viewport = this.#viewport?.() ?? region;
     const grown = {
-      left: region.left - 0.5,
-      top: region.top - 0.5,
-      right: region.right + 0.5,
-      bottom: region.bottom + 0.5,
+      left: viewport.left - 0.5,
+      top: viewport.top - 0.5,
+      right: viewport.right + 0.5,
+      bottom: viewport.bottom + 0.5,
     };
     const inView = (offset: number) =>
       rectContains(
         grown,
-        this.localToGlobal(this.getOffsetForCaret(new TextPosition(offset, this.#selection.affinity))),
+        this.localToGlobal(this.getOffsetForCaret(new TextPosition(offset, selection.affinity))),
       );
-    this.#visibility = { start: inView(this.#selection.start), end: inView(this.#selection.end) };
-    const { width, height } = this.size;
-    this.#anchors = this.getEndpointsForSelection(this.#selection).map(({ point }) =>
+    this.#visibility = { start: inView(selection.start), end: inView(selection.end) };
+    const { width, height } = region;
+    const endpoints = this.getEndpointsForSelection(selection);
+    this.#anchors = endpoints.map(({ point }) =>
       this.localToGlobal({
         x: Math.min(Math.max(point.x, 0), width),
         y: Math.min(Math.max(point.y, 0), height),
       }),
     );
+    this.#geometry = {
+      selection,
+      region: { left: region.left, top: region.top, right: region.right, bottom: region.bottom },
+      endpoints,
+      startLineHeight: this.preferredLineHeight(new TextPosition(selection.start)),
+      endLineHeight: this.preferredLineHeight(new TextPosition(selection.end)),
+    };
   }
 
   override paint(): void {
@@ -458,5 +509,33 @@ export class RenderEditor extends RenderEditableContainerBox {
     this.selectionEndInViewport.value = this.#visibility.end;
     this.#startHandleLayerLink.leader = this.#anchors[0] ?? null;
     this.#endHandleLayerLink.leader = this.#anchors[1] ?? null;
+    const region = this.#geometry?.region;
+    if (this.#toolbarLayerLink !== null)
+      this.#toolbarLayerLink.leader = region === undefined ? null : { x: region.left, y: region.top };
+    if (!sameGeometry(this.#geometry, this.#paintedGeometry)) {
+      this.#paintedGeometry = this.#geometry;
+      this.selectionGeometryChanged.notifyListeners();
+    }
   }
+}
+
+/** Whether two measures of a selection place everything alike; where the editor stands on the page is not compared. */
+function sameGeometry(a: SelectionGeometry | null, b: SelectionGeometry | null): boolean {
+  if (a === null || b === null) return a === b;
+  const sameRegionSize =
+    a.region.right - a.region.left === b.region.right - b.region.left &&
+    a.region.bottom - a.region.top === b.region.bottom - b.region.top;
+  return (
+    a.selection.equals(b.selection) &&
+    sameRegionSize &&
+    a.startLineHeight === b.startLineHeight &&
+    a.endLineHeight === b.endLineHeight &&
+    a.endpoints.length === b.endpoints.length &&
+    a.endpoints.every(
+      (endpoint, index) =>
+        endpoint.point.x === b.endpoints[index]!.point.x &&
+        endpoint.point.y === b.endpoints[index]!.point.y &&
+        endpoint.direction === b.endpoints[index]!.direction,
+    )
+  );
 }
