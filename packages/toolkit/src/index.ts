@@ -4,7 +4,20 @@ export { FocusNode } from './focus-node';
 export { type FormFieldEntry, FormState } from './form-state';
 export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
 export { debouncer, KeyedDebouncer } from './keyed-debouncer';
+export {
+  AnimatedList,
+  type AnimatedListController,
+  type AnimatedListProps,
+  animatedListDuration,
+} from './lists/animated-list';
+export {
+  type AnimatedEntry,
+  AnimatedListModel,
+  type ItemKey,
+  type SizeAlignment,
+} from './lists/animated-list-model';
 export { type AnimatedListHandle, AnimatedListRegistry, animatedLists } from './lists/animated-list-registry';
+export { identityKey } from './lists/identity-key';
 export { prefersReducedMotion, transitionDuration } from './motion';
 export {
   hasNavigationContext,
