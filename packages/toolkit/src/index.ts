@@ -2,6 +2,16 @@ export { ChangeNotifier, type Listener } from './change-notifier';
 export { ContainerScrollController } from './container-scroll-controller';
 export { FocusNode } from './focus-node';
 export { type FormFieldEntry, FormState } from './form-state';
+export {
+  type LongPressEnd,
+  type LongPressHandlers,
+  LongPressRecognizer,
+  longPressDuration,
+  type PressPointer,
+  type PressTimer,
+} from './gestures/long-press-recognizer';
+export { PullToRefresh, type PullToRefreshProps, refreshTriggerDistance } from './gestures/pull-to-refresh';
+export { type LongPressProps, longPressStyle, useLongPress } from './gestures/use-long-press';
 export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
 export { debouncer, KeyedDebouncer } from './keyed-debouncer';
 export {
@@ -67,6 +77,7 @@ export {
   type SnackBarOptions,
 } from './overlays/snack-bar-messenger';
 export { RestartController, RestartWrapper, type RestartWrapperProps, useRestart } from './restart-wrapper';
+export { useScreenWidth } from './screen-size';
 export { TextEditingController } from './text-editing-controller';
 export {
   applyThemeMode,
@@ -76,3 +87,4 @@ export {
   useSystemThemeMode,
   useThemeMode,
 } from './theme';
+export { LoadingShimmer, ShimmerBlock, shimmerPeriodMs } from './views/loading-shimmer';
