@@ -117,7 +117,8 @@ export const WallFolderItem = memo(
         return <NodeRow line={line} />;
     }
   },
-  (before, after) => before.leaving === after.leaving && sameLine(before.line, after.line),
+  // A row leaving looks as it did; its item takes it out of reach.
+  (before, after) => sameLine(before.line, after.line),
 );
 
 function sameLine(a: WallsTreeLine, b: WallsTreeLine): boolean {

@@ -10,6 +10,9 @@ export function wallIconAddress(icon: string | undefined): string {
   return `${getClientConfig().iconsBase}/${wallIconFolder}${encodeURIComponent(iconPngOf(icon))}`;
 }
 
+/** The icon images this page has loaded: drawn at once when their row comes back into view. */
+const loadedIcons = new Set<string>();
+
 /**
  * A wall's icon, tinted in the accent colour: its image is a single-colour shape drawn as a mask, and the
  * browser's HTTP cache keeps it. Until it has loaded, and when it cannot be loaded, an empty box of the
@@ -23,25 +26,26 @@ export function WallIcon({
   readonly size?: number;
 }): ReactNode {
   const address = wallIconAddress(icon);
-  const [state, setState] = useState<{ address: string; loaded: boolean }>({ address, loaded: false });
-  const loaded = state.address === address && state.loaded;
-  const box = { display: 'inline-block', flex: 'none', width: size, height: size } as const;
+  const [, setLoaded] = useState<string>();
+  const box = size === 22 ? undefined : { width: size, height: size };
   return (
-    <span style={box} aria-hidden="true">
-      {loaded ? (
+    <span className="wall-icon-box" style={box} aria-hidden="true">
+      {loadedIcons.has(address) ? (
         <span
           className="wall-icon"
-          style={{ ...box, maskImage: `url("${address}")`, WebkitMaskImage: `url("${address}")` }}
+          style={{ maskImage: `url("${address}")`, WebkitMaskImage: `url("${address}")` }}
         />
       ) : (
         <img
+          className="wall-icon-probe"
           src={address}
           alt=""
           width={size}
           height={size}
-          style={{ opacity: 0, position: 'absolute', pointerEvents: 'none' }}
-          onLoad={() => setState({ address, loaded: true })}
-          onError={() => setState({ address, loaded: false })}
+          onLoad={() => {
+            loadedIcons.add(address);
+            setLoaded(address);
+          }}
         />
       )}
     </span>

@@ -1,4 +1,4 @@
-import type { HolderRegistry, NavigationContext } from '@solvane/toolkit';
+import { animatedListDuration, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
 import { BrickProvider } from '../bricks/brick-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { CanHelper } from '../data/helpers/can-helper';
@@ -86,8 +86,9 @@ export class WallsTreeActions {
       return;
     }
     this.options.tree.toggleFolder(folder);
-    // The fold is kept on the device; its cloud write joins with the tree's reordering.
-    void walls.refreshWallsCache();
+    // The fold is kept on the device once it has been drawn (writing a large tree takes frames the fold
+    // needs); its cloud write joins with the tree's reordering.
+    setTimeout(() => void walls.refreshWallsCache(), animatedListDuration + 100);
   }
 
   /** The long press lifted the row. A picker lifts it without any action of its own. */

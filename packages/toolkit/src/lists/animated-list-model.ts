@@ -8,7 +8,7 @@ export type SizeAlignment = 'center' | 'top';
 export interface AnimatedEntry<T> {
   readonly item: T;
   readonly key: ItemKey;
-  /** The key to render under: a removed item's differs from the key it had, so the two never clash. */
+  /** The key to render under: the item's own, so a view drawn for an item goes on drawing it as it leaves. */
   readonly renderKey: ItemKey;
   readonly leaving: boolean;
   /** The share of its full height the entry takes now, 0 to 1. */
@@ -24,7 +24,6 @@ interface Arrival {
 
 /** Removed items drawn together after the item they followed (`afterKey`; none: at the top). */
 interface Departure<T> {
-  readonly id: number;
   readonly afterKey: ItemKey | undefined;
   /** Where the run stood, for when the item it followed has gone as well. */
   readonly index: number;
@@ -46,7 +45,6 @@ function easeInOut(t: number): number {
 export class AnimatedListModel<T> {
   private readonly arrivals = new Map<ItemKey, Arrival>();
   private departures: Departure<T>[] = [];
-  private nextDeparture = 0;
 
   constructor(
     private readonly duration: () => number,
@@ -104,7 +102,7 @@ export class AnimatedListModel<T> {
         : 1;
       return { item, key, from };
     });
-    this.departures.push({ id: this.nextDeparture++, afterKey, index, start, items, align });
+    this.departures.push({ afterKey, index, start, items, align });
   }
 
   /** Drops what has finished moving; answers whether anything still moves. */
@@ -141,10 +139,12 @@ export class AnimatedListModel<T> {
       for (const departure of runs ?? []) {
         const shrink = 1 - easeInOut(this.progress(departure.start, duration));
         for (const entry of departure.items) {
+          // Back in the list without an arrival: the item stands there, and its leaving is over.
+          if (present.has(entry.key)) continue;
           entries.push({
             item: entry.item,
             key: entry.key,
-            renderKey: `leaving:${departure.id}:${entry.key}`,
+            renderKey: entry.key,
             leaving: true,
             fraction: entry.from * shrink,
             align: departure.align,

@@ -1,5 +1,15 @@
+import './animated-list.css';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { prefersReducedMotion } from '../motion';
 import {
   type AnimatedEntry,
@@ -60,22 +70,24 @@ function duration(): number {
  */
 export function AnimatedList<T>(props: AnimatedListProps<T>): ReactNode {
   const [model] = useState(() => new AnimatedListModel<T>(duration));
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Grows with every change of the model: a scroll alone draws the same layout again, placed anew.
+  const [version, redraw] = useReducer((count: number) => count + 1, 0);
   const latest = useRef(props);
   latest.current = props;
 
-  const entries = model.entries(props.items, props.itemKey);
-  const sizes = entries.map((entry) => Math.max(0, props.itemSize(entry.item) * entry.fraction));
-  // Only some items are drawn, so each tells assistive technology where it stands among all of them.
-  const positions: number[] = [];
-  let position = 0;
-  for (const entry of entries) positions.push(entry.leaving ? 0 : ++position);
+  const { items, itemKey, itemSize } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the model's changes.
+  const layout = useMemo(
+    () => listLayout(model, items, itemKey, itemSize),
+    [model, items, itemKey, itemSize, version],
+  );
+  const { entries } = layout;
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => props.scrollElement,
-    estimateSize: (index) => sizes[index] ?? 0,
-    // A new function each draw: the heights change as items move, so every draw places them anew.
-    getItemKey: (index) => entries[index]?.renderKey ?? index,
+    estimateSize: layout.estimateSize,
+    // New with each layout, which makes the virtualiser place every item anew by the heights it has now.
+    getItemKey: layout.getItemKey,
     overscan: props.overscan ?? 8,
   });
 
@@ -143,59 +155,96 @@ export function AnimatedList<T>(props: AnimatedListProps<T>): ReactNode {
       {virtualizer.getVirtualItems().map((virtual) => {
         const entry = entries[virtual.index];
         if (!entry) return null;
-        const full = props.itemSize(entry.item);
         return (
           <AnimatedListItem
             key={virtual.key}
             entry={entry}
             start={virtual.start}
             size={virtual.size}
-            full={full}
-            position={positions[virtual.index]!}
-            count={props.items.length}
-          >
-            {props.renderItem(entry.item, entry.leaving)}
-          </AnimatedListItem>
+            full={itemSize(entry.item)}
+            position={layout.positions[virtual.index]!}
+            count={items.length}
+            renderItem={props.renderItem}
+          />
         );
       })}
     </ul>
   );
 }
 
-/** One placed item: clipped to its current height, its content centred or at the top while it moves. */
-function AnimatedListItem(props: {
-  entry: AnimatedEntry<unknown>;
-  start: number;
-  size: number;
-  full: number;
+/** What the virtualiser places: the entries with their heights now, and where each stands among the items. */
+interface ListLayout<T> {
+  readonly entries: AnimatedEntry<T>[];
+  readonly positions: number[];
+  readonly estimateSize: (index: number) => number;
+  readonly getItemKey: (index: number) => ItemKey;
+}
+
+function listLayout<T>(
+  model: AnimatedListModel<T>,
+  items: readonly T[],
+  itemKey: (item: T) => ItemKey,
+  itemSize: (item: T) => number,
+): ListLayout<T> {
+  const entries = model.entries(items, itemKey);
+  const sizes = entries.map((entry) => Math.max(0, itemSize(entry.item) * entry.fraction));
+  // Only some items are drawn, so each tells assistive technology where it stands among all of them.
+  const positions: number[] = [];
+  let position = 0;
+  for (const entry of entries) positions.push(entry.leaving ? 0 : ++position);
+  return {
+    entries,
+    positions,
+    estimateSize: (index) => sizes[index] ?? 0,
+    getItemKey: (index) => entries[index]?.renderKey ?? index,
+  };
+}
+
+interface AnimatedListItemProps<T> {
+  readonly entry: AnimatedEntry<T>;
+  readonly start: number;
+  readonly size: number;
+  readonly full: number;
   /** Where the item stands among all the list's items, from 1; 0 for one leaving. */
-  position: number;
-  count: number;
-  children: ReactNode;
-}): ReactNode {
+  readonly position: number;
+  readonly count: number;
+  readonly renderItem: (item: T, leaving: boolean) => ReactNode;
+}
+
+/** An item drawn again only when it moved, changed height, or is another item: a scroll redraws none. */
+function sameItem<T>(a: AnimatedListItemProps<T>, b: AnimatedListItemProps<T>): boolean {
+  return (
+    a.entry.item === b.entry.item &&
+    a.entry.leaving === b.entry.leaving &&
+    a.entry.fraction === b.entry.fraction &&
+    a.entry.align === b.entry.align &&
+    a.start === b.start &&
+    a.size === b.size &&
+    a.full === b.full &&
+    a.position === b.position &&
+    a.count === b.count &&
+    a.renderItem === b.renderItem
+  );
+}
+
+/** One placed item: clipped to its current height, its content centred or at the top while it moves. */
+const AnimatedListItem = memo(function AnimatedListItem<T>(props: AnimatedListItemProps<T>): ReactNode {
   const { entry, start, size, full } = props;
   const moving = entry.fraction < 1;
   const offset = moving && entry.align === 'center' ? (size - full) / 2 : 0;
   return (
     <li
+      className="solvane-animated-list-item"
+      data-moving={moving || undefined}
       aria-hidden={entry.leaving || undefined}
       aria-posinset={entry.leaving ? undefined : props.position}
       aria-setsize={entry.leaving ? undefined : props.count}
       inert={entry.leaving || undefined}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: size,
-        transform: `translateY(${start}px)`,
-        overflow: moving ? 'hidden' : undefined,
-        pointerEvents: entry.leaving ? 'none' : undefined,
-      }}
+      style={{ height: size, transform: `translateY(${start}px)` }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: offset, height: full }}>
-        {props.children}
+      <div className="solvane-animated-list-content" style={{ top: offset, height: full }}>
+        {props.renderItem(entry.item, entry.leaving)}
       </div>
     </li>
   );
-}
+}, sameItem) as <T>(props: AnimatedListItemProps<T>) => ReactNode;
