@@ -28,17 +28,14 @@ async function userWithTree(e2e: E2EContext) {
   return user;
 }
 
-/** Signs the user in on a fresh page and waits for the tree; the user id is stored as the session start does. */
+/** Signs the user in on a fresh page, as a user does, and waits for the tree. */
 async function openTree(
   e2e: E2EContext,
   viewport: ViewportName,
-  user: { email: string; password: string; uid: string },
+  user: { email: string; password: string },
   dark = false,
 ) {
   const page = await e2e.openPage(viewport, { dark });
-  await page.evaluate((uid) => {
-    localStorage.setItem('solvane.prefs.user_id', JSON.stringify({ type: 'string', value: uid }));
-  }, user.uid);
   await signIn(page, user.email, user.password);
   await page.getByRole('button', { name: 'Garden' }).waitFor();
   return page;
@@ -87,7 +84,7 @@ describeE2E('the Walls tab', (e2e) => {
       await expectAccessible(page);
       await e2e.screenshot(page, `walls-tab-new-menu-${look}`);
       await page.getByRole('button', { name: 'New Wall', exact: true }).last().click();
-      await page.getByRole('heading', { name: 'New wall' }).waitFor();
+      await page.getByRole('heading', { name: 'New Wall' }).waitFor();
     },
   );
 
@@ -115,14 +112,24 @@ describeE2E('the Walls tab', (e2e) => {
     await page.getByRole('toolbar', { name: 'Selected walls and folders' }).waitFor();
     expect(await row(page, 'Trip to the coast').getAttribute('aria-pressed')).toBe('true');
 
+    // Edit, left without a new name: the selection stays.
     await page.getByRole('button', { name: 'Edit' }).click();
-    await page.getByRole('heading', { name: 'New wall' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    // Back without a new name: the selection stays.
+    await page.getByRole('heading', { name: 'Edit Wall' }).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('toolbar', { name: 'Selected walls and folders' }).waitFor();
+    expect(await row(page, 'Trip to the coast').getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByRole('toolbar').waitFor({ state: 'detached' });
     expect(await row(page, 'Trip to the coast').getAttribute('aria-pressed')).toBeNull();
+
+    // Edit with a new name renames the row and ends select mode.
+    await row(page, 'Garden').focus();
+    await page.keyboard.press('Shift+F10');
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('textbox', { name: 'New Wall Name' }).fill('Vegetable garden');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await row(page, 'Vegetable garden').waitFor();
+    await page.getByRole('toolbar').waitFor({ state: 'detached' });
   });
 
   it('shows the hint, highlights the open wall and shows the wall opened last on a tablet', async () => {
