@@ -9,7 +9,7 @@ import { describeE2E, lookName, looks } from './harness/e2e';
 
 describeE2E('a new user’s journey', (e2e) => {
   it.each(looks)(
-    'on a %s (dark: %s): signs up, comes back, signs out and in again',
+    'on a %s (dark: %s): signs up, makes a first wall, comes back, signs out and in again',
     async (viewport, dark) => {
       const look = lookName(viewport, dark);
       const page = await e2e.openPage(viewport, { dark });
@@ -45,6 +45,20 @@ describeE2E('a new user’s journey', (e2e) => {
       await page.getByRole('button', { name: 'Start Solvane' }).click();
       await homeShows(page);
       await lookAt('home');
+
+      // The Walls tab: the new user's tree, then a first wall made through the new menu.
+      await page.getByRole('list', { name: 'Walls' }).waitFor();
+      await lookAt('walls-tab');
+      await page.getByRole('button', { name: 'New', exact: true }).click();
+      await page.getByRole('dialog', { name: 'New' }).getByRole('button', { name: 'New Wall' }).click();
+      await page.getByRole('heading', { name: 'New Wall' }).waitFor();
+      await page.getByRole('textbox', { name: 'New Wall Name' }).fill('First wall');
+      await lookAt('new-wall');
+      await page.getByRole('button', { name: 'Add' }).click();
+      await page.getByRole('heading', { name: 'Wall', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('list', { name: 'Walls' }).getByRole('button', { name: 'First wall' }).waitFor();
+      await lookAt('walls-tab-first-wall');
 
       // A reload restores the session and shows the home screen at once, from the saved profile: it shows
       // while every document read is still held back.

@@ -15,6 +15,7 @@ export * from './connectivity/connectivity';
 export * from './crash-reporting/index';
 export * from './device-info/device-info';
 export * from './document-picker/document-picker';
+export * from './haptics/index';
 export * from './http/fake-http-client';
 export * from './http/fetch-http-client';
 export * from './http/http-client';

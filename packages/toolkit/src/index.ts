@@ -2,9 +2,32 @@ export { ChangeNotifier, type Listener } from './change-notifier';
 export { ContainerScrollController } from './container-scroll-controller';
 export { FocusNode } from './focus-node';
 export { type FormFieldEntry, FormState } from './form-state';
+export {
+  type LongPressEnd,
+  type LongPressHandlers,
+  LongPressRecognizer,
+  longPressDuration,
+  type PressPointer,
+  type PressTimer,
+} from './gestures/long-press-recognizer';
+export { PullToRefresh, type PullToRefreshProps, refreshTriggerDistance } from './gestures/pull-to-refresh';
+export { type LongPressProps, longPressStyle, useLongPress } from './gestures/use-long-press';
 export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
 export { debouncer, KeyedDebouncer } from './keyed-debouncer';
+export {
+  AnimatedList,
+  type AnimatedListController,
+  type AnimatedListProps,
+  animatedListDuration,
+} from './lists/animated-list';
+export {
+  type AnimatedEntry,
+  AnimatedListModel,
+  type ItemKey,
+  type SizeAlignment,
+} from './lists/animated-list-model';
 export { type AnimatedListHandle, AnimatedListRegistry, animatedLists } from './lists/animated-list-registry';
+export { identityKey } from './lists/identity-key';
 export { prefersReducedMotion, transitionDuration } from './motion';
 export {
   hasNavigationContext,
@@ -54,6 +77,7 @@ export {
   type SnackBarOptions,
 } from './overlays/snack-bar-messenger';
 export { RestartController, RestartWrapper, type RestartWrapperProps, useRestart } from './restart-wrapper';
+export { useScreenWidth } from './screen-size';
 export { TextEditingController } from './text-editing-controller';
 export {
   applyThemeMode,
@@ -63,3 +87,4 @@ export {
   useSystemThemeMode,
   useThemeMode,
 } from './theme';
+export { LoadingShimmer, ShimmerBlock, shimmerPeriodMs } from './views/loading-shimmer';

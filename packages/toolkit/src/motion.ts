@@ -1,6 +1,11 @@
+let reducedMotion: MediaQueryList | undefined;
+
 /** Whether the user asked the system for less motion; transitions then fade briefly instead of sliding. */
 export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (typeof matchMedia !== 'function') return false;
+  // One query for the page, which follows the setting: an animation asks it every frame.
+  reducedMotion ??= matchMedia('(prefers-reduced-motion: reduce)');
+  return reducedMotion.matches;
 }
 
 /** The length of a fade that replaces movement when the user prefers reduced motion. */

@@ -1,14 +1,23 @@
 import {
   Apple,
+  BrickWall,
+  ChevronLeft,
   CircleCheckBig,
   CirclePlay,
   CircleUserRound,
+  CircleX,
   Folder,
+  FolderOpen,
   Globe,
   Inbox,
   LayoutGrid,
   type LucideIcon,
   MoveLeft,
+  Pencil,
+  Plus,
+  Search,
+  Trash,
+  X,
 } from 'lucide-react';
 import type { ComponentType, ReactNode } from 'react';
 import { SolvaneMark } from './solvane-mark';
@@ -41,6 +50,15 @@ const assetGlyphs = {
   // Neutral glyphs: the providers' own marks are theirs, not ours to copy.
   'assets/images/google-icon.png': { icon: Globe },
   'assets/images/apple.png': { icon: Apple },
+  'assets/images/plus.png': { icon: Plus },
+  'assets/images/wall.png': { icon: BrickWall },
+  'assets/images/folder-open.png': { icon: FolderOpen },
+  'assets/images/edit.png': { icon: Pencil },
+  'assets/images/trash.png': { icon: Trash },
+  'assets/images/close.png': { icon: X },
+  'assets/images/back.png': { icon: ChevronLeft },
+  'assets/images/search.png': { icon: Search },
+  'assets/images/cancel.png': { icon: CircleX },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

@@ -116,4 +116,14 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
       .fillBrickObjects(objects, context, brick, () => this.notifyListeners())
       .catch((error: unknown) => console.log(`The objects of brick ${brick.id} could not be read:`, error));
   }
+
+  /**
+   * Empties the open wall's lists in place, so that views still holding them see them empty: a wall closed,
+   * or replaced by another in the tablet's split view, leaves none of its bricks behind.
+   */
+  resetWallBricksList(): void {
+    this.wallBricks.length = 0;
+    this.wallCompletedBricks.length = 0;
+    this.notifyListeners();
+  }
 }

@@ -2,6 +2,7 @@ import {
   type Analytics,
   type Auth,
   BrowserDocumentPicker,
+  BrowserHaptics,
   BrowserUrlLauncher,
   type ClientConfig,
   type Connectivity,
@@ -11,6 +12,7 @@ import {
   FetchHttpClient,
   type Firestore,
   FirestoreError,
+  type Haptics,
   type IdentityProviderSignIn,
   type Prefs,
   type PushMessaging,
@@ -51,6 +53,8 @@ export interface AppServices {
   readonly pushMessaging: PushMessaging;
   /** The app's version, the window's width and the time zone, for the login record. */
   readonly deviceInfo: DeviceInfo;
+  /** Short vibrations that confirm a touch; the browser's unless one is installed. */
+  readonly haptics?: Haptics;
 }
 
 type Installed = { -readonly [Name in keyof AppServices]?: AppServices[Name] };
@@ -173,4 +177,10 @@ export function getIconService(): IconService {
     http: new FetchHttpClient(),
   });
   return installed.iconService;
+}
+
+/** The haptic feedback: the browser's unless another was installed. */
+export function getHaptics(): Haptics {
+  installed.haptics ??= new BrowserHaptics();
+  return installed.haptics;
 }

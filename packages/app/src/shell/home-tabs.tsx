@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from 'react';
 import type { AssetName } from '../assets/asset-images';
+import { lazyScreen } from './lazy-screen';
 
 /** One tab of the home screen: its label, its icons and the view it shows. */
 export interface HomeTab {
@@ -22,13 +23,19 @@ function EmptyTab(): ReactNode {
 
 const AccountWidget = lazy(async () => ({ default: (await import('./account-widget')).AccountWidget }));
 
+/** The Walls tab: the walls tree, its search, select mode and the tablet's split view. */
+const WallsTab = lazyScreen(
+  () => import('../walls/walls-widget'),
+  (module) => module.WallsWidget,
+);
+
 /** The four home tabs, in tab order. */
 export const homeTabs: readonly HomeTab[] = [
   {
     label: 'Walls',
     icon: 'assets/images/collections.png',
     selectedIcon: 'assets/images/collections-filled.png',
-    page: () => <EmptyTab />,
+    page: () => <WallsTab />,
   },
   {
     label: 'Inbox',

@@ -7,7 +7,9 @@ import { InternetConnectionProvider } from '../data/connection/internet-connecti
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { getConnectivity } from '../services/app-services';
 import { WallTopbarProvider } from '../wall/wall-topbar-provider';
+import { IpadWallBricksProvider } from '../walls/ipad-wall-bricks-provider';
 import { WallFolderProvider } from '../walls/wall-folder-provider';
+import { WallProvider } from '../walls/wall-provider';
 import { ActiveWorkspaceProvider } from './active-workspace-provider';
 import { AuthenticationProvider } from './authentication-provider';
 import { BottomNavProvider } from './bottom-nav-provider';
@@ -27,7 +29,8 @@ export function createSharedHolders(): ChangeNotifier[] {
     new EditorProvider(),
     new AuthenticationProvider(),
     new WallTopbarProvider(),
-    // WallsSearchProvider, WallProvider
+    // WallsSearchProvider
+    new WallProvider(),
     new ThemeProvider(),
     new ActiveWorkspaceProvider(),
     new WallFolderProvider(),
@@ -38,6 +41,7 @@ export function createSharedHolders(): ChangeNotifier[] {
     new CommentsProvider(),
     // RowProvider, ColorProvider, KanbanCompletedBricksProvider, SectionProvider, WallDescriptionProvider
     new InternetConnectionProvider(getConnectivity()),
-    // IpadWallBricksProvider, DiscussionProvider
+    new IpadWallBricksProvider(),
+    // DiscussionProvider
   ];
 }

@@ -185,6 +185,11 @@ export class WallFolderProvider extends ChangeNotifier {
     return this.cacheWriter.rewrite();
   }
 
+  /** Empties the device copy of the tree, after any rewrite under way; for a refresh from the backend. */
+  clearWallsCache(): Promise<void> {
+    return this.cacheWriter.clear();
+  }
+
   /** The wall item of a tree node. */
   getWallItem(wall: Wall): WallItem {
     return wallItemOfNode(getFirestore(), wall);
@@ -231,6 +236,27 @@ export class WallFolderProvider extends ChangeNotifier {
 
   getFlattenedWorkspaceWalls(list: readonly Wall[]): void {
     flattenWalls(list, this.flattenedWorkspaceWalls);
+  }
+
+  /** Back to the Walls tab's own view: no picker, the "New Wall" row and the plus button shown. */
+  switchWallsViewToNormal(): void {
+    this.isNormalView = true;
+    this.isPickerView = false;
+    this.isMoveWallView = false;
+    this.isNavigateToWallView = false;
+    this.notifyListeners();
+  }
+
+  /** A tree row was lifted for dragging. */
+  onDragStarted(): void {
+    this.isDragging = true;
+    this.notifyListeners();
+  }
+
+  /** The dragged row was let go. */
+  onDragEnded(): void {
+    this.isDragging = false;
+    this.notifyListeners();
   }
 
   /** Enters or leaves select mode; leaving forgets the selection. */
@@ -310,6 +336,15 @@ export class WallFolderProvider extends ChangeNotifier {
   /** Forgets a wall (a wall item) among the recent walls. */
   deleteRecentWallByWallItem(wallItem: WallItem): Promise<void> {
     return this.forgetRecentWall(wallItem.id);
+  }
+
+  /**
+   * Whether the spaces of the tree get titles: in a workspace always, in the personal space only while the
+   * favourites are shown (there, with no favourites, the user's own walls stand alone).
+   */
+  showMyWallsTitle(context: HolderRegistry): boolean {
+    if (context.read(ActiveWorkspaceProvider).activeWorkspace !== undefined) return true;
+    return findRoot(this.wallsList, favoritesId)?.isVisible === true;
   }
 
   /** Whether the node's wall is among the favourites; false for no node. */

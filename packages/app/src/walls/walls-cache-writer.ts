@@ -26,6 +26,16 @@ export class WallsCacheWriter {
     return this.running;
   }
 
+  /**
+   * Empties the cache once the rewrite running now, if any, is done, so that it cannot fill the box again
+   * behind the emptying. Rejects when the box cannot be emptied.
+   */
+  async clear(): Promise<void> {
+    await this.running;
+    const cache = await this.cache();
+    if (cache.isOpen) await cache.clear();
+  }
+
   private async drain(): Promise<void> {
     try {
       while (this.requested) {

@@ -1,6 +1,7 @@
-import { MemoryBoxDirectory } from '@solvane/platform';
+import { FakeHaptics, MemoryBoxDirectory } from '@solvane/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WallItem } from '../data/models/wall-item';
+import { swapServices } from '../services/app-services';
 import { answerJson, defaultFolderJson, wallJson } from './testing/walls-answer';
 import { type WallsTestContext, wallsTestContext } from './testing/walls-test-context';
 import { buildWallsRoots, readWallsAnswer, withPseudoRows } from './walls-roots';
@@ -135,5 +136,24 @@ describe('the Walls tab load', () => {
     await state.didChangeDependencies();
     expect(t.http.requests).toHaveLength(1);
     expect(state.listKey).toBeDefined();
+  });
+});
+
+describe('the pull to refresh', () => {
+  it.each([
+    ['online, empties the device copy and loads the tree afresh', true, ['fresh'], 1],
+    ['offline, shows the device copy again and asks nothing', false, ['cached'], 0],
+  ])('%s', async (_name, online, walls, requests) => {
+    t = await wallsTestContext({ cacheDirectory: await cachedDevice() });
+    const haptics = new FakeHaptics();
+    const restore = swapServices({ haptics });
+    t.answer = fetched;
+    const { state } = tab();
+    await state.didChangeDependencies();
+    t.connectivity.reachable = online;
+    await state.refresh();
+    restore();
+    expect([shownWalls(), t.http.requests.length]).toEqual([walls, requests]);
+    expect([state.isLoading, haptics.impacts]).toEqual([false, ['medium']]);
   });
 });

@@ -1,10 +1,11 @@
-import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
+import { ChangeNotifier, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { newViewKey } from '../data/models/view-key';
-import { getAppPrefs } from '../services/app-services';
+import { getAppPrefs, getHaptics } from '../services/app-services';
 import type { Wall } from './models/wall';
 import { WallFolderProvider } from './wall-folder-provider';
 import { withPseudoRows } from './walls-roots';
+import type { WallTapFunction } from './walls-tree-actions';
 
 /** What the tree shows in place of its placeholder when it could not be loaded and nothing was cached. */
 export const wallsLoadFailedText = 'Walls could not be loaded. Pull down to try again.';
@@ -35,6 +36,12 @@ export class WallsWidgetState extends ChangeNotifier {
   isDarkMode: boolean | undefined;
   /** Shown in place of the placeholder when a load found neither a cached tree nor an answer. */
   loadFailedText: string | undefined;
+  /** A brick search of the backend runs; the search field takes no input meanwhile. */
+  isSearchingBricks = false;
+  /** The "+" button may show: false from a tap into the search field until the field has shrunk back. */
+  showNewButton = true;
+  /** What a picker does with the wall and section chosen; the tab itself chooses nothing. */
+  wallTapFunction: WallTapFunction = () => {};
 
   constructor(
     private readonly context: HolderRegistry,
@@ -62,6 +69,8 @@ export class WallsWidgetState extends ChangeNotifier {
     }
     await this.loadWalls();
     await walls.getRecentWalls();
+    // The store does not notify for the recent walls it loaded; the tab shows them now.
+    this.notifyListeners();
   }
 
   /**
@@ -95,6 +104,69 @@ export class WallsWidgetState extends ChangeNotifier {
     void walls.refreshWallsCache();
     this.setLoading(false);
     walls.notifyListeners();
+  }
+
+  /**
+   * The pull to refresh: a bump under the finger, a probe, and online the device copy emptied (after any
+   * rewrite under way), so that the load fetches the tree afresh; offline the copy stays and shows again.
+   * Then the tree and the recent walls load. Resolves when both are done, whatever their outcome.
+   */
+  async refresh(): Promise<void> {
+    getHaptics().impact('medium');
+    const walls = this.context.read(WallFolderProvider);
+    if ((await this.context.read(InternetConnectionProvider).checkConnectionAvailability()) === 'server') {
+      try {
+        await walls.clearWallsCache();
+      } catch (error) {
+        console.error('The walls cache could not be emptied for the refresh:', error);
+      }
+    }
+    await this.loadWalls();
+    await walls.getRecentWalls();
+    // The store does not notify for the recent walls it loaded; the tab shows them now.
+    this.notifyListeners();
+  }
+
+  /** The search field has finished changing its width: the "+" button shows again outside search mode. */
+  searchFieldResized(isSearchMode: boolean): void {
+    if (this.showNewButton === !isSearchMode) return;
+    this.showNewButton = !isSearchMode;
+    this.notifyListeners();
+  }
+
+  /**
+   * The select bar's "Edit", for the one node selected: a wall through the new-wall screen, a folder through
+   * the new-folder screen. A screen closed without a result changes nothing; a new name reaches the node,
+   * every node of that wall and its recent entry, and select mode ends.
+   */
+  async editSelected(navigation: NavigationContext): Promise<void> {
+    const walls = this.context.read(WallFolderProvider);
+    const [node] = walls.selectedItems;
+    if (!node || walls.selectedItems.length > 1) return;
+    if (node.type === 'folder') await this.editFolder(navigation, node);
+    else await this.editWall(navigation, node);
+  }
+
+  private async editWall(navigation: NavigationContext, node: Wall): Promise<void> {
+    const walls = this.context.read(WallFolderProvider);
+    const item = walls.getWallItem(node);
+    const name = nameOf(await navigation.navigator.pushNamed('/new_wall_screen', { wallItem: item }));
+    if (name === undefined) return;
+    item.name = name;
+    walls.updateSelectedItemName(name);
+    walls.editWall(item.id!, name, walls.wallsList);
+    void walls.updateRecentWall(item);
+    walls.updateSelectModeFlag(false);
+    void walls.refreshWallsCache();
+  }
+
+  private async editFolder(navigation: NavigationContext, node: Wall): Promise<void> {
+    const walls = this.context.read(WallFolderProvider);
+    const name = nameOf(await navigation.navigator.pushNamed('/new_fodler_screen', { wall: node }));
+    if (name === undefined) return;
+    walls.updateSelectedItemName(name);
+    walls.updateSelectModeFlag(false);
+    void walls.refreshWallsCache();
   }
 
   /**
@@ -132,4 +204,11 @@ export class WallsWidgetState extends ChangeNotifier {
     if (isLoading) this.loadFailedText = undefined;
     this.notifyListeners();
   }
+}
+
+/** The new name an edit screen closed with: the `name` of its result, none for no result. */
+function nameOf(result: unknown): string | undefined {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const name = (result as { name?: unknown }).name;
+  return typeof name === 'string' ? name : undefined;
 }

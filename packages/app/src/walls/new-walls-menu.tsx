@@ -1,0 +1,62 @@
+import type { HolderRegistry, NavigationContext } from '@solvane/toolkit';
+import type { ReactNode } from 'react';
+import { BottomSheetColorsHelper } from '../data/helpers/bottom-sheet-colors-helper';
+import { MenuItem } from '../shell/menu-item';
+
+/** The labels of the new menu's rows, and the menu's name for assistive technology. */
+export const newWallMenuLabel = 'New Wall';
+export const newFolderMenuLabel = 'New Folder';
+export const newMenuLabel = 'New';
+
+/**
+ * The "+" button's menu: a sheet with "New Wall" and "New Folder", each opening its screen in the sheet's
+ * place with the tree's list key, so that the new row can be animated in.
+ */
+export function showNewWallsMenu(
+  navigation: NavigationContext,
+  holders: HolderRegistry,
+  listKey: string | undefined,
+): void {
+  const open = (route: string) => () => void navigation.navigator.pushReplacementNamed(route, { listKey });
+  void navigation.showModalBottomSheet(
+    () => (
+      <NewWallsMenu
+        holders={holders}
+        onNewWall={open('/new_wall_screen')}
+        onNewFolder={open('/new_fodler_screen')}
+      />
+    ),
+    { color: BottomSheetColorsHelper.getSheetColor(holders), label: newMenuLabel },
+  );
+}
+
+function NewWallsMenu(props: {
+  readonly holders: HolderRegistry;
+  readonly onNewWall: () => void;
+  readonly onNewFolder: () => void;
+}): ReactNode {
+  const { holders } = props;
+  return (
+    <div className="new-walls-menu">
+      <div
+        className="new-walls-menu-group"
+        style={{
+          background: BottomSheetColorsHelper.getItemsHolderColor(holders),
+          borderColor: BottomSheetColorsHelper.getItemsHolderBorderColor(holders),
+        }}
+      >
+        <MenuItem icon="assets/images/wall.png" title={newWallMenuLabel} action={props.onNewWall} first />
+        <hr
+          className="new-walls-menu-divider"
+          style={{ borderColor: BottomSheetColorsHelper.getDividerColor(holders) }}
+        />
+        <MenuItem
+          icon="assets/images/folder-closed.png"
+          title={newFolderMenuLabel}
+          action={props.onNewFolder}
+          last
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useNavigation, useWatch } from '@solvane/toolkit';
+import type { ReactNode } from 'react';
+import { AssetImage } from '../assets/asset-images';
+import { WallFolderProvider } from './wall-folder-provider';
+import type { WallsWidgetState } from './walls-widget-state';
+
+/** The labels of the select bar, its buttons and its name for assistive technology. */
+export const editLabel = 'Edit';
+export const deleteLabel = 'Delete';
+export const closeSelectionLabel = 'Close';
+export const selectBarLabel = 'Selected walls and folders';
+
+/**
+ * The bar that floats over the bottom of the tab in select mode: "Edit" (one node only), "Delete", and a
+ * close button that leaves select mode.
+ */
+export function WallsSelectBar({ state }: { readonly state: WallsWidgetState }): ReactNode {
+  const walls = useWatch(WallFolderProvider);
+  const navigation = useNavigation();
+  if (!walls.isSelectMode) return null;
+  const canEdit = walls.selectedItems.length < 2;
+  return (
+    <div className="walls-select-bar" role="toolbar" aria-label={selectBarLabel}>
+      <div className="walls-select-bar-actions">
+        <button
+          type="button"
+          className="walls-select-action"
+          disabled={!canEdit}
+          onClick={() => void state.editSelected(navigation)}
+        >
+          <AssetImage name="assets/images/edit.png" size={24} />
+          <span>{editLabel}</span>
+        </button>
+        {/* Deleting joins with the deletion of walls and folders; until then the button is shown off. */}
+        <button type="button" className="walls-select-action" disabled>
+          <AssetImage name="assets/images/trash.png" size={24} />
+          <span>{deleteLabel}</span>
+        </button>
+      </div>
+      <button
+        type="button"
+        className="walls-icon-button"
+        aria-label={closeSelectionLabel}
+        onClick={() => walls.updateSelectModeFlag(false)}
+      >
+        <AssetImage name="assets/images/close.png" size={22} />
+      </button>
+    </div>
+  );
+}
