@@ -8,6 +8,7 @@ import type { BrickObjectText } from '../data/models/brick-object-text';
 import type { WallItem } from '../data/models/wall-item';
 import type { TableViewCell } from '../table-view/models/table-view-cell';
 import { storedHtmlCode } from './stored-html-code';
+import { addNewParagraph, type NewParagraphOptions, removeFocusedTextObject } from './text-object-edits';
 
 /**
  * Where converted HTML is saved: the debounced text save of a text object, the save of a list item, a table
@@ -48,6 +49,57 @@ export class EditorProvider extends ChangeNotifier {
   htmlDeltaJson = '';
   /** Set up by the views that own each destination. */
   savers?: StoredHtmlSavers;
+  /** Text objects made by a paste, waiting for the paste's one write. */
+  pastedTextObjects: BrickObjectText[] = [];
+
+  /** Whether the open brick is coloured; no open brick counts as white. */
+  isBrickBackgrounded(): boolean {
+    return this.brick?.isBackgrounded ?? false;
+  }
+
+  /**
+   * A new empty paragraph (or heading) with a fresh id: above the focused object on Enter at its start (the
+   * focus stays), else right after it, else at the end, taking the focus then. The objects are renumbered by
+   * position; the new object and every changed index are written in one batch, except for a paste, whose
+   * objects wait in `pastedTextObjects`. Notifies.
+   */
+  addNewParagraph(_context: HolderRegistry, options: NewParagraphOptions = {}): BrickObjectText {
+    return addNewParagraph(this, options);
+  }
+
+  /**
+   * Removes the focused object from the open brick and releases it in the cloud. The object above, if any,
+   * becomes the focused object, taking the keyboard focus with `handleFocus`; removing the first of several
+   * leaves the focused object as it was, removing the only one leaves none. Notifies.
+   */
+  removeFocusedTextObject(_context: HolderRegistry, options: { handleFocus?: boolean } = {}): void {
+    removeFocusedTextObject(this, options.handleFocus ?? true);
+  }
+
+  /**
+   * Adds an empty item beside the focused list item: above it on Enter at its start, else below, where it
+   * takes the focus. List objects are not built yet, so nothing can call this.
+   */
+  addNewListItem(
+    list: BrickObjectList,
+    _context: HolderRegistry,
+    _options: { isEnterPressed?: boolean } = {},
+  ): BrickObjectListItem {
+    throw new Error(`The list ${list.id} cannot take an item: lists are not built yet.`);
+  }
+
+  /**
+   * Removes the focused list item; leaving the list when it was the last one. List objects are not built yet,
+   * so nothing can call this.
+   */
+  removeFocusedListItem(
+    _context: HolderRegistry,
+    list: BrickObjectList,
+    _focusItemBefore = true,
+    _leaveList = false,
+  ): void {
+    throw new Error(`The list ${list.id} cannot lose an item: lists are not built yet.`);
+  }
 
   /** Reads stored HTML into delta JSON text, left in `htmlDeltaJson` for the caller to decode. */
   parseHtmlToDocument(html: string, context: HolderRegistry): void {

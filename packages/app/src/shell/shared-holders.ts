@@ -5,6 +5,7 @@ import { CalendarProvider } from '../bricks/calendar-provider';
 import { CommentsProvider } from '../comments/comments-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { ListViewProvider } from '../list-view/list-view-provider';
+import { MentionProvider } from '../richtext/mention-provider';
 import { getConnectivity } from '../services/app-services';
 import { WallTopbarProvider } from '../wall/wall-topbar-provider';
 import { IpadWallBricksProvider } from '../walls/ipad-wall-bricks-provider';
@@ -37,7 +38,8 @@ export function createSharedHolders(): ChangeNotifier[] {
     // BoardViewProvider
     new SettingsProvider(),
     new ListViewProvider(),
-    // SelectModeProvider, MentionProvider
+    // SelectModeProvider
+    new MentionProvider(),
     new CommentsProvider(),
     // RowProvider, ColorProvider, KanbanCompletedBricksProvider, SectionProvider, WallDescriptionProvider
     new InternetConnectionProvider(getConnectivity()),

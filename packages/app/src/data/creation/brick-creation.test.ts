@@ -16,7 +16,8 @@ import { Brick } from '../models/brick';
 import type { BrickObjectText } from '../models/brick-object-text';
 import { SectionView } from '../models/section-view';
 import { WallGrid } from '../models/wall-grid';
-import { WallItem } from '../models/wall-item';
+import type { WallItem } from '../models/wall-item';
+import { testWallItem } from '../testing/test-wall-item';
 
 let db: FakeFirestore;
 let analytics: FakeAnalytics;
@@ -42,16 +43,7 @@ async function onServer(path: string): Promise<unknown> {
 }
 
 function wall(): WallItem {
-  return new WallItem({
-    id: 'w1',
-    name: 'Plans',
-    icon: 'wall.svg',
-    isWall: true,
-    isCollapsed: false,
-    isDefaultFolder: false,
-    wallRef: db.doc('walls/w1'),
-    workspaceRef: db.doc('workspaces/ws1'),
-  });
+  return testWallItem(db.doc('walls/w1'), { workspaceRef: db.doc('workspaces/ws1') });
 }
 
 function section(word: string, view?: SectionView): WallGrid {

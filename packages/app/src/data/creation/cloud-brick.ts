@@ -1,5 +1,6 @@
 import { type DocumentReference, type Firestore, serverTimestamp, type WriteBatch } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
+import { addTextObjectWrites } from '../../brick-editor/text-object-writes';
 import { CalendarProvider } from '../../bricks/calendar-provider';
 import { getAppPrefs } from '../../services/app-services';
 import { formatDayId } from '../helpers/date-helper';
@@ -60,41 +61,10 @@ export async function addCloudBrick(
     mobileColumn: brick.mobileColumn ?? null,
   });
   for (const object of [heading, paragraph]) {
-    if (object) addTextObject(batch, brick, object, user);
+    if (object) addTextObjectWrites(batch, brick, object, user);
   }
   if (section) addPlacement(firestore, batch, brick, section, columnId, user);
   await batch.commit();
-}
-
-function addTextObject(
-  batch: WriteBatch,
-  brick: Brick,
-  object: BrickObjectText,
-  user: DocumentReference,
-): void {
-  if (!object.documentReference) throw new Error(`The new object ${object.id} has no document.`);
-  batch.set(object.documentReference, {
-    brickRef: brick.documentReference,
-    authorRef: user,
-    updated_by: user,
-    content: object.content ?? '',
-    updated_at: serverTimestamp(),
-    created_at: serverTimestamp(),
-    type: object.type,
-    index: object.index ?? null,
-  });
-  batch.update(brick.documentReference, {
-    [`objects.${object.id}`]: {
-      id: object.id,
-      authorRef: user,
-      content: object.content ?? '',
-      created_at: serverTimestamp(),
-      type: object.type,
-      index: object.index ?? null,
-    },
-    updated_by: user,
-    updated_at: serverTimestamp(),
-  });
 }
 
 /** The brick's entry in the section's view document, for the view kinds that keep placements. */

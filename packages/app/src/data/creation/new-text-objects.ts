@@ -1,12 +1,16 @@
 import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
 import type { Firestore } from '@solvane/platform';
+import { FocusNode } from '@solvane/toolkit';
 import { makeEditorView } from '../../brick-editor/brick-editor-hooks';
 import type { Brick } from '../models/brick';
 import { BrickObjectText } from '../models/brick-object-text';
 
-function addTextObjectToNewBrick(
+/**
+ * An empty paragraph or heading with a new id in `brick_objects`, ready to edit like a parsed object: an empty
+ * document with the caret at its end, its focus and its editor view.
+ */
+export function makeTextObject(
   firestore: Firestore,
-  brick: Brick,
   type: 'heading' | 'paragraph',
   index: number,
 ): BrickObjectText {
@@ -18,13 +22,23 @@ function addTextObjectToNewBrick(
   object.deleted = false;
   object.content = '';
   object.index = index;
-  // Ready to edit like a parsed object: an empty document with the caret at its end, and its editor view.
   object.controller = new LorvetController(new Document(), TextSelection.collapsed(0));
+  object.focusNode = new FocusNode();
   object.editorView = makeEditorView(
     type === 'heading' ? 'HeadingEditor' : 'ParagraphEditor',
     object,
     object.id,
   );
+  return object;
+}
+
+function addTextObjectToNewBrick(
+  firestore: Firestore,
+  brick: Brick,
+  type: 'heading' | 'paragraph',
+  index: number,
+): BrickObjectText {
+  const object = makeTextObject(firestore, type, index);
   brick.objects.splice(index, 0, object);
   return object;
 }

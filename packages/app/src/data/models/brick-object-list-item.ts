@@ -1,5 +1,6 @@
 import type { LorvetController } from '@solvane/lorvet';
 import type { DocumentReference } from '@solvane/platform';
+import type { FocusNode } from '@solvane/toolkit';
 import type { BrickObjComment } from '../../comments/models/brick-obj-comment';
 import type { UserProfile } from './user-profile';
 import { newViewKey } from './view-key';
@@ -46,6 +47,8 @@ export class BrickObjectListItem {
   checked?: boolean;
   /** The item's rich text, built from `text` by the brick parser. */
   textEditingController?: LorvetController;
+  /** The keyboard focus of the item's editor in the brick editor. */
+  focusNode?: FocusNode;
   /** The note as plain text, for top-level items. */
   noteController?: PlainTextController;
   /** list_items/{id}. */

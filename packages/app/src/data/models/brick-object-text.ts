@@ -1,4 +1,5 @@
 import type { LorvetController } from '@solvane/lorvet';
+import type { FocusNode } from '@solvane/toolkit';
 import type { HtmlTagPosition } from '../../brick-editor/html-tag-position';
 import { BrickObject } from './brick-object';
 import { optionalBool, optionalString, type StoredMap } from './stored-values';
@@ -26,6 +27,8 @@ export class BrickObjectText extends BrickObject {
   footerKey = newViewKey();
   /** The rich text, built from `content` by the brick parser. */
   controller?: LorvetController;
+  /** The keyboard focus of the object's editor in the brick editor. */
+  focusNode?: FocusNode;
   /** The HTML of the last conversion made for a split of the text, and its runs' tag positions. */
   splitHtml?: string;
   splitTagPositions: HtmlTagPosition[] = [];

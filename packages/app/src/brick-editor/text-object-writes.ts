@@ -1,0 +1,91 @@
+import { type DocumentReference, serverTimestamp, type WriteBatch } from '@solvane/platform';
+import type { Brick } from '../data/models/brick';
+import type { BrickObject } from '../data/models/brick-object';
+import type { BrickObjectText } from '../data/models/brick-object-text';
+
+// The writes of brick text objects, each added to a batch its caller commits, so that one structural edit is
+// one batch: the object's own document in `brick_objects` and its entry in the brick's `objects` map.
+
+/** Brick fields naming the last change: who made it and when. */
+function touched(user: DocumentReference): Record<string, unknown> {
+  return { updated_by: user, updated_at: serverTimestamp() };
+}
+
+/** Adds a new text object: its document and its entry in the brick's `objects` map. */
+export function addTextObjectWrites(
+  batch: WriteBatch,
+  brick: Brick,
+  object: BrickObjectText,
+  user: DocumentReference,
+): void {
+  if (!object.documentReference) throw new Error(`The new object ${object.id} has no document.`);
+  const stored = {
+    ...(object.headingLevel === undefined ? {} : { headingLevel: object.headingLevel }),
+    ...(object.textAlignment === undefined ? {} : { textAlignment: object.textAlignment }),
+  };
+  batch.set(object.documentReference, {
+    brickRef: brick.documentReference,
+    authorRef: user,
+    updated_by: user,
+    content: object.content ?? '',
+    updated_at: serverTimestamp(),
+    created_at: serverTimestamp(),
+    type: object.type,
+    index: object.index ?? null,
+    ...stored,
+  });
+  batch.update(brick.documentReference, {
+    [`objects.${object.id}`]: {
+      id: object.id,
+      authorRef: user,
+      content: object.content ?? '',
+      created_at: serverTimestamp(),
+      type: object.type,
+      index: object.index ?? null,
+      ...stored,
+    },
+    ...touched(user),
+  });
+}
+
+/** Lets an object go: its document loses its brick, its entry in the brick is marked deleted. */
+export function releaseObjectWrites(
+  batch: WriteBatch,
+  brick: Brick,
+  object: BrickObject,
+  user: DocumentReference,
+): void {
+  if (!object.documentReference) throw new Error(`The object ${object.id} has no document.`);
+  batch.update(object.documentReference, { brickRef: null, ...touched(user) });
+  batch.update(brick.documentReference, { [`objects.${object.id}.deleted`]: true, ...touched(user) });
+}
+
+/** Writes the stored `index` of each of `objects`, in its document and in the brick's map. */
+export function objectIndexWrites(
+  batch: WriteBatch,
+  brick: Brick,
+  objects: readonly BrickObject[],
+  user: DocumentReference,
+): void {
+  if (objects.length === 0) return;
+  const entries: Record<string, unknown> = {};
+  for (const object of objects) {
+    if (!object.documentReference) throw new Error(`The object ${object.id} has no document.`);
+    batch.update(object.documentReference, { index: object.index ?? null, ...touched(user) });
+    entries[`objects.${object.id}.index`] = object.index ?? null;
+    entries[`objects.${object.id}.updated_by`] = user;
+    entries[`objects.${object.id}.updated_at`] = serverTimestamp();
+  }
+  batch.update(brick.documentReference, { ...entries, ...touched(user) });
+}
+
+/** Gives every object its position as `index`, answering the objects whose index changed. */
+export function renumberObjects(brick: Brick): BrickObject[] {
+  const changed: BrickObject[] = [];
+  brick.objects.forEach((object, position) => {
+    if (object.index === position) return;
+    object.index = position;
+    changed.push(object);
+  });
+  return changed;
+}
