@@ -10,7 +10,15 @@ export {
   type PressPointer,
   type PressTimer,
 } from './gestures/long-press-recognizer';
+export {
+  type DragEnd,
+  type DragStart,
+  type DragTargetHandlers,
+  PointerDrag,
+  type PointerDragOptions,
+} from './gestures/pointer-drag';
 export { PullToRefresh, type PullToRefreshProps, refreshTriggerDistance } from './gestures/pull-to-refresh';
+export { useDragTarget } from './gestures/use-drag-target';
 export { type LongPressProps, longPressStyle, useLongPress } from './gestures/use-long-press';
 export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
 export { debouncer, KeyedDebouncer } from './keyed-debouncer';
