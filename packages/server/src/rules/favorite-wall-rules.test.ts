@@ -45,6 +45,12 @@ describe('favourite wall rules', () => {
       setTo(`${personal}/w1`, { index: 3 }, { updateMask: { fieldPaths: ['index'] } }),
       true,
     ],
+    [
+      'another user reorders them',
+      bob,
+      setTo(`${personal}/w1`, { index: 3 }, { updateMask: { fieldPaths: ['index'] } }),
+      false,
+    ],
     ['the owner drops a favourite of a wall she left', ann, { delete: nameOf(`${personal}/w2`) }, true],
     ['another user drops it', bob, { delete: nameOf(`${inWorkspace}/w1`) }, false],
   ])('%s', async (_case, author, write, allowed) => {

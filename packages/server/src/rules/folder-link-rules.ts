@@ -1,5 +1,5 @@
 import type { CollectionRule, RuleContext, WriteContext } from './collection-rule';
-import { hasOnlyFields } from './field-changes';
+import { changedFields, hasOnlyFields } from './field-changes';
 import { isCallersFolder } from './folder-ownership';
 import { referencedId } from './rule-references';
 import { createsWallNow } from './wall-creation';
@@ -30,9 +30,39 @@ function mayCreateLink(context: WriteContext): boolean {
 }
 
 /**
+ * A link's new place in its folder: the owner of the folder changes its `index` (a whole number), and a
+ * set that makes it again its `created_at`, for a wall of theirs; the wall and the folder stay.
+ */
+function mayReorderLink(context: WriteContext): boolean {
+  const [before, after] = [context.resource!, context.after!];
+  const wallId = referencedId(context, before.data.wallRef, 'walls');
+  return (
+    wallId !== undefined &&
+    isInCallersFolder(context, before.data.collectionRef) &&
+    isWallMember(context, wallId) &&
+    changedFields(before, after).every(
+      (field) => field === 'created_at' || (field === 'index' && Number.isInteger(after.data.index)),
+    )
+  );
+}
+
+/**
+ * A delete: the owner of the link's folder deletes it. A move deletes the link a wall had, and the tree
+ * files walls without one in a default folder, so deleting no link at all is allowed to the owner of the
+ * folder its name gives (its wall id, "_", its folder id); nobody learns from a refusal whether one exists.
+ */
+function mayDeleteLink(context: WriteContext): boolean {
+  if (context.resource) return isInCallersFolder(context, context.resource.data.collectionRef);
+  const linkId = context.params.linkId!;
+  const cut = linkId.indexOf('_');
+  return cut > 0 && isCallersFolder(context, linkId.slice(cut + 1));
+}
+
+/**
  * The links that file walls into folders, wall_collectionRef/{wall}_{folder}: read, and queried by
- * `collectionRef`, by the owner of the folder; created by the owner for a wall of theirs, deleted by the
- * owner (a folder's deletion takes its links first, while the folder still tells whose it is).
+ * `collectionRef`, by the owner of the folder; created and reordered by the owner for a wall of theirs,
+ * deleted by the owner (a folder's deletion takes its links first, while the folder still tells whose it
+ * is).
  */
 export const folderLinkRules: readonly CollectionRule[] = [
   {
@@ -41,7 +71,8 @@ export const folderLinkRules: readonly CollectionRule[] = [
     list: (context) => isInCallersFolder(context, context.equalTo('collectionRef')),
     write: (context) => {
       if (context.kind === 'create') return mayCreateLink(context);
-      return context.kind === 'delete' && isInCallersFolder(context, context.resource?.data.collectionRef);
+      if (context.kind === 'update') return mayReorderLink(context);
+      return mayDeleteLink(context);
     },
   },
 ];

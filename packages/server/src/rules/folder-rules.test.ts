@@ -5,6 +5,7 @@ import { expectJudged, nameOf, RuleTestBed, refTo, setTo, testUser } from './tes
 
 const [ann, bob] = [testUser('ann'), testUser('bob')];
 const annsFolder = 'AnnFolder00000000001';
+const annsOtherFolder = 'AnnFolder00000000002';
 const annsTeamFolder = 'AnnTeamFolder0000001';
 const bobsFolder = 'BobFolder00000000001';
 const update = (path: string, data: Record<string, unknown>): Write =>
@@ -48,6 +49,7 @@ beforeAll(async () => {
   bed = await RuleTestBed.open([
     setTo('workspace_user/team_ann', { userRef: refTo('users/ann'), workspaceRef: refTo('workspaces/team') }),
     setTo(`walls_collections/${annsFolder}`, personalFolder('ann', 'ann')),
+    setTo(`walls_collections/${annsOtherFolder}`, personalFolder('ann', 'ann')),
     setTo(`walls_collections/${annsTeamFolder}`, teamFolder('ann', 'team', 'ann_team')),
     setTo(`walls_collections/${bobsFolder}`, personalFolder('bob', 'bob')),
     setTo('walls/w1/users/ann', { can: 'FECV' }),
@@ -189,6 +191,61 @@ describe('folder rules', () => {
       },
       false,
     ],
+  ])('%s', async (_case, author, write, allowed) => {
+    await expectJudged(bed.write(author, write), allowed);
+  });
+
+  // A drop moves a folder or a wall's link, then rewrites the order of the new parent's children; a fold
+  // writes the folder's "collapsed".
+  it.each<[string, AuthUser, Write, boolean]>([
+    [
+      'the owner moves her folder into another of hers',
+      ann,
+      update(`walls_collections/${annsFolder}`, { index: 0, parent_id: annsOtherFolder }),
+      true,
+    ],
+    [
+      '… into another user’s folder',
+      ann,
+      update(`walls_collections/${annsFolder}`, { index: 0, parent_id: bobsFolder }),
+      false,
+    ],
+    [
+      '… into a folder of another space of hers',
+      ann,
+      update(`walls_collections/${annsFolder}`, { index: 0, parent_id: annsTeamFolder }),
+      false,
+    ],
+    ['… into itself', ann, update(`walls_collections/${annsFolder}`, { parent_id: annsFolder }), false],
+    ['another user moves it', bob, update(`walls_collections/${annsFolder}`, { index: 1 }), false],
+    ['the owner folds her folder', ann, update(`walls_collections/${annsFolder}`, { collapsed: true }), true],
+    ['another user folds it', bob, update(`walls_collections/${annsFolder}`, { collapsed: false }), false],
+    [
+      'the owner gives a link of hers a new place',
+      ann,
+      update(`wall_collectionRef/w1_${annsFolder}`, { index: 4 }),
+      true,
+    ],
+    ['another user does', bob, update(`wall_collectionRef/w1_${annsFolder}`, { index: 5 }), false],
+    [
+      '… or points it at his wall',
+      bob,
+      update(`wall_collectionRef/w1_${annsFolder}`, { wallRef: refTo('walls/w2') }),
+      false,
+    ],
+    [
+      'the owner merges the place of a wall filed without a link',
+      ann,
+      { ...link('w1', annsOtherFolder), updateMask: { fieldPaths: ['index', 'collectionRef', 'wallRef'] } },
+      true,
+    ],
+    [
+      'the owner deletes the link a wall filed without one never had',
+      ann,
+      { delete: nameOf(`wall_collectionRef/w1_${annsOtherFolder}`) },
+      true,
+    ],
+    ['another user deletes it', bob, { delete: nameOf(`wall_collectionRef/w1_${annsOtherFolder}`) }, false],
   ])('%s', async (_case, author, write, allowed) => {
     await expectJudged(bed.write(author, write), allowed);
   });

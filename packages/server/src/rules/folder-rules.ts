@@ -66,21 +66,46 @@ function mayCreateFolder(context: WriteContext): boolean {
   );
 }
 
-/** A rename: the owner changes `name` (a text) and `updated_at`, nothing else. */
-function mayRenameFolder(context: WriteContext): boolean {
+/** Whether a changed field of a folder may take its new value: a text name, a whole index, a fold. */
+function isFolderChange(context: WriteContext, field: string): boolean {
+  const value = context.after!.data[field];
+  switch (field) {
+    case 'updated_at':
+      return true;
+    case 'name':
+      return typeof value === 'string';
+    case 'index':
+      return Number.isInteger(value);
+    case 'collapsed':
+      return typeof value === 'boolean';
+    case 'parent_id':
+      return isMoveInItsSpace(context, value);
+    default:
+      return false;
+  }
+}
+
+/** A move into another folder of the caller's in the folder's own space, never into itself. */
+function isMoveInItsSpace(context: WriteContext, parentId: unknown): boolean {
+  const folderId = context.params.folderId!;
+  if (typeof parentId !== 'string' || parentId === folderId) return false;
+  const space = spaceOfCallersFolder(context, folderId);
+  return space !== undefined && spaceOfCallersFolder(context, parentId) === space;
+}
+
+/** The owner renames, reorders, moves or folds the folder: `name`, `index`, `parent_id`, `collapsed`. */
+function mayChangeFolder(context: WriteContext): boolean {
   const [before, after] = [context.resource!, context.after!];
   return (
     ownsFolder(context, before.data) &&
-    changedFields(before, after).every(
-      (field) => field === 'updated_at' || (field === 'name' && typeof after.data.name === 'string'),
-    )
+    changedFields(before, after).every((field) => isFolderChange(context, field))
   );
 }
 
 /**
  * The folders of a walls tree, walls_collections/{folder}: read and queried by their owner alone, the query
- * fixing `user_id` or `user_workspace` to theirs; created by the owner inside a folder of theirs, renamed and
- * deleted by the owner.
+ * fixing `user_id` or `user_workspace` to theirs; created by the owner inside a folder of theirs; renamed,
+ * reordered, moved within its space, folded and deleted by the owner.
  */
 export const folderRules: readonly CollectionRule[] = [
   {
@@ -89,7 +114,7 @@ export const folderRules: readonly CollectionRule[] = [
     list: listsOwnFolders,
     write: (context) => {
       if (context.kind === 'create') return mayCreateFolder(context);
-      if (context.kind === 'update') return mayRenameFolder(context);
+      if (context.kind === 'update') return mayChangeFolder(context);
       return ownsFolder(context, context.resource?.data);
     },
   },
