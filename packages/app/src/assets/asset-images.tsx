@@ -1,5 +1,10 @@
 import {
   Apple,
+  ArrowDown,
+  ArrowDownToLine,
+  ArrowUp,
+  ArrowUpDown,
+  ArrowUpToLine,
   BrickWall,
   ChevronLeft,
   CircleCheckBig,
@@ -7,6 +12,7 @@ import {
   CircleUserRound,
   CircleX,
   Folder,
+  FolderInput,
   FolderOpen,
   Globe,
   Inbox,
@@ -59,6 +65,13 @@ const assetGlyphs = {
   'assets/images/back.png': { icon: ChevronLeft },
   'assets/images/search.png': { icon: Search },
   'assets/images/cancel.png': { icon: CircleX },
+  // The "Move" sheet's rows, which move a wall or folder without dragging.
+  'assets/images/move.png': { icon: ArrowUpDown },
+  'assets/images/move-up.png': { icon: ArrowUp },
+  'assets/images/move-down.png': { icon: ArrowDown },
+  'assets/images/move-to-top.png': { icon: ArrowUpToLine },
+  'assets/images/move-to-bottom.png': { icon: ArrowDownToLine },
+  'assets/images/move-into.png': { icon: FolderInput },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

@@ -44,6 +44,9 @@ import {
   withPseudoRows,
   workspaceWallsId,
 } from './walls-roots';
+import { updateFolderState } from './walls-tree-cloud';
+import { WallsTreeDrops } from './walls-tree-drops';
+import { WallsTreeIndex } from './walls-tree-index';
 import {
   findRoot,
   findTargetWallParentAndIndex,
@@ -78,6 +81,10 @@ export class WallFolderProvider extends ChangeNotifier {
   draggedWallInfo = new WallInfo();
   /** A tree row is being dragged. */
   isDragging = false;
+  /** The tree's lookups while a drag lasts. */
+  private dragIndex: WallsTreeIndex | undefined;
+  /** What the drop targets of the tree's rows ask and do. */
+  readonly drops = new WallsTreeDrops(this);
   /** The wall the bricks being moved come from; none for an Inbox brick. */
   moveFromWallItem: WallItem | undefined;
   /** The brick being moved through the walls picker. */
@@ -247,16 +254,35 @@ export class WallFolderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tree row was lifted for dragging. */
+  /** A tree row was lifted for dragging: the tree's lookups are made for the drag's hovers and drop. */
   onDragStarted(): void {
     this.isDragging = true;
+    this.dragIndex = new WallsTreeIndex(this.wallsList);
     this.notifyListeners();
   }
 
   /** The dragged row was let go. */
   onDragEnded(): void {
     this.isDragging = false;
+    this.dragIndex = undefined;
     this.notifyListeners();
+  }
+
+  /** The dragged node's parent, index and ancestors, into `draggedWallInfo`. */
+  findDraggedWallParentAndIndex(wall: Wall): WallInfo {
+    return this.treeIndex().lookUp(wall, this.draggedWallInfo);
+  }
+
+  /** Whether the node is the last of its parent's children (of the root list for a root); false when lost. */
+  isLastWallInList(wall: Wall): boolean {
+    const info = this.treeIndex().lookUp(wall, this.targetWallInfo);
+    const siblings = info.parent ? info.parent.children.walls : this.wallsList;
+    return info.index !== -1 && info.index === siblings.length - 1;
+  }
+
+  /** Stores a folder's fold in the cloud; rejects when the server refuses it. */
+  updateFolderState(folderId: string, collapsed: boolean): Promise<void> {
+    return updateFolderState(folderId, collapsed);
   }
 
   /** Enters or leaves select mode; leaving forgets the selection. */
@@ -548,6 +574,11 @@ export class WallFolderProvider extends ChangeNotifier {
     folder.children.walls.unshift(node);
     animatedLists.insertItem(folder.children.listKey, 0);
     void this.refreshWallsCache();
+  }
+
+  /** The lookups of the drag under way, or of the tree as it is now. */
+  treeIndex(): WallsTreeIndex {
+    return this.dragIndex ?? new WallsTreeIndex(this.wallsList);
   }
 
   private async forgetRecentWall(wallId: string | undefined): Promise<void> {

@@ -10,6 +10,14 @@ import {
 } from './walls-tree-lines';
 
 /**
+ * What a store hands the registry for a node that left a list to stand in another (a drop): its lines leave
+ * as copies of their own, so that the node's lines arriving at its new place are not taken for them.
+ */
+export class MovedWall {
+  constructor(readonly node: Wall) {}
+}
+
+/**
  * The walls tree as one animated list of lines, and the child lists of the tree as callers know them: every
  * child list drawn is registered under its key in the animated-list registry, so that a store which inserts
  * or removes a node there (at an index of that list) animates the lines the node brings or takes. A removed
@@ -22,6 +30,8 @@ export class WallsTreeController {
   private view: WallsTreeView | undefined;
   private list: AnimatedListController<WallsTreeLine> | null = null;
   private readonly registered = new Map<string, () => void>();
+  /** Counts the moves animated, so that each leaving copy has a key of its own. */
+  private moves = 0;
 
   /** `redraw` draws the tree again; `registry` is where its lists are found. */
   constructor(
@@ -118,10 +128,15 @@ export class WallsTreeController {
 
   private removed(key: string, removed: unknown): void {
     const shown = this.tree.shownLists.get(key);
-    if (shown && this.view && isNode(removed)) {
-      const leaving = nodeLines(removed, shown.depth, this.view);
+    const moved = removed instanceof MovedWall;
+    const node = moved ? removed.node : removed;
+    if (shown && this.view && isNode(node)) {
+      const leaving = nodeLines(node, shown.depth, this.view);
       const at = this.tree.lines.findIndex((line) => line.key === leaving[0]?.key);
-      if (at >= 0) this.list?.animateOut(this.tree.lines[at - 1]?.key, at, leaving);
+      const copies = moved
+        ? leaving.map((line) => ({ ...line, key: `${line.key}~moved${++this.moves}` }))
+        : leaving;
+      if (at >= 0) this.list?.animateOut(this.tree.lines[at - 1]?.key, at, copies);
     }
     this.redraw();
   }
