@@ -1,5 +1,14 @@
-import { useLongPress } from '@solvane/toolkit';
-import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useContext, useState } from 'react';
+import { useDragTarget, useLongPress } from '@solvane/toolkit';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { RecentWallsStrip } from './recent-walls-strip';
 import { WallItemRow } from './wall-item-row';
@@ -15,6 +24,8 @@ export const lineHeights: Readonly<Record<WallsTreeLineKind, number>> = {
   spacer: 1,
   folder: 38,
   wall: 38,
+  listAbove: 3,
+  listBelow: 6,
 };
 
 /** The label of the pseudo row that makes a new wall. */
@@ -31,28 +42,57 @@ function isContextMenuKey(event: KeyboardEvent): boolean {
   return event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10');
 }
 
-/** A folder or wall row: a tap opens, folds or selects it; a long press lifts it, and let go selects it. */
+/** The strip over the upper or lower half of a wall row that takes drops before or after the wall. */
+function DropStrip({
+  line,
+  edge,
+}: {
+  readonly line: WallsTreeLine;
+  readonly edge: 'upper' | 'lower';
+}): ReactNode {
+  const { drag } = useTreeActions();
+  const ref = useDragTarget(drag.pointer, drag.strip(line.node, edge));
+  const isLower = edge === 'lower';
+  useEffect(() => {
+    if (isLower) line.node.isLastInList = line.isLast;
+  }, [isLower, line]);
+  const hovered = isLower ? line.lowerHovered : line.upperHovered;
+  return <div ref={ref} className="walls-drop-strip" data-edge={edge} data-hovered={hovered || undefined} />;
+}
+
+/** A folder or wall row: a tap opens, folds or selects it; a long press lifts it for a drag. */
 function NodeRow({ line }: { readonly line: WallsTreeLine }): ReactNode {
   const actions = useTreeActions();
-  const [lifted, setLifted] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const isFolder = line.kind === 'folder';
+  const header = useDragTarget(
+    isFolder ? actions.drag.pointer : undefined,
+    actions.drag.folderHeader(line.node),
+  );
   const press = useLongPress({
-    onLongPressStart() {
-      setLifted(true);
-      actions.dragStarted();
+    onLongPressStart(pointer) {
+      setPressed(true);
+      const box = button.current?.getBoundingClientRect();
+      if (!box) return;
+      actions.dragStarted(line, { ...pointer, box }, box.width);
     },
-    onLongPressEnd() {
-      setLifted(false);
-      void actions.dragEnded(line.node);
+    onLongPressEnd(end) {
+      setPressed(false);
+      actions.dragEnded(end);
     },
   });
+  const lifted = pressed || line.lifted;
   return (
     <div
+      ref={header}
       className="walls-line"
       data-selected={line.selected || undefined}
+      data-folder-hovered={line.folderHovered || undefined}
       style={{ '--walls-depth': line.depth } as CSSProperties}
     >
       <button
+        ref={button}
         type="button"
         className="walls-row-button"
         aria-expanded={isFolder ? !line.collapsed : undefined}
@@ -77,7 +117,29 @@ function NodeRow({ line }: { readonly line: WallsTreeLine }): ReactNode {
           active={line.active}
         />
       </button>
+      {line.dragging && (
+        <>
+          <DropStrip line={line} edge="upper" />
+          <DropStrip line={line} edge="lower" />
+        </>
+      )}
     </div>
+  );
+}
+
+/** The thin line above or below a child list that takes drops as the list's first or last child. */
+function ListLine({ line }: { readonly line: WallsTreeLine }): ReactNode {
+  const { drag } = useTreeActions();
+  const first = line.kind === 'listAbove';
+  const ref = useDragTarget(drag.pointer, drag.listLine(line.node, first));
+  const hovered = first ? line.upperHovered : line.lowerHovered;
+  return (
+    <div
+      ref={ref}
+      className="walls-line walls-list-line"
+      data-hovered={hovered || undefined}
+      style={{ '--walls-depth': line.depth } as CSSProperties}
+    />
   );
 }
 
@@ -113,6 +175,9 @@ export const WallFolderItem = memo(
         return <h2 className="walls-space-title">{line.name ?? ''}</h2>;
       case 'spacer':
         return <div className="walls-spacer" />;
+      case 'listAbove':
+      case 'listBelow':
+        return <ListLine line={line} />;
       default:
         return <NodeRow line={line} />;
     }
@@ -129,6 +194,12 @@ function sameLine(a: WallsTreeLine, b: WallsTreeLine): boolean {
     a.icon === b.icon &&
     a.collapsed === b.collapsed &&
     a.selected === b.selected &&
-    a.active === b.active
+    a.active === b.active &&
+    a.dragging === b.dragging &&
+    a.lifted === b.lifted &&
+    a.upperHovered === b.upperHovered &&
+    a.lowerHovered === b.lowerHovered &&
+    a.folderHovered === b.folderHovered &&
+    a.isLast === b.isLast
   );
 }

@@ -1,4 +1,10 @@
-import { animatedListDuration, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
+import {
+  animatedListDuration,
+  type DragStart,
+  type HolderRegistry,
+  type LongPressEnd,
+  type NavigationContext,
+} from '@solvane/toolkit';
 import { BrickProvider } from '../bricks/brick-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { CanHelper } from '../data/helpers/can-helper';
@@ -10,6 +16,8 @@ import { IpadWallBricksProvider } from './ipad-wall-bricks-provider';
 import type { Wall } from './models/wall';
 import { WallFolderProvider } from './wall-folder-provider';
 import type { WallsTreeController } from './walls-tree-controller';
+import { type WallsDragImage, WallsTreeDrag } from './walls-tree-drag';
+import type { WallsTreeLine } from './walls-tree-lines';
 
 /** What a picker does with the wall and section chosen through the sections screen. */
 export type WallTapFunction = (wallItem: WallItem, section: WallGrid) => unknown;
@@ -28,15 +36,32 @@ export interface WallsTreeActionsOptions {
   /** The key of the tab's root list, handed to the new-wall screen. */
   readonly listKey: () => string | undefined;
   readonly wallTapFunction: WallTapFunction;
+  /** The element that scrolls the tree. */
+  readonly scrollElement: () => HTMLElement | null;
+  /** Draws the tree again. */
+  readonly redraw: () => void;
+  /** Shows the row under the pointer while a drag lasts, or hides it. */
+  readonly showDragImage: (image: WallsDragImage | undefined) => void;
 }
 
 /**
  * What the rows of the walls tree do: a tap on a wall (select, pick, or open it beside the tree or as a
- * screen), a tap on a folder (select or fold), and a long press, which lifts the row as for a drag and,
- * let go without a drop, selects it.
+ * screen), a tap on a folder (select or fold), and a long press, which lifts the row for a drag and, let
+ * go without a drop, selects it.
  */
 export class WallsTreeActions {
-  constructor(private readonly options: WallsTreeActionsOptions) {}
+  /** The tree's drag, from a long press to the release. */
+  readonly drag: WallsTreeDrag;
+
+  constructor(private readonly options: WallsTreeActionsOptions) {
+    this.drag = new WallsTreeDrag({
+      holders: options.holders,
+      scrollElement: options.scrollElement,
+      redraw: options.redraw,
+      showImage: options.showDragImage,
+      onMissed: (node) => void this.dragMissed(node),
+    });
+  }
 
   private get walls(): WallFolderProvider {
     return this.options.holders.read(WallFolderProvider);
@@ -85,26 +110,35 @@ export class WallsTreeActions {
       else walls.setSelectedItem(folder);
       return;
     }
-    this.options.tree.toggleFolder(folder);
+    const collapsed = this.options.tree.toggleFolder(folder);
+    if (folder.id) {
+      walls.updateFolderState(folder.id, collapsed).catch((error: unknown) => {
+        console.error(`The fold of the folder ${folder.id} was not stored:`, error);
+      });
+    }
     // The fold is kept on the device once it has been drawn (writing a large tree takes frames the fold
-    // needs); its cloud write joins with the tree's reordering.
+    // needs).
     setTimeout(() => void walls.refreshWallsCache(), animatedListDuration + 100);
   }
 
-  /** The long press lifted the row. A picker lifts it without any action of its own. */
-  dragStarted(): void {
-    const walls = this.walls;
-    if (walls.isPickerView) return;
+  /**
+   * The long press lifted the row, whose box (`start`) the drag image starts over: the drag begins. A picker
+   * lifts the row without any action of its own.
+   */
+  dragStarted(line: WallsTreeLine, start: DragStart, width: number): void {
+    if (this.walls.isPickerView) return;
     console.log('Drag Started');
     getHaptics().impact('heavy');
-    walls.onDragStarted();
+    this.drag.lift(line, start, width);
   }
 
-  /** The lifted row was let go where no target took it: the node is selected, and select mode begins. */
-  async dragEnded(node: Wall): Promise<void> {
-    const walls = this.walls;
-    if (walls.isPickerView) return;
-    walls.onDragEnded();
+  /** The lifted row was let go (or taken away): a drop where a target takes it, else see `dragMissed`. */
+  dragEnded(end: LongPressEnd): void {
+    this.drag.letGo(end);
+  }
+
+  /** The drag ended where no target took it: the node is selected, and select mode begins. */
+  async dragMissed(node: Wall): Promise<void> {
     if (node.type === 'folder') console.log('Folder drag ended');
     await this.select(node);
   }

@@ -34,18 +34,24 @@ const drawn = (lines: ReturnType<typeof wallsTree>['lines']) =>
   lines.map((line) => `${line.kind} ${line.name ?? ''} @${line.depth}`.replace('  ', ' '));
 
 describe('wallsTree', () => {
-  it('draws the tree flat: titles, default folders at their space, folders open or shut, each a level deeper', () => {
+  it('draws the tree flat: titles, default folders at their space, folders open or shut, each a level deeper, and the drop lines around the lists', () => {
     expect(drawn(wallsTree(roots(), view, 'root').lines)).toEqual([
       'newWall @0',
       'recent @0',
       'spaceTitle Favorites @0',
+      'listAbove Favorites @0',
       'wall FAV @0',
+      'listBelow Favorites @0',
       'spaceTitle My Walls @0',
       'spacer My Walls @0',
+      'listAbove wdefault @0',
       'folder open @0',
+      'listAbove open @1',
       'wall INNER @1',
       'folder shut @1',
+      'listBelow open @1',
       'wall TOP @0',
+      'listBelow wdefault @0',
       'spacer My Walls @0',
     ]);
   });
@@ -56,7 +62,12 @@ describe('wallsTree', () => {
       { ...view, isNormalView: false, isPickerView: true, showTitles: false },
       undefined,
     );
-    expect(drawn(lines.lines).slice(0, 3)).toEqual(['wall FAV @0', 'folder open @0', 'wall INNER @1']);
+    expect(drawn(lines.lines).slice(0, 4)).toEqual([
+      'wall FAV @0',
+      'listAbove wdefault @0',
+      'folder open @0',
+      'listAbove open @1',
+    ]);
   });
 
   it('knows every child list it draws by its key, and keys each line by its node', () => {

@@ -1,12 +1,14 @@
 import { identityKey } from '@solvane/toolkit';
 import type { Wall } from './models/wall';
-import { myWallsId, workspaceWallsId } from './walls-roots';
+import { favoritesId } from './walls-roots';
+import { defaultFolderName } from './walls-tree-order';
 
-/** The name of a space's default folder, and of nothing that draws a row of its own. */
-const defaultFolderName = 'wdefault';
-
-/** What one line of the walls tree is. */
-export type WallsTreeLineKind = 'newWall' | 'recent' | 'spaceTitle' | 'spacer' | 'folder' | 'wall';
+/**
+ * What one line of the walls tree is. `listAbove` and `listBelow` are the thin drop lines around the child
+ * list of a folder (a default folder too) or of the titled favourites; their node is the list's.
+ */
+export type WallsTreeLineKind =
+  'newWall' | 'recent' | 'spaceTitle' | 'spacer' | 'folder' | 'wall' | 'listAbove' | 'listBelow';
 
 /**
  * One line of the walls tree as it is drawn: the tree drawn flat, a line per row, so that only the lines in
@@ -27,6 +29,18 @@ export interface WallsTreeLine {
   readonly selected: boolean;
   /** Highlighted as the wall open in the split view. */
   readonly active: boolean;
+  /** A row is being dragged: a wall's line takes drops before and after it. */
+  readonly dragging: boolean;
+  /** This line's node is the one being dragged. */
+  readonly lifted: boolean;
+  /** A drag over the mark above the line (a wall's upper strip, or the line above a list). */
+  readonly upperHovered: boolean;
+  /** A drag over the mark below it (a wall's lower strip, or the line below a list). */
+  readonly lowerHovered: boolean;
+  /** A drag over a folder's header. */
+  readonly folderHovered: boolean;
+  /** The node is the last of its parent's children. */
+  readonly isLast: boolean;
 }
 
 /** What the lines depend on besides the nodes: the view mode and the highlights. */
@@ -40,6 +54,8 @@ export interface WallsTreeView {
   readonly showTitles: boolean;
   readonly selected: ReadonlySet<Wall>;
   readonly active: ReadonlySet<Wall>;
+  /** The node being dragged, if a drag is on. */
+  readonly dragged?: Wall;
 }
 
 /** A child list drawn in the tree: the node whose children it shows (none: the root list) and their depth. */
@@ -78,11 +94,11 @@ function line(
   node: Wall,
   depth: number,
   view: WallsTreeView,
-  suffix = '',
+  options: { suffix?: string; isLast?: boolean } = {},
 ): WallsTreeLine {
   return {
     kind,
-    key: `${kind}${suffix}-${identityKey(node)}`,
+    key: `${kind}${options.suffix ?? ''}-${identityKey(node)}`,
     node,
     depth,
     name: node.name,
@@ -90,16 +106,34 @@ function line(
     collapsed: node.collapsed === true,
     selected: view.selected.has(node),
     active: view.active.has(node),
+    dragging: kind === 'wall' && view.dragged !== undefined,
+    lifted: (kind === 'wall' || kind === 'folder') && view.dragged === node,
+    upperHovered: (kind === 'wall' || kind === 'listAbove') && node.isUpperTargetHovered,
+    lowerHovered: (kind === 'wall' || kind === 'listBelow') && node.isLowerTargetHovered,
+    folderHovered: kind === 'folder' && node.isFolderTargetHovered,
+    isLast: options.isLast === true,
   };
 }
 
-function addChildren(node: Wall, depth: number, view: WallsTreeView, tree: WallsTree): void {
+/** The node's children at `depth`, between drop lines when `withLines` (a folder's or the favourites'). */
+function addChildren(
+  node: Wall,
+  depth: number,
+  view: WallsTreeView,
+  tree: WallsTree,
+  withLines: boolean,
+): void {
   const key = node.children.listKey;
   if (key !== undefined) tree.shownLists.set(key, { container: node, depth });
-  for (const child of node.children.walls) addLines(child, depth, view, tree);
+  if (withLines) tree.lines.push(line('listAbove', node, depth, view));
+  const children = node.children.walls;
+  children.forEach((child, index) => {
+    addLines(child, depth, view, tree, index === children.length - 1);
+  });
+  if (withLines) tree.lines.push(line('listBelow', node, depth, view));
 }
 
-function addLines(node: Wall, depth: number, view: WallsTreeView, tree: WallsTree): void {
+function addLines(node: Wall, depth: number, view: WallsTreeView, tree: WallsTree, isLast = false): void {
   const { lines } = tree;
   if (node.isAddNewWallButton) {
     if (view.isNormalView) lines.push(line('newWall', node, depth, view));
@@ -108,19 +142,20 @@ function addLines(node: Wall, depth: number, view: WallsTreeView, tree: WallsTre
   } else if (node.type === 'space') {
     const titled = node.isVisible && view.showTitles;
     // Only the favourites take drops above and below their list; the other spaces keep a thin spacer there.
-    const spaced = titled && (node.id === myWallsId || node.id === workspaceWallsId);
+    const withLines = titled && node.id === favoritesId;
+    const spaced = titled && !withLines;
     if (titled) lines.push(line('spaceTitle', node, depth, view));
-    if (spaced) lines.push(line('spacer', node, depth, view, '-above'));
-    addChildren(node, depth, view, tree);
-    if (spaced) lines.push(line('spacer', node, depth, view, '-below'));
+    if (spaced) lines.push(line('spacer', node, depth, view, { suffix: '-above' }));
+    addChildren(node, depth, view, tree, withLines);
+    if (spaced) lines.push(line('spacer', node, depth, view, { suffix: '-below' }));
   } else if (node.type === 'folder') {
     if (node.name === defaultFolderName) {
-      addChildren(node, depth, view, tree);
+      addChildren(node, depth, view, tree, true);
       return;
     }
-    lines.push(line('folder', node, depth, view));
-    if (node.collapsed !== true) addChildren(node, depth + 1, view, tree);
+    lines.push(line('folder', node, depth, view, { isLast }));
+    if (node.collapsed !== true) addChildren(node, depth + 1, view, tree, true);
   } else if (node.isVisible && node.name !== defaultFolderName) {
-    lines.push(line('wall', node, depth, view));
+    lines.push(line('wall', node, depth, view, { isLast }));
   }
 }

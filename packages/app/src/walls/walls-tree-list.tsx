@@ -11,10 +11,12 @@ import { IpadWallBricksProvider } from './ipad-wall-bricks-provider';
 import type { Wall } from './models/wall';
 import { lineHeights, WallFolderItem } from './wall-folder-item';
 import { WallFolderProvider } from './wall-folder-provider';
+import { WallItemRow } from './wall-item-row';
 import { WallsSkeleton } from './walls-skeletons';
 import { WallsTreeActions } from './walls-tree-actions';
 import { WallsTreeActionsContext } from './walls-tree-context';
 import { WallsTreeController } from './walls-tree-controller';
+import type { WallsDragImage } from './walls-tree-drag';
 import type { WallsTreeLine, WallsTreeView } from './walls-tree-lines';
 import type { WallsWidgetState } from './walls-widget-state';
 
@@ -48,6 +50,9 @@ export function WallsTreeList(props: {
   const [controller] = useState(() => new WallsTreeController(redraw));
   const wideNow = useRef(wide);
   wideNow.current = wide;
+  const scrollerNow = useRef<HTMLDivElement | null>(null);
+  scrollerNow.current = scroller;
+  const [dragImage, setDragImage] = useState<WallsDragImage>();
   const [actions] = useState(
     () =>
       new WallsTreeActions({
@@ -57,8 +62,12 @@ export function WallsTreeList(props: {
         isWide: () => wideNow.current,
         listKey: () => state.listKey,
         wallTapFunction: (item, section) => state.wallTapFunction(item, section),
+        scrollElement: () => scrollerNow.current,
+        redraw,
+        showDragImage: setDragImage,
       }),
   );
+  useEffect(() => () => actions.drag.dispose(), [actions]);
 
   const view: WallsTreeView = {
     isNormalView: walls.isNormalView,
@@ -67,6 +76,7 @@ export function WallsTreeList(props: {
     showTitles: walls.showMyWallsTitle(holders),
     selected: new Set(walls.selectedItems),
     active: wide ? new Set(split.activeWalls) : noWalls,
+    dragged: walls.isDragging ? actions.drag.pointer.data : undefined,
   };
   const tree = controller.draw(walls.wallsList, view, state.listKey);
   // A picker draws the tree a second time: its child lists must not take the tab's keys.
@@ -99,6 +109,18 @@ export function WallsTreeList(props: {
           />
         )}
       </PullToRefresh>
+      {dragImage && (
+        <div className="walls-drag-image" ref={(element) => actions.drag.pointer.setImage(element)}>
+          <WallItemRow
+            isFolder={dragImage.line.kind === 'folder'}
+            name={dragImage.line.name}
+            icon={dragImage.line.icon}
+            collapsed={dragImage.line.collapsed}
+            forDrag
+            width={dragImage.width}
+          />
+        </div>
+      )}
     </WallsTreeActionsContext.Provider>
   );
 }
