@@ -1,7 +1,7 @@
 import type { HolderRegistry, NavigationContext } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { BottomSheetColorsHelper } from '../data/helpers/bottom-sheet-colors-helper';
-import { MenuItem } from '../shell/menu-item';
+import { SheetMenuGroup } from './sheet-menu-group';
 
 /** The labels of the new menu's rows, and the menu's name for assistive technology. */
 export const newWallMenuLabel = 'New Wall';
@@ -35,28 +35,18 @@ function NewWallsMenu(props: {
   readonly onNewWall: () => void;
   readonly onNewFolder: () => void;
 }): ReactNode {
-  const { holders } = props;
+  const rows = [
+    { key: 'wall', icon: 'assets/images/wall.png', title: newWallMenuLabel, action: props.onNewWall },
+    {
+      key: 'folder',
+      icon: 'assets/images/folder-closed.png',
+      title: newFolderMenuLabel,
+      action: props.onNewFolder,
+    },
+  ] as const;
   return (
     <div className="new-walls-menu">
-      <div
-        className="new-walls-menu-group"
-        style={{
-          background: BottomSheetColorsHelper.getItemsHolderColor(holders),
-          borderColor: BottomSheetColorsHelper.getItemsHolderBorderColor(holders),
-        }}
-      >
-        <MenuItem icon="assets/images/wall.png" title={newWallMenuLabel} action={props.onNewWall} first />
-        <hr
-          className="new-walls-menu-divider"
-          style={{ borderColor: BottomSheetColorsHelper.getDividerColor(holders) }}
-        />
-        <MenuItem
-          icon="assets/images/folder-closed.png"
-          title={newFolderMenuLabel}
-          action={props.onNewFolder}
-          last
-        />
-      </div>
+      <SheetMenuGroup holders={props.holders} rows={rows} />
     </div>
   );
 }

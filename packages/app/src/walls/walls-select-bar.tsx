@@ -1,7 +1,8 @@
-import { useNavigation, useWatch } from '@solvane/toolkit';
+import { useHolders, useNavigation, useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { WallFolderProvider } from './wall-folder-provider';
+import { moveLabel, showWallsMoveSheet } from './walls-move-sheet';
 import type { WallsWidgetState } from './walls-widget-state';
 
 /** The labels of the select bar, its buttons and its name for assistive technology. */
@@ -11,14 +12,18 @@ export const closeSelectionLabel = 'Close';
 export const selectBarLabel = 'Selected walls and folders';
 
 /**
- * The bar that floats over the bottom of the tab in select mode: "Edit" (one node only), "Delete", and a
- * close button that leaves select mode.
+ * The bar that floats over the bottom of the tab in select mode: "Edit" and "Move" (one node only),
+ * "Delete", and a close button that leaves select mode. "Move" moves the node as a drag would, for those who
+ * cannot drag.
  */
 export function WallsSelectBar({ state }: { readonly state: WallsWidgetState }): ReactNode {
   const walls = useWatch(WallFolderProvider);
   const navigation = useNavigation();
+  const holders = useHolders();
   if (!walls.isSelectMode) return null;
   const canEdit = walls.selectedItems.length < 2;
+  const [single] = walls.selectedItems;
+  const canMove = walls.selectedItems.length === 1 && !walls.isPickerView;
   return (
     <div className="walls-select-bar" role="toolbar" aria-label={selectBarLabel}>
       <div className="walls-select-bar-actions">
@@ -30,6 +35,15 @@ export function WallsSelectBar({ state }: { readonly state: WallsWidgetState }):
         >
           <AssetImage name="assets/images/edit.png" size={24} />
           <span>{editLabel}</span>
+        </button>
+        <button
+          type="button"
+          className="walls-select-action"
+          disabled={!canMove}
+          onClick={() => single && showWallsMoveSheet(navigation, holders, single)}
+        >
+          <AssetImage name="assets/images/move.png" size={24} />
+          <span>{moveLabel}</span>
         </button>
         {/* Deleting joins with the deletion of walls and folders; until then the button is shown off. */}
         <button type="button" className="walls-select-action" disabled>
