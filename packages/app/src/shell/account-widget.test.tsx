@@ -57,6 +57,7 @@ describe('the Account tab', () => {
       profile: { ref: 'Play Store' },
     });
     await services.prefs.setBool('promotedDesktop', true);
+    await services.firestore.doc('walls/personal').set({ name: 'Ann’s own' });
     const generation = restart.generation;
     fireEvent.click(await within(panel()).findByRole('button', { name: /Switch workspace/ }));
     const chooser = await screen.findByRole('dialog', { name: 'Choose a workspace' });
@@ -66,6 +67,7 @@ describe('the Account tab', () => {
     const profile = await services.firestore.doc(`users/${ann.uid}`).get();
     expect((profile.get('selectedWorkspaceMobile') as DocumentReference).path).toBe('workspaces/w1');
     expect(await services.prefs.getBool('promotedDesktop')).toBeNull();
+    await expect(services.firestore.doc('walls/personal').get({ source: 'cache' })).rejects.toThrow();
     // The new tree's session start reads the choice and shows the workspace.
     fireEvent.click(await screen.findByRole('tab', { name: 'Account' }));
     expect(await within(panel()).findByText('3 members')).toBeTruthy();

@@ -73,8 +73,9 @@ async function awaitAtMost(write: Promise<void>, limitMs: number): Promise<void>
 /**
  * Switches to `workspace` (`selectWorkspace`), also when it is the one already active: closes the chooser,
  * makes it the active space, records it as the profile's `selectedWorkspaceMobile`, drops the session's
- * app-wide values, the walls box and the preferences, and restarts the view tree, whose session start then
- * loads the chosen space. The offline cache and its queue stay: the user is the same.
+ * app-wide values, the walls box, the cached documents and the preferences, and restarts the view tree, whose
+ * session start then loads the chosen space. The queue of pending writes stays, since the user is the same:
+ * nothing is lost, and the choice itself holds after the restart even before the server has it.
  */
 export async function selectWorkspace(workspace: Workspace, context: WorkspaceSwitchContext): Promise<void> {
   const prefs = getAppPrefs();
@@ -87,6 +88,11 @@ export async function selectWorkspace(workspace: Workspace, context: WorkspaceSw
   await awaitAtMost(write, selectionWriteLimitMs);
   GlobalVars.reset();
   await clearWallsCache();
+  try {
+    await db.clearCache();
+  } catch (error) {
+    getCrashReporting().recordError(error, 'The offline cache could not be emptied');
+  }
   await prefs.clear();
   context.restart();
 }
