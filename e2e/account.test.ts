@@ -97,6 +97,39 @@ describeE2E('the Account tab', (e2e) => {
     },
   );
 
+  it.each(looks)(
+    'recommends the desktop once to an app-store user on a %s (dark: %s)',
+    async (viewport, dark) => {
+      const look = lookName(viewport, dark);
+      const user = await e2e.signUpUser({ displayName: 'Alex Phone' });
+      const server = seeded(e2e);
+      // A profile made an hour ago from a phone app store.
+      await seedData(server, {
+        [`users/${user.uid}`]: {
+          name: 'Alex Phone',
+          email: user.email,
+          bricksCount: 0,
+          created_at: Timestamp.fromMillis(Date.now() - 3_600_000),
+          ref: 'App Store',
+        },
+      });
+      const page = await e2e.openPage(viewport, { dark });
+      await signIn(page, user.email, user.password);
+      const sheet = page.getByRole('dialog', { name: 'Full Visual Experience on Desktop' });
+      await sheet.waitFor();
+      await expectAccessible(page);
+      await e2e.screenshot(page, `desktop-promotion-${look}`);
+      await sheet.getByRole('button', { name: 'Continue solvane on your phone' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.reload();
+      await page.getByRole('tablist').waitFor();
+      await page.getByRole('tab', { name: 'Inbox' }).click();
+      // Shown once per device: the reload brings it no more.
+      await page.waitForTimeout(1500);
+      expect(await sheet.count()).toBe(0);
+    },
+  );
+
   it('leaves nothing of the user in the browser after sign-out', async () => {
     const user = await e2e.signUpUser({ displayName: 'Sam Leaves' });
     const page = await e2e.openPage('phone');
