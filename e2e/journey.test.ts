@@ -78,9 +78,21 @@ describeE2E('a new user’s journey', (e2e) => {
       await expect.poll(() => heldReads).toBeGreaterThan(0);
       release();
 
-      // Signing out leads back to the form, without the intro pages.
+      // The Account tab: who is signed in, and dark mode, which switches the whole app at once.
+      const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await page.getByRole('tabpanel').getByText(email).waitFor();
+      await lookAt('account');
+      const darkMode = page.getByRole('switch', { name: 'Dark mode' });
+      await darkMode.click();
+      await expect.poll(theme).toBe(dark ? 'light' : 'dark');
+      await darkMode.click();
+      await expect.poll(theme).toBe(dark ? 'dark' : 'light');
+
+      // Signing out leads back to the form in light mode, without the intro pages.
       await signOut(page);
       expect(await page.getByRole('button', { name: 'Next' }).count()).toBe(0);
+      expect(await theme()).toBe('light');
 
       // Signing in again: a wrong password shows the dialog, the right one the home screen.
       await continueWith(page, email);

@@ -43,6 +43,8 @@ describe('loadSettings', () => {
       SOLVANE_ANALYTICS_RETENTION_DAYS: '30',
       SOLVANE_SUPPORT_EMAIL: 'help@example.org',
       SOLVANE_WEB_SITE_URL: 'https://example.org',
+      SOLVANE_HELP_CENTER_URL: 'https://help.example.org',
+      SOLVANE_FEEDBACK_EMAIL: 'feedback@example.org',
       SOLVANE_INTRO_VIDEO_URL: 'https://video.example.org/intro',
       SOLVANE_GOOGLE_CLIENT_ID: '123-abc.apps.example.org',
       SOLVANE_APPLE_CLIENT_ID: 'org.example.web',
@@ -65,6 +67,8 @@ describe('loadSettings', () => {
       client: {
         supportEmail: 'help@example.org',
         webSiteUrl: 'https://example.org',
+        helpCenterUrl: 'https://help.example.org',
+        feedbackEmail: 'feedback@example.org',
         introVideoUrl: 'https://video.example.org/intro',
         googleClientId: '123-abc.apps.example.org',
         appleClientId: 'org.example.web',
@@ -99,6 +103,8 @@ describe('loadSettings', () => {
     ['SOLVANE_ANALYTICS_DAILY_ENTRIES', '-5'],
     ['SOLVANE_SUPPORT_EMAIL', 'help'],
     ['SOLVANE_WEB_SITE_URL', 'javascript:alert(1)'],
+    ['SOLVANE_HELP_CENTER_URL', 'help.example.org'],
+    ['SOLVANE_FEEDBACK_EMAIL', 'feedback'],
     ['SOLVANE_INTRO_VIDEO_URL', 'example.org/video'],
     ['SOLVANE_GOOGLE_CLIENT_ID', 'a b'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {

@@ -67,6 +67,10 @@ export interface ClientLinks {
   supportEmail?: string;
   /** The product's web site: its desktop app and password reset page. */
   webSiteUrl?: string;
+  /** The help centre the Account tab links to. */
+  helpCenterUrl?: string;
+  /** The mailbox the Account tab's feedback is written to. */
+  feedbackEmail?: string;
   /** The introduction video of the sign-in screen. */
   introVideoUrl?: string;
   /** The web client id of Google sign-in. */
@@ -204,6 +208,8 @@ function clientLinks(env: Env): ClientLinks {
   const links: ClientLinks = {
     supportEmail: optional(env, 'SOLVANE_SUPPORT_EMAIL', isMailAddress, 'an e-mail address'),
     webSiteUrl: optional(env, 'SOLVANE_WEB_SITE_URL', isWebAddress, 'an http or https address'),
+    helpCenterUrl: optional(env, 'SOLVANE_HELP_CENTER_URL', isWebAddress, 'an http or https address'),
+    feedbackEmail: optional(env, 'SOLVANE_FEEDBACK_EMAIL', isMailAddress, 'an e-mail address'),
     introVideoUrl: optional(env, 'SOLVANE_INTRO_VIDEO_URL', isWebAddress, 'an http or https address'),
     googleClientId: optional(env, 'SOLVANE_GOOGLE_CLIENT_ID', isClientId, 'a client id'),
     appleClientId: optional(env, 'SOLVANE_APPLE_CLIENT_ID', isClientId, 'a services id'),

@@ -25,6 +25,10 @@ export interface ClientConfig {
   supportEmail?: string;
   /** The product's web site (its desktop app and the password reset); none: no link to it is shown. */
   webSiteUrl?: string;
+  /** The help centre of the Account tab; none: its row is not shown. */
+  helpCenterUrl?: string;
+  /** The mailbox of the Account tab's feedback; none: the feedback opens the web site's contact page. */
+  feedbackEmail?: string;
   /** The introduction video behind "Learn more"; none: the link is not shown. */
   introVideoUrl?: string;
   /** The web client id of Google sign-in; none: its button is not shown. */

@@ -8,6 +8,7 @@ import {
   getIdentityProviders,
   getSecureStore,
 } from '../services/app-services';
+import { clearSignedInData } from './session-clearing';
 
 /**
  * A sign-in the user can mend: "404" when no account has the address, "401" when the password is wrong (the
@@ -102,8 +103,10 @@ export class AuthenticationProvider extends ChangeNotifier {
   }
 
   /**
-   * Signs out: the secure keys go, the account service forgets the session, and the preferences are cleared
-   * but for the intro pages, which this device has seen.
+   * Signs out: the secure keys go, the account service forgets the session, and nothing of the user stays in
+   * the browser: the session's app-wide values, the walls box and the offline cache are emptied, and the
+   * preferences cleared but for the intro pages, which this device has seen. The caller has waited for the
+   * pending writes first (`logoutUser`): once signed out they can no longer be sent, and they go with the cache.
    */
   async logout(): Promise<void> {
     await this.keepGoing(async () => {
@@ -111,10 +114,13 @@ export class AuthenticationProvider extends ChangeNotifier {
       await secure.delete('foo');
       await secure.deleteAll();
     });
+    // Signed out first, so that no read of a view still on screen can fill the emptied stores again.
     await getAuth().signOut();
+    // Cleared before the sign-in screen, which shows now, writes its own.
     const prefs = getAppPrefs();
     await prefs.clear();
     await prefs.setBool('loadedIntroScreens', true);
+    await clearSignedInData();
     this.notifyListeners();
   }
 

@@ -21,6 +21,8 @@ function EmptyTab(): ReactNode {
   return null;
 }
 
+const InboxTab = lazy(async () => ({ default: (await import('./inbox-tab-stand-in')).InboxTabStandIn }));
+
 const AccountWidget = lazy(async () => ({ default: (await import('./account-widget')).AccountWidget }));
 
 /** The Walls tab: the walls tree, its search, select mode and the tablet's split view. */
@@ -41,7 +43,7 @@ export const homeTabs: readonly HomeTab[] = [
     label: 'Inbox',
     icon: 'assets/images/inbox.png',
     selectedIcon: 'assets/images/inbox-filled.png',
-    page: () => <EmptyTab />,
+    page: () => <InboxTab />,
   },
   {
     label: 'Assigned',

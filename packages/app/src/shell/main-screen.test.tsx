@@ -5,6 +5,7 @@ import {
   FakeIdentityProviderSignIn,
   Timestamp,
 } from '@solvane/platform';
+import { RestartWrapper } from '@solvane/toolkit';
 import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp } from './my-app';
@@ -53,7 +54,11 @@ async function start(options: { seen?: boolean; config?: Partial<ClientConfig> }
     identityProviders: new FakeIdentityProviderSignIn(),
   });
   await services.firestore.doc(`users/${ann.uid}`).set(profileOf('Ann', ann.email));
-  render(<MyApp startUpDark={false} />);
+  render(
+    <RestartWrapper>
+      <MyApp startUpDark={false} />
+    </RestartWrapper>,
+  );
   return { auth, services };
 }
 
@@ -190,7 +195,11 @@ describe('the sign-in screen', () => {
       config: { googleClientId: 'client-1' },
       identityProviders,
     });
-    render(<MyApp startUpDark={false} />);
+    render(
+      <RestartWrapper>
+        <MyApp startUpDark={false} />
+      </RestartWrapper>,
+    );
     // The answer signs in at once; the profile is missing in this fake, so the screen returns to sign-in.
     await waitFor(() => expect(auth.currentUser?.email).toBe('gil@example.test'));
     expect(await services.prefs.getString('user_image')).toBe('https://pictures.example/gil.png');

@@ -1,13 +1,14 @@
-import { useRead } from '@solvane/toolkit';
+import { useHolders, useNavigation } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
-import { AuthenticationProvider } from './authentication-provider';
+import { logoutUser } from './sign-out';
 
 /**
  * What shows when the session start stopped before the home screen (no connection and nothing on the device,
  * a workspace that is gone): the splash would stay for ever, so the user can try again or sign out.
  */
 export function SessionStartFailure(props: { readonly onRetry: () => void }): ReactNode {
-  const authentication = useRead(AuthenticationProvider);
+  const holders = useHolders();
+  const navigation = useNavigation();
   return (
     <main className="session-start-failure">
       <h1>Your account could not be loaded</h1>
@@ -18,7 +19,7 @@ export function SessionStartFailure(props: { readonly onRetry: () => void }): Re
       <button
         type="button"
         className="session-start-sign-out"
-        onClick={() => void authentication.logout().catch(console.error)}
+        onClick={() => void logoutUser({ holders, navigation }).catch(console.error)}
       >
         Sign out
       </button>

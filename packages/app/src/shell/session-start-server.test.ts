@@ -24,15 +24,17 @@ import {
   type TestServer,
   type TestUser,
 } from '@solvane/testing/server';
-import { HolderRegistry } from '@solvane/toolkit';
+import { HolderRegistry, type NavigationContext } from '@solvane/toolkit';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BackendFunctions } from '../data/helpers/backend-functions';
 import { GlobalVars } from '../data/helpers/global-vars';
+import type { Workspace } from '../data/models/workspace';
 import { installServices } from '../services/install-services';
 import { ActiveWorkspaceProvider } from './active-workspace-provider';
 import { AuthenticationProvider } from './authentication-provider';
 import { MainScreenState } from './main-screen-state';
 import { SettingsProvider } from './settings-provider';
+import { getMyWorkspaces, selectWorkspace } from './workspace-switch';
 
 // The session start of the three kinds of profile, and of a missing one, against the embedded server: its
 // rules, its `signup` function, real tokens and the document client with its cache.
@@ -284,5 +286,62 @@ describe('the session start', () => {
       email: { stringValue: dan.email },
       bricksCount: { integerValue: '0' },
     });
+  });
+});
+
+describe('the workspace chooser and switch', () => {
+  it('lists the personal space, then the workspaces; a switch is on the server before the restart', async () => {
+    const eve = await signUpTestUser(server.app, { displayName: 'Eve' });
+    const member = (workspaceId: string, index: number) => ({
+      update: {
+        name: `${root()}/workspace_user/${workspaceId}_${eve.uid}`,
+        fields: {
+          userRef: ref(`users/${eve.uid}`),
+          workspaceRef: ref(`workspaces/${workspaceId}`),
+          index: { integerValue: String(index) },
+          created_at: { timestampValue: createdAt },
+        },
+      },
+    });
+    const workspace = (workspaceId: string, name: string) => ({
+      update: {
+        name: `${root()}/workspaces/${workspaceId}`,
+        fields: { name: { stringValue: name }, membersCount: { integerValue: '1' } },
+      },
+    });
+    // ws4 is a membership whose workspace is gone.
+    await seedDocuments(server, [
+      profile(eve, 'Eve'),
+      workspace('ws2', 'Two'),
+      workspace('ws3', 'Three'),
+      member('ws3', 1),
+      member('ws2', 0),
+      member('ws4', 2),
+    ]);
+    const { holders, prefs } = await signIn(eve);
+    const entries: Workspace[] = [];
+    await getMyWorkspaces((entry) => entries.push(entry));
+    await vi.waitFor(() => expect(entries).toHaveLength(3));
+    expect(entries[0]).toMatchObject({ workspaceId: eve.email, name: 'Eve', workspaceRef: undefined });
+    expect(
+      entries
+        .slice(1)
+        .map((entry) => entry.name)
+        .sort(),
+    ).toEqual(['Three', 'Two']);
+
+    const restarts: number[] = [];
+    const navigation = { navigator: { pop: () => true } } as unknown as NavigationContext;
+    await selectWorkspace(entries.find((entry) => entry.name === 'Two')!, {
+      holders,
+      navigation,
+      restart: () => restarts.push(Date.now()),
+    });
+    expect(restarts).toHaveLength(1);
+    expect(holders.read(ActiveWorkspaceProvider).activeWorkspace?.name).toBe('Two');
+    expect([...(await prefs.getKeys())]).toEqual([]);
+    expect((await storedDocuments(server, 'users')).get(eve.uid)?.selectedWorkspaceMobile).toEqual(
+      ref('workspaces/ws2'),
+    );
   });
 });

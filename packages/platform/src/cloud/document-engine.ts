@@ -73,6 +73,8 @@ export interface DocumentEngine {
   onWriteError(listener: (failure: WriteFailure) => void): () => void;
   /** Drops every cached document and every pending batch of this device. */
   clearPersistence(): Promise<void>;
+  /** Drops every cached document of this device; the pending batches stay and are still sent. */
+  clearCache(): Promise<void>;
   /** Stops sending and releases the storage; the engine is not used again. */
   terminate(): Promise<void>;
 }

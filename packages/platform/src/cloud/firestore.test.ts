@@ -389,6 +389,23 @@ describe('clearing the device storage', () => {
   });
 });
 
+describe('clearCache', () => {
+  it('forgets the cached documents but keeps the pending writes, still read and then sent', async () => {
+    const store = fresh();
+    await store.doc('walls/w1').set({ name: 'Ann’s wall' });
+    store.setOnline(false);
+    const pending = store.doc('users/u1').set({ selected: 'ws1' });
+    await store.clearCache();
+    await expect(store.doc('walls/w1').get({ source: 'cache' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect((await store.doc('users/u1').get({ source: 'cache' })).get('selected')).toBe('ws1');
+    store.setOnline(true);
+    await pending;
+    expect(store.server.documents.get('users/u1')?.fields.selected).toEqual({ stringValue: 'ws1' });
+  });
+});
+
 describe('the fake under fake timers', () => {
   it('leaves no endless timer behind, so running every timer ends', async () => {
     vi.useFakeTimers();

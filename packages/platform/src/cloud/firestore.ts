@@ -66,6 +66,14 @@ export class Firestore {
     return this.engine.clearPersistence();
   }
 
+  /**
+   * Drops the device's cached documents but keeps the pending writes, which are still sent and still show in
+   * every read: for the same user starting over in another space.
+   */
+  clearCache(): Promise<void> {
+    return this.engine.clearCache();
+  }
+
   /** Stops the client; reads and writes fail afterwards. */
   terminate(): Promise<void> {
     return this.engine.terminate();

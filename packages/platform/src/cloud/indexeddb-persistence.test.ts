@@ -60,6 +60,28 @@ describe('the IndexedDB cache', () => {
     }
   });
 
+  it('forgets only the cached documents when asked to keep the pending batches', async () => {
+    const persistence = new IndexedDbPersistence(`keep-${autoId()}`);
+    const entry = {
+      path: 'walls/w1',
+      collection: 'walls',
+      document: { fields: {} },
+      readTime: '2024-01-01T00:00:00.000000Z',
+    };
+    await persistence.writeCached([entry]);
+    await persistence.addBatch({
+      userId: 'ann',
+      localWriteTime: entry.readTime,
+      writes: [{ update: { name: documentName(projectId, 'users/ann'), fields: {} } }],
+      paths: ['users/ann'],
+      collections: ['users'],
+    });
+    await persistence.clearDocuments();
+    expect(await persistence.readCached('walls/w1')).toBeUndefined();
+    expect((await persistence.batches()).map((batch) => batch.paths)).toEqual([['users/ann']]);
+    persistence.close();
+  });
+
   it('fails its reads, and nothing else, when the database cannot be opened', async () => {
     const databaseName = `newer-${autoId()}`;
     // A later version of the app left the database at a version this one cannot open.

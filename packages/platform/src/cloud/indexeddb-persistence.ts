@@ -181,6 +181,12 @@ export class IndexedDbPersistence implements Persistence {
     await tx.done;
   }
 
+  async clearDocuments(): Promise<void> {
+    const tx = (await this.db).transaction('documents', 'readwrite');
+    await tx.store.clear();
+    await tx.done;
+  }
+
   async clear(): Promise<void> {
     const tx = (await this.db).transaction(['documents', 'batches', 'outcomes'], 'readwrite');
     const batches = tx.objectStore('batches');

@@ -126,9 +126,19 @@ export class LocalEngine implements DocumentEngine {
   }
 
   clearPersistence(): Promise<void> {
+    this.forgetReadsUnderWay();
+    return this.queue.clear();
+  }
+
+  clearCache(): Promise<void> {
+    this.forgetReadsUnderWay();
+    return this.persistence.clearDocuments();
+  }
+
+  // A server answer asked for before a clearing is not cached after it.
+  private forgetReadsUnderWay(): void {
     this.generation++;
     this.serverReads = this.newServerReads();
-    return this.queue.clear();
   }
 
   /** Tells the engine the network is back, so queued batches go out now instead of after their backoff. */

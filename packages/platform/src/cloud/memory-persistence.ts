@@ -109,6 +109,11 @@ export class MemoryPersistence implements Persistence {
     if (this.lease?.owner === owner) this.lease = undefined;
   }
 
+  async clearDocuments(): Promise<void> {
+    this.cached.clear();
+    this.byTerm.clear();
+  }
+
   async clear(): Promise<void> {
     this.cached.clear();
     this.byTerm.clear();

@@ -112,6 +112,8 @@ export interface Persistence {
   releaseLease(owner: string): Promise<void>;
   /** Forgets every cached document and pending batch; the batches' outcomes read as cancelled. */
   clear(): Promise<void>;
+  /** Forgets every cached document; the pending batches and the outcomes stay. */
+  clearDocuments(): Promise<void>;
   close(): void;
 }
 
