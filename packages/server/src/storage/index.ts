@@ -16,7 +16,7 @@ export {
   reducedCopySuffix,
 } from './object-names';
 export { FileTooLargeError, type ReceivedFile, type StoredFileMeta, StoredFiles } from './stored-files';
-export { receiveOnePart, type UploadedPart, type UploadFormOptions } from './upload-form';
+export { receiveUploadForm, type UploadedPart, type UploadForm, type UploadFormOptions } from './upload-form';
 export { uploadPartName } from './upload-routes';
 
 /** The stored files of the data folder with their upload and download routes; answers the files for reuse. */

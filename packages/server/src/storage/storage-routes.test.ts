@@ -4,35 +4,7 @@ import { join } from 'node:path';
 import { signUpTestUser, startTestServer, type TestServer, type TestUser } from '@solvane/testing/server';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-interface Part {
-  name: string;
-  fileName?: string;
-  type?: string;
-  content: Buffer | string;
-}
-
-/** A multipart/form-data body as an upload client writes it. */
-function form(parts: Part[]): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = `----solvane${randomBytes(8).toString('hex')}`;
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const file = part.fileName === undefined ? '' : `; filename="${part.fileName}"`;
-    const type = part.type === undefined ? '' : `\r\nContent-Type: ${part.type}`;
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"${file}${type}\r\n\r\n`,
-      ),
-    );
-    chunks.push(Buffer.from(part.content));
-    chunks.push(Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+import { form, type Part } from './testing/multipart-form';
 
 const imagePart = (content: Buffer, fileName = '20260101120000'): Part => ({
   name: 'imageData',

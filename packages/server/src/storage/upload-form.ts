@@ -17,7 +17,18 @@ export interface UploadFormOptions {
   /** The name of its one file part. */
   partName: string;
   maxBytes: number;
+  /** Text fields the form may carry beside the file, each at most once; none by default. */
+  fields?: readonly string[];
 }
+
+/** An upload's form as read: its file, and the text fields it carried. */
+export interface UploadForm {
+  part: UploadedPart;
+  fields: Record<string, string>;
+}
+
+/** The longest text field taken. */
+const maxFieldBytes = 4096;
 
 /** Room the multipart framing takes beside the file: boundaries and part headers. */
 export const multipartOverheadBytes = 64 * 1024;
@@ -27,10 +38,12 @@ export function tooLarge(maxBytes: number): HttpRefusal {
   return new HttpRefusal('INVALID_ARGUMENT', `The file is larger than the ${maxBytes} bytes allowed.`, 413);
 }
 
-function onePartOnly(partName: string): StatusError {
+function formRefusal(options: UploadFormOptions): StatusError {
+  const fields = (options.fields ?? []).map((field) => `"${field}"`);
+  const besides = fields.length === 0 ? 'nothing else' : `at most the fields ${fields.join(', ')}`;
   return new StatusError(
     'INVALID_ARGUMENT',
-    `The upload must hold one file part "${partName}" and nothing else.`,
+    `The upload must hold one file part "${options.partName}" and ${besides}.`,
   );
 }
 
@@ -52,7 +65,7 @@ function refusalOf(error: unknown, options: UploadFormOptions): unknown {
   const code = (error as { code?: unknown }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge(options.maxBytes);
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-    return onePartOnly(options.partName);
+    return formRefusal(options);
   }
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
     return new StatusError('INVALID_ARGUMENT', 'The upload must be sent as multipart/form-data.');
@@ -61,23 +74,37 @@ function refusalOf(error: unknown, options: UploadFormOptions): unknown {
 }
 
 /**
- * Reads an upload of exactly one file part, streaming it to the incoming folder as it arrives: another part
- * of any kind, or none, is refused, and so is a file over the limit (413). On a refusal nothing received is
- * kept. The multipart reader must be registered on the route's scope with limits of two parts.
+ * Reads an upload of exactly one file part (and the text fields the options name, each at most once),
+ * streaming the file to the incoming folder as it arrives: any other part, or no file, is refused, and so is
+ * a file over the limit (413). On a refusal nothing received is kept.
  */
-export async function receiveOnePart(
+export async function receiveUploadForm(
   request: FastifyRequest,
   files: StoredFiles,
   options: UploadFormOptions,
-): Promise<UploadedPart> {
+): Promise<UploadForm> {
   const declaredLength = Number(request.headers['content-length']);
   if (declaredLength > options.maxBytes + multipartOverheadBytes) throw tooLarge(options.maxBytes);
+  const allowed = options.fields ?? [];
+  // One part more than allowed, so that an extra one is seen and refused rather than read.
+  const limits = {
+    fileSize: options.maxBytes,
+    files: 2,
+    fields: allowed.length + 1,
+    parts: allowed.length + 2,
+    fieldSize: maxFieldBytes,
+  };
+  const fields: Record<string, string> = {};
   let received: UploadedPart | undefined;
   try {
-    for await (const part of request.parts()) {
-      if (received || part.type !== 'file' || part.fieldname !== options.partName) {
-        throw onePartOnly(options.partName);
+    for await (const part of request.parts({ limits })) {
+      if (part.type === 'field') {
+        const known = allowed.includes(part.fieldname) && !Object.hasOwn(fields, part.fieldname);
+        if (!known || typeof part.value !== 'string' || part.valueTruncated) throw formRefusal(options);
+        fields[part.fieldname] = part.value;
+        continue;
       }
+      if (received || part.fieldname !== options.partName) throw formRefusal(options);
       const file = await files.receive(part.file, options.maxBytes);
       received = { file, fileName: baseName(part.filename), declaredType: declaredTypeOf(part.mimetype) };
       if (part.file.truncated) throw tooLarge(options.maxBytes);
@@ -86,6 +113,6 @@ export async function receiveOnePart(
     if (received) await files.discard(received.file);
     throw refusalOf(error, options);
   }
-  if (!received) throw onePartOnly(options.partName);
-  return received;
+  if (!received) throw formRefusal(options);
+  return { part: received, fields };
 }

@@ -6,7 +6,7 @@ import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import { storeAttachment } from './attachment-uploads';
 import type { StoredFiles } from './stored-files';
-import { receiveOnePart } from './upload-form';
+import { receiveUploadForm } from './upload-form';
 
 const anonymous = () =>
   new StatusError('UNAUTHENTICATED', 'An upload needs the ID token of a signed-in user.');
@@ -35,10 +35,8 @@ export async function registerUploadRoutes(
   await app.register(
     async (uploads) => {
       uploads.setErrorHandler(sendError);
-      // Two parts at most, so that a second one is seen and refused rather than read.
-      await uploads.register(multipart, {
-        limits: { fileSize: maxBytes, files: 2, fields: 2, parts: 2, fieldSize: 1024 },
-      });
+      // Each route's form reader sets its own limits.
+      await uploads.register(multipart);
       const callerOf = guardRequests(uploads, {
         rates: context.settings.rates.functions,
         verifier: context.verifier,
@@ -48,7 +46,7 @@ export async function registerUploadRoutes(
         reply.header('cache-control', 'no-store');
         const { auth } = callerOf(request);
         if (!auth) throw anonymous();
-        const part = await receiveOnePart(request, files, { partName: uploadPartName, maxBytes });
+        const { part } = await receiveUploadForm(request, files, { partName: uploadPartName, maxBytes });
         return storeAttachment(files, part, auth.uid);
       });
     },
