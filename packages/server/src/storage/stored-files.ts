@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { type FileHandle, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { chmodSync, createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { chmod, type FileHandle, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -75,11 +75,23 @@ export class StoredFiles {
     this.attachments = join(root, attachmentsFolder);
   }
 
-  /** Opens the storage of a data folder, making its folders, and drops what an earlier run left unfinished. */
+  /**
+   * Opens the storage of a data folder, making its folders private (whatever an earlier run or a copy left
+   * them as), and drops what an earlier run left unfinished.
+   */
   static open(dataDir: string): StoredFiles {
-    const files = new StoredFiles(join(dataDir, 'storage'));
-    for (const folder of [files.incoming, files.attachments]) {
+    const root = join(dataDir, 'storage');
+    const files = new StoredFiles(root);
+    for (const folder of [root, files.incoming, files.attachments]) {
       mkdirSync(folder, { recursive: true, mode: privateFolderMode });
+      const wasPrivate = (statSync(folder).mode & 0o777) === privateFolderMode;
+      chmodSync(folder, privateFolderMode);
+      // A folder left open (a copy made with a wide umask) may hold open files too; a private one never does.
+      if (!wasPrivate) {
+        for (const entry of readdirSync(folder, { withFileTypes: true })) {
+          if (entry.isFile()) chmodSync(join(folder, entry.name), privateFileMode);
+        }
+      }
     }
     for (const left of readdirSync(files.incoming)) rmSync(join(files.incoming, left), { force: true });
     return files;
@@ -107,8 +119,9 @@ export class StoredFiles {
     return { path, size: seen.size, md5Hash: seen.hash.digest('base64') };
   }
 
-  /** Takes a file the server wrote into the incoming folder as received (measured, hashed). */
+  /** Takes a file the server wrote into the incoming folder as received (private, measured, hashed). */
   async adopt(path: string): Promise<ReceivedFile> {
+    await chmod(path, privateFileMode);
     const bytes = await readFile(path);
     return { path, size: bytes.byteLength, md5Hash: createHash('md5').update(bytes).digest('base64') };
   }
