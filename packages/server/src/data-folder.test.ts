@@ -2,21 +2,28 @@ import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signUpTestUser } from '@solvane/testing/server';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareDataFolder } from './data-folder';
 import { buildServer } from './server';
 import { loadSettings } from './settings';
+import { form } from './storage/testing/multipart-form';
 
-/** Every entry below a folder with its permission bits, the folder itself first. */
+/** Every entry below a folder with its permission bits, the folder itself first; folders end in "/". */
 function modes(folder: string): Record<string, string> {
-  const found: Record<string, string> = { '.': (statSync(folder).mode & 0o777).toString(8) };
+  const found: Record<string, string> = { './': (statSync(folder).mode & 0o777).toString(8) };
   for (const entry of readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
-    found[entry] = (statSync(join(folder, entry)).mode & 0o777).toString(8);
+    const stat = statSync(join(folder, entry));
+    found[stat.isDirectory() ? `${entry}/` : entry] = (stat.mode & 0o777).toString(8);
   }
   return found;
 }
 
-/** Starts the whole server on the folder and has it write accounts, documents and analytics. */
+/** The entries of `modes` that are not private: folders other than 0700, files other than 0600. */
+const notPrivate = (found: Record<string, string>) =>
+  Object.entries(found).filter(([name, mode]) => mode !== (name.endsWith('/') ? '700' : '600'));
+
+/** Starts the whole server on the folder and has it write accounts, documents, analytics and a stored file. */
 async function useServer(dataDir: string): Promise<void> {
   const app = await buildServer({ ...loadSettings({}), port: 0, dataDir });
   try {
@@ -35,6 +42,17 @@ async function useServer(dataDir: string): Promise<void> {
       payload: { entries: [event] },
     });
     expect(sent.statusCode).toBe(200);
+    const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+      .png()
+      .toBuffer();
+    const upload = form([{ name: 'imageData', fileName: 'p.png', type: 'image/jpg', content: picture }]);
+    const stored = await app.inject({
+      method: 'POST',
+      url: '/fn/dataimagetostorageonly',
+      payload: upload.payload,
+      headers: { ...headers, ...upload.headers },
+    });
+    expect(stored.statusCode).toBe(200);
   } finally {
     await app.close();
   }
@@ -59,18 +77,14 @@ describe('the data folder', () => {
         'accounts-signing-key.pem',
       ]),
     );
-    expect(Object.entries(fresh).filter(([name, mode]) => mode !== (name === '.' ? '700' : '600'))).toEqual(
-      [],
-    );
+    expect(notPrivate(fresh)).toEqual([]);
 
     // As an older version or a copy with a wide umask leaves it.
     chmodSync(dataDir, 0o755);
-    for (const name of Object.keys(fresh)) if (name !== '.') chmodSync(join(dataDir, name), 0o644);
+    for (const name of Object.keys(fresh)) if (name !== './') chmodSync(join(dataDir, name), 0o644);
     await useServer(dataDir);
     const again = modes(dataDir);
-    expect(Object.entries(again).filter(([name, mode]) => mode !== (name === '.' ? '700' : '600'))).toEqual(
-      [],
-    );
+    expect(notPrivate(again)).toEqual([]);
   });
 
   it('stops the start with a message naming the setting when it cannot be made private', () => {

@@ -10,6 +10,7 @@ import { registerFunctions } from './functions';
 import { registerIconRoutes } from './icons';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
+import { registerStorage } from './storage';
 import { registerHostCheck } from './web/host-check';
 import { registerServiceRoutes } from './web/public-config';
 import { registerSecurityHeaders } from './web/security-headers';
@@ -78,6 +79,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerAnalyticsRoutes(app, context);
   registerCrashReportRoutes(app, context);
   await registerIconRoutes(app, context);
+  await registerStorage(app, context);
   await registerFunctions(app, context, await registerDocumentsApi(app, context));
   await registerStaticClient(app, context);
 

@@ -19,6 +19,7 @@ describe('loadSettings', () => {
       signUpsPerHour: 200,
       trustedProxies: [],
       client: {},
+      uploadMaxBytes: 100_000_000,
     });
     expect(settings.rates.documents.user).toEqual({ perSecond: 50, burst: 500 });
     expect(settings.dataDir).toBe(`${process.cwd()}/data`);
@@ -48,6 +49,7 @@ describe('loadSettings', () => {
       SOLVANE_INTRO_VIDEO_URL: 'https://video.example.org/intro',
       SOLVANE_GOOGLE_CLIENT_ID: '123-abc.apps.example.org',
       SOLVANE_APPLE_CLIENT_ID: 'org.example.web',
+      SOLVANE_UPLOAD_MAX_BYTES: '5000000',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -73,6 +75,7 @@ describe('loadSettings', () => {
         googleClientId: '123-abc.apps.example.org',
         appleClientId: 'org.example.web',
       },
+      uploadMaxBytes: 5_000_000,
     });
     expect(settings.rates.analytics.address).toEqual({ perSecond: 0.5, burst: 3 });
   });
@@ -107,6 +110,7 @@ describe('loadSettings', () => {
     ['SOLVANE_FEEDBACK_EMAIL', 'feedback'],
     ['SOLVANE_INTRO_VIDEO_URL', 'example.org/video'],
     ['SOLVANE_GOOGLE_CLIENT_ID', 'a b'],
+    ['SOLVANE_UPLOAD_MAX_BYTES', '50 MB'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

@@ -44,6 +44,8 @@ export interface Settings {
   analyticsRetentionDays: number;
   /** Public settings the client shows or links to, none by default; served in `/config.json`. */
   client: ClientLinks;
+  /** Largest file an upload may carry, in bytes; the client reads it too, to refuse before sending. */
+  uploadMaxBytes: number;
 }
 
 /** The services whose requests are rate-limited per caller. */
@@ -272,5 +274,6 @@ export function loadSettings(env: Env = process.env): Settings {
     }),
     analyticsRetentionDays: whole(env, 'SOLVANE_ANALYTICS_RETENTION_DAYS', 90, { min: 1, max: 36_500 }),
     client: clientLinks(env),
+    uploadMaxBytes: whole(env, 'SOLVANE_UPLOAD_MAX_BYTES', 100_000_000, { min: 1, max: 1_000_000_000_000 }),
   };
 }

@@ -17,6 +17,10 @@ export interface ClientConfig {
   functionsBase: string;
   /** Base of stored-file download URLs; `/<bucket>/o/<object>` follows it. */
   storageBase: string;
+  /** Base of the upload endpoints; `/dataimagetostorageonly` follows it. */
+  uploadBase: string;
+  /** Largest file an upload may carry, in bytes; absent where the service does not say. */
+  uploadMaxBytes?: number;
   /** Base of the icon service (`micons/random`, `micons/search`, `walliconspng/`). */
   iconsBase: string;
   /** The project's public API key, which the cloud services want as `key`; the embedded server needs none. */
@@ -44,5 +48,6 @@ export const embeddedServiceBases = {
   secureTokenBase: '/securetoken.googleapis.com/v1',
   functionsBase: '/fn',
   storageBase: '/v0/b',
+  uploadBase: '/fn',
   iconsBase: '/icons',
 } as const satisfies Partial<ClientConfig>;

@@ -27,6 +27,8 @@ describe('service routes', () => {
       secureTokenBase: '/securetoken.googleapis.com/v1',
       functionsBase: '/fn',
       storageBase: '/v0/b',
+      uploadBase: '/fn',
+      uploadMaxBytes: 100_000_000,
       iconsBase: '/icons',
     });
   });

@@ -9,6 +9,7 @@ export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientCo
     bucket: context.settings.bucket,
     ...embeddedServiceBases,
     ...context.settings.client,
+    uploadMaxBytes: context.settings.uploadMaxBytes,
   };
 }
 

@@ -28,6 +28,7 @@ export function contentSecurityPolicy(config: ClientConfig): string {
     config.secureTokenBase,
     config.functionsBase,
     config.storageBase,
+    config.uploadBase,
     config.iconsBase,
   ]);
   return [
