@@ -10,6 +10,7 @@ export {
   loadSettings,
   type RatedService,
   type RateLimit,
+  type SearchService,
   type Settings,
   SettingsError,
 } from './settings';

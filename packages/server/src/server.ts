@@ -8,6 +8,7 @@ import { prepareDataFolder } from './data-folder';
 import { registerDocumentsApi } from './documents-api';
 import { registerFunctions } from './functions';
 import { registerIconRoutes } from './icons';
+import { registerSearchProxy } from './proxy/search-proxy';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
 import { registerStorage } from './storage';
@@ -80,6 +81,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerCrashReportRoutes(app, context);
   await registerIconRoutes(app, context);
   await registerStorage(app, context);
+  await registerSearchProxy(app, context);
   await registerFunctions(app, context, await registerDocumentsApi(app, context));
   await registerStaticClient(app, context);
 

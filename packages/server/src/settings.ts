@@ -46,6 +46,17 @@ export interface Settings {
   client: ClientLinks;
   /** Largest file an upload may carry, in bytes; the client reads it too, to refuse before sending. */
   uploadMaxBytes: number;
+  /** The photo search service the server's proxy forwards to with its client id; none on the embedded default. */
+  photoSearch: SearchService | undefined;
+  /** The animated-image search service the proxy forwards to with its API key; none on the embedded default. */
+  gifSearch: SearchService | undefined;
+}
+
+/** An image search service: where its API answers, and the key the proxy adds (never sent to the browser). */
+export interface SearchService {
+  /** The API's origin, with an optional path prefix, without a trailing slash. */
+  base: string;
+  key: string;
 }
 
 /** The services whose requests are rate-limited per caller. */
@@ -219,6 +230,38 @@ function clientLinks(env: Env): ClientLinks {
   return Object.fromEntries(Object.entries(links).filter(([, value]) => value !== undefined));
 }
 
+const keyPattern = /^[A-Za-z0-9._~-]{1,200}$/;
+
+function serviceBase(name: string, raw: string): string {
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash
+  ) {
+    throw new SettingsError(`${name} must be an http or https address without query; got "${raw}".`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+// A service is set up by its address and its key together; one without the other is a mistake to report.
+function searchService(env: Env, prefix: string, keyName: string): SearchService | undefined {
+  const hostName = `${prefix}_HOST`;
+  const fullKeyName = `${prefix}_${keyName}`;
+  const host = env[hostName]?.trim() || undefined;
+  const key = env[fullKeyName]?.trim() || undefined;
+  if (host === undefined && key === undefined) return undefined;
+  if (host === undefined) throw new SettingsError(`${hostName} must be set when ${fullKeyName} is.`);
+  if (key === undefined) throw new SettingsError(`${fullKeyName} must be set when ${hostName} is.`);
+  if (!keyPattern.test(key)) {
+    throw new SettingsError(`${fullKeyName} must be letters, digits, ".", "_", "~" or "-".`);
+  }
+  return { base: serviceBase(hostName, host), key };
+}
+
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -275,5 +318,7 @@ export function loadSettings(env: Env = process.env): Settings {
     analyticsRetentionDays: whole(env, 'SOLVANE_ANALYTICS_RETENTION_DAYS', 90, { min: 1, max: 36_500 }),
     client: clientLinks(env),
     uploadMaxBytes: whole(env, 'SOLVANE_UPLOAD_MAX_BYTES', 100_000_000, { min: 1, max: 1_000_000_000_000 }),
+    photoSearch: searchService(env, 'SOLVANE_PHOTO_SEARCH', 'CLIENT_ID'),
+    gifSearch: searchService(env, 'SOLVANE_GIF_SEARCH', 'API_KEY'),
   };
 }

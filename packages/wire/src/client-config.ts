@@ -21,6 +21,10 @@ export interface ClientConfig {
   uploadBase: string;
   /** Largest file an upload may carry, in bytes; absent where the service does not say. */
   uploadMaxBytes?: number;
+  /** Base of the photo search API (`/search/photos`); on the embedded server its proxy, which adds the key. */
+  photoSearchBase: string;
+  /** Base of the animated-image search API (`/v1/gifs/…`); on the embedded server its proxy. */
+  gifSearchBase: string;
   /** Base of the icon service (`micons/random`, `micons/search`, `walliconspng/`). */
   iconsBase: string;
   /** The project's public API key, which the cloud services want as `key`; the embedded server needs none. */
@@ -49,5 +53,7 @@ export const embeddedServiceBases = {
   functionsBase: '/fn',
   storageBase: '/v0/b',
   uploadBase: '/fn',
+  photoSearchBase: '/search-proxy/photos',
+  gifSearchBase: '/search-proxy/gifs',
   iconsBase: '/icons',
 } as const satisfies Partial<ClientConfig>;

@@ -29,6 +29,8 @@ describe('service routes', () => {
       storageBase: '/v0/b',
       uploadBase: '/fn',
       uploadMaxBytes: 100_000_000,
+      photoSearchBase: '/search-proxy/photos',
+      gifSearchBase: '/search-proxy/gifs',
       iconsBase: '/icons',
     });
   });
@@ -43,5 +45,10 @@ describe('service routes', () => {
       googleClientId: '123-abc.apps.example.org',
     });
     expect(Object.keys(publicConfig({ settings }))).not.toContain('webSiteUrl');
+  });
+
+  it('mounts the search proxy, which asks for a token', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/search-proxy/gifs/v1/gifs/trending' });
+    expect(response.statusCode).toBe(401);
   });
 });

@@ -8,7 +8,7 @@ import { publicConfig } from './public-config';
 import { contentSecurityPolicy } from './security-headers';
 
 const appPolicy =
-  "default-src 'self'; img-src 'self' data: blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; " +
+  "default-src 'self'; img-src 'self' data: blob: https:; connect-src 'self'; object-src 'none'; base-uri 'none'; " +
   "frame-ancestors 'none'";
 
 /** A built client of one page, one bundle and its source map. */
@@ -105,14 +105,14 @@ describe('contentSecurityPolicy', () => {
       ...publicConfig({ settings: loadSettings({}) }),
       firestoreBase: 'https://firestore.googleapis.com/v1',
       storageBase: 'https://firebasestorage.googleapis.com/v0/b',
-      iconsBase: 'https://icons.example.org/api/',
+      iconsBase: 'http://icons.example.org:8090/api/',
+      photoSearchBase: 'https://photos.example.org/api',
     };
     const policy = contentSecurityPolicy(config);
+    expect(policy).toContain("img-src 'self' data: blob: https: http://icons.example.org:8090;");
     expect(policy).toContain(
-      "img-src 'self' data: blob: https://firebasestorage.googleapis.com https://icons.example.org;",
-    );
-    expect(policy).toContain(
-      "connect-src 'self' https://firestore.googleapis.com https://firebasestorage.googleapis.com https://icons.example.org;",
+      "connect-src 'self' https://firestore.googleapis.com https://firebasestorage.googleapis.com " +
+        'https://photos.example.org http://icons.example.org:8090;',
     );
   });
 });

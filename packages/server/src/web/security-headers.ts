@@ -16,12 +16,16 @@ function originsOf(bases: readonly string[]): string[] {
 
 /**
  * The Content-Security-Policy of the app: scripts, styles and everything else only from this server, no
- * inline script, no plugins, no `<base>`, never inside a frame. Images may also come from the storage and
- * icon services (and from `data:` and `blob:`, which the browser makes from local pictures), requests go to
- * the services the client settings name.
+ * inline script, no plugins, no `<base>`, never inside a frame. Images may also come from any https address
+ * (found photos and animations are shown from their services' addresses), from the storage and icon services
+ * (and from `data:` and `blob:`, which the browser makes from local pictures); requests go to the services the
+ * client settings name.
  */
 export function contentSecurityPolicy(config: ClientConfig): string {
-  const images = ["'self'", 'data:', 'blob:', ...originsOf([config.storageBase, config.iconsBase])];
+  const plainImageOrigins = originsOf([config.storageBase, config.iconsBase]).filter((origin) =>
+    origin.startsWith('http:'),
+  );
+  const images = ["'self'", 'data:', 'blob:', 'https:', ...plainImageOrigins];
   const services = originsOf([
     config.firestoreBase,
     config.identityToolkitBase,
@@ -29,6 +33,8 @@ export function contentSecurityPolicy(config: ClientConfig): string {
     config.functionsBase,
     config.storageBase,
     config.uploadBase,
+    config.photoSearchBase,
+    config.gifSearchBase,
     config.iconsBase,
   ]);
   return [
