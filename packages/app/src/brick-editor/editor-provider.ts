@@ -2,13 +2,23 @@ import type { Document } from '@solvane/lorvet';
 import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
 import type { Brick } from '../data/models/brick';
 import type { BrickObject } from '../data/models/brick-object';
+import type { BrickObjectButton } from '../data/models/brick-object-button';
+import type { BrickObjectDivider } from '../data/models/brick-object-divider';
+import type { BrickObjectFile } from '../data/models/brick-object-file';
+import type { BrickObjectImage } from '../data/models/brick-object-image';
+import type { BrickObjectLink } from '../data/models/brick-object-link';
 import type { BrickObjectList } from '../data/models/brick-object-list';
 import type { BrickObjectListItem } from '../data/models/brick-object-list-item';
 import type { BrickObjectText } from '../data/models/brick-object-text';
+import type { BrickObjectWallLink } from '../data/models/brick-object-wall-link';
 import type { WallItem } from '../data/models/wall-item';
 import type { TableViewCell } from '../table-view/models/table-view-cell';
+import { clearBrickGradient, handBrickBack } from './brick-store-hand-back';
+import { disableSelectMode, isFocused, removeFocusFromFocusedItems, removeKeyboard } from './editor-focus';
+import { syncBrickObjectsOnCloud } from './object-order';
 import { storedHtmlCode } from './stored-html-code';
 import { addNewParagraph, type NewParagraphOptions, removeFocusedTextObject } from './text-object-edits';
+import { onTextObjectChanged, updateCloudText } from './text-saving';
 
 /**
  * Where converted HTML is saved: the debounced text save of a text object, the save of a list item, a table
@@ -23,6 +33,8 @@ export interface StoredHtmlSavers {
 
 /** Where `parseDocumentToHtml` hands its HTML; without any of these, to the focused object. */
 export interface ParseDocumentToHtmlOptions {
+  /** The text object whose document this is, saved whatever holds the focus by now. */
+  textObject?: BrickObjectText;
   cell?: TableViewCell;
   isSplitting?: boolean;
   isTableView?: boolean;
@@ -39,18 +51,197 @@ export class EditorProvider extends ChangeNotifier {
   brick?: Brick;
   /** The wall the brick belongs to; none for an Inbox brick. */
   wallItem?: WallItem;
-  /** The brick was opened from the pinned bricks, so leaving the editor puts it back there. */
-  pinnedList = false;
   /** The text object or list being edited. */
   focusedObject?: BrickObject;
   /** The item being edited when the focused object is a list. */
   focusedListItem?: BrickObjectListItem;
-  /** The delta JSON text of the last `parseHtmlToDocument`, valid until the next one. */
-  htmlDeltaJson = '';
-  /** Set up by the views that own each destination. */
-  savers?: StoredHtmlSavers;
+  /** The brick was opened from the pinned bricks, so leaving the editor puts it back there. */
+  pinnedList = false;
+  /** The brick was opened from the Assigned tab; the brick menu is told. */
+  tasksList = false;
+  /** The wall, with its section, picked as the target of a new wall link. */
+  wallLinkTargetWallItem?: WallItem;
+  /** The open brick's wall, kept while the walls screen picks a wall link's target. */
+  wallLinkParentWallItem?: WallItem;
+  showEditorToolbar = true;
+  showStyleToolbar = false;
+  showColorsToolbar = false;
+  /** A text object or list item took the focus since the last reset: the top bar offers "Select". */
+  editorFocusMode = false;
+  /** A link inside rich text is being opened: a tap-down then marks no object focused. */
+  isLaunchingUrl = false;
+  isSelectMode = false;
+  /** The objects and items carrying the focused mark. */
+  focusedTextObjects: BrickObjectText[] = [];
+  focusedListItems: BrickObjectListItem[] = [];
+  /** The objects and items showing their drag handle, one list per kind. */
+  threeDashesVisibleTextObjects: BrickObjectText[] = [];
+  threeDashesVisibleListItems: BrickObjectListItem[] = [];
+  threeDashesVisibleLinkObjects: BrickObjectLink[] = [];
+  threeDashesVisibleFileObjects: BrickObjectFile[] = [];
+  threeDashesVisibleImageObjects: BrickObjectImage[] = [];
+  threeDashesVisibleWallLinkObjects: BrickObjectWallLink[] = [];
+  threeDashesVisibleButtonObjects: BrickObjectButton[] = [];
+  threeDashesVisibleDividerObjects: BrickObjectDivider[] = [];
+  /** The selected objects and items of select mode, one list per kind. */
+  selectedTextObjects: BrickObjectText[] = [];
+  selectedListItems: BrickObjectListItem[] = [];
+  selectedLinkObjects: BrickObjectLink[] = [];
+  selectedFileObjects: BrickObjectFile[] = [];
+  selectedImageObjects: BrickObjectImage[] = [];
+  selectedWallLinkObjects: BrickObjectWallLink[] = [];
+  selectedButtonObjects: BrickObjectButton[] = [];
+  selectedDividerObjects: BrickObjectDivider[] = [];
+  /** The selection of select mode, each object once; a list stands for its selected items. */
+  selectedObjects: BrickObject[] = [];
+  /** The text a copy gathers before it goes to the system clipboard. */
+  clipboardText = '';
+  canIncreaseLevel = false;
+  canDecreaseLevel = false;
   /** Text objects made by a paste, waiting for the paste's one write. */
   pastedTextObjects: BrickObjectText[] = [];
+  /** The delta JSON text of the last `parseHtmlToDocument`, valid until the next one. */
+  htmlDeltaJson = '';
+  /**
+   * Where converted HTML goes: the editor saves text objects itself; the views that own lists, cells and the
+   * wall description put their own savers in.
+   */
+  savers: StoredHtmlSavers = {
+    updateCloudText: (html, object, key) => updateCloudText(this, html, object, key),
+    updateCloudListItem: (list) => {
+      throw new Error(`The list ${list.id} cannot be saved: lists are not built yet.`);
+    },
+    updateCloudCell: () => {
+      throw new Error('Table cells cannot be saved: the table view is not built yet.');
+    },
+    updateCloudWallDescription: () => {
+      throw new Error('The wall description cannot be saved here yet.');
+    },
+  };
+
+  /** The eight lists of objects showing their drag handle. */
+  threeDashesLists(): readonly (readonly (BrickObject | BrickObjectListItem)[])[] {
+    return [
+      this.threeDashesVisibleTextObjects,
+      this.threeDashesVisibleListItems,
+      this.threeDashesVisibleLinkObjects,
+      this.threeDashesVisibleFileObjects,
+      this.threeDashesVisibleImageObjects,
+      this.threeDashesVisibleWallLinkObjects,
+      this.threeDashesVisibleButtonObjects,
+      this.threeDashesVisibleDividerObjects,
+    ];
+  }
+
+  /** The eight lists of selected objects. */
+  selectedLists(): readonly (readonly (BrickObject | BrickObjectListItem)[])[] {
+    return [
+      this.selectedTextObjects,
+      this.selectedListItems,
+      this.selectedLinkObjects,
+      this.selectedFileObjects,
+      this.selectedImageObjects,
+      this.selectedWallLinkObjects,
+      this.selectedButtonObjects,
+      this.selectedDividerObjects,
+    ];
+  }
+
+  /** Empties the drag-handle and selected lists, leaving the marks to the caller. */
+  clearMarkLists(): void {
+    this.threeDashesVisibleTextObjects = [];
+    this.threeDashesVisibleListItems = [];
+    this.threeDashesVisibleLinkObjects = [];
+    this.threeDashesVisibleFileObjects = [];
+    this.threeDashesVisibleImageObjects = [];
+    this.threeDashesVisibleWallLinkObjects = [];
+    this.threeDashesVisibleButtonObjects = [];
+    this.threeDashesVisibleDividerObjects = [];
+    this.selectedTextObjects = [];
+    this.selectedListItems = [];
+    this.selectedLinkObjects = [];
+    this.selectedFileObjects = [];
+    this.selectedImageObjects = [];
+    this.selectedWallLinkObjects = [];
+    this.selectedButtonObjects = [];
+    this.selectedDividerObjects = [];
+  }
+
+  setEditorToolbarVisibility(visible: boolean): void {
+    this.showEditorToolbar = visible;
+    this.notifyListeners();
+  }
+
+  setStyleToolbarVisibility(visible: boolean): void {
+    this.showStyleToolbar = visible;
+    this.notifyListeners();
+  }
+
+  setColorsToolbarVisibility(visible: boolean): void {
+    this.showColorsToolbar = visible;
+    this.notifyListeners();
+  }
+
+  /**
+   * Makes `brick` and `wallItem` current. A new brick (`isNew`, from the route) gives its first object the
+   * focus, which opens the keyboard; otherwise nothing is focused. Does not notify.
+   */
+  async setInitialWidgets(brick: Brick, wallItem: WallItem | undefined, isNew: boolean): Promise<void> {
+    this.brick = brick;
+    this.wallItem = wallItem;
+    const first = isNew ? brick.objects[0] : undefined;
+    this.focusedObject = first;
+    (first as BrickObjectText | undefined)?.focusNode?.requestFocus();
+  }
+
+  /** Whether an object is focused and the editor's layer is in front (no sheet or dialog over it). */
+  isFocused(): boolean {
+    return isFocused(this);
+  }
+
+  /**
+   * Closes the keyboard when something has the focus: the focused object's caret goes to its end, the style
+   * toolbar gives way to the insert toolbar, and (unless told otherwise) select mode ends.
+   */
+  removeKeyboard(leaveSelectMode = true): void {
+    removeKeyboard(this, leaveSelectMode);
+  }
+
+  /** Leaves select mode: every mark of the open brick's objects cleared, the selection emptied. Notifies. */
+  disableSelectMode(): void {
+    disableSelectMode(this);
+  }
+
+  /** Clears every focused, drag-handle and selected mark and their lists, then leaves select mode. Notifies. */
+  removeFocusFromFocusedItems(): void {
+    removeFocusFromFocusedItems(this);
+  }
+
+  /**
+   * Keeps the Inbox's copy of an open Inbox brick in step after a structural edit, for a leave that skips
+   * the leave steps. The focus and select mode stay as they are: the user is still editing.
+   */
+  updateBrickToSupportSwipeBack(context: HolderRegistry): void {
+    const brick = this.brick;
+    if (this.wallItem || !brick) return;
+    try {
+      handBrickBack(context, brick, false, false);
+      clearBrickGradient(context, brick);
+    } catch (error) {
+      console.log('The Inbox could not take the edited brick:', error);
+    }
+  }
+
+  /** Writes every object's position as its stored index, one batch per object. */
+  syncBrickObjectsOnCloud(objects: readonly BrickObject[]): Promise<void> {
+    if (!this.brick) return Promise.resolve();
+    return syncBrickObjectsOnCloud(this.brick, objects);
+  }
+
+  /** The document of a paragraph or heading changed: its text is kept and saved a quiet second later. */
+  onTextObjectChanged(object: BrickObjectText, context: HolderRegistry): void {
+    onTextObjectChanged(this, object, context);
+  }
 
   /** Whether the open brick is coloured; no open brick counts as white. */
   isBrickBackgrounded(): boolean {
@@ -63,8 +254,10 @@ export class EditorProvider extends ChangeNotifier {
    * position; the new object and every changed index are written in one batch, except for a paste, whose
    * objects wait in `pastedTextObjects`. Notifies.
    */
-  addNewParagraph(_context: HolderRegistry, options: NewParagraphOptions = {}): BrickObjectText {
-    return addNewParagraph(this, options);
+  addNewParagraph(context: HolderRegistry, options: NewParagraphOptions = {}): BrickObjectText {
+    const object = addNewParagraph(this, options);
+    if (!options.isPasting) this.updateBrickToSupportSwipeBack(context);
+    return object;
   }
 
   /**
@@ -72,8 +265,9 @@ export class EditorProvider extends ChangeNotifier {
    * becomes the focused object, taking the keyboard focus with `handleFocus`; removing the first of several
    * leaves the focused object as it was, removing the only one leaves none. Notifies.
    */
-  removeFocusedTextObject(_context: HolderRegistry, options: { handleFocus?: boolean } = {}): void {
+  removeFocusedTextObject(context: HolderRegistry, options: { handleFocus?: boolean } = {}): void {
     removeFocusedTextObject(this, options.handleFocus ?? true);
+    this.updateBrickToSupportSwipeBack(context);
   }
 
   /**

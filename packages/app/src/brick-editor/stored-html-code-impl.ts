@@ -32,6 +32,10 @@ export function parseDocumentToHtml(
     if (options.wallItem) saversOf(editor).updateCloudWallDescription(html, context);
     return;
   }
+  if (options.textObject) {
+    saversOf(editor).updateCloudText(html, options.textObject, options.textObject.id);
+    return;
+  }
   const focused = editor.focusedObject;
   if (options.isSplitting) {
     if (focused instanceof BrickObjectText) {
@@ -69,7 +73,6 @@ function saveListItem(
 }
 
 function saversOf(editor: EditorProvider): StoredHtmlSavers {
-  if (!editor.savers) throw new Error('The savers of stored text have not been set up.');
   return editor.savers;
 }
 

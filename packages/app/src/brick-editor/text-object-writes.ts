@@ -60,19 +60,24 @@ export function releaseObjectWrites(
   batch.update(brick.documentReference, { [`objects.${object.id}.deleted`]: true, ...touched(user) });
 }
 
-/** Writes the stored `index` of each of `objects`, in its document and in the brick's map. */
+/**
+ * Writes the stored `index` of each of `objects`, in its document and in the brick's map: the object's
+ * `index`, or the one `indexOf` gives (a position taken when the write was asked for).
+ */
 export function objectIndexWrites(
   batch: WriteBatch,
   brick: Brick,
   objects: readonly BrickObject[],
   user: DocumentReference,
+  indexOf: (object: BrickObject) => number | null = (object) => object.index ?? null,
 ): void {
   if (objects.length === 0) return;
   const entries: Record<string, unknown> = {};
   for (const object of objects) {
     if (!object.documentReference) throw new Error(`The object ${object.id} has no document.`);
-    batch.update(object.documentReference, { index: object.index ?? null, ...touched(user) });
-    entries[`objects.${object.id}.index`] = object.index ?? null;
+    const index = indexOf(object);
+    batch.update(object.documentReference, { index, ...touched(user) });
+    entries[`objects.${object.id}.index`] = index;
     entries[`objects.${object.id}.updated_by`] = user;
     entries[`objects.${object.id}.updated_at`] = serverTimestamp();
   }

@@ -326,3 +326,38 @@ describe('brick rules: creating and changing', () => {
     await expectAllowed(send(), allowed);
   });
 });
+
+describe('brick rules: the editor moving and removing objects', () => {
+  beforeAll(() =>
+    seedDocuments(server, [
+      set('brick_objects/b1p', {
+        brickRef: ref('bricks/b1'),
+        authorRef: user(ann),
+        type: 'paragraph',
+        index: 1,
+      }),
+    ]),
+  );
+
+  /** The batch of one object's new position: its document and its entry in the brick. */
+  const renumber = (by: TestUser, index: number) => [
+    update('brick_objects/b1p', { index, updated_by: user(by) }),
+    updateEntry('bricks/b1', 'objects.b1p.index', { index }, { updated_by: user(by) }),
+  ];
+  const release = (by: TestUser) => [
+    update('brick_objects/b1p', { brickRef: null, updated_by: user(by) }),
+    updateEntry('bricks/b1', 'objects.b1p', { deleted: true }, { updated_by: user(by) }),
+  ];
+
+  it.each([
+    ['a member with the letters F and E renumbers', () => client(ann).commit(renumber(ann, 2)), true],
+    ['a member with every letter renumbers', () => client(dan).commit(renumber(dan, 0)), true],
+    ['a viewer renumbers', () => client(cid).commit(renumber(cid, 3)), false],
+    ['someone not on the wall renumbers', () => client(bob).commit(renumber(bob, 3)), false],
+    ['a viewer lets the object go', () => client(cid).commit(release(cid)), false],
+    ['someone not on the wall lets it go', () => client(bob).commit(release(bob)), false],
+    ['a member with the letters F and E lets it go', () => client(ann).commit(release(ann)), true],
+  ])('%s', async (_case, send, allowed) => {
+    await expectAllowed(send(), allowed);
+  });
+});

@@ -1,0 +1,195 @@
+import { createFakeFirestore, createFakePrefs, type FakeFirestore } from '@solvane/platform';
+import { debouncer, HolderRegistry } from '@solvane/toolkit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrickProvider } from '../bricks/brick-provider';
+import type { Brick } from '../data/models/brick';
+import type { BrickObjectText } from '../data/models/brick-object-text';
+import { fixtureBrick, fixtureDocuments, type TextSpec } from '../richtext/testing/brick-fixture';
+import { installServices } from '../services/install-services';
+import { EditorProvider } from './editor-provider';
+import { reorderObjects } from './object-order';
+import { loadStoredHtmlCode } from './stored-html-code';
+import { structuralEditsSettled } from './structural-writes';
+
+await loadStoredHtmlCode();
+
+let db: FakeFirestore;
+let editor: EditorProvider;
+let store: BrickProvider;
+let context: HolderRegistry;
+let uninstall: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  db = createFakeFirestore();
+  uninstall = installServices({ firestore: db, prefs: createFakePrefs({ user_id: 'u1' }) });
+  editor = new EditorProvider();
+  store = new BrickProvider();
+  context = new HolderRegistry([editor, store]);
+});
+
+afterEach(async () => {
+  debouncer.cancelAll();
+  vi.useRealTimers();
+  uninstall();
+  await db.terminate();
+});
+
+const three: TextSpec[] = [
+  ['heading', 'Title'],
+  ['paragraph', 'One'],
+  ['paragraph', 'Two'],
+];
+
+/** Stores a fixture brick and opens it; the commits of storing it are left out. */
+async function open(id: string, specs: TextSpec[] = three): Promise<Brick> {
+  const brick = fixtureBrick(db, id, specs);
+  const batch = db.batch();
+  for (const [path, data] of Object.entries(fixtureDocuments(brick, db.doc('users/u1'), db.doc('walls/w1'))))
+    batch.set(db.doc(path), data);
+  await batch.commit();
+  db.server.commits.length = 0;
+  await editor.setInitialWidgets(brick, undefined, false);
+  return brick;
+}
+
+/** Types `text` at the end of object `at`, as the editor view hands each change over. */
+function type(brick: Brick, at: number, text: string): void {
+  const object = brick.objects[at] as BrickObjectText;
+  const controller = object.controller!;
+  controller.replaceText(controller.document.length - 1, 0, text, null);
+  editor.onTextObjectChanged(object, context);
+}
+
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await structuralEditsSettled();
+}
+
+const stored = async (path: string) => (await db.doc(path).get({ source: 'server' })).data() ?? {};
+
+describe('saving typed text', () => {
+  it('writes a burst of keystrokes once, a quiet second after the last, with all of them', async () => {
+    const brick = await open('b1');
+    for (const letter of 'hello') {
+      type(brick, 1, letter);
+      await settle(300);
+    }
+    expect(db.server.commits).toHaveLength(0);
+    await settle(1000);
+    expect(db.server.commits).toHaveLength(1);
+    expect(await stored('brick_objects/b1-1')).toMatchObject({ content: 'Onehello\n' });
+    expect((await stored('bricks/b1')).objects).toMatchObject({ 'b1-1': { content: 'Onehello\n' } });
+  });
+
+  it('writes two objects typed in turn each after its own quiet second', async () => {
+    const brick = await open('b1');
+    type(brick, 1, 'a');
+    type(brick, 2, 'b');
+    await settle(1000);
+    expect(db.server.commits).toHaveLength(2);
+    expect(await stored('brick_objects/b1-2')).toMatchObject({ content: 'Twob\n' });
+  });
+
+  it('saves the object whose text changed, not the one focused since', async () => {
+    const brick = await open('b1');
+    editor.focusedObject = brick.objects[2];
+    type(brick, 1, 'x');
+    await settle(1000);
+    expect(await stored('brick_objects/b1-1')).toMatchObject({ content: 'Onex\n' });
+    expect(await stored('brick_objects/b1-2')).toMatchObject({ content: 'Two\n' });
+  });
+
+  it('keeps text typed just before another brick opened in the brick it was typed in', async () => {
+    const first = await open('b1');
+    type(first, 1, '!');
+    await open('b2');
+    await settle(1000);
+    expect((await stored('bricks/b1')).objects).toMatchObject({ 'b1-1': { content: 'One!\n' } });
+    expect((await stored('bricks/b2')).objects).not.toHaveProperty('b1-1');
+  });
+
+  it('keeps the plain text in memory and shows the hint on an emptied text', async () => {
+    const brick = await open('b1', [['paragraph', 'a']]);
+    const object = brick.objects[0] as BrickObjectText;
+    object.controller!.replaceText(0, 1, '', null);
+    editor.onTextObjectChanged(object, context);
+    expect(object.content).toBe('\n');
+    expect(object.isHintVisible).toBe(true);
+  });
+});
+
+describe('reordering objects', () => {
+  it.each([
+    ['the first of three to the end', 0, 3, ['b1-1', 'b1-2', 'b1-0']],
+    ['the last of three to the top', 2, 0, ['b1-2', 'b1-0', 'b1-1']],
+    ['the middle one down by one', 1, 3, ['b1-0', 'b1-2', 'b1-1']],
+    ['an object dropped on itself', 1, 1, ['b1-0', 'b1-1', 'b1-2']],
+  ])('moves %s and numbers every object by its position', async (_case, from, to, order) => {
+    const brick = await open('b1');
+    expect(reorderObjects(brick, from, to)?.map((object) => object.id)).toEqual(order);
+    expect(brick.objects.map((object) => object.index)).toEqual([0, 1, 2]);
+  });
+
+  it('numbers by position even where a removed object left a gap', async () => {
+    const brick = await open('b1');
+    brick.objects[2]!.index = 5;
+    reorderObjects(brick, 2, 0);
+    expect(brick.objects.map((object) => [object.id, object.index])).toEqual([
+      ['b1-2', 0],
+      ['b1-0', 1],
+      ['b1-1', 2],
+    ]);
+  });
+
+  it('leaves the order alone for a drop on no object', async () => {
+    const brick = await open('b1');
+    expect(reorderObjects(brick, 0, 5)).toBeUndefined();
+    expect(brick.objects.map((object) => object.id)).toEqual(['b1-0', 'b1-1', 'b1-2']);
+  });
+
+  it('writes each position in a batch of its own, to the object and its entry in the brick', async () => {
+    const brick = await open('b1');
+    const order = reorderObjects(brick, 0, 3)!;
+    await editor.syncBrickObjectsOnCloud(order);
+    expect(db.server.commits).toHaveLength(3);
+    const objects = (await stored('bricks/b1')).objects;
+    expect(objects).toMatchObject({ 'b1-1': { index: 0 }, 'b1-2': { index: 1 }, 'b1-0': { index: 2 } });
+    expect(await stored('brick_objects/b1-0')).toMatchObject({ index: 2, updated_by: db.doc('users/u1') });
+  });
+});
+
+describe('structural edits', () => {
+  it('puts a paragraph made by Enter at the start of object 2 of 3 above it and writes indexes 0 to 3', async () => {
+    const brick = await open('b1');
+    editor.focusedObject = brick.objects[1];
+    const made = editor.addNewParagraph(context, { isEnterPressed: true });
+    await settle();
+    expect(brick.objects.indexOf(made)).toBe(1);
+    expect(editor.focusedObject).toBe(brick.objects[2]);
+    const objects = (await stored('bricks/b1')).objects as Record<string, { index: number }>;
+    expect(brick.objects.map((object) => objects[object.id]?.index)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('hands an Inbox brick back to the store after each, and leaves the focus where it was', async () => {
+    const brick = await open('b1');
+    const told = vi.fn();
+    store.addListener(told);
+    editor.focusedObject = brick.objects[1];
+    editor.editorFocusMode = true;
+    editor.addNewParagraph(context);
+    expect(told).toHaveBeenCalled();
+    expect(editor.editorFocusMode).toBe(true);
+    expect(editor.focusedObject).toBe(brick.objects[2]);
+  });
+
+  it('does not tell the store of a wall brick until the editor is left', async () => {
+    const brick = await open('b1');
+    editor.wallItem = { id: 'w1' } as EditorProvider['wallItem'];
+    const told = vi.fn();
+    store.addListener(told);
+    editor.focusedObject = brick.objects[1];
+    editor.addNewParagraph(context);
+    expect(told).not.toHaveBeenCalled();
+  });
+});

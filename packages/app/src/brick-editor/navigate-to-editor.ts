@@ -1,0 +1,46 @@
+import { type HolderRegistry, navigationContext } from '@solvane/toolkit';
+import type { Brick } from '../data/models/brick';
+import type { WallItem } from '../data/models/wall-item';
+import { WallProvider } from '../walls/wall-provider';
+import { editorRouteName } from './editor-focus';
+import { EditorProvider } from './editor-provider';
+
+/** The arguments "/editor_screen" is opened with. */
+export interface EditorRouteArguments {
+  brick?: Brick | null;
+  wallItem?: WallItem | null;
+  columnId?: string | null;
+  isNew?: boolean;
+  fromNotification?: boolean;
+  ddNotification?: boolean;
+  [key: string]: unknown;
+}
+
+/**
+ * The kanban column of `brick` in the wall's open section: the first placement record naming it; "" for a
+ * kanban brick that has none yet (it still opens). Undefined when the section is not a kanban board.
+ */
+export function kanbanColumnOf(brick: Brick, wallItem: WallItem | undefined): string | undefined {
+  const section = wallItem?.selectedSection;
+  if (!section?.sectionViewId?.includes('kanban')) return undefined;
+  const placement = section.sectionView?.kanbanBricks?.find((record) => record.brickId === brick.id);
+  return placement?.columnId ?? '';
+}
+
+/** Opens the editor for a brick of a wall, remembering the wall a followed wall link came from. */
+export function navigateToEditor(
+  brick: Brick,
+  context: HolderRegistry,
+  wallItem?: WallItem,
+): Promise<unknown> {
+  const editor = context.read(EditorProvider);
+  const walls = context.read(WallProvider);
+  editor.pinnedList = false;
+  editor.tasksList = false;
+  const parent = walls.wallItems.at(-1);
+  if (parent) walls.addEditorWallItem(parent.parentWallItem, parent.brick);
+  const args: EditorRouteArguments = { brick, wallItem, columnId: kanbanColumnOf(brick, wallItem) ?? null };
+  const opened = navigationContext().navigator.pushNamed(editorRouteName, args);
+  console.log('Navigated to editor');
+  return opened;
+}
