@@ -51,6 +51,7 @@ export async function registerDocumentsApi(
     rules: options.rules ?? appRules,
     queryMaxDocuments: settings.queryMaxDocuments,
     log: (message, detail) => app.log.error({ detail }, message),
+    inform: (message) => app.log.info(message),
   });
   app.addHook('onClose', () => threads.close());
 

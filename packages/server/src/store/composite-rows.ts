@@ -8,8 +8,8 @@ export class CompositeRows {
   constructor(private readonly db: SqliteDatabase) {}
 
   /**
-   * Moves a document's rows in its collection's composite indexes from its old field keys to its new ones,
-   * in one statement for the rows that go and one for those that come.
+   * Moves a document's rows in its collection's composite indexes from its old field keys to its new ones;
+   * the rows that come are written in one statement.
    */
   change(indexes: readonly ReadyIndex[], id: string, rid: number, before: FieldKeys, after: FieldKeys): void {
     const removed: unknown[] = [];
@@ -21,12 +21,10 @@ export class CompositeRows {
       if (old) removed.push(iid, old.key);
       if (current) added.push(iid, current.key, rid, current.group);
     }
+    // One statement a row: a list of row values costs SQLite a temporary table each time.
     if (removed.length > 0) {
-      this.db
-        .statement(
-          `DELETE FROM composite_index WHERE (iid, key) IN (VALUES ${valueRows(removed.length / 2, 2)})`,
-        )
-        .run(...removed);
+      const remove = this.db.statement('DELETE FROM composite_index WHERE iid = ? AND key = ?');
+      for (let i = 0; i < removed.length; i += 2) remove.run(removed[i], removed[i + 1]);
     }
     // Replacing: a row a build wrote for this key can only be this document's.
     if (added.length > 0) {

@@ -76,13 +76,25 @@ function fieldsOf(note: Note): Fields {
   };
 }
 
+function writeOf(note: Note): Write {
+  return { update: { name: documentName(projectId, `notes/${note.id}`), fields: fieldsOf(note) } };
+}
+
 function writesFor(start: number, end: number, count: number): Write[] {
   const writes: Write[] = [];
-  for (let i = start; i < end; i++) {
-    const note = noteOf(i, count);
-    writes.push({ update: { name: documentName(projectId, `notes/${note.id}`), fields: fieldsOf(note) } });
-  }
+  for (let i = start; i < end; i++) writes.push(writeOf(noteOf(i, count)));
   return writes;
+}
+
+// A stored note edited: a new title and a new time, so that two of its field rows and both of its
+// composite rows move.
+function editedNote(i: number, count: number, round: number): Note {
+  const note = noteOf(i, count);
+  return {
+    ...note,
+    title: `${note.title}, edit ${round}`,
+    created: new Date(baseMillis + ((i * 104_729 + round) % (count * 4)) * 1000).toISOString(),
+  };
 }
 
 function storeQuery(field: string, value: string, orderBy: string, descending: boolean): StructuredQuery {
@@ -167,6 +179,14 @@ async function measureSize(count: number): Promise<Figures> {
     rowsRead.push([`other field, ${matchText}`, () => storeQuery(field, value(), 'created', true)]);
   }
   let next = count;
+  let round = 0;
+  // Notes spread over the store, as edits are.
+  const editedIds = (): number[] =>
+    Array.from({ length: commitSize }, (_, k) => (k * 7_919 + round * 31) % count);
+  const update = raw.prepare('UPDATE notes SET title = ?, created = ? WHERE id = ?');
+  const updateNotes = raw.transaction((edits: Note[]) => {
+    for (const note of edits) update.run(note.title, note.created, note.id);
+  });
   bench
     .add(`store: commit of ${commitSize} new documents`, async () => {
       const start = next;
@@ -177,11 +197,25 @@ async function measureSize(count: number): Promise<Figures> {
       const start = next;
       next += commitSize;
       insertNotes(start, next);
+    })
+    .add(`store: commit of ${commitSize} edited documents`, async () => {
+      round++;
+      const writes = editedIds().map((i) => writeOf(editedNote(i, count, round)));
+      sink += (await store.commit(writes)).writeResults.length;
+    })
+    .add(`raw: ${commitSize} updates`, () => {
+      round++;
+      updateNotes(editedIds().map((i) => editedNote(i, count, round)));
     });
   pairs.push([
     `${commitSize}-write commit`,
     `store: commit of ${commitSize} new documents`,
     `raw: ${commitSize} inserts`,
+  ]);
+  pairs.push([
+    `${commitSize}-edit commit`,
+    `store: commit of ${commitSize} edited documents`,
+    `raw: ${commitSize} updates`,
   ]);
   await bench.run();
 

@@ -25,7 +25,18 @@ async function loadRules(): Promise<readonly CollectionRule[]> {
   return loaded as CollectionRule[];
 }
 
-const store = SqliteDocumentStore.open({ file: setup.file, projectId: setup.projectId, role: setup.role });
+function post(message: FromThread, transfer: ArrayBuffer[] = []): void {
+  port.postMessage(message, transfer);
+}
+
+// A reader cannot build the composite index a query lacked: the writer does, as the server passes it on.
+const store = SqliteDocumentStore.open({
+  file: setup.file,
+  projectId: setup.projectId,
+  role: setup.role,
+  log: (message) => post({ kind: 'note', message }),
+  requestIndex: (definition, collection) => post({ kind: 'wantsIndex', definition, collection }),
+});
 const rules = new RuleEngine(setup.projectId, await loadRules());
 const service: DocumentsService = {
   store,
@@ -33,10 +44,6 @@ const service: DocumentsService = {
   projectId: setup.projectId,
   queryMaxDocuments: setup.queryMaxDocuments,
 };
-
-function post(message: FromThread, transfer: ArrayBuffer[] = []): void {
-  port.postMessage(message, transfer);
-}
 
 // Results of many documents cross as JSON bytes, moved without a copy: cloning their thousands of small
 // objects costs the thread that receives them about twice as much as parsing the text.
@@ -61,6 +68,9 @@ async function run(job: ThreadJob): Promise<[value: unknown, transfer: ArrayBuff
       return asJsonBytes(resultOut(job.kind, await store.query(job.parent, job.query, job.limits)));
     case 'commit':
       return [resultOut(job.kind, await store.commit(job.writes)), []];
+    case 'buildIndex':
+      store.buildIndex(job.definition, job.collection);
+      return [undefined, []];
   }
 }
 

@@ -2,14 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { testRulesModule } from '@solvane/testing/server';
-import { documentName, type Write } from '@solvane/wire';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { documentName, type StructuredQuery, type Write } from '@solvane/wire';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StoreThreads } from './store-threads';
 import { ThreadedDocumentStore } from './threaded-store';
 
 const projectId = 'threads-test';
 const folder = mkdtempSync(join(tmpdir(), 'solvane-threads-'));
 const logged: string[] = [];
+const informed: string[] = [];
 let threads: StoreThreads;
 let store: ThreadedDocumentStore;
 beforeAll(async () => {
@@ -21,6 +22,7 @@ beforeAll(async () => {
     queryMaxDocuments: 100_000,
     threadMemoryMb: 64,
     log: (message) => logged.push(message),
+    inform: (message) => informed.push(message),
   });
   store = new ThreadedDocumentStore(threads, projectId);
 });
@@ -56,5 +58,33 @@ describe('the store on its threads', () => {
     });
     expect(logged.some((message) => message.includes('stopped'))).toBe(true);
     await expect(store.get(name('c/a'))).resolves.toMatchObject({ name: name('c/a') });
+  });
+
+  it("builds on the writer, logged once, the composite index a reader's query lacked", async () => {
+    const writes: Write[] = Array.from({ length: 600 }, (_, i) => ({
+      update: {
+        name: name(`notes/n${i}`),
+        fields: { owner: { stringValue: `u${i % 3}` }, at: { integerValue: String(i) } },
+      },
+    }));
+    await store.commit(writes);
+    const query: StructuredQuery = {
+      from: [{ collectionId: 'notes' }],
+      where: { fieldFilter: { field: { fieldPath: 'owner' }, op: 'EQUAL', value: { stringValue: 'u1' } } },
+      orderBy: [{ field: { fieldPath: 'at' }, direction: 'DESCENDING' }],
+      limit: 3,
+    };
+    const building = (message: string) => message.includes('notes (owner ASCENDING, at DESCENDING)');
+    for (let i = 0; i < 3; i++) {
+      const { documents } = await store.query(name('').slice(0, -1), query);
+      expect(documents.map((document) => document.name)).toEqual(
+        ['n598', 'n595', 'n592'].map((id) => name(`notes/${id}`)),
+      );
+    }
+    await vi.waitFor(() => expect(informed.filter(building)).toHaveLength(1));
+    // A commit runs after the build's start on the one writer: no second request made it log again.
+    await store.query(name('').slice(0, -1), query);
+    await store.commit([{ update: { name: name('c/after'), fields: {} } }]);
+    expect(informed.filter(building)).toHaveLength(1);
   });
 });

@@ -4,7 +4,15 @@ import { SqliteDocumentStore } from '../../store';
 import type { DocumentsRequest } from '../documents-requests';
 import { FairQueue } from './fair-queue';
 import { spawnThread } from './spawn-thread';
-import type { FromThread, RulesModule, StoreCall, ThreadJob, ThreadSetup, ToThread } from './thread-messages';
+import type {
+  FromThread,
+  RulesModule,
+  StoreCall,
+  ThreadJob,
+  ThreadNotice,
+  ThreadSetup,
+  ToThread,
+} from './thread-messages';
 
 /** Where the store's threads work and what they judge by. */
 export interface StoreThreadsOptions {
@@ -18,6 +26,8 @@ export interface StoreThreadsOptions {
   threadMemoryMb?: number;
   /** Tells a failure inside a thread, with what the thread said of it. */
   log(message: string, detail: string): void;
+  /** Tells what the store does on its own, such as building a composite index. */
+  inform?(message: string): void;
 }
 
 interface Job {
@@ -35,10 +45,16 @@ const defaultThreadMemoryMb = 2048;
 // A request body from this size up is heavy: reading it alone takes a thread for a while.
 const heavyBodyBytes = 256 * 1024;
 const closeTimeoutMs = 5000;
+// The queue's caller for index builds that readers ask of the writer.
+const indexCaller = 'store:indexes';
 let nextJobId = 1;
 
 function failure(status: StatusName, message: string): StatusError {
   return new StatusError(status, message);
+}
+
+function isNotice(message: FromThread): message is ThreadNotice {
+  return message.kind === 'note' || message.kind === 'wantsIndex';
 }
 
 /** One worker thread and the one job it runs at a time. */
@@ -49,6 +65,7 @@ class LaneThread {
     readonly worker: Worker,
     private readonly finished: (thread: LaneThread) => void,
     private readonly log: StoreThreadsOptions['log'],
+    private readonly heard: (notice: ThreadNotice) => void,
   ) {
     worker.on('message', (message: FromThread) => this.hear(message));
   }
@@ -72,6 +89,10 @@ class LaneThread {
   }
 
   private hear(message: FromThread): void {
+    if (isNotice(message)) {
+      this.heard(message);
+      return;
+    }
     if (message.kind === 'ready' || message.id !== this.job?.id) return;
     const { job } = this.job;
     this.job = undefined;
@@ -104,6 +125,7 @@ class ThreadLane {
     private readonly perCaller: number,
     private readonly log: StoreThreadsOptions['log'],
     private readonly memoryMb: number,
+    private readonly heard: (notice: ThreadNotice) => void,
   ) {}
 
   /** Starts the threads; resolves with what the rules say of callers without a token. */
@@ -179,7 +201,10 @@ class ThreadLane {
         reject(new Error(`A ${this.setup.role} thread stopped (${code}) as it started.`));
       worker.once('error', early);
       worker.once('exit', exitEarly);
+      const heard = this.heard;
+      // A thread may tell something as it opens the store (the writer builds the declared indexes).
       worker.on('message', function ready(message: FromThread) {
+        if (isNotice(message)) heard(message);
         if (message.kind !== 'ready') return;
         worker.off('message', ready);
         worker.off('error', early);
@@ -187,7 +212,7 @@ class ThreadLane {
         resolve(message.admitsAnonymous);
       });
     }).then((admitsAnonymous) => {
-      const thread = new LaneThread(worker, (done) => this.release(done), this.log);
+      const thread = new LaneThread(worker, (done) => this.release(done), this.log, this.heard);
       this.threads.add(thread);
       worker.on('error', (error) =>
         this.log(`A ${this.setup.role} thread of the document store failed.`, error.stack ?? String(error)),
@@ -264,9 +289,26 @@ export class StoreThreads {
       queryMaxDocuments: options.queryMaxDocuments,
     });
     const memory = options.threadMemoryMb ?? defaultThreadMemoryMb;
-    const writer = new ThreadLane(setup('writer'), 1, 1, options.log, memory);
+    // A reader's query that lacked a composite index asks the writer to build it; a failure there is
+    // logged by the writer's lane.
+    const heard = (notice: ThreadNotice) => {
+      if (notice.kind === 'note') {
+        options.inform?.(notice.message);
+        return;
+      }
+      const { definition, collection } = notice;
+      writer.submit({
+        caller: indexCaller,
+        heavy: false,
+        work: { kind: 'buildIndex', definition, collection },
+        transfer: [],
+        resolve: () => {},
+        reject: () => {},
+      });
+    };
+    const writer = new ThreadLane(setup('writer'), 1, 1, options.log, memory, heard);
     const perCaller = Math.max(1, options.readers - 1);
-    const readers = new ThreadLane(setup('reader'), options.readers, perCaller, options.log, memory);
+    const readers = new ThreadLane(setup('reader'), options.readers, perCaller, options.log, memory, heard);
     const [writing, reading] = await Promise.allSettled([writer.start(), readers.start()]);
     if (writing.status === 'rejected' || reading.status === 'rejected') {
       await Promise.all([writer.close(), readers.close()]);

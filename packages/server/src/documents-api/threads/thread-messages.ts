@@ -1,5 +1,12 @@
 import { type StatusName, type StructuredQuery, Timestamp, type Value, type Write } from '@solvane/wire';
-import type { CommitResult, QueryLimits, QueryResult, ReadResult, StoredDocument } from '../../store';
+import type {
+  CommitResult,
+  CompositeDefinition,
+  QueryLimits,
+  QueryResult,
+  ReadResult,
+  StoredDocument,
+} from '../../store';
 import type { DocumentsRequest } from '../documents-requests';
 
 /** The module and export of the access rules a thread judges by, since functions cannot cross threads. */
@@ -25,8 +32,20 @@ export type StoreCall =
   | { kind: 'query'; parent: string; query: StructuredQuery; limits?: QueryLimits }
   | { kind: 'commit'; writes: readonly Write[] };
 
-/** One piece of work for a thread: a whole document API request, or a store call. */
-export type ThreadJob = { kind: 'request'; request: DocumentsRequest } | StoreCall;
+/** The writer's work of building a composite index that a query on a reader needed. */
+export interface IndexRequest {
+  kind: 'buildIndex';
+  definition: CompositeDefinition;
+  collection: string;
+}
+
+/** One piece of work for a thread: a whole document API request, a store call or an index to build. */
+export type ThreadJob = { kind: 'request'; request: DocumentsRequest } | StoreCall | IndexRequest;
+
+/** What a thread tells the server outside of its jobs: an index a reader wants, or a line for the log. */
+export type ThreadNotice =
+  | { kind: 'wantsIndex'; definition: CompositeDefinition; collection: string }
+  | { kind: 'note'; message: string };
 
 /** What the server posts to a thread. */
 export type ToThread = { kind: 'job'; id: number; job: ThreadJob } | { kind: 'close' };
@@ -37,7 +56,8 @@ export type FromThread =
   /** A request's answer is its JSON as bytes; a store call's the thread form of its result. */
   | { kind: 'done'; id: number; value: unknown }
   /** `detail` says what went wrong inside, for the server's log only. */
-  | { kind: 'failed'; id: number; status: StatusName; message: string; detail?: string };
+  | { kind: 'failed'; id: number; status: StatusName; message: string; detail?: string }
+  | ThreadNotice;
 
 /** A stored document as it crosses threads: times in microseconds, since class instances do not. */
 interface ThreadDocument {
