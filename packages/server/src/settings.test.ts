@@ -20,6 +20,10 @@ describe('loadSettings', () => {
       trustedProxies: [],
       client: {},
       uploadMaxBytes: 100_000_000,
+      photoSearch: undefined,
+      gifSearch: undefined,
+      getMetaSecret: undefined,
+      getMetaAllowHosts: [],
     });
     expect(settings.rates.documents.user).toEqual({ perSecond: 50, burst: 500 });
     expect(settings.dataDir).toBe(`${process.cwd()}/data`);
@@ -50,6 +54,8 @@ describe('loadSettings', () => {
       SOLVANE_GOOGLE_CLIENT_ID: '123-abc.apps.example.org',
       SOLVANE_APPLE_CLIENT_ID: 'org.example.web',
       SOLVANE_UPLOAD_MAX_BYTES: '5000000',
+      SOLVANE_GETMETA_SECRET: 'a1b2c3d4e5f6g',
+      SOLVANE_GETMETA_ALLOW_HOSTS: '127.0.0.1, Pages.Example, ::1',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -76,6 +82,8 @@ describe('loadSettings', () => {
         appleClientId: 'org.example.web',
       },
       uploadMaxBytes: 5_000_000,
+      getMetaSecret: 'a1b2c3d4e5f6g',
+      getMetaAllowHosts: ['127.0.0.1', 'pages.example', '::1'],
     });
     expect(settings.rates.analytics.address).toEqual({ perSecond: 0.5, burst: 3 });
   });
@@ -111,6 +119,8 @@ describe('loadSettings', () => {
     ['SOLVANE_INTRO_VIDEO_URL', 'example.org/video'],
     ['SOLVANE_GOOGLE_CLIENT_ID', 'a b'],
     ['SOLVANE_UPLOAD_MAX_BYTES', '50 MB'],
+    ['SOLVANE_GETMETA_SECRET', 'two words'],
+    ['SOLVANE_GETMETA_ALLOW_HOSTS', 'http://pages.example'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
   });

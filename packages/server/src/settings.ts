@@ -50,6 +50,13 @@ export interface Settings {
   photoSearch: SearchService | undefined;
   /** The animated-image search service the proxy forwards to with its API key; none on the embedded default. */
   gifSearch: SearchService | undefined;
+  /**
+   * The shared secret link previews are asked with; the browser sends it, so it is public in
+   * `/config.json` and only keeps other sites' pages from using the previews. None: no secret is asked.
+   */
+  getMetaSecret: string | undefined;
+  /** Hosts whose pages a link preview may fetch though their addresses are not public (local test pages). */
+  getMetaAllowHosts: readonly string[];
 }
 
 /** An image search service: where its API answers, and the key the proxy adds (never sent to the browser). */
@@ -262,6 +269,30 @@ function searchService(env: Env, prefix: string, keyName: string): SearchService
   return { base: serviceBase(hostName, host), key };
 }
 
+// Host names, or IP addresses (IPv6 without brackets), compared with an address's host as it stands.
+function hostsOrAddresses(env: Env, name: string): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return [];
+  return raw.split(',').map((part) => {
+    const host = part.trim().toLowerCase().replace(/\.$/, '');
+    if (isIP(host) === 0 && !hostNamePattern.test(host)) {
+      throw new SettingsError(
+        `${name} must be host names or IP addresses, separated by commas; got "${raw}".`,
+      );
+    }
+    return host;
+  });
+}
+
+function secret(env: Env, name: string): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^[\x21-\x7e]{1,200}$/.test(raw)) {
+    throw new SettingsError(`${name} must be printable characters without spaces.`);
+  }
+  return raw;
+}
+
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -320,5 +351,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: whole(env, 'SOLVANE_UPLOAD_MAX_BYTES', 100_000_000, { min: 1, max: 1_000_000_000_000 }),
     photoSearch: searchService(env, 'SOLVANE_PHOTO_SEARCH', 'CLIENT_ID'),
     gifSearch: searchService(env, 'SOLVANE_GIF_SEARCH', 'API_KEY'),
+    getMetaSecret: secret(env, 'SOLVANE_GETMETA_SECRET'),
+    getMetaAllowHosts: hostsOrAddresses(env, 'SOLVANE_GETMETA_ALLOW_HOSTS'),
   };
 }

@@ -27,6 +27,8 @@ export interface ClientConfig {
   gifSearchBase: string;
   /** Base of the icon service (`micons/random`, `micons/search`, `walliconspng/`). */
   iconsBase: string;
+  /** The shared secret the link previews (`getMeta`) are asked with; absent where none is asked. */
+  getMetaSecret?: string;
   /** The project's public API key, which the cloud services want as `key`; the embedded server needs none. */
   apiKey?: string;
   /** The address users write to when something cannot be mended from the app; none: no address is offered. */

@@ -1,4 +1,5 @@
 import type { AccountService, AuthUser } from '../accounts';
+import type { Settings } from '../settings';
 import type { DocumentStore } from '../store';
 
 /** What a backend function is called with. */
@@ -12,6 +13,8 @@ export interface FunctionCall {
   accounts: AccountService;
   /** The address the call came from, for the account service's limits. */
   clientAddress: string;
+  /** The server's settings, for the functions that have some of their own. */
+  settings: Settings;
 }
 
 /**

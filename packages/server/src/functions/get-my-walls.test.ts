@@ -2,6 +2,7 @@ import { seedDocuments, signUpTestUser, startTestServer } from '@solvane/testing
 import { documentName, encodeFields, ReferenceValue, Timestamp, type Write } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountService, AuthUser } from '../accounts';
+import { loadSettings } from '../settings';
 import { type DocumentStore, SqliteDocumentStore } from '../store';
 import { getMyWalls } from './get-my-walls';
 import type { WallsTreeAnswer, WallsTreeNode } from './walls-tree';
@@ -125,6 +126,7 @@ function call(request: Record<string, unknown>, auth: AuthUser | null = ann, on:
     store: on,
     accounts: undefined as unknown as AccountService,
     clientAddress: '127.0.0.1',
+    settings: loadSettings({}),
   }) as Promise<WallsTreeAnswer>;
 }
 

@@ -10,6 +10,7 @@ import type { BackendFunction } from './backend-function';
 import { deleteAccount } from './delete-account';
 import { deleteWall } from './delete-wall';
 import { emailExists } from './email-exists';
+import { getMeta } from './get-meta';
 import { getMyWalls } from './get-my-walls';
 import { getWall } from './get-wall';
 import { mytasks } from './mytasks';
@@ -26,6 +27,7 @@ export const backendFunctions: readonly BackendFunction[] = [
   deleteAccount,
   deleteWall,
   emailExists,
+  getMeta,
   getMyWalls,
   getWall,
   mytasks,
@@ -82,6 +84,7 @@ export async function registerFunctions(
                 store,
                 accounts: context.accounts,
                 clientAddress: request.ip,
+                settings: context.settings,
               }),
             );
           },

@@ -2,6 +2,7 @@ import { Timestamp, type Write } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountService } from '../accounts';
 import { RuleTestBed, refTo as ref, setTo as set, testUser } from '../rules/testing/rule-test-bed';
+import { loadSettings } from '../settings';
 import type { SqliteDocumentStore } from '../store';
 import { mytasks } from './mytasks';
 
@@ -62,6 +63,7 @@ describe('mytasks', () => {
       store,
       accounts: undefined as unknown as AccountService,
       clientAddress: '127.0.0.1',
+      settings: loadSettings({}),
     });
     expect(answer).toEqual({
       data: {

@@ -1,5 +1,3 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AuthUser, InvalidIdTokenError } from '../accounts/auth-user';
@@ -7,24 +5,10 @@ import { serverOptions } from '../server';
 import type { ServerContext } from '../server-context';
 import { loadSettings, type Settings } from '../settings';
 import { registerSearchProxy } from './search-proxy';
+import { type StandIn, startStandIn } from './testing/stand-in';
 
 const photoKey = 'photo-client-id-0123456789abcdefghijklmnopq';
 const gifKey = 'GifKey0123456789abcdefghijklmnop';
-
-/** A stand-in of a search service on a random port: it records each request and answers by its path. */
-async function standIn(answer: (request: IncomingMessage) => { status: number; body: string } | 'hang') {
-  const seen: URL[] = [];
-  const server: Server = createServer((request, response) => {
-    seen.push(new URL(request.url ?? '/', 'http://stand-in'));
-    const reply = answer(request);
-    if (reply === 'hang') return;
-    response.writeHead(reply.status, { 'content-type': 'application/json' });
-    response.end(reply.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { base, seen, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
-}
 
 const verifier = {
   async verifyIdToken(token: string): Promise<AuthUser> {
@@ -44,17 +28,17 @@ const search = (app: FastifyInstance, url: string, token: string | null = 'good-
   app.inject({ method: 'GET', url, headers: token === null ? {} : { authorization: `Bearer ${token}` } });
 
 describe('the image search proxy', () => {
-  let photos: Awaited<ReturnType<typeof standIn>>;
-  let gifs: Awaited<ReturnType<typeof standIn>>;
+  let photos: StandIn;
+  let gifs: StandIn;
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    photos = await standIn((request) => {
+    photos = await startStandIn((request) => {
       if (request.url?.includes('page=9')) return { status: 200, body: 'x'.repeat(70 * 1024) };
       if (request.url?.includes('page=8')) return { status: 401, body: `{"errors":["bad ${photoKey}"]}` };
       return { status: 200, body: `{"results":[{"id":"p1"}],"note":"asked with ${photoKey}"}` };
     });
-    gifs = await standIn((request) =>
+    gifs = await startStandIn((request) =>
       request.url?.includes('q=slow') ? 'hang' : { status: 200, body: '{"data":[{"id":"g1"}]}' },
     );
     app = await proxyFor({

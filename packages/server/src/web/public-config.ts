@@ -10,6 +10,9 @@ export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientCo
     ...embeddedServiceBases,
     ...context.settings.client,
     uploadMaxBytes: context.settings.uploadMaxBytes,
+    ...(context.settings.getMetaSecret === undefined
+      ? {}
+      : { getMetaSecret: context.settings.getMetaSecret }),
   };
 }
 

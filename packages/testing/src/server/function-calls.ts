@@ -29,6 +29,7 @@ export function directFunctionCall(
     // The functions measured this way create no accounts.
     accounts: undefined as unknown as AccountService,
     clientAddress: '127.0.0.1',
+    settings: server.settings,
   };
   return { call, close: () => store.close() };
 }
