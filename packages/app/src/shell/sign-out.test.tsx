@@ -1,10 +1,18 @@
+import { FakeAuth } from '@solvane/platform';
+import { HolderRegistry, type NavigationContext } from '@solvane/toolkit';
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { GlobalVars } from '../data/helpers/global-vars';
+import { Workspace } from '../data/models/workspace';
 import { getAnalytics } from '../services/app-services';
+import { IpadWallBricksProvider } from '../walls/ipad-wall-bricks-provider';
+import { ActiveWorkspaceProvider } from './active-workspace-provider';
+import { AuthenticationProvider } from './authentication-provider';
 import { pendingWritesLimitMs } from './session-clearing';
+import { logoutUser } from './sign-out';
 import { type AccountTab, ann, openAccountTab } from './testing/account-tab';
-import type { ShellServices } from './testing/shell-services';
+import { installShellServices, type ShellServices } from './testing/shell-services';
+import { ThemeProvider } from './theme-provider';
 
 let tab: AccountTab | undefined;
 afterEach(() => {
@@ -85,5 +93,32 @@ describe('sign-out', () => {
     expect(services.firestore.server.documents.get(`users/${ann.uid}`)?.fields.name).toEqual({
       stringValue: 'Ann offline',
     });
+  });
+
+  it('returns the holders to their signed-out state: light mode, the personal space, no wall beside the tree', async () => {
+    const auth = new FakeAuth({ accounts: [ann] });
+    const services = installShellServices({ auth });
+    onTestFinished(services.uninstall);
+    await auth.signInWithEmailAndPassword(ann.email, ann.password);
+    const holders = new HolderRegistry([
+      new ThemeProvider(),
+      new ActiveWorkspaceProvider(),
+      new IpadWallBricksProvider(),
+      new AuthenticationProvider(),
+    ]);
+    holders.read(ThemeProvider).changeTheme('dark');
+    holders
+      .read(ActiveWorkspaceProvider)
+      .setActiveWorkspace(new Workspace({ workspaceId: 'w1', name: 'Team' }));
+    const split = holders.read(IpadWallBricksProvider);
+    Object.assign(split, { isWallShown: true, isFirstIpadViewLoad: false });
+    await logoutUser({ holders, navigation: {} as NavigationContext });
+    expect([
+      holders.read(ThemeProvider).themeMode,
+      holders.read(ActiveWorkspaceProvider).activeWorkspace,
+      split.isWallShown,
+      split.isFirstIpadViewLoad,
+      auth.currentUser,
+    ]).toEqual(['light', undefined, false, true, null]);
   });
 });

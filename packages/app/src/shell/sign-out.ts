@@ -1,4 +1,5 @@
 import type { HolderRegistry, NavigationContext } from '@solvane/toolkit';
+import { IpadWallBricksProvider } from '../walls/ipad-wall-bricks-provider';
 import { askPendingWrites } from './account-dialogs';
 import { ActiveWorkspaceProvider } from './active-workspace-provider';
 import { AuthenticationProvider } from './authentication-provider';
@@ -30,9 +31,9 @@ async function letPendingWritesLand(context: SignOutContext): Promise<void> {
 
 /**
  * The sign-out (`_logoutUser`): once the pending writes have landed (or the user gave them up), the app
- * returns to light mode and the personal space, and `AuthenticationProvider.logout` ends the session; the main
- * screen then shows the sign-in screen. `skipPendingWrites` is for an account that is gone, whose writes can
- * never land.
+ * returns to light mode and the personal space with no wall open beside the tablet's tree, and
+ * `AuthenticationProvider.logout` ends the session; the main screen then shows the sign-in screen.
+ * `skipPendingWrites` is for an account that is gone, whose writes can never land.
  */
 export async function logoutUser(
   context: SignOutContext,
@@ -41,5 +42,9 @@ export async function logoutUser(
   if (!options.skipPendingWrites) await letPendingWritesLand(context);
   context.holders.read(ThemeProvider).changeTheme('light');
   context.holders.read(ActiveWorkspaceProvider).setActiveWorkspace(undefined);
+  // No wall stays beside the tablet's tree, and the next sign-in's first load shows one again.
+  const split = context.holders.read(IpadWallBricksProvider);
+  split.resetBricksView();
+  split.resetFirstIpadViewLoad();
   await context.holders.read(AuthenticationProvider).logout();
 }
