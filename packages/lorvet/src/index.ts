@@ -63,6 +63,23 @@ export type { Brightness, TextCapitalization, TextInputAction } from './editor/t
 export { type EmbedBuilder, noEmbedViews } from './editor/text-line';
 export { DragTextSelection, localSelection } from './editor/text-selection';
 export { TextDecoration, type TextStyle } from './editor/text-style';
+export { type LinkDialogProps, type LinkDialogResult, openLinkDialog } from './editor/toolbar/link-dialog';
+export { LinkStyleButton, type LinkStyleButtonProps } from './editor/toolbar/link-style-button';
+export { isValidLink } from './editor/toolbar/link-validation';
+export { LorvetIconButton, type LorvetIconButtonProps } from './editor/toolbar/lorvet-icon-button';
+export {
+  SelectAlignmentButton,
+  type SelectAlignmentButtonProps,
+  type TextAlignment,
+} from './editor/toolbar/select-alignment-button';
+export { submitLink } from './editor/toolbar/submit-link';
+export {
+  defaultToggleStyleButtonBuilder,
+  resetSwatchValue,
+  ToggleStyleButton,
+  type ToggleStyleButtonLook,
+  type ToggleStyleButtonProps,
+} from './editor/toolbar/toggle-style-button';
 export { i18n, Localization } from './editor/translations/toolbar-i18n';
 export * from './model/attribute';
 export { ChangeSource, DocumentChange } from './model/change-source';

@@ -19,6 +19,7 @@ import {
   FolderInput,
   FolderOpen,
   Globe,
+  GripVertical,
   Inbox,
   LayoutGrid,
   type LucideIcon,
@@ -80,6 +81,7 @@ const assetGlyphs = {
   'assets/images/move-to-top.png': { icon: ArrowUpToLine },
   'assets/images/move-to-bottom.png': { icon: ArrowDownToLine },
   'assets/images/move-into.png': { icon: FolderInput },
+  'assets/images/drag.png': { icon: GripVertical },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

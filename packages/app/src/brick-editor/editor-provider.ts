@@ -315,6 +315,41 @@ export class EditorProvider extends ChangeNotifier {
   }
 
   /**
+   * Adds a link object with its preview after the focused object (or at the end), reusing `existing` (a
+   * placeholder, whose place it takes). Link objects are not built yet, so this refuses every link.
+   */
+  addNewHyperLink(
+    _context: HolderRegistry,
+    _image: string,
+    _title: string,
+    _description: string,
+    address: string,
+    _isPlaceholder: boolean,
+    _placeAfterFocused = true,
+    _existing?: BrickObjectLink,
+  ): BrickObjectLink {
+    throw new Error(`The link ${address} cannot be added: bricks cannot hold links yet.`);
+  }
+
+  /** The page's preview ("title", "description", "finalurl", "image") from `getMeta`; empty on any failure. */
+  async getHyperLinkDetails(_address: string): Promise<Record<string, string> | undefined> {
+    return {};
+  }
+
+  /** Writes a link's preview to its document and its entry in the brick. Link objects are not built yet. */
+  updateHyperLinkDetails(link: BrickObjectLink, _details: Record<string, string>): void {
+    throw new Error(`The link ${link.id} cannot be updated: bricks cannot hold links yet.`);
+  }
+
+  /**
+   * Adds an image object for pasted bytes after the focused object (or at the end) and uploads it. Image
+   * objects are not built yet, so this refuses every image.
+   */
+  async addNewMemoryImage(_context: HolderRegistry, bytes: Uint8Array): Promise<void> {
+    throw new Error(`The image of ${bytes.length} bytes cannot be added: bricks cannot hold images yet.`);
+  }
+
+  /**
    * Adds a file object for `file` to the current brick (after `anchor`, or in its place with `replace`),
    * writes it and starts its upload. File objects are not built yet, so this refuses every file.
    */

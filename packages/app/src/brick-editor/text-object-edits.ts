@@ -47,7 +47,7 @@ export function addNewParagraph(editor: EditorProvider, options: NewParagraphOpt
     brick.objects.splice(at >= 0 ? at + 1 : brick.objects.length, 0, object);
     focusTextObject(editor, object);
   }
-  const renumbered = renumberObjects(brick).filter((changed) => changed !== object);
+  const renumbered = renumberObjects(brick.objects).filter((changed) => changed !== object);
   editor.notifyListeners();
   if (options.isPasting) {
     editor.pastedTextObjects.push(object);

@@ -85,9 +85,9 @@ export function objectIndexWrites(
 }
 
 /** Gives every object its position as `index`, answering the objects whose index changed. */
-export function renumberObjects(brick: Brick): BrickObject[] {
+export function renumberObjects(objects: readonly BrickObject[]): BrickObject[] {
   const changed: BrickObject[] = [];
-  brick.objects.forEach((object, position) => {
+  objects.forEach((object, position) => {
     if (object.index === position) return;
     object.index = position;
     changed.push(object);

@@ -37,7 +37,7 @@ export function splitTextObject(editor: EditorProvider, object: BrickObjectText,
   const below = brick.objects[at + 1];
   const released: BrickObject[] = isEmptyParagraph(below) ? [object, below] : [object];
   brick.objects.splice(at, released.length, left, right);
-  const moved = renumberObjects(brick).filter((changed) => changed !== left && changed !== right);
+  const moved = renumberObjects(brick.objects).filter((changed) => changed !== left && changed !== right);
   right.focusNode?.requestFocus();
   editor.focusedObject = right;
   editor.notifyListeners();
