@@ -1,6 +1,6 @@
 import { decodeValue, documentName, type Fields, Timestamp } from '@solvane/wire';
 import type { AuthUser } from '../accounts';
-import { mayAccessBrick } from '../rules/brick-rules';
+import { mayAccessBrick } from '../rules/brick-access';
 import { referencedId } from '../rules/rule-references';
 import type { DocumentStore, StoredDocument } from '../store';
 import { ruleContextOver } from './rule-checks';

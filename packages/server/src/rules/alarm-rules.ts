@@ -1,4 +1,4 @@
-import { mayAccessBrick } from './brick-rules';
+import { mayAccessBrick } from './brick-access';
 import type { CollectionRule, ReadContext } from './collection-rule';
 
 /**

@@ -1,67 +1,19 @@
+import {
+  type Access,
+  brickLink,
+  listLink,
+  mayAccessBrick,
+  mayAccessListItem,
+  mayAccessObject,
+  type OwnerLink,
+  wallLink,
+} from './brick-access';
 import type { CollectionRule, RuleContext, RuleDocument, WriteContext } from './collection-rule';
-import { isEmptyValue, isSameReference, namesCaller, referencedId } from './rule-references';
-import { canEditWall, isWallMember } from './wall-membership';
+import { changesOnlyOwnEntries, changesOnlyThreads, type MirrorShape } from './comment-mirrors';
+import { isAttachment, mayListAttachments, mayReadAttachment, mayWriteAttachment } from './comment-rules';
+import { isEmptyValue, isSameReference, namesCaller } from './rule-references';
 
 type Fields = Record<string, unknown>;
-type Access = 'read' | 'write';
-
-/**
- * The field tying a brick's document, or one of its parts, to what it belongs to, and who may reach the
- * documents whose field holds a given (non-empty) stored value.
- */
-interface OwnerLink {
-  field: string;
-  mayAccess(context: RuleContext, owner: unknown, access: Access): boolean;
-}
-
-/** The fields of the document a stored reference names in a top-level collection, as the rules see them. */
-function referenced(context: RuleContext, value: unknown, collection: string): Fields | undefined {
-  const id = referencedId(context, value, collection);
-  return id === undefined ? undefined : context.get(`${collection}/${id}`)?.data;
-}
-
-/** A wall brick's `wallRef`: the wall's members read, those with the letter F or E change. */
-const wallLink: OwnerLink = {
-  field: 'wallRef',
-  mayAccess: (context, wallRef, access) => {
-    const wallId = referencedId(context, wallRef, 'walls');
-    if (wallId === undefined) return false;
-    return access === 'read' ? isWallMember(context, wallId) : canEditWall(context, wallId);
-  },
-};
-
-/**
- * Whether the caller may read or change a brick, judged on the brick document's fields: a wall brick
- * (`wallRef` walls/{id}) by the wall's members, changes only with the letter F or E; an Inbox brick (empty
- * `wallRef`) by its author alone.
- */
-export function mayAccessBrick(context: RuleContext, brick: Fields | undefined, access: Access): boolean {
-  if (!brick || !context.auth) return false;
-  if (isEmptyValue(brick.wallRef)) return namesCaller(context, brick.authorRef);
-  return wallLink.mayAccess(context, brick.wallRef, access);
-}
-
-/** An object's `brickRef`: as its brick. */
-const brickLink: OwnerLink = {
-  field: 'brickRef',
-  mayAccess: (context, brickRef, access) =>
-    mayAccessBrick(context, referenced(context, brickRef, 'bricks'), access),
-};
-
-/** Judges a part's document by its owner link alone. */
-function mayAccessThrough(link: OwnerLink) {
-  return (context: RuleContext, fields: Fields | undefined, access: Access): boolean =>
-    link.mayAccess(context, fields?.[link.field], access);
-}
-
-const mayAccessObject = mayAccessThrough(brickLink);
-
-/** A list item's `listRef`: as the list object, so as its brick. */
-const listLink: OwnerLink = {
-  field: 'listRef',
-  mayAccess: (context, listRef, access) =>
-    mayAccessObject(context, referenced(context, listRef, 'brick_objects'), access),
-};
 
 /** A new document names the caller as its author, and as its last writer when it names one. */
 function isAuthoredByCaller(context: RuleContext, after: Fields): boolean {
@@ -90,54 +42,88 @@ interface BrickPart {
   mayAccess(context: RuleContext, fields: Fields | undefined, access: Access): boolean;
   /** A part may be let go (its link emptied), as deleting it does. */
   releasable: boolean;
+  /** Where the document mirrors comment threads. */
+  mirrors: MirrorShape;
+  /** The collection also holds comments' attachments, judged on their comment alone. */
+  holdsAttachments?: boolean;
 }
 
 /**
- * The rule of a brick's document or of one of its parts. Nothing is deleted outright. A query must fix the
- * owner link to an owner whose documents the caller may read: every answer then holds that link, which is all
- * its read depends on.
+ * A change of a brick's document or part: an editor changes it (keeping its author), a commenter only its
+ * threads; in either case a comment entry is added, edited or removed by the author it names alone.
  */
-function brickPartRule({ match, link, mayAccess, releasable }: BrickPart): CollectionRule {
-  const fieldsOf = (document: RuleDocument | undefined) => document?.data;
+function mayUpdatePart(context: WriteContext, part: BrickPart, before: RuleDocument, after: RuleDocument) {
+  const { link, mayAccess, releasable, mirrors } = part;
+  if (!changesOnlyOwnEntries(context, before, after, mirrors)) return false;
+  if (changesOnlyThreads(before, after, mirrors)) return mayAccess(context, before.data, 'comment');
+  const released = releasable && isEmptyValue(after.data[link.field]);
+  return (
+    mayAccess(context, before.data, 'write') &&
+    (released || mayAccess(context, after.data, 'write')) &&
+    keepsAuthorship(context, before.data, after.data)
+  );
+}
+
+/**
+ * The rule of a brick's document or of one of its parts. Nothing is deleted outright but attachments. A query
+ * must fix the owner link to an owner whose documents the caller may read (or, for attachments, the comment
+ * to one the caller may read): every answer then holds that link, which is all its read depends on.
+ */
+function brickPartRule(part: BrickPart): CollectionRule {
+  const { match, link, mayAccess, holdsAttachments = false } = part;
+  const isAttachmentOf = (fields: Fields | undefined) => holdsAttachments && isAttachment(fields);
   return {
     match,
-    read: (context) => mayAccess(context, fieldsOf(context.resource), 'read'),
+    read: (context) => {
+      const fields = context.resource?.data;
+      return isAttachmentOf(fields) ? mayReadAttachment(context, fields) : mayAccess(context, fields, 'read');
+    },
     list: (context) => {
+      const commentId = context.equalTo('commentId');
+      if (holdsAttachments && !isEmptyValue(commentId)) return mayListAttachments(context, commentId);
       const owner = context.equalTo(link.field);
       return !isEmptyValue(owner) && link.mayAccess(context, owner, 'read');
     },
     write: (context: WriteContext) => {
-      const before = fieldsOf(context.resource);
-      const after = fieldsOf(context.after);
+      const [before, after] = [context.resource, context.after];
+      if (isAttachmentOf(before?.data) || isAttachmentOf(after?.data)) {
+        return context.kind !== 'update' && mayWriteAttachment(context);
+      }
       if (context.kind === 'create') {
         return (
-          after !== undefined && isAuthoredByCaller(context, after) && mayAccess(context, after, 'write')
+          after !== undefined &&
+          isAuthoredByCaller(context, after.data) &&
+          mayAccess(context, after.data, 'write')
         );
       }
       if (context.kind === 'delete' || !before || !after) return false;
-      const released = releasable && isEmptyValue(after[link.field]);
-      return (
-        mayAccess(context, before, 'write') &&
-        (released || mayAccess(context, after, 'write')) &&
-        keepsAuthorship(context, before, after)
-      );
+      return mayUpdatePart(context, part, before, after);
     },
   };
 }
 
 /** Bricks, their object documents and their list items. */
 export const brickRules: readonly CollectionRule[] = [
-  brickPartRule({ match: 'bricks/{brickId}', link: wallLink, mayAccess: mayAccessBrick, releasable: false }),
+  brickPartRule({
+    match: 'bricks/{brickId}',
+    link: wallLink,
+    mayAccess: mayAccessBrick,
+    releasable: false,
+    mirrors: 'brick',
+  }),
   brickPartRule({
     match: 'brick_objects/{objectId}',
     link: brickLink,
     mayAccess: mayAccessObject,
     releasable: true,
+    mirrors: 'target',
+    holdsAttachments: true,
   }),
   brickPartRule({
     match: 'list_items/{itemId}',
     link: listLink,
-    mayAccess: mayAccessThrough(listLink),
+    mayAccess: mayAccessListItem,
     releasable: true,
+    mirrors: 'target',
   }),
 ];

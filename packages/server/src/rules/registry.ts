@@ -1,6 +1,7 @@
 import { alarmRules } from './alarm-rules';
 import { brickRules } from './brick-rules';
 import type { CollectionRule } from './collection-rule';
+import { commentRules } from './comment-rules';
 import { favoriteWallRules } from './favorite-wall-rules';
 import { folderLinkRules } from './folder-link-rules';
 import { folderRules } from './folder-rules';
@@ -23,6 +24,7 @@ import { workspaceRules } from './workspace-rules';
 export const collectionRules: readonly CollectionRule[] = [
   ...alarmRules,
   ...brickRules,
+  ...commentRules,
   ...favoriteWallRules,
   ...folderLinkRules,
   ...folderRules,

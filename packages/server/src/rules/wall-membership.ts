@@ -34,3 +34,8 @@ export function canEditWall(context: RuleContext, wallId: string): boolean {
   const letters = wallLetters(context, wallId);
   return letters !== undefined && lettersMayEdit(letters);
 }
+
+/** Whether letters let their holder comment: they hold "C", "E" or "F" (case-sensitive). */
+export function lettersMayComment(letters: string): boolean {
+  return letters.includes('C') || lettersMayEdit(letters);
+}

@@ -1,3 +1,5 @@
+import { Timestamp } from '@solvane/wire';
+import { canCommentOnWall } from './brick-access';
 import type { CollectionRule, RuleContext, WriteContext } from './collection-rule';
 import { changedFields, hasOnlyFields } from './field-changes';
 import { isEmptyValue, namesCaller, referencedId } from './rule-references';
@@ -72,7 +74,8 @@ function growsWorkspaceUsers(context: RuleContext, before: Fields, after: Fields
 }
 
 /**
- * A change of a wall: its name, icon and `updated_at` by a member with F or E; its `workspaceUsers` grown
+ * A change of a wall: its name, icon and `updated_at` by a member with F or E; the time of its latest
+ * discussion comment by a member with C, E or F; its `workspaceUsers` grown
  * by its creator alone (as the batches that make a large workspace's wall do); nothing else.
  */
 function mayUpdateWall(context: WriteContext, wallId: string): boolean {
@@ -86,6 +89,8 @@ function mayUpdateWall(context: WriteContext, wallId: string): boolean {
         return typeof after.data[field] === 'string' && canEditWall(context, wallId);
       case 'updated_at':
         return canEditWall(context, wallId);
+      case 'lastChatCommentAt':
+        return after.data[field] instanceof Timestamp && canCommentOnWall(context, wallId);
       case 'workspaceUsers':
         return creator && growsWorkspaceUsers(context, before.data, after.data);
       default:
