@@ -80,9 +80,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerAnalyticsRoutes(app, context);
   registerCrashReportRoutes(app, context);
   await registerIconRoutes(app, context);
-  await registerStorage(app, context);
+  const store = await registerDocumentsApi(app, context);
+  await registerStorage(app, context, store);
   await registerSearchProxy(app, context);
-  await registerFunctions(app, context, await registerDocumentsApi(app, context));
+  await registerFunctions(app, context, store);
   await registerStaticClient(app, context);
 
   return app;

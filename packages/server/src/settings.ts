@@ -57,6 +57,23 @@ export interface Settings {
   getMetaSecret: string | undefined;
   /** Hosts whose pages a link preview may fetch though their addresses are not public (local test pages). */
   getMetaAllowHosts: readonly string[];
+  /**
+   * The shared secret `sendToDesk` is asked with, beside the caller's token: the app sends it, so it is public
+   * in `/config.json` and only keeps other sites from using the function. None: no secret is asked.
+   */
+  sendToDeskSecret: string | undefined;
+  /** The shared secret of the share upload `dataimagetostorage`, the same way. */
+  shareUploadSecret: string | undefined;
+  /** The keys Web Push messages are signed with; none: messages reach only the open clients' `/push` channel. */
+  vapid: VapidKeys | undefined;
+}
+
+/** The server's Web Push identity: its key pair (URL-safe base64) and the contact it gives push services. */
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+  /** A "mailto:" or "https:" address push services may reach the sender at. */
+  subject: string;
 }
 
 /** An image search service: where its API answers, and the key the proxy adds (never sent to the browser). */
@@ -293,6 +310,26 @@ function secret(env: Env, name: string): string | undefined {
   return raw;
 }
 
+const vapidKeyPattern = /^[A-Za-z0-9_-]{20,200}$/;
+
+function vapidKeys(env: Env): VapidKeys | undefined {
+  const publicKey = env.SOLVANE_VAPID_PUBLIC_KEY ?? '';
+  const privateKey = env.SOLVANE_VAPID_PRIVATE_KEY ?? '';
+  if (publicKey === '' && privateKey === '') return undefined;
+  if (!vapidKeyPattern.test(publicKey) || !vapidKeyPattern.test(privateKey)) {
+    throw new SettingsError(
+      'SOLVANE_VAPID_PUBLIC_KEY and SOLVANE_VAPID_PRIVATE_KEY must both be set, as URL-safe base64.',
+    );
+  }
+  const subject = env.SOLVANE_VAPID_SUBJECT ?? '';
+  if (!/^(mailto:|https:\/\/)\S+$/.test(subject)) {
+    throw new SettingsError(
+      'SOLVANE_VAPID_SUBJECT must be a mailto: or https: address beside the VAPID keys.',
+    );
+  }
+  return { publicKey, privateKey, subject };
+}
+
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
@@ -353,5 +390,8 @@ export function loadSettings(env: Env = process.env): Settings {
     gifSearch: searchService(env, 'SOLVANE_GIF_SEARCH', 'API_KEY'),
     getMetaSecret: secret(env, 'SOLVANE_GETMETA_SECRET'),
     getMetaAllowHosts: hostsOrAddresses(env, 'SOLVANE_GETMETA_ALLOW_HOSTS'),
+    sendToDeskSecret: secret(env, 'SOLVANE_SEND_TO_DESK_SECRET'),
+    shareUploadSecret: secret(env, 'SOLVANE_SHARE_UPLOAD_SECRET'),
+    vapid: vapidKeys(env),
   };
 }

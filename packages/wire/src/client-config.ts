@@ -29,6 +29,10 @@ export interface ClientConfig {
   iconsBase: string;
   /** The shared secret the link previews (`getMeta`) are asked with; absent where none is asked. */
   getMetaSecret?: string;
+  /** The shared secret `sendToDesk` is asked with beside the token; absent where none is asked. */
+  sendToDeskSecret?: string;
+  /** The shared secret of the share upload `dataimagetostorage`; absent where none is asked. */
+  shareUploadSecret?: string;
   /** The project's public API key, which the cloud services want as `key`; the embedded server needs none. */
   apiKey?: string;
   /** The address users write to when something cannot be mended from the app; none: no address is offered. */

@@ -1,5 +1,6 @@
 export * from './accounts';
 export * from './apply-write';
+export * from './auto-id';
 export * from './bytes';
 export { type ClientConfig, embeddedServiceBases } from './client-config';
 export * from './crash-report';

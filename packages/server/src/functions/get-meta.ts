@@ -1,18 +1,12 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import { StatusError } from '@solvane/wire';
 import { HttpRefusal } from '../http-refusal';
 import { fetchLinkPreview, LinkPreviewError } from '../proxy/link-preview';
 import type { BackendFunction } from './backend-function';
 import { optionalText, requireCaller, requireRequestMap } from './function-errors';
+import { requireSharedSecret } from './shared-secret';
 
 /** The longest link previewed; no address a person types comes near it. */
 const maxUrlLength = 8192;
-
-// Equal-length digests, so the comparison takes as long whatever the guess.
-function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
-}
 
 function refusalOf(error: LinkPreviewError): StatusError {
   if (error.reason === 'refused') return new StatusError('INVALID_ARGUMENT', error.message);
@@ -33,10 +27,7 @@ export const getMeta: BackendFunction = {
   async call({ auth, request, settings }) {
     requireCaller(auth);
     const query = requireRequestMap(request);
-    const expected = settings.getMetaSecret;
-    if (expected !== undefined && !sameSecret(optionalText(query, 'secret') ?? '', expected)) {
-      throw new StatusError('PERMISSION_DENIED', 'The link-preview secret is wrong.');
-    }
+    requireSharedSecret(optionalText(query, 'secret'), settings.getMetaSecret, 'link-preview');
     const url = optionalText(query, 'url');
     if (url === undefined || url.trim() === '' || url.length > maxUrlLength) {
       throw new StatusError('INVALID_ARGUMENT', `url must be a link of at most ${maxUrlLength} characters.`);

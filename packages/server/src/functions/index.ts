@@ -15,6 +15,7 @@ import { getMyWalls } from './get-my-walls';
 import { getWall } from './get-wall';
 import { mytasks } from './mytasks';
 import { search } from './search';
+import { sendToDesk } from './send-to-desk';
 import { signup, signupMissingProfile } from './signup';
 
 export type { BackendFunction, FunctionCall } from './backend-function';
@@ -32,6 +33,7 @@ export const backendFunctions: readonly BackendFunction[] = [
   getWall,
   mytasks,
   search,
+  sendToDesk,
   signup,
   signupMissingProfile,
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server-context';
+import type { DocumentStore } from '../store';
 import { registerDownloadRoutes } from './download-routes';
 import { StoredFiles } from './stored-files';
 import { registerUploadRoutes } from './upload-routes';
@@ -20,9 +21,13 @@ export { receiveUploadForm, type UploadedPart, type UploadForm, type UploadFormO
 export { uploadPartName } from './upload-routes';
 
 /** The stored files of the data folder with their upload and download routes; answers the files for reuse. */
-export async function registerStorage(app: FastifyInstance, context: ServerContext): Promise<StoredFiles> {
+export async function registerStorage(
+  app: FastifyInstance,
+  context: ServerContext,
+  store: DocumentStore,
+): Promise<StoredFiles> {
   const files = StoredFiles.open(context.settings.dataDir);
-  await registerUploadRoutes(app, context, files);
+  await registerUploadRoutes(app, context, files, store);
   registerDownloadRoutes(app, context, files);
   return files;
 }

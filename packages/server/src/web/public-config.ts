@@ -2,6 +2,11 @@ import { type ClientConfig, embeddedServiceBases } from '@solvane/wire';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server-context';
 
+/** A member for a setting that is set; nothing for one that is not. */
+function present<K extends string>(key: K, value: string | undefined): Partial<Record<K, string>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, string>);
+}
+
 /** The client's settings on the embedded default: every service is this server, at a path of its own. */
 export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientConfig {
   return {
@@ -10,9 +15,9 @@ export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientCo
     ...embeddedServiceBases,
     ...context.settings.client,
     uploadMaxBytes: context.settings.uploadMaxBytes,
-    ...(context.settings.getMetaSecret === undefined
-      ? {}
-      : { getMetaSecret: context.settings.getMetaSecret }),
+    ...present('getMetaSecret', context.settings.getMetaSecret),
+    ...present('sendToDeskSecret', context.settings.sendToDeskSecret),
+    ...present('shareUploadSecret', context.settings.shareUploadSecret),
   };
 }
 
