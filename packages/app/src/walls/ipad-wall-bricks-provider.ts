@@ -76,6 +76,24 @@ export class IpadWallBricksProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Closes the wall on the right, as closing the wall screen does on a phone: nothing is highlighted and
+   * the hint shows again. A display still waiting is dropped.
+   */
+  closeWall(context: HolderRegistry): void {
+    clearTimeout(this.pendingDisplay);
+    this.pendingDisplay = undefined;
+    this.wallItem = undefined;
+    this.isWallShown = false;
+    this.isFirstIpadViewLoad = true;
+    this.setWallActive(context, {});
+  }
+
+  /** Closes the wall on the right when it is the deleted wall `wallId`, so no deleted wall stays shown. */
+  closeDeletedWall(context: HolderRegistry, wallId: string | undefined): void {
+    if (wallId !== undefined && this.wallItem?.id === wallId) this.closeWall(context);
+  }
+
   /** Hides or shows the sidebar. */
   toggleExpansionFlag(): void {
     this.isExpanded = !this.isExpanded;

@@ -45,6 +45,7 @@ import {
   workspaceWallsId,
 } from './walls-roots';
 import { updateFolderState } from './walls-tree-cloud';
+import { deleteNodeFromTree } from './walls-tree-deletion';
 import { WallsTreeDrops } from './walls-tree-drops';
 import { WallsTreeIndex } from './walls-tree-index';
 import {
@@ -428,6 +429,14 @@ export class WallFolderProvider extends ChangeNotifier {
     const node = favoriteNode(wall, await this.getWorkspaceId(context, true));
     insertFavorite(favorites, node);
     return node;
+  }
+
+  /**
+   * Takes a deleted wall or folder out of the tree, the favourites and (for a folder's children) the recent
+   * walls; see `deleteNodeFromTree`. Notifies.
+   */
+  deleteWall(wall: Wall): void {
+    deleteNodeFromTree(this, wall);
   }
 
   /** Takes the wall's copy out of "favorites"; answers false when the wall was no favourite. */

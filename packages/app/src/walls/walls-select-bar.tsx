@@ -2,6 +2,7 @@ import { useHolders, useNavigation, useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { WallFolderProvider } from './wall-folder-provider';
+import { WallsDeletion } from './walls-deletion';
 import { moveLabel, showWallsMoveSheet } from './walls-move-sheet';
 import type { WallsWidgetState } from './walls-widget-state';
 
@@ -13,7 +14,7 @@ export const selectBarLabel = 'Selected walls and folders';
 
 /**
  * The bar that floats over the bottom of the tab in select mode: "Edit" and "Move" (one node only),
- * "Delete", and a close button that leaves select mode. "Move" moves the node as a drag would, for those who
+ * "Delete" (of every node selected), and a close button that leaves select mode. "Move" moves the node as a drag would, for those who
  * cannot drag.
  */
 export function WallsSelectBar({ state }: { readonly state: WallsWidgetState }): ReactNode {
@@ -45,8 +46,11 @@ export function WallsSelectBar({ state }: { readonly state: WallsWidgetState }):
           <AssetImage name="assets/images/move.png" size={24} />
           <span>{moveLabel}</span>
         </button>
-        {/* Deleting joins with the deletion of walls and folders; until then the button is shown off. */}
-        <button type="button" className="walls-select-action" disabled>
+        <button
+          type="button"
+          className="walls-select-action"
+          onClick={() => void new WallsDeletion(holders, navigation).confirmDelete()}
+        >
           <AssetImage name="assets/images/trash.png" size={24} />
           <span>{deleteLabel}</span>
         </button>

@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import type { AddressInfo } from 'node:net';
 import { Timestamp } from '@solvane/platform';
 import {
   seedData,
@@ -9,12 +8,9 @@ import {
   type TestServer,
   type TestUser,
 } from '@solvane/testing/server';
-import { HolderRegistry } from '@solvane/toolkit';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { ActiveWorkspaceProvider } from '../shell/active-workspace-provider';
 import type { Wall } from './models/wall';
-import { installServerClient } from './testing/server-client';
-import { WallFolderProvider } from './wall-folder-provider';
+import { drawnTree as drawn, listenOnLoopback, loadServerTree, nodeNamed } from './testing/server-tree';
 import type { WallDropKind } from './walls-tree-drop';
 import { acceptOperations, willAcceptOperations } from './walls-tree-drops';
 
@@ -75,45 +71,18 @@ beforeAll(async () => {
     [`users/${ann.uid}/favoriteWalls/a1`]: { wallRef: ref('walls/a1'), index: 0, created_at: at(3) },
     [`users/${ann.uid}/favoriteWalls/w3`]: { wallRef: ref('walls/w3'), index: 1, created_at: at(3) },
   });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
+  base = await listenOnLoopback(server);
 });
 
 afterAll(() => server.close());
 
-async function loadTree() {
-  const { firestore } = installServerClient(base, server.settings.projectId, ann);
-  const walls = new WallFolderProvider();
-  const context = new HolderRegistry([new ActiveWorkspaceProvider(), walls]);
-  await walls.getWallsList(context);
-  return { walls, context, firestore };
-}
-
-/** The loaded tree in short: the favourites, then the default folder with each folder's children. */
-function drawn(walls: WallFolderProvider): string[] {
-  const names = (nodes: readonly Wall[]) => nodes.map((node) => node.name).join(' ');
-  const lines = [`favorites: ${names(walls.wallsList[2]!.children.walls)}`];
-  const pending = [walls.wallsList[4]!.children.walls[0]!];
-  for (let folder = pending.pop(); folder; folder = pending.pop()) {
-    const flag = folder.collapsed ? ' (collapsed)' : '';
-    lines.push(`${folder.name}${flag}: ${names(folder.children.walls)}`);
-    pending.push(...folder.children.walls.filter((child) => child.type === 'folder').reverse());
-  }
-  return lines;
-}
+const loadTree = () => loadServerTree(base, server, ann);
 
 it('keeps every drop where it was let go, and a fold, through the rules to the next load', async () => {
   const { walls, context, firestore } = await loadTree();
   expect(drawn(walls)).toEqual(['favorites: a1 w3', 'wdefault: fa fb w3 w4 w5', 'fa: a1 a2', 'fb: b1']);
   const refused = vi.spyOn(console, 'error');
-  const byName = (name: string, space = 4) => {
-    const pending = [walls.wallsList[space]!];
-    for (let at = pending.pop(); at; at = pending.pop()) {
-      if (at.name === name) return at;
-      pending.push(...at.children.walls);
-    }
-    throw new Error(`No node ${name}`);
-  };
+  const byName = (name: string, space = 4) => nodeNamed(walls, name, space);
   const drop = async (kind: WallDropKind, target: Wall, dragged: Wall) => {
     walls.onDragStarted();
     expect(walls.drops[willAcceptOperations[kind]](target, dragged)).toBe(true);
