@@ -27,6 +27,8 @@ import {
   Pencil,
   Plus,
   Search,
+  Star,
+  TextAlignStart,
   Trash,
   X,
 } from 'lucide-react';
@@ -82,6 +84,9 @@ const assetGlyphs = {
   'assets/images/move-to-bottom.png': { icon: ArrowDownToLine },
   'assets/images/move-into.png': { icon: FolderInput },
   'assets/images/drag.png': { icon: GripVertical },
+  'assets/images/star.png': { icon: Star },
+  'assets/images/star-filled.png': { icon: Star, filled: true },
+  'assets/images/description.png': { icon: TextAlignStart },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

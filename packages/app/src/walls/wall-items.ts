@@ -84,3 +84,10 @@ export function wallDocumentSections(data: StoredMap): WallGrid[] {
   }
   return sections.sort(compareSections);
 }
+
+/** The new name an edit screen closed with: the `name` of its result, none for no result. */
+export function resultName(result: unknown): string | undefined {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const name = (result as { name?: unknown }).name;
+  return typeof name === 'string' ? name : undefined;
+}

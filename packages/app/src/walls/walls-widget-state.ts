@@ -4,6 +4,7 @@ import { newViewKey } from '../data/models/view-key';
 import { getAppPrefs, getHaptics } from '../services/app-services';
 import type { Wall } from './models/wall';
 import { WallFolderProvider } from './wall-folder-provider';
+import { resultName } from './wall-items';
 import { withPseudoRows } from './walls-roots';
 import type { WallTapFunction } from './walls-tree-actions';
 
@@ -150,7 +151,7 @@ export class WallsWidgetState extends ChangeNotifier {
   private async editWall(navigation: NavigationContext, node: Wall): Promise<void> {
     const walls = this.context.read(WallFolderProvider);
     const item = walls.getWallItem(node);
-    const name = nameOf(await navigation.navigator.pushNamed('/new_wall_screen', { wallItem: item }));
+    const name = resultName(await navigation.navigator.pushNamed('/new_wall_screen', { wallItem: item }));
     if (name === undefined) return;
     item.name = name;
     walls.updateSelectedItemName(name);
@@ -162,7 +163,7 @@ export class WallsWidgetState extends ChangeNotifier {
 
   private async editFolder(navigation: NavigationContext, node: Wall): Promise<void> {
     const walls = this.context.read(WallFolderProvider);
-    const name = nameOf(await navigation.navigator.pushNamed('/new_fodler_screen', { wall: node }));
+    const name = resultName(await navigation.navigator.pushNamed('/new_fodler_screen', { wall: node }));
     if (name === undefined) return;
     walls.updateSelectedItemName(name);
     walls.updateSelectModeFlag(false);
@@ -204,11 +205,4 @@ export class WallsWidgetState extends ChangeNotifier {
     if (isLoading) this.loadFailedText = undefined;
     this.notifyListeners();
   }
-}
-
-/** The new name an edit screen closed with: the `name` of its result, none for no result. */
-function nameOf(result: unknown): string | undefined {
-  if (typeof result !== 'object' || result === null) return undefined;
-  const name = (result as { name?: unknown }).name;
-  return typeof name === 'string' ? name : undefined;
 }

@@ -364,6 +364,136 @@ describe('edits from the select bar', () => {
   });
 });
 
+/** Answers `deleteWall` with `status`, and every other request with the tree. */
+function answerDeletions(status = 200): void {
+  t.http.respondWith((request) =>
+    request.url.includes('/deleteWall')
+      ? { status, json: status === 200 ? { deleted: true } : {} }
+      : { json: tree() },
+  );
+}
+const deleteRequests = () => t.http.requests.filter((request) => request.url.includes('/deleteWall'));
+const dialog = (name: string) => screen.findByRole('dialog', { name });
+const noDialog = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+describe('deletions from the select bar', () => {
+  it('asks first: "Cancel" keeps the selection, "OK" deletes the wall through the backend', async () => {
+    await shown();
+    answerDeletions();
+    await select('Trip');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    const question = await dialog('Delete Wall');
+    expect(question.textContent).toContain('Are you sure you want to delete this Wall and all its data?');
+    fireEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
+    await noDialog();
+    expect(t.walls.selectedItems.map((wall) => wall.id)).toEqual(['trip']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(await dialog('Delete Wall')).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(tree$().queryByRole('button', { name: 'Trip' })).toBeNull());
+    await noDialog();
+    expect(t.walls.isSelectMode).toBe(false);
+    expect(deleteRequests().map((request) => request.url)).toEqual([
+      'http://app.test/fn/deleteWall?wallId=trip&tokenId=token',
+    ]);
+  });
+
+  it('keeps a wall the backend refused, and says so', async () => {
+    await shown();
+    answerDeletions(403);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await select('Plans');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(await dialog('Delete Wall')).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('Something went wrong. Please try again later.')).toBeTruthy();
+    expect(t.walls.isSelectMode).toBe(false);
+    expect(row('Plans')).toBeTruthy();
+    expect(t.walls.isWallFavorited(node('plans'))).toBe(true);
+    expect(t.walls.recentWalls.map((item) => item.id)).toEqual(['plans']);
+  });
+
+  it('deletes several nodes one after the other under one "Deleting Items..." dialog', async () => {
+    await shown();
+    answerDeletions();
+    await select('Projects');
+    fireEvent.click(row('Trip'));
+    fireEvent.click(row('Plans'));
+    await waitFor(() => expect(t.walls.selectedItems).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    const question = await dialog('Delete Items');
+    expect(question.textContent).toContain(
+      'Are you sure you want to delete selected items and all their data?',
+    );
+    fireEvent.click(within(question).getByRole('button', { name: 'OK' }));
+    expect((await dialog('Deleting Items...')).textContent).toContain('Deleting Items...');
+    await noDialog();
+    expect(screen.queryAllByRole('dialog', { name: 'Deleting Items...' })).toEqual([]);
+    expect(deleteRequests().map((request) => new URL(request.url).searchParams.get('wallId'))).toEqual([
+      'trip',
+      'plans',
+    ]);
+    expect(rows()).not.toContain('Projects');
+    expect(t.walls.isSelectMode).toBe(false);
+  });
+});
+
+describe('the wall menu', () => {
+  /** Opens "Plans" beside the tree and its menu. */
+  async function menuOfPlans(): Promise<HTMLElement> {
+    fireEvent.click(row('Plans'));
+    await screen.findByRole('heading', { name: 'Plans', level: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Wall menu' }));
+    return dialog('Wall menu');
+  }
+
+  it('unmarks a favourite with a tick and a snack bar, and offers to mark it again', async () => {
+    await shown(undefined, 1024);
+    const menu = await menuOfPlans();
+    fireEvent.click(within(menu).getByRole('button', { name: 'Unfavorite Wall' }));
+    expect(await screen.findByText('Wall removed from favorites.')).toBeTruthy();
+    expect(t.haptics.impacts).toContain('light');
+    await noDialog();
+    fireEvent.click(screen.getByRole('button', { name: 'Wall menu' }));
+    expect(within(await dialog('Wall menu')).getByRole('button', { name: 'Favorite Wall' })).toBeTruthy();
+  });
+
+  it('stays open when the wall editor is cancelled, and takes the name it returns', async () => {
+    await shown(undefined, 1024);
+    const menu = await menuOfPlans();
+    expect(within(menu).getByRole('button', { name: 'Add Description' })).toBeTruthy();
+    fireEvent.click(within(menu).getByRole('button', { name: 'Edit Wall' }));
+    await screen.findByRole('heading', { name: '/new_wall_screen' });
+    act(() => t.navigation.navigator.pop());
+    expect(await dialog('Wall menu')).toBeTruthy();
+    fireEvent.click(within(menu).getByRole('button', { name: 'Edit Wall' }));
+    await screen.findByRole('heading', { name: '/new_wall_screen' });
+    act(() => t.navigation.navigator.pop({ name: 'Renamed' }));
+    expect(await screen.findByRole('heading', { name: 'Renamed', level: 1 })).toBeTruthy();
+    await noDialog();
+    expect(tree$().getAllByRole('button', { name: 'Renamed' }).length).toBeGreaterThan(1);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['deletes the wall and closes it', 200, true],
+    ['keeps a wall the backend refused open', 403, false],
+  ])('%s', async (_name, status, deleted) => {
+    await shown(undefined, 1024);
+    answerDeletions(status);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const menu = await menuOfPlans();
+    fireEvent.click(within(menu).getByRole('button', { name: 'Delete Wall' }));
+    fireEvent.click(within(await dialog('Delete Wall')).getByRole('button', { name: 'OK' }));
+    await noDialog();
+    expect(screen.queryByRole('heading', { name: 'Plans', level: 1 }) === null).toBe(deleted);
+    expect(screen.queryByText('Select a wall from the sidebar') !== null).toBe(deleted);
+    expect(t.walls.wallsList[2]!.children.walls.some((wall) => wall.id === 'plans')).toBe(!deleted);
+    expect(rows().includes('Plans')).toBe(!deleted);
+    expect(t.walls.recentWalls.map((item) => item.id)).toEqual(deleted ? [] : ['plans']);
+    if (!deleted)
+      expect(await screen.findByText('Something went wrong. Please try again later.')).toBeTruthy();
+  });
+});
+
 describe('the new menu and the New Wall row', () => {
   it('open the new-wall and new-folder screens with the tree list key', async () => {
     await shown();

@@ -1,3 +1,4 @@
+import type { LorvetController } from '@solvane/lorvet';
 import type { DocumentReference } from '@solvane/platform';
 import { getFirestore } from '../../services/app-services';
 import { iconPngOf } from './my-tasks-wall';
@@ -86,6 +87,8 @@ export class WallItem {
   coverImageRaw?: string;
   /** The description as stored rich-text HTML, once the wall screen has read the wall. */
   description?: string;
+  /** The description's rich-text controller, made by the wall screen from `description`. */
+  descriptionController?: LorvetController;
   /** Laid-out height of the description view in CSS pixels. */
   descriptionHeight = 0;
   /** Path of the wall's public page (wall document key "wallpageLink"). */

@@ -18,7 +18,13 @@ import { WallsWidget } from '../walls-widget';
 import { type WallsTestContext, wallsTestContext } from './walls-test-context';
 
 /** The routes the Walls tab opens, drawn as a heading with the route's name. */
-const stubRoutes = ['/wall_screen', '/sections_screen', '/new_wall_screen', '/new_fodler_screen'];
+const stubRoutes = [
+  '/wall_screen',
+  '/sections_screen',
+  '/new_wall_screen',
+  '/new_fodler_screen',
+  '/updateWallDescription',
+];
 
 /** A route the tab opened, with the arguments it was opened with. */
 export interface OpenedRoute {
