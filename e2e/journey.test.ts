@@ -9,7 +9,7 @@ import { describeE2E, lookName, looks } from './harness/e2e';
 
 describeE2E('a new user’s journey', (e2e) => {
   it.each(looks)(
-    'on a %s (dark: %s): signs up, makes a first wall, comes back, signs out and in again',
+    'on a %s (dark: %s): signs up, makes a first wall and deletes it, comes back, signs out and in again',
     async (viewport, dark) => {
       const look = lookName(viewport, dark);
       const page = await e2e.openPage(viewport, { dark });
@@ -59,6 +59,30 @@ describeE2E('a new user’s journey', (e2e) => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('list', { name: 'Walls' }).getByRole('button', { name: 'First wall' }).waitFor();
       await lookAt('walls-tab-first-wall');
+
+      // Deleting it asks first: from the select bar on a phone, from the wall's menu beside the tree on a
+      // tablet. Afterwards the tree no longer has it.
+      const firstWall = page.getByRole('list', { name: 'Walls' }).getByRole('button', { name: 'First wall' });
+      if (viewport === 'phone') {
+        await firstWall.focus();
+        await page.keyboard.press('Shift+F10');
+        await page.getByRole('toolbar', { name: 'Selected walls and folders' }).waitFor();
+        await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      } else {
+        await firstWall.click();
+        await page.getByRole('heading', { name: 'First wall', level: 1 }).waitFor();
+        await page.getByRole('button', { name: 'Wall menu' }).click();
+        const menu = page.getByRole('dialog', { name: 'Wall menu' });
+        await menu.getByRole('button', { name: 'Delete Wall' }).waitFor();
+        await lookAt('wall-menu');
+        await menu.getByRole('button', { name: 'Delete Wall' }).click();
+      }
+      await page.getByRole('dialog', { name: 'Delete Wall' }).waitFor();
+      await lookAt('delete-wall');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await firstWall.waitFor({ state: 'detached' });
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await lookAt('walls-tab-wall-deleted');
 
       // A reload restores the session and shows the home screen at once, from the saved profile: it shows
       // while every document read is still held back.
