@@ -22,6 +22,7 @@ export * from './http/http-client';
 export * from './http/http-errors';
 export * from './http/retry-after';
 export * from './http/retry-policy';
+export * from './http/xhr-upload';
 export * from './idb/versioned-database';
 export * from './prefs/prefs';
 export * from './push/push-messaging';

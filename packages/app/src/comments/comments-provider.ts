@@ -6,6 +6,14 @@ import { storedHtmlCode } from '../brick-editor/stored-html-code';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { UserProfile } from '../data/models/user-profile';
 import { getAnalytics, getAppPrefs, getFirestore } from '../services/app-services';
+import {
+  appUploadServices,
+  type CommentUploadServices,
+  lastPathSegment,
+  postAttachment,
+  type UploadAnswer,
+  uploadFailedText,
+} from './attachment-upload';
 import { commentBodyHtml } from './comment-body-html';
 import { type CommentTarget, type CommentThread, resolveThread } from './comment-thread';
 import {
@@ -51,6 +59,15 @@ export class CommentsProvider extends ChangeNotifier {
   addedAttachmentsList: CommentAttachment[] = [];
   /** Stored attachments removed from a comment while it is edited. */
   removedAttachmentsList: CommentAttachment[] = [];
+  private readonly uploads: CommentUploadServices;
+  /** A progress notification is waiting for the next frame. */
+  private progressPending = false;
+
+  /** `uploads` replaces the app's upload services, in part or whole (tests, benchmarks). */
+  constructor(uploads: Partial<CommentUploadServices> = {}) {
+    super();
+    this.uploads = { ...appUploadServices(), ...uploads };
+  }
 
   /** Appends a picked attachment to the pending ones, numbered by its place among them. */
   addAttachment(attachment: CommentAttachment): void {
@@ -88,6 +105,63 @@ export class CommentsProvider extends ChangeNotifier {
       this.addedAttachmentsList = this.addedAttachmentsList.filter((other) => other !== attachment);
     }
     this.notifyListeners();
+  }
+
+  /** Uploads a picked image; once stored, the record names the stored picture and its format. */
+  async uploadImage(attachment: CommentAttachment): Promise<void> {
+    await this.upload(attachment, 'image/jpg', (answer) => {
+      attachment.storageName = answer.attachmentName;
+      attachment.format = answer.format;
+      attachment.isUploaded = true;
+    });
+  }
+
+  /** Uploads a picked file; once stored, the record names the stored file and its size in KB. */
+  async uploadFile(attachment: CommentAttachment): Promise<void> {
+    attachment.name = lastPathSegment(attachment.file?.name ?? '');
+    console.log(`File name: ${attachment.name}`);
+    await this.upload(attachment, 'file/', (answer) => {
+      attachment.storageName = answer.attachmentName;
+      // The file's own bytes: the request body also counts the multipart framing.
+      attachment.size = Math.floor((attachment.file?.size ?? 0) / 1000);
+    });
+  }
+
+  /**
+   * One upload: the attachment waits in `inprogressList` until it is stored. A failure of any kind keeps it
+   * there with its last progress and `uploadFailedText`, so that sending waits until the user removes it.
+   */
+  private async upload(
+    attachment: CommentAttachment,
+    contentType: string,
+    stored: (answer: UploadAnswer) => void,
+  ): Promise<void> {
+    this.addToInprogressList(attachment);
+    attachment.uploadError = undefined;
+    try {
+      const answer = await postAttachment(this.uploads, attachment, contentType, (sent, total) => {
+        attachment.uploadProgress = total > 0 ? sent / total : 1;
+        attachment.uploadPercent = attachment.uploadProgress * 100;
+        console.log(`Uploaded: ${attachment.uploadPercent}%`);
+        this.notifyOnNextFrame();
+      });
+      stored(answer);
+      this.removeFromInprogressList(attachment);
+    } catch (error) {
+      console.log(`The upload of attachment ${attachment.id} failed:`, error);
+      attachment.uploadError = uploadFailedText;
+      if (!this.isDisposed) this.notifyListeners();
+    }
+  }
+
+  // Progress comes per chunk, far more often than the screen is drawn: listeners hear of it once a frame.
+  private notifyOnNextFrame(): void {
+    if (this.progressPending) return;
+    this.progressPending = true;
+    this.uploads.requestFrame(() => {
+      this.progressPending = false;
+      if (!this.isDisposed) this.notifyListeners();
+    });
   }
 
   /**

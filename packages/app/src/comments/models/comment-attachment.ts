@@ -27,6 +27,8 @@ export class CommentAttachment {
   fileType?: string;
   width?: number;
   height?: number;
+  /** What the user is told when the upload failed; the attachment then waits to be removed. */
+  uploadError?: string;
   /** A stored attachment put back into the input area while its comment is edited. */
   isExisting = false;
 
