@@ -9,7 +9,7 @@ import { describeE2E, lookName, looks } from './harness/e2e';
 
 describeE2E('a new user’s journey', (e2e) => {
   it.each(looks)(
-    'on a %s (dark: %s): signs up, makes a first wall and deletes it, comes back, signs out and in again',
+    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, signs out and in again',
     async (viewport, dark) => {
       const look = lookName(viewport, dark);
       const page = await e2e.openPage(viewport, { dark });
@@ -59,6 +59,18 @@ describeE2E('a new user’s journey', (e2e) => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('list', { name: 'Walls' }).getByRole('button', { name: 'First wall' }).waitFor();
       await lookAt('walls-tab-first-wall');
+
+      // The search field finds it as the user types; its cancel icon leads back to the tree.
+      const search = page.getByRole('searchbox', { name: 'Search' });
+      await search.click();
+      await search.pressSequentially('FIRST');
+      await page
+        .getByRole('list', { name: 'Walls found' })
+        .getByRole('button', { name: 'First wall' })
+        .waitFor();
+      await lookAt('walls-search');
+      await page.getByRole('button', { name: 'Cancel search' }).click();
+      await page.getByRole('list', { name: 'Walls' }).waitFor();
 
       // Deleting it asks first: from the select bar on a phone, from the wall's menu beside the tree on a
       // tablet. Afterwards the tree no longer has it.

@@ -1,7 +1,8 @@
 import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { getAnalytics } from '../services/app-services';
-import { assignedTabIndex, homeTabs } from './home-tabs';
+import { WallFolderProvider } from '../walls/wall-folder-provider';
+import { assignedTabIndex, homeTabs, wallsTabIndex } from './home-tabs';
 
 /**
  * The home screen's tabs: which one is shown, which was shown before the last tap, and the four tab views,
@@ -21,12 +22,16 @@ export class BottomNavProvider extends ChangeNotifier {
   }
 
   /** The tab bar's tap on tab `index`. */
-  updateSelectedIndex(index: number, _context: HolderRegistry): void {
+  updateSelectedIndex(index: number, context: HolderRegistry): void {
     this.tabTapped = true;
     this.previousIndex = this.selectedIndex;
     this.selectedIndex = index;
     if (index === assignedTabIndex) getAnalytics().track('Visited Assigned');
-    // Tapping "Walls" leaves the walls search: joins here with the walls tree's holder.
     this.notifyListeners();
+    if (index === wallsTabIndex) {
+      // Choosing the Walls tab again leads back to its tree.
+      const walls = context.read(WallFolderProvider);
+      if (walls.isSearchMode) walls.disableSearchMode(context);
+    }
   }
 }

@@ -2,6 +2,7 @@ import { HolderRegistry, HolderScope } from '@solvane/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WallFolderProvider } from '../walls/wall-folder-provider';
 import { BottomNavProvider } from './bottom-nav-provider';
 import { HomeScreen } from './home-screen';
 import { SettingsProvider } from './settings-provider';
@@ -18,7 +19,9 @@ function Counter({ name }: { readonly name: string }): ReactNode {
 }
 
 let services: ShellServices;
+let walls: WallFolderProvider;
 beforeEach(() => {
+  walls = new WallFolderProvider();
   services = installShellServices({ prefs: { user_id: 'uA', user_display_name: 'ann' } });
 });
 afterEach(() => services.uninstall());
@@ -29,7 +32,7 @@ function renderHome(
   ),
 ) {
   render(
-    <HolderScope registry={new HolderRegistry([nav, new SettingsProvider()])}>
+    <HolderScope registry={new HolderRegistry([nav, new SettingsProvider(), walls])}>
       <HomeScreen />
     </HolderScope>,
   );
@@ -50,6 +53,16 @@ describe('HomeScreen', () => {
     ]);
     expect(selectedTab()).toBe('Walls');
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(4);
+  });
+
+  it('ends the walls search when the Walls tab is chosen', () => {
+    renderHome();
+    walls.enableSearchMode();
+    walls.searchController.text = 'tri';
+    fireEvent.click(tab('Inbox'));
+    expect(walls.isSearchMode).toBe(true);
+    fireEvent.click(tab('Walls'));
+    expect([walls.isSearchMode, walls.searchController.text]).toEqual([false, '']);
   });
 
   it('keeps every tab view alive, so a tab keeps its state while another is shown', () => {

@@ -59,5 +59,8 @@ export const homeTabs: readonly HomeTab[] = [
   },
 ];
 
+/** The index of the Walls tab, whose choice ends the walls search. */
+export const wallsTabIndex = 0;
+
 /** The index of the Assigned tab, whose visits are tracked. */
 export const assignedTabIndex = 2;

@@ -44,6 +44,7 @@ import {
   withPseudoRows,
   workspaceWallsId,
 } from './walls-roots';
+import { matchWalls, restoreWallsAfterSearch } from './walls-search';
 import { updateFolderState } from './walls-tree-cloud';
 import { deleteNodeFromTree } from './walls-tree-deletion';
 import { WallsTreeDrops } from './walls-tree-drops';
@@ -252,6 +253,60 @@ export class WallFolderProvider extends ChangeNotifier {
     this.isPickerView = false;
     this.isMoveWallView = false;
     this.isNavigateToWallView = false;
+    this.notifyListeners();
+  }
+
+  /** The Walls tab's search begins: its results take the tree's place. */
+  enableSearchMode(): void {
+    this.isSearchMode = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * The search ends (its cancel icon, the Walls tab chosen again, the wall screen's back, a brick's move):
+   * the field and both result lists empty, the keyboard closes and the tree is folded as before.
+   */
+  disableSearchMode(context: HolderRegistry): void {
+    this.searchController.clear();
+    this.isSearchMode = false;
+    this.resetSearchLists();
+    this.resethWalls(this.wallsList, context, true);
+  }
+
+  /** Folds `nodes` as they were before the search and shows every wall; `unfocus` closes the keyboard. */
+  resethWalls(nodes: readonly Wall[], _context: HolderRegistry, unfocus: boolean): void {
+    if (unfocus && typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
+      document.activeElement.blur();
+    }
+    restoreWallsAfterSearch(nodes);
+    this.notifyListeners();
+  }
+
+  /** Empties both result lists (new lists, so a view holding the old ones keeps what it showed). */
+  resetSearchLists(): void {
+    this.searchBricks = [];
+    this.searchWallItems = [];
+    this.notifyListeners();
+  }
+
+  /** Matches the walls of `nodes` against `term` (see `matchWalls`); notifies once, whatever changed. */
+  searchWalls(term: string, nodes: readonly Wall[]): void {
+    console.log('Searching walls...');
+    matchWalls(term, nodes, this.searchWallItems, (wall) => this.getWallItem(wall));
+    this.notifyListeners();
+  }
+
+  /** Shows the bricks a brick search found: the brick store's very list. */
+  setSearchBricksList(list: Brick[]): void {
+    this.searchBricks = list;
+    this.notifyListeners();
+  }
+
+  /** Takes a deleted brick out of the results, in place: the list may be the brick store's own. */
+  removeFromSearchBricksList(brickId: string): void {
+    const list = this.searchBricks;
+    for (let at = list.length - 1; at >= 0; at--)
+      if (list[at]!.documentReference.id === brickId) list.splice(at, 1);
     this.notifyListeners();
   }
 

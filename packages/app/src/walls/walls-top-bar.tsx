@@ -82,13 +82,23 @@ export function WallsTopBar({ state }: { readonly state: WallsWidgetState }): Re
           placeholder={searchFieldLabel}
           aria-label={searchFieldLabel}
           enterKeyHint="search"
-          // Typing into the field joins with the walls search; until then it only shows where search lives.
-          readOnly
           disabled={state.isSearchingBricks}
           value={walls.searchController.text}
+          onFocus={() => {
+            if (!walls.isSearchMode) walls.enableSearchMode();
+          }}
+          onChange={(event) => state.searchWalls(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') state.submitSearch(event.currentTarget.value);
+          }}
         />
         {isSearchMode && (
-          <button type="button" className="walls-icon-button" aria-label={cancelSearchLabel}>
+          <button
+            type="button"
+            className="walls-icon-button"
+            aria-label={cancelSearchLabel}
+            onClick={() => walls.disableSearchMode(holders)}
+          >
             <AssetImage name="assets/images/cancel.png" size={20} />
           </button>
         )}

@@ -1,7 +1,9 @@
 import { ChangeNotifier, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { newViewKey } from '../data/models/view-key';
+import type { WallItem } from '../data/models/wall-item';
 import { getAppPrefs, getHaptics } from '../services/app-services';
+import { IpadWallBricksProvider } from './ipad-wall-bricks-provider';
 import type { Wall } from './models/wall';
 import { WallFolderProvider } from './wall-folder-provider';
 import { resultName } from './wall-items';
@@ -168,6 +170,47 @@ export class WallsWidgetState extends ChangeNotifier {
     walls.updateSelectedItemName(name);
     walls.updateSelectModeFlag(false);
     void walls.refreshWallsCache();
+  }
+
+  /** Every change of the search field: a term matches the walls, an empty field empties the results. */
+  searchWalls(term: string): void {
+    const walls = this.context.read(WallFolderProvider);
+    walls.searchController.text = term;
+    if (term === '') walls.resetSearchLists();
+    else walls.searchWalls(term, walls.wallsList);
+  }
+
+  /**
+   * The field's submit. An empty term empties the results; the brick search of a term joins with the
+   * brick store's search, until then the walls found stay as they are.
+   */
+  submitSearch(term: string): void {
+    if (term === '') this.context.read(WallFolderProvider).resetSearchLists();
+  }
+
+  /**
+   * A tap on a result wall: a picker goes on to the wall's sections and the search ends; otherwise the wall
+   * opens (on a wide screen first made the split view's wall, which the wall screen shows there) and joins
+   * the recent walls, and the search stays for the way back.
+   */
+  openSearchResult(navigation: NavigationContext, item: WallItem, isWide: boolean): void {
+    const walls = this.context.read(WallFolderProvider);
+    if (walls.isMoveWallView || walls.isNavigateToWallView) {
+      void navigation.navigator.pushNamed('/sections_screen', {
+        wallItem: item,
+        wallTapFunction: this.wallTapFunction,
+      });
+      walls.disableSearchMode(this.context);
+      return;
+    }
+    if (isWide) {
+      const split = this.context.read(IpadWallBricksProvider);
+      split.setWallActive(this.context, { wallId: item.id });
+      split.resetBricksView();
+      split.setWallTabbed(item);
+    }
+    void navigation.navigator.pushNamed('/wall_screen', { wallItem: item, refreshWalls: null });
+    void walls.addToRecentWalls(item);
   }
 
   /**

@@ -3,6 +3,7 @@ import { useHolders, useScreenWidth, useWatch } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useState } from 'react';
 import { isWideScreen } from '../shared-views/wide-screen';
 import { WallFolderProvider } from './wall-folder-provider';
+import { WallsSearchResults } from './walls-search-results';
 import { WallsSelectBar } from './walls-select-bar';
 import { WallsSplitView } from './walls-split-view';
 import { WallsTopBar } from './walls-top-bar';
@@ -12,8 +13,7 @@ import { WallsWidgetState } from './walls-widget-state';
 /** The body: search results while searching, else the tree, beside the open wall on a wide screen. */
 function WallsBody({ state, wide }: { readonly state: WallsWidgetState; readonly wide: boolean }): ReactNode {
   const walls = useWatch(WallFolderProvider);
-  // The results of a search join with the walls search; the tree makes way for them meanwhile.
-  if (walls.isSearchMode) return <div className="walls-search-results" />;
+  if (walls.isSearchMode) return <WallsSearchResults state={state} />;
   const tree = <WallsTreeList state={state} wide={wide} />;
   return wide ? <WallsSplitView tree={tree} /> : tree;
 }
