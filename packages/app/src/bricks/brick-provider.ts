@@ -1,19 +1,20 @@
 import { ChangeNotifier, ContainerScrollController, type HolderRegistry } from '@solvane/toolkit';
 import { BrickHelper } from '../data/brick-helper';
+import { GlobalVars } from '../data/helpers/global-vars';
 import type { Brick } from '../data/models/brick';
-import type { MyTasksWall } from '../data/models/my-tasks-wall';
 import type { StoredMap } from '../data/models/stored-values';
+import type { UserProfile } from '../data/models/user-profile';
+import type { WallItem } from '../data/models/wall-item';
+import { addBrickToTasks, getTaskBrick, removeBrickFromTasks, type TasksGroups } from './assigned-groups';
 import type { BrickReadingStore } from './brick-reading';
+import { searchBricks } from './brick-search';
 import { appendMissing, removeOtherDays } from './desk-lists';
 import { type DeskLoadOutcome, loadInboxDay } from './inbox-day-load';
 import { PinLookups } from './pin-lookups';
 import { ProfileReads } from './profile-reads';
+import { loadTasks } from './task-bricks-load';
 
-/** The Assigned tab's groups: group id to its group, in display order, and the count the backend announced. */
-export interface TasksGroups {
-  walls?: Map<string, MyTasksWall>;
-  totalBricksCount?: number;
-}
+export type { TasksGroups } from './assigned-groups';
 
 /**
  * The one brick store shared by every view that shows bricks; each list holds the very records the views
@@ -51,6 +52,10 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
 
   /** The number of the newest Inbox day load; an older load that sees another stops. */
   #deskLoad = 0;
+  /** The number of the newest search; an older one stops appending. */
+  #search = 0;
+  /** The number of the newest Assigned load; an older one stops filing. */
+  #taskLoad = 0;
 
   /** Shows a new brick: a wall brick first in the open wall's list, an Inbox brick last in the day's list. */
   addNewBrickToList(brick: Brick, toWall: boolean): void {
@@ -125,5 +130,76 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
     this.wallBricks.length = 0;
     this.wallCompletedBricks.length = 0;
     this.notifyListeners();
+  }
+
+  /**
+   * Searches the bricks whose text holds `term` into a new `searchBricks` (see `searchBricks`): `onStart` once
+   * the request is made, `onDone` once every found brick is in. Does not notify; rejects on a failed request.
+   */
+  loadBricksBySearchTerm(
+    context: HolderRegistry,
+    term: string,
+    onStart: () => void,
+    onDone: () => void,
+    idToken: string,
+  ): Promise<void> {
+    const search = ++this.#search;
+    this.searchBricks = [];
+    return searchBricks(this, {
+      context,
+      term,
+      onStart,
+      onDone,
+      idToken,
+      results: this.searchBricks,
+      isCurrent: () => search === this.#search,
+    });
+  }
+
+  /** Empties the search results in place, without notifying; a search still reading adds nothing more. */
+  resetSearchBricksList(): void {
+    this.#search++;
+    this.searchBricks.length = 0;
+  }
+
+  /**
+   * Loads the Assigned groups in the app's grouping (see `loadTasks`); resolves once every brick read has
+   * started, and `onDone` tells when the groups can be drawn. Rejects on a failed request, keeping `tasks`.
+   */
+  loadTaskBricks(context: HolderRegistry, onDone: () => void): Promise<void> {
+    const load = ++this.#taskLoad;
+    return loadTasks(this, {
+      context,
+      onDone,
+      grouping: GlobalVars.tasksGrouping,
+      isCurrent: () => load === this.#taskLoad,
+    });
+  }
+
+  /** The first brick with the id in the Assigned groups; none before they are loaded. */
+  getTaskBrick(brickId: string): Brick | undefined {
+    return getTaskBrick(this.tasks, brickId);
+  }
+
+  /**
+   * Gives the brick's copy in the Inbox day (wall item "0") or in the open wall its new assignees, and
+   * notifies; a brick not shown there (a completed one among them) is left as it is.
+   */
+  updateBrickAssignees(brick: Brick, assignees: UserProfile[], wallItem: WallItem): void {
+    const list = wallItem.id === GlobalVars.deskWallItem.id ? this.deskBricks : this.wallBricks;
+    const shown = list.find((held) => held.id === brick.id);
+    if (!shown) return;
+    shown.assignees = assignees;
+    this.notifyListeners();
+  }
+
+  /** Files the brick in the Assigned group of its wall (the Inbox's without one); see `addBrickToTasks`. */
+  addBrickToTasks(brick: Brick, wallItem: WallItem | undefined): void {
+    addBrickToTasks(this.tasks, brick, wallItem);
+  }
+
+  /** Takes the first copy of the brick out of the Assigned groups, and notifies when there was one. */
+  removeBrickFromTasks(brickId: string): void {
+    if (removeBrickFromTasks(this.tasks, brickId)) this.notifyListeners();
   }
 }
