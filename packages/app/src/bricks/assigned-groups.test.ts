@@ -4,9 +4,10 @@ import { GlobalVars } from '../data/helpers/global-vars';
 import { Brick } from '../data/models/brick';
 import { MyTasksWall } from '../data/models/my-tasks-wall';
 import { UserProfile } from '../data/models/user-profile';
-import { WallItem } from '../data/models/wall-item';
+import type { WallItem } from '../data/models/wall-item';
 import { installServices } from '../services/install-services';
 import { BrickProvider } from './brick-provider';
+import { plansWallItem } from './testing/wall-items';
 
 let db: FakeFirestore;
 let uninstall: () => void;
@@ -27,17 +28,7 @@ afterEach(async () => {
 });
 
 const brick = (id: string) => new Brick(db.doc(`bricks/${id}`));
-const plans = () =>
-  new WallItem({
-    id: 'w1',
-    name: 'Plans',
-    icon: 'plans.svg',
-    isWall: true,
-    isCollapsed: false,
-    isDefaultFolder: false,
-    wallRef: db.doc('walls/w1'),
-    workspaceRef: undefined,
-  });
+const plans = () => plansWallItem(db);
 
 /** The groups as ids: group key to its bricks' ids. */
 const shape = () =>
