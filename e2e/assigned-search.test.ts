@@ -1,31 +1,25 @@
-import { loadSettings } from '@solvane/server';
-import { seedData, seedRef } from '@solvane/testing/server';
+import { seedData } from '@solvane/testing/server';
 import { Timestamp } from '@solvane/wire';
 import { expect, it } from 'vitest';
 
 import { describeE2E, type E2EContext } from './harness/e2e';
+import { seededBricks } from './harness/seeded-bricks';
 
 const path = '/__fixtures/assigned-search.html';
 
-/** The server of the test file, as the seeding tool sees it. */
-const seeded = (e2e: E2EContext) => ({ settings: { ...loadSettings({}), dataDir: e2e.dataDir } });
-
 /**
- * Bricks of `uid`: in the Inbox one assigned to them about tea, one due tomorrow and a deleted one about tea;
+ * Bricks of `uid`: in the Inbox one assigned to them about tea, one due in three days and a deleted one about tea;
  * on their wall "Plans" one about tea, assigned to them.
  */
 function seedBricks(e2e: E2EContext, uid: string): Promise<void> {
-  const server = seeded(e2e);
-  const ref = (documentPath: string) => seedRef(server, documentPath);
-  const brick = (name: string, text: string, fields: Record<string, unknown> = {}) => ({
-    authorRef: ref(`users/${uid}`),
-    wallRef: null,
-    background: '#FFFFFF',
-    created_at: Timestamp.fromMillis(Date.UTC(2026, 2, 5, 9, name.length)),
-    deleted_at: null,
-    objects: { [`${name}p`]: { id: `${name}p`, type: 'paragraph', index: 0, content: `<p>${text}</p>` } },
-    ...fields,
-  });
+  const seed = seededBricks(e2e, uid);
+  const { server, ref } = seed;
+  const brick = (name: string, text: string, fields: Record<string, unknown> = {}) =>
+    seed.brick(
+      name,
+      { created_at: Timestamp.fromMillis(Date.UTC(2026, 2, 5, 9, name.length)), ...fields },
+      `<p>${text}</p>`,
+    );
   const due = Timestamp.fromMillis(Date.now() + 3 * 86_400_000);
   return seedData(server, {
     [`walls/plans-${uid}`]: { user_id: uid, workspaceRef: null, name: 'Plans' },
