@@ -22,7 +22,9 @@ beforeAll(() => {
 });
 
 afterAll(() => {
-  process.env.TZ = zone;
+  // Assigning undefined would leave the text "undefined" as the zone of the next file in this worker.
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
 });
 
 beforeEach(() => {
