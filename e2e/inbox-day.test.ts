@@ -1,10 +1,10 @@
-import { loadSettings } from '@solvane/server';
-import { seedData, seedRef } from '@solvane/testing/server';
+import { seedData } from '@solvane/testing/server';
 import { Timestamp } from '@solvane/wire';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 
 import { describeE2E, type E2EContext, type ViewportName } from './harness/e2e';
+import { seededBricks } from './harness/seeded-bricks';
 
 const path = '/__fixtures/inbox-day.html';
 
@@ -18,21 +18,9 @@ async function openSignedIn(e2e: E2EContext, viewport: ViewportName): Promise<{ 
   return { page, uid };
 }
 
-/** The server of the test file, as the seeding tool sees it. */
-const seeded = (e2e: E2EContext) => ({ settings: { ...loadSettings({}), dataDir: e2e.dataDir } });
-
 /** 5 March 2026 of `uid`: an open brick, a completed one (pinned), a deleted one, and one with a due date. */
 function seedDay(e2e: E2EContext, uid: string): Promise<void> {
-  const server = seeded(e2e);
-  const ref = (documentPath: string) => seedRef(server, documentPath);
-  const brick = (id: string, fields: Record<string, unknown> = {}) => ({
-    authorRef: ref(`users/${uid}`),
-    wallRef: null,
-    background: '#FFFFFF',
-    deleted_at: null,
-    objects: { [`${id}p`]: { id: `${id}p`, type: 'paragraph', index: 0, content: `The brick ${id}` } },
-    ...fields,
-  });
+  const { server, ref, brick } = seededBricks(e2e, uid);
   const entry = (id: string, index: number) => ({ brickRef: ref(`bricks/${id}-${uid}`), col: 1, index });
   const id = (name: string) => `${name}-${uid}`;
   return seedData(server, {

@@ -173,6 +173,7 @@ describe('structural edits', () => {
 
   it('hands an Inbox brick back to the store after each, and leaves the focus where it was', async () => {
     const brick = await open('b1');
+    store.deskBricks = [brick];
     const told = vi.fn();
     store.addListener(told);
     editor.focusedObject = brick.objects[1];

@@ -1,19 +1,28 @@
 import { ChangeNotifier, ContainerScrollController, type HolderRegistry } from '@solvane/toolkit';
 import { BrickHelper } from '../data/brick-helper';
+import { GlobalVars } from '../data/helpers/global-vars';
 import type { Brick } from '../data/models/brick';
-import type { MyTasksWall } from '../data/models/my-tasks-wall';
+import type { KanbanViewBrick, ListViewBrick } from '../data/models/placements';
+import type { Reminder } from '../data/models/reminder';
 import type { StoredMap } from '../data/models/stored-values';
+import type { UserProfile } from '../data/models/user-profile';
+import type { WallGrid } from '../data/models/wall-grid';
+import type { WallItem } from '../data/models/wall-item';
+import type { TableViewRow } from '../table-view/models/table-view-row';
+import { addBrickToTasks, getTaskBrick, removeBrickFromTasks, type TasksGroups } from './assigned-groups';
+import * as actions from './brick-actions';
 import type { BrickReadingStore } from './brick-reading';
+import { updateBrick } from './brick-refresh';
+import * as removal from './brick-removal';
+import { searchBricks } from './brick-search';
 import { appendMissing, removeOtherDays } from './desk-lists';
 import { type DeskLoadOutcome, loadInboxDay } from './inbox-day-load';
 import { PinLookups } from './pin-lookups';
 import { ProfileReads } from './profile-reads';
+import { kanbanColumnBricks, listColumnBricks, tableColumnBricks } from './section-lists';
+import { loadTasks } from './task-bricks-load';
 
-/** The Assigned tab's groups: group id to its group, in display order, and the count the backend announced. */
-export interface TasksGroups {
-  walls?: Map<string, MyTasksWall>;
-  totalBricksCount?: number;
-}
+export type { TasksGroups } from './assigned-groups';
 
 /**
  * The one brick store shared by every view that shows bricks; each list holds the very records the views
@@ -51,6 +60,10 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
 
   /** The number of the newest Inbox day load; an older load that sees another stops. */
   #deskLoad = 0;
+  /** The number of the newest search; an older one stops appending. */
+  #search = 0;
+  /** The number of the newest Assigned load; an older one stops filing. */
+  #taskLoad = 0;
 
   /** Shows a new brick: a wall brick first in the open wall's list, an Inbox brick last in the day's list. */
   addNewBrickToList(brick: Brick, toWall: boolean): void {
@@ -125,5 +138,166 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
     this.wallBricks.length = 0;
     this.wallCompletedBricks.length = 0;
     this.notifyListeners();
+  }
+
+  /**
+   * Searches the bricks whose text holds `term` into a new `searchBricks` (see `searchBricks`): `onStart` once
+   * the request is made, `onDone` once every found brick is in. Does not notify; rejects on a failed request.
+   */
+  loadBricksBySearchTerm(
+    context: HolderRegistry,
+    term: string,
+    onStart: () => void,
+    onDone: () => void,
+    idToken: string,
+  ): Promise<void> {
+    const search = ++this.#search;
+    this.searchBricks = [];
+    return searchBricks(this, {
+      context,
+      term,
+      onStart,
+      onDone,
+      idToken,
+      results: this.searchBricks,
+      isCurrent: () => search === this.#search,
+    });
+  }
+
+  /** Empties the search results in place, without notifying; a search still reading adds nothing more. */
+  resetSearchBricksList(): void {
+    this.#search++;
+    this.searchBricks.length = 0;
+  }
+
+  /**
+   * Loads the Assigned groups in the app's grouping (see `loadTasks`); resolves once every brick read has
+   * started, and `onDone` tells when the groups can be drawn. Rejects on a failed request, keeping `tasks`.
+   */
+  loadTaskBricks(context: HolderRegistry, onDone: () => void): Promise<void> {
+    const load = ++this.#taskLoad;
+    return loadTasks(this, {
+      context,
+      onDone,
+      grouping: GlobalVars.tasksGrouping,
+      isCurrent: () => load === this.#taskLoad,
+    });
+  }
+
+  /** The first brick with the id in the Assigned groups; none before they are loaded. */
+  getTaskBrick(brickId: string): Brick | undefined {
+    return getTaskBrick(this.tasks, brickId);
+  }
+
+  /**
+   * Gives the brick's copy in the Inbox day (wall item "0") or in the open wall its new assignees, and
+   * notifies; a brick not shown there (a completed one among them) is left as it is.
+   */
+  updateBrickAssignees(brick: Brick, assignees: UserProfile[], wallItem: WallItem): void {
+    const list = wallItem.id === GlobalVars.deskWallItem.id ? this.deskBricks : this.wallBricks;
+    const shown = list.find((held) => held.id === brick.id);
+    if (!shown) return;
+    shown.assignees = assignees;
+    this.notifyListeners();
+  }
+
+  /** Files the brick in the Assigned group of its wall (the Inbox's without one); see `addBrickToTasks`. */
+  addBrickToTasks(brick: Brick, wallItem: WallItem | undefined): void {
+    addBrickToTasks(this.tasks, brick, wallItem);
+  }
+
+  /** Takes the first copy of the brick out of the Assigned groups, and notifies when there was one. */
+  removeBrickFromTasks(brickId: string): void {
+    if (removeBrickFromTasks(this.tasks, brickId)) this.notifyListeners();
+  }
+
+  /** Makes the section's loaded lists the open wall's (the lists themselves), then runs `onSet`; no notify. */
+  setBricksList(bricks: Brick[], completedBricks: Brick[], onSet: () => void): void {
+    console.log(`setBricksList_list: ${bricks.length}`);
+    console.log('setBricksList_isWall: true');
+    this.wallBricks = bricks;
+    this.wallCompletedBricks = completedBricks;
+    onSet();
+  }
+
+  /** The table's bricks in the rows' order, indexed by them; see `tableColumnBricks`. */
+  tableColumnBricks(rows: readonly TableViewRow[], completed: boolean): Brick[] {
+    return tableColumnBricks(this, rows, completed);
+  }
+
+  /** The bricks of one kanban column in the records' order. */
+  kanbanColumnBricks(columnId: string, records: readonly KanbanViewBrick[], completed: boolean): Brick[] {
+    return kanbanColumnBricks(this, columnId, records, completed);
+  }
+
+  /** The list section's bricks in the records' order, indexed by them. */
+  listColumnBricks(records: readonly ListViewBrick[], completed: boolean): Brick[] {
+    return listColumnBricks(this, records, completed);
+  }
+
+  /** Brings the copies of a brick back from the editor in step; see `updateBrick`. */
+  updateBrick(brick: Brick, isWall: boolean, isPinned: boolean): void {
+    updateBrick(this, brick, isWall, isPinned);
+  }
+
+  /** Lets the brick's card measure it again; no notify. */
+  setGradientSetToFalse(brick: Brick): void {
+    brick.exceededSize = undefined;
+    brick.gradientSet = undefined;
+  }
+
+  /** Deletes a brick, in memory at once and then in the cloud; see `removeBrick`. */
+  removeBrick(
+    brick: Brick,
+    context: HolderRegistry,
+    wallItem: WallItem | undefined,
+    pinnedList: boolean,
+  ): void {
+    removal.removeBrick(this, brick, context, wallItem, pinnedList);
+  }
+
+  /** Takes the very brick object out of the lists that show it; notifies. */
+  removeBrickFromList(brick: Brick, wallItem: WallItem | undefined, pinnedList: boolean): void {
+    removal.removeBrickFromList(this, brick, wallItem, pinnedList);
+  }
+
+  /** The cloud side of a deletion; completes once its writes are issued. */
+  removeCloudBrick(brick: Brick, context: HolderRegistry, wallItem: WallItem | undefined): Promise<void> {
+    return removal.removeCloudBrick(this, brick, context, wallItem);
+  }
+
+  /** Drops the brick from the walls-search results. */
+  removeBrickFromSearchResultsList(brickId: string, context: HolderRegistry): void {
+    removal.removeBrickFromSearchResultsList(brickId, context);
+  }
+
+  /** Pins or unpins a brick (`forcePin` only pins); completes once the cloud write is issued. */
+  togglePin(brick: Brick, forcePin = false): Promise<void> {
+    return actions.togglePin(this, brick, forcePin);
+  }
+
+  /** Gives a brick a background colour (six hex digits); completes once the batch is issued. */
+  changeBrickBG(
+    brick: Brick,
+    wallItem: WallItem | undefined,
+    color: string,
+    pinnedList: boolean,
+  ): Promise<void> {
+    return actions.changeBrickBG(this, brick, wallItem, color, pinnedList);
+  }
+
+  /** Gives the brick's Assigned copy its new reminder. */
+  changeBrickReminder(brick: Brick, reminder: Reminder | undefined): void {
+    actions.changeBrickReminder(this, brick, reminder);
+  }
+
+  /** Moves a brick of the open wall to another of its sections. */
+  moveBrickToSection(brick: Brick, wallItem: WallItem, section: WallGrid): void {
+    actions.moveBrickToSection(this, brick, wallItem, section);
+  }
+
+  /** Files the brick under another section in the cloud; completes once the batch is issued. */
+  changeCloudSection(brick: Brick, section: WallGrid): Promise<void> {
+    return actions.changeCloudSection(brick, section);
   }
 }

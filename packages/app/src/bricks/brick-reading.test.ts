@@ -85,15 +85,11 @@ describe('the brick reading procedure', () => {
     },
   );
 
-  it.each([
-    ['inbox', 'deleted'],
-    ['search', 'brick'],
-    ['assigned', 'deleted'],
-  ] as const)(
-    'for the %s column, a deleted brick reads as %s and a missing one as missing',
-    async (name, deleted) => {
+  it.each(['inbox', 'search', 'assigned'] as const)(
+    'for the %s column, a deleted brick reads as deleted and a missing one as missing',
+    async (name) => {
       const column = brickReadColumns[name];
-      expect((await read(column, { deleted_at: Timestamp.now() })).kind).toBe(deleted);
+      expect((await read(column, { deleted_at: Timestamp.now() })).kind).toBe('deleted');
       expect((await read(column, null, 'nowhere')).kind).toBe('missing');
     },
   );

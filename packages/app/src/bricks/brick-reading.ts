@@ -24,8 +24,6 @@ export interface BrickReadColumn {
   readonly name: 'inbox' | 'search' | 'assigned';
   /** The stored flag that says the brick is completed. */
   readonly completedKey: 'deskArchived' | 'archived';
-  /** A document with `deleted_at` set is left out. */
-  readonly leavesOutDeleted: boolean;
   /** Where `col`, `index` and `width` come from: the Inbox day's entry, the brick document, or both 0. */
   readonly placement: 'dayEntry' | 'document' | 'zero';
   readonly readsAssignees: boolean;
@@ -40,7 +38,6 @@ export const brickReadColumns = {
   inbox: {
     name: 'inbox',
     completedKey: 'deskArchived',
-    leavesOutDeleted: true,
     placement: 'dayEntry',
     readsAssignees: true,
     renumbersObjects: true,
@@ -49,7 +46,6 @@ export const brickReadColumns = {
   search: {
     name: 'search',
     completedKey: 'archived',
-    leavesOutDeleted: false,
     placement: 'document',
     readsAssignees: false,
     renumbersObjects: false,
@@ -58,7 +54,6 @@ export const brickReadColumns = {
   assigned: {
     name: 'assigned',
     completedKey: 'archived',
-    leavesOutDeleted: true,
     placement: 'zero',
     readsAssignees: true,
     renumbersObjects: true,
@@ -106,7 +101,8 @@ export async function readBrick(
   const { column, entry } = request;
   const data = snapshot.data();
   if (!data) return { kind: 'missing' };
-  if (column.leavesOutDeleted && Brick.isDeletedDocument(data)) return { kind: 'deleted' };
+  // Every list leaves a deleted brick out, the search results too.
+  if (Brick.isDeletedDocument(data)) return { kind: 'deleted' };
   const objects = optionalMap(data, 'objects');
   if (!objects) throw new StoredTypeError(`The brick ${snapshot.id} has no objects.`);
   const brick = Brick.fromDocument(referenceOf(snapshot, request), data, { onWall: false });

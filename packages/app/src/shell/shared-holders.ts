@@ -7,6 +7,7 @@ import { InternetConnectionProvider } from '../data/connection/internet-connecti
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { MentionProvider } from '../richtext/mention-provider';
 import { getConnectivity } from '../services/app-services';
+import { RowProvider } from '../table-view/row-provider';
 import { WallTopbarProvider } from '../wall/wall-topbar-provider';
 import { IpadWallBricksProvider } from '../walls/ipad-wall-bricks-provider';
 import { WallFolderProvider } from '../walls/wall-folder-provider';
@@ -41,7 +42,8 @@ export function createSharedHolders(): ChangeNotifier[] {
     // SelectModeProvider
     new MentionProvider(),
     new CommentsProvider(),
-    // RowProvider, ColorProvider, KanbanCompletedBricksProvider, SectionProvider, WallDescriptionProvider
+    new RowProvider(),
+    // ColorProvider, KanbanCompletedBricksProvider, SectionProvider, WallDescriptionProvider
     new InternetConnectionProvider(getConnectivity()),
     new IpadWallBricksProvider(),
     // DiscussionProvider

@@ -75,11 +75,8 @@ describe('reminders, pins and assignee profiles: queries and writes', () => {
     await expectJudged(bed.query(auth, '', collection, where), allowed);
   });
 
-  it('takes no writes of reminders or pins yet', async () => {
+  // Pins are written by the brick actions; their rules have tests of their own.
+  it('takes no writes of reminders yet', async () => {
     await expectJudged(bed.write(ann, setTo('alarms/a3', { targetId: 'inbox', targetType: 'brick' })), false);
-    await expectJudged(
-      bed.write(ann, setTo('deskBricksReferences/p2', { brickRef: refTo('bricks/inbox'), user_id: 'ann' })),
-      false,
-    );
   });
 });

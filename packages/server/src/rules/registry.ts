@@ -13,6 +13,7 @@ import { profileRules } from './profile-rules';
 import { sectionRules } from './section-rules';
 import { sectionViewRules } from './section-view-rules';
 import { tagsCatalogueRules } from './tags-catalogue-rules';
+import { taskReferenceRules } from './task-reference-rules';
 import { wallRules } from './wall-rules';
 import { workspaceRules } from './workspace-rules';
 
@@ -36,6 +37,7 @@ export const collectionRules: readonly CollectionRule[] = [
   ...sectionRules,
   ...sectionViewRules,
   ...tagsCatalogueRules,
+  ...taskReferenceRules,
   ...wallRules,
   ...workspaceRules,
 ];

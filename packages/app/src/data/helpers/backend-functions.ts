@@ -47,6 +47,8 @@ export interface CallOptions {
   timeoutMs?: number;
   /** False sends the call once, as for calls whose answer a user waits for and can repeat. */
   retry?: boolean;
+  /** The ID token the caller has just fetched; without it the signed-in user's is asked for. */
+  idToken?: string;
 }
 
 /**
@@ -76,7 +78,7 @@ export class BackendFunctions {
    * (the ID token too, where "tokenId" stands), and resolves with its answer; rejects as `call` does.
    */
   async get(name: string, query: readonly QueryMember[], options: CallOptions = {}): Promise<HttpResponse> {
-    const token = await this.tokenFor(name);
+    const token = options.idToken || (await this.tokenFor(name));
     const members = query.map((member) => (member === 'tokenId' ? (['tokenId', token] as const) : member));
     return this.send(name, { method: 'GET', url: this.urlOf(name, members) }, token, options);
   }
