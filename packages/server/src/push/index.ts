@@ -7,10 +7,12 @@ import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
 import { PushHub } from './push-hub';
 import type { PushMessage } from './push-message';
+import { ReminderDelivery } from './reminder-delivery';
 import { WebPushSender } from './web-push-sender';
 
 export { PushHub } from './push-hub';
 export type { PushMessage } from './push-message';
+export { ReminderDelivery, reminderTitle, untitledReminderBody } from './reminder-delivery';
 export { parseSubscription, WebPushSender } from './web-push-sender';
 
 /** Where the open clients listen for their push messages. */
@@ -33,8 +35,8 @@ function expiryOf(claims: Readonly<Record<string, unknown>>): number {
  * Push messages: `GET /push` is a server-sent-events stream of the caller's messages (`event: message`, the
  * message as JSON), authenticated by the ID token of the `Authorization` header or, since a browser's
  * EventSource sends no headers, the `tokenId` query member (never logged: request logs carry the path
- * only). Messages also go through Web Push when the settings hold VAPID keys. Answers the sending of a
- * message, for whatever else sends one.
+ * only). Messages also go through Web Push when the settings hold VAPID keys. The reminders of `alarms`
+ * are delivered at their time. Answers the sending of a message, for whatever else sends one.
  */
 export async function registerPush(
   app: FastifyInstance,
@@ -49,7 +51,12 @@ export async function registerPush(
       app.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'web push failure');
     });
   };
+  const reminders = new ReminderDelivery(store, send, (error) =>
+    app.log.error({ err: error }, 'reminder failure'),
+  );
+  app.addHook('onReady', async () => reminders.start());
   app.addHook('preClose', async () => {
+    await reminders.stop();
     hub.close();
     webPush?.close();
   });
