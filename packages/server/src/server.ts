@@ -9,6 +9,7 @@ import { registerDocumentsApi } from './documents-api';
 import { registerFunctions } from './functions';
 import { registerIconRoutes } from './icons';
 import { registerSearchProxy } from './proxy/search-proxy';
+import { registerPush } from './push';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
 import { registerStorage } from './storage';
@@ -84,6 +85,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await registerStorage(app, context, store);
   await registerSearchProxy(app, context);
   await registerFunctions(app, context, store);
+  await registerPush(app, context, store);
   await registerStaticClient(app, context);
 
   return app;

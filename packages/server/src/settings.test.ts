@@ -88,6 +88,16 @@ describe('loadSettings', () => {
     expect(settings.rates.analytics.address).toEqual({ perSecond: 0.5, burst: 3 });
   });
 
+  it('takes the VAPID keys only together with their contact', () => {
+    const keys = { SOLVANE_VAPID_PUBLIC_KEY: 'B'.repeat(87), SOLVANE_VAPID_PRIVATE_KEY: 'k'.repeat(43) };
+    expect(() => loadSettings(keys)).toThrow(/^SOLVANE_VAPID_SUBJECT must be/);
+    expect(loadSettings({ ...keys, SOLVANE_VAPID_SUBJECT: 'mailto:push@example.org' }).vapid).toEqual({
+      publicKey: 'B'.repeat(87),
+      privateKey: 'k'.repeat(43),
+      subject: 'mailto:push@example.org',
+    });
+  });
+
   it.each([
     ['SOLVANE_PORT', 'eighty'],
     ['SOLVANE_PORT', '65536'],
@@ -120,6 +130,8 @@ describe('loadSettings', () => {
     ['SOLVANE_GOOGLE_CLIENT_ID', 'a b'],
     ['SOLVANE_UPLOAD_MAX_BYTES', '50 MB'],
     ['SOLVANE_GETMETA_SECRET', 'two words'],
+    ['SOLVANE_SEND_TO_DESK_SECRET', 'two words'],
+    ['SOLVANE_VAPID_PUBLIC_KEY', 'not base64!'],
     ['SOLVANE_GETMETA_ALLOW_HOSTS', 'http://pages.example'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));

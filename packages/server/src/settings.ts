@@ -313,19 +313,19 @@ function secret(env: Env, name: string): string | undefined {
 const vapidKeyPattern = /^[A-Za-z0-9_-]{20,200}$/;
 
 function vapidKeys(env: Env): VapidKeys | undefined {
-  const publicKey = env.SOLVANE_VAPID_PUBLIC_KEY ?? '';
-  const privateKey = env.SOLVANE_VAPID_PRIVATE_KEY ?? '';
-  if (publicKey === '' && privateKey === '') return undefined;
-  if (!vapidKeyPattern.test(publicKey) || !vapidKeyPattern.test(privateKey)) {
-    throw new SettingsError(
-      'SOLVANE_VAPID_PUBLIC_KEY and SOLVANE_VAPID_PRIVATE_KEY must both be set, as URL-safe base64.',
-    );
+  const names = ['SOLVANE_VAPID_PUBLIC_KEY', 'SOLVANE_VAPID_PRIVATE_KEY', 'SOLVANE_VAPID_SUBJECT'] as const;
+  if (names.every((name) => (env[name] ?? '') === '')) return undefined;
+  const [publicKey, privateKey, subject] = names.map((name) => env[name] ?? '') as [string, string, string];
+  for (const [name, value] of [
+    [names[0], publicKey],
+    [names[1], privateKey],
+  ] as const) {
+    if (!vapidKeyPattern.test(value)) {
+      throw new SettingsError(`${name} must be a key in URL-safe base64, set with the other VAPID settings.`);
+    }
   }
-  const subject = env.SOLVANE_VAPID_SUBJECT ?? '';
   if (!/^(mailto:|https:\/\/)\S+$/.test(subject)) {
-    throw new SettingsError(
-      'SOLVANE_VAPID_SUBJECT must be a mailto: or https: address beside the VAPID keys.',
-    );
+    throw new SettingsError(`${names[2]} must be a mailto: or https: address, set with the VAPID keys.`);
   }
   return { publicKey, privateKey, subject };
 }

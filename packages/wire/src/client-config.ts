@@ -33,6 +33,8 @@ export interface ClientConfig {
   sendToDeskSecret?: string;
   /** The shared secret of the share upload `dataimagetostorage`; absent where none is asked. */
   shareUploadSecret?: string;
+  /** The public VAPID key browsers subscribe to Web Push with; absent where the server sends no Web Push. */
+  vapidPublicKey?: string;
   /** The project's public API key, which the cloud services want as `key`; the embedded server needs none. */
   apiKey?: string;
   /** The address users write to when something cannot be mended from the app; none: no address is offered. */

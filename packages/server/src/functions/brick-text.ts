@@ -117,3 +117,39 @@ export class BrickTextCache {
     return text;
   }
 }
+
+/** The first line of text a brick shows (its live objects in their order), for a notification; "" for none. */
+export function brickTitle(brick: Fields): string {
+  const objects = Object.values(mapOf(brick.objects) ?? {})
+    .map(mapOf)
+    .filter((object): object is Fields => object !== undefined && isLive(object))
+    .sort((a, b) => indexOf(a) - indexOf(b));
+  for (const object of objects) {
+    const { html, plain } = objectText(object);
+    const texts = [...html.map((text) => (text === undefined ? undefined : plainTextOfHtml(text))), ...plain];
+    for (const text of texts) {
+      const line = text
+        ?.split('\n')
+        .map((piece) => piece.trim())
+        .find((piece) => piece !== '');
+      if (line) return line;
+    }
+  }
+  return '';
+}
+
+/** An object's stored position: a number, or its decimal text; objects without one come last. */
+function indexOf(object: Fields): number {
+  const index = object.index;
+  const value =
+    index === undefined
+      ? undefined
+      : 'integerValue' in index
+        ? Number(index.integerValue)
+        : 'doubleValue' in index
+          ? Number(index.doubleValue)
+          : 'stringValue' in index
+            ? Number(index.stringValue)
+            : undefined;
+  return value === undefined || Number.isNaN(value) ? Number.MAX_SAFE_INTEGER : value;
+}

@@ -18,6 +18,7 @@ export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientCo
     ...present('getMetaSecret', context.settings.getMetaSecret),
     ...present('sendToDeskSecret', context.settings.sendToDeskSecret),
     ...present('shareUploadSecret', context.settings.shareUploadSecret),
+    ...present('vapidPublicKey', context.settings.vapid?.publicKey),
   };
 }
 

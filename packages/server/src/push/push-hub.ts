@@ -1,0 +1,67 @@
+import type { ServerResponse } from 'node:http';
+import type { PushMessage } from './push-message';
+
+/** How often an idle stream is sent a comment, so that proxies and browsers keep it open. */
+const heartbeatMs = 25_000;
+
+interface OpenClient {
+  stream: ServerResponse;
+  expiry: NodeJS.Timeout;
+}
+
+/**
+ * The open `/push` streams of the server, by user: a message for a user is written to every client of
+ * theirs that is connected now (server-sent events, `event: message`, the message as JSON data). A stream
+ * ends when its token expires, so a signed-out or deleted user's token streams no longer than it is valid.
+ */
+export class PushHub {
+  private readonly clients = new Map<string, Set<OpenClient>>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor() {
+    this.heartbeat = setInterval(() => this.writeAll(':\n\n'), heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  /** Keeps a stream that has had its event-stream headers until it closes or `expiresAt` (epoch ms) passes. */
+  open(uid: string, stream: ServerResponse, expiresAt: number): void {
+    const client: OpenClient = {
+      stream,
+      expiry: setTimeout(() => stream.end(), Math.max(0, expiresAt - Date.now())),
+    };
+    client.expiry.unref();
+    let mine = this.clients.get(uid);
+    if (!mine) {
+      mine = new Set();
+      this.clients.set(uid, mine);
+    }
+    mine.add(client);
+    stream.once('close', () => {
+      clearTimeout(client.expiry);
+      mine.delete(client);
+      if (mine.size === 0 && this.clients.get(uid) === mine) this.clients.delete(uid);
+    });
+    // A reconnecting browser waits this long; the first comment tells it the stream is open.
+    stream.write('retry: 5000\n: open\n\n');
+  }
+
+  /** Writes a message to the user's open clients; answers how many it reached. */
+  deliver(uid: string, message: PushMessage): number {
+    const mine = this.clients.get(uid);
+    if (!mine) return 0;
+    const event = `id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
+    for (const { stream } of mine) stream.write(event);
+    return mine.size;
+  }
+
+  /** Ends every stream, for the server's shutdown. */
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const mine of this.clients.values()) for (const { stream } of mine) stream.end();
+    this.clients.clear();
+  }
+
+  private writeAll(text: string): void {
+    for (const mine of this.clients.values()) for (const { stream } of mine) stream.write(text);
+  }
+}
