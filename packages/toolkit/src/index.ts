@@ -96,3 +96,4 @@ export {
   useThemeMode,
 } from './theme';
 export { LoadingShimmer, ShimmerBlock, shimmerPeriodMs } from './views/loading-shimmer';
+export { type DragHandleProps, ReorderableList, type ReorderableListProps } from './views/reorderable-list';
