@@ -23,6 +23,7 @@ export {
 export { EditorToolbarScope, type EditorToolbarVisibility } from './editor/editor-toolbars';
 export { type FontSize, getFontSize } from './editor/font';
 export { LorvetKeyboardListener, LorvetPressedKeys, useLorvetPressedKeys } from './editor/keyboard-listener';
+export { browserKeyboardVisibility, type KeyboardVisibility } from './editor/keyboard-visibility';
 export { canLaunchLinks, getLinkRange, type LinkLaunchGate, linkToOpen } from './editor/link';
 export { LorvetEditor, type LorvetEditorProps } from './editor/lorvet-editor';
 export { LorvetStyles, useLorvetStyles } from './editor/lorvet-styles';

@@ -15,6 +15,11 @@ const NewWallScreen = lazyScreen(
   (module) => module.NewWallScreen,
 );
 
+const EditorScreen = lazyScreen(
+  () => import('../brick-editor/screen/editor-screen'),
+  (module) => module.EditorScreen,
+);
+
 const NewFolderScreen = lazyScreen(
   () => import('../walls/new-folder-screen'),
   (module) => module.NewFolderScreen,
@@ -27,7 +32,7 @@ const NewFolderScreen = lazyScreen(
  */
 export const appRoutes: RouteTable = {
   '/image_view': placeholder,
-  '/editor_screen': placeholder,
+  '/editor_screen': screenRoute(EditorScreen),
   '/wall_screen': placeholder,
   '/sections_screen': placeholder,
   '/users_list_screen': placeholder,

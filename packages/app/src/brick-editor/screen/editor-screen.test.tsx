@@ -1,0 +1,147 @@
+import { createFakeFirestore, createFakePrefs, FakeAnalytics, type FakeFirestore } from '@solvane/platform';
+import {
+  debouncer,
+  HolderRegistry,
+  HolderScope,
+  NavigationContext,
+  Navigator,
+  NavigatorRoot,
+} from '@solvane/toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrickProvider } from '../../bricks/brick-provider';
+import { Brick } from '../../data/models/brick';
+import { testWallItem } from '../../data/testing/test-wall-item';
+import { ListViewProvider } from '../../list-view/list-view-provider';
+import { fixtureBrick } from '../../richtext/testing/brick-fixture';
+import { installServices } from '../../services/install-services';
+import { ThemeProvider } from '../../shell/theme-provider';
+import { WallProvider } from '../../walls/wall-provider';
+import { EditorProvider } from '../editor-provider';
+import { loadStoredHtmlCode } from '../stored-html-code';
+import { EditorScreen } from './editor-screen';
+
+await loadStoredHtmlCode();
+
+let db: FakeFirestore;
+let analytics: FakeAnalytics;
+let editor: EditorProvider;
+let store: BrickProvider;
+let uninstall: () => void;
+
+beforeEach(() => {
+  db = createFakeFirestore();
+  analytics = new FakeAnalytics();
+  uninstall = installServices({ firestore: db, prefs: createFakePrefs({ user_id: 'u1' }), analytics });
+  editor = new EditorProvider();
+  store = new BrickProvider();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  debouncer.cancelAll();
+  vi.restoreAllMocks();
+  uninstall();
+  await db.terminate();
+});
+
+/** Opens the editor on `brick` over a first screen; answers the navigation context. */
+function openEditor(brick: Brick, args: Record<string, unknown> = {}): NavigationContext {
+  const context = new NavigationContext(
+    new Navigator({
+      routes: { '/editor_screen': () => <EditorScreen /> },
+      home: () => <main>Home</main>,
+    }),
+  );
+  const holders = new HolderRegistry([
+    editor,
+    store,
+    new WallProvider(),
+    new ThemeProvider(),
+    new ListViewProvider(),
+  ]);
+  render(
+    <HolderScope registry={holders}>
+      <NavigatorRoot context={context} history={null} />
+    </HolderScope>,
+  );
+  act(() => {
+    void context.navigator.pushNamed('/editor_screen', { brick, ...args });
+  });
+  return context;
+}
+
+const brickOfTwo = () =>
+  fixtureBrick(db, 'b1', [
+    ['heading', 'Title'],
+    ['paragraph', 'Hello'],
+  ]);
+
+describe('EditorScreen', () => {
+  it('shows the insert toolbar while the wall is editable, and none in select mode', () => {
+    openEditor(brickOfTwo(), { wallItem: testWallItem(db.doc('walls/w1'), { can: 'FE' }) });
+    expect(screen.getByRole('toolbar', { name: 'Insert' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Move' })).toHaveLength(2);
+    act(() => {
+      editor.isSelectMode = true;
+      editor.notifyListeners();
+    });
+    expect(screen.queryByRole('toolbar', { name: 'Insert' })).toBeNull();
+    act(() => {
+      editor.isSelectMode = false;
+      editor.setEditorToolbarVisibility(false);
+    });
+    expect(screen.queryByRole('toolbar', { name: 'Insert' })).toBeNull();
+  });
+
+  it('gives a wall the user may only comment on no toolbar and no handles, and still goes back', () => {
+    const context = openEditor(brickOfTwo(), { wallItem: testWallItem(db.doc('walls/w1'), { can: 'CV' }) });
+    expect(screen.queryByRole('toolbar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Move' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(context.navigator.routes).toHaveLength(1);
+  });
+
+  it('adds a paragraph from the toolbar at the end when nothing is focused', () => {
+    const brick = brickOfTwo();
+    openEditor(brick);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Add paragraph' })));
+    expect(brick.objects.map((object) => object.type)).toEqual(['heading', 'paragraph', 'paragraph']);
+    expect(editor.focusedObject).toBe(brick.objects[2]);
+  });
+
+  it('leaves by the back arrow: records the edit, clears the focus and hands the brick back', () => {
+    const brick = brickOfTwo();
+    const told = vi.fn();
+    store.addListener(told);
+    const context = openEditor(brick);
+    editor.focusedObject = brick.objects[1];
+    editor.editorFocusMode = true;
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(analytics.events).toContainEqual({
+      event: 'Edited Brick',
+      properties: { 'Brick ID': 'b1', 'Target ID': null },
+    });
+    expect([editor.focusedObject, editor.editorFocusMode]).toEqual([undefined, false]);
+    expect(told).toHaveBeenCalled();
+    expect(context.navigator.routes).toHaveLength(1);
+  });
+
+  it('leaves from a notification with the done steps too, then back to the first screen', () => {
+    const brick = brickOfTwo();
+    const context = openEditor(brick, { fromNotification: true, ddNotification: true });
+    editor.focusedObject = brick.objects[0];
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(editor.focusedObject).toBeUndefined();
+    expect(context.navigator.routes).toHaveLength(1);
+  });
+
+  it('edits the store’s own record of the brick when the route brought a copy', () => {
+    const shown = brickOfTwo();
+    store.deskBricks = [shown];
+    openEditor(new Brick(db.doc('bricks/b1')));
+    expect(editor.brick).toBe(shown);
+    expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+});
