@@ -52,9 +52,9 @@ function textWrites(
 }
 
 /**
- * `onDocumentChnaged` for a paragraph or heading: keeps the object's plain text and its empty-text hint, and
- * schedules the save of this object (the one whose document changed, whatever holds the focus by now). Then
- * lets the views that show the brick catch up.
+ * `onDocumentChnaged` for a paragraph or heading: keeps the object's plain text and its empty-text hint
+ * (notifying when the hint changes), and schedules the save of this object (the one whose document changed,
+ * whatever holds the focus by now). Then lets the views that show the brick catch up.
  */
 export function onTextObjectChanged(
   editor: EditorProvider,
@@ -65,8 +65,12 @@ export function onTextObjectChanged(
   if (!controller) return;
   object.content = controller.document.toPlainText();
   editor.parseDocumentToHtml(controller.document, context, { textObject: object });
-  object.isHintVisible = controller.document.length === 1;
-  editor.notifyListeners();
+  // The editor redraws itself as text is typed; the screen needs telling only when the hint comes or goes.
+  const hintVisible = controller.document.length === 1;
+  if (object.isHintVisible !== hintVisible) {
+    object.isHintVisible = hintVisible;
+    editor.notifyListeners();
+  }
   rebuildBrickViews(context);
 }
 
