@@ -88,6 +88,20 @@ describeE2E('the brick editor', (e2e) => {
     await e2e.screenshot(page, 'brick-editor-moved-phone-light');
   });
 
+  it('joins a paragraph to the one above on Backspace at its start', async () => {
+    const { page, id } = await openSeeded(e2e, 'tablet');
+    await page.getByText('Third').click();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['First', 'SecondThird']);
+    await expect
+      .poll(() => page.evaluate((brick) => window.brickEditor.stored(brick), id), { timeout: 5000 })
+      .toMatchObject({
+        [`${id}-1`]: { content: expect.stringContaining('SecondThird') },
+        [`${id}-2`]: { deleted: true },
+      });
+  });
+
   it('runs the leave steps on the browser back, once', async () => {
     const { page } = await openSeeded(e2e, 'tablet');
     const before = await page.evaluate(() => window.brickEditor.handedBack());

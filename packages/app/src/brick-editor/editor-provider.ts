@@ -15,6 +15,7 @@ import type { WallItem } from '../data/models/wall-item';
 import type { TableViewCell } from '../table-view/models/table-view-cell';
 import { clearBrickGradient, handBrickBack } from './brick-store-hand-back';
 import { disableSelectMode, isFocused, removeFocusFromFocusedItems, removeKeyboard } from './editor-focus';
+import { mergeParagraphs } from './merge-paragraphs';
 import { syncBrickObjectsOnCloud } from './object-order';
 import { storedHtmlCode } from './stored-html-code';
 import { addNewParagraph, type NewParagraphOptions, removeFocusedTextObject } from './text-object-edits';
@@ -268,6 +269,14 @@ export class EditorProvider extends ChangeNotifier {
   removeFocusedTextObject(context: HolderRegistry, options: { handleFocus?: boolean } = {}): void {
     removeFocusedTextObject(this, options.handleFocus ?? true);
     this.updateBrickToSupportSwipeBack(context);
+  }
+
+  /**
+   * Backspace at the start of the focused paragraph or heading: its text joins the text object above, or
+   * an empty one above goes. Notifies.
+   */
+  mergeParagraphs(context: HolderRegistry): void {
+    mergeParagraphs(this, context);
   }
 
   /**

@@ -6,6 +6,7 @@ import type { Brick } from '../data/models/brick';
 import type { BrickObjectText } from '../data/models/brick-object-text';
 import { fixtureBrick, fixtureDocuments, type TextSpec } from '../richtext/testing/brick-fixture';
 import { installServices } from '../services/install-services';
+import { showWriteRefusals } from '../shell/write-refusal-notice';
 import { EditorProvider } from './editor-provider';
 import { reorderObjects } from './object-order';
 import { loadStoredHtmlCode } from './stored-html-code';
@@ -109,6 +110,21 @@ describe('saving typed text', () => {
     expect((await stored('bricks/b2')).objects).not.toHaveProperty('b1-1');
   });
 
+  it('tells the user when the server refuses a save', async () => {
+    const brick = await open('b1');
+    const shown: string[] = [];
+    const stop = showWriteRefusals(db, (text) => shown.push(text));
+    db.server.refuse = () => 'permission-denied';
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    type(brick, 1, '?');
+    await settle(1000);
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+      expect(shown).toEqual(['This change could not be saved.']);
+    });
+    stop();
+  });
+
   it('keeps the plain text in memory and shows the hint on an emptied text', async () => {
     const brick = await open('b1', [['paragraph', 'a']]);
     const object = brick.objects[0] as BrickObjectText;
@@ -192,5 +208,49 @@ describe('structural edits', () => {
     editor.focusedObject = brick.objects[1];
     editor.addNewParagraph(context);
     expect(told).not.toHaveBeenCalled();
+  });
+});
+
+describe('merging a paragraph into the one above', () => {
+  const texts = (brick: Brick) =>
+    brick.objects.map((object) =>
+      (object as BrickObjectText).controller!.document.toPlainText().slice(0, -1),
+    );
+
+  it('joins the text at the end of the one above, the caret at the join, saved under the upper id', async () => {
+    const brick = await open('b1', [
+      ['paragraph', 'Hello, [a]'],
+      ['paragraph', 'world, [b]'],
+    ]);
+    editor.focusedObject = brick.objects[1];
+    editor.mergeParagraphs(context);
+    expect(texts(brick)).toEqual(['Hello, [a]world, [b]']);
+    expect(editor.focusedObject).toBe(brick.objects[0]);
+    expect((brick.objects[0] as BrickObjectText).controller!.selection.baseOffset).toBe(10);
+    await settle(1000);
+    expect(await stored('brick_objects/b1-0')).toMatchObject({ content: 'Hello, [a]world, [b]\n' });
+    expect(await stored('brick_objects/b1-1')).toMatchObject({ brickRef: null });
+  });
+
+  it('removes an empty paragraph above and keeps the text where it is, the caret at its start', async () => {
+    const brick = await open('b1', [
+      ['heading', 'Title'],
+      ['paragraph', ''],
+      ['paragraph', 'Text'],
+    ]);
+    const text = brick.objects[2] as BrickObjectText;
+    editor.focusedObject = text;
+    editor.mergeParagraphs(context);
+    expect(texts(brick)).toEqual(['Title', 'Text']);
+    expect([editor.focusedObject, text.index, text.controller!.selection.baseOffset]).toEqual([text, 1, 0]);
+    await settle();
+    expect(await stored('brick_objects/b1-1')).toMatchObject({ brickRef: null });
+  });
+
+  it('does nothing at the first object', async () => {
+    const brick = await open('b1');
+    editor.focusedObject = brick.objects[0];
+    editor.mergeParagraphs(context);
+    expect(brick.objects).toHaveLength(3);
   });
 });

@@ -55,7 +55,18 @@ export function TextObjectEditor(props: { object: BrickObjectText; editable: boo
   if (!controller) return null;
   const isHeading = object.type === 'heading';
   return (
-    <div className={`text-object-editor${isHeading ? ' text-object-editor--heading' : ''}`}>
+    <div
+      className={`text-object-editor${isHeading ? ' text-object-editor--heading' : ''}`}
+      onKeyDownCapture={(event) => {
+        const selection = controller.selection;
+        if (!editable || event.key !== 'Backspace' || !selection.isCollapsed || selection.baseOffset !== 0)
+          return;
+        // Backspace at the start joins this text to the one above.
+        if (editor.focusedObject !== object || object.index === 0) return;
+        event.preventDefault();
+        editor.mergeParagraphs(context);
+      }}
+    >
       <LorvetEditor
         controller={controller}
         focusNode={focusNode}
