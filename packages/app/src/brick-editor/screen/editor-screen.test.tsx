@@ -113,6 +113,7 @@ describe('EditorScreen', () => {
 
   it('leaves by the back arrow: records the edit, clears the focus and hands the brick back', () => {
     const brick = brickOfTwo();
+    store.deskBricks = [brick];
     const told = vi.fn();
     store.addListener(told);
     const context = openEditor(brick);
