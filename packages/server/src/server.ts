@@ -2,6 +2,10 @@ import { StatusError } from '@solvane/wire';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { AccountService } from './accounts/account-service';
+import { CloudAccountDirectory } from './accounts/cloud-account-directory';
+import { CloudIdTokenVerifier, EitherIdTokenVerifier, publishedKeysPath } from './accounts/cloud-id-tokens';
+import { openServiceTokens } from './accounts/open-service-tokens';
+import { registerServiceTokenRoutes } from './accounts/service-token-routes';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
 import { registerCrashReportRoutes } from './crash-reports';
 import { prepareDataFolder } from './data-folder';
@@ -13,6 +17,8 @@ import { registerPush } from './push';
 import type { ServerContext } from './server-context';
 import type { Settings } from './settings';
 import { registerStorage } from './storage';
+import { accountsScope } from './store/rest/access-tokens';
+import { gatewayTokens } from './store/rest/open-rest-store';
 import { registerHostCheck } from './web/host-check';
 import { registerServiceRoutes } from './web/public-config';
 import { registerSecurityHeaders } from './web/security-headers';
@@ -70,13 +76,41 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const app = Fastify(serverOptions(settings, options));
   const accounts = await AccountService.open(settings);
   app.addHook('onClose', async () => accounts.close());
-  const context: ServerContext = { settings, verifier: accounts, accounts };
+  const serviceTokens = await openServiceTokens(settings);
+  const verifier = settings.accountsKeysUrl
+    ? new EitherIdTokenVerifier(
+        accounts,
+        new CloudIdTokenVerifier(settings.accountsKeysUrl, settings.projectId),
+      )
+    : accounts;
+  const directory =
+    settings.cloudAccounts && settings.documents
+      ? new CloudAccountDirectory({
+          base: settings.cloudAccounts.identityToolkitUrl,
+          apiKey: settings.cloudAccounts.apiKey,
+          tokens: gatewayTokens(settings.documents, accountsScope),
+          local: accounts,
+        })
+      : undefined;
+  const context: ServerContext = {
+    settings,
+    verifier,
+    ...(directory ? { directory } : {}),
+    accounts,
+    ...(serviceTokens ? { serviceTokens } : {}),
+  };
   answerUnknownRoutes(app);
 
   registerHostCheck(app, context);
   registerSecurityHeaders(app, context);
   registerServiceRoutes(app, context);
-  registerAccountRoutes(app, context);
+  // Behind the cloud's account service, no account is made or signed in here: each gateway would hold its own.
+  if (!settings.cloudAccounts) registerAccountRoutes(app, context);
+  registerServiceTokenRoutes(app, context);
+  app.get(publishedKeysPath, async (_request, reply) => {
+    reply.header('Cache-Control', 'public, max-age=3600');
+    return accounts.publishedKeys();
+  });
   registerSignInCallback(app);
   registerAnalyticsRoutes(app, context);
   registerCrashReportRoutes(app, context);

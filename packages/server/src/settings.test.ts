@@ -53,6 +53,8 @@ describe('loadSettings', () => {
       SOLVANE_INTRO_VIDEO_URL: 'https://video.example.org/intro',
       SOLVANE_GOOGLE_CLIENT_ID: '123-abc.apps.example.org',
       SOLVANE_APPLE_CLIENT_ID: 'org.example.web',
+      SOLVANE_WEB_HOST: 'walls.example.org',
+      SOLVANE_WALL_PAGES_HOST: 'pages.example.org:8443',
       SOLVANE_UPLOAD_MAX_BYTES: '5000000',
       SOLVANE_GETMETA_SECRET: 'a1b2c3d4e5f6g',
       SOLVANE_GETMETA_ALLOW_HOSTS: '127.0.0.1, Pages.Example, ::1',
@@ -80,6 +82,8 @@ describe('loadSettings', () => {
         introVideoUrl: 'https://video.example.org/intro',
         googleClientId: '123-abc.apps.example.org',
         appleClientId: 'org.example.web',
+        webHost: 'walls.example.org',
+        wallPagesHost: 'pages.example.org:8443',
       },
       uploadMaxBytes: 5_000_000,
       getMetaSecret: 'a1b2c3d4e5f6g',
@@ -128,6 +132,8 @@ describe('loadSettings', () => {
     ['SOLVANE_FEEDBACK_EMAIL', 'feedback'],
     ['SOLVANE_INTRO_VIDEO_URL', 'example.org/video'],
     ['SOLVANE_GOOGLE_CLIENT_ID', 'a b'],
+    ['SOLVANE_WEB_HOST', 'https://walls.example.org'],
+    ['SOLVANE_WALL_PAGES_HOST', 'pages.example.org/walls'],
     ['SOLVANE_UPLOAD_MAX_BYTES', '50 MB'],
     ['SOLVANE_GETMETA_SECRET', 'two words'],
     ['SOLVANE_SEND_TO_DESK_SECRET', 'two words'],
@@ -135,5 +141,37 @@ describe('loadSettings', () => {
     ['SOLVANE_GETMETA_ALLOW_HOSTS', 'http://pages.example'],
   ])('refuses %s=%j with a message naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`^${name} must be`));
+  });
+
+  it('takes the gateway settings only together, and the cloud accounts only behind a gateway', () => {
+    const gateway = {
+      SOLVANE_DOCUMENTS_URL: 'https://documents.example.test/',
+      SOLVANE_DOCUMENTS_CREDENTIALS: '/etc/solvane/key.json',
+    };
+    const accounts = {
+      SOLVANE_ACCOUNTS_URL: 'https://accounts.example.test/v1',
+      SOLVANE_SECURE_TOKEN_URL: 'https://tokens.example.test/v1',
+      SOLVANE_ACCOUNTS_KEYS_URL: 'https://keys.example.test/jwk',
+    };
+    expect(
+      loadSettings({ ...gateway, ...accounts, SOLVANE_ACCOUNT_ORIGINS: 'https://app.example.test' }),
+    ).toMatchObject({
+      documents: {
+        url: 'https://documents.example.test',
+        credentialsFile: '/etc/solvane/key.json',
+        tokenUrl: undefined,
+      },
+      accountsKeysUrl: 'https://keys.example.test/jwk',
+      cloudAccounts: { identityToolkitUrl: 'https://accounts.example.test/v1', apiKey: undefined },
+      accountOrigins: ['https://app.example.test'],
+    });
+    expect(loadSettings({}).documents).toBeUndefined();
+    expect(() => loadSettings({ SOLVANE_DOCUMENTS_URL: gateway.SOLVANE_DOCUMENTS_URL })).toThrow(
+      /^SOLVANE_DOCUMENTS_CREDENTIALS must be set/,
+    );
+    expect(() => loadSettings(accounts)).toThrow(/^SOLVANE_ACCOUNTS_URL needs SOLVANE_DOCUMENTS_URL/);
+    expect(() => loadSettings({ SOLVANE_ACCOUNT_ORIGINS: 'https://app.example.test/path' })).toThrow(
+      /^SOLVANE_ACCOUNT_ORIGINS must be/,
+    );
   });
 });

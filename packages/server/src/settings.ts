@@ -66,6 +66,51 @@ export interface Settings {
   shareUploadSecret: string | undefined;
   /** The keys Web Push messages are signed with; none: messages reach only the open clients' `/push` channel. */
   vapid: VapidKeys | undefined;
+  /**
+   * The cloud's document database the server forwards to as a stateless gateway, judging every request by
+   * its own rules; none: the embedded store.
+   */
+  documents?: GatewaySettings;
+  /**
+   * A service-account key file whose holder the document API serves past the access rules, as the cloud
+   * serves its service accounts: so that this server can stand in for the cloud behind a gateway.
+   */
+  serviceAccountFile?: string;
+  /**
+   * Where the cloud account service publishes its ID-token keys (a JWK set): its tokens are then taken
+   * beside our own, for the project of `projectId`.
+   */
+  accountsKeysUrl?: string;
+  /**
+   * The cloud's account service the client signs in at and the backend functions make and delete accounts
+   * at (as the gateway's service account); none: the embedded account service.
+   */
+  cloudAccounts?: CloudAccountSettings;
+  /**
+   * Origins whose pages may call the account service cross-origin, as they call the cloud's: the pages of
+   * gateways in front of this server when it stands in for the cloud. None by default.
+   */
+  accountOrigins?: readonly string[];
+}
+
+/** Where the cloud's account service answers, for the client and for the gateway. */
+export interface CloudAccountSettings {
+  /** The Identity Toolkit base, before `/accounts:…`. */
+  identityToolkitUrl: string;
+  /** The Secure Token base, before `/token`. */
+  secureTokenUrl: string;
+  /** The project's public API key, sent as `key`; not a secret. */
+  apiKey: string | undefined;
+}
+
+/** Where the cloud's document database answers, and the service account the gateway calls it as. */
+export interface GatewaySettings {
+  /** The document API's origin (with an optional path prefix), before `/v1/`. */
+  url: string;
+  /** The service account's JSON key file. */
+  credentialsFile: string;
+  /** Where access tokens are exchanged; by default the key file's `token_uri`. */
+  tokenUrl: string | undefined;
 }
 
 /** The server's Web Push identity: its key pair (URL-safe base64) and the contact it gives push services. */
@@ -114,6 +159,10 @@ export interface ClientLinks {
   googleClientId?: string;
   /** The services id of Sign in with Apple. */
   appleClientId?: string;
+  /** The host of a published wall's public page (`https://{host}/{wall id}/{slug}`). */
+  webHost?: string;
+  /** The host of the public wall pages that have a page link of their own. */
+  wallPagesHost?: string;
 }
 
 /** A setting that cannot be used; start-up stops with its message. */
@@ -240,6 +289,15 @@ const isWebAddress = (value: string) =>
   URL.canParse(value) && ['https:', 'http:'].includes(new URL(value).protocol);
 const isMailAddress = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 const isClientId = (value: string) => /^[\w.-]{1,200}$/.test(value);
+/** A host name in lower case, with a port or without. */
+const isHostAndPort = (value: string) => {
+  const [host, port, ...rest] = value.split(':');
+  return (
+    rest.length === 0 &&
+    hostNamePattern.test(host ?? '') &&
+    (port === undefined || (/^\d{1,5}$/.test(port) && Number(port) <= 65535))
+  );
+};
 
 function clientLinks(env: Env): ClientLinks {
   const links: ClientLinks = {
@@ -250,6 +308,13 @@ function clientLinks(env: Env): ClientLinks {
     introVideoUrl: optional(env, 'SOLVANE_INTRO_VIDEO_URL', isWebAddress, 'an http or https address'),
     googleClientId: optional(env, 'SOLVANE_GOOGLE_CLIENT_ID', isClientId, 'a client id'),
     appleClientId: optional(env, 'SOLVANE_APPLE_CLIENT_ID', isClientId, 'a services id'),
+    webHost: optional(env, 'SOLVANE_WEB_HOST', isHostAndPort, 'a host name in lower case, a port allowed'),
+    wallPagesHost: optional(
+      env,
+      'SOLVANE_WALL_PAGES_HOST',
+      isHostAndPort,
+      'a host name in lower case, a port allowed',
+    ),
   };
   return Object.fromEntries(Object.entries(links).filter(([, value]) => value !== undefined));
 }
@@ -330,12 +395,83 @@ function vapidKeys(env: Env): VapidKeys | undefined {
   return { publicKey, privateKey, subject };
 }
 
+function filePath(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  if (raw.includes('\0')) throw new SettingsError(`${name} must be a file path.`);
+  return isAbsolute(raw) ? raw : resolve(process.cwd(), raw);
+}
+
+function cloudAccounts(
+  env: Env,
+  gateway: GatewaySettings | undefined,
+  keysUrl: string | undefined,
+): CloudAccountSettings | undefined {
+  const urlName = 'SOLVANE_ACCOUNTS_URL';
+  const tokenName = 'SOLVANE_SECURE_TOKEN_URL';
+  const identityToolkitUrl = env[urlName]?.trim() || undefined;
+  const secureTokenUrl = env[tokenName]?.trim() || undefined;
+  if (identityToolkitUrl === undefined && secureTokenUrl === undefined) return undefined;
+  if (identityToolkitUrl === undefined || secureTokenUrl === undefined) {
+    throw new SettingsError(`${urlName} and ${tokenName} must be set together.`);
+  }
+  if (!gateway || !keysUrl) {
+    throw new SettingsError(
+      `${urlName} needs SOLVANE_DOCUMENTS_URL, SOLVANE_DOCUMENTS_CREDENTIALS and SOLVANE_ACCOUNTS_KEYS_URL beside it.`,
+    );
+  }
+  return {
+    identityToolkitUrl: serviceBase(urlName, identityToolkitUrl),
+    secureTokenUrl: serviceBase(tokenName, secureTokenUrl),
+    apiKey: optional(env, 'SOLVANE_ACCOUNTS_API_KEY', (value) => keyPattern.test(value), 'an API key'),
+  };
+}
+
+function origins(env: Env, name: string): string[] | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  return raw.split(',').map((part) => {
+    const text = part.trim();
+    const url = URL.canParse(text) ? new URL(text) : undefined;
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+      throw new SettingsError(
+        `${name} must be origins such as https://app.example.com, separated by commas.`,
+      );
+    }
+    return url.origin;
+  });
+}
+
+function gatewaySettings(env: Env): GatewaySettings | undefined {
+  const urlName = 'SOLVANE_DOCUMENTS_URL';
+  const credentialsName = 'SOLVANE_DOCUMENTS_CREDENTIALS';
+  const raw = env[urlName]?.trim() || undefined;
+  const credentialsFile = filePath(env, credentialsName);
+  if (raw === undefined && credentialsFile === undefined) return undefined;
+  if (raw === undefined) throw new SettingsError(`${urlName} must be set when ${credentialsName} is.`);
+  if (credentialsFile === undefined)
+    throw new SettingsError(`${credentialsName} must be set when ${urlName} is.`);
+  const tokenUrl = optional(env, 'SOLVANE_DOCUMENTS_TOKEN_URL', isWebAddress, 'an http or https address');
+  return { url: serviceBase(urlName, raw), credentialsFile, tokenUrl };
+}
+
 const hostPattern = /^[A-Za-z0-9.:[\]-]+$/;
 const projectPattern = /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/;
 const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
 
+function present<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
 /** Reads the settings from the environment, with the embedded defaults; throws `SettingsError` on a bad value. */
 export function loadSettings(env: Env = process.env): Settings {
+  const gateway = gatewaySettings(env);
+  const accountsKeysUrl = optional(
+    env,
+    'SOLVANE_ACCOUNTS_KEYS_URL',
+    isWebAddress,
+    'an http or https address',
+  );
   return {
     host: text(env, 'SOLVANE_HOST', '127.0.0.1', (v) => hostPattern.test(v), 'a host name or IP address'),
     port: whole(env, 'SOLVANE_PORT', 8080, { min: 0, max: 65535 }, 'a port number from 0 to 65535'),
@@ -393,5 +529,10 @@ export function loadSettings(env: Env = process.env): Settings {
     sendToDeskSecret: secret(env, 'SOLVANE_SEND_TO_DESK_SECRET'),
     shareUploadSecret: secret(env, 'SOLVANE_SHARE_UPLOAD_SECRET'),
     vapid: vapidKeys(env),
+    ...present('documents', gateway),
+    ...present('serviceAccountFile', filePath(env, 'SOLVANE_SERVICE_ACCOUNT_FILE')),
+    ...present('accountsKeysUrl', accountsKeysUrl),
+    ...present('cloudAccounts', cloudAccounts(env, gateway, accountsKeysUrl)),
+    ...present('accountOrigins', origins(env, 'SOLVANE_ACCOUNT_ORIGINS')),
   };
 }

@@ -51,6 +51,10 @@ export interface ClientConfig {
   googleClientId?: string;
   /** The services id of Sign in with Apple; none: its button is not shown. */
   appleClientId?: string;
+  /** The host of a published wall's public page; none: the host the app itself is served from. */
+  webHost?: string;
+  /** The host of the public wall pages that have a page link of their own; none: `webHost`. */
+  wallPagesHost?: string;
 }
 
 /** Where each service answers on the embedded default: at a path of its own on the client's origin. */

@@ -8,6 +8,7 @@ export * from './document-limits';
 export type * from './document-messages';
 export * from './field-path';
 export * from './geo-point';
+export * from './push-message';
 export * from './query';
 export * from './query-match';
 export * from './resource-name';

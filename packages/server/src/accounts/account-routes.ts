@@ -2,6 +2,7 @@ import {
   type AccountMethod,
   accountMethodPath,
   type DeleteAccountResponse,
+  embeddedServiceBases,
   type LookupResponse,
   type ProviderUserInfo,
   type RefreshTokenResponse,
@@ -15,10 +16,10 @@ import {
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readBodiesAsJson } from '../json-bodies';
 import type { ServerContext } from '../server-context';
-import { publicConfig } from '../web/public-config';
 import type { AccountRecord } from './account-database';
 import { AccountError } from './account-error';
 import type { AccountService, AccountUpdate } from './account-service';
+import { serviceCheck } from './service-token-routes';
 
 /** Account requests are small; anything larger is refused before it is read. */
 const accountBodyLimit = 64 * 1024;
@@ -31,6 +32,15 @@ function bodyOf(request: FastifyRequest): Body {
   if (typeof body !== 'object' || Array.isArray(body))
     throw new AccountError('INVALID_ARGUMENT', 'The body must be an object');
   return body as Body;
+}
+
+function texts(body: Body, name: string): string[] {
+  const value = body[name];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((item) => typeof item !== 'string') || value.length > 100) {
+    throw new AccountError('INVALID_ARGUMENT', `${name} must be a list of at most 100 strings`);
+  }
+  return value as string[];
 }
 
 function text(body: Body, name: string): string | undefined {
@@ -105,15 +115,53 @@ function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyR
 }
 
 /**
+ * Lets the pages of the origins named call the account and token routes from another origin, as the
+ * cloud's account service lets any app's pages: the answers name the caller's origin, and preflights are
+ * answered. No credentials ride on these calls (tokens travel in bodies), so none are allowed.
+ */
+function allowAccountOrigins(app: FastifyInstance, origins: readonly string[]): void {
+  if (origins.length === 0) return;
+  const allowed = new Set(origins);
+  const prefixes = [embeddedServiceBases.identityToolkitBase, embeddedServiceBases.secureTokenBase];
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowed.has(origin) || !prefixes.some((prefix) => request.url.startsWith(`${prefix}/`)))
+      return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+  });
+  for (const prefix of prefixes) {
+    app.options(`${prefix}/*`, async (request, reply) => {
+      if (!allowed.has(request.headers.origin ?? '')) return reply.code(403).send();
+      reply.header('Access-Control-Allow-Methods', 'POST');
+      reply.header('Access-Control-Allow-Headers', 'content-type, x-firebase-locale');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    });
+  }
+}
+
+/**
  * The Identity Toolkit v1 subset (`accounts:signUp`, `…signInWithPassword`, `…lookup`, `…update`,
  * `…delete`, `…signInWithIdp`), the Secure Token refresh, and beside it our own sign-out (`/revoke`), at the
  * paths the client's settings name. Every answer is `no-store`: it may carry tokens.
  */
 export function registerAccountRoutes(app: FastifyInstance, context: ServerContext): void {
   const accounts: AccountService = context.accounts;
-  const config = publicConfig(context);
+  // The embedded account service answers at its own paths, even where the client is sent to the cloud's.
+  const config = embeddedServiceBases;
   const expiresIn = (seconds: number) => String(seconds);
+  // The service credential (a gateway of ours) names accounts by id or address, as the cloud's admins do.
+  const checkService = context.serviceTokens ? serviceCheck(context.serviceTokens) : undefined;
+  const isService = async (request: FastifyRequest): Promise<boolean> => {
+    try {
+      return (await checkService?.(request)) === true;
+    } catch {
+      throw new AccountError('INVALID_ID_TOKEN', 'The service credential is not valid');
+    }
+  };
 
+  allowAccountOrigins(app, context.settings.accountOrigins ?? []);
   app.register(async (scope) => {
     scope.setErrorHandler(sendError);
     scope.addHook('onSend', async (_request, reply) => {
@@ -138,6 +186,20 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
 
     post('signUp', async (body, request): Promise<SignUpResponse> => {
       const displayName = text(body, 'displayName');
+      if (await isService(request)) {
+        // Made for a gateway's sign-up, which held the client's address to the limits itself.
+        const account = await accounts.createUser({
+          email: text(body, 'email'),
+          password: text(body, 'password'),
+          displayName,
+        });
+        return {
+          kind: 'identitytoolkit#SignupNewUserResponse',
+          localId: account.uid,
+          email: account.email,
+          ...(account.displayName ? { displayName: account.displayName } : {}),
+        } as SignUpResponse;
+      }
       const { account, tokens } = await accounts.signUp(
         { email: text(body, 'email'), password: text(body, 'password'), displayName },
         request.ip,
@@ -175,7 +237,17 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
       throw new AccountError('OPERATION_NOT_ALLOWED', 'No identity provider can be reached from this server');
     });
 
-    post('lookup', async (body): Promise<LookupResponse> => {
+    post('lookup', async (body, request): Promise<LookupResponse> => {
+      if (await isService(request)) {
+        const found = [
+          ...texts(body, 'localId').map((uid) => accounts.getUser(uid)),
+          ...texts(body, 'email').map((email) => accounts.getUserByEmail(email)),
+        ].filter((account) => account !== undefined);
+        return {
+          kind: 'identitytoolkit#GetAccountInfoResponse',
+          ...(found.length > 0 ? { users: found.map(userInfo) } : {}),
+        } as LookupResponse;
+      }
       const account = await accounts.lookup(text(body, 'idToken'));
       return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userInfo(account)] };
     });
@@ -199,7 +271,12 @@ export function registerAccountRoutes(app: FastifyInstance, context: ServerConte
       };
     });
 
-    post('delete', async (body): Promise<DeleteAccountResponse> => {
+    post('delete', async (body, request): Promise<DeleteAccountResponse> => {
+      if (await isService(request)) {
+        const uid = text(body, 'localId');
+        if (!uid || !accounts.deleteUser(uid)) throw new AccountError('USER_NOT_FOUND');
+        return { kind: 'identitytoolkit#DeleteAccountResponse' };
+      }
       await accounts.delete(text(body, 'idToken'));
       return { kind: 'identitytoolkit#DeleteAccountResponse' };
     });

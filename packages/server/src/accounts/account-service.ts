@@ -130,7 +130,21 @@ export class AccountService implements IdTokenVerifier {
    * limits of the client address and of all addresses together; an address already taken also counts as a
    * failure of the client address.
    */
-  async createAccount(input: NewAccount, clientAddress: string): Promise<AccountRecord> {
+  createAccount(input: NewAccount, clientAddress: string): Promise<AccountRecord> {
+    return this.withinSignUpLimits(input, clientAddress, (email, password, displayName) =>
+      this.insertUser(email, password, displayName),
+    );
+  }
+
+  /**
+   * Checks a new account's email, password and name and runs `create` with them within the sign-up limits
+   * of `createAccount`: a gateway creates its accounts at the cloud's account service this way.
+   */
+  async withinSignUpLimits<R>(
+    input: NewAccount,
+    clientAddress: string,
+    create: (email: string, password: string, displayName: string | undefined) => Promise<R>,
+  ): Promise<R> {
     if (input.email === undefined && input.password === undefined) {
       throw new AccountError('OPERATION_NOT_ALLOWED', 'Anonymous accounts are not offered');
     }
@@ -152,7 +166,7 @@ export class AccountService implements IdTokenVerifier {
     if (blocked) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
     const end = this.limiter.begin(signUps);
     try {
-      return await this.insertUser(email, password, displayName);
+      return await create(email, password, displayName);
     } catch (error) {
       if (error instanceof AccountError && error.code === 'EMAIL_EXISTS') {
         this.limiter.record([failures], this.now());
@@ -287,6 +301,11 @@ export class AccountService implements IdTokenVerifier {
   /** Signs out: ends the session of a refresh token, and with it every token of that session. */
   revoke(refreshToken: string | undefined): void {
     if (refreshToken) this.sessions.revoke(refreshToken);
+  }
+
+  /** The public keys of the ID tokens this service signs. */
+  publishedKeys(): ReturnType<IdTokenIssuer['publishedKeys']> {
+    return this.issuer.publishedKeys();
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { IdTokenClaims } from '@solvane/wire';
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { errors, exportJWK, type JSONWebKeySet, jwtVerify, SignJWT } from 'jose';
 import { InvalidIdTokenError } from './auth-user';
 import type { SigningKey } from './signing-key';
 
@@ -50,6 +50,12 @@ export class IdTokenIssuer {
     readonly projectId: string,
   ) {
     this.issuer = `https://securetoken.google.com/${projectId}`;
+  }
+
+  /** The public key tokens are checked with, as a JWK set, for servers that take our tokens. */
+  async publishedKeys(): Promise<JSONWebKeySet> {
+    const jwk = await exportJWK(this.key.publicKey);
+    return { keys: [{ ...jwk, kid: this.key.keyId, alg: algorithm, use: 'sig' }] };
   }
 
   /** A new ID token for the subject, issued at `now` (milliseconds). */

@@ -5,6 +5,8 @@ import {
   documentsRoot,
   formatTimestamp,
   isDocumentPath,
+  maxNamesPerBatchGet,
+  maxWritesPerCommit,
   normalizeQuery,
   type RunQueryResponseElement,
   StatusError,
@@ -24,6 +26,11 @@ export interface DocumentsRequest {
   /** The body's bytes, not yet read; undefined when there is none. */
   body: Uint8Array | undefined;
   auth: AuthUser | null;
+  /**
+   * Whether the caller is the service credential: served past the access rules, as the cloud serves its
+   * service accounts (a gateway of ours, which judged the request by the rules itself).
+   */
+  service?: boolean;
 }
 
 /** What the document API is answered from. */
@@ -96,6 +103,8 @@ export async function answerDocumentsRequest(
   const scope = { projectId, databaseId: defaultDatabaseId };
   const path = documentsPathOf(request.url, request.method, projectId);
   const at = request.url.indexOf('?');
+  // The service's reads and writes are judged by its own rules already.
+  const judged = request.service !== true;
   const call: Call = {
     auth: request.auth,
     path,
@@ -109,7 +118,7 @@ export async function answerDocumentsRequest(
       ? readMask(call.query.getAll('mask.fieldPaths'))
       : undefined;
     const reads = rules.reads(call.auth);
-    const document = await store.get(name, { authorize: reads.authorize });
+    const document = await store.get(name, judged ? { authorize: reads.authorize } : {});
     if (!document) throw new StatusError('NOT_FOUND', `Document "${name}" not found.`);
     return documentJson(document, mask, reads.projectionOf(name));
   }
@@ -119,7 +128,7 @@ export async function answerDocumentsRequest(
     const names = [...new Set(parsed.documents)];
     const mask = readMask(parsed.mask?.fieldPaths);
     const reads = rules.reads(call.auth);
-    const result = await store.getAll(names, { authorize: reads.authorize });
+    const result = await store.getAll(names, judged ? { authorize: reads.authorize } : {});
     const readTime = formatTimestamp(result.readTime);
     return result.documents.map((document, i) =>
       document
@@ -137,8 +146,7 @@ export async function answerDocumentsRequest(
     const parent = segments.length === 0 ? root : `${root}/${segments.join('/')}`;
     const reads = rules.reads(call.auth, normalizeQuery(query));
     const result = await store.query(parent, query, {
-      authorizeQuery: rules.queryAuthorizer(call.auth),
-      authorize: reads.authorize,
+      ...(judged ? { authorizeQuery: rules.queryAuthorizer(call.auth), authorize: reads.authorize } : {}),
       maxDocuments: service.queryMaxDocuments,
     });
     const readTime = formatTimestamp(result.readTime);
@@ -156,11 +164,18 @@ export async function answerDocumentsRequest(
   }
 
   async function commit(body: unknown): Promise<CommitResponse> {
-    const parsed = parseCommitRequest(body, scope);
-    const result = await store.commit(parsed.writes ?? [], {
-      authorize: rules.writeAuthorizer(call.auth),
-      authorizeRead: rules.readAuthorizer(call.auth),
-    });
+    // A gateway's commit carries, beside its caller's writes, verifies of the documents its rules read.
+    const parsed = parseCommitRequest(
+      body,
+      scope,
+      judged ? maxWritesPerCommit : maxWritesPerCommit + maxNamesPerBatchGet,
+    );
+    const result = await store.commit(
+      parsed.writes ?? [],
+      judged
+        ? { authorize: rules.writeAuthorizer(call.auth), authorizeRead: rules.readAuthorizer(call.auth) }
+        : {},
+    );
     return {
       writeResults: result.writeResults.map((write) => {
         const json: CommitResponse['writeResults'][number] = {};

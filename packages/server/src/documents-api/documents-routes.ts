@@ -1,12 +1,22 @@
 import { join } from 'node:path';
 import { maxRequestBytes, permissionDeniedMessage, StatusError } from '@solvane/wire';
 import type { FastifyInstance } from 'fastify';
+import { serviceCheck } from '../accounts/service-token-routes';
 import { readBodiesAsBytes } from '../json-bodies';
 import { guardRequests } from '../limits/request-guard';
+import { RuleEngine } from '../rules/rule-engine';
 import type { ServerContext } from '../server-context';
+import type { GatewaySettings, Settings } from '../settings';
 import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
-import { documentsPathOf } from './documents-requests';
+import { openRestStore } from '../store/rest/open-rest-store';
+import {
+  answerDocumentsRequest,
+  type DocumentsRequest,
+  type DocumentsService,
+  documentsPathOf,
+} from './documents-requests';
+import { loadRules } from './rules-module';
 import { StoreThreads } from './threads/store-threads';
 import type { RulesModule } from './threads/thread-messages';
 import { ThreadedDocumentStore } from './threads/threaded-store';
@@ -44,16 +54,11 @@ export async function registerDocumentsApi(
   options: DocumentsApiOptions = {},
 ): Promise<DocumentStore> {
   const { settings } = context;
-  const threads = await StoreThreads.start({
-    file: join(settings.dataDir, documentsFileName),
-    projectId: settings.projectId,
-    readers: settings.storeReaders,
-    rules: options.rules ?? appRules,
-    queryMaxDocuments: settings.queryMaxDocuments,
-    log: (message, detail) => app.log.error({ detail }, message),
-    inform: (message) => app.log.info(message),
-  });
-  app.addHook('onClose', () => threads.close());
+  const rules = options.rules ?? appRules;
+  const backend = settings.documents
+    ? await gatewayBackend(settings, settings.documents, rules)
+    : await threadsBackend(app, settings, rules);
+  app.addHook('onClose', () => backend.close());
 
   await app.register(async (documents) => {
     documents.setErrorHandler(sendError);
@@ -65,8 +70,9 @@ export async function registerDocumentsApi(
     const callerOf = guardRequests(documents, {
       rates: settings.rates.documents,
       verifier: context.verifier,
+      ...(context.serviceTokens ? { service: serviceCheck(context.serviceTokens) } : {}),
       refuseAnonymous: () =>
-        threads.admitsAnonymous ? undefined : new StatusError('PERMISSION_DENIED', permissionDeniedMessage),
+        backend.admitsAnonymous ? undefined : new StatusError('PERMISSION_DENIED', permissionDeniedMessage),
     });
     documents.route({
       method: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'],
@@ -77,15 +83,78 @@ export async function registerDocumentsApi(
         const caller = callerOf(request);
         const { verb } = documentsPathOf(request.url, request.method, settings.projectId);
         const body = request.body as Uint8Array | undefined;
-        const answer = await threads.answer(
-          { method: request.method, url: request.url, body, auth: caller.auth },
+        const answer = await backend.answer(
+          {
+            method: request.method,
+            url: request.url,
+            body,
+            auth: caller.auth,
+            service: caller.service === true,
+          },
           verb === 'commit',
           caller.key,
         );
         reply.type('application/json; charset=utf-8');
+        if (!(answer instanceof Uint8Array)) return JSON.stringify(answer);
         return Buffer.from(answer.buffer, answer.byteOffset, answer.byteLength);
       },
     });
   });
-  return new ThreadedDocumentStore(threads, settings.projectId);
+  return backend.store;
+}
+
+/** What the document API answers from: the embedded store's threads, or a gateway to the cloud's. */
+interface DocumentsBackend {
+  readonly admitsAnonymous: boolean;
+  /** A request's answer: its JSON as bytes, or as a value. */
+  answer(request: DocumentsRequest, isCommit: boolean, callerKey: string): Promise<Uint8Array | unknown>;
+  /** The store for the server's own calls (no rules). */
+  readonly store: DocumentStore;
+  close(): Promise<void>;
+}
+
+async function threadsBackend(
+  app: FastifyInstance,
+  settings: Settings,
+  rules: RulesModule,
+): Promise<DocumentsBackend> {
+  const threads = await StoreThreads.start({
+    file: join(settings.dataDir, documentsFileName),
+    projectId: settings.projectId,
+    readers: settings.storeReaders,
+    rules,
+    queryMaxDocuments: settings.queryMaxDocuments,
+    log: (message, detail) => app.log.error({ detail }, message),
+    inform: (message) => app.log.info(message),
+  });
+  return {
+    get admitsAnonymous() {
+      return threads.admitsAnonymous;
+    },
+    answer: (request, isCommit, callerKey) => threads.answer(request, isCommit, callerKey),
+    store: new ThreadedDocumentStore(threads, settings.projectId),
+    close: () => threads.close(),
+  };
+}
+
+// Requests are answered on the main thread: the work is waiting on the cloud, and the rules judging it.
+async function gatewayBackend(
+  settings: Settings,
+  gateway: GatewaySettings,
+  rules: RulesModule,
+): Promise<DocumentsBackend> {
+  const store = openRestStore(settings.projectId, gateway);
+  const engine = new RuleEngine(settings.projectId, await loadRules(rules));
+  const service: DocumentsService = {
+    store,
+    rules: engine,
+    projectId: settings.projectId,
+    queryMaxDocuments: settings.queryMaxDocuments,
+  };
+  return {
+    admitsAnonymous: engine.admitsAnonymous,
+    answer: (request) => answerDocumentsRequest(service, request),
+    store,
+    close: async () => {},
+  };
 }

@@ -116,9 +116,13 @@ function writeOf(json: unknown, where: string, scope: ValueScope): Write {
 }
 
 /** Reads the body of `documents:commit`; transactions are not served. */
-export function parseCommitRequest(json: unknown, scope: ValueScope): CommitRequest {
+export function parseCommitRequest(
+  json: unknown,
+  scope: ValueScope,
+  maxWrites: number = maxWritesPerCommit,
+): CommitRequest {
   const body = objectOf(json, 'commit request', ['writes'], ['transaction']);
-  atMost(body.writes, maxWritesPerCommit, (max) => `A commit carries ${max} writes`);
+  atMost(body.writes, maxWrites, (max) => `A commit carries ${max} writes`);
   return {
     writes: has(body, 'writes') ? listOf(body.writes, 'writes', (item, at) => writeOf(item, at, scope)) : [],
   };

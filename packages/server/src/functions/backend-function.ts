@@ -1,4 +1,5 @@
-import type { AccountService, AuthUser } from '../accounts';
+import type { AuthUser } from '../accounts';
+import type { AccountDirectory } from '../accounts/account-directory';
 import type { Settings } from '../settings';
 import type { DocumentStore } from '../store';
 
@@ -10,7 +11,7 @@ export interface FunctionCall {
   request: unknown;
   store: DocumentStore;
   /** The account service, for the functions that create accounts or look them up. */
-  accounts: AccountService;
+  accounts: AccountDirectory;
   /** The address the call came from, for the account service's limits. */
   clientAddress: string;
   /** The server's settings, for the functions that have some of their own. */

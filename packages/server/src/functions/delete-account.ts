@@ -1,5 +1,6 @@
 import { documentName, StatusError, type Write } from '@solvane/wire';
-import { AccountError, type AccountService, type AuthUser } from '../accounts';
+import { AccountError, type AuthUser } from '../accounts';
+import type { AccountDirectory } from '../accounts/account-directory';
 import { referencedId } from '../rules/rule-references';
 import { workspaceMembershipId } from '../rules/workspace-membership';
 import type { DocumentStore } from '../store';
@@ -93,7 +94,7 @@ async function deleteOwnData(store: DocumentStore, caller: AuthUser): Promise<vo
 }
 
 /** Refuses a sign-in too old to end the account with, as the account service's own deletion does. */
-function requireRecentSignIn(accounts: AccountService, caller: AuthUser): void {
+function requireRecentSignIn(accounts: AccountDirectory, caller: AuthUser): void {
   try {
     accounts.requireRecentSignIn(caller.claims);
   } catch (error) {
@@ -117,7 +118,7 @@ export const deleteAccount: BackendFunction = {
     const caller = requireCaller(auth);
     requireRecentSignIn(accounts, caller);
     await deleteOwnData(store, caller);
-    accounts.deleteUser(caller.uid);
+    await accounts.deleteUser(caller.uid);
     return { deleted: true };
   },
 };

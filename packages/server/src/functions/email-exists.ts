@@ -13,6 +13,6 @@ export const emailExists: BackendFunction = {
   async call({ request, accounts }) {
     const email = optionalText(requireRequestMap(request), 'email')?.trim();
     if (!email) throw new StatusError('INVALID_ARGUMENT', 'email must be an address.');
-    return { exists: accounts.getUserByEmail(email) !== undefined };
+    return { exists: (await accounts.getUserByEmail(email)) !== undefined };
   },
 };

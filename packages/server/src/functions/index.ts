@@ -84,7 +84,7 @@ export async function registerFunctions(
                 auth,
                 request: method === 'GET' ? request.query : request.body,
                 store,
-                accounts: context.accounts,
+                accounts: context.directory ?? context.accounts,
                 clientAddress: request.ip,
                 settings: context.settings,
               }),

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountService } from '../accounts';
 import { RuleTestBed, refTo as ref, setTo as set, testUser } from '../rules/testing/rule-test-bed';
 import { loadSettings } from '../settings';
-import type { SqliteDocumentStore } from '../store';
+import type { DocumentStore } from '../store';
 import { mytasks } from './mytasks';
 
 const ann = testUser('ann');
@@ -27,7 +27,7 @@ const alarm = (id: string, brickId: string, notify = ['ann']) =>
   set(`alarms/${id}`, { notify, targetId: brickId, targetType: 'brick', type: 'reminder' });
 
 let bed: RuleTestBed;
-let store: SqliteDocumentStore;
+let store: DocumentStore;
 beforeAll(async () => {
   bed = await RuleTestBed.open([
     set('walls/mine', { name: 'Personal', icon: 'bulb.svg' }),

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountService } from '../accounts';
 import { RuleTestBed, refTo as ref, setTo as set, testUser } from '../rules/testing/rule-test-bed';
 import { loadSettings } from '../settings';
-import type { SqliteDocumentStore } from '../store';
+import type { DocumentStore } from '../store';
 import { plainTextOfHtml } from './brick-text';
 import { maxSearchResults, search } from './search';
 
@@ -33,7 +33,7 @@ function brick(
 const paragraph = (content: string) => ({ type: 'paragraph', content });
 
 let bed: RuleTestBed;
-let store: SqliteDocumentStore;
+let store: DocumentStore;
 beforeAll(async () => {
   bed = await RuleTestBed.open([
     set('walls/mine', { user_id: 'ann', workspaceRef: null, name: 'Mine' }),

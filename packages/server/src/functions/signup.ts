@@ -1,5 +1,6 @@
 import { documentName, encodeFields, StatusError, type StatusName } from '@solvane/wire';
-import { AccountError, type AccountRecord, type AccountService } from '../accounts';
+import { AccountError } from '../accounts';
+import type { AccountDirectory, DirectoryAccount } from '../accounts/account-directory';
 import type { DocumentStore } from '../store';
 import type { BackendFunction } from './backend-function';
 import { optionalText, requireCaller, requireRequestMap } from './function-errors';
@@ -22,7 +23,11 @@ function refusalOf(error: AccountError): StatusError {
  * Writes the profile users/{uid} that the session start reads: the name, the address, the time it was made
  * and no bricks yet. False when the user has one already (it is left as it is).
  */
-async function createProfile(store: DocumentStore, account: AccountRecord, name: string): Promise<boolean> {
+async function createProfile(
+  store: DocumentStore,
+  account: DirectoryAccount,
+  name: string,
+): Promise<boolean> {
   try {
     await store.commit([
       {
@@ -49,10 +54,10 @@ function requireName(name: string | undefined): string {
 
 /** A new account, within the account service's limits; its refusals keep their codes. */
 async function createAccount(
-  accounts: AccountService,
+  accounts: AccountDirectory,
   fields: { email?: string; password?: string; name: string },
   clientAddress: string,
-): Promise<AccountRecord> {
+): Promise<DirectoryAccount> {
   try {
     return await accounts.createAccount(
       { email: fields.email, password: fields.password, displayName: fields.name },
@@ -85,7 +90,7 @@ export const signup: BackendFunction = {
     try {
       await createProfile(store, account, account.displayName ?? name);
     } catch (error) {
-      accounts.deleteUser(account.uid);
+      await accounts.deleteUser(account.uid);
       throw error;
     }
     return success;
@@ -108,7 +113,7 @@ export const signupMissingProfile: BackendFunction = {
     if (uid && uid !== caller.uid) {
       throw new StatusError('PERMISSION_DENIED', 'A profile can only be made for the signed-in user.');
     }
-    const account = accounts.getUser(caller.uid);
+    const account = await accounts.getUser(caller.uid);
     if (!account) throw new StatusError('UNAUTHENTICATED', 'The account of the ID token is gone.');
     const queryName = optionalText(query, 'name')?.trim();
     await createProfile(store, account, account.displayName || queryName || account.email);

@@ -12,6 +12,8 @@ export interface Caller {
   auth: AuthUser | null;
   /** Whom the request counts against: the user, or without a token the client's address. */
   key: string;
+  /** The service credential's caller: past the rules and the per-caller limits, as a gateway of ours. */
+  service?: boolean;
 }
 
 /** How a service's requests are let in. */
@@ -22,6 +24,11 @@ export interface GuardOptions {
   authenticate?: (request: FastifyRequest, verifier: IdTokenVerifier) => Promise<AuthUser | null>;
   /** The refusal of a request without a token, when the service can do nothing for one. */
   refuseAnonymous?: () => StatusError | undefined;
+  /**
+   * Whether the request comes from the service credential; rejects when it claims to and fails the check.
+   * Its requests are a gateway's, carrying many users', so no per-caller limit applies to them.
+   */
+  service?: (request: FastifyRequest) => Promise<boolean>;
   /** Milliseconds since the epoch; tests move it. */
   now?: () => number;
 }
@@ -71,6 +78,19 @@ export function guardRequests(
 
   scope.addHook('onRequest', async (request, reply) => {
     const address = request.ip;
+    if (options.service) {
+      let service: boolean;
+      try {
+        service = await options.service(request);
+      } catch (error) {
+        addresses.take(address);
+        throw error;
+      }
+      if (service) {
+        callers.set(request, { auth: null, key: 'service', service: true });
+        return;
+      }
+    }
     const addressWait = addresses.take(address);
     if (addressWait > 0) throw tooMany('this address', addressWait);
     const auth = await (options.authenticate ?? authenticate)(request, options.verifier);

@@ -114,6 +114,22 @@ function wallBrickBatch(author: TestUser, brickId: string, wallId = 'w1', sectio
   ];
 }
 
+/** The walls picker's update of brick mv1 (on w4): first in section s3 of w3, one column wide, no gradient. */
+function moveToWall(by: TestUser): Write {
+  const write = update('bricks/mv1', {
+    index: 0,
+    width: 'col-1',
+    wallGridRef: ref('wall_grids/s3'),
+    updated_by: user(by),
+    wallRef: ref('walls/w3'),
+  });
+  return {
+    ...write,
+    updateMask: { fieldPaths: [...(write.updateMask?.fieldPaths ?? []), 'colorg'] },
+    ...stamp('updated_at'),
+  };
+}
+
 /** The batch of a new Inbox brick filed under `owner`'s day. */
 function inboxBrickBatch(author: TestUser, owner: TestUser, brickId: string): Write[] {
   const day = `users/${owner.uid}/Today/01022026`;
@@ -153,7 +169,21 @@ beforeAll(async () => {
     set('wall_grids/s1/views/kanban', { bricks: {} }),
     set('wall_grids/s2', { wallRef: ref('walls/w2') }),
     set('wall_grids/s2/views/kanban', { bricks: {} }),
+    // A wall to move bricks into: Ann edits it, Dan only views it, Cid (a viewer of w1) edits it.
+    set('walls/w3', { name: 'Garden' }),
+    set(`walls/w3/users/${ann.uid}`, { can: 'FE' }),
+    set(`walls/w3/users/${dan.uid}`, { can: 'CV' }),
+    set(`walls/w3/users/${cid.uid}`, { can: 'FE' }),
+    set('wall_grids/s3', { wallRef: ref('walls/w3') }),
+    // The wall brick mv1 leaves: its members' letters as on w1.
+    set('walls/w4', { name: 'Moves' }),
+    set(`walls/w4/users/${ann.uid}`, { can: 'FE' }),
+    set(`walls/w4/users/${dan.uid}`, { can: 'FECV' }),
+    set(`walls/w4/users/${cid.uid}`, { can: 'CV' }),
+    set('wall_grids/s4', { wallRef: ref('walls/w4') }),
+    set('wall_grids/s4/views/kanban', { bricks: {} }),
     ...wallBrickBatch(ann, 'b1'),
+    ...wallBrickBatch(ann, 'mv1', 'w4', 's4'),
     set('list_items/i1', { listRef: ref('brick_objects/b1h'), authorRef: user(ann), text: 'one', index: 0 }),
     ...inboxBrickBatch(ann, ann, 'ib1'),
     set('brick_objects/ib1p', {
@@ -312,6 +342,17 @@ describe('brick rules: creating and changing', () => {
       () => client(ann).commit([update('bricks/b1', { wallRef: ref('walls/w2') })]),
       false,
     ],
+    [
+      'an editor of its wall moves a brick into a wall she only views',
+      () => client(dan).commit([moveToWall(dan)]),
+      false,
+    ],
+    [
+      'an editor of the target moves a brick out of a wall she only views',
+      () => client(cid).commit([moveToWall(cid)]),
+      false,
+    ],
+    ['an editor of both walls moves it to the other', () => client(ann).commit([moveToWall(ann)]), true],
     [
       'an editor lets an object go, as deleting it does',
       () => client(ann).commit([update('brick_objects/b1h', { brickRef: null })]),

@@ -1,3 +1,4 @@
+import { isAssignable } from './assignment-rules';
 import {
   type Access,
   brickLink,
@@ -46,6 +47,22 @@ interface BrickPart {
   mirrors: MirrorShape;
   /** The collection also holds comments' attachments, judged on their comment alone. */
   holdsAttachments?: boolean;
+  /** A further check of an editor's change. */
+  mayChange?(context: WriteContext, before: RuleDocument, after: RuleDocument): boolean;
+}
+
+/** The texts of a stored array; none when it holds anything else. */
+function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+/** Every user an update adds to a brick's `assignees` is one the brick may be assigned to. */
+function addsOnlyAssignableUsers(context: WriteContext, before: RuleDocument, after: RuleDocument) {
+  const had = new Set(textsOf(before.data.assignees));
+  const added = Array.isArray(after.data.assignees) ? after.data.assignees : [];
+  return added.every(
+    (userId) => had.has(userId) || (typeof userId === 'string' && isAssignable(context, after.data, userId)),
+  );
 }
 
 /**
@@ -60,7 +77,8 @@ function mayUpdatePart(context: WriteContext, part: BrickPart, before: RuleDocum
   return (
     mayAccess(context, before.data, 'write') &&
     (released || mayAccess(context, after.data, 'write')) &&
-    keepsAuthorship(context, before.data, after.data)
+    keepsAuthorship(context, before.data, after.data) &&
+    (part.mayChange?.(context, before, after) ?? true)
   );
 }
 
@@ -110,6 +128,7 @@ export const brickRules: readonly CollectionRule[] = [
     mayAccess: mayAccessBrick,
     releasable: false,
     mirrors: 'brick',
+    mayChange: addsOnlyAssignableUsers,
   }),
   brickPartRule({
     match: 'brick_objects/{objectId}',

@@ -1,7 +1,7 @@
 import { type Filter, Timestamp, type Value, type Write } from '@solvane/wire';
 import { describe, it } from 'vitest';
 import type { AuthUser } from '../accounts/auth-user';
-import { expectJudged, nameOf, RuleTestBed, refTo, setTo, testUser } from './testing/rule-test-bed';
+import { deleteOf, expectJudged, nameOf, RuleTestBed, refTo, setTo, testUser } from './testing/rule-test-bed';
 
 // Comments, their mirrors in bricks, objects and list items, the wall discussion and the attachments,
 // written as the comments holder writes them.
@@ -56,7 +56,7 @@ function update(path: string, changes: Record<string, unknown>): Write {
   };
 }
 
-const remove = (path: string): Write => ({ delete: nameOf(path) });
+const remove = deleteOf;
 
 const seed = [
   setTo('walls/w1', { name: 'Plans' }),

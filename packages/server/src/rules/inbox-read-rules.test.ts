@@ -74,9 +74,4 @@ describe('reminders, pins and assignee profiles: queries and writes', () => {
   ])('%s', async (_case, auth, collection, where, allowed) => {
     await expectJudged(bed.query(auth, '', collection, where), allowed);
   });
-
-  // Pins are written by the brick actions; their rules have tests of their own.
-  it('takes no writes of reminders yet', async () => {
-    await expectJudged(bed.write(ann, setTo('alarms/a3', { targetId: 'inbox', targetType: 'brick' })), false);
-  });
 });

@@ -1,7 +1,7 @@
 import type { Filter, Value, Write } from '@solvane/wire';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { AuthUser } from '../accounts/auth-user';
-import { expectJudged, nameOf, RuleTestBed, refTo, setTo, testUser } from './testing/rule-test-bed';
+import { deleteOf, expectJudged, nameOf, RuleTestBed, refTo, setTo, testUser } from './testing/rule-test-bed';
 
 // Ann has full rights on w1, Cid may only view it, Bob is not on it.
 const [ann, cid, bob] = [testUser('ann'), testUser('cid'), testUser('bob')];
@@ -15,7 +15,7 @@ const onlyFields = (...fieldPaths: string[]) => ({ updateMask: { fieldPaths } })
 const stamped = (...fieldPaths: string[]) => ({
   updateTransforms: fieldPaths.map((fieldPath) => ({ fieldPath, setToServerValue: 'REQUEST_TIME' as const })),
 });
-const remove = (path: string): Write => ({ delete: nameOf(path) });
+const remove = deleteOf;
 const equal = (fieldPath: string, value: Value): Filter => ({
   fieldFilter: { field: { fieldPath }, op: 'EQUAL', value },
 });

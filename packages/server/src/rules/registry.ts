@@ -1,4 +1,5 @@
 import { alarmRules } from './alarm-rules';
+import { assignmentRules } from './assignment-rules';
 import { brickRules } from './brick-rules';
 import type { CollectionRule } from './collection-rule';
 import { commentRules } from './comment-rules';
@@ -14,6 +15,7 @@ import { sectionRules } from './section-rules';
 import { sectionViewRules } from './section-view-rules';
 import { tagsCatalogueRules } from './tags-catalogue-rules';
 import { taskReferenceRules } from './task-reference-rules';
+import { wallLogRules } from './wall-log-rules';
 import { wallRules } from './wall-rules';
 import { workspaceRules } from './workspace-rules';
 
@@ -24,6 +26,7 @@ import { workspaceRules } from './workspace-rules';
  */
 export const collectionRules: readonly CollectionRule[] = [
   ...alarmRules,
+  ...assignmentRules,
   ...brickRules,
   ...commentRules,
   ...favoriteWallRules,
@@ -38,6 +41,7 @@ export const collectionRules: readonly CollectionRule[] = [
   ...sectionViewRules,
   ...tagsCatalogueRules,
   ...taskReferenceRules,
+  ...wallLogRules,
   ...wallRules,
   ...workspaceRules,
 ];

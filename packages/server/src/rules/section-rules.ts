@@ -1,4 +1,5 @@
 import type { CollectionRule, RuleContext, WriteContext } from './collection-rule';
+import { changedFields } from './field-changes';
 import { namesCaller, referencedId } from './rule-references';
 import { createsWallNow } from './wall-creation';
 import { canEditWall, isWallMember } from './wall-membership';
@@ -17,16 +18,32 @@ function mayCreateSection(context: WriteContext): boolean {
   return wallId !== undefined && (canEditWall(context, wallId) || createsWallNow(context, wallId));
 }
 
+/** The fields a change of a section may touch: its place, name and view kind, with who changed it and when. */
+const sectionChangeFields = new Set(['index', 'title', 'sectionview', 'authorRef', 'updated_at']);
+
+/**
+ * A change of a section by an editor of its wall: only its place, name or view kind, signed by the caller as
+ * `authorRef`; its wall stays the same.
+ */
+function mayUpdateSection(context: WriteContext): boolean {
+  const [before, after] = [context.resource, context.after];
+  if (context.kind !== 'update' || !before || !after || !namesCaller(context, after.data.authorRef))
+    return false;
+  if (!changedFields(before, after).every((field) => sectionChangeFields.has(field))) return false;
+  const wallId = referencedId(context, before.data.wallRef, 'walls');
+  return wallId !== undefined && canEditWall(context, wallId);
+}
+
 /**
  * A section's document wall_grids/{section}: read by the members of the wall its `wallRef` names, and queried
  * by them with that `wallRef` fixed. It is created with the wall (before the creator's membership, in the
- * same batch) or by an editor of the wall.
+ * same batch) or by an editor of the wall, and changed by an editor (see `mayUpdateSection`).
  */
 export const sectionRules: readonly CollectionRule[] = [
   {
     match: 'wall_grids/{sectionId}',
     read: (context) => isMemberOfWallAt(context, context.resource?.data.wallRef),
     list: (context) => isMemberOfWallAt(context, context.equalTo('wallRef')),
-    write: mayCreateSection,
+    write: (context) => mayCreateSection(context) || mayUpdateSection(context),
   },
 ];

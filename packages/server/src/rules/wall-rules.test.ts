@@ -1,4 +1,4 @@
-import { documentName, encodeFields, type Write } from '@solvane/wire';
+import { documentName, encodeFields, ReferenceValue, type Write } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../accounts/auth-user';
 import { SqliteDocumentStore } from '../store';
@@ -8,6 +8,8 @@ import { RuleEngine } from './rule-engine';
 const member: AuthUser = { uid: 'mia', email: undefined, claims: {} };
 const viewer: AuthUser = { uid: 'vic', email: undefined, claims: {} };
 const stranger: AuthUser = { uid: 'sam', email: undefined, claims: {} };
+const commenter: AuthUser = { uid: 'cid', email: undefined, claims: {} };
+const editor: AuthUser = { uid: 'eve', email: undefined, claims: {} };
 const name = (path: string) => documentName('p', path);
 const set = (path: string, data: Record<string, unknown>): Write => ({
   update: { name: name(path), fields: encodeFields(data) },
@@ -22,6 +24,8 @@ beforeAll(async () => {
     set('walls/w1', { name: 'Plans', grids: {} }),
     set('walls/w1/users/mia', { can: 'FECV' }),
     set('walls/w1/users/vic', { can: 'V' }),
+    set('walls/w1/users/cid', { can: 'CV' }),
+    set('walls/w1/users/eve', { can: 'ECV' }),
     set('walls/w2', { name: 'Other' }),
   ]);
 });
@@ -66,6 +70,42 @@ describe('wall rules', () => {
       set('walls/w1/users/sam', { can: 'FECV' }),
       false,
     ],
+  ])('%s', async (_case, author, write, allowed) => {
+    const commit = store.commit([write], { authorize: engine.writeAuthorizer(author) });
+    if (allowed) await expect(commit).resolves.toBeDefined();
+    else await expect(commit).rejects.toMatchObject(denied);
+  });
+
+  // Publishing, public comments and the description: stamped with the commit's time (and, for the first two,
+  // the caller), by members who may edit the wall.
+  const userRef = (who: AuthUser) => new ReferenceValue(name(`users/${who.uid}`));
+  const stamped = (data: Record<string, unknown>, by?: AuthUser, stamp = true): Write => ({
+    ...update('walls/w1', by ? { ...data, updated_by: userRef(by) } : data),
+    ...(stamp
+      ? { updateTransforms: [{ fieldPath: 'updated_at', setToServerValue: 'REQUEST_TIME' as const }] }
+      : {}),
+  });
+  it.each<[string, AuthUser, Write, boolean]>([
+    ['a member with full rights publishes the wall', member, stamped({ linkEnabled: true }, member), true],
+    [
+      'a member with E opens it to public comments',
+      editor,
+      stamped({ publicCommentsEnabled: true }, editor),
+      true,
+    ],
+    ['a member with E writes the description', editor, stamped({ description: '<p>Plans</p>' }), true],
+    ['a member with C only publishes it', commenter, stamped({ linkEnabled: false }, commenter), false],
+    ['a member with V only writes the description', viewer, stamped({ description: '<p>Mine</p>' }), false],
+    ['a non-member publishes it', stranger, stamped({ linkEnabled: true }, stranger), false],
+    [
+      '… publishing without the time of the change',
+      member,
+      stamped({ linkEnabled: false }, member, false),
+      false,
+    ],
+    ['… publishing in the name of another user', member, stamped({ linkEnabled: false }, editor), false],
+    ['… publishing with a text for a flag', member, stamped({ linkEnabled: 'yes' }, member), false],
+    ['… a description that is not a text', member, stamped({ description: 12 }), false],
   ])('%s', async (_case, author, write, allowed) => {
     const commit = store.commit([write], { authorize: engine.writeAuthorizer(author) });
     if (allowed) await expect(commit).resolves.toBeDefined();

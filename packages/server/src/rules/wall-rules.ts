@@ -73,10 +73,17 @@ function growsWorkspaceUsers(context: RuleContext, before: Fields, after: Fields
   return workspaceId !== undefined && areWorkspaceMembers(context, workspaceId, added);
 }
 
+/** Whether the change carries this commit's time as `updated_at`, and `updated_by` naming the caller. */
+function isStampedByCaller(context: WriteContext, after: Fields): boolean {
+  return isThisCommitsTime(context, after.updated_at) && namesCaller(context, after.updated_by);
+}
+
 /**
- * A change of a wall: its name, icon and `updated_at` by a member with F or E; the time of its latest
- * discussion comment by a member with C, E or F; its `workspaceUsers` grown
- * by its creator alone (as the batches that make a large workspace's wall do); nothing else.
+ * A change of a wall: its name, icon, sections (`grids`), `updated_at` and `updated_by` (naming the caller)
+ * by a member with F or E; publishing and public comments (stamped with this commit's time and the caller)
+ * and the description (stamped with this commit's time) by such a member too; the time of its latest
+ * discussion comment by a member with C, E or F; its `workspaceUsers` grown by its creator alone (as the
+ * batches that make a large workspace's wall do); nothing else.
  */
 function mayUpdateWall(context: WriteContext, wallId: string): boolean {
   const [before, after] = [context.resource!, context.after!];
@@ -88,7 +95,23 @@ function mayUpdateWall(context: WriteContext, wallId: string): boolean {
       case 'icon':
         return typeof after.data[field] === 'string' && canEditWall(context, wallId);
       case 'updated_at':
+      case 'grids':
         return canEditWall(context, wallId);
+      case 'updated_by':
+        return namesCaller(context, after.data.updated_by) && canEditWall(context, wallId);
+      case 'linkEnabled':
+      case 'publicCommentsEnabled':
+        return (
+          typeof after.data[field] === 'boolean' &&
+          isStampedByCaller(context, after.data) &&
+          canEditWall(context, wallId)
+        );
+      case 'description':
+        return (
+          typeof after.data.description === 'string' &&
+          isThisCommitsTime(context, after.data.updated_at) &&
+          canEditWall(context, wallId)
+        );
       case 'lastChatCommentAt':
         return after.data[field] instanceof Timestamp && canCommentOnWall(context, wallId);
       case 'workspaceUsers':

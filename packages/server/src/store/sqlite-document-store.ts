@@ -1,10 +1,7 @@
 import {
-  applyUpdate,
   areSameFields,
-  maxDocumentBytes,
   type NormalizedQuery,
   normalizeQuery,
-  StatusError,
   type StructuredQuery,
   Timestamp,
   type Write,
@@ -12,7 +9,6 @@ import {
 import { CompositeCatalog } from './composite-catalog';
 import { CompositeRows } from './composite-rows';
 import { DocumentRows, type LoadedDocument } from './document-rows';
-import { documentSize } from './document-size';
 import type {
   CheckedDocumentStore,
   CommitOptions,
@@ -27,11 +23,13 @@ import type {
 } from './document-store';
 import { IndexBuilder } from './index-builder';
 import { type CompositeDefinition, declaredIndexes, definitionText } from './index-definitions';
+import { queryReachError } from './query-reach';
 import { type QueryContext, runQuery } from './query-runner';
 import type { ScanCounter } from './query-scan';
 import { type ConnectionRole, SqliteDatabase } from './sqlite-database';
 import { StoreNames } from './store-names';
 import { type CheckedWrite, checkWrites } from './write-checks';
+import { judgeWrite } from './write-judgement';
 
 const lastCommitMeta = 'last_commit_micros';
 // Index requests a reader remembers having made; past this many it forgets them, and may ask again.
@@ -190,10 +188,7 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
     const answer = runQuery(this.queries, collection, normalized, cap + 1);
     if (answer.missing) this.wantIndex(answer.missing, collection);
     if (answer.skipped.length + answer.documents.length > cap) {
-      throw new StatusError(
-        'INVALID_ARGUMENT',
-        `The query reaches more than ${cap} documents, the most one query answers; narrow it or give a limit.`,
-      );
+      throw queryReachError(cap);
     }
     if (options.authorize) {
       for (const document of [...answer.skipped, ...answer.documents]) {
@@ -220,35 +215,17 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
     checked: CheckedWrite,
     requestTime: Timestamp,
     commitMicros: number,
-    { authorize, authorizeRead }: CommitOptions,
+    options: CommitOptions,
   ): StoreWriteResult {
-    const { write, location } = checked;
+    const { location } = checked;
     const before = this.rows.load(location);
-    // Rules come before preconditions and limits, so that a refused caller learns nothing of the document.
-    if (write.verify !== undefined) {
-      authorizeRead?.({ name: location.name, document: before?.document }, this.reader);
-      checkPrecondition(checked, before);
-      return before ? { updateTime: before.document.updateTime } : {};
-    }
-    if (write.delete !== undefined) {
-      authorize?.(
-        { name: location.name, before: before?.document, after: undefined, requestTime },
-        this.reader,
-      );
-      checkPrecondition(checked, before);
+    const judged = judgeWrite(checked, before?.document, requestTime, options, this.reader);
+    if (judged.kind === 'verify') return before ? { updateTime: before.document.updateTime } : {};
+    if (judged.kind === 'delete') {
       if (before) this.rows.delete(before);
       return {};
     }
-    const { fields, transformResults } = applyUpdate(before?.document.fields, write, requestTime);
-    authorize?.({ name: location.name, before: before?.document, after: fields, requestTime }, this.reader);
-    checkPrecondition(checked, before);
-    const size = documentSize(location.name, fields);
-    if (size > maxDocumentBytes) {
-      throw new StatusError(
-        'INVALID_ARGUMENT',
-        `The document would be ${size} bytes; at most ${maxDocumentBytes} are allowed`,
-      );
-    }
+    const { fields, transformResults } = judged;
     const result: StoreWriteResult = {};
     if (before && areSameFields(before.document.fields, fields)) {
       result.updateTime = before.document.updateTime;
@@ -257,25 +234,7 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
       else this.rows.insert(location, fields, commitMicros);
       result.updateTime = Timestamp.fromMicros(commitMicros);
     }
-    if (write.updateTransforms) result.transformResults = transformResults;
+    if (checked.write.updateTransforms) result.transformResults = transformResults;
     return result;
-  }
-}
-
-function checkPrecondition(checked: CheckedWrite, before: LoadedDocument | undefined): void {
-  const precondition = checked.write.currentDocument;
-  if (!precondition) return;
-  const name = checked.location.name;
-  if ('exists' in precondition) {
-    if (precondition.exists && !before) throw new StatusError('NOT_FOUND', `No document to update: ${name}`);
-    if (!precondition.exists && before)
-      throw new StatusError('ALREADY_EXISTS', `Document already exists: ${name}`);
-    return;
-  }
-  if (!before || before.updateMicros !== checked.updateTimeMicros) {
-    throw new StatusError(
-      'FAILED_PRECONDITION',
-      `The stored version of ${name} does not match the given updateTime`,
-    );
   }
 }

@@ -1,10 +1,21 @@
 import { type ClientConfig, embeddedServiceBases } from '@solvane/wire';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../server-context';
+import type { CloudAccountSettings } from '../settings';
 
 /** A member for a setting that is set; nothing for one that is not. */
 function present<K extends string>(key: K, value: string | undefined): Partial<Record<K, string>> {
   return value === undefined ? {} : ({ [key]: value } as Record<K, string>);
+}
+
+/** Behind a gateway over the cloud's account service, the client signs in there. */
+function cloudAccountBases(accounts: CloudAccountSettings | undefined): Partial<ClientConfig> {
+  if (!accounts) return {};
+  return {
+    identityToolkitBase: accounts.identityToolkitUrl,
+    secureTokenBase: accounts.secureTokenUrl,
+    ...present('apiKey', accounts.apiKey),
+  };
 }
 
 /** The client's settings on the embedded default: every service is this server, at a path of its own. */
@@ -19,6 +30,7 @@ export function publicConfig(context: Pick<ServerContext, 'settings'>): ClientCo
     ...present('sendToDeskSecret', context.settings.sendToDeskSecret),
     ...present('shareUploadSecret', context.settings.shareUploadSecret),
     ...present('vapidPublicKey', context.settings.vapid?.publicKey),
+    ...cloudAccountBases(context.settings.cloudAccounts),
   };
 }
 

@@ -4,9 +4,10 @@
 // that serves every other request.
 import { parentPort, workerData } from 'node:worker_threads';
 import { StatusError } from '@solvane/wire';
-import { type CollectionRule, RuleEngine } from '../../rules';
+import { RuleEngine } from '../../rules';
 import { SqliteDocumentStore } from '../../store';
 import { answerDocumentsRequest, type DocumentsService } from '../documents-requests';
+import { loadRules } from '../rules-module';
 import {
   type FromThread,
   resultOut,
@@ -17,13 +18,6 @@ import {
 
 const port = parentPort!;
 const setup = workerData as ThreadSetup;
-
-async function loadRules(): Promise<readonly CollectionRule[]> {
-  const loaded = (await import(setup.rules.url))[setup.rules.exportName] as unknown;
-  if (!Array.isArray(loaded))
-    throw new Error(`${setup.rules.exportName} of ${setup.rules.url} is no rule list`);
-  return loaded as CollectionRule[];
-}
 
 function post(message: FromThread, transfer: ArrayBuffer[] = []): void {
   port.postMessage(message, transfer);
@@ -37,7 +31,7 @@ const store = SqliteDocumentStore.open({
   log: (message) => post({ kind: 'note', message }),
   requestIndex: (definition, collection) => post({ kind: 'wantsIndex', definition, collection }),
 });
-const rules = new RuleEngine(setup.projectId, await loadRules());
+const rules = new RuleEngine(setup.projectId, await loadRules(setup.rules));
 const service: DocumentsService = {
   store,
   rules,

@@ -8,7 +8,8 @@ import {
 } from '@solvane/wire';
 import { expect } from 'vitest';
 import type { AuthUser } from '../../accounts/auth-user';
-import { SqliteDocumentStore } from '../../store';
+import { type CheckedDocumentStore, SqliteDocumentStore } from '../../store';
+import { startCloudStandIn } from '../../store/rest/testing/cloud-stand-in';
 import { collectionRules } from '../registry';
 import { RuleEngine } from '../rule-engine';
 
@@ -34,23 +35,51 @@ export function setTo(path: string, data: Record<string, unknown>, extra: Omit<W
   return { update: { name: nameOf(path), fields: encodeFields(data) }, ...extra };
 }
 
+/** A write changing only the named fields of the document at `path` to these values, as an update sends it. */
+export function updateOf(path: string, data: Record<string, unknown>): Write {
+  return setTo(path, data, { updateMask: { fieldPaths: Object.keys(data) } });
+}
+
+/** A write deleting the document at `path`. */
+export function deleteOf(path: string): Write {
+  return { delete: nameOf(path) };
+}
+
 /** Expects a request judged by the rules to go through, or to be refused with PERMISSION_DENIED. */
 export async function expectJudged(request: Promise<unknown>, allowed: boolean): Promise<void> {
   if (allowed) await expect(request).resolves.toBeDefined();
   else await expect(request).rejects.toMatchObject({ status: 'PERMISSION_DENIED' });
 }
 
+let overGateway = false;
+
+/**
+ * Makes the beds opened from now on judge over the gateway's store, the embedded store behind the cloud's
+ * REST protocol, so that the same allow/deny pairs show that the rules hold there as well.
+ */
+export function judgeOverGateway(): void {
+  overGateway = true;
+}
+
 /** The app's access rules over a store in memory, and the requests rules tests make of them. */
 export class RuleTestBed {
   readonly engine = new RuleEngine(projectId, collectionRules);
 
-  private constructor(readonly store: SqliteDocumentStore) {}
+  private constructor(
+    readonly store: CheckedDocumentStore,
+    private readonly closeStore: () => Promise<void> | void,
+  ) {}
 
   /** A store holding `writes` (made past the rules), on the given clock in milliseconds. */
   static async open(writes: readonly Write[], clock?: () => number): Promise<RuleTestBed> {
+    if (overGateway) {
+      const cloud = await startCloudStandIn({ projectId, ...(clock ? { clock } : {}) });
+      await cloud.store.commit(writes);
+      return new RuleTestBed(cloud.gateway(), () => cloud.close());
+    }
     const store = SqliteDocumentStore.open({ file: ':memory:', projectId, ...(clock ? { clock } : {}) });
     await store.commit(writes);
-    return new RuleTestBed(store);
+    return new RuleTestBed(store, () => store.close());
   }
 
   /** A read of one document by a check that shows documents whole. */
@@ -84,7 +113,7 @@ export class RuleTestBed {
     );
   }
 
-  close(): void {
-    this.store.close();
+  close(): Promise<void> | void {
+    return this.closeStore();
   }
 }
