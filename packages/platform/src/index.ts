@@ -1,6 +1,12 @@
 // Wire values the app needs (the app reaches the wire package only through here): the wall icons client and
-// server agree on, and the most writes one commit takes.
-export { builtInWallIcons, maxWritesPerCommit, wallWithoutIconImage } from '@solvane/wire';
+// server agree on, the most writes one commit takes, and the push messages the server sends.
+export {
+  builtInWallIcons,
+  maxWritesPerCommit,
+  type PushMessage,
+  parsePushMessage,
+  wallWithoutIconImage,
+} from '@solvane/wire';
 export * from './analytics/index';
 export * from './auth/account-api';
 export * from './auth/auth';
@@ -25,6 +31,14 @@ export * from './http/retry-policy';
 export * from './http/xhr-upload';
 export * from './idb/versioned-database';
 export * from './prefs/prefs';
+export * from './push/event-stream';
+export * from './push/local-notifications';
+export * from './push/notification-id';
 export * from './push/push-messaging';
+export * from './push/push-stream';
+export * from './push/worker-protocol';
 export * from './secure-store/secure-store';
+export * from './share/share';
+export * from './share/share-intake';
+export * from './share/share-store';
 export * from './url-launcher/url-launcher';

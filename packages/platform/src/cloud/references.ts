@@ -180,16 +180,15 @@ export class CollectionReference extends Query {
 export class DocumentReference {
   /** The document's path, e.g. "walls/w1". */
   readonly path: string;
+  /** The path's last segment. Made once: stores match records by it many times over. */
+  readonly id: string;
 
   constructor(
     readonly firestore: Firestore,
     path: string,
   ) {
     this.path = documentSegments(path).join('/');
-  }
-
-  get id(): string {
-    return this.path.slice(this.path.lastIndexOf('/') + 1);
+    this.id = this.path.slice(this.path.lastIndexOf('/') + 1);
   }
 
   get parent(): CollectionReference {
