@@ -95,5 +95,15 @@ export {
   useSystemThemeMode,
   useThemeMode,
 } from './theme';
+export {
+  type CalendarFormat,
+  pageDays,
+  pagedDay,
+  type StartingDayOfWeek,
+  startingDayOfWeekOf,
+} from './views/calendar-pages';
 export { LoadingShimmer, ShimmerBlock, shimmerPeriodMs } from './views/loading-shimmer';
+export { type CalendarDayState, MonthCalendar, type MonthCalendarProps } from './views/month-calendar';
 export { type DragHandleProps, ReorderableList, type ReorderableListProps } from './views/reorderable-list';
+export { TimeWheelPicker, type TimeWheelPickerProps } from './views/time-wheel-picker';
+export { WheelPicker, type WheelPickerProps } from './views/wheel-picker';
