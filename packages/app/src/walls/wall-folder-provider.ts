@@ -256,6 +256,20 @@ export class WallFolderProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The tree becomes the picker of a brick move; no notification, the picker's tree reads the flags. */
+  switchWallsViewToMoveWallView(): void {
+    this.isNormalView = false;
+    this.isPickerView = true;
+    this.isMoveWallView = true;
+  }
+
+  /** The tree becomes the picker of a wall link's target; no notification, as for the move. */
+  switchWallsViewToNavigateToWallView(): void {
+    this.isNormalView = false;
+    this.isPickerView = true;
+    this.isNavigateToWallView = true;
+  }
+
   /** The Walls tab's search begins: its results take the tree's place. */
   enableSearchMode(): void {
     this.isSearchMode = true;

@@ -7,6 +7,7 @@ import { getHaptics } from '../services/app-services';
 import { showProgress } from '../shell/account-dialogs';
 import { type Wall, wallNode } from './models/wall';
 import { SheetMenuGroup } from './sheet-menu-group';
+import { hasWallDescription } from './wall-description-provider';
 import { WallFolderProvider } from './wall-folder-provider';
 import { resultName } from './wall-items';
 import { askToDelete, deleteWallQuestion, deletingWallText, deletionFailedText } from './walls-deletion';
@@ -48,14 +49,6 @@ export function findWallFromItem(list: readonly Wall[], wallItem: WallItem): Wal
   };
   visit(list);
   return found;
-}
-
-/** Whether the wall has a description to edit: a stored text, and a controller whose document holds some. */
-function hasDescription(wallItem: WallItem): boolean {
-  const controller = wallItem.descriptionController;
-  return (
-    (wallItem.description ?? '').length > 0 && controller !== undefined && !controller.document.isEmpty()
-  );
 }
 
 /**
@@ -186,7 +179,7 @@ export function WallMenuWidget(props: {
           {
             key: 'description',
             icon: 'assets/images/description.png',
-            title: hasDescription(options.wallItem) ? editDescriptionLabel : addDescriptionLabel,
+            title: hasWallDescription(options.wallItem) ? editDescriptionLabel : addDescriptionLabel,
             action: () => actions.editDescription(),
           },
         ]}

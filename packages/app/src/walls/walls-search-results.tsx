@@ -1,6 +1,7 @@
-import { identityKey, useNavigation, useScreenWidth, useWatch } from '@solvane/toolkit';
+import { identityKey, useNavigation, useNotifier, useScreenWidth, useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { isWideScreen } from '../shared-views/wide-screen';
+import { SearchBricksSkeleton, searchBricksGrid } from './search-bricks-grid';
 import { WallCard } from './wall-card';
 import { WallFolderProvider } from './wall-folder-provider';
 import type { WallsWidgetState } from './walls-widget-state';
@@ -10,10 +11,12 @@ export const wallsFoundLabel = 'Walls found';
 
 /**
  * The tab's body while searching: the walls found as a strip of cards, in the order they first matched.
- * Nothing at all when nothing matches.
+ * Below them, while a brick search runs its placeholder, then the bricks found. Nothing at all when nothing
+ * matches.
  */
 export function WallsSearchResults({ state }: { readonly state: WallsWidgetState }): ReactNode {
   const walls = useWatch(WallFolderProvider);
+  useNotifier(state);
   const navigation = useNavigation();
   const wide = isWideScreen(useScreenWidth());
   return (
@@ -26,6 +29,12 @@ export function WallsSearchResults({ state }: { readonly state: WallsWidgetState
             </li>
           ))}
         </ul>
+      )}
+      {state.isSearchingBricks ? (
+        <SearchBricksSkeleton />
+      ) : (
+        walls.searchBricks.length > 0 &&
+        searchBricksGrid.render({ bricks: walls.searchBricks, isSearchBricks: true })
       )}
     </div>
   );

@@ -1,5 +1,8 @@
+import { FakeAuth } from '@solvane/platform';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import type { Brick } from '../data/models/brick';
+import { swapServices } from '../services/app-services';
 import { answerJson, defaultFolderJson, wallJson } from './testing/walls-answer';
 import { type WallsViewHarness, wallsViewHarness } from './testing/walls-view-harness';
 
@@ -49,3 +52,56 @@ it.each([
     expect(field()).toHaveProperty('value', '');
   },
 );
+
+describe('the brick search on submit', () => {
+  const ann = { email: 'ann@example.com', password: 'secret-pass', displayName: 'Ann' };
+
+  async function submitted(search: (onStart: () => void, onDone: () => void) => Promise<void>) {
+    await shown(390);
+    const restore = swapServices({ auth: new FakeAuth({ accounts: [ann], signedInAs: ann.email }) });
+    onTestFinished(restore);
+    const calls: { term: string; idToken: string }[] = [];
+    t.bricks.loadBricksBySearchTerm = (_context, term, onStart, onDone, idToken) => {
+      calls.push({ term, idToken });
+      return search(onStart, onDone);
+    };
+    fireEvent.focus(field());
+    fireEvent.change(field(), { target: { value: 'gar' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    return calls;
+  }
+
+  it('shows the placeholder while searching, then the store’s very list, keeping the walls found', async () => {
+    let finish = () => {};
+    const found = [{ id: 'b1' }] as unknown as Brick[];
+    const calls = await submitted(
+      (onStart, onDone) =>
+        new Promise((resolve) => {
+          onStart();
+          finish = () => {
+            t.bricks.searchBricks = found;
+            onDone();
+            resolve();
+          };
+        }),
+    );
+    await screen.findByRole('progressbar', { name: 'Searching bricks' });
+    expect(field()).toHaveProperty('disabled', true);
+    expect(calls).toEqual([{ term: 'gar', idToken: expect.stringMatching(/^fake-id-token:/) }]);
+    act(() => finish());
+    await waitFor(() => expect(field()).toHaveProperty('disabled', false));
+    expect(t.walls.searchBricks).toBe(found);
+    expect(screen.queryByRole('progressbar', { name: 'Searching bricks' })).toBeNull();
+    expect(within(results()!).getByRole('button', { name: 'Garden' })).toBeTruthy();
+  });
+
+  it('ends the loading state when the search fails', async () => {
+    await submitted(async (onStart) => {
+      onStart();
+      throw new Error('search refused');
+    });
+    await waitFor(() => expect(field()).toHaveProperty('disabled', false));
+    expect(screen.queryByRole('progressbar', { name: 'Searching bricks' })).toBeNull();
+    expect(t.walls.isSearchMode).toBe(true);
+  });
+});

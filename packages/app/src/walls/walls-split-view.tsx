@@ -1,7 +1,12 @@
 import { useScreenWidth, useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../shell/lazy-screen';
 import { IpadWallBricksProvider } from './ipad-wall-bricks-provider';
-import { SplitViewWall } from './split-view-wall';
+
+const SplitViewWallScreen = lazyScreen(
+  () => import('../wall/wall-screen'),
+  (module) => module.SplitViewWallScreen,
+);
 
 /** The hint on the right before any wall was opened. */
 export const splitViewHint = 'Select a wall from the sidebar';
@@ -25,7 +30,7 @@ export function WallsSplitView({ tree }: { readonly tree: ReactNode }): ReactNod
       </div>
       <div className="walls-split-right">
         {split.isWallShown ? (
-          <SplitViewWall key={split.displayCount} />
+          <SplitViewWallScreen />
         ) : split.isFirstIpadViewLoad ? (
           <p className="walls-split-hint">{splitViewHint}</p>
         ) : null}

@@ -89,7 +89,7 @@ export function WallsTopBar({ state }: { readonly state: WallsWidgetState }): Re
           }}
           onChange={(event) => state.searchWalls(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') state.submitSearch(event.currentTarget.value);
+            if (event.key === 'Enter') void state.submitSearch(event.currentTarget.value);
           }}
         />
         {isSearchMode && (

@@ -1,12 +1,14 @@
 import { ChangeNotifier, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
+import { BrickProvider } from '../bricks/brick-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { newViewKey } from '../data/models/view-key';
 import type { WallItem } from '../data/models/wall-item';
-import { getAppPrefs, getHaptics } from '../services/app-services';
+import { getAppPrefs, getAuth, getHaptics } from '../services/app-services';
 import { IpadWallBricksProvider } from './ipad-wall-bricks-provider';
 import type { Wall } from './models/wall';
 import { WallFolderProvider } from './wall-folder-provider';
 import { resultName } from './wall-items';
+import { WallsPickerMoves } from './walls-picker-moves';
 import { withPseudoRows } from './walls-roots';
 import type { WallTapFunction } from './walls-tree-actions';
 
@@ -43,14 +45,15 @@ export class WallsWidgetState extends ChangeNotifier {
   isSearchingBricks = false;
   /** The "+" button may show: false from a tap into the search field until the field has shrunk back. */
   showNewButton = true;
-  /** What a picker does with the wall and section chosen; the tab itself chooses nothing. */
-  wallTapFunction: WallTapFunction = () => {};
+  /** What a picker does with the wall and section chosen: the move of its brick or selection. */
+  readonly wallTapFunction: WallTapFunction;
 
   constructor(
     private readonly context: HolderRegistry,
     private readonly afterFrame: AfterFrame = afterNextFrame,
   ) {
     super();
+    this.wallTapFunction = new WallsPickerMoves(context).wallTapFunction;
   }
 
   /**
@@ -181,11 +184,48 @@ export class WallsWidgetState extends ChangeNotifier {
   }
 
   /**
-   * The field's submit. An empty term empties the results; the brick search of a term joins with the
-   * brick store's search, until then the walls found stay as they are.
+   * The field's submit: an empty term empties the results; a term searches the bricks through the brick
+   * store (one request per submit), whose very list the results show, and leaves the walls found alone.
+   * Without a token nothing runs; a failed search still ends the loading state, so the field takes input
+   * again. Resolves when the search has ended.
    */
-  submitSearch(term: string): void {
-    if (term === '') this.context.read(WallFolderProvider).resetSearchLists();
+  async submitSearch(term: string): Promise<void> {
+    const walls = this.context.read(WallFolderProvider);
+    if (term === '') {
+      walls.resetSearchLists();
+      return;
+    }
+    let idToken: string;
+    try {
+      const user = getAuth().currentUser;
+      if (!user) return;
+      idToken = await user.getIdToken();
+    } catch (error) {
+      console.log('No token for the brick search:', error);
+      return;
+    }
+    const store = this.context.read(BrickProvider);
+    try {
+      await store.loadBricksBySearchTerm(
+        this.context,
+        term,
+        () => this.setSearchingBricks(true),
+        () => {
+          walls.setSearchBricksList(store.searchBricks);
+          this.setSearchingBricks(false);
+        },
+        idToken,
+      );
+    } catch {
+      // The store has printed the failure; the field must not stay disabled.
+      this.setSearchingBricks(false);
+    }
+  }
+
+  private setSearchingBricks(isSearching: boolean): void {
+    if (this.isSearchingBricks === isSearching) return;
+    this.isSearchingBricks = isSearching;
+    this.notifyListeners();
   }
 
   /**

@@ -10,10 +10,16 @@ import {
 } from '@solvane/toolkit';
 import { act, render } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
+import { EditorProvider } from '../../brick-editor/editor-provider';
 import { BrickProvider } from '../../bricks/brick-provider';
+import { SelectModeProvider } from '../../bricks/select-mode-provider';
+import { MentionProvider } from '../../richtext/mention-provider';
 import { swapServices } from '../../services/app-services';
 import { ThemeProvider } from '../../shell/theme-provider';
+import { RowProvider } from '../../table-view/row-provider';
+import { SectionProvider } from '../../wall/section-provider';
 import { IpadWallBricksProvider } from '../ipad-wall-bricks-provider';
+import { WallProvider } from '../wall-provider';
 import { WallsWidget } from '../walls-widget';
 import { type WallsTestContext, wallsTestContext } from './walls-test-context';
 
@@ -83,6 +89,13 @@ export async function wallsViewHarness(
     bricks,
     base.connection,
     split,
+    // What the wall screen beside the tree reads on a tablet.
+    new WallProvider(),
+    new EditorProvider(),
+    new MentionProvider(),
+    new RowProvider(),
+    new SectionProvider(),
+    new SelectModeProvider(),
   ]);
   const opened: OpenedRoute[] = [];
   const navigation = new NavigationContext(
