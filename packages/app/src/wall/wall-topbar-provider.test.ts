@@ -12,4 +12,17 @@ describe('WallTopbarProvider', () => {
     topbar.changePublicCommentsEnabled(true);
     expect([topbar.isPublic, topbar.isPublicCommentsEnabled, notified]).toEqual([false, true, 3]);
   });
+
+  it('shows and hides the section bar, notifying each time', () => {
+    const topbar = new WallTopbarProvider();
+    let notified = 0;
+    topbar.addListener(() => notified++);
+    expect(topbar.showTitle).toBe(false);
+    topbar.showTitleMethod();
+    topbar.showTitleMethod();
+    expect(topbar.showTitle).toBe(true);
+    topbar.hideTitleMethod();
+    topbar.hideTitleMethod();
+    expect([topbar.showTitle, notified]).toEqual([false, 4]);
+  });
 });
