@@ -130,7 +130,8 @@ describe('updateBrickAssignees', () => {
     else store.wallBricks = [shown];
     store.wallCompletedBricks = [brick('a')];
     store.updateBrickAssignees(brick('a'), ann, wallItem());
-    expect([shown.assignees, notified]).toEqual(updated ? [ann, 1] : [undefined, 0]);
+    // The brick handed in may be a copy of another list, so the views redraw either way.
+    expect([shown.assignees, notified]).toEqual([updated ? ann : undefined, 1]);
     expect(store.wallCompletedBricks[0]!.assignees).toBeUndefined();
   });
 });

@@ -1,4 +1,3 @@
-import { deleteField, serverTimestamp } from '@solvane/platform';
 import { trackEvent } from '../data/helpers/track-event';
 import type { Brick } from '../data/models/brick';
 import type { Reminder } from '../data/models/reminder';
@@ -7,7 +6,14 @@ import type { WallItem } from '../data/models/wall-item';
 import { getFirestore } from '../services/app-services';
 import type { BrickProvider } from './brick-provider';
 import { removeBrickFromList } from './brick-removal';
-import { commitLater, signedInUser, writeLater } from './brick-writes';
+import {
+  changeBrickBGWrites,
+  changeCloudSectionWrites,
+  commitBrickWrites,
+  pinBrickWrites,
+  signedInUser,
+  unpinBrickWrites,
+} from './brick-writes';
 
 /** Every brick of the lists with the id. */
 function copiesIn(id: string, ...lists: readonly Brick[][]): Brick[] {
@@ -35,16 +41,8 @@ export async function togglePin(store: BrickProvider, brick: Brick, forcePin = f
   if (repeated) return;
 
   const user = await signedInUser();
-  const pins = getFirestore().collection('deskBricksReferences');
   if (pinned) {
-    const record = {
-      brickRef: brick.documentReference,
-      deskGridRef: null,
-      user_id: user.id,
-      created_at: serverTimestamp(),
-      index: 0,
-    };
-    writeLater(() => pins.doc().set(record), `The pin of brick ${brick.id}`);
+    commitBrickWrites((batch) => pinBrickWrites(batch, brick, user), `The pin of brick ${brick.id}`);
     return;
   }
   const found = await getFirestore()
@@ -53,7 +51,9 @@ export async function togglePin(store: BrickProvider, brick: Brick, forcePin = f
     .where('user_id', '==', user.id)
     .limit(1)
     .get();
-  for (const pin of found.docs) writeLater(() => pin.ref.delete(), `The unpinning of brick ${brick.id}`);
+  if (found.empty) return;
+  const pins = found.docs.map((pin) => pin.ref);
+  commitBrickWrites((batch) => unpinBrickWrites(batch, pins), `The unpinning of brick ${brick.id}`);
 }
 
 /**
@@ -83,13 +83,10 @@ export async function changeBrickBG(
   store.notifyListeners();
 
   const user = await signedInUser();
-  const batch = getFirestore().batch();
-  batch.update(brick.documentReference, {
-    background: `#${color}`,
-    updated_at: serverTimestamp(),
-    updated_by: user.ref,
-  });
-  commitLater(batch, `The colour of brick ${brick.id}`);
+  commitBrickWrites(
+    (batch) => changeBrickBGWrites(batch, brick, color, user),
+    `The colour of brick ${brick.id}`,
+  );
 }
 
 /** Gives the brick's copy in the Assigned groups the reminder the due-date screen saved; notifies. */
@@ -111,17 +108,11 @@ export function changeBrickReminder(
 export async function changeCloudSection(brick: Brick, section: WallGrid): Promise<void> {
   const user = await signedInUser();
   if (!section.id) throw new Error('The target section has no id.');
-  const firestore = getFirestore();
-  const batch = firestore.batch();
-  batch.update(brick.documentReference, {
-    index: 0,
-    width: 'col-1',
-    colorg: deleteField(),
-    wallGridRef: firestore.collection('wall_grids').doc(section.id),
-    updated_by: user.ref,
-    updated_at: serverTimestamp(),
-  });
-  commitLater(batch, `The move of brick ${brick.id}`);
+  const target = getFirestore().collection('wall_grids').doc(section.id);
+  commitBrickWrites(
+    (batch) => changeCloudSectionWrites(batch, brick, target, user),
+    `The move of brick ${brick.id}`,
+  );
 }
 
 /** Moves a brick of the open wall to another section: out of the wall's lists at once, then the write. */

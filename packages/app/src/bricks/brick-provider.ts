@@ -19,7 +19,12 @@ import { appendMissing, removeOtherDays } from './desk-lists';
 import { type DeskLoadOutcome, loadInboxDay } from './inbox-day-load';
 import { PinLookups } from './pin-lookups';
 import { ProfileReads } from './profile-reads';
-import { kanbanColumnBricks, listColumnBricks, tableColumnBricks } from './section-lists';
+import {
+  kanbanColumnBricks,
+  listColumnBricks,
+  moveRemovedColumnPlacements,
+  tableColumnBricks,
+} from './section-lists';
 import { loadTasks } from './task-bricks-load';
 
 export type { TasksGroups } from './assigned-groups';
@@ -191,13 +196,13 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
 
   /**
    * Gives the brick's copy in the Inbox day (wall item "0") or in the open wall its new assignees, and
-   * notifies; a brick not shown there (a completed one among them) is left as it is.
+   * notifies; a brick not shown there (a completed one among them) is left as it is, and views redraw all
+   * the same, since the brick handed in has changed.
    */
   updateBrickAssignees(brick: Brick, assignees: UserProfile[], wallItem: WallItem): void {
     const list = wallItem.id === GlobalVars.deskWallItem.id ? this.deskBricks : this.wallBricks;
     const shown = list.find((held) => held.id === brick.id);
-    if (!shown) return;
-    shown.assignees = assignees;
+    if (shown) shown.assignees = assignees;
     this.notifyListeners();
   }
 
@@ -238,6 +243,16 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
   /** Brings the copies of a brick back from the editor in step; see `updateBrick`. */
   updateBrick(brick: Brick, isWall: boolean, isPinned: boolean): void {
     updateBrick(this, brick, isWall, isPinned);
+  }
+
+  /**
+   * A kanban column of the open section was removed: its bricks' placements follow the target column's
+   * (the board's first), in their old order; every placement is then sorted by index. Notifies.
+   */
+  moveRemovedColumnBricks(removedColumnId: string, targetColumnId: string, wallItem: WallItem): void {
+    const records = wallItem.selectedSection?.sectionView?.kanbanBricks;
+    if (records) moveRemovedColumnPlacements(records, removedColumnId, targetColumnId);
+    this.notifyListeners();
   }
 
   /** Lets the brick's card measure it again; no notify. */

@@ -21,7 +21,7 @@ import type { ProfileReads } from './profile-reads';
  * in reading one brick document; everything else they read alike.
  */
 export interface BrickReadColumn {
-  readonly name: 'inbox' | 'search' | 'assigned';
+  readonly name: 'inbox' | 'search' | 'assigned' | 'wall';
   /** The stored flag that says the brick is completed. */
   readonly completedKey: 'deskArchived' | 'archived';
   /** Where `col`, `index` and `width` come from: the Inbox day's entry, the brick document, or both 0. */

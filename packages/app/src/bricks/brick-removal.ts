@@ -1,14 +1,20 @@
-import { deleteField, serverTimestamp } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
-import { formatDayId } from '../data/helpers/date-helper';
 import type { Brick } from '../data/models/brick';
 import { isAbsent } from '../data/models/stored-values';
 import type { WallItem } from '../data/models/wall-item';
 import { getFirestore } from '../services/app-services';
 import { WallFolderProvider } from '../walls/wall-folder-provider';
-import { bricksEntryPath, checkedBrickId } from './brick-entry-path';
+import { checkedBrickId } from './brick-entry-path';
 import type { BrickProvider } from './brick-provider';
-import { commitLater, signedInUser, writeLater } from './brick-writes';
+import {
+  commitBrickWrites,
+  deleteTaskReferenceWrites,
+  inboxDayReference,
+  releasePinWrites,
+  removeCloudBrickWrites,
+  signedInUser,
+  writeLater,
+} from './brick-writes';
 import { CalendarProvider } from './calendar-provider';
 
 /** Removes the very object from a list, where it stands. */
@@ -66,40 +72,43 @@ export async function removeCloudBrick(
     .where('user_id', '==', user.id);
   writeLater(async () => {
     const found = await pins.get();
-    for (const pin of found.docs)
-      writeLater(() => pin.ref.update({ user_id: null }), `The release of pin ${pin.id}`);
+    for (const pin of found.docs) {
+      commitBrickWrites((batch) => releasePinWrites(batch, pin.ref), `The release of pin ${pin.id}`);
+    }
   }, `The release of the pins of brick ${brickId}`);
   const ownTask = firestore.collection('taskBricksReferences').doc(`${brickId}_${user.id}`);
-  writeLater(() => ownTask.delete(), `The task reference of brick ${brickId}`);
+  commitBrickWrites(
+    (batch) => deleteTaskReferenceWrites(batch, ownTask),
+    `The task reference of brick ${brickId}`,
+  );
   writeLater(async () => {
     const found = await firestore
       .collection('taskBricksReferences')
       .where('brickRef', '==', brick.documentReference)
       .get();
-    for (const task of found.docs) writeLater(() => task.ref.delete(), `The task reference ${task.id}`);
+    for (const task of found.docs) {
+      commitBrickWrites(
+        (batch) => deleteTaskReferenceWrites(batch, task.ref),
+        `The task reference ${task.id}`,
+      );
+    }
   }, `The task references of brick ${brickId}`);
   store.notifyListeners();
 
-  const batch = firestore.batch();
-  if (!wallItem && isAbsent(brick.data.wallRef)) {
-    const day = user.ref.collection('Today').doc(formatDayId(inboxDayOf(brick, context)));
-    batch.set(day, { bricks: { [brickId]: deleteField() } }, { merge: true });
-  }
-  batch.update(brick.documentReference, {
-    wallGridRef: null,
-    deleted_at: serverTimestamp(),
-    deleted_by: user.ref,
-  });
+  const onInboxDay = !wallItem && isAbsent(brick.data.wallRef);
   const calendar = calendarSectionOf(wallItem);
-  if (calendar?.id && calendar.sectionViewId) {
-    const view = firestore
-      .collection('wall_grids')
-      .doc(calendar.id)
-      .collection('views')
-      .doc(calendar.sectionViewId);
-    batch.update(view, { [bricksEntryPath(brickId)]: deleteField() });
-  }
-  commitLater(batch, `The deletion of brick ${brickId}`);
+  const calendarView =
+    calendar?.id && calendar.sectionViewId
+      ? firestore.collection('wall_grids').doc(calendar.id).collection('views').doc(calendar.sectionViewId)
+      : undefined;
+  const places = {
+    day: onInboxDay ? inboxDayReference(user, inboxDayOf(brick, context)) : undefined,
+    calendarView,
+  };
+  commitBrickWrites(
+    (batch) => removeCloudBrickWrites(batch, brick, user, places),
+    `The deletion of brick ${brickId}`,
+  );
 }
 
 /** Drops the brick from the walls-search results, where the walls tab holds them. */

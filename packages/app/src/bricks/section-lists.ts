@@ -79,3 +79,22 @@ export function listColumnBricks(
 ): Brick[] {
   return placed(completed ? lists.wallCompletedBricks : lists.wallBricks, records, true);
 }
+
+/**
+ * Moves the placements of a removed kanban column to the target column, after the target's own in their old
+ * order (the i-th moved record gets the target's count + i), then sorts every record by index. A record
+ * without an index sorts as 0.
+ */
+export function moveRemovedColumnPlacements(
+  records: KanbanViewBrick[],
+  removedColumnId: string,
+  targetColumnId: string,
+): void {
+  const targetCount = records.filter((record) => record.columnId === targetColumnId).length;
+  const moved = records.filter((record) => record.columnId === removedColumnId);
+  moved.forEach((record, i) => {
+    record.index = targetCount + i;
+    record.columnId = targetColumnId;
+  });
+  records.sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
+}

@@ -3,6 +3,7 @@ import {
   type Auth,
   BrowserDocumentPicker,
   BrowserHaptics,
+  BrowserShare,
   BrowserUrlLauncher,
   type ClientConfig,
   type Connectivity,
@@ -14,9 +15,12 @@ import {
   FirestoreError,
   type Haptics,
   type IdentityProviderSignIn,
+  type LocalNotifications,
   type Prefs,
   type PushMessaging,
   type SecureStore,
+  type Share,
+  type ShareIntake,
   type UrlLauncher,
 } from '@solvane/platform';
 import type { BackendFunctions } from '../data/helpers/backend-functions';
@@ -49,12 +53,18 @@ export interface AppServices {
   readonly documentPicker?: DocumentPicker;
   /** The icon service of wall icons; one at the settings' `iconsBase` unless another is installed. */
   readonly iconService?: IconService;
-  /** The device's push channel: its token, which the session start stores with the profile. */
+  /** The device's push channel: its token, which the session start stores with the profile, and its messages. */
   readonly pushMessaging: PushMessaging;
+  /** The local notifications push messages are shown as; none where the device shows none. */
+  readonly localNotifications?: LocalNotifications;
+  /** Items other apps shared into the app; none where the device receives no shares. */
+  readonly shareIntake?: ShareIntake;
   /** The app's version, the window's width and the time zone, for the login record. */
   readonly deviceInfo: DeviceInfo;
   /** Short vibrations that confirm a touch; the browser's unless one is installed. */
   readonly haptics?: Haptics;
+  /** The system share sheet (the clipboard where the browser has none); the browser's unless one is installed. */
+  readonly share?: Share;
 }
 
 type Installed = { -readonly [Name in keyof AppServices]?: AppServices[Name] };
@@ -143,6 +153,16 @@ export function getPushMessaging(): PushMessaging {
   return installedService('pushMessaging', notSetUp('Push messaging'));
 }
 
+/** The local notifications installed at start-up, if the device has them. */
+export function getLocalNotifications(): LocalNotifications | undefined {
+  return installed.localNotifications;
+}
+
+/** The shared-item intake installed at start-up, if the device receives shares. */
+export function getShareIntake(): ShareIntake | undefined {
+  return installed.shareIntake;
+}
+
 /** The device information installed at start-up. */
 export function getDeviceInfo(): DeviceInfo {
   return installedService('deviceInfo', notSetUp('The device information'));
@@ -183,4 +203,10 @@ export function getIconService(): IconService {
 export function getHaptics(): Haptics {
   installed.haptics ??= new BrowserHaptics();
   return installed.haptics;
+}
+
+/** The share sheet: the browser's unless another was installed. */
+export function getShare(): Share {
+  installed.share ??= new BrowserShare();
+  return installed.share;
 }

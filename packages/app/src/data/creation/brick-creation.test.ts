@@ -84,7 +84,7 @@ const brickDocument = {
 };
 
 describe('Brick.newElement', () => {
-  it('files an Inbox brick under the calendar day with empty wall, section and workspace', async () => {
+  it('files an Inbox brick under the calendar day, its day on it too, with empty wall, section and workspace', async () => {
     bricks.deskBricks.push(new Brick(db.doc('bricks/old')));
     const brick = Brick.newElement(context, undefined, undefined, false);
     expect(bricks.deskBricks.at(-1)).toBe(brick);
@@ -104,6 +104,7 @@ describe('Brick.newElement', () => {
       wallGridRef: null,
       wallRef: null,
       workspaceRef: null,
+      deskDate: '03022026',
     });
     expect(await onServer('users/u1/Today/03022026')).toEqual({
       updated_at: 'time',

@@ -59,6 +59,8 @@ export async function addCloudBrick(
     workspaceRef: wallItem?.workspaceRef ?? null,
     deleted_at: null,
     mobileColumn: brick.mobileColumn ?? null,
+    // The Assigned tab, pinned bricks and search find an Inbox brick's day by it.
+    ...(wallItem ? {} : { deskDate: day }),
   });
   for (const object of [heading, paragraph]) {
     if (object) addTextObjectWrites(batch, brick, object, user);

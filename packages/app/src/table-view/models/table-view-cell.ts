@@ -1,4 +1,5 @@
 import type { Timestamp } from '@solvane/platform';
+import type { TableViewColumn } from './table-view-column';
 import type { TableViewRow } from './table-view-row';
 
 /** The values a table cell is made with; `date` only for date cells. */
@@ -21,6 +22,28 @@ export class TableViewCell {
   row!: TableViewRow;
 
   constructor(init: TableViewCellInit) {
-    Object.assign(this, init);
+    // Field by field: a table of thousands of cells is made at once, and this keeps every cell one shape.
+    this.id = init.id;
+    this.columnId = init.columnId;
+    this.value = init.value;
+    this.rowId = init.rowId;
+    this.columnIndex = init.columnIndex;
+    this.type = init.type;
+    this.date = init.date ?? null;
+    this.row = init.row;
+  }
+
+  /** The row's cell of the column, holding `value` (and for a date cell its timestamp). */
+  static ofColumn(row: TableViewRow, column: TableViewColumn, value: string, date: Timestamp | null = null) {
+    return new TableViewCell({
+      id: row.id + column.id,
+      columnId: column.id,
+      value,
+      rowId: row.id,
+      columnIndex: column.index,
+      type: column.type,
+      row,
+      date,
+    });
   }
 }
