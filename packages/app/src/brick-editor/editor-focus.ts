@@ -72,11 +72,13 @@ function focusedNodeHasFocus(editor: EditorProvider): boolean {
 
 /** `EditorProvider.removeKeyboard`. */
 export function removeKeyboard(editor: EditorProvider, leaveSelectMode: boolean): void {
-  const active = globalThis.document?.activeElement;
-  const hasFocus = active instanceof HTMLElement && active !== globalThis.document.body;
+  const element = globalThis.document?.activeElement;
+  // Outside a page (a state test) nothing holds a browser focus.
+  const active = typeof HTMLElement !== 'undefined' && element instanceof HTMLElement ? element : undefined;
+  const hasFocus = active !== undefined && active !== globalThis.document.body;
   if (!hasFocus && !focusedNodeHasFocus(editor)) return;
   try {
-    if (active instanceof HTMLElement) active.blur();
+    active?.blur();
     const focused = editor.focusedObject;
     if (focused instanceof BrickObjectText) focused.focusNode?.unfocus();
     else editor.focusedListItem?.focusNode?.unfocus();

@@ -11,13 +11,36 @@ import type { BrickObjectList } from '../data/models/brick-object-list';
 import type { BrickObjectListItem } from '../data/models/brick-object-list-item';
 import type { BrickObjectText } from '../data/models/brick-object-text';
 import type { BrickObjectWallLink } from '../data/models/brick-object-wall-link';
+import type { Reminder } from '../data/models/reminder';
 import type { WallItem } from '../data/models/wall-item';
 import type { TableViewCell } from '../table-view/models/table-view-cell';
 import { clearBrickGradient, handBrickBack } from './brick-store-hand-back';
 import { disableSelectMode, isFocused, removeFocusFromFocusedItems, removeKeyboard } from './editor-focus';
+import { addNewList, addNewListItem, removeFocusedListItem } from './lists/list-edits';
+import { deleteCloudListItemNote, updateCloudListItem } from './lists/list-item-saving';
+import type { ListItemType } from './lists/list-items';
+import { decreaseListItemLevel, increaseListItemLevel, recomputeLevelFlags } from './lists/list-levels';
 import { mergeParagraphs } from './merge-paragraphs';
 import { syncBrickObjectsOnCloud } from './object-order';
+import { type CopySelectionOptions, copySelection } from './selection/copy-selection';
+import { cutSelections, deleteSelections, navigateToCommentsScreen } from './selection/delete-selections';
+import { removeSelectedListItem } from './selection/list-item-removal';
+import {
+  deleteCloudObject,
+  removeDividerObject,
+  removeImageObject,
+  removeSelectedTextObject,
+  removeWallLinkObject,
+} from './selection/object-removal';
+import {
+  addListItemToSelected,
+  addObjectToSelected,
+  enableSelectMode,
+  removeListItemFromSelected,
+  removeObjectFromSelected,
+} from './selection/select-mode';
 import { storedHtmlCode } from './stored-html-code';
+import { addFocusedTextObject, addThreeDashesVisibleTextObject } from './text/text-focus-marks';
 import { addNewParagraph, type NewParagraphOptions, removeFocusedTextObject } from './text-object-edits';
 import { onTextObjectChanged, updateCloudText } from './text-saving';
 
@@ -36,6 +59,8 @@ export interface StoredHtmlSavers {
 export interface ParseDocumentToHtmlOptions {
   /** The text object whose document this is, saved whatever holds the focus by now. */
   textObject?: BrickObjectText;
+  /** The list item whose document this is, saved whatever holds the focus by now. */
+  listItem?: { list: BrickObjectList; item: BrickObjectListItem };
   cell?: TableViewCell;
   isSplitting?: boolean;
   isTableView?: boolean;
@@ -109,9 +134,7 @@ export class EditorProvider extends ChangeNotifier {
    */
   savers: StoredHtmlSavers = {
     updateCloudText: (html, object, key) => updateCloudText(this, html, object, key),
-    updateCloudListItem: (list) => {
-      throw new Error(`The list ${list.id} cannot be saved: lists are not built yet.`);
-    },
+    updateCloudListItem: (list, item, context) => updateCloudListItem(this, list, item, context),
     updateCloudCell: () => {
       throw new Error('Table cells cannot be saved: the table view is not built yet.');
     },
@@ -148,8 +171,8 @@ export class EditorProvider extends ChangeNotifier {
     ];
   }
 
-  /** Empties the drag-handle and selected lists, leaving the marks to the caller. */
-  clearMarkLists(): void {
+  /** Empties the drag-handle lists, leaving the marks to the caller. */
+  clearThreeDashesLists(): void {
     this.threeDashesVisibleTextObjects = [];
     this.threeDashesVisibleListItems = [];
     this.threeDashesVisibleLinkObjects = [];
@@ -158,6 +181,11 @@ export class EditorProvider extends ChangeNotifier {
     this.threeDashesVisibleWallLinkObjects = [];
     this.threeDashesVisibleButtonObjects = [];
     this.threeDashesVisibleDividerObjects = [];
+  }
+
+  /** Empties the drag-handle and selected lists, leaving the marks to the caller. */
+  clearMarkLists(): void {
+    this.clearThreeDashesLists();
     this.selectedTextObjects = [];
     this.selectedListItems = [];
     this.selectedLinkObjects = [];
@@ -166,6 +194,18 @@ export class EditorProvider extends ChangeNotifier {
     this.selectedWallLinkObjects = [];
     this.selectedButtonObjects = [];
     this.selectedDividerObjects = [];
+  }
+
+  /** The current brick's due date becomes `reminder` (the due-date screen saved it); notifies. */
+  setReminder(reminder: Reminder): void {
+    if (this.brick) this.brick.reminder = reminder;
+    this.notifyListeners();
+  }
+
+  /** The current brick has no due date any more (the due-date screen cleared it); notifies. */
+  removeReminder(): void {
+    if (this.brick) this.brick.reminder = undefined;
+    this.notifyListeners();
   }
 
   setEditorToolbarVisibility(visible: boolean): void {
@@ -193,6 +233,134 @@ export class EditorProvider extends ChangeNotifier {
     const first = isNew ? brick.objects[0] : undefined;
     this.focusedObject = first;
     (first as BrickObjectText | undefined)?.focusNode?.requestFocus();
+  }
+
+  /** `setEditorFocusMode`: a text took the focus, so the top bar offers "Select". Notifies. */
+  setEditorFocusMode(): void {
+    this.editorFocusMode = true;
+    this.notifyListeners();
+  }
+
+  /** Makes `object` the one text carrying the focused mark (a tapped link then opens). Does not notify. */
+  addFocusedTextObject(object: BrickObjectText): void {
+    addFocusedTextObject(this, object);
+  }
+
+  /** Moves the drag handle to `object` alone, off every other object and list item. */
+  addThreeDashesVisibleTextObject(object: BrickObjectText): void {
+    addThreeDashesVisibleTextObject(this, object);
+  }
+
+  /** Enters select mode: every object selectable, nothing focused, the keyboard closed. Notifies. */
+  enableSelectMode(): void {
+    enableSelectMode(this);
+  }
+
+  // The selection's add and remove operations, one pair per kind; the caller sets or clears the mark first.
+  // Removing the last selected object leaves select mode.
+
+  addTextObjectToSelected(text: BrickObjectText): void {
+    addObjectToSelected(this, text);
+  }
+  addLinkObjectToSelected(link: BrickObjectLink): void {
+    addObjectToSelected(this, link);
+  }
+  addFileObjectToSelected(file: BrickObjectFile): void {
+    addObjectToSelected(this, file);
+  }
+  addImageObjectToSelected(image: BrickObjectImage): void {
+    addObjectToSelected(this, image);
+  }
+  addWallLinkObjectToSelected(link: BrickObjectWallLink): void {
+    addObjectToSelected(this, link);
+  }
+  addButtonObjectToSelected(button: BrickObjectButton): void {
+    addObjectToSelected(this, button);
+  }
+  addDividerObjectToSelected(divider: BrickObjectDivider): void {
+    addObjectToSelected(this, divider);
+  }
+  addListItemObjectToSelected(item: BrickObjectListItem, list: BrickObjectList): void {
+    addListItemToSelected(this, item, list);
+  }
+  removeTextObjectFromSelected(text: BrickObjectText): void {
+    removeObjectFromSelected(this, text);
+  }
+  removeLinkObjectFromSelected(link: BrickObjectLink): void {
+    removeObjectFromSelected(this, link);
+  }
+  removeFileObjectFromSelected(file: BrickObjectFile): void {
+    removeObjectFromSelected(this, file);
+  }
+  removeImageObjectFromSelected(image: BrickObjectImage): void {
+    removeObjectFromSelected(this, image);
+  }
+  removeWallLinkObjectFromSelected(link: BrickObjectWallLink): void {
+    removeObjectFromSelected(this, link);
+  }
+  removeButtonObjectFromSelected(button: BrickObjectButton): void {
+    removeObjectFromSelected(this, button);
+  }
+  removeDividerObjectFromSelected(divider: BrickObjectDivider): void {
+    removeObjectFromSelected(this, divider);
+  }
+  removelistItemObjectFromSelected(item: BrickObjectListItem, list: BrickObjectList): void {
+    removeListItemFromSelected(this, item, list);
+  }
+
+  /** Adds the selection's lines to `clipboardText` and puts it on the system clipboard. Notifies. */
+  copySelection(options: CopySelectionOptions = {}): Promise<void> {
+    return copySelection(this, options);
+  }
+
+  /** Copies the selection, deletes it and leaves select mode, telling the user. */
+  cutSelections(context: HolderRegistry): Promise<void> {
+    return cutSelections(this, context);
+  }
+
+  /** Removes every selected object (a list: its selected items) in stored order. Notifies once. */
+  deleteSelections(context: HolderRegistry): Promise<void> {
+    return deleteSelections(this, context);
+  }
+
+  /** Opens the comment thread of the first selected object, or of the focused one. */
+  navigateToCommentsScreen(): void {
+    navigateToCommentsScreen(this);
+  }
+
+  /** Takes a paragraph, heading, link or button out of the open brick and releases it. Notifies. */
+  removeSelectedTextObject(object: BrickObject, context: HolderRegistry): void {
+    removeSelectedTextObject(this, object, context);
+  }
+
+  /** Takes a wall link out of the open brick and releases it. Notifies. */
+  removeWallLinkObject(link: BrickObjectWallLink, context: HolderRegistry): void {
+    removeWallLinkObject(this, link, context);
+  }
+
+  /** Takes an image out of `objects` of `brick` (the open one by default) and releases it. Notifies. */
+  removeImageObject(
+    image: BrickObjectImage,
+    context: HolderRegistry,
+    objects?: BrickObject[],
+    brick?: Brick,
+  ): void {
+    removeImageObject(this, image, context, objects, brick ?? this.brick);
+  }
+
+  /** Takes a divider or file out of the open brick and releases it. Notifies. */
+  removeDividerObject(object: BrickObjectDivider | BrickObjectFile, context: HolderRegistry): void {
+    removeDividerObject(this, object, context);
+  }
+
+  /** Removes one item of a list, its children lifted to its parent; an emptied list goes. Notifies. */
+  removeSelectedListItem(list: BrickObjectList, item: BrickObjectListItem, context: HolderRegistry): void {
+    removeSelectedListItem(this, list, item, context);
+  }
+
+  /** Releases an object in the cloud (one batch, not awaited) and hands an Inbox brick back. */
+  deleteCloudObject(object: BrickObject, context: HolderRegistry): void {
+    deleteCloudObject(this, object, context);
   }
 
   /** Whether an object is focused and the editor's layer is in front (no sheet or dialog over it). */
@@ -280,28 +448,65 @@ export class EditorProvider extends ChangeNotifier {
   }
 
   /**
-   * Adds an empty item beside the focused list item: above it on Enter at its start, else below, where it
-   * takes the focus. List objects are not built yet, so nothing can call this.
+   * A new list of `type` ("checklist", "unordered-list", "ordered-list") with one empty, focused item, after
+   * the focused object (in the place of an empty paragraph after it) or at the end. Notifies.
    */
-  addNewListItem(
-    list: BrickObjectList,
-    _context: HolderRegistry,
-    _options: { isEnterPressed?: boolean } = {},
-  ): BrickObjectListItem {
-    throw new Error(`The list ${list.id} cannot take an item: lists are not built yet.`);
+  addNewList(type: ListItemType, context: HolderRegistry): BrickObjectList {
+    return addNewList(this, type, context);
   }
 
   /**
-   * Removes the focused list item; leaving the list when it was the last one. List objects are not built yet,
-   * so nothing can call this.
+   * Adds an empty item beside the focused list item at its level: above it on Enter at its start (the focus
+   * stays), else after it and everything nested below it, where it takes the focus. Notifies.
+   */
+  addNewListItem(
+    list: BrickObjectList,
+    context: HolderRegistry,
+    options: { isEnterPressed?: boolean } = {},
+  ): BrickObjectListItem {
+    return addNewListItem(this, list, context, options.isEnterPressed ?? false);
+  }
+
+  /**
+   * Removes the focused list item unless it has children; after the last one a paragraph follows the list, and
+   * a list left empty is replaced by a paragraph and released (unless `keepList`). Notifies.
    */
   removeFocusedListItem(
-    _context: HolderRegistry,
+    context: HolderRegistry,
     list: BrickObjectList,
-    _focusItemBefore = true,
-    _leaveList = false,
+    focusItemBefore = true,
+    keepList = false,
   ): void {
-    throw new Error(`The list ${list.id} cannot lose an item: lists are not built yet.`);
+    removeFocusedListItem(this, context, list, focusItemBefore, keepList);
+  }
+
+  /** Recomputes `canIncreaseLevel` and `canDecreaseLevel` for the focused item. Notifies. */
+  canIncreaseListItemLevel(): void {
+    recomputeLevelFlags(this);
+  }
+
+  /** Recomputes `canIncreaseLevel` and `canDecreaseLevel` for the focused item. Notifies. */
+  canDecreaseListItemLevel(): void {
+    recomputeLevelFlags(this);
+  }
+
+  /** Indents the focused list item when its rules allow, writing what changed. Notifies. */
+  increaseListItemLevel(context: HolderRegistry): void {
+    increaseListItemLevel(this, context);
+  }
+
+  /** Outdents the focused list item when its rules allow, writing what changed. Notifies. */
+  decreaseListItemLevel(context: HolderRegistry): void {
+    decreaseListItemLevel(this, context);
+  }
+
+  /** Removes an item's note in the cloud; the caller clears it in memory. */
+  deleteCloudListItemNote(
+    list: BrickObjectList,
+    item: BrickObjectListItem,
+    context: HolderRegistry,
+  ): Promise<void> {
+    return deleteCloudListItemNote(this, list, item, context);
   }
 
   /** Reads stored HTML into delta JSON text, left in `htmlDeltaJson` for the caller to decode. */

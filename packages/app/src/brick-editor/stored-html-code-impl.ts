@@ -36,6 +36,12 @@ export function parseDocumentToHtml(
     saversOf(editor).updateCloudText(html, options.textObject, options.textObject.id);
     return;
   }
+  if (options.listItem) {
+    const { list, item } = options.listItem;
+    item.text = itemText(html);
+    saversOf(editor).updateCloudListItem(list, item, context);
+    return;
+  }
   const focused = editor.focusedObject;
   if (options.isSplitting) {
     if (focused instanceof BrickObjectText) {
@@ -67,9 +73,14 @@ function saveListItem(
   }
   const item = editor.focusedListItem;
   if (!item) throw new Error(`The list ${focused.id} has no focused item to save.`);
-  const text = html.replaceAll('\u200b', '');
-  item.text = text.endsWith('\n') ? text.slice(0, -1) : text;
+  item.text = itemText(html);
   saversOf(editor).updateCloudListItem(list, item, context);
+}
+
+/** An item's stored text: no zero-width spaces, no final line break. */
+function itemText(html: string): string {
+  const text = html.replaceAll('\u200b', '');
+  return text.endsWith('\n') ? text.slice(0, -1) : text;
 }
 
 function saversOf(editor: EditorProvider): StoredHtmlSavers {
@@ -81,3 +92,6 @@ export function initLorvetControllers(comments: readonly BrickObjComment[], cont
   for (const comment of comments)
     comment.controller = paragraphBuildControllerFromHtml(comment.content, context);
 }
+
+/** `paragraphBuildControllerFromHtml`, for holders outside the editor (the wall description). */
+export { paragraphBuildControllerFromHtml } from './controller-builders';

@@ -2,41 +2,51 @@ import type { DragHandleProps } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset-images';
 import type { BrickObject } from '../../data/models/brick-object';
+import { BrickObjectList } from '../../data/models/brick-object-list';
 import { BrickObjectText } from '../../data/models/brick-object-text';
-import { TextObjectEditor } from './text-object-editor';
+import { ObjectDragScope } from '../../richtext/object-drag-scope';
+import { makeEditorView } from '../brick-editor-hooks';
+
+/** The registered view of an object; objects read before their view was registered get it now. */
+function editorViewOf(object: BrickObject): ReactNode {
+  if (object.editorView) return object.editorView;
+  if (object instanceof BrickObjectText)
+    object.editorView = makeEditorView(
+      object.type === 'heading' ? 'HeadingEditor' : 'ParagraphEditor',
+      object,
+      object.id,
+    );
+  else if (object instanceof BrickObjectList)
+    object.editorView = makeEditorView('EditorListWidget', object, object.id);
+  return object.editorView;
+}
 
 /**
- * One object of the editor list in its own editor view, with its drag handle while the wall is editable. A
- * paragraph or heading is edited in place; other kinds show the view their object was built with.
+ * One object of the editor list in its own editor view. A text's view has its own drag handle beside it;
+ * other kinds get the row's handle while the wall is editable.
  */
-export function EditorObjectRow(props: {
-  object: BrickObject;
-  editable: boolean;
-  handle?: DragHandleProps;
-}): ReactNode {
-  const { object, editable, handle } = props;
-  const view =
-    object instanceof BrickObjectText ? (
-      <TextObjectEditor object={object} editable={editable} />
-    ) : (
-      (object.editorView ?? (
-        <p className="editor-object-row__unsupported">This object cannot be edited yet.</p>
-      ))
-    );
+export function EditorObjectRow(props: { object: BrickObject; handle?: DragHandleProps }): ReactNode {
+  const { object, handle } = props;
+  const view = editorViewOf(object) ?? (
+    <p className="editor-object-row__unsupported">This object cannot be edited yet.</p>
+  );
+  const ownHandle = object instanceof BrickObjectText;
   return (
-    <div className="editor-object-row">
-      <div className="editor-object-row__body">{view}</div>
-      {handle ? (
-        <button
-          type="button"
-          className="editor-object-row__handle"
-          aria-label="Move"
-          tabIndex={-1}
-          {...handle}
-        >
-          <AssetImage name="assets/images/drag.png" size={18} />
-        </button>
-      ) : null}
-    </div>
+    <ObjectDragScope.Provider value={handle ? (_index, event) => handle.onPointerDown(event) : null}>
+      <div className="editor-object-row">
+        <div className="editor-object-row__body">{view}</div>
+        {handle && !ownHandle ? (
+          <button
+            type="button"
+            className="editor-object-row__handle"
+            aria-label="Move"
+            tabIndex={-1}
+            {...handle}
+          >
+            <AssetImage name="assets/images/drag.png" size={18} />
+          </button>
+        ) : null}
+      </div>
+    </ObjectDragScope.Provider>
   );
 }

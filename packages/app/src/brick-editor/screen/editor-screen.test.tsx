@@ -11,6 +11,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrickProvider } from '../../bricks/brick-provider';
 import { Brick } from '../../data/models/brick';
+import type { BrickObjectText } from '../../data/models/brick-object-text';
 import { testWallItem } from '../../data/testing/test-wall-item';
 import { ListViewProvider } from '../../list-view/list-view-provider';
 import { fixtureBrick } from '../../richtext/testing/brick-fixture';
@@ -19,6 +20,8 @@ import { ThemeProvider } from '../../shell/theme-provider';
 import { WallProvider } from '../../walls/wall-provider';
 import { EditorProvider } from '../editor-provider';
 import { loadStoredHtmlCode } from '../stored-html-code';
+import { structuralEditsSettled } from '../structural-writes';
+import { onTextTapDown } from '../text/text-taps';
 import { EditorScreen } from './editor-screen';
 
 await loadStoredHtmlCode();
@@ -28,6 +31,8 @@ let analytics: FakeAnalytics;
 let editor: EditorProvider;
 let store: BrickProvider;
 let uninstall: () => void;
+let holders: HolderRegistry;
+const holdersOf = () => holders;
 
 beforeEach(() => {
   db = createFakeFirestore();
@@ -39,6 +44,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  await structuralEditsSettled();
   debouncer.cancelAll();
   vi.restoreAllMocks();
   uninstall();
@@ -53,7 +59,7 @@ function openEditor(brick: Brick, args: Record<string, unknown> = {}): Navigatio
       home: () => <main>Home</main>,
     }),
   );
-  const holders = new HolderRegistry([
+  holders = new HolderRegistry([
     editor,
     store,
     new WallProvider(),
@@ -81,7 +87,12 @@ describe('EditorScreen', () => {
   it('shows the insert toolbar while the wall is editable, and none in select mode', () => {
     openEditor(brickOfTwo(), { wallItem: testWallItem(db.doc('walls/w1'), { can: 'FE' }) });
     expect(screen.getByRole('toolbar', { name: 'Insert' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Move' })).toHaveLength(2);
+    expect(screen.queryAllByRole('button', { name: 'Move' })).toHaveLength(0);
+    act(() => {
+      editor.addThreeDashesVisibleTextObject(editor.brick!.objects[1] as BrickObjectText);
+      editor.notifyListeners();
+    });
+    expect(screen.getAllByRole('button', { name: 'Move' })).toHaveLength(1);
     act(() => {
       editor.isSelectMode = true;
       editor.notifyListeners();
@@ -136,6 +147,58 @@ describe('EditorScreen', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     expect(editor.focusedObject).toBeUndefined();
     expect(context.navigator.routes).toHaveLength(1);
+  });
+
+  it('shows the placeholder of each kind, and a quote in its box', () => {
+    const brick = fixtureBrick(db, 'b1', [
+      ['heading', ''],
+      ['paragraph', ''],
+      ['paragraph', 'Said'],
+    ]);
+    (brick.objects[2] as BrickObjectText).isQuote = true;
+    openEditor(brick);
+    expect(screen.getByText('Heading')).toBeTruthy();
+    expect(screen.getByText('Paragraph')).toBeTruthy();
+    expect(screen.getByText('Said').closest('.text-object__text--quote')).not.toBeNull();
+  });
+
+  it('offers Select once a text has the focus, and Done with the action card in select mode', () => {
+    const brick = brickOfTwo();
+    openEditor(brick);
+    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    act(() => {
+      editor.focusedObject = brick.objects[1];
+      editor.setEditorFocusMode();
+    });
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Select' })));
+    expect(editor.selectedObjects).toEqual([brick.objects[1]]);
+    expect(screen.getByRole('toolbar', { name: 'Selected items' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Move down' }).getAttribute('aria-disabled')).toBe('true');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Move up' })));
+    expect(brick.objects.map((object) => object.id)).toEqual(['b1-1', 'b1-0']);
+    expect(editor.selectedObjects).toEqual([brick.objects[0]]);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
+    expect([editor.isSelectMode, screen.queryByRole('toolbar', { name: 'Selected items' })]).toEqual([
+      false,
+      null,
+    ]);
+  });
+
+  it('toggles a text’s selection on a tap in select mode, without focusing it', () => {
+    const brick = brickOfTwo();
+    openEditor(brick);
+    const text = brick.objects[1] as BrickObjectText;
+    act(() => editor.enableSelectMode());
+    const taken = onTextTapDown(holdersOf(), text, 'paragraph', {
+      globalPosition: { x: 1, y: 1 },
+      kind: 'touch',
+    });
+    expect([taken, text.isSelected, editor.selectedObjects, text.focusNode!.hasFocus]).toEqual([
+      true,
+      true,
+      [text],
+      false,
+    ]);
   });
 
   it('edits the store’s own record of the brick when the route brought a copy', () => {

@@ -1,4 +1,4 @@
-import { browserKeyboardVisibility } from '@solvane/lorvet';
+import { browserKeyboardVisibility, EditorToolbarScope } from '@solvane/lorvet';
 import {
   ReorderableList,
   useHolders,
@@ -15,15 +15,24 @@ import { GlobalVars } from '../../data/helpers/global-vars';
 import type { BrickObject } from '../../data/models/brick-object';
 import { getHaptics } from '../../services/app-services';
 import { EditorProvider } from '../editor-provider';
+import { registerListEditor } from '../lists/editor-list-widget';
 import type { EditorRouteArguments } from '../navigate-to-editor';
+import { enableSelectModeAndSelectDraggedObject, selectItem } from '../selection/select-mode';
+import { SelectModeActionCard } from '../selection/select-mode-action-card';
+import { registerTextEditors } from '../text/text-editors';
 import { brickBackground, brickContentColor } from './brick-colors';
 import { BrickExtraRow } from './brick-extra-row';
+import { EditorColorsToolbar } from './editor-colors-toolbar';
 import { EditorInsertToolbar } from './editor-insert-toolbar';
 import { beforeBack } from './editor-leave';
 import { EditorObjectRow } from './editor-object-row';
 import { focusOnLastObject, reorderItems } from './editor-screen-actions';
+import { EditorStyleToolbar, type PaletteMode } from './editor-style-toolbar';
 import { setUpEditorScreen } from './screen-setup';
 import './editor-screen.css';
+
+registerTextEditors();
+registerListEditor();
 
 /**
  * The full-screen editor of one brick ("/editor_screen"): its objects, each in its own editor, reordered by
@@ -38,6 +47,8 @@ export function EditorScreen(): ReactNode {
   const editor = useWatch(EditorProvider);
   const [target] = useState(() => setUpEditorScreen(context, store, args));
   const scroller = useRef<HTMLDivElement>(null);
+  const dragStart = useRef(-1);
+  const [palette, setPalette] = useState<PaletteMode>('text');
 
   useEffect(
     () =>
@@ -55,55 +66,101 @@ export function EditorScreen(): ReactNode {
   const brick = target.brick;
   const editable = GlobalVars.canEdit;
   const color = brickContentColor(brick);
-  const toolbar = editable && !editor.isSelectMode && editor.showEditorToolbar;
+  const toolbar = editable && !editor.isSelectMode ? bottomToolbar(editor, color, palette, setPalette) : null;
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the bare background closes the keyboard; keys need no such target.
-    // biome-ignore lint/a11y/noStaticElementInteractions: as above.
-    <div
-      className="editor-screen"
-      style={{ background: brickBackground(brick), color }}
-      onClick={(event) => {
-        if (event.target === event.currentTarget) editor.removeKeyboard();
-      }}
-    >
-      <header className="editor-screen__bar">
-        <button
-          type="button"
-          className="editor-screen__back"
-          aria-label="Back"
-          onClick={() => beforeBack(context, navigator, target)}
-        >
-          <AssetImage name="assets/images/back.png" size={26} />
-        </button>
-      </header>
-      <div className="editor-screen__scroll" ref={scroller}>
-        <ReorderableList<BrickObject>
-          label="Brick"
-          items={brick.objects}
-          itemKey={(object) => object.id}
-          startsOnLongPress={(element) => editable && element.closest('.text-object-editor') === null}
-          scrollContainer={() => scroller.current}
-          onReorderStart={() => {
-            getHaptics().impact('medium');
-            editor.removeKeyboard();
-          }}
-          onReorder={(from, to) => reorderItems(context, brick, from, to)}
-          renderItem={(object, _index, handle) => (
-            <EditorObjectRow object={object} editable={editable} handle={editable ? handle : undefined} />
-          )}
-        />
-        <BrickExtraRow brick={brick} editable={editable} color={color} />
-        <button
-          type="button"
-          className="editor-screen__footer"
-          aria-label="Write at the end"
-          tabIndex={-1}
-          onClick={() => focusOnLastObject(editor, brick, editable)}
-        />
+    <EditorToolbarScope toolbars={editor}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the bare background closes the keyboard; keys need no such target. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: as above. */}
+      <div
+        className="editor-screen"
+        style={{ background: brickBackground(brick), color }}
+        onClick={(event) => {
+          if (event.target === event.currentTarget) editor.removeKeyboard();
+        }}
+      >
+        <header className="editor-screen__bar">
+          <button
+            type="button"
+            className="editor-screen__back"
+            aria-label="Back"
+            onClick={() => beforeBack(context, navigator, target)}
+          >
+            <AssetImage name="assets/images/back.png" size={26} />
+          </button>
+          {editable ? <SelectOrDone editor={editor} /> : null}
+        </header>
+        <div className="editor-screen__scroll" ref={scroller}>
+          <ReorderableList<BrickObject>
+            label="Brick"
+            items={brick.objects}
+            itemKey={(object) => object.id}
+            startsOnLongPress={(element) =>
+              editable && element.closest('.text-object__text, .editor-list') === null
+            }
+            scrollContainer={() => scroller.current}
+            onReorderStart={(index) => {
+              dragStart.current = index;
+              getHaptics().impact('medium');
+              editor.removeKeyboard();
+            }}
+            onReorderEnd={(index) => {
+              if (index === dragStart.current) enableSelectModeAndSelectDraggedObject(editor, index);
+            }}
+            onReorder={(from, to) => reorderItems(context, brick, from, to)}
+            renderItem={(object, _index, handle) => (
+              <EditorObjectRow object={object} handle={editable ? handle : undefined} />
+            )}
+          />
+          <BrickExtraRow brick={brick} editable={editable} color={color} />
+          <button
+            type="button"
+            className="editor-screen__footer"
+            aria-label="Write at the end"
+            tabIndex={-1}
+            onClick={() => focusOnLastObject(editor, brick, editable)}
+          />
+        </div>
+        {toolbar}
+        <SelectModeActionCard />
       </div>
-      {toolbar ? <EditorInsertToolbar color={color} /> : null}
-    </div>
+    </EditorToolbarScope>
+  );
+}
+
+/** The one toolbar under the objects: the insert toolbar, else the style toolbar, else a palette. */
+function bottomToolbar(
+  editor: EditorProvider,
+  color: string,
+  palette: PaletteMode,
+  setPalette: (mode: PaletteMode) => void,
+): ReactNode {
+  if (editor.showEditorToolbar) return <EditorInsertToolbar color={color} />;
+  if (editor.showStyleToolbar) return <EditorStyleToolbar color={color} onPalette={setPalette} />;
+  if (editor.showColorsToolbar) return <EditorColorsToolbar color={color} mode={palette} />;
+  return null;
+}
+
+/** The top bar's "Done" in select mode, else "Select" once a text took the focus. */
+function SelectOrDone(props: { editor: EditorProvider }): ReactNode {
+  const { editor } = props;
+  if (editor.isSelectMode)
+    return (
+      <button type="button" className="editor-screen__word" onClick={() => editor.disableSelectMode()}>
+        Done
+      </button>
+    );
+  if (!editor.editorFocusMode) return null;
+  return (
+    <button
+      type="button"
+      className="editor-screen__word"
+      // The text keeps the focus until the selection takes it.
+      onPointerDown={(event) => event.preventDefault()}
+      onClick={() => selectItem(editor)}
+    >
+      Select
+    </button>
   );
 }
 
