@@ -3,28 +3,14 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+// Paths the embedded server answers: the dev server hands them on, the offline copy never answers them.
+import serverPaths from './src/service-worker/server-paths.json' with { type: 'json' };
 
 const serverTarget = `http://127.0.0.1:${process.env.SOLVANE_PORT ?? '8080'}`;
-// Paths the embedded server answers; the dev server hands them on, the offline copy never answers them.
-const served = [
-  '/v1',
-  '/identitytoolkit.googleapis.com',
-  '/securetoken.googleapis.com',
-  '/fn',
-  '/v0',
-  '/icons',
-  '/config.json',
-  '/healthz',
-  '/analytics',
-  '/crash-reports',
-  '/push',
-  '/auth',
-];
+
 const version = (
   JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
-
-const escapeForPattern = (path: string) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -46,23 +32,30 @@ export default defineConfig({
         display: 'standalone',
         theme_color: '#ffffff',
         background_color: '#ffffff',
+        // Text, links and pictures shared from other apps; the service worker keeps them for the app.
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            url: 'url',
+            files: [{ name: 'media', accept: ['image/*'] }],
+          },
+        },
         icons: [
           { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        // The whole built app, every screen's code included, so that it opens offline.
+      // Our own worker: the offline copy of the built app, push messages, notification taps and shares.
+      strategies: 'injectManifest',
+      srcDir: 'src/service-worker',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [...served, '/__fixtures'].map(
-          (path) => new RegExp(`^${escapeForPattern(path)}(?:[/?#]|$)`),
-        ),
-        cleanupOutdatedCaches: true,
-        // A new build takes over at once; a tab still running the old one reloads when it misses old code.
-        skipWaiting: true,
-        clientsClaim: true,
       },
     }),
   ],
@@ -74,6 +67,6 @@ export default defineConfig({
     manifest: true,
   },
   server: {
-    proxy: Object.fromEntries(served.map((path) => [path, serverTarget])),
+    proxy: Object.fromEntries(serverPaths.map((path) => [path, serverTarget])),
   },
 });

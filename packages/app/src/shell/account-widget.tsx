@@ -4,6 +4,7 @@ import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { CircularProgress } from '../shared-views/circular-progress';
+import { SwitchRow } from '../shared-views/switch-row';
 import { ActionSheet } from './account-actions-sheet';
 import { AccountWidgetState } from './account-widget-state';
 import { ActiveWorkspaceProvider } from './active-workspace-provider';
@@ -46,18 +47,13 @@ function DarkModeItem(props: {
   readonly onChange: (dark: boolean) => void;
 }): ReactNode {
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={props.dark}
+    <SwitchRow
+      title="Dark mode"
+      on={props.dark}
+      onChange={props.onChange}
       className="account-settings-item"
-      onClick={() => props.onChange(!props.dark)}
-    >
-      <span className="account-settings-title">Dark mode</span>
-      <span className="account-switch" data-on={props.dark} aria-hidden="true">
-        <span className="account-switch-thumb" />
-      </span>
-    </button>
+      titleClassName="account-settings-title"
+    />
   );
 }
 

@@ -20,9 +20,39 @@ const EditorScreen = lazyScreen(
   (module) => module.EditorScreen,
 );
 
+const UsersListScreen = lazyScreen(
+  () => import('../bricks/users-list-screen'),
+  (module) => module.UsersListScreen,
+);
+
+const WallScreen = lazyScreen(
+  () => import('../wall/wall-screen'),
+  (module) => module.WallScreen,
+);
+
+const AddReminderScreen = lazyScreen(
+  () => import('../bricks/add-reminder-screen'),
+  (module) => module.AddReminderScreen,
+);
+
+const WallShareScreen = lazyScreen(
+  () => import('../walls/wall-share-screen'),
+  (module) => module.WallShareScreen,
+);
+
+const UpdateWallDescription = lazyScreen(
+  () => import('../walls/update-wall-description'),
+  (module) => module.UpdateWallDescription,
+);
+
 const NewFolderScreen = lazyScreen(
   () => import('../walls/new-folder-screen'),
   (module) => module.NewFolderScreen,
+);
+
+const WallsScreen = lazyScreen(
+  () => import('../walls/walls-screen'),
+  (module) => module.WallsScreen,
 );
 
 /**
@@ -33,15 +63,15 @@ const NewFolderScreen = lazyScreen(
 export const appRoutes: RouteTable = {
   '/image_view': placeholder,
   '/editor_screen': screenRoute(EditorScreen),
-  '/wall_screen': placeholder,
+  '/wall_screen': screenRoute(WallScreen),
   '/sections_screen': placeholder,
-  '/users_list_screen': placeholder,
+  '/users_list_screen': screenRoute(UsersListScreen),
   '/new_section_screen': placeholder,
   '/new_wall_screen': screenRoute(NewWallScreen),
-  '/wall_share_screen': placeholder,
-  '/walls_screen': placeholder,
+  '/wall_share_screen': screenRoute(WallShareScreen),
+  '/walls_screen': screenRoute(WallsScreen),
   '/select_tags_screen': placeholder,
-  '/add_reminder_screen': placeholder,
+  '/add_reminder_screen': screenRoute(AddReminderScreen),
   '/new_fodler_screen': screenRoute(NewFolderScreen),
   '/new_column_screen': placeholder,
   '/home_screen': screenRoute(HomeScreenRoute),
@@ -51,7 +81,7 @@ export const appRoutes: RouteTable = {
   '/date_picker': placeholder,
   '/update_column': placeholder,
   '/calculations_screen': placeholder,
-  '/updateWallDescription': placeholder,
+  '/updateWallDescription': screenRoute(UpdateWallDescription),
   '/column_types': placeholder,
   '/discussion_screen': placeholder,
   '/section_types': placeholder,

@@ -4,7 +4,9 @@ import {
   BrowserCrashReporting,
   BrowserDeviceInfo,
   BrowserIdentityProviderSignIn,
+  BrowserLocalNotifications,
   BrowserPushMessaging,
+  BrowserShareIntake,
   BrowserUrlLauncher,
   createFirestore,
   createHostReachability,
@@ -17,6 +19,7 @@ import {
 import { debouncer } from '@solvane/toolkit';
 import { BackendFunctions } from '../data/helpers/backend-functions';
 import { installCrashHooks } from './crash-hooks';
+import { listenToForegroundMessages } from './foreground-push';
 import type { CloudServices, StartUpPlatform } from './start-up';
 import { reloadOnStaleSchema, reloadToNewVersion } from './version-reload';
 
@@ -26,6 +29,8 @@ const appVersion: string | undefined = import.meta.env.VITE_APP_VERSION;
 /** Start-up in the browser: the page's events, the clients of the services at the addresses of `/config.json`. */
 export function browserStartUpPlatform(): StartUpPlatform {
   let auth: BrowserAuth | undefined;
+  let push: BrowserPushMessaging | undefined;
+  let notifications: BrowserLocalNotifications | undefined;
   const getIdToken = async (refresh?: boolean) => auth?.currentUser?.getIdToken(refresh) ?? null;
   return {
     bindPlatform() {
@@ -50,6 +55,15 @@ export function browserStartUpPlatform(): StartUpPlatform {
         sessionStore: new SealedSessionStore(new WebCryptoSecureStore('solvane-auth', reloadOnStaleSchema)),
       });
       auth = signedIn;
+      // Made now, so that a tapped notification's message and a share are taken from the address at once.
+      push = new BrowserPushMessaging({
+        pushUrl: new URL('/push', location.href).href,
+        vapidPublicKey: config.vapidPublicKey,
+        getIdToken: async (refresh) => (await signedIn.currentUser?.getIdToken(refresh)) ?? null,
+        onUserChanged: (listener) => signedIn.onAuthStateChanged(() => listener()),
+      });
+      const shown = push;
+      notifications = new BrowserLocalNotifications((message) => shown.openedInPage(message));
       const firestore = createFirestore({
         config,
         http,
@@ -69,7 +83,9 @@ export function browserStartUpPlatform(): StartUpPlatform {
         // Made now, so that a provider's answer is taken from the address before the navigator owns it.
         identityProviders: new BrowserIdentityProviderSignIn(),
         secureStore: new WebCryptoSecureStore('solvane-secure', reloadOnStaleSchema),
-        pushMessaging: new BrowserPushMessaging(),
+        pushMessaging: push,
+        localNotifications: notifications,
+        shareIntake: new BrowserShareIntake(),
         deviceInfo: new BrowserDeviceInfo(appVersion ?? '0.0.0'),
       };
     },
@@ -78,9 +94,11 @@ export function browserStartUpPlatform(): StartUpPlatform {
     installCrashHooks: (crashReporting) => installCrashHooks(window, crashReporting),
     openPrefs: async () => createLocalStoragePrefs(),
 
-    // Push messages register their handlers in these three steps; until then there is nothing to do.
+    // The background handler is the service worker's, registered with the worker after the first paint.
     registerBackgroundPushHandler() {},
-    async initializeLocalNotifications() {},
-    listenToForegroundPush() {},
+    initializeLocalNotifications: async () => notifications?.initialize(),
+    listenToForegroundPush() {
+      if (push && notifications) listenToForegroundMessages(push, notifications);
+    },
   };
 }

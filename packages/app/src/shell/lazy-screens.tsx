@@ -15,3 +15,9 @@ export const AuthScreenRoute = lazyScreen(
   () => import('./auth-screen'),
   (module) => module.AuthScreen,
 );
+
+/** The share-intake page, shown while an item shared from another app is sent. */
+export const ShareIntakePageRoute = lazyScreen(
+  () => import('./share-intake-page'),
+  (module) => module.ShareIntakePage,
+);

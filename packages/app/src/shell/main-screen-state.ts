@@ -3,6 +3,8 @@ import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
 import { getAuth, getCrashReporting } from '../services/app-services';
 import { installServices } from '../services/install-services';
 import type { SessionView } from './session-start';
+import { ShareIntakeState } from './share-intake-state';
+import type { ShareUploadServices } from './share-requests';
 
 /**
  * The push routing a signed-in session hands over to once its profile is loaded: the message that opened the
@@ -10,16 +12,15 @@ import type { SessionView } from './session-start';
  */
 export type PushRouting = (isLoggedIn: () => boolean) => () => void;
 
-/** Until push messages are routed, a session hands over to nothing. */
-const noPushRouting: PushRouting = () => () => {};
-
-/** What the main screen is made with; tests replace the analytics client and the push routing. */
+/** What the main screen is made with; tests replace the analytics client, the push routing and the uploads. */
 export interface MainScreenOptions {
   readonly holders: HolderRegistry;
   /** Shows the message of a profile that could not be made. */
   readonly showProfileFailure: (text: string) => void;
   readonly analyticsFor?: (user: User) => Analytics;
   readonly pushRouting?: PushRouting;
+  /** Where shared pictures are uploaded; the app's own by default. */
+  readonly shareUploads?: ShareUploadServices;
 }
 
 /** One report of a signed-in user, and what it installed. */
@@ -43,15 +44,27 @@ export class MainScreenState extends ChangeNotifier {
   startFailed = false;
   /** The signed-in user the screen follows; none while signed out. */
   user: User | undefined;
+  /** Items other apps shared into the app, and the page that shows while they are sent. */
+  readonly share: ShareIntakeState;
   private run: SessionRun | undefined;
+  private reported!: () => void;
 
   constructor(private readonly options: MainScreenOptions) {
     super();
+    const authSettled = new Promise<void>((resolve) => {
+      this.reported = resolve;
+    });
+    this.share = new ShareIntakeState({
+      authSettled,
+      signedOut: () => this.set({ loading: false, loggedIn: false }),
+      uploads: options.shareUploads,
+    });
   }
 
   /** Subscribes to the sign-in state; the answer ends the subscription and the session with it. */
   checkUserLoggedInState(): () => void {
     const unsubscribe = getAuth().onAuthStateChanged((user) => {
+      this.reported();
       if (user) void this.signedIn(user);
       else this.signedOut();
     });
@@ -80,18 +93,21 @@ export class MainScreenState extends ChangeNotifier {
     this.user = user;
     this.set({ loading: true, startFailed: false });
     const view = this.viewFor(run);
+    let pushRouting: PushRouting;
     try {
       // The session's code loads with its first sign-in, so that the sign-in screen paints without it.
       const { SessionStart, analyticsFor } = await import('./session-start');
       if (!view.isCurrent()) return;
       run.undo = installServices({ analytics: (this.options.analyticsFor ?? analyticsFor)(user) });
       await new SessionStart(user, this.options.holders, view).getMyProfile();
+      pushRouting =
+        this.options.pushRouting ?? (await import('./push-routing')).appPushRouting(this.options.holders);
     } catch (error) {
       if (view.isCurrent()) view.failed(error);
       return;
     }
     if (!view.isCurrent()) return;
-    const stopRouting = (this.options.pushRouting ?? noPushRouting)(() => view.isCurrent() && this.loggedIn);
+    const stopRouting = pushRouting(() => view.isCurrent() && this.loggedIn);
     const undoAnalytics = run.undo;
     run.undo = () => {
       stopRouting();

@@ -3,7 +3,7 @@ import './main-screen.css';
 import { useHolders, useNavigation, useNotifier, useWatch } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useState } from 'react';
 import { SolvaneMark } from '../assets/solvane-mark';
-import { AuthScreenRoute, HomeScreenRoute } from './lazy-screens';
+import { AuthScreenRoute, HomeScreenRoute, ShareIntakePageRoute } from './lazy-screens';
 import { MainScreenState } from './main-screen-state';
 import { SessionStartFailure } from './session-start-failure';
 import { ThemeProvider } from './theme-provider';
@@ -39,7 +39,12 @@ export function MainScreen(): ReactNode {
       }),
   );
   useNotifier(state);
-  useEffect(() => state.checkUserLoggedInState(), [state]);
+  useNotifier(state.share);
+  useEffect(() => {
+    void state.share.handleShareIntents();
+    return state.checkUserLoggedInState();
+  }, [state]);
+  if (state.share.showsPage) return <ShareIntakePageRoute share={state.share} />;
   if (state.loading) return <SplashScreen />;
   // Keyed by the user, so that another user's home screen starts afresh.
   if (state.loggedIn) return <HomeScreenRoute key={state.user?.uid} />;

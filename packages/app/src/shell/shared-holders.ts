@@ -1,15 +1,19 @@
 import type { ChangeNotifier } from '@solvane/toolkit';
 import { EditorProvider } from '../brick-editor/editor-provider';
+import { BrickListProvider } from '../bricks/brick-list-provider';
 import { BrickProvider } from '../bricks/brick-provider';
 import { CalendarProvider } from '../bricks/calendar-provider';
+import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { CommentsProvider } from '../comments/comments-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { MentionProvider } from '../richtext/mention-provider';
 import { getConnectivity } from '../services/app-services';
 import { RowProvider } from '../table-view/row-provider';
+import { SectionProvider } from '../wall/section-provider';
 import { WallTopbarProvider } from '../wall/wall-topbar-provider';
 import { IpadWallBricksProvider } from '../walls/ipad-wall-bricks-provider';
+import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { WallFolderProvider } from '../walls/wall-folder-provider';
 import { WallProvider } from '../walls/wall-provider';
 import { ActiveWorkspaceProvider } from './active-workspace-provider';
@@ -26,7 +30,8 @@ export function createSharedHolders(): ChangeNotifier[] {
   return [
     new BottomNavProvider(),
     new CalendarProvider(),
-    // BrickImageProvider, SearchButtonProvider, BrickListProvider
+    // BrickImageProvider, SearchButtonProvider
+    new BrickListProvider(),
     new BrickProvider(),
     new EditorProvider(),
     new AuthenticationProvider(),
@@ -39,11 +44,13 @@ export function createSharedHolders(): ChangeNotifier[] {
     // BoardViewProvider
     new SettingsProvider(),
     new ListViewProvider(),
-    // SelectModeProvider
+    new SelectModeProvider(),
     new MentionProvider(),
     new CommentsProvider(),
     new RowProvider(),
-    // ColorProvider, KanbanCompletedBricksProvider, SectionProvider, WallDescriptionProvider
+    // ColorProvider, KanbanCompletedBricksProvider
+    new SectionProvider(),
+    new WallDescriptionProvider(),
     new InternetConnectionProvider(getConnectivity()),
     new IpadWallBricksProvider(),
     // DiscussionProvider

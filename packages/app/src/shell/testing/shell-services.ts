@@ -11,8 +11,10 @@ import {
   type FakeHandler,
   FakeHttpClient,
   FakeIdentityProviderSignIn,
+  FakeLocalNotifications,
   FakePushMessaging,
   FakeSecureStore,
+  FakeShareIntake,
   fakeClientConfig,
   type Prefs,
 } from '@solvane/platform';
@@ -30,6 +32,8 @@ export interface ShellServices {
   functionsHttp: FakeHttpClient;
   secureStore: FakeSecureStore;
   identityProviders: FakeIdentityProviderSignIn;
+  pushMessaging: FakePushMessaging;
+  shareIntake: FakeShareIntake;
   uninstall: () => void;
 }
 
@@ -42,6 +46,8 @@ export function installShellServices(
     functions?: FakeHandler;
     config?: Partial<ClientConfig>;
     identityProviders?: FakeIdentityProviderSignIn;
+    pushMessaging?: FakePushMessaging;
+    shareIntake?: FakeShareIntake;
   } = {},
 ): ShellServices {
   const auth = options.auth ?? new FakeAuth();
@@ -54,6 +60,8 @@ export function installShellServices(
     firestore: createFakeFirestore(),
     secureStore: new FakeSecureStore(),
     identityProviders: options.identityProviders ?? new FakeIdentityProviderSignIn(),
+    pushMessaging: options.pushMessaging ?? new FakePushMessaging(),
+    shareIntake: options.shareIntake ?? new FakeShareIntake(),
   };
   const uninstall = installServices({
     ...services,
@@ -65,7 +73,7 @@ export function installShellServices(
       getIdToken: async () => (await auth.currentUser?.getIdToken()) ?? null,
       pageUrl: 'http://app.test/',
     }),
-    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     deviceInfo: new FakeDeviceInfo(),
   });
   return { ...services, functionsHttp, uninstall };
