@@ -1,45 +1,51 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
+import { openEditor, openSeededBrick, touchDrag } from './harness/brick-editor-page';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { settled } from './harness/settle';
 
-const path = '/__fixtures/brick-editor.html';
-let users = 0;
-
-/** A new user's page with an Inbox brick of three paragraphs, open in the editor. */
-async function openSeeded(e2e: E2EContext, viewport: ViewportName, dark = false) {
-  const page = await e2e.openPage(viewport, { path, dark });
-  await page.waitForSelector('body[data-ready="true"]');
-  const uid = await page.evaluate(
-    (email) => window.brickEditor.signUp(email, 'correct horse battery'),
-    `editor${++users}@example.test`,
-  );
-  const id = `b-${uid}`;
-  await page.evaluate((brick) => window.brickEditor.seed(brick, ['First', 'Second', 'Third']), id);
+/** A new user's page with an Inbox brick of paragraphs (three by default), open in the editor. */
+async function openSeeded(
+  e2e: E2EContext,
+  viewport: ViewportName,
+  dark = false,
+  texts = ['First', 'Second', 'Third'],
+) {
+  const { page, id } = await openSeededBrick(e2e, viewport, { dark, who: 'editor', texts });
   await openEditor(page);
   return { page, id };
 }
 
-async function openEditor(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open the brick' }).click();
-  await page.getByRole('list', { name: 'Brick' }).waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  await settled(page);
-}
-
 const paragraphs = (page: Page) => page.getByRole('listitem');
 
-/** A touch drag over CDP: press, hold, move in steps, release. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const client = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    client.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await send('touchStart', from.x, from.y);
-  for (let step = 1; step <= 8; step++) {
-    await send('touchMove', from.x, from.y + ((to.y - from.y) * step) / 8);
-  }
-  await send('touchEnd', to.x, to.y);
+/** Reloads the page and opens the brick again. */
+async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('body[data-ready="true"]');
+  await openEditor(page);
+}
+
+/** Taps the text of object `text`, then "Select": select mode begins with it selected. */
+async function selectFirst(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).click();
+  await page.getByRole('button', { name: 'Select' }).click();
+  await page.getByRole('toolbar', { name: 'Selected items' }).waitFor();
+}
+
+/** A keyboard of `height` px over the page, as a phone's visual viewport reports one. */
+async function emulateKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((covered) => {
+    const viewport = new EventTarget();
+    Object.assign(viewport, {
+      width: window.innerWidth,
+      height: window.innerHeight - covered,
+      offsetTop: 0,
+      offsetLeft: 0,
+      scale: 1,
+    });
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+  }, height);
 }
 
 describeE2E('the brick editor', (e2e) => {
@@ -68,13 +74,14 @@ describeE2E('the brick editor', (e2e) => {
 
   it('moves a paragraph by a touch drag on its handle and stores every index', async () => {
     const { page, id } = await openSeeded(e2e, 'phone');
-    const handles = page.getByRole('button', { name: 'Move' });
-    const first = (await handles.nth(0).boundingBox())!;
-    const last = (await handles.nth(2).boundingBox())!;
+    // A tap shows the text's drag handle.
+    await page.getByText('First', { exact: true }).click();
+    const first = (await page.getByRole('button', { name: 'Move' }).boundingBox())!;
+    const last = (await paragraphs(page).nth(2).boundingBox())!;
     await touchDrag(
       page,
       { x: first.x + first.width / 2, y: first.y + first.height / 2 },
-      { x: last.x + last.width / 2, y: last.y + last.height + 4 },
+      { x: first.x + first.width / 2, y: last.y + last.height + 4 },
     );
     await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['Second', 'Third', 'First']);
     await expect
@@ -111,4 +118,105 @@ describeE2E('the brick editor', (e2e) => {
     expect(await page.evaluate(() => window.brickEditor.events())).toEqual(['Edited Brick']);
     expect(await page.getByRole('list', { name: 'Brick' }).count()).toBe(0);
   });
+
+  it('turns "# " typed into an empty paragraph into a heading, kept after a reload', async () => {
+    const { page, id } = await openSeeded(e2e, 'phone', false, ['First', '', 'Third']);
+    await page.getByText('Paragraph', { exact: true }).click();
+    await page.keyboard.type('# ');
+    await page.keyboard.type('Plans');
+    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['First', 'Plans', 'Third']);
+    await expect
+      .poll(
+        async () => {
+          const objects = await page.evaluate((brick) => window.brickEditor.stored(brick), id);
+          return Object.values(objects)
+            .filter((object) => !object.deleted)
+            .map((object) => [object.index, (object as { type?: string }).type, object.content]);
+        },
+        { timeout: 5000 },
+      )
+      .toContainEqual([1, 'heading', expect.stringMatching(/^Plans/)]);
+    await reopen(page);
+    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['First', 'Plans', 'Third']);
+    expect(await paragraphs(page).nth(1).locator('[data-heading="true"]').count()).toBe(1);
+  });
+
+  it('copies two selected paragraphs to the clipboard as their lines', async () => {
+    const { page } = await openSeeded(e2e, 'phone');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.baseUrl });
+    await selectFirst(page, 'Third');
+    await page.getByText('First', { exact: true }).click();
+    await page.getByRole('button', { name: 'Copy' }).click();
+    await page.getByText('Items copied to clipboard').waitFor();
+    await page.waitForFunction(async () => (await navigator.clipboard.readText()) === 'First\nThird\n');
+    expect(await page.getByRole('toolbar', { name: 'Selected items' }).count()).toBe(0);
+    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['First', 'Second', 'Third']);
+  });
+
+  it('deletes the selected paragraph and moves another up without dragging, both kept after a reload', async () => {
+    const { page } = await openSeeded(e2e, 'phone');
+    await selectFirst(page, 'First');
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['Second', 'Third']);
+    await selectFirst(page, 'Third');
+    await page.getByRole('button', { name: 'Move up' }).click();
+    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['Third', 'Second']);
+    await expect(page.getByRole('button', { name: 'Move up' }).getAttribute('aria-disabled')).resolves.toBe(
+      'true',
+    );
+    await page.getByRole('button', { name: 'Done' }).click();
+    await settled(page);
+    await expect
+      .poll(
+        async () => {
+          await reopen(page);
+          return paragraphs(page).allInnerTexts();
+        },
+        { timeout: 10000 },
+      )
+      .toEqual(['Third', 'Second']);
+  });
+
+  it('mentions a member of the wall picked after "@", kept after a reload', async () => {
+    const { page, id } = await openSeeded(e2e, 'phone');
+    const uid = id.slice(2);
+    await page.getByText('Second', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' @ad');
+    const options = page.getByRole('option');
+    await expect.poll(() => options.count()).toBe(1);
+    await page.getByRole('option', { name: 'Ada Lovelace' }).click();
+    await expect.poll(() => paragraphs(page).nth(1).innerText()).toBe('Second @Ada Lovelace ');
+    await expect.poll(() => page.getByRole('listbox', { name: 'People to mention' }).count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate((ids) => window.brickEditor.storedContents(ids), [`${id}-1`]), {
+        timeout: 5000,
+      })
+      .toEqual({ [`${id}-1`]: expect.stringMatching(new RegExp(`${uid}.*@Ada Lovelace`)) });
+    await reopen(page);
+    await expect.poll(() => paragraphs(page).nth(1).innerText()).toBe('Second @Ada Lovelace ');
+  });
+
+  it.each(looks)(
+    'shows select mode and the mention list above the keyboard on a %s (dark: %s)',
+    async (viewport, dark) => {
+      const { page } = await openSeeded(e2e, viewport, dark);
+      await selectFirst(page, 'First');
+      await page.getByText('Third', { exact: true }).click();
+      await expectAccessible(page);
+      await e2e.screenshot(page, `brick-editor-select-${lookName(viewport, dark)}`);
+      await page.getByRole('button', { name: 'Done' }).click();
+      await emulateKeyboard(page, viewport === 'phone' ? 300 : 380);
+      await page.getByText('Second', { exact: true }).click();
+      await page.keyboard.press('End');
+      await page.keyboard.type(' @');
+      const panel = page.getByRole('listbox', { name: 'People to mention' });
+      await panel.waitFor();
+      const box = (await panel.boundingBox())!;
+      const size = page.viewportSize()!;
+      expect(Math.round(box.y + box.height)).toBe(size.height - (viewport === 'phone' ? 300 : 380));
+      await expectAccessible(page);
+      await e2e.screenshot(page, `brick-editor-mention-${lookName(viewport, dark)}`);
+    },
+  );
 });

@@ -3,13 +3,14 @@ import { expect, it } from 'vitest';
 import { continueWith, signOut } from './harness/app';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, lookName, looks } from './harness/e2e';
+import { share } from './harness/share';
 
 // The path a new user takes through the running app, driven only by what the screens show. Every screen
 // added later joins this journey with its step.
 
 describeE2E('a new user’s journey', (e2e) => {
   it.each(looks)(
-    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, signs out and in again',
+    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, shares a link, signs out and in again',
     async (viewport, dark) => {
       const look = lookName(viewport, dark);
       const page = await e2e.openPage(viewport, { dark });
@@ -55,10 +56,28 @@ describeE2E('a new user’s journey', (e2e) => {
       await page.getByRole('textbox', { name: 'New Wall Name' }).fill('First wall');
       await lookAt('new-wall');
       await page.getByRole('button', { name: 'Add' }).click();
-      await page.getByRole('heading', { name: 'Wall', exact: true }).waitFor();
+      // The new wall opens on its first section, which has no bricks yet.
+      await page.getByRole('heading', { name: 'First wall', level: 1 }).waitFor();
+      await page.getByRole('heading', { name: 'Untitled', level: 2 }).waitFor();
+      await page.getByText('No bricks in this section yet.').waitFor();
+      await lookAt('wall-screen');
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('list', { name: 'Walls' }).getByRole('button', { name: 'First wall' }).waitFor();
+      // The tree has the wall, and so has the Recent strip above it, the wall having been opened.
+      const walls = page.getByRole('list', { name: 'Walls' });
+      await walls
+        .getByRole('region', { name: 'Recent' })
+        .getByRole('button', { name: 'First wall' })
+        .waitFor();
       await lookAt('walls-tab-first-wall');
+      const firstWall = walls.getByRole('button', { name: 'First wall' }).last();
+
+      // Tapped in the tree, the wall opens again on its section.
+      await firstWall.click();
+      await page.getByRole('heading', { name: 'Untitled', level: 2 }).waitFor();
+      if (viewport === 'phone') {
+        await page.getByRole('button', { name: 'Back' }).click();
+        await firstWall.waitFor();
+      }
 
       // The search field finds it as the user types; its cancel icon leads back to the tree.
       const search = page.getByRole('searchbox', { name: 'Search' });
@@ -69,12 +88,20 @@ describeE2E('a new user’s journey', (e2e) => {
         .getByRole('button', { name: 'First wall' })
         .waitFor();
       await lookAt('walls-search');
+      // Submitting searches the bricks too (the new user has none), and the walls found stay.
+      const bricksSearched = page.waitForResponse((response) => /\/search\b/.test(response.url()));
+      await search.press('Enter');
+      expect((await bricksSearched).ok()).toBe(true);
+      await expect.poll(() => search.isEnabled()).toBe(true);
+      await page
+        .getByRole('list', { name: 'Walls found' })
+        .getByRole('button', { name: 'First wall' })
+        .waitFor();
       await page.getByRole('button', { name: 'Cancel search' }).click();
       await page.getByRole('list', { name: 'Walls' }).waitFor();
 
       // Deleting it asks first: from the select bar on a phone, from the wall's menu beside the tree on a
       // tablet. Afterwards the tree no longer has it.
-      const firstWall = page.getByRole('list', { name: 'Walls' }).getByRole('button', { name: 'First wall' });
       if (viewport === 'phone') {
         await firstWall.focus();
         await page.keyboard.press('Shift+F10');
@@ -83,8 +110,21 @@ describeE2E('a new user’s journey', (e2e) => {
       } else {
         await firstWall.click();
         await page.getByRole('heading', { name: 'First wall', level: 1 }).waitFor();
+        // A description for the wall, from its menu; saved, the menu offers to edit it.
+        await page.getByRole('button', { name: 'Wall menu' }).click();
+        await page
+          .getByRole('dialog', { name: 'Wall menu' })
+          .getByRole('button', { name: 'Add Description' })
+          .click();
+        await page.getByRole('heading', { name: 'Edit Description' }).waitFor();
+        await page.getByText('Description content').waitFor();
+        await page.keyboard.type('What the first wall is for');
+        await lookAt('wall-description');
+        await page.getByRole('button', { name: 'Save' }).click();
+        await page.getByRole('heading', { name: 'Edit Description' }).waitFor({ state: 'detached' });
         await page.getByRole('button', { name: 'Wall menu' }).click();
         const menu = page.getByRole('dialog', { name: 'Wall menu' });
+        await menu.getByRole('button', { name: 'Edit Description' }).waitFor();
         await menu.getByRole('button', { name: 'Delete Wall' }).waitFor();
         await lookAt('wall-menu');
         await menu.getByRole('button', { name: 'Delete Wall' }).click();
@@ -113,6 +153,15 @@ describeE2E('a new user’s journey', (e2e) => {
       await homeShows(page);
       await expect.poll(() => heldReads).toBeGreaterThan(0);
       release();
+
+      // Another app shares a link into Solvane: the share page says when it is in the Inbox, and "DONE"
+      // leads back home.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await share(page, { url: 'https://example.com/recipe' });
+      await page.getByText('Saved to your Inbox').waitFor();
+      await lookAt('share-saved');
+      await page.getByRole('button', { name: 'DONE' }).click();
+      await homeShows(page);
 
       // The Account tab: who is signed in, and dark mode, which switches the whole app at once.
       const theme = () => page.evaluate(() => document.documentElement.dataset.theme);

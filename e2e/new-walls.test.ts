@@ -74,7 +74,7 @@ describeE2E('new walls and folders', (e2e) => {
     await page.getByRole('textbox', { name: 'New Wall Name' }).fill('Plans');
     await e2e.screenshot(page, `new-wall-${look}`);
     await page.getByRole('button', { name: 'Add' }).click();
-    await page.getByRole('heading', { name: 'Wall', exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Plans', level: 1 }).waitFor();
 
     // Back in the tree, the wall is first.
     await page.getByRole('button', { name: 'Back' }).click();

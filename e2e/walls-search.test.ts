@@ -16,14 +16,6 @@ describeE2E('the walls search', (e2e) => {
     await expectAccessible(page);
     await e2e.screenshot(page, `walls-search-${lookName(viewport, dark)}`);
 
-    if (viewport === 'phone') {
-      // A wall opened from the results comes back to them.
-      await found.getByRole('button', { name: 'Plans' }).click();
-      await page.getByRole('heading', { name: 'Wall', exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Back' }).click();
-      await found.getByRole('button', { name: 'Plans' }).waitFor();
-    }
-
     // Emptying the field empties the results and keeps the search; its cancel icon ends it.
     await field.fill('');
     await found.waitFor({ state: 'detached' });
@@ -38,5 +30,16 @@ describeE2E('the walls search', (e2e) => {
     await page.getByRole('tab', { name: 'Walls' }).click();
     await row(page, 'Garden').waitFor();
     expect(await field.inputValue()).toBe('');
+
+    if (viewport === 'phone') {
+      // Leaving a wall opened from the results ends the search as well.
+      await field.click();
+      await field.pressSequentially('PLA');
+      await found.getByRole('button', { name: 'Plans' }).click();
+      await page.getByRole('heading', { name: 'Plans', level: 1 }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await row(page, 'Garden').waitFor();
+      expect([await field.inputValue(), await found.count()]).toEqual(['', 0]);
+    }
   });
 });

@@ -45,9 +45,13 @@ describeE2E('the Walls tab', (e2e) => {
     await row(page, 'Garden').waitFor();
 
     await row(page, 'Reading list').click();
-    await page.getByRole('heading', { name: 'Wall' }).waitFor();
+    await page.getByRole('heading', { name: 'Reading list', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await row(page, 'Reading list').waitFor();
+    // The wall opened is now also among the recent walls, above the tree.
+    await page
+      .getByRole('region', { name: 'Recent' })
+      .getByRole('button', { name: 'Reading list' })
+      .waitFor();
 
     // A finger held on the row lifts it after 500 ms; let go, it is selected.
     const finger = await touch(page);
@@ -104,7 +108,7 @@ describeE2E('the Walls tab', (e2e) => {
       const shown: string[] = [];
       (window as unknown as { shownWalls: string[] }).shownWalls = shown;
       new MutationObserver(() => {
-        const title = document.querySelector('.split-view-wall-title')?.textContent;
+        const title = document.querySelector('.wall-screen-title')?.textContent;
         if (title && shown.at(-1) !== title) shown.push(title);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
       const buttons = [...document.querySelectorAll<HTMLButtonElement>('.walls-row-button')];

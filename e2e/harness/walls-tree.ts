@@ -26,16 +26,17 @@ export async function userWithTree(e2e: E2EContext) {
   return user;
 }
 
-/** Signs the user in on a fresh page, as a user does, and waits for the tree. */
+/** Signs the user in on a fresh page, as a user does, and waits for the tree to show `shownWall`. */
 export async function openTree(
   e2e: E2EContext,
   viewport: ViewportName,
   user: { email: string; password: string },
   dark = false,
+  shownWall = 'Garden',
 ) {
   const page = await e2e.openPage(viewport, { dark });
   await signIn(page, user.email, user.password);
-  await page.getByRole('button', { name: 'Garden' }).waitFor();
+  await page.getByRole('button', { name: shownWall }).waitFor();
   return page;
 }
 
