@@ -1,7 +1,9 @@
 // Wire values the app needs (the app reaches the wire package only through here): the wall icons client and
-// server agree on, the most writes one commit takes, and the push messages the server sends.
+// server agree on, the most writes one commit takes and field transforms it gives one document, and the push
+// messages the server sends.
 export {
   builtInWallIcons,
+  maxTransformsPerDocument,
   maxWritesPerCommit,
   type PushMessage,
   parsePushMessage,

@@ -1,4 +1,10 @@
-import { createFakeFirestore, createFakePrefs, type FakeFirestore } from '@solvane/platform';
+import {
+  createFakeFirestore,
+  createFakePrefs,
+  type FakeFirestore,
+  maxTransformsPerDocument,
+  maxWritesPerCommit,
+} from '@solvane/platform';
 import { debouncer, HolderRegistry } from '@solvane/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrickProvider } from '../bricks/brick-provider';
@@ -9,6 +15,7 @@ import { installServices } from '../services/install-services';
 import { showWriteRefusals } from '../shell/write-refusal-notice';
 import { EditorProvider } from './editor-provider';
 import { reorderObjects } from './object-order';
+import { SplitWriteBatch } from './split-write-batch';
 import { loadStoredHtmlCode } from './stored-html-code';
 import { structuralEditsSettled } from './structural-writes';
 
@@ -45,7 +52,7 @@ const three: TextSpec[] = [
 /** Stores a fixture brick and opens it; the commits of storing it are left out. */
 async function open(id: string, specs: TextSpec[] = three): Promise<Brick> {
   const brick = fixtureBrick(db, id, specs);
-  const batch = db.batch();
+  const batch = new SplitWriteBatch(db);
   for (const [path, data] of Object.entries(fixtureDocuments(brick, db.doc('users/u1'), db.doc('walls/w1'))))
     batch.set(db.doc(path), data);
   await batch.commit();
@@ -185,6 +192,34 @@ describe('structural edits', () => {
     expect(editor.focusedObject).toBe(brick.objects[2]);
     const objects = (await stored('bricks/b1')).objects as Record<string, { index: number }>;
     expect(brick.objects.map((object) => objects[object.id]?.index)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('splits the writes of a paragraph at the top of a large brick into commits the server takes, in order', async () => {
+    const specs = Array.from({ length: 600 }, (_, n): TextSpec => ['paragraph', `Paragraph ${n}`]);
+    const brick = await open('b1', specs);
+    editor.focusedObject = brick.objects[0];
+    const made = editor.addNewParagraph(context, { isEnterPressed: true });
+    await settle();
+    const commits = db.server.commits;
+    expect(commits.length).toBeGreaterThan(1);
+    for (const writes of commits) {
+      expect(writes.length).toBeLessThanOrEqual(maxWritesPerCommit);
+      const transforms = new Map<string, number>();
+      for (const write of writes) {
+        const name = write.update?.name ?? '';
+        transforms.set(name, (transforms.get(name) ?? 0) + (write.updateTransforms?.length ?? 0));
+      }
+      expect(Math.max(...transforms.values())).toBeLessThanOrEqual(maxTransformsPerDocument);
+    }
+    // The new object first, then every moved one in its order, each before the brick entry naming it.
+    const targets = commits.flat().map((write) => write.update!.name.split('/').pop());
+    const objectTargets = targets.filter((target) => target !== 'b1');
+    expect(objectTargets).toEqual(brick.objects.map((object) => object.id));
+    expect(objectTargets[0]).toBe(made.id);
+    const objects = (await stored('bricks/b1')).objects as Record<string, { index: number }>;
+    expect(brick.objects.map((object) => objects[object.id]?.index)).toEqual(brick.objects.map((_, n) => n));
+    const last = brick.objects.at(-1)!;
+    expect(await stored(`brick_objects/${last.id}`)).toMatchObject({ index: 600 });
   });
 
   it('hands an Inbox brick back to the store after each, and leaves the focus where it was', async () => {

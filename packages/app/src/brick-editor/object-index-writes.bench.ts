@@ -1,8 +1,9 @@
 // The index writes of a brick of 200 paragraphs against the embedded server (its own process) over the REST
 // protocol, with real tokens and rules and the client's offline cache in (fake) IndexedDB: a paragraph added
 // at the top (its object and the 200 moved indexes, one batch) and the last paragraph dragged to the top (a
-// batch per object, 200 of them). Timed from the action to the moment every batch is queued on the device,
-// and to the moment the server has taken them all.
+// batch per object, 200 of them); and a paragraph added at the top of 600, whose writes outgrow one commit
+// and go as several. Timed from the action to the moment every batch is queued on the device, and to the
+// moment the server has taken them all.
 import 'fake-indexeddb/auto';
 import { createFakePrefs, createFirestore, FakeAnalytics } from '@solvane/platform';
 import { median, reportBudgets } from '@solvane/testing/bench';
@@ -13,10 +14,12 @@ import { fixtureBrick, fixtureDocuments, type TextSpec } from '../richtext/testi
 import { installServices } from '../services/install-services';
 import { EditorProvider } from './editor-provider';
 import { reorderObjects } from './object-order';
+import { SplitWriteBatch } from './split-write-batch';
 import { loadStoredHtmlCode } from './stored-html-code';
 import { structuralEditsSettled } from './structural-writes';
 
 const objectCount = 200;
+const largeCount = 600;
 const rounds = 5;
 // Queuing is work on the device alone and keeps within a few frames. How long the server takes is reported
 // beside it: it commits a batch at a time, each judged by the rules.
@@ -34,21 +37,28 @@ const firestore = createFirestore({
   currentUserId: () => user.uid,
   databaseName: 'object-index-bench',
 });
+// Counts the commits an action sends.
+let commitCount = 0;
+const commitWrites = firestore.commitWrites.bind(firestore);
+firestore.commitWrites = (writes) => {
+  commitCount++;
+  return commitWrites(writes);
+};
 installServices({ firestore, analytics: new FakeAnalytics(), prefs: createFakePrefs({ user_id: user.uid }) });
 const editor = new EditorProvider();
 const context = new HolderRegistry([editor, new BrickProvider()]);
 
 /** A stored Inbox brick of the user, written through the rules, open in the editor. */
-async function openBrick(round: number) {
-  const texts = Array.from({ length: objectCount }, (_, n): TextSpec => ['paragraph', `Paragraph ${n}`]);
-  const brick = fixtureBrick(firestore, `bench${round}`, texts);
+async function openBrick(round: number, count = objectCount) {
+  const texts = Array.from({ length: count }, (_, n): TextSpec => ['paragraph', `Paragraph ${n}`]);
+  const brick = fixtureBrick(firestore, `bench${count}-${round}`, texts);
   const { [brick.documentReference.path]: brickData, ...objects } = fixtureDocuments(
     brick,
     firestore.doc(`users/${user.uid}`),
     null,
   );
   await firestore.doc(brick.documentReference.path).set(brickData!);
-  const batch = firestore.batch();
+  const batch = new SplitWriteBatch(firestore);
   for (const [path, data] of Object.entries(objects)) batch.set(firestore.doc(path), data);
   await batch.commit();
   editor.brick = brick;
@@ -72,6 +82,8 @@ async function time(action: () => Promise<void>): Promise<{ queued: number; take
 
 const insert = { queued: [] as number[], taken: [] as number[] };
 const move = { queued: [] as number[], taken: [] as number[] };
+const large = { queued: [] as number[], taken: [] as number[] };
+let largeCommits = 0;
 for (let round = 0; round <= rounds; round++) {
   const brick = await openBrick(round);
   editor.focusedObject = brick.objects[0];
@@ -80,12 +92,22 @@ for (let round = 0; round <= rounds; round++) {
     await structuralEditsSettled();
   });
   const moved = await time(() => editor.syncBrickObjectsOnCloud(reorderObjects(brick, objectCount, 0)!));
+  const largeBrick = await openBrick(round, largeCount);
+  editor.focusedObject = largeBrick.objects[0];
+  const before = commitCount;
+  const insertedInLarge = await time(async () => {
+    editor.addNewParagraph(context, { isEnterPressed: true });
+    await structuralEditsSettled();
+  });
+  largeCommits = commitCount - before;
   // The first round compiles and warms the caches.
   if (round === 0) continue;
   insert.queued.push(inserted.queued);
   insert.taken.push(inserted.taken);
   move.queued.push(moved.queued);
   move.taken.push(moved.taken);
+  large.queued.push(insertedInLarge.queued);
+  large.taken.push(insertedInLarge.taken);
 }
 
 const ms = (value: number) => Math.round(value * 10) / 10;
@@ -98,6 +120,7 @@ const row = (action: string, figures: typeof insert) => ({
 console.table([
   row('paragraph at the top: its object and 200 indexes, 1 batch', insert),
   row('last paragraph to the top: 201 batches', move),
+  row(`paragraph at the top of ${largeCount}: ${largeCommits} commits`, large),
 ]);
 reportBudgets(budgets, {
   'paragraph at the top: queued (ms)': median(insert.queued),

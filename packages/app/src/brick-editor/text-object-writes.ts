@@ -61,8 +61,15 @@ export function releaseObjectWrites(
 }
 
 /**
+ * The most objects whose entries one write of the brick changes: each entry's time is a field transform, and
+ * a commit gives one document 500 at most.
+ */
+const entriesPerBrickWrite = 200;
+
+/**
  * Writes the stored `index` of each of `objects`, in its document and in the brick's map: the object's
- * `index`, or the one `indexOf` gives (a position taken when the write was asked for).
+ * `index`, or the one `indexOf` gives (a position taken when the write was asked for). The brick's entries
+ * go after their objects, in a write of the brick per `entriesPerBrickWrite` objects.
  */
 export function objectIndexWrites(
   batch: WriteBatch,
@@ -71,17 +78,18 @@ export function objectIndexWrites(
   user: DocumentReference,
   indexOf: (object: BrickObject) => number | null = (object) => object.index ?? null,
 ): void {
-  if (objects.length === 0) return;
-  const entries: Record<string, unknown> = {};
-  for (const object of objects) {
-    if (!object.documentReference) throw new Error(`The object ${object.id} has no document.`);
-    const index = indexOf(object);
-    batch.update(object.documentReference, { index, ...touched(user) });
-    entries[`objects.${object.id}.index`] = index;
-    entries[`objects.${object.id}.updated_by`] = user;
-    entries[`objects.${object.id}.updated_at`] = serverTimestamp();
+  for (let start = 0; start < objects.length; start += entriesPerBrickWrite) {
+    const entries: Record<string, unknown> = {};
+    for (const object of objects.slice(start, start + entriesPerBrickWrite)) {
+      if (!object.documentReference) throw new Error(`The object ${object.id} has no document.`);
+      const index = indexOf(object);
+      batch.update(object.documentReference, { index, ...touched(user) });
+      entries[`objects.${object.id}.index`] = index;
+      entries[`objects.${object.id}.updated_by`] = user;
+      entries[`objects.${object.id}.updated_at`] = serverTimestamp();
+    }
+    batch.update(brick.documentReference, { ...entries, ...touched(user) });
   }
-  batch.update(brick.documentReference, { ...entries, ...touched(user) });
 }
 
 /** Gives every object its position as `index`, answering the objects whose index changed. */
