@@ -1,6 +1,8 @@
 import { Timestamp, type Write } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RuleTestBed, refTo as ref, setTo as set } from '../rules/testing/rule-test-bed';
+import type { DocumentStore } from '../store';
+import { startCloudStandIn } from '../store/rest/testing/cloud-stand-in';
 import type { PushMessage } from './push-message';
 import { ReminderDelivery } from './reminder-delivery';
 
@@ -97,5 +99,48 @@ describe('reminder delivery', () => {
     sent.length = 0;
     expect(await delivery.deliverDue(now)).toBe(1);
     expect(sent.map(([uid, message]) => [uid, message.messageId])).toEqual([['ann', 'reminder-later']]);
+  });
+});
+
+describe('reminder delivery by several processes over one store', () => {
+  // Each deliverer claims an alarm before it sends it, so the one whose claim lands sends and the others
+  // find it claimed, over the embedded store and over the gateway's REST store alike.
+  async function sendsOf(stores: DocumentStore[]): Promise<string[]> {
+    const seen: string[] = [];
+    const deliverers = stores.map(
+      (store) =>
+        new ReminderDelivery(
+          store,
+          (uid, message) => seen.push(`${uid} ${message.messageId}`),
+          () => {},
+        ),
+    );
+    const marked = await Promise.all(deliverers.map((each) => each.deliverDue(now)));
+    expect(marked.reduce((a, b) => a + b, 0)).toBe(2);
+    return seen.sort();
+  }
+  const writes = [
+    inboxBrick('b', 'ann', text('Water the plants')),
+    alarm('one', 'b', ['ann']),
+    alarm('two', 'b', ['ann']),
+  ];
+
+  it('sends each reminder once over the embedded store', async () => {
+    const shared = await RuleTestBed.open(writes);
+    expect(await sendsOf([shared.store, shared.store, shared.store])).toEqual([
+      'ann reminder-one',
+      'ann reminder-two',
+    ]);
+    await shared.close();
+  });
+
+  it('sends each reminder once through gateways over one cloud store', async () => {
+    const cloud = await startCloudStandIn();
+    await cloud.store.commit(writes);
+    expect(await sendsOf([cloud.gateway(), cloud.gateway(), cloud.gateway()])).toEqual([
+      'ann reminder-one',
+      'ann reminder-two',
+    ]);
+    await cloud.close();
   });
 });
