@@ -5,14 +5,16 @@ import { guardRequests } from '../limits/request-guard';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import type { DocumentStore } from '../store';
-import { PushHub } from './push-hub';
+import { PushHub, type PushStreams } from './push-hub';
 import type { PushMessage } from './push-message';
 import { ReminderDelivery } from './reminder-delivery';
+import { SharedPushHub } from './shared-push-hub';
 import { WebPushSender } from './web-push-sender';
 
-export { PushHub } from './push-hub';
+export { PushHub, type PushStreams } from './push-hub';
 export type { PushMessage } from './push-message';
 export { ReminderDelivery, reminderTitle, untitledReminderBody } from './reminder-delivery';
+export { pushOutboxCollection, SharedPushHub } from './shared-push-hub';
 export { parseSubscription, WebPushSender } from './web-push-sender';
 
 /** Where the open clients listen for their push messages. */
@@ -43,7 +45,11 @@ export async function registerPush(
   context: ServerContext,
   store: DocumentStore,
 ): Promise<(uid: string, message: PushMessage) => void> {
-  const hub = new PushHub();
+  // Gateways share one store and not their streams: a message then goes through the store's outbox.
+  const shared = context.settings.documents
+    ? new SharedPushHub(store, (error) => app.log.error({ err: error }, 'push outbox failure'))
+    : undefined;
+  const hub: PushStreams = shared ?? new PushHub();
   const webPush = context.settings.vapid ? new WebPushSender(store, context.settings.vapid) : undefined;
   const send = (uid: string, message: PushMessage) => {
     hub.deliver(uid, message);
@@ -54,9 +60,13 @@ export async function registerPush(
   const reminders = new ReminderDelivery(store, send, (error) =>
     app.log.error({ err: error }, 'reminder failure'),
   );
-  app.addHook('onReady', async () => reminders.start());
+  app.addHook('onReady', async () => {
+    reminders.start();
+    shared?.start();
+  });
   app.addHook('preClose', async () => {
     await reminders.stop();
+    await shared?.stop();
     hub.close();
     webPush?.close();
   });

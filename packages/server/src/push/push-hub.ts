@@ -4,6 +4,16 @@ import type { PushMessage } from './push-message';
 /** How often an idle stream is sent a comment, so that proxies and browsers keep it open. */
 const heartbeatMs = 25_000;
 
+/** Where a server's push messages reach the open `/push` streams of their users. */
+export interface PushStreams {
+  /** Keeps a stream that has had its event-stream headers until it closes or `expiresAt` (epoch ms) passes. */
+  open(uid: string, stream: ServerResponse, expiresAt: number): void;
+  /** Writes a message to the user's open streams. */
+  deliver(uid: string, message: PushMessage): void;
+  /** Ends every stream, for the server's shutdown. */
+  close(): void;
+}
+
 interface OpenClient {
   stream: ServerResponse;
   expiry: NodeJS.Timeout;
@@ -14,7 +24,7 @@ interface OpenClient {
  * theirs that is connected now (server-sent events, `event: message`, the message as JSON data). A stream
  * ends when its token expires, so a signed-out or deleted user's token streams no longer than it is valid.
  */
-export class PushHub {
+export class PushHub implements PushStreams {
   private readonly clients = new Map<string, Set<OpenClient>>();
   private readonly heartbeat: NodeJS.Timeout;
 

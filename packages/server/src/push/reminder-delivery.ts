@@ -11,6 +11,7 @@ import { brickTitle } from '../functions/brick-text';
 import { referencedId } from '../rules/rule-references';
 import type { DocumentStore, StoredDocument } from '../store';
 import type { PushMessage } from './push-message';
+import { RepeatingPass } from './repeating-pass';
 
 /** Sends a message to a user wherever they can be reached. */
 export type PushSend = (uid: string, message: PushMessage) => void;
@@ -59,31 +60,23 @@ function reminderMessage(store: DocumentStore, alarmId: string, brickId: string,
  * the brick reaches nobody. A reminder whose brick is gone or deleted is marked sent and sends nothing.
  */
 export class ReminderDelivery {
-  private timer: NodeJS.Timeout | undefined;
-  private running: Promise<void> | undefined;
+  private readonly passes: RepeatingPass;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly send: PushSend,
-    private readonly report: (error: unknown) => void,
-    private readonly intervalMs = 1000,
-  ) {}
-
-  start(): void {
-    this.timer = setInterval(() => {
-      if (this.running) return;
-      this.running = this.deliverDue()
-        .then(() => undefined, this.report)
-        .finally(() => {
-          this.running = undefined;
-        });
-    }, this.intervalMs);
-    this.timer.unref();
+    report: (error: unknown) => void,
+    intervalMs = 1000,
+  ) {
+    this.passes = new RepeatingPass(() => this.deliverDue(), report, intervalMs);
   }
 
-  async stop(): Promise<void> {
-    clearInterval(this.timer);
-    await this.running;
+  start(): void {
+    this.passes.start();
+  }
+
+  stop(): Promise<void> {
+    return this.passes.stop();
   }
 
   /** Sends the reminders due by now; answers how many were marked sent. */

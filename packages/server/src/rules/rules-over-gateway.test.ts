@@ -10,5 +10,6 @@ await import('./inbox-read-rules.test');
 await import('./ledger-rules.test');
 await import('./pin-and-task-reference-rules.test');
 await import('./section-rules.test');
+await import('./service-collections.test');
 await import('./session-rules.test');
 await import('./wall-creation-rules.test');

@@ -1,0 +1,81 @@
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
+import { documentsRoot } from '@solvane/wire';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type CloudStandIn, startCloudStandIn } from '../store/rest/testing/cloud-stand-in';
+import type { PushMessage } from './push-message';
+import { pushOutboxCollection, SharedPushHub } from './shared-push-hub';
+
+/** A stream as the hub writes to it, keeping the messages' ids. */
+class FakeStream extends EventEmitter {
+  readonly ids: string[] = [];
+  write(text: string): boolean {
+    const id = /^id: (.*)$/m.exec(text)?.[1];
+    if (id) this.ids.push(id);
+    return true;
+  }
+  end(): void {
+    this.emit('close');
+  }
+}
+
+const message = (id: string): PushMessage => ({ messageId: id, data: { brickId: 'b' } });
+
+let now = Date.UTC(2026, 11, 27, 9, 0);
+let cloud: CloudStandIn;
+let hubs: SharedPushHub[];
+
+function openStream(hub: SharedPushHub, uid: string): FakeStream {
+  const stream = new FakeStream();
+  hub.open(uid, stream as unknown as ServerResponse, now + 3_600_000);
+  return stream;
+}
+
+async function passAll(): Promise<void> {
+  for (const hub of hubs) await hub.flush();
+  for (const hub of hubs) await hub.pass();
+}
+
+beforeAll(async () => {
+  cloud = await startCloudStandIn({ clock: () => now });
+  // Two processes, each with its own connection to the one store.
+  hubs = [0, 1].map(() => new SharedPushHub(cloud.gateway(), (error) => expect.fail(String(error))));
+});
+afterAll(async () => {
+  for (const hub of hubs) hub.close();
+  await cloud.close();
+});
+
+describe('push streams shared by processes over one store', () => {
+  it('brings a message to the streams open in every process, once each, and only from the start on', async () => {
+    const [a, b] = hubs as [SharedPushHub, SharedPushHub];
+    const early = openStream(b, 'ann');
+    a.deliver('ann', message('before'));
+    await passAll();
+
+    const annOnA = openStream(a, 'ann');
+    const bob = openStream(b, 'bob');
+    now += 10;
+    a.deliver('ann', message('m1'));
+    now += 10;
+    b.deliver('ann', message('m2'));
+    await passAll();
+    await passAll();
+    expect(annOnA.ids).toEqual(['m1', 'm2']);
+    expect(early.ids).toEqual(['m2', 'm1']);
+    expect(bob.ids).toEqual([]);
+  });
+
+  it('takes the messages out of the outbox after a minute', async () => {
+    const outbox = async () =>
+      (
+        await cloud.store.query(documentsRoot('p'), {
+          from: [{ collectionId: pushOutboxCollection }],
+        })
+      ).documents.length;
+    expect(await outbox()).toBeGreaterThan(0);
+    now += 61_000;
+    await passAll();
+    expect(await outbox()).toBe(0);
+  });
+});

@@ -1,0 +1,175 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { documentName, documentsRoot, parseTimestamp, Timestamp } from '@solvane/wire';
+import type { DocumentStore, StoredDocument } from '../store';
+import { PushHub, type PushStreams } from './push-hub';
+import type { PushMessage } from './push-message';
+import { RepeatingPass } from './repeating-pass';
+
+/** The collection of messages on their way to the other processes' streams; no client rule reaches it. */
+export const pushOutboxCollection = 'push_outbox';
+
+/** How long a message waits in the outbox for the processes to read it. */
+const keptMs = 60_000;
+/**
+ * How far behind the newest message seen each read looks again: a commit may become visible after a later
+ * one, so a message stamped a little earlier than the last one read is still found.
+ */
+const lateMs = 2_000;
+/** Messages read at most in one pass. */
+const readLimit = 500;
+
+interface OutboxEntry {
+  uid: string;
+  message: PushMessage;
+  origin: string;
+  at: Timestamp;
+}
+
+function entryOf(document: StoredDocument): OutboxEntry | undefined {
+  const { uid, message, origin, at } = document.fields;
+  if (!uid || !('stringValue' in uid) || !message || !('stringValue' in message)) return undefined;
+  if (!origin || !('stringValue' in origin) || !at || !('timestampValue' in at)) return undefined;
+  try {
+    return {
+      uid: uid.stringValue,
+      message: JSON.parse(message.stringValue) as PushMessage,
+      origin: origin.stringValue,
+      at: parseTimestamp(at.timestampValue),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The push streams of several server processes over one document store: a message is written to the
+ * streams open here at once and put in the store's outbox, which every process reads a few times a second
+ * to reach the streams open there. Each process skips its own messages and the ones it has already passed
+ * on; messages leave the outbox after a minute.
+ */
+export class SharedPushHub implements PushStreams {
+  private readonly local = new PushHub();
+  private readonly origin = randomBytes(9).toString('base64url');
+  private readonly root: string;
+  private readonly passes: RepeatingPass;
+  // The newest message time read, and the messages read since `lateMs` before it.
+  private cursor: Timestamp | undefined;
+  private readonly seen = new Map<string, number>();
+  private nextSweep = 0;
+  private readonly writing = new Set<Promise<void>>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly report: (error: unknown) => void,
+    intervalMs = 250,
+  ) {
+    this.root = documentsRoot(store.projectId);
+    this.passes = new RepeatingPass(() => this.pass(), report, intervalMs);
+  }
+
+  /** Starts reading the outbox, from the messages put in it from now on. */
+  start(): void {
+    this.passes.start();
+  }
+
+  open(uid: string, stream: ServerResponse, expiresAt: number): void {
+    this.local.open(uid, stream, expiresAt);
+  }
+
+  deliver(uid: string, message: PushMessage): void {
+    this.local.deliver(uid, message);
+    const id = randomBytes(15).toString('base64url');
+    const written = this.store
+      .commit([
+        {
+          update: {
+            name: documentName(this.store.projectId, [pushOutboxCollection, id]),
+            fields: {
+              uid: { stringValue: uid },
+              message: { stringValue: JSON.stringify(message) },
+              origin: { stringValue: this.origin },
+            },
+          },
+          updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' }],
+          currentDocument: { exists: false },
+        },
+      ])
+      .then(() => undefined, this.report)
+      .finally(() => this.writing.delete(written));
+    this.writing.add(written);
+  }
+
+  /** Waits until the messages delivered so far are in the outbox (or failed to get there). */
+  async flush(): Promise<void> {
+    await Promise.all(this.writing);
+  }
+
+  /** Reads the outbox once: passes the other processes' new messages to the streams open here. */
+  async pass(): Promise<void> {
+    const since = this.cursor
+      ? { timestampValue: Timestamp.fromMillis(this.cursor.toMillis() - lateMs).toString() }
+      : undefined;
+    const { documents, readTime } = await this.store.query(this.root, {
+      from: [{ collectionId: pushOutboxCollection }],
+      ...(since
+        ? {
+            where: {
+              fieldFilter: { field: { fieldPath: 'at' }, op: 'GREATER_THAN_OR_EQUAL', value: since },
+            },
+          }
+        : {}),
+      orderBy: [{ field: { fieldPath: 'at' }, direction: 'ASCENDING' }],
+      limit: readLimit,
+    });
+    if (!this.cursor) {
+      // The first read only marks where this process starts: what was sent before it is not for it.
+      this.cursor = readTime;
+      for (const document of documents) this.seen.set(document.name, document.updateTime.toMillis());
+      return;
+    }
+    for (const document of documents) {
+      if (this.seen.has(document.name)) continue;
+      const entry = entryOf(document);
+      this.seen.set(document.name, document.updateTime.toMillis());
+      if (!entry) continue;
+      if (entry.at.compareTo(this.cursor) > 0) this.cursor = entry.at;
+      if (entry.origin !== this.origin) this.local.deliver(entry.uid, entry.message);
+    }
+    const forget = this.cursor.toMillis() - 2 * lateMs;
+    for (const [name, at] of this.seen) if (at < forget) this.seen.delete(name);
+    if (readTime.toMillis() >= this.nextSweep) {
+      this.nextSweep = readTime.toMillis() + keptMs / 2;
+      await this.sweep(readTime);
+    }
+  }
+
+  // Any process removes what has waited long enough; removing one another removed already does no harm.
+  private async sweep(readTime: Timestamp): Promise<void> {
+    const { documents } = await this.store.query(this.root, {
+      from: [{ collectionId: pushOutboxCollection }],
+      where: {
+        fieldFilter: {
+          field: { fieldPath: 'at' },
+          op: 'LESS_THAN',
+          value: { timestampValue: Timestamp.fromMillis(readTime.toMillis() - keptMs).toString() },
+        },
+      },
+      orderBy: [{ field: { fieldPath: 'at' }, direction: 'ASCENDING' }],
+      limit: readLimit,
+    });
+    if (documents.length > 0)
+      await this.store.commit(documents.map((document) => ({ delete: document.name })));
+  }
+
+  /** Stops reading the outbox, once the messages delivered so far are written to it. */
+  async stop(): Promise<void> {
+    await this.passes.stop();
+    await this.flush();
+  }
+
+  close(): void {
+    void this.passes.stop();
+    this.local.close();
+  }
+}
