@@ -13,9 +13,12 @@ import type { BrickObjectText } from '../data/models/brick-object-text';
 import type { BrickObjectWallLink } from '../data/models/brick-object-wall-link';
 import type { Reminder } from '../data/models/reminder';
 import type { WallItem } from '../data/models/wall-item';
+import { appUploadServices, FrameNotifier, type UploadServices } from '../services/storage-upload';
 import type { TableViewCell } from '../table-view/models/table-view-cell';
 import { clearBrickGradient, handBrickBack } from './brick-store-hand-back';
 import { disableSelectMode, isFocused, removeFocusFromFocusedItems, removeKeyboard } from './editor-focus';
+import { addNewFile } from './files/file-objects';
+import { addFoundImage, addNewImage, type FoundImage, type NewImageOptions } from './images/image-objects';
 import { addNewList, addNewListItem, removeFocusedListItem } from './lists/list-edits';
 import { deleteCloudListItemNote, updateCloudListItem } from './lists/list-item-saving';
 import type { ListItemType } from './lists/list-items';
@@ -73,6 +76,10 @@ export interface ParseDocumentToHtmlOptions {
  * between their rich text and the stored HTML (whose code loads with the home screen).
  */
 export class EditorProvider extends ChangeNotifier {
+  /** Where files and images of bricks are uploaded; the app's endpoint unless a test gives another. */
+  readonly uploads: UploadServices;
+  /** Tells the listeners of upload progress at most once a frame. */
+  readonly uploadProgressNotifier: FrameNotifier;
   /** The brick open in the editor, or the one an action has just made current for it. */
   brick?: Brick;
   /** The wall the brick belongs to; none for an Inbox brick. */
@@ -142,6 +149,15 @@ export class EditorProvider extends ChangeNotifier {
       throw new Error('The wall description cannot be saved here yet.');
     },
   };
+
+  /** `uploads` replaces the app's upload services, in part or whole (tests, benchmarks). */
+  constructor(uploads: Partial<UploadServices> = {}) {
+    super();
+    this.uploads = { ...appUploadServices(), ...uploads };
+    this.uploadProgressNotifier = new FrameNotifier(this.uploads.requestFrame, () => {
+      if (!this.isDisposed) this.notifyListeners();
+    });
+  }
 
   /** The eight lists of objects showing their drag handle. */
   threeDashesLists(): readonly (readonly (BrickObject | BrickObjectListItem)[])[] {
@@ -556,23 +572,35 @@ export class EditorProvider extends ChangeNotifier {
   }
 
   /**
-   * Adds an image object for pasted bytes after the focused object (or at the end) and uploads it. Image
-   * objects are not built yet, so this refuses every image.
+   * `addNewMemoryImage`: an image object for pasted bytes after the focused object (or at the end), shown
+   * under its upload veil and uploaded. Nothing is added when the bytes are no picture.
    */
-  async addNewMemoryImage(_context: HolderRegistry, bytes: Uint8Array): Promise<void> {
-    throw new Error(`The image of ${bytes.length} bytes cannot be added: bricks cannot hold images yet.`);
+  async addNewMemoryImage(context: HolderRegistry, bytes: Uint8Array): Promise<void> {
+    await addNewImage(this, context, new Blob([bytes as Uint8Array<ArrayBuffer>]));
   }
 
   /**
-   * Adds a file object for `file` to the current brick (after `anchor`, or in its place with `replace`),
-   * writes it and starts its upload. File objects are not built yet, so this refuses every file.
+   * `addNewImage`: an image object for a picture on the device (a File, or any Blob of its bytes) after the
+   * focused object (unless `insertAfterFocused` is false) or at the end, uploaded and then written.
    */
-  async addNewFile(
-    _context: HolderRegistry,
-    file: File,
-    _anchor?: BrickObject,
-    _replace = false,
-  ): Promise<void> {
-    throw new Error(`The file "${file.name}" cannot be added: bricks cannot hold files yet.`);
+  addNewImage(
+    context: HolderRegistry,
+    data: Blob,
+    options: NewImageOptions = {},
+  ): Promise<BrickObjectImage | undefined> {
+    return addNewImage(this, context, data, options);
+  }
+
+  /** An image object for a picture found at a search service, stored by its address and written at once. */
+  addFoundImage(context: HolderRegistry, found: FoundImage, options: NewImageOptions = {}): BrickObjectImage {
+    return addFoundImage(this, context, found, options);
+  }
+
+  /**
+   * `addNewFile`: a file object for `file` in the current brick, after the focused object or at the end
+   * (with `replace`, in the place of `anchor`, a file not stored yet), uploaded and then written.
+   */
+  addNewFile(context: HolderRegistry, file: File, anchor?: BrickObject, replace = false): Promise<void> {
+    return addNewFile(this, context, file, anchor, replace);
   }
 }

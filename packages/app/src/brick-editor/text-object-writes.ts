@@ -55,6 +55,8 @@ export function releaseObjectWrites(
   object: BrickObject,
   user: DocumentReference,
 ): void {
+  // An object still uploading has nothing stored to let go; its upload is not written once it is gone.
+  if (object.awaitsUpload) return;
   if (!object.documentReference) throw new Error(`The object ${object.id} has no document.`);
   batch.update(object.documentReference, { brickRef: null, ...touched(user) });
   batch.update(brick.documentReference, { [`objects.${object.id}.deleted`]: true, ...touched(user) });
@@ -78,9 +80,11 @@ export function objectIndexWrites(
   user: DocumentReference,
   indexOf: (object: BrickObject) => number | null = (object) => object.index ?? null,
 ): void {
-  for (let start = 0; start < objects.length; start += entriesPerBrickWrite) {
+  // An object still uploading has no documents yet; it is written with its place once stored.
+  const written = objects.filter((object) => !object.awaitsUpload);
+  for (let start = 0; start < written.length; start += entriesPerBrickWrite) {
     const entries: Record<string, unknown> = {};
-    for (const object of objects.slice(start, start + entriesPerBrickWrite)) {
+    for (const object of written.slice(start, start + entriesPerBrickWrite)) {
       if (!object.documentReference) throw new Error(`The object ${object.id} has no document.`);
       const index = indexOf(object);
       batch.update(object.documentReference, { index, ...touched(user) });

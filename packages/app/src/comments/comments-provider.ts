@@ -6,6 +6,7 @@ import { storedHtmlCode } from '../brick-editor/stored-html-code';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { UserProfile } from '../data/models/user-profile';
 import { getAnalytics, getAppPrefs, getFirestore } from '../services/app-services';
+import { FrameNotifier } from '../services/storage-upload';
 import {
   appUploadServices,
   type CommentUploadServices,
@@ -60,13 +61,15 @@ export class CommentsProvider extends ChangeNotifier {
   /** Stored attachments removed from a comment while it is edited. */
   removedAttachmentsList: CommentAttachment[] = [];
   private readonly uploads: CommentUploadServices;
-  /** A progress notification is waiting for the next frame. */
-  private progressPending = false;
+  private readonly progress: FrameNotifier;
 
   /** `uploads` replaces the app's upload services, in part or whole (tests, benchmarks). */
   constructor(uploads: Partial<CommentUploadServices> = {}) {
     super();
     this.uploads = { ...appUploadServices(), ...uploads };
+    this.progress = new FrameNotifier(this.uploads.requestFrame, () => {
+      if (!this.isDisposed) this.notifyListeners();
+    });
   }
 
   /** Appends a picked attachment to the pending ones, numbered by its place among them. */
@@ -143,7 +146,7 @@ export class CommentsProvider extends ChangeNotifier {
         attachment.uploadProgress = total > 0 ? sent / total : 1;
         attachment.uploadPercent = attachment.uploadProgress * 100;
         console.log(`Uploaded: ${attachment.uploadPercent}%`);
-        this.notifyOnNextFrame();
+        this.progress.schedule();
       });
       stored(answer);
       this.removeFromInprogressList(attachment);
@@ -152,16 +155,6 @@ export class CommentsProvider extends ChangeNotifier {
       attachment.uploadError = uploadFailedText;
       if (!this.isDisposed) this.notifyListeners();
     }
-  }
-
-  // Progress comes per chunk, far more often than the screen is drawn: listeners hear of it once a frame.
-  private notifyOnNextFrame(): void {
-    if (this.progressPending) return;
-    this.progressPending = true;
-    this.uploads.requestFrame(() => {
-      this.progressPending = false;
-      if (!this.isDisposed) this.notifyListeners();
-    });
   }
 
   /**

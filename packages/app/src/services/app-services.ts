@@ -2,7 +2,9 @@ import {
   type Analytics,
   type Auth,
   BrowserDocumentPicker,
+  BrowserFileSaver,
   BrowserHaptics,
+  BrowserImageDecoder,
   BrowserShare,
   BrowserUrlLauncher,
   type ClientConfig,
@@ -11,10 +13,12 @@ import {
   type DeviceInfo,
   type DocumentPicker,
   FetchHttpClient,
+  type FileSaver,
   type Firestore,
   FirestoreError,
   type Haptics,
   type IdentityProviderSignIn,
+  type ImageDecoder,
   type LocalNotifications,
   type Prefs,
   type PushMessaging,
@@ -51,6 +55,10 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   /** The system's chooser of documents, for files added to bricks; the browser's unless one is installed. */
   readonly documentPicker?: DocumentPicker;
+  /** Learns the size of a picture added to a brick; the browser's unless one is installed. */
+  readonly imageDecoder?: ImageDecoder;
+  /** Keeps a downloaded picture on the device; the browser's downloads unless one is installed. */
+  readonly fileSaver?: FileSaver;
   /** The icon service of wall icons; one at the settings' `iconsBase` unless another is installed. */
   readonly iconService?: IconService;
   /** The device's push channel: its token, which the session start stores with the profile, and its messages. */
@@ -188,6 +196,18 @@ export function getUrlLauncher(): UrlLauncher {
 export function getDocumentPicker(): DocumentPicker {
   installed.documentPicker ??= new BrowserDocumentPicker();
   return installed.documentPicker;
+}
+
+/** The picture decoder: the browser's unless another was installed. */
+export function getImageDecoder(): ImageDecoder {
+  installed.imageDecoder ??= new BrowserImageDecoder();
+  return installed.imageDecoder;
+}
+
+/** The file saver: the browser's downloads unless another was installed. */
+export function getFileSaver(): FileSaver {
+  installed.fileSaver ??= new BrowserFileSaver();
+  return installed.fileSaver;
 }
 
 /** The icon service: the one at the settings' address unless another was installed. */

@@ -4,6 +4,8 @@ import { AssetImage, type AssetName } from '../../assets/asset-images';
 import { BrickObjectList } from '../../data/models/brick-object-list';
 import { getHaptics } from '../../services/app-services';
 import { EditorProvider } from '../editor-provider';
+import { pickFilesForEditor } from '../files/file-objects';
+import { pickImagesForEditor } from '../images/image-objects';
 import './editor-toolbars.css';
 
 /** One button of the insert toolbar: its icon, its name for assistive tech and what it does. */
@@ -44,6 +46,16 @@ const insertActions: readonly InsertAction[] = [
     icon: 'assets/images/editor_icons/text.png',
     label: 'Add paragraph',
     run: (editor, context) => editor.addNewParagraph(context),
+  },
+  {
+    icon: 'assets/images/editor_icons/image.png',
+    label: 'Add image',
+    run: (editor, context) => void pickImagesForEditor(editor, context),
+  },
+  {
+    icon: 'assets/images/editor_icons/file.png',
+    label: 'Add file',
+    run: (editor, context) => void pickFilesForEditor(editor, context),
   },
   {
     icon: 'assets/images/editor_icons/checklist.png',

@@ -2,6 +2,8 @@ import type { DragHandleProps } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset-images';
 import type { BrickObject } from '../../data/models/brick-object';
+import { BrickObjectFile } from '../../data/models/brick-object-file';
+import { BrickObjectImage } from '../../data/models/brick-object-image';
 import { BrickObjectList } from '../../data/models/brick-object-list';
 import { BrickObjectText } from '../../data/models/brick-object-text';
 import { ObjectDragScope } from '../../richtext/object-drag-scope';
@@ -18,6 +20,10 @@ function editorViewOf(object: BrickObject): ReactNode {
     );
   else if (object instanceof BrickObjectList)
     object.editorView = makeEditorView('EditorListWidget', object, object.id);
+  else if (object instanceof BrickObjectFile)
+    object.editorView = makeEditorView('EditorFileWidget', object, object.id);
+  else if (object instanceof BrickObjectImage)
+    object.editorView = makeEditorView('editorImageWidget', object, object.id);
   return object.editorView;
 }
 

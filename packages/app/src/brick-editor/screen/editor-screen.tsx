@@ -15,6 +15,8 @@ import { GlobalVars } from '../../data/helpers/global-vars';
 import type { BrickObject } from '../../data/models/brick-object';
 import { getHaptics } from '../../services/app-services';
 import { EditorProvider } from '../editor-provider';
+import { registerFileEditor } from '../files/editor-file-widget';
+import { registerImageEditor } from '../images/editor-image-widget';
 import { registerListEditor } from '../lists/editor-list-widget';
 import type { EditorRouteArguments } from '../navigate-to-editor';
 import { enableSelectModeAndSelectDraggedObject, selectItem } from '../selection/select-mode';
@@ -33,6 +35,8 @@ import './editor-screen.css';
 
 registerTextEditors();
 registerListEditor();
+registerFileEditor();
+registerImageEditor();
 
 /**
  * The full-screen editor of one brick ("/editor_screen"): its objects, each in its own editor, reordered by

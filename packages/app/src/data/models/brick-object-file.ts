@@ -9,6 +9,20 @@ export class BrickObjectFile extends BrickObject {
   storageName?: string;
   /** The file name shown. */
   name?: string;
+  /** The chosen file, kept while it has not been stored, so that a failed upload can be sent again. */
+  file?: Blob;
+  /** Upload progress 0 to 100; absent until the first bytes are sent. Memory only. */
+  uploadPercent?: number;
+  /** Upload progress 0 to 1, with `uploadPercent`. Memory only. */
+  uploadProgress?: number;
+  /** The last upload failed; a tap sends the same file again. Memory only. */
+  uploadFailed = false;
+  /** The row's height after its first layout. Memory only. */
+  measuredHeight?: number;
+
+  override get awaitsUpload(): boolean {
+    return this.file !== undefined && !this.storageName;
+  }
 
   /** Fills this record from the object's entry in the brick's `objects` map; throws on a wrongly typed value. */
   fromJson(json: StoredMap): this {

@@ -12,6 +12,22 @@ export class BrickObjectImage extends BrickObject {
   source = '';
   /** The image is in storage or at its search service, not a device picture waiting for its upload. */
   isStored = false;
+  /** The stored picture's format, as the upload answered it. */
+  format?: string;
+  /** The picture's bytes on the device (a chosen file or pasted bytes) until it is read back from the cloud. */
+  localData?: Blob;
+  /** Upload progress 0 to 100; absent until the first bytes are sent. Memory only. */
+  uploadPercent?: number;
+  /** Upload progress 0 to 1, with `uploadPercent`. Memory only. */
+  uploadProgress?: number;
+  /** The last upload failed; a tap sends the same bytes again. Memory only. */
+  uploadFailed = false;
+  /** The row's height less 22 after its first layout. Memory only. */
+  measuredHeight?: number;
+
+  override get awaitsUpload(): boolean {
+    return this.localData !== undefined && !this.isStored;
+  }
 
   /** Fills this record from the object's entry in the brick's `objects` map; throws on a wrongly typed value. */
   fromJson(json: StoredMap): this {

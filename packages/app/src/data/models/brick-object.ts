@@ -40,6 +40,14 @@ export abstract class BrickObject {
   isSelected = false;
   isSelectable = false;
 
+  /**
+   * The object is shown but has no cloud documents yet: its upload has not been stored. Index rewrites and
+   * releases leave it alone; its own write comes once the upload is stored.
+   */
+  get awaitsUpload(): boolean {
+    return false;
+  }
+
   /** Reads the keys every kind stores; `index` must be a whole number or its decimal text. */
   protected readBaseKeys(json: StoredMap, options: { resolvedDiscussion: boolean }): void {
     this.id = requiredString(json, 'id');
