@@ -1,55 +1,9 @@
 import { createFakeFirestore, type HttpClient, type UploadXhr, xhrUpload } from '@solvane/platform';
 import { describe, expect, it } from 'vitest';
+import { FakeXhr } from '../services/testing/fake-upload-xhr';
 import { uploadFailedText } from './attachment-upload';
 import { CommentsProvider } from './comments-provider';
 import { AttachmentType, CommentAttachment } from './models/comment-attachment';
-
-/** An XHR that the test drives: it hears what is sent and answers when told. */
-class FakeXhr {
-  readonly headers: Record<string, string> = {};
-  url = '';
-  body?: FormData;
-  status = 0;
-  responseText = '';
-  timeout = 0;
-  upload: {
-    onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
-  } = { onprogress: null };
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  ontimeout: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  private markSent = () => {};
-  readonly sent = new Promise<void>((resolve) => {
-    this.markSent = resolve;
-  });
-
-  open(_method: string, url: string): void {
-    this.url = url;
-  }
-  setRequestHeader(name: string, value: string): void {
-    this.headers[name] = value;
-  }
-  send(body: FormData): void {
-    this.body = body;
-    this.markSent();
-  }
-  abort(): void {}
-  getAllResponseHeaders(): string {
-    return 'content-type: application/json\r\n';
-  }
-  progress(loaded: number, total: number): void {
-    this.upload.onprogress?.({ lengthComputable: true, loaded, total });
-  }
-  respond(status: number, text: string): void {
-    this.status = status;
-    this.responseText = text;
-    this.onload?.();
-  }
-  fail(): void {
-    this.onerror?.();
-  }
-}
 
 const firestore = createFakeFirestore();
 

@@ -17,6 +17,7 @@ import {
   insertNewObject,
   isStillInBrick,
   type UploadTarget,
+  unfocusScope,
   uploadObjectData,
   uploadTargetOf,
 } from '../uploads/object-upload';
@@ -66,7 +67,7 @@ export function addFileObject(
 ): BrickObjectFile | undefined {
   const name = lastPathSegment(file.name);
   if (!fitsUploadLimit(editor, file, name)) return undefined;
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  unfocusScope();
   const target = currentUploadTarget(editor);
   const object = newFileObject(name, file);
   insertNewObject(editor, target, object);

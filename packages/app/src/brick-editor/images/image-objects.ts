@@ -23,6 +23,7 @@ import {
   isStillInBrick,
   showEditorSnackBar,
   type UploadTarget,
+  unfocusScope,
   uploadObjectData,
   uploadTargetOf,
 } from '../uploads/object-upload';
@@ -67,7 +68,7 @@ export async function addNewImage(
     if (error instanceof ImageDecodeError) showEditorSnackBar(notAnImageText);
     return undefined;
   }
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  unfocusScope();
   const object = newImageObject(fileName, fromFile ? 'gallery' : 'memory', data, size);
   if (!(options.insertAfterFocused ?? true)) editor.focusedObject = undefined;
   insertNewObject(editor, target, object);

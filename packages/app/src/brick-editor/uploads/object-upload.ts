@@ -36,6 +36,13 @@ export function uploadVeilText(percent: number | undefined): string {
   return percent === undefined ? '0%' : String(Math.floor(percent));
 }
 
+/** Unfocuses whatever holds the keyboard focus, so that the keyboard closes for the new object. */
+export function unfocusScope(): void {
+  if (typeof document === 'undefined') return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** Shows `text` in a snack bar of the screen on display, if one is. */
 export function showEditorSnackBar(text: string): void {
   if (hasNavigationContext()) navigationContext().showSnackBar(text);
 }
