@@ -1,11 +1,13 @@
 import { StatusError } from '@solvane/wire';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { attemptHorizonMs } from './accounts/account-limits';
 import { registerAccountRoutes } from './accounts/account-routes';
 import { AccountService } from './accounts/account-service';
 import { CloudAccountDirectory } from './accounts/cloud-account-directory';
 import { CloudIdTokenVerifier, EitherIdTokenVerifier, publishedKeysPath } from './accounts/cloud-id-tokens';
 import { openServiceTokens } from './accounts/open-service-tokens';
 import { registerServiceTokenRoutes } from './accounts/service-token-routes';
+import { StoreAttemptLog } from './accounts/store-attempt-log';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
 import { registerCrashReportRoutes } from './crash-reports';
 import { prepareDataFolder } from './data-folder';
@@ -116,6 +118,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   registerCrashReportRoutes(app, context);
   await registerIconRoutes(app, context);
   const store = await registerDocumentsApi(app, context);
+  // Gateways count sign-up and sign-in attempts together, in the store they share.
+  if (settings.documents) accounts.countAttemptsIn(new StoreAttemptLog(store, attemptHorizonMs));
   await registerStorage(app, context, store);
   await registerSearchProxy(app, context);
   await registerFunctions(app, context, store);

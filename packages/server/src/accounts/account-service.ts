@@ -9,7 +9,7 @@ import {
   cleanDisplayName,
   couldBePassword,
 } from './account-text';
-import { AttemptLimiter } from './attempt-limiter';
+import { AttemptLimiter, type AttemptLog } from './attempt-limiter';
 import { type AuthUser, type IdTokenVerifier, InvalidIdTokenError } from './auth-user';
 import { IdTokenIssuer, idTokenLifetime } from './id-tokens';
 import { PasswordHasher } from './password-hash';
@@ -87,7 +87,7 @@ export class AccountService implements IdTokenVerifier {
   private readonly issuer: IdTokenIssuer;
   private readonly hasher: PasswordHasher;
   private readonly limits: AccountLimits;
-  private readonly limiter: AttemptLimiter;
+  private limiter: AttemptLimiter;
   private readonly sessions: SessionKeeper;
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -117,6 +117,11 @@ export class AccountService implements IdTokenVerifier {
       limits: accountLimits(settings),
       sessions: sessionLimits(settings),
     });
+  }
+
+  /** Counts the attempts in `log` from now on: gateways over one store count there together. */
+  countAttemptsIn(log: AttemptLog): void {
+    this.limiter = new AttemptLimiter(log, attemptHorizonMs);
   }
 
   /** Creates an account and signs it in, within the sign-up limits of `createAccount`. */
@@ -155,7 +160,7 @@ export class AccountService implements IdTokenVerifier {
     const fromAddress = key('sign-up', clientAddress);
     const all = key('sign-up');
     const signUps = [fromAddress, all];
-    const blocked = this.limiter.isBlocked(
+    const blocked = await this.limiter.isBlocked(
       [
         [failures, this.limits.failuresFromAddress],
         [fromAddress, this.limits.signUpsFromAddress],
@@ -165,16 +170,20 @@ export class AccountService implements IdTokenVerifier {
     );
     if (blocked) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
     const end = this.limiter.begin(signUps);
+    // Each attempt is in the log before it stops counting as pending, so no check in between misses it.
     try {
       return await create(email, password, displayName);
     } catch (error) {
       if (error instanceof AccountError && error.code === 'EMAIL_EXISTS') {
-        this.limiter.record([failures], this.now());
+        await this.limiter.record([failures], this.now());
       }
       throw error;
     } finally {
-      end();
-      this.limiter.record(signUps, this.now());
+      try {
+        await this.limiter.record(signUps, this.now());
+      } finally {
+        end();
+      }
     }
   }
 
@@ -194,7 +203,7 @@ export class AccountService implements IdTokenVerifier {
     const toAccount = key('account', address);
     const limits = this.limits;
     const now = this.now();
-    const blocked = this.limiter.isBlocked(
+    const blocked = await this.limiter.isBlocked(
       [
         [fromAddress, limits.signInsFromAddressToAccount],
         [failures, limits.failuresFromAddress],
@@ -203,7 +212,7 @@ export class AccountService implements IdTokenVerifier {
     );
     if (blocked) throw new AccountError('TOO_MANY_ATTEMPTS_TRY_LATER');
 
-    const delay = this.limiter.delayMs(toAccount, limits.signInsToAccount, now);
+    const delay = await this.limiter.delayMs(toAccount, limits.signInsToAccount, now);
     const keys = [fromAddress, failures, toAccount];
     const end = this.limiter.begin(keys);
     let account: AccountRecord | undefined;
@@ -213,14 +222,12 @@ export class AccountService implements IdTokenVerifier {
       account = this.database.userByEmail(address);
       const stored = account?.passwordHash ?? this.unknownUserHash;
       matches = couldBePassword(password) && (await this.hasher.verify(password, stored));
+      if (!account || !matches) await this.limiter.record(keys, this.now());
     } finally {
       end();
     }
-    if (!account || !matches) {
-      this.limiter.record(keys, this.now());
-      throw new AccountError('INVALID_LOGIN_CREDENTIALS');
-    }
-    this.limiter.clear(fromAddress);
+    if (!account || !matches) throw new AccountError('INVALID_LOGIN_CREDENTIALS');
+    await this.limiter.clear(fromAddress);
     if (account.disabled) throw new AccountError('USER_DISABLED');
     const at = this.now();
     return { account: { ...account, lastLoginAt: at }, tokens: await this.startSession(account, at) };

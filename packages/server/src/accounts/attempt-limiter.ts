@@ -15,16 +15,19 @@ export interface AttemptDelay {
   readonly maxMs: number;
 }
 
-/** Where counted attempts are kept, so that a restart does not hand out a fresh set of guesses. */
+/**
+ * Where counted attempts are kept, so that a restart does not hand out a fresh set of guesses (and so that
+ * gateways over one document store count together).
+ */
 export interface AttemptLog {
-  /** Counts one attempt, at `at`, against each key; in one transaction. */
-  add(keys: readonly string[], at: number): void;
+  /** Counts one attempt, at `at`, against each key; all or none. */
+  add(keys: readonly string[], at: number): Promise<void>;
   /** The attempts of a key after `since`, counted up to `cap`. */
-  count(key: string, since: number, cap: number): number;
+  count(key: string, since: number, cap: number): Promise<number>;
   /** Forgets the attempts of a key. */
-  clear(key: string): void;
+  clear(key: string): Promise<void>;
   /** Forgets every attempt at or before `before`. */
-  prune(before: number): void;
+  prune(before: number): Promise<void>;
 }
 
 /**
@@ -43,14 +46,20 @@ export class AttemptLimiter {
   ) {}
 
   /** Whether any key has used up its limit, counting the attempts still being checked. */
-  isBlocked(limits: readonly (readonly [key: string, limit: AttemptLimit])[], now: number): boolean {
-    return limits.some(([key, limit]) => this.used(key, limit.windowMs, limit.max, now) >= limit.max);
+  async isBlocked(
+    limits: readonly (readonly [key: string, limit: AttemptLimit])[],
+    now: number,
+  ): Promise<boolean> {
+    const used = await Promise.all(
+      limits.map(([key, limit]) => this.used(key, limit.windowMs, limit.max, now)),
+    );
+    return used.some((count, i) => count >= limits[i]![1].max);
   }
 
   /** How long an attempt of the key waits before it is checked. */
-  delayMs(key: string, delay: AttemptDelay, now: number): number {
+  async delayMs(key: string, delay: AttemptDelay, now: number): Promise<number> {
     const cap = delay.free + Math.ceil(Math.log2(delay.maxMs / delay.firstMs)) + 1;
-    const over = this.used(key, delay.windowMs, cap, now) - delay.free;
+    const over = (await this.used(key, delay.windowMs, cap, now)) - delay.free;
     return over <= 0 ? 0 : Math.min(delay.maxMs, delay.firstMs * 2 ** (over - 1));
   }
 
@@ -70,20 +79,22 @@ export class AttemptLimiter {
   }
 
   /** Counts one decided attempt against each key. */
-  record(keys: readonly string[], now: number): void {
+  async record(keys: readonly string[], now: number): Promise<void> {
     if (now >= this.nextPrune) {
       this.nextPrune = now + this.horizonMs;
-      this.log.prune(now - this.horizonMs);
+      await this.log.prune(now - this.horizonMs);
     }
-    this.log.add(keys, now);
+    await this.log.add(keys, now);
   }
 
   /** Forgets the attempts of a key, after it proved itself. */
-  clear(key: string): void {
-    this.log.clear(key);
+  clear(key: string): Promise<void> {
+    return this.log.clear(key);
   }
 
-  private used(key: string, windowMs: number, cap: number, now: number): number {
-    return this.log.count(key, now - windowMs, cap) + (this.pending.get(key) ?? 0);
+  private async used(key: string, windowMs: number, cap: number, now: number): Promise<number> {
+    // Read before the pending count: an attempt that ends meanwhile is then in the log, or still pending.
+    const pending = this.pending.get(key) ?? 0;
+    return (await this.log.count(key, now - windowMs, cap)) + pending;
   }
 }

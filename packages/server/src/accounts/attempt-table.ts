@@ -30,19 +30,19 @@ export class AttemptTable implements AttemptLog {
     });
   }
 
-  add(keys: readonly string[], at: number): void {
+  async add(keys: readonly string[], at: number): Promise<void> {
     this.addAll(keys, at);
   }
 
-  count(key: string, since: number, cap: number): number {
+  async count(key: string, since: number, cap: number): Promise<number> {
     return this.statements.count.get(key, since, cap)!.n;
   }
 
-  clear(key: string): void {
+  async clear(key: string): Promise<void> {
     this.statements.clear.run(key);
   }
 
-  prune(before: number): void {
+  async prune(before: number): Promise<void> {
     this.statements.prune.run(before);
   }
 }

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attemptCountsCollection } from '../accounts/store-attempt-log';
 import { pushOutboxCollection } from '../push/shared-push-hub';
 import { expectJudged, nameOf, RuleTestBed, setTo, testUser } from './testing/rule-test-bed';
 
 // The collections only the server writes and reads, as the service: no rule lets a client near them.
-const collections = [pushOutboxCollection];
+const collections = [pushOutboxCollection, attemptCountsCollection];
 const ann = testUser('ann');
 
 let bed: RuleTestBed;

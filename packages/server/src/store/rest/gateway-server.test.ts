@@ -63,6 +63,7 @@ beforeAll(async () => {
       secureTokenUrl: `${cloudUrl}/securetoken.googleapis.com/v1`,
       apiKey: 'public-key',
     },
+    signUpsPerAddressPerHour: 2,
   };
   gateways = [await startTestServer(overCloudAccounts), await startTestServer(overCloudAccounts)];
 });
@@ -223,5 +224,21 @@ describe("two gateways over the cloud's documents and accounts", () => {
     expect(deleted.json()).toEqual({ deleted: true });
     const after = await first.app.inject({ method: 'GET', url: `/fn/emailExists?email=${email}`, headers });
     expect(after.json()).toEqual({ exists: false });
+  });
+});
+
+describe('sign-up limits of two gateways', () => {
+  it('count the sign-ups of an address at either gateway together', async () => {
+    const [first, second] = gateways as [TestServer, TestServer];
+    const signUp = (at: TestServer, email: string) =>
+      at.app.inject({
+        method: 'POST',
+        url: '/fn/signup',
+        remoteAddress: '203.0.113.9',
+        payload: { email, password: 'a long enough password', name: 'Limit' },
+      });
+    expect((await signUp(first, 'l1@example.test')).json()).toEqual({ hasError: false });
+    expect((await signUp(second, 'l2@example.test')).json()).toEqual({ hasError: false });
+    expect((await signUp(first, 'l3@example.test')).json()).toMatchObject({ hasError: true });
   });
 });
