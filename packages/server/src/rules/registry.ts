@@ -13,7 +13,7 @@ import { pinRules } from './pin-rules';
 import { profileRules } from './profile-rules';
 import { sectionRules } from './section-rules';
 import { sectionViewRules } from './section-view-rules';
-import { tagsCatalogueRules } from './tags-catalogue-rules';
+import { tagRules } from './tag-rules';
 import { taskReferenceRules } from './task-reference-rules';
 import { wallLogRules } from './wall-log-rules';
 import { wallRules } from './wall-rules';
@@ -39,7 +39,7 @@ export const collectionRules: readonly CollectionRule[] = [
   ...profileRules,
   ...sectionRules,
   ...sectionViewRules,
-  ...tagsCatalogueRules,
+  ...tagRules,
   ...taskReferenceRules,
   ...wallLogRules,
   ...wallRules,

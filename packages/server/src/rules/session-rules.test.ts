@@ -100,7 +100,7 @@ describe('session rules: writes', () => {
     ['a user changes a logged login', ann, setTo('misc/track/login_logs/old', { userId: 'ann' }), false],
     ['a member renames her workspace', ann, setTo('workspaces/ws1', { name: 'Mine' }), false],
     ['a user joins a workspace', cat, setTo('workspace_user/ws1_cat', membership('ws1', 'cat')), false],
-    ['a user writes tags', ann, setTo('tags_documents/ann', { tags: {} }), false],
+    ['a user writes another user’s tags', bob, setTo('tags_documents/ann', { tags: {} }), false],
   ])('%s', async (_case, author, write, allowed) => {
     await expectJudged(bed.write(author, write), allowed);
   });

@@ -1,4 +1,5 @@
 import type { CollectionRule, RuleContext } from './collection-rule';
+import { changedFields } from './field-changes';
 import { namesCaller, referencedId } from './rule-references';
 import { isWorkspaceMember } from './workspace-membership';
 
@@ -10,8 +11,8 @@ function maySeeMembership(context: RuleContext, userRef: unknown, workspaceRef: 
 }
 
 /**
- * Workspaces and their memberships, all read-only here: a workspace document is read by its members, a
- * membership in `workspace_user` by its user and by the members of its workspace. Memberships are queried by
+ * Workspaces and their memberships: a workspace document is read by its members, who may change only its
+ * `tagsMigrated` flag (a tag made in the workspace moves its catalogue to `tags_documents`); a membership in `workspace_user` by its user and by the members of its workspace. Memberships are queried by
  * the caller's own `userRef` (the workspace chooser) or by the `workspaceRef` of a workspace the caller is in
  * (its members).
  */
@@ -19,6 +20,15 @@ export const workspaceRules: readonly CollectionRule[] = [
   {
     match: 'workspaces/{workspaceId}',
     read: (context) => isWorkspaceMember(context, context.params.workspaceId!),
+    write: (context) => {
+      const { kind, resource: before, after } = context;
+      if (kind !== 'update' || !before || !after) return false;
+      return (
+        isWorkspaceMember(context, context.params.workspaceId!) &&
+        changedFields(before, after).every((name) => name === 'tagsMigrated') &&
+        after.data.tagsMigrated === true
+      );
+    },
   },
   {
     match: 'workspace_user/{membershipId}',
