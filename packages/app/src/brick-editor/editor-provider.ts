@@ -1,5 +1,6 @@
 import type { Document } from '@solvane/lorvet';
 import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
+import type { TagEntry } from '../data/helpers/global-vars';
 import type { Brick } from '../data/models/brick';
 import type { BrickObject } from '../data/models/brick-object';
 import type { BrickObjectButton } from '../data/models/brick-object-button';
@@ -43,6 +44,7 @@ import {
   removeObjectFromSelected,
 } from './selection/select-mode';
 import { storedHtmlCode } from './stored-html-code';
+import { addTag, newTag, removeTag } from './tags/tag-operations';
 import { addFocusedTextObject, addThreeDashesVisibleTextObject } from './text/text-focus-marks';
 import { addNewParagraph, type NewParagraphOptions, removeFocusedTextObject } from './text-object-edits';
 import { onTextObjectChanged, updateCloudText } from './text-saving';
@@ -222,6 +224,21 @@ export class EditorProvider extends ChangeNotifier {
   removeReminder(): void {
     if (this.brick) this.brick.reminder = undefined;
     this.notifyListeners();
+  }
+
+  /** Puts the catalogue's `tag` on the brick, or on every selected brick; notifies. Writes without waiting. */
+  addTag(tag: TagEntry, context: HolderRegistry): void {
+    addTag(this, tag, context);
+  }
+
+  /** Takes the tag off the brick, or off every selected brick; notifies. Writes without waiting. */
+  removeTag(tagId: string, context: HolderRegistry): void {
+    removeTag(this, tagId, context);
+  }
+
+  /** Makes a tag named by the trimmed `text` in the catalogue, then adds it. Writes without waiting. */
+  newTag(text: string, context: HolderRegistry): void {
+    newTag(this, text, context);
   }
 
   setEditorToolbarVisibility(visible: boolean): void {

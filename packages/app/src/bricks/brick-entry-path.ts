@@ -2,14 +2,19 @@
 const brickIdPattern = /^[A-Za-z0-9_-]+$/;
 
 /**
- * The brick id, checked to be one that can name an entry of a `bricks` map: a dot, backtick or other
- * character in it would make a field path reach another field. Throws for any other id.
+ * The id, checked to be one that can name an entry of the map `map` in a field path: a dot, backtick or
+ * other character in it would make the path reach another field. Throws for any other id.
  */
-export function checkedBrickId(brickId: string): string {
-  if (!brickIdPattern.test(brickId)) {
-    throw new Error(`The brick id ${JSON.stringify(brickId)} cannot name an entry of a "bricks" map.`);
+export function checkedEntryKey(id: string, map: string): string {
+  if (!brickIdPattern.test(id)) {
+    throw new Error(`The id ${JSON.stringify(id)} cannot name an entry of a "${map}" map.`);
   }
-  return brickId;
+  return id;
+}
+
+/** The brick id, checked to be one that can name an entry of a `bricks` map (see `checkedEntryKey`). */
+export function checkedBrickId(brickId: string): string {
+  return checkedEntryKey(brickId, 'bricks');
 }
 
 /** The field path of a brick's entry in the `bricks` map of a day or section view document. */

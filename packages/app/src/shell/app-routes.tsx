@@ -25,6 +25,11 @@ const UsersListScreen = lazyScreen(
   (module) => module.UsersListScreen,
 );
 
+const SelectTagsScreen = lazyScreen(
+  () => import('../brick-editor/tags/select-tags-screen'),
+  (module) => module.SelectTagsScreen,
+);
+
 const WallScreen = lazyScreen(
   () => import('../wall/wall-screen'),
   (module) => module.WallScreen,
@@ -70,7 +75,7 @@ export const appRoutes: RouteTable = {
   '/new_wall_screen': screenRoute(NewWallScreen),
   '/wall_share_screen': screenRoute(WallShareScreen),
   '/walls_screen': screenRoute(WallsScreen),
-  '/select_tags_screen': placeholder,
+  '/select_tags_screen': screenRoute(SelectTagsScreen),
   '/add_reminder_screen': screenRoute(AddReminderScreen),
   '/new_fodler_screen': screenRoute(NewFolderScreen),
   '/new_column_screen': placeholder,

@@ -12,4 +12,5 @@ await import('./pin-and-task-reference-rules.test');
 await import('./section-rules.test');
 await import('./service-collections.test');
 await import('./session-rules.test');
+await import('./tag-rules.test');
 await import('./wall-creation-rules.test');
