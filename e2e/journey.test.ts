@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { continueWith, signOut } from './harness/app';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, lookName, looks } from './harness/e2e';
+import { settled } from './harness/settle';
 import { share } from './harness/share';
 
 // The path a new user takes through the running app, driven only by what the screens show. Every screen
@@ -10,12 +11,13 @@ import { share } from './harness/share';
 
 describeE2E('a new user’s journey', (e2e) => {
   it.each(looks)(
-    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, shares a link, signs out and in again',
+    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, shares a link and tags it, signs out and in again',
     async (viewport, dark) => {
       const look = lookName(viewport, dark);
       const page = await e2e.openPage(viewport, { dark });
-      /** Checks the screen as it is now and keeps a picture of it. */
+      /** Checks the screen once nothing moves on it, and keeps a picture of it. */
       const lookAt = async (screen: string) => {
+        await settled(page);
         await expectAccessible(page);
         await e2e.screenshot(page, `journey-${screen}-${look}`);
       };
@@ -160,6 +162,18 @@ describeE2E('a new user’s journey', (e2e) => {
       await share(page, { url: 'https://example.com/recipe' });
       await page.getByText('Saved to your Inbox').waitFor();
       await lookAt('share-saved');
+      // "Add Tags" opens the new brick with the tags screen on top: a first tag made there stays on it.
+      await page.getByRole('button', { name: 'Add Tags' }).click();
+      await page.getByRole('heading', { name: 'Add Tags' }).waitFor();
+      await page.getByRole('searchbox', { name: 'Search tags' }).fill('Recipes');
+      await page.getByRole('button', { name: 'Create tag: "Recipes"' }).click();
+      await page.getByRole('list', { name: 'BRICK TAGS' }).getByRole('button', { name: 'Recipes' }).waitFor();
+      await lookAt('tags');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: 'Add Tags' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Recipes' }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByText('Saved to your Inbox').waitFor();
       await page.getByRole('button', { name: 'DONE' }).click();
       await homeShows(page);
 
