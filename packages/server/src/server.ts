@@ -9,7 +9,8 @@ import { openServiceTokens } from './accounts/open-service-tokens';
 import { registerServiceTokenRoutes } from './accounts/service-token-routes';
 import { StoreAttemptLog } from './accounts/store-attempt-log';
 import { registerAnalyticsRoutes } from './analytics/analytics-routes';
-import { registerCrashReportRoutes } from './crash-reports';
+import { StoreAnalyticsSink } from './analytics/store-analytics-sink';
+import { registerCrashReportRoutes, StoreCrashReportSink } from './crash-reports';
 import { prepareDataFolder } from './data-folder';
 import { registerDocumentsApi } from './documents-api';
 import { registerFunctions } from './functions';
@@ -114,12 +115,22 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return accounts.publishedKeys();
   });
   registerSignInCallback(app);
-  registerAnalyticsRoutes(app, context);
-  registerCrashReportRoutes(app, context);
   await registerIconRoutes(app, context);
   const store = await registerDocumentsApi(app, context);
   // Gateways count sign-up and sign-in attempts together, in the store they share.
   if (settings.documents) accounts.countAttemptsIn(new StoreAttemptLog(store, attemptHorizonMs));
+  // …and keep the analytics and crash reports there too, in collections no client rule reaches.
+  const report = (error: unknown) => app.log.error({ err: error }, 'sink clean-up failure');
+  registerAnalyticsRoutes(
+    app,
+    context,
+    settings.documents ? new StoreAnalyticsSink(store, report) : undefined,
+  );
+  registerCrashReportRoutes(
+    app,
+    context,
+    settings.documents ? { sink: new StoreCrashReportSink(store, report) } : {},
+  );
   await registerStorage(app, context, store);
   await registerSearchProxy(app, context);
   await registerFunctions(app, context, store);

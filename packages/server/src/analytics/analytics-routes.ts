@@ -6,6 +6,7 @@ import { RetryLaterError } from '../limits/retry-later';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import { analyticsLimits, parseAnalyticsBatch } from './analytics-batch';
+import type { AnalyticsSink } from './analytics-sink';
 import { AnalyticsStore, nextDayStart } from './analytics-store';
 
 /** Where the client posts its analytics batches. */
@@ -18,11 +19,16 @@ const sendError = statusErrorHandler({
 
 /**
  * `POST /analytics/events`: the embedded stand-in for the analytics service. It stores the events and people
- * properties of the user whose verified ID token comes with the request, never of a user the body names.
- * Returns the store, which closes with the server.
+ * properties of the user whose verified ID token comes with the request, never of a user the body names,
+ * in the sink given (the SQLite file of the data folder by default). Returns the sink, which closes with
+ * the server.
  */
-export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerContext): AnalyticsStore {
-  const store = AnalyticsStore.open(context.settings.dataDir);
+export function registerAnalyticsRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  sink?: AnalyticsSink,
+): AnalyticsSink {
+  const store = sink ?? AnalyticsStore.open(context.settings.dataDir);
   app.addHook('onClose', async () => store.close());
   app.register(async (scope) => {
     scope.setErrorHandler(sendError);
@@ -45,7 +51,7 @@ export function registerAnalyticsRoutes(app: FastifyInstance, context: ServerCon
         dailyEntries: context.settings.analyticsDailyEntries,
         retentionDays: context.settings.analyticsRetentionDays,
       };
-      if (!store.record(auth.uid, batch.entries, now, bounds)) {
+      if (!(await store.record(auth.uid, batch.entries, now, bounds))) {
         throw new RetryLaterError(
           `This user's ${bounds.dailyEntries} analytics entries of the day are used up; more are taken from midnight (UTC).`,
           nextDayStart(now) - now,

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { AnalyticsEntry, AnalyticsValue } from './analytics-batch';
+import type { AnalyticsSink } from './analytics-sink';
 import { openSinkDatabase } from './sink-database';
 
 /** The sink's file in the data folder, apart from the documents and the accounts. */
@@ -70,7 +71,7 @@ interface EventRow {
  * transaction, in order, so a set-once after a set of the same property in one request keeps the set value.
  * Each user has a number of entries a day, and events older than the retention are removed as new ones come.
  */
-export class AnalyticsStore {
+export class AnalyticsStore implements AnalyticsSink {
   private readonly db: Database.Database;
   private readonly statements;
   private sweptDay = -1;

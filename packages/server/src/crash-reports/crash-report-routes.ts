@@ -5,6 +5,7 @@ import { readBodiesAsJson } from '../json-bodies';
 import type { ServerContext } from '../server-context';
 import { statusErrorHandler } from '../status-error-handler';
 import { parseCrashReport } from './crash-report-body';
+import type { CrashReportSink } from './crash-report-sink';
 import {
   type CrashReportRetention,
   CrashReportStore,
@@ -22,6 +23,8 @@ export const defaultCrashReportRate: CrashReportRate = { maxReports: 30, windowM
 
 /** What the sink keeps and how fast it takes reports; tests make them small. */
 export interface CrashReportOptions {
+  /** Where reports are kept; the SQLite file of the data folder by default. */
+  sink?: CrashReportSink;
   retention?: CrashReportRetention;
   rate?: CrashReportRate;
   now?: () => number;
@@ -61,11 +64,10 @@ export function registerCrashReportRoutes(
   app: FastifyInstance,
   context: ServerContext,
   options: CrashReportOptions = {},
-): CrashReportStore {
-  const store = CrashReportStore.open(
-    context.settings.dataDir,
-    options.retention ?? defaultCrashReportRetention,
-  );
+): CrashReportSink {
+  const store =
+    options.sink ??
+    CrashReportStore.open(context.settings.dataDir, options.retention ?? defaultCrashReportRetention);
   const counter = new WindowCounter(options.rate ?? defaultCrashReportRate);
   const now = options.now ?? Date.now;
   app.addHook('onClose', async () => store.close());
@@ -79,7 +81,7 @@ export function registerCrashReportRoutes(
         throw new StatusError('RESOURCE_EXHAUSTED', 'Too many crash reports from this address; try later.');
       }
       const auth = await authenticate(request, context.verifier);
-      store.record(auth?.uid ?? null, parseCrashReport(request.body), at);
+      await store.record(auth?.uid ?? null, parseCrashReport(request.body), at);
       return reply.code(204).send();
     });
   });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { CrashReportBody } from '@solvane/wire';
 import type Database from 'better-sqlite3';
 import { openSinkDatabase } from '../analytics/sink-database';
+import type { CrashReportSink } from './crash-report-sink';
 
 /** The sink's file in the data folder, apart from the documents, the accounts and analytics. */
 export const crashReportsDatabaseFile = 'crash-reports.sqlite';
@@ -45,7 +46,7 @@ interface ReportRow {
  * Crash reports in their own SQLite file (WAL). Every insert also drops what the retention no longer keeps,
  * so the file stays bounded however many clients report.
  */
-export class CrashReportStore {
+export class CrashReportStore implements CrashReportSink {
   private readonly db: Database.Database;
   private readonly statements;
 

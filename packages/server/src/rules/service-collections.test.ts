@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attemptCountsCollection } from '../accounts/store-attempt-log';
+import { analyticsEventsCollection, analyticsUsersCollection } from '../analytics/store-analytics-sink';
+import { crashReportsCollection } from '../crash-reports/store-crash-report-sink';
 import { pushOutboxCollection } from '../push/shared-push-hub';
 import { expectJudged, nameOf, RuleTestBed, setTo, testUser } from './testing/rule-test-bed';
 
 // The collections only the server writes and reads, as the service: no rule lets a client near them.
-const collections = [pushOutboxCollection, attemptCountsCollection];
+const collections = [
+  pushOutboxCollection,
+  attemptCountsCollection,
+  analyticsEventsCollection,
+  analyticsUsersCollection,
+  crashReportsCollection,
+];
 const ann = testUser('ann');
 
 let bed: RuleTestBed;

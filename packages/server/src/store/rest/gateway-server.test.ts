@@ -2,7 +2,7 @@ import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:cryp
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signUpTestUser, startTestServer, type TestServer } from '@solvane/testing/server';
+import { signUpTestUser, startTestServer, storedDocuments, type TestServer } from '@solvane/testing/server';
 import { documentsRoot } from '@solvane/wire';
 import { decodeJwt, decodeProtectedHeader, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -240,5 +240,27 @@ describe('sign-up limits of two gateways', () => {
     expect((await signUp(first, 'l1@example.test')).json()).toEqual({ hasError: false });
     expect((await signUp(second, 'l2@example.test')).json()).toEqual({ hasError: false });
     expect((await signUp(first, 'l3@example.test')).json()).toMatchObject({ hasError: true });
+  });
+});
+
+describe('the analytics and crash reports of gateways', () => {
+  it('go to the cloud store, where every gateway keeps them', async () => {
+    const [first, second] = gateways as [TestServer, TestServer];
+    const user = await signUpTestUser(cloud.app);
+    const events = await first.app.inject({
+      method: 'POST',
+      url: '/analytics/events',
+      headers: { authorization: `Bearer ${user.idToken}` },
+      payload: { entries: [{ type: 'track', event: 'Opened Wall', properties: {}, time: 1 }] },
+    });
+    expect(events.statusCode).toBe(200);
+    const crash = await second.app.inject({
+      method: 'POST',
+      url: '/crash-reports',
+      payload: { message: 'TypeError: x is undefined', time: 1 },
+    });
+    expect(crash.statusCode).toBe(204);
+    const stored = async (collection: string) => (await storedDocuments(cloud, collection)).size;
+    expect([await stored('analytics_events'), await stored('crash_reports')]).toEqual([1, 1]);
   });
 });
