@@ -5,7 +5,7 @@ import {
   type BenchRow,
   growthOf,
   measure,
-  p50Of,
+  pairedRatio,
   printRows,
   ratioText,
   reportBudgets,
@@ -26,32 +26,30 @@ const budgets = {
   'round trip: 100 kB / 1 kB': 300,
 };
 const rows: BenchRow[] = [];
+const budgetRatios = { read: Number.NaN, roundTrip: Number.NaN };
 const ratios: Record<string, string>[] = [];
 for (const bytes of [1_000, 10_000, 100_000]) {
   const html = sampleHtml(bytes);
   const delta = readStoredHtml(html, light);
   if (writeStoredHtml(delta).html !== html) throw new Error('The sample does not survive a round trip.');
   const time = bytes >= 100_000 ? 2_000 : 500;
-  const floor = measure(
-    'htmlparser2 alone',
-    bytes,
-    () => {
-      const parser = new Parser({});
-      parser.write(html);
-      parser.end();
-      sink(parser);
-    },
-    time,
-  );
-  const read = measure('read: HTML → delta', bytes, () => sink(readStoredHtml(html, light)), time);
+  const parse = () => {
+    const parser = new Parser({});
+    parser.write(html);
+    parser.end();
+    sink(parser);
+  };
+  const readOnce = () => sink(readStoredHtml(html, light));
+  const roundTrip = () => sink(writeStoredHtml(readStoredHtml(html, light)));
+  const floor = measure('htmlparser2 alone', bytes, parse, time);
+  const read = measure('read: HTML → delta', bytes, readOnce, time);
   const write = measure('write: delta → HTML', bytes, () => sink(writeStoredHtml(delta)), time);
-  const both = measure(
-    'HTML → delta → HTML',
-    bytes,
-    () => sink(writeStoredHtml(readStoredHtml(html, light))),
-    time,
-  );
+  const both = measure('HTML → delta → HTML', bytes, roundTrip, time);
   rows.push(floor, read, write, both);
+  if (bytes === 100_000) {
+    budgetRatios.read = pairedRatio(readOnce, parse);
+    budgetRatios.roundTrip = pairedRatio(roundTrip, parse);
+  }
   ratios.push({
     size: `${html.length.toLocaleString('en')} chars, ${delta.length.toLocaleString('en')} runs`,
     'read / htmlparser2': ratioText(read.p50 / floor.p50),
@@ -62,9 +60,7 @@ for (const bytes of [1_000, 10_000, 100_000]) {
 printRows('Stored HTML conversion (per call)', rows);
 console.table(ratios);
 reportBudgets(budgets, {
-  'read / htmlparser2, 100 kB':
-    p50Of(rows, 'read: HTML → delta', 100_000) / p50Of(rows, 'htmlparser2 alone', 100_000),
-  'round trip / htmlparser2, 100 kB':
-    p50Of(rows, 'HTML → delta → HTML', 100_000) / p50Of(rows, 'htmlparser2 alone', 100_000),
+  'read / htmlparser2, 100 kB': budgetRatios.read,
+  'round trip / htmlparser2, 100 kB': budgetRatios.roundTrip,
   'round trip: 100 kB / 1 kB': growthOf(rows, 'HTML → delta → HTML', 1_000, 100_000),
 });

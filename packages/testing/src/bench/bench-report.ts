@@ -75,6 +75,20 @@ function rowOf(name: string, size: number, result: Task['result']): BenchRow {
   return { name, size, p50, p99, mean };
 }
 
+/**
+ * The ratio of the medians of `work` over `floor`, measured in turn over several rounds and taken as the
+ * median of the rounds' ratios, so that a burst of load from elsewhere on the machine moves one round,
+ * not the figure a budget is checked against.
+ */
+export function pairedRatio(work: () => void, floor: () => void, rounds = 5, time = 300): number {
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const over = measure('floor', 0, floor, time).p50;
+    ratios.push(measure('work', 0, work, time).p50 / over);
+  }
+  return median(ratios);
+}
+
 /** The p50 of the row `name` of `size`; NaN when no such row was measured. */
 export function p50Of(rows: readonly BenchRow[], name: string, size: number): number {
   return rows.find((row) => row.name === name && row.size === size)?.p50 ?? Number.NaN;
