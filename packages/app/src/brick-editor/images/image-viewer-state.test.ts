@@ -1,9 +1,11 @@
 import { createFakeFirestore } from '@solvane/platform';
+import type { NavigationContext } from '@solvane/toolkit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Brick } from '../../data/models/brick';
 import { BrickObjectImage } from '../../data/models/brick-object-image';
 import { BrickObjectText } from '../../data/models/brick-object-text';
 import { installServices } from '../../services/install-services';
+import { downloadFailedText, downloadImage, savingImageText } from './image-viewer-actions';
 import { fullSizeAddress, ImageViewerState } from './image-viewer-state';
 import { clampPan, maxZoom, pinchScale, toggledZoom } from './image-zoom';
 
@@ -73,5 +75,27 @@ describe('the image viewer', () => {
     expect(toggledZoom({ scale: 1, x: 0, y: 0 }).scale).toBe(maxZoom);
     expect(toggledZoom({ scale: 1.3, x: 5, y: 5 })).toEqual({ scale: 1, x: 0, y: 0 });
     expect(clampPan({ scale: 1.8, x: 500, y: -500 }, 400, 300)).toEqual({ scale: 1.8, x: 160, y: -120 });
+  });
+});
+
+describe('Download', () => {
+  it.each<[string, number, string, string[]]>([
+    ['a PNG', 200, 'image/png', ['Download.png']],
+    ['a refused address', 404, 'image/png', []],
+    ['a page that is no picture', 200, 'text/html', []],
+  ])('of %s keeps only a picture, as "Download.<ext>"', async (_case, status, type, kept) => {
+    const saved: string[] = [];
+    installServices({ fileSaver: { save: async (_data, name) => void saved.push(name) } });
+    const snacks: unknown[] = [];
+    let popped = 0;
+    const navigation = {
+      showSnackBar: (text: unknown) => snacks.push(text),
+      navigator: { pop: () => popped++ },
+    } as unknown as NavigationContext;
+    const answer = new Response(new Uint8Array(8), { status, headers: { 'content-type': type } });
+    await downloadImage(navigation, 'https://files.test/x', async () => answer);
+    expect(saved).toEqual(kept);
+    expect(popped).toBe(1);
+    expect(snacks).toEqual(kept.length > 0 ? [savingImageText] : [savingImageText, downloadFailedText]);
   });
 });
