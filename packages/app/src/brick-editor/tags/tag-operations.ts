@@ -5,6 +5,7 @@ import { SelectModeProvider } from '../../bricks/select-mode-provider';
 import { GlobalVars, type TagEntry } from '../../data/helpers/global-vars';
 import type { Brick } from '../../data/models/brick';
 import { getFirestore } from '../../services/app-services';
+import { refusalToldByScreen } from '../../shell/write-refusal-notice';
 import type { EditorProvider } from '../editor-provider';
 import { addTagWrites, newTagWrites, uncountBrickWrites, untagBrickWrites } from './tag-writes';
 
@@ -29,6 +30,24 @@ function commitFor(brick: Brick, what: string, build: (batch: WriteBatch, user: 
       return batch.commit();
     })
     .catch((error: unknown) => console.log(`${what} of brick ${brick.id} was not saved:`, error));
+}
+
+/**
+ * The count of a tag the catalogue does not know: its document may be gone, or another's, so a refusal is
+ * no news to the user, whose brick has lost the tag all the same. It is printed only.
+ */
+function uncountUnknownTag(brick: Brick, tagId: string): void {
+  const batch = getFirestore().batch();
+  try {
+    uncountBrickWrites(batch, brick, tagId);
+  } catch (error) {
+    console.log(`The count of tag ${tagId} was not changed:`, error);
+    return;
+  }
+  batch.commit().catch((error: unknown) => {
+    refusalToldByScreen(error);
+    console.log(`The count of tag ${tagId} was not changed:`, error);
+  });
 }
 
 /** `addTag`: puts the tag on the brick (or on every selected brick) and counts it in the tag's document. */
@@ -63,8 +82,7 @@ export function removeTag(editor: EditorProvider, tagId: string, context: Holder
       untagBrickWrites(batch, brick, tagId, user);
       if (known) uncountBrickWrites(batch, brick, tagId);
     });
-    if (!known)
-      commitFor(brick, 'The count of the removed tag', (batch) => uncountBrickWrites(batch, brick, tagId));
+    if (!known) uncountUnknownTag(brick, tagId);
   }
 }
 
