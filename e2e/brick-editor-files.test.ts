@@ -46,6 +46,21 @@ async function choose(
   await (await chooser).setFiles(file);
 }
 
+/** Two fingers on the middle of `box`, spread apart over CDP. */
+async function pinch(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const client = await page.context().newCDPSession(page);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const fingers = (spread: number) => [
+    { x: x - spread, y, id: 1 },
+    { x: x + spread, y, id: 2 },
+  ];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let spread = 30; spread <= 120; spread += 10) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const storedObjects = async (page: Page, id: string) =>
   Object.values(
     (await page.evaluate((brick) => window.brickEditor.stored(brick), id)) as Record<string, StoredObject>,
@@ -124,6 +139,8 @@ describeE2E('files and images in the brick editor', (e2e) => {
     await e2e.screenshot(page, 'image-viewer-zoomed-phone-light');
     await picture.dblclick();
     await expect.poll(() => picture.getAttribute('data-scale')).toBe('1');
+    await pinch(page, (await picture.boundingBox())!);
+    await expect.poll(() => picture.getAttribute('data-scale')).toBe('1.8');
 
     await page.getByRole('button', { name: 'Image options' }).click();
     await page.getByRole('button', { name: 'Delete' }).click();
@@ -147,6 +164,33 @@ describeE2E('files and images in the brick editor', (e2e) => {
     await page.getByRole('button', { name: 'plan.txt, not stored yet' }).click();
     await page.getByRole('button', { name: 'Open plan.txt' }).waitFor();
     await expect.poll(() => kinds(page, id)).toEqual(['paragraph', 'paragraph', 'file']);
+  });
+
+  it('pages through two pictures by the buttons and the keys, and keeps the other after a Delete', async () => {
+    const { page, id } = await openSeeded(e2e, 'tablet');
+    const tinted = (r: number) =>
+      sharp({ create: { width: 300, height: 200, channels: 3, background: { r, g: 80, b: 80 } } })
+        .png()
+        .toBuffer();
+    await choose(page, 'Add image', { name: 'red.png', mimeType: 'image/png', buffer: await tinted(220) });
+    await choose(page, 'Add image', { name: 'dark.png', mimeType: 'image/png', buffer: await tinted(60) });
+    const pictures = page.getByRole('button', { name: 'Open image' });
+    await expect.poll(() => pictures.count()).toBe(2);
+    await pictures.first().click();
+    await page.getByText('1 / 2').waitFor();
+    await page.getByRole('button', { name: 'Next image' }).click();
+    await page.getByText('2 / 2').waitFor();
+    expect(await page.getByRole('button', { name: 'Next image' }).getAttribute('aria-disabled')).toBe('true');
+    await page.keyboard.press('ArrowLeft');
+    await page.getByText('1 / 2').waitFor();
+    await page.getByRole('button', { name: 'Image options' }).click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    // The other picture is the one page left; the viewer stays open on it.
+    await page.getByRole('img', { name: 'Image 1 of 1' }).waitFor();
+    await expect.poll(() => kinds(page, id)).toEqual(['paragraph', 'paragraph', 'image']);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => pictures.count()).toBe(1);
   });
 
   it.each(looks)('shows a file, an image and the viewer on a %s (dark: %s)', async (viewport, dark) => {

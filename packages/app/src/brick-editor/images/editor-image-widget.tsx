@@ -47,11 +47,20 @@ function ChooseImageTile(props: { onTap: () => void; ratio: number }): ReactNode
   );
 }
 
-/** A stored picture from its address, a shimmer over it while it loads. */
-function NetworkPicture(props: { address: string; ratio: number; onFail: () => void }): ReactNode {
+/**
+ * A stored picture from its address, a shimmer over it while it loads. One stored without a size takes
+ * its own proportions once loaded.
+ */
+function NetworkPicture(props: {
+  address: string;
+  ratio: number;
+  sized: boolean;
+  onFail: () => void;
+}): ReactNode {
   const [loaded, setLoaded] = useState(false);
+  const [ownRatio, setOwnRatio] = useState<number>();
   return (
-    <span className="image-object__frame" style={{ aspectRatio: props.ratio }}>
+    <span className="image-object__frame" style={{ aspectRatio: ownRatio ?? props.ratio }}>
       {loaded ? null : (
         <LoadingShimmer label="Loading image" className="image-object__shimmer">
           <ShimmerBlock width="100%" height="100%" radius={5} />
@@ -62,7 +71,12 @@ function NetworkPicture(props: { address: string; ratio: number; onFail: () => v
         src={props.address}
         alt=""
         data-loaded={loaded}
-        onLoad={() => setLoaded(true)}
+        onLoad={(event) => {
+          setLoaded(true);
+          const { naturalWidth, naturalHeight } = event.currentTarget;
+          if (!props.sized && naturalWidth > 0 && naturalHeight > 0)
+            setOwnRatio(naturalWidth / naturalHeight);
+        }}
         onError={props.onFail}
       />
     </span>
@@ -122,7 +136,12 @@ export function EditorImageWidget({ object }: { object: BrickObjectImage }): Rea
         {object.isStored ? null : <UploadVeil object={object} name="the image" />}
       </span>
     ) : (
-      <NetworkPicture address={address} ratio={ratio} onFail={() => setFailedAddress(address)} />
+      <NetworkPicture
+        address={address}
+        ratio={ratio}
+        sized={Boolean(object.width && object.height)}
+        onFail={() => setFailedAddress(address)}
+      />
     );
   const label = object.isStored
     ? 'Open image'

@@ -125,7 +125,8 @@ export function ImageViewScreen({ input }: { input: ImageViewInput }): ReactNode
             type="button"
             className="image-view__step image-view__step--previous"
             aria-label="Previous image"
-            disabled={page === 0}
+            // Kept focusable at the ends, so that the arrow keys still reach the viewer.
+            aria-disabled={page === 0}
             onClick={() => go(page - 1)}
           >
             <ChevronLeft size={28} aria-hidden />
@@ -134,7 +135,7 @@ export function ImageViewScreen({ input }: { input: ImageViewInput }): ReactNode
             type="button"
             className="image-view__step image-view__step--next"
             aria-label="Next image"
-            disabled={page === count - 1}
+            aria-disabled={page === count - 1}
             onClick={() => go(page + 1)}
           >
             <ChevronRight size={28} aria-hidden />
