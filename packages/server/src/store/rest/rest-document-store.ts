@@ -237,6 +237,7 @@ export class RestDocumentStore implements CheckedDocumentStore {
   ): Promise<PlannedCommit> {
     const history = new WriteHistory(reader);
     const befores: (StoredDocument | undefined)[] = [];
+    const judgements: ReturnType<typeof judgeWrite>[] = [];
     // The first precondition or size refusal, in order: it stands unless a check before it refuses.
     let failure: unknown;
     for (const [index, write] of checked.entries()) {
@@ -250,6 +251,7 @@ export class RestDocumentStore implements CheckedDocumentStore {
         failure = error;
         break;
       }
+      judgements.push(judged);
       if (judged.kind === 'delete') history.record(name, index, undefined);
       else if (judged.kind === 'update') {
         const createTime = before?.createTime ?? requestTime;
@@ -257,11 +259,19 @@ export class RestDocumentStore implements CheckedDocumentStore {
       }
     }
     const failedAt = failure === undefined ? -1 : befores.length - 1;
+    const { authorize, authorizeRead } = options;
     await reader.settleEach(
       befores.map((before, index) => () => {
         reader.overlay = history.viewAt(index);
         try {
-          judgeWrite(checked[index]!, before, requestTime, options, reader);
+          const judged = judgements[index];
+          const name = checked[index]!.location.name;
+          // A write judged above needs only its rule now: what it leaves is known, and it passed the rest.
+          if (judged?.kind === 'verify') authorizeRead?.({ name, document: before }, reader);
+          else if (judged) {
+            const after = judged.kind === 'update' ? judged.fields : undefined;
+            authorize?.({ name, before, after, requestTime }, reader);
+          } else judgeWrite(checked[index]!, before, requestTime, options, reader);
         } catch (error) {
           // Past the rules, the write that failed its precondition or size fails again: already known.
           const ruled = error instanceof StatusError && error.status === 'PERMISSION_DENIED';

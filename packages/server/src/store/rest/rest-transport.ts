@@ -1,5 +1,6 @@
 import { StatusError, type StatusName } from '@solvane/wire';
 import type { AccessTokenSource } from './access-tokens';
+import { type PlainAnswer, plainRequest } from './keep-alive-client';
 
 /** How the transport reaches the cloud: its base address (before `/v1/`), credential and limits. */
 export interface RestTransportOptions {
@@ -8,7 +9,6 @@ export interface RestTransportOptions {
   tokens: AccessTokenSource;
   /** Milliseconds a request may take before it fails as UNAVAILABLE. */
   timeoutMs?: number;
-  fetch?: typeof fetch;
 }
 
 const statusNames = new Set<string>([
@@ -69,34 +69,33 @@ function refusalOf(httpStatus: number, body: unknown): StatusError {
 export class RestTransport {
   private readonly base: string;
   private readonly timeoutMs: number;
-  private readonly fetch: typeof fetch;
 
   constructor(private readonly options: RestTransportOptions) {
     this.base = options.base.replace(/\/+$/, '');
     this.timeoutMs = options.timeoutMs ?? 30_000;
-    this.fetch = options.fetch ?? fetch;
   }
 
   /** Calls `path` (after `/v1/`) and resolves with the answer's JSON, or rejects with a `StatusError`. */
   async call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-    let response = await this.send(method, path, body);
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    let response = await this.send(method, path, text);
     if (response.status === 401) {
-      await response.body?.cancel();
       this.options.tokens.invalidate();
-      response = await this.send(method, path, body);
+      response = await this.send(method, path, text);
     }
     let json: unknown;
     try {
-      json = await response.json();
+      json = JSON.parse(response.text);
     } catch {
       throw refusalOf(response.status, undefined);
     }
+    const ok = response.status >= 200 && response.status < 300;
     // A query's or batch read's stream may end in an error element after the first results.
-    if (!response.ok || errorOf(json)) throw refusalOf(response.status, json);
+    if (!ok || errorOf(json)) throw refusalOf(response.status, json);
     return json as T;
   }
 
-  private async send(method: string, path: string, body: unknown): Promise<Response> {
+  private async send(method: string, path: string, body: string | undefined): Promise<PlainAnswer> {
     let token: string;
     try {
       token = await this.options.tokens.token();
@@ -104,14 +103,14 @@ export class RestTransport {
       throw new StatusError('UNAVAILABLE', 'This server cannot sign in to the document database.');
     }
     try {
-      return await this.fetch(`${this.base}/v1/${path}`, {
+      return await plainRequest(new URL(`${this.base}/v1/${path}`), {
         method,
         headers: {
           authorization: `Bearer ${token}`,
           ...(body === undefined ? {} : { 'content-type': 'application/json' }),
         },
-        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-        signal: AbortSignal.timeout(this.timeoutMs),
+        ...(body === undefined ? {} : { body }),
+        timeoutMs: this.timeoutMs,
       });
     } catch {
       throw new StatusError('UNAVAILABLE', 'The document database cannot be reached.');
