@@ -13,6 +13,7 @@ import type { BrickObjectListItem } from '../data/models/brick-object-list-item'
 import type { BrickObjectText } from '../data/models/brick-object-text';
 import type { BrickObjectWallLink } from '../data/models/brick-object-wall-link';
 import type { Reminder } from '../data/models/reminder';
+import type { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
 import { appUploadServices, FrameNotifier, type UploadServices } from '../services/storage-upload';
 import type { TableViewCell } from '../table-view/models/table-view-cell';
@@ -26,6 +27,11 @@ import type { ListItemType } from './lists/list-items';
 import { decreaseListItemLevel, increaseListItemLevel, recomputeLevelFlags } from './lists/list-levels';
 import { mergeParagraphs } from './merge-paragraphs';
 import { syncBrickObjectsOnCloud } from './object-order';
+import { addNewDivider } from './objects/dividers';
+import { addNewHyperLink, updateHyperLinkDetails } from './objects/hyper-links';
+import { getHyperLinkDetails, type LinkDetails } from './objects/link-details';
+import { addNewWallLink, setNavigateToWallLinkWallItem } from './objects/wall-links';
+import { pasteTextToEditorTextObject, type StandardPaste } from './paste/paste-into-text';
 import { type CopySelectionOptions, copySelection } from './selection/copy-selection';
 import { cutSelections, deleteSelections, navigateToCommentsScreen } from './selection/delete-selections';
 import { removeSelectedListItem } from './selection/list-item-removal';
@@ -562,30 +568,64 @@ export class EditorProvider extends ChangeNotifier {
   }
 
   /**
-   * Adds a link object with its preview after the focused object (or at the end), reusing `existing` (a
-   * placeholder, whose place it takes). Link objects are not built yet, so this refuses every link.
+   * `addNewHyperLink`: with `isPlaceholder`, a link showing `finalUrl` inserted after the focused object (at
+   * the end without `atFocus`) and stored at once; without it, the preview fields land in `placeholder`
+   * itself, wherever it stands by now (its stored fields are `updateHyperLinkDetails`'s). Notifies.
    */
   addNewHyperLink(
-    _context: HolderRegistry,
-    _image: string,
-    _title: string,
-    _description: string,
-    address: string,
-    _isPlaceholder: boolean,
-    _placeAfterFocused = true,
-    _existing?: BrickObjectLink,
+    context: HolderRegistry,
+    image: string,
+    title: string,
+    description: string,
+    finalUrl: string,
+    isPlaceholder: boolean,
+    atFocus = true,
+    placeholder?: BrickObjectLink,
   ): BrickObjectLink {
-    throw new Error(`The link ${address} cannot be added: bricks cannot hold links yet.`);
+    const fields = { image, title, description, finalUrl };
+    return addNewHyperLink(this, context, fields, isPlaceholder, atFocus, placeholder);
   }
 
   /** The page's preview ("title", "description", "finalurl", "image") from `getMeta`; empty on any failure. */
-  async getHyperLinkDetails(_address: string): Promise<Record<string, string> | undefined> {
-    return {};
+  getHyperLinkDetails(address: string): Promise<LinkDetails | undefined> {
+    return getHyperLinkDetails(address);
   }
 
-  /** Writes a link's preview to its document and its entry in the brick. Link objects are not built yet. */
-  updateHyperLinkDetails(link: BrickObjectLink, _details: Record<string, string>): void {
-    throw new Error(`The link ${link.id} cannot be updated: bricks cannot hold links yet.`);
+  /** Writes a link's preview to its document and its entry in the brick, in one batch. */
+  updateHyperLinkDetails(link: BrickObjectLink, details: LinkDetails): void {
+    void updateHyperLinkDetails(this, link, details);
+  }
+
+  /** Keeps the open brick's wall while the walls screen picks a wall link's target. */
+  setWallLinkParentWallItem(wallItem: WallItem | undefined): void {
+    this.wallLinkParentWallItem = wallItem;
+  }
+
+  /** The picked wall becomes the wall link's target, with the picked section selected in it. */
+  setNavigateToWallLinkWallItem(wallItem: WallItem, section: WallGrid): void {
+    setNavigateToWallLinkWallItem(this, wallItem, section);
+  }
+
+  /** A link to the picked wall and section after the focused object (or at the end), stored. Notifies. */
+  addNewWallLink(context: HolderRegistry): BrickObjectWallLink {
+    return addNewWallLink(this, context);
+  }
+
+  /** The "---" shortcut: a divider before the focused text, which is emptied and keeps the focus. Notifies. */
+  addNewDivider(context: HolderRegistry): BrickObjectDivider {
+    return addNewDivider(this, context);
+  }
+
+  /**
+   * `pasteTextToEditorTextObject`: pasted text goes into a paragraph or heading with text at the caret, or
+   * becomes one new object per line in the place of an empty one.
+   */
+  pasteTextToEditorTextObject(
+    delegate: StandardPaste,
+    context: HolderRegistry,
+    text?: string,
+  ): Promise<void> {
+    return pasteTextToEditorTextObject(this, delegate, context, text);
   }
 
   /**

@@ -163,7 +163,6 @@ describe('pasting lines into a brick', () => {
       'placeholder link0 a.example',
       'placeholder link1 b.example',
       'placeholder link2 c.example',
-      'final link2 c.example',
     ]);
   });
 });

@@ -35,9 +35,10 @@ export function pasteNewHeading(context: HolderRegistry, text: string): BrickObj
 }
 
 /**
- * A new link object for `address`: a placeholder showing the address at once (and stored), then the page's
- * preview in that same object once fetched; without a preview the placeholder stays as the link. Each
- * paste keeps its own placeholder, so links pasted together each land in their own place.
+ * A new link object for `address` after the focused object, which it becomes, so that the lines pasted after
+ * it follow it: stored at once showing the address, then (with `fetchDetails`) completed in that same object
+ * with the page's preview once fetched; without a preview it stays as it is. Each paste keeps its own
+ * placeholder, so links pasted together each land in their own place.
  */
 export async function pasteNewLink(
   context: HolderRegistry,
@@ -47,6 +48,7 @@ export async function pasteNewLink(
   const editor = context.read(EditorProvider);
   const link = address.replaceAll('\n', '');
   const placeholder = editor.addNewHyperLink(context, '', link, link, link, true);
+  editor.focusedObject = placeholder;
   if (fetchDetails) {
     const details = await editor.getHyperLinkDetails(link);
     if (details && Object.keys(details).length > 0) {
@@ -54,8 +56,6 @@ export async function pasteNewLink(
       editor.addNewHyperLink(context, image, title, description, finalurl, false, true, placeholder);
       editor.updateHyperLinkDetails(placeholder, details);
     }
-  } else {
-    editor.addNewHyperLink(context, '', link, link, link, false, true, placeholder);
   }
   await editor.syncBrickObjectsOnCloud(editor.brick?.objects ?? []);
 }

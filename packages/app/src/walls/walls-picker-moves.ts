@@ -1,6 +1,7 @@
 import { deleteField, serverTimestamp, type WriteBatch } from '@solvane/platform';
 import { type HolderRegistry, type NavigationContext, navigationContext } from '@solvane/toolkit';
 import { createElement, type ReactNode } from 'react';
+import { addWallLinkToPickedSection } from '../brick-editor/objects/insert-actions';
 import { BrickProvider } from '../bricks/brick-provider';
 import { bricksMovedText, guarded, SelectModeProvider } from '../bricks/select-mode-provider';
 import { formatDayId } from '../data/helpers/date-helper';
@@ -55,7 +56,8 @@ function destinationOf(
 
 /**
  * The picker's moves. `wallTapFunction` is what the sections screen calls with the chosen wall and section:
- * the brick held by the move context, or the bricks selected in select mode, go there.
+ * the brick held by the move context, or the bricks selected in select mode, go there; while the tree picks
+ * a wall link's target, the link to that section joins the open brick instead.
  */
 export class WallsPickerMoves {
   constructor(
@@ -65,6 +67,10 @@ export class WallsPickerMoves {
 
   /** The move of the picker's job: the selection when there is one, else the move context's brick. */
   readonly wallTapFunction = async (wallItem: WallItem, section: WallGrid): Promise<void> => {
+    if (this.context.read(WallFolderProvider).isNavigateToWallView) {
+      addWallLinkToPickedSection(this.context, wallItem, section);
+      return;
+    }
     const selection = this.context.read(SelectModeProvider);
     if (selection.selectedBricks.length === 0) await this.moveOne(wallItem, section);
     else await this.moveSelection(wallItem, section);

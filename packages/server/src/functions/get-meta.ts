@@ -8,6 +8,11 @@ import { requireSharedSecret } from './shared-secret';
 /** The longest link previewed; no address a person types comes near it. */
 const maxUrlLength = 8192;
 
+/** A link typed without a scheme ("example.com/a", as the editor accepts it) is a web address. */
+function withScheme(url: string): string {
+  return /^[a-z][a-z\d+.-]*:/i.test(url) ? url : `https://${url}`;
+}
+
 function refusalOf(error: LinkPreviewError): StatusError {
   if (error.reason === 'refused') return new StatusError('INVALID_ARGUMENT', error.message);
   if (error.reason === 'timeout')
@@ -33,7 +38,8 @@ export const getMeta: BackendFunction = {
       throw new StatusError('INVALID_ARGUMENT', `url must be a link of at most ${maxUrlLength} characters.`);
     }
     try {
-      return { metas: await fetchLinkPreview(url.trim(), { allowHosts: settings.getMetaAllowHosts }) };
+      const address = withScheme(url.trim());
+      return { metas: await fetchLinkPreview(address, { allowHosts: settings.getMetaAllowHosts }) };
     } catch (error) {
       throw error instanceof LinkPreviewError ? refusalOf(error) : error;
     }

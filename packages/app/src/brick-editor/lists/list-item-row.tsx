@@ -1,4 +1,4 @@
-import { LorvetEditor } from '@solvane/lorvet';
+import { LorvetActionOverrides, LorvetEditor } from '@solvane/lorvet';
 import { type DragHandleProps, FocusNode, useHolders, useRead } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AssetImage } from '../../assets/asset-images';
@@ -6,6 +6,7 @@ import type { BrickObjectList } from '../../data/models/brick-object-list';
 import type { BrickObjectListItem } from '../../data/models/brick-object-list-item';
 import { performAction } from '../../richtext/perform-action';
 import { EditorProvider } from '../editor-provider';
+import { useListItemPaste } from '../paste/text-paste-hooks';
 import type { MentionSession } from '../text/mention-session';
 import type { ListKind } from './editor-list-widget';
 import { ListItemMarker } from './list-item-marker';
@@ -38,6 +39,7 @@ export function ListItemRow(props: {
   const editor = useRead(EditorProvider);
   const context = useHolders();
   const controller = item.textEditingController;
+  const paste = useListItemPaste(context, list, item);
   const [focusNode] = useState(() => {
     item.focusNode ??= new FocusNode();
     return item.focusNode;
@@ -91,20 +93,23 @@ export function ListItemRow(props: {
           removeEmptyNote(editor, list, item, context);
         }}
       >
-        <div className="list-item-row__text">
-          <LorvetEditor
-            controller={controller}
-            focusNode={focusNode}
-            readOnly={!editable}
-            textCapitalization="sentences"
-            onPerformAction={(action) => performAction(action, context)}
-            onTapDown={() => {
-              focusListItemByTap(editor, list, item, editable);
-              return false;
-            }}
-            placeholder=""
-            label="List item"
-          />
+        <div className="list-item-row__text" onPasteCapture={paste.onPasteCapture}>
+          <LorvetActionOverrides overrides={paste.overrides}>
+            <LorvetEditor
+              controller={controller}
+              focusNode={focusNode}
+              readOnly={!editable}
+              textCapitalization="sentences"
+              onPerformAction={(action) => performAction(action, context)}
+              onTapDown={() => {
+                focusListItemByTap(editor, list, item, editable);
+                return false;
+              }}
+              placeholder=""
+              label="List item"
+              textSelectionControls={paste.selectionControls}
+            />
+          </LorvetActionOverrides>
         </div>
         {item.note !== undefined ? (
           <ListItemNote list={list} item={item} editable={editable} struck={checked} />

@@ -6,6 +6,7 @@ import { getHaptics } from '../../services/app-services';
 import { EditorProvider } from '../editor-provider';
 import { pickFilesForEditor } from '../files/file-objects';
 import { pickImagesForEditor } from '../images/image-objects';
+import { openInsertLinkDialog, pickWallLinkTarget } from '../objects/insert-actions';
 import './editor-toolbars.css';
 
 /** One button of the insert toolbar: its icon, its name for assistive tech and what it does. */
@@ -48,6 +49,11 @@ const insertActions: readonly InsertAction[] = [
     run: (editor, context) => editor.addNewParagraph(context),
   },
   {
+    icon: 'assets/images/editor_icons/link.png',
+    label: 'Add link',
+    run: (_editor, context) => openInsertLinkDialog(context),
+  },
+  {
     icon: 'assets/images/editor_icons/image.png',
     label: 'Add image',
     run: (editor, context) => void pickImagesForEditor(editor, context),
@@ -71,6 +77,12 @@ const insertActions: readonly InsertAction[] = [
     icon: 'assets/images/editor_icons/orderedlist.png',
     label: 'Add numbered list',
     run: (editor, context) => editor.addNewList('ordered-list', context),
+  },
+  {
+    icon: 'assets/images/editor_icons/link-to-wall.png',
+    label: 'Add wall link',
+    shown: (editor) => editor.wallItem !== undefined,
+    run: (_editor, context) => pickWallLinkTarget(context),
   },
 ];
 

@@ -8,6 +8,7 @@ import { BrickObjectList } from '../../data/models/brick-object-list';
 import { BrickObjectText } from '../../data/models/brick-object-text';
 import { ObjectDragScope } from '../../richtext/object-drag-scope';
 import { makeEditorView } from '../brick-editor-hooks';
+import { linkObjectViewName } from '../objects/register-object-views';
 
 /** The registered view of an object; objects read before their view was registered get it now. */
 function editorViewOf(object: BrickObject): ReactNode {
@@ -24,6 +25,10 @@ function editorViewOf(object: BrickObject): ReactNode {
     object.editorView = makeEditorView('EditorFileWidget', object, object.id);
   else if (object instanceof BrickObjectImage)
     object.editorView = makeEditorView('editorImageWidget', object, object.id);
+  else {
+    const name = linkObjectViewName(object);
+    if (name) object.editorView = makeEditorView(name, object, object.id);
+  }
   return object.editorView;
 }
 

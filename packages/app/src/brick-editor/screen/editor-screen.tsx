@@ -19,6 +19,7 @@ import { registerFileEditor } from '../files/editor-file-widget';
 import { registerImageEditor } from '../images/editor-image-widget';
 import { registerListEditor } from '../lists/editor-list-widget';
 import type { EditorRouteArguments } from '../navigate-to-editor';
+import { registerLinkObjectViews } from '../objects/register-object-views';
 import { enableSelectModeAndSelectDraggedObject, selectItem } from '../selection/select-mode';
 import { SelectModeActionCard } from '../selection/select-mode-action-card';
 import { registerTextEditors } from '../text/text-editors';
@@ -37,6 +38,7 @@ registerTextEditors();
 registerListEditor();
 registerFileEditor();
 registerImageEditor();
+registerLinkObjectViews();
 
 /**
  * The full-screen editor of one brick ("/editor_screen"): its objects, each in its own editor, reordered by

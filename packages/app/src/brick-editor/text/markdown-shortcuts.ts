@@ -67,13 +67,8 @@ export function applyMarkdownShortcut(
   const focused = editor.focusedObject;
   if (!focused) return;
   if (shortcut.make === 'divider') {
-    if (!editor.addNewDivider) return;
-    editor.addNewDivider(context);
-    if (isText(focused) && focused.controller) {
-      const controller = focused.controller;
-      controller.replaceText(0, controller.document.length - 1, '', null);
-      controller.moveCursorToEnd();
-    }
+    // The divider goes in front of the text, which it empties.
+    editor.addNewDivider?.(context);
     return;
   }
   if (shortcut.make === 'list' && !editor.addNewList) return;

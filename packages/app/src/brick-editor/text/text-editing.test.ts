@@ -92,18 +92,20 @@ describe('the markdown shortcuts applied', () => {
     expect(editor.focusedObject).toBe(brick.objects[0]);
   });
 
-  it('hands lists and dividers to their insertions, a divider keeping the emptied paragraph', () => {
+  it('puts a divider before the emptied, still focused paragraph, and hands lists to their insertion', () => {
     const brick = open();
     const focused = brick.objects[1] as BrickObjectText;
-    const insertions = { addNewList: vi.fn(), addNewDivider: vi.fn() };
+    const insertions = { addNewList: vi.fn() };
     const withInsertions = Object.assign(editor, insertions);
     editor.focusedObject = focused;
     applyMarkdownShortcut(withInsertions, context, { make: 'divider' });
-    expect(insertions.addNewDivider).toHaveBeenCalledWith(context);
-    expect([brick.objects.includes(focused), focused.controller!.document.toPlainText()]).toEqual([
-      true,
+    expect(brick.objects.map((object) => object.type)).toEqual(['paragraph', 'divider', 'paragraph', 'paragraph']);
+    expect([brick.objects[2], editor.focusedObject, focused.controller!.document.toPlainText()]).toEqual([
+      focused,
+      focused,
       '\n',
     ]);
+    expect(brick.objects.map((object) => object.index)).toEqual([0, 1, 2, 3]);
     applyMarkdownShortcut(withInsertions, context, { make: 'list', kind: 'checklist' });
     expect(insertions.addNewList).toHaveBeenCalledWith('checklist', context);
     expect(brick.objects.includes(focused)).toBe(false);

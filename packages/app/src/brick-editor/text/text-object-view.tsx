@@ -1,4 +1,4 @@
-import { LorvetEditor } from '@solvane/lorvet';
+import { LorvetActionOverrides, LorvetEditor } from '@solvane/lorvet';
 import { FocusNode, useHolders, useWatch } from '@solvane/toolkit';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { CommentsWidget } from '../../comments/comments-widget';
@@ -8,6 +8,7 @@ import { performAction } from '../../richtext/perform-action';
 import { getSelectedItemColor } from '../../richtext/selected-widget-color';
 import { ThemeProvider } from '../../shell/theme-provider';
 import { EditorProvider } from '../editor-provider';
+import { useTextObjectPaste } from '../paste/text-paste-hooks';
 import { brickContentColor } from '../screen/brick-colors';
 import { openObjectThread } from '../selection/delete-selections';
 import { backspaceActionOf } from './backspace';
@@ -39,6 +40,7 @@ export function TextObjectView(props: { object: BrickObjectText; kind: TextKind 
     return object.focusNode;
   });
   const [linkGate] = useState(() => brickLinkGate(editor));
+  const paste = useTextObjectPaste(context, object);
   const [mentions] = useState(() =>
     kind === 'paragraph'
       ? new MentionSession(paragraphMentions, context, (choose) => <MentionPanel onChoose={choose} />)
@@ -119,23 +121,27 @@ export function TextObjectView(props: { object: BrickObjectText; kind: TextKind 
           className={`text-object__text${quote ? ' text-object__text--quote' : ''}`}
           data-editor-key={object.editorKey}
           onKeyDownCapture={onKeyDown}
+          onPasteCapture={paste.onPasteCapture}
         >
-          <LorvetEditor
-            key={object.editorKey}
-            controller={controller}
-            focusNode={focusNode}
-            readOnly={!editable}
-            showCursor={editable}
-            enableSelectionToolbar
-            textCapitalization="sentences"
-            keyboardAppearance={dark ? 'dark' : 'light'}
-            onPerformAction={(action) => performAction(action, context)}
-            onTapDown={(details) => onTextTapDown(context, object, kind, details)}
-            linkLaunchGate={linkGate}
-            placeholder={kind === 'heading' ? 'Heading' : 'Paragraph'}
-            label={kind === 'heading' ? 'Heading' : 'Paragraph'}
-            customStyles={textObjectStyles({ kind, level: object.headingLevel, color, dark })}
-          />
+          <LorvetActionOverrides overrides={paste.overrides}>
+            <LorvetEditor
+              key={object.editorKey}
+              controller={controller}
+              focusNode={focusNode}
+              readOnly={!editable}
+              showCursor={editable}
+              enableSelectionToolbar
+              textCapitalization="sentences"
+              keyboardAppearance={dark ? 'dark' : 'light'}
+              onPerformAction={(action) => performAction(action, context)}
+              onTapDown={(details) => onTextTapDown(context, object, kind, details)}
+              linkLaunchGate={linkGate}
+              placeholder={kind === 'heading' ? 'Heading' : 'Paragraph'}
+              label={kind === 'heading' ? 'Heading' : 'Paragraph'}
+              customStyles={textObjectStyles({ kind, level: object.headingLevel, color, dark })}
+              textSelectionControls={paste.selectionControls}
+            />
+          </LorvetActionOverrides>
         </div>
         <ControlColumnView object={object} editable={editable} />
       </div>
