@@ -6,12 +6,11 @@ import { WallFolderProvider } from '../../walls/wall-folder-provider';
 import { EditorProvider } from '../editor-provider';
 
 /**
- * `_getLinkDetails`: the dialog closes, a placeholder showing the address is inserted and stored, and once
- * the page's preview arrives it fills that placeholder, in memory and in the store. Without a preview the
- * placeholder stays. Resolves after the preview step.
+ * `_getLinkDetails` once the dialog has closed: a placeholder showing the address is inserted and stored,
+ * and once the page's preview arrives it fills that placeholder, in memory and in the store. Without a
+ * preview the placeholder stays. Resolves after the preview step.
  */
 export async function getLinkDetails(context: HolderRegistry, url: string): Promise<void> {
-  navigationContext().navigator.pop();
   const editor = context.read(EditorProvider);
   const placeholder = editor.addNewHyperLink(context, '', url, url, url, true);
   const details = await editor.getHyperLinkDetails(url);
@@ -28,6 +27,7 @@ export function openInsertLinkDialog(context: HolderRegistry): void {
     () => navigation.navigator.pop(),
     navigation,
     (url) => {
+      navigation.navigator.pop();
       context.read(EditorProvider).removeKeyboard();
       void getLinkDetails(context, url);
     },
