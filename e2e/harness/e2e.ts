@@ -34,6 +34,9 @@ export const outputDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'ou
 
 const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'dist');
 
+/** Settings of the test's server beyond the defaults (say, a host `getMeta` may fetch from). */
+export type ServerSettings = Partial<ReturnType<typeof loadSettings>>;
+
 /** One test file's browser and server: a fresh data folder, a random port. */
 export class E2EContext {
   browser!: Browser;
@@ -42,6 +45,8 @@ export class E2EContext {
   port = 0;
   dataDir = '';
   private contexts: BrowserContext[] = [];
+
+  constructor(private readonly serverSettings: ServerSettings = {}) {}
 
   async start(): Promise<void> {
     this.dataDir = mkdtempSync(join(tmpdir(), 'solvane-e2e-'));
@@ -54,7 +59,13 @@ export class E2EContext {
 
   /** Starts the server on the test's data folder; after `stopServer` it comes back on the same port. */
   async startServer(): Promise<void> {
-    const settings = { ...loadSettings({}), host: '127.0.0.1', port: this.port, dataDir: this.dataDir };
+    const settings = {
+      ...loadSettings({}),
+      ...this.serverSettings,
+      host: '127.0.0.1',
+      port: this.port,
+      dataDir: this.dataDir,
+    };
     this.server = await buildServer(settings);
     if (existsSync(fixturesDir)) {
       // Fixture pages: small harness pages of e2e/fixtures, beside the app on the same origin.
@@ -131,10 +142,14 @@ export class E2EContext {
 }
 
 /** A suite of browser tests sharing one server and browser; skipped when no chromium was found. */
-export function describeE2E(name: string, body: (context: E2EContext) => void): void {
+export function describeE2E(
+  name: string,
+  body: (context: E2EContext) => void,
+  serverSettings: ServerSettings = {},
+): void {
   const available = inject('chromiumPath') !== '';
   describe.skipIf(!available)(name, () => {
-    const context = new E2EContext();
+    const context = new E2EContext(serverSettings);
     beforeAll(() => context.start());
     afterAll(() => context.stop());
     body(context);

@@ -1,3 +1,4 @@
+import { debouncer } from '@solvane/toolkit';
 import { makeTextObject } from '../data/creation/new-text-objects';
 import { BrickObjectList } from '../data/models/brick-object-list';
 import { BrickObjectText } from '../data/models/brick-object-text';
@@ -69,6 +70,8 @@ export function removeFocusedTextObject(editor: EditorProvider, handleFocus: boo
     throw new Error('The focused object is not among the open brick’s objects.');
   const count = brick.objects.length;
   brick.objects.splice(at, 1);
+  // A save of its text still waiting would be refused once the object is let go.
+  debouncer.cancel(focused.id);
   void commitStructuralEdit((batch, user) => releaseObjectWrites(batch, brick, focused, user));
   if (count < 2) {
     editor.focusedObject = undefined;

@@ -4,7 +4,7 @@ import { openUrl } from '../../data/helpers/link-helper';
 import { BrickObjectButton } from '../../data/models/brick-object-button';
 import type { EditorViewProps } from '../brick-editor-hooks';
 import { EditorProvider } from '../editor-provider';
-import { brickContentColor } from '../screen/brick-colors';
+import { brickContentColor, readableOn } from '../screen/brick-colors';
 import { buttonFill } from './button-color';
 import { EditorObjectFrame } from './editor-object-frame';
 import { toggleObjectSelection } from './object-selection';
@@ -20,15 +20,13 @@ export function EditorButtonWidget({ object }: EditorViewProps): ReactNode {
     if (toggleObjectSelection(editor, object)) return;
     openUrl(object.url ?? '').catch((error: unknown) => console.log(error));
   };
+  const fill = buttonFill(object.color);
+  // On its own fill the label takes the colour readable there; without one, the brick's content colour.
+  const color = (fill && readableOn(fill.slice(1))) ?? brickContentColor(editor.brick);
   return (
     <EditorObjectFrame object={object} options={{ controlHeight: 45 }}>
       <div className="object-frame__line">
-        <button
-          type="button"
-          className="object-button"
-          style={{ background: buttonFill(object.color), color: brickContentColor(editor.brick) }}
-          onClick={onTap}
-        >
+        <button type="button" className="object-button" style={{ background: fill, color }} onClick={onTap}>
           {object.text ?? ''}
         </button>
       </div>

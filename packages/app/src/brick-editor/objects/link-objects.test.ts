@@ -31,7 +31,9 @@ async function openBrick() {
 }
 
 /** Answers `getMeta` through `answer`, recording each request's URL. */
-function serveGetMeta(answer: (url: URL) => { status?: number; json?: unknown } | Promise<never>) {
+function serveGetMeta(
+  answer: (url: URL) => { status?: number; json?: unknown } | Promise<{ status?: number; json?: unknown }>,
+) {
   const http = new FakeHttpClient((request) => answer(new URL(request.url)));
   const functions = new BackendFunctions({
     functionsBase: '/fn',
@@ -46,7 +48,13 @@ function serveGetMeta(answer: (url: URL) => { status?: number; json?: unknown } 
   return { http, undo };
 }
 
-const stored = async (path: string) => (await bed.db.doc(path).get()).data();
+const stored = async (path: string) =>
+  (await bed.db.doc(path).get()).data() as Record<
+    string,
+    Record<string, Record<string, unknown>> | unknown
+  > & {
+    objects: Record<string, Record<string, unknown>>;
+  };
 const order = (brick: { objects: { id: string }[] }) => brick.objects.map((object) => object.id);
 
 describe('a link inserted in two steps', () => {
@@ -54,7 +62,7 @@ describe('a link inserted in two steps', () => {
     const brick = await openBrick();
     let release: (value: { json: unknown }) => void = () => undefined;
     const { http, undo } = serveGetMeta(
-      () => new Promise((resolve) => (release = resolve)) as Promise<never>,
+      () => new Promise<{ json: unknown }>((resolve) => (release = resolve)),
     );
     const inserting = getLinkDetails(bed.context, 'https://a.example/x y&z');
     const placeholder = brick.objects[2] as BrickObjectLink;
@@ -155,6 +163,10 @@ describe('wall links', () => {
     return new WallItem({
       id: 'w1',
       name,
+      icon: undefined,
+      isCollapsed: true,
+      isDefaultFolder: false,
+      workspaceRef: undefined,
       isWall: true,
       wallRef: bed.db.doc('walls/w1'),
       gridsList: [section],

@@ -95,8 +95,11 @@ describe('pasting into a paragraph', () => {
     expect(bed.editor.focusedObject).toBe(brick.objects[5]);
     expect(bed.editor.pastedTextObjects).toEqual([]);
     await structuralEditsSettled();
-    const stored = (await bed.db.doc('bricks/b1').get()).data()?.objects;
-    expect(stored['b1-1'].deleted).toBe(true);
+    const stored = (await bed.db.doc('bricks/b1').get()).data()?.objects as Record<
+      string,
+      Record<string, unknown>
+    >;
+    expect(stored['b1-1']?.deleted).toBe(true);
     const live = brick.objects.map((object) => [stored[object.id]?.index, stored[object.id]?.type]);
     expect(live).toEqual(brick.objects.map((object, index) => [index, object.type]));
   });

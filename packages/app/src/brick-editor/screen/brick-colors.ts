@@ -8,8 +8,13 @@ export function brickBackground(brick: Brick | undefined): string {
 /** Readable content on the brick: dark on a light colour, light on a dark one; the theme's text otherwise. */
 export function brickContentColor(brick: Brick | undefined): string {
   if (!brick?.isBackgrounded) return 'var(--primary)';
-  const value = Number.parseInt(brick.color, 16);
-  if (!/^[0-9a-f]{6}$/i.test(brick.color) || Number.isNaN(value)) return 'var(--primary)';
+  return readableOn(brick.color) ?? 'var(--primary)';
+}
+
+/** Dark text on a light colour (six hex digits), light text on a dark one; none for a malformed colour. */
+export function readableOn(color: string): string | undefined {
+  const value = Number.parseInt(color, 16);
+  if (!/^[0-9a-f]{6}$/i.test(color) || Number.isNaN(value)) return undefined;
   const channel = (shift: number) => {
     const c = ((value >> shift) & 0xff) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -99,7 +99,12 @@ describe('the markdown shortcuts applied', () => {
     const withInsertions = Object.assign(editor, insertions);
     editor.focusedObject = focused;
     applyMarkdownShortcut(withInsertions, context, { make: 'divider' });
-    expect(brick.objects.map((object) => object.type)).toEqual(['paragraph', 'divider', 'paragraph', 'paragraph']);
+    expect(brick.objects.map((object) => object.type)).toEqual([
+      'paragraph',
+      'divider',
+      'paragraph',
+      'paragraph',
+    ]);
     expect([brick.objects[2], editor.focusedObject, focused.controller!.document.toPlainText()]).toEqual([
       focused,
       focused,
