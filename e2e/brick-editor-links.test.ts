@@ -38,6 +38,21 @@ async function pasteText(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** A copied picture pasted by keyboard into the focused editor: the paste event brings it as a file. */
+async function pastePicture(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // A 1×1 PNG.
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+    const data = new DataTransfer();
+    data.items.add(new File([bytes], 'pasted.png', { type: 'image/png' }));
+    data.setData('text/plain', 'not this');
+    const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true });
+    document.activeElement?.dispatchEvent(event);
+  });
+}
+
 /** The types of the brick's live stored objects, in stored order. */
 async function storedTypes(page: Page, id: string): Promise<string[]> {
   const objects = await page.evaluate((brick) => window.brickEditor.stored(brick), id);
@@ -85,15 +100,19 @@ describeE2E(
         window.brickEditor.addWallLink({ id: 'w9', name: 'Travel', sectionId: 's9', sectionName: 'Ideas' }),
       );
       await page.getByRole('button', { name: 'Ideas | Travel' }).waitFor();
+
+      // A picture pasted into a paragraph with text joins after it; the text stays as it was.
+      await page.getByText('Trip', { exact: true }).click();
+      await pastePicture(page);
       await page.getByRole('button', { name: 'Book now' }).waitFor();
       await settled(page);
       await expectAccessible(page);
       await e2e.screenshot(page, `brick-editor-links-${lookName(viewport, dark)}`);
 
       // The focus went back to "Notes" when the dialog closed: the wall link follows it too.
-      const texts = ['paragraph', 'divider', 'heading', 'paragraph', 'paragraph', 'paragraph'];
+      const texts = ['paragraph', 'image', 'divider', 'heading', 'paragraph', 'paragraph', 'paragraph'];
       await expect
-        .poll(() => storedTypes(page, id), { timeout: 5000 })
+        .poll(() => storedTypes(page, id), { timeout: 10_000 })
         .toEqual([...texts, 'wall', 'embed', 'button']);
       // No write was refused (the late save of a text once outlived the text the paste replaced).
       await page.waitForTimeout(1200);
@@ -118,6 +137,7 @@ describeE2E(
         .poll(() => rows(page).allInnerTexts())
         .toEqual([
           'Trip',
+          expect.any(String),
           '',
           'Shopping',
           'milk',

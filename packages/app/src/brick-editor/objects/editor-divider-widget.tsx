@@ -3,15 +3,20 @@ import type { ReactNode } from 'react';
 import { BrickObjectDivider } from '../../data/models/brick-object-divider';
 import type { EditorViewProps } from '../brick-editor-hooks';
 import { EditorProvider } from '../editor-provider';
-import { EditorObjectFrame } from './editor-object-frame';
+import { ObjectFrame } from './object-frame';
+import './objects.css';
 
 /** `EditorDividerWidget`: a thin line across the brick; it is selected through its control only. */
 export function EditorDividerWidget({ object }: EditorViewProps): ReactNode {
-  useWatch(EditorProvider);
+  const editor = useWatch(EditorProvider);
   if (!(object instanceof BrickObjectDivider)) return null;
+  const toggle = {
+    select: () => editor.addDividerObjectToSelected(object),
+    deselect: () => editor.removeDividerObjectFromSelected(object),
+  };
   return (
-    <EditorObjectFrame object={object} options={{ controlHeight: 30, comments: false }}>
+    <ObjectFrame object={object} toggle={toggle} controlHeight={30} comments={false}>
       <hr className="object-divider" />
-    </EditorObjectFrame>
+    </ObjectFrame>
   );
 }

@@ -5,8 +5,8 @@ import { BrickObjectLink } from '../../data/models/brick-object-link';
 import type { EditorViewProps } from '../brick-editor-hooks';
 import { EditorProvider } from '../editor-provider';
 import { brickContentColor } from '../screen/brick-colors';
-import { EditorObjectFrame } from './editor-object-frame';
-import { toggleObjectSelection } from './object-selection';
+import { ObjectFrame, toggleSelection } from './object-frame';
+import './objects.css';
 
 /** The preview picture, or a quiet box where it is missing or fails to load. */
 function LinkImage({ src, backgrounded }: { src: string; backgrounded: boolean }): ReactNode {
@@ -24,14 +24,18 @@ export function EditorLinkWidget({ object }: EditorViewProps): ReactNode {
   const editor = useWatch(EditorProvider);
   if (!(object instanceof BrickObjectLink)) return null;
   const color = brickContentColor(editor.brick);
+  const toggle = {
+    select: () => editor.addLinkObjectToSelected(object),
+    deselect: () => editor.removeLinkObjectFromSelected(object),
+  };
   const onTap = () => {
-    if (toggleObjectSelection(editor, object)) return;
+    if (toggleSelection(object, toggle)) return;
     editor.removeKeyboard();
     openUrl(object.finalUrl ?? '').catch((error: unknown) => console.log(error));
   };
   return (
-    <EditorObjectFrame object={object}>
-      <div className="object-frame__line">
+    <ObjectFrame object={object} toggle={toggle}>
+      <div className="object-line">
         <button type="button" className="link-card" style={{ color }} onClick={onTap}>
           <LinkImage src={object.image ?? ''} backgrounded={editor.isBrickBackgrounded()} />
           <span className="link-card__texts">
@@ -41,6 +45,6 @@ export function EditorLinkWidget({ object }: EditorViewProps): ReactNode {
           </span>
         </button>
       </div>
-    </EditorObjectFrame>
+    </ObjectFrame>
   );
 }

@@ -7,8 +7,8 @@ import { WallProvider } from '../../walls/wall-provider';
 import type { EditorViewProps } from '../brick-editor-hooks';
 import { EditorProvider } from '../editor-provider';
 import { brickContentColor } from '../screen/brick-colors';
-import { EditorObjectFrame } from './editor-object-frame';
-import { toggleObjectSelection } from './object-selection';
+import { ObjectFrame, toggleSelection } from './object-frame';
+import './objects.css';
 import { wallLinkNames } from './wall-link-names';
 
 /**
@@ -23,8 +23,12 @@ export function EditorWalllinkWidget({ object }: EditorViewProps): ReactNode {
   if (!(object instanceof BrickObjectWallLink)) return null;
   const color = brickContentColor(editor.brick);
   const target = object.wallItem;
+  const toggle = {
+    select: () => editor.addWallLinkObjectToSelected(object),
+    deselect: () => editor.removeWallLinkObjectFromSelected(object),
+  };
   const onTap = () => {
-    if (toggleObjectSelection(editor, object)) return;
+    if (toggleSelection(object, toggle)) return;
     if (!target) return;
     editor.removeKeyboard();
     if (object.parentWallItem && object.brick) walls.addWallItem(object.parentWallItem, object.brick);
@@ -34,7 +38,7 @@ export function EditorWalllinkWidget({ object }: EditorViewProps): ReactNode {
   // The icon takes the content colour through the accent its mask is filled with.
   const tint = { '--accent': color } as CSSProperties;
   return (
-    <EditorObjectFrame object={object}>
+    <ObjectFrame object={object} toggle={toggle}>
       <button type="button" className="wall-link" style={{ color, ...tint }} onClick={onTap}>
         {target ? (
           <WallIconImage src={wallIconAddress(target.icon)} size={25} />
@@ -55,6 +59,6 @@ export function EditorWalllinkWidget({ object }: EditorViewProps): ReactNode {
           ))}
         </span>
       </button>
-    </EditorObjectFrame>
+    </ObjectFrame>
   );
 }

@@ -44,6 +44,10 @@ export function ObjectFrame(props: {
   object: MeasuredObject;
   toggle: SelectionToggle;
   offset?: number;
+  /** The mark's height where the row's is fixed (buttons 45, dividers 30); the measured one otherwise. */
+  controlHeight?: number;
+  /** Dividers have no comment row. */
+  comments?: boolean;
   children: ReactNode;
 }): ReactNode {
   const { object, toggle } = props;
@@ -53,7 +57,7 @@ export function ObjectFrame(props: {
     if (object.measuredHeight !== undefined || !row.current) return;
     object.measuredHeight = row.current.offsetHeight - (props.offset ?? 0);
   });
-  const height = object.measuredHeight ?? 44;
+  const height = props.controlHeight ?? object.measuredHeight ?? 44;
   const onMark = () => toggleSelection(object, toggle);
   return (
     <div
@@ -71,7 +75,9 @@ export function ObjectFrame(props: {
           <span className="object-frame__gutter" aria-hidden />
         )}
       </div>
-      <CommentsWidget owner={object} onOpen={() => openObjectThread(object)} />
+      {props.comments === false ? null : (
+        <CommentsWidget owner={object} onOpen={() => openObjectThread(object)} />
+      )}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { postUpload, type UploadAnswer, type UploadPart } from '../../services/s
 import { clearBrickGradient, handBrickBack } from '../brick-store-hand-back';
 import type { EditorProvider } from '../editor-provider';
 import { syncBrickObjectsOnCloud } from '../object-order';
+import { insertByRule } from '../objects/object-insertion';
 
 // What file and image objects share: the upload of their bytes with its progress and failure, the size
 // limit checked before sending, the place a new object goes, and what follows a stored object's write.
@@ -124,16 +125,7 @@ export function uploadTargetOf(object: BrickObject): UploadTarget | undefined {
  */
 export function insertNewObject(editor: EditorProvider, target: UploadTarget, object: BrickObject): void {
   uploadTargets.set(object, target);
-  const brick = target.brick;
-  const focused = editor.focusedObject;
-  const at = focused ? brick.objects.indexOf(focused) : -1;
-  if (at >= 0 && at < brick.objects.length - 1) {
-    object.index = at + 1;
-    brick.objects.splice(at + 1, 0, object);
-  } else {
-    object.index = brick.objects.length;
-    brick.objects.push(object);
-  }
+  insertByRule(target.brick.objects, editor.focusedObject, object);
 }
 
 /** The brick and wall an upload began in: its writes go there whatever the editor holds by then. */
