@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { clampPan, fitted, pinchScale, toggledZoom, type Zoom } from './image-zoom';
 
 const doubleTapMs = 300;
@@ -29,6 +29,21 @@ export function ZoomablePage(props: {
   const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
   const pan = useRef<{ start: Point; zoom: Zoom } | undefined>(undefined);
   const lastTap = useRef<{ at: number; point: Point } | undefined>(undefined);
+
+  // A zoomed picture keeps its drags: the sheet around the viewer would take a downward one as a close.
+  const zoomedNow = useRef(false);
+  useEffect(() => {
+    zoomedNow.current = zoom.scale > 1;
+  });
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return undefined;
+    const keep = (event: TouchEvent) => {
+      if (zoomedNow.current || event.touches.length > 1) event.preventDefault();
+    };
+    element.addEventListener('touchmove', keep, { passive: false });
+    return () => element.removeEventListener('touchmove', keep);
+  }, []);
 
   const apply = (next: Zoom) => {
     const box = page.current;
