@@ -159,9 +159,10 @@ describeE2E('files and images in the brick editor', (e2e) => {
     await choose(page, 'Add file', { name: 'plan.txt', mimeType: 'text/plain', buffer: notes(2000) });
     await page.getByText('Could not upload “plan.txt”.').waitFor();
     await page.getByText('Upload failed. Tap to try again.').waitFor();
+    await e2e.screenshot(page, 'brick-editor-file-failed-tablet-light');
     expect(await kinds(page, id)).toEqual(['paragraph', 'paragraph']);
     await page.unroute('**/dataimagetostorageonly');
-    await page.getByRole('button', { name: 'plan.txt, not stored yet' }).click();
+    await page.getByRole('button', { name: 'plan.txt, upload failed, tap to try again' }).click();
     await page.getByRole('button', { name: 'Open plan.txt' }).waitFor();
     await expect.poll(() => kinds(page, id)).toEqual(['paragraph', 'paragraph', 'file']);
   });

@@ -59,7 +59,13 @@ export function EditorFileWidget({ object }: { object: BrickObjectFile }): React
         type="button"
         className="file-object"
         data-backgrounded={editor.isBrickBackgrounded()}
-        aria-label={stored ? `Open ${name}` : `${name}, not stored yet`}
+        aria-label={
+          stored
+            ? `Open ${name}`
+            : object.uploadFailed
+              ? `${name}, upload failed, tap to try again`
+              : `${name}, uploading, tap to choose another file`
+        }
         onClick={() => onCardTap(editor, context, object)}
       >
         <span className="file-object__icon" style={{ color }}>
