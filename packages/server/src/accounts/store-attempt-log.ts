@@ -6,7 +6,7 @@ import type { AttemptLog } from './attempt-limiter';
 /** The collection of attempt counts in the document store; no client rule reaches it. */
 export const attemptCountsCollection = 'attempt_counts';
 
-/** Keys forgotten in one prune; the rest wait for the next. */
+/** Keys forgotten in one prune (one commit); the rest wait for the next. */
 const pruneLimit = 500;
 
 /** An attempt as kept: its time and a few random letters, so two at the same moment stay two. */
@@ -64,12 +64,14 @@ export class StoreAttemptLog implements AttemptLog {
     }
     if (dead.length > 0) {
       // Only where the key still has its document: one cleared meanwhile stays cleared.
-      await this.commitUnlessGone({
-        update: { name, fields: {} },
-        updateMask: { fieldPaths: [] },
-        updateTransforms: [{ fieldPath: 'attempts', removeAllFromArray: { values: dead } }],
-        currentDocument: { exists: true },
-      });
+      await this.commitUnlessChanged([
+        {
+          update: { name, fields: {} },
+          updateMask: { fieldPaths: [] },
+          updateTransforms: [{ fieldPath: 'attempts', removeAllFromArray: { values: dead } }],
+          currentDocument: { exists: true },
+        },
+      ]);
     }
     return Math.min(count, cap);
   }
@@ -91,18 +93,20 @@ export class StoreAttemptLog implements AttemptLog {
       },
       limit: pruneLimit,
     });
-    for (const document of documents) {
-      await this.commitUnlessGone({
+    // In one commit; should a key gain an attempt meanwhile, the batch waits for the next prune.
+    await this.commitUnlessChanged(
+      documents.map((document) => ({
         delete: document.name,
         currentDocument: { updateTime: document.updateTime.toString() },
-      });
-    }
+      })),
+    );
   }
 
-  // A write whose precondition no longer holds has nothing left to do.
-  private async commitUnlessGone(write: Write): Promise<void> {
+  // Writes whose preconditions no longer hold have nothing left to do.
+  private async commitUnlessChanged(writes: Write[]): Promise<void> {
+    if (writes.length === 0) return;
     try {
-      await this.store.commit([write]);
+      await this.store.commit(writes);
     } catch (error) {
       const changed =
         error instanceof StatusError && ['FAILED_PRECONDITION', 'NOT_FOUND'].includes(error.status);

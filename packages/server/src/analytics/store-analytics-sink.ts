@@ -3,9 +3,9 @@ import {
   decodeValue,
   documentName,
   encodeFields,
-  encodeValue,
   type Precondition,
   StatusError,
+  type Value,
   type Write,
 } from '@solvane/wire';
 import type { DocumentStore } from '../store';
@@ -89,18 +89,18 @@ export class StoreAnalyticsSink implements AnalyticsSink {
     const storedDay = fields.day ? decodeValue(fields.day) : undefined;
     const used = Number(storedDay) === day && fields.entries ? Number(decodeValue(fields.entries)) : 0;
     if (used + entries.length > bounds.dailyEntries) return undefined;
-    const stored = fields.people && 'mapValue' in fields.people ? (fields.people.mapValue.fields ?? {}) : {};
-    const people = { ...stored };
+    const people = peopleOf(fields.people);
     const events: Write[] = [];
     for (const entry of entries) {
       if (entry.type === 'track') {
         events.push({
           update: {
             name: documentName(this.store.projectId, [analyticsEventsCollection, autoId()]),
+            // The properties as JSON: their names are the client's, and no field name needs to fit them.
             fields: encodeFields({
               uid,
               event: entry.event,
-              properties: entry.properties,
+              properties: JSON.stringify(entry.properties),
               time: entry.time,
               receivedAt,
             }),
@@ -111,7 +111,7 @@ export class StoreAnalyticsSink implements AnalyticsSink {
       }
       for (const [property, value] of Object.entries(entry.properties)) {
         if (entry.type === 'setOnce' && property in people) continue;
-        people[property] = encodeValue(value satisfies AnalyticsValue);
+        people[property] = value;
       }
     }
     const precondition: Precondition = user ? { updateTime: user.updateTime.toString() } : { exists: false };
@@ -121,7 +121,7 @@ export class StoreAnalyticsSink implements AnalyticsSink {
         fields: {
           day: { integerValue: String(day) },
           entries: { integerValue: String(used + entries.length) },
-          people: { mapValue: { fields: people } },
+          people: { stringValue: JSON.stringify(people) },
         },
       },
       currentDocument: precondition,
@@ -135,4 +135,10 @@ export class StoreAnalyticsSink implements AnalyticsSink {
   }
 
   close(): void {}
+}
+
+function peopleOf(stored: Value | undefined): Record<string, AnalyticsValue> {
+  if (!stored || !('stringValue' in stored)) return {};
+  const people: unknown = JSON.parse(stored.stringValue);
+  return typeof people === 'object' && people !== null ? (people as Record<string, AnalyticsValue>) : {};
 }

@@ -13,7 +13,13 @@ import {
 const day = 86_400_000;
 const now = Date.parse('2026-06-01T12:00:00Z');
 const fail = (error: unknown) => expect.fail(String(error));
-const track = (event: string): AnalyticsEntry => ({ type: 'track', event, properties: { n: 1 }, time: 1 });
+// A name no document field may have is still a fine property name.
+const track = (event: string): AnalyticsEntry => ({
+  type: 'track',
+  event,
+  properties: { __n__: 1 },
+  time: 1,
+});
 
 let cloud: CloudStandIn;
 beforeAll(async () => {
@@ -44,7 +50,10 @@ describe('analytics in the document store', () => {
     ]);
     await sinks[1]!.record('bob', people({ name: 'B2' }, 'set'), now, bounds);
     const bob = (await stored(analyticsUsersCollection)).find((user) => user.entries === 3);
-    expect(bob?.people).toEqual({ first: expect.stringMatching(/^(one|two)$/), name: 'B2' });
+    expect(JSON.parse(String(bob?.people))).toEqual({
+      first: expect.stringMatching(/^(one|two)$/),
+      name: 'B2',
+    });
     // A new day starts a new count.
     expect(await sinks[0]!.record('ann', batch, now + day, bounds)).toBe(true);
   });

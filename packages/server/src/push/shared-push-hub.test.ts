@@ -66,6 +66,32 @@ describe('push streams shared by processes over one store', () => {
     expect(bob.ids).toEqual([]);
   });
 
+  it('reads on past a full page of messages', async () => {
+    const dan = openStream(hubs[1]!, 'dan');
+    const sent: string[] = [];
+    for (let batch = 0; batch < 3; batch++) {
+      now += 10;
+      const writes = Array.from({ length: 400 }, (_, i) => {
+        const id = `bulk-${batch}-${i}`;
+        sent.push(id);
+        return {
+          update: {
+            name: `${documentsRoot('p')}/${pushOutboxCollection}/${id}`,
+            fields: {
+              uid: { stringValue: 'dan' },
+              message: { stringValue: JSON.stringify(message(id)) },
+              origin: { stringValue: 'elsewhere' },
+            },
+          },
+          updateTransforms: [{ fieldPath: 'at', setToServerValue: 'REQUEST_TIME' as const }],
+        };
+      });
+      await cloud.store.commit(writes);
+    }
+    await hubs[1]!.pass();
+    expect(dan.ids.sort()).toEqual(sent.sort());
+  });
+
   it('takes the messages out of the outbox after a minute', async () => {
     const outbox = async () =>
       (

@@ -16,8 +16,12 @@ const keptMs = 60_000;
  * one, so a message stamped a little earlier than the last one read is still found.
  */
 const lateMs = 2_000;
-/** Messages read at most in one pass. */
-const readLimit = 500;
+/**
+ * Messages read at most in one query (more than one commit can write, so a page of one time is the whole
+ * of its commit), and queries in one pass.
+ */
+const readLimit = 1000;
+const maxPages = 20;
 
 interface OutboxEntry {
   uid: string;
@@ -107,41 +111,58 @@ export class SharedPushHub implements PushStreams {
 
   /** Reads the outbox once: passes the other processes' new messages to the streams open here. */
   async pass(): Promise<void> {
-    const since = this.cursor
-      ? { timestampValue: Timestamp.fromMillis(this.cursor.toMillis() - lateMs).toString() }
-      : undefined;
-    const { documents, readTime } = await this.store.query(this.root, {
-      from: [{ collectionId: pushOutboxCollection }],
-      ...(since
-        ? {
-            where: {
-              fieldFilter: { field: { fieldPath: 'at' }, op: 'GREATER_THAN_OR_EQUAL', value: since },
-            },
-          }
-        : {}),
-      orderBy: [{ field: { fieldPath: 'at' }, direction: 'ASCENDING' }],
-      limit: readLimit,
-    });
-    if (!this.cursor) {
-      // The first read only marks where this process starts: what was sent before it is not for it.
-      this.cursor = readTime;
-      for (const document of documents) this.seen.set(document.name, document.updateTime.toMillis());
-      return;
+    // The first read only marks where this process starts: what was sent before it is not for it.
+    const starting = this.cursor === undefined;
+    let after: { at: Timestamp; op: 'GREATER_THAN' | 'GREATER_THAN_OR_EQUAL' } | undefined = this.cursor && {
+      at: Timestamp.fromMillis(this.cursor.toMillis() - lateMs),
+      op: 'GREATER_THAN_OR_EQUAL',
+    };
+    let readTime: Timestamp | undefined;
+    for (let page = 0; page < maxPages; page++) {
+      const read = await this.store.query(this.root, {
+        from: [{ collectionId: pushOutboxCollection }],
+        ...(after
+          ? {
+              where: {
+                fieldFilter: {
+                  field: { fieldPath: 'at' },
+                  op: after.op,
+                  value: { timestampValue: after.at.toString() },
+                },
+              },
+            }
+          : {}),
+        orderBy: [{ field: { fieldPath: 'at' }, direction: 'ASCENDING' }],
+        limit: readLimit,
+      });
+      readTime ??= read.readTime;
+      const times = read.documents.flatMap((document) => this.take(document, starting)?.at ?? []);
+      if (read.documents.length < readLimit) break;
+      // A full page: read on from its last message (past it, when the whole page has one time).
+      const first = times[0];
+      const last = times.at(-1);
+      if (!first || !last) break;
+      after = { at: last, op: first.compareTo(last) === 0 ? 'GREATER_THAN' : 'GREATER_THAN_OR_EQUAL' };
     }
-    for (const document of documents) {
-      if (this.seen.has(document.name)) continue;
-      const entry = entryOf(document);
-      this.seen.set(document.name, document.updateTime.toMillis());
-      if (!entry) continue;
-      if (entry.at.compareTo(this.cursor) > 0) this.cursor = entry.at;
-      if (entry.origin !== this.origin) this.local.deliver(entry.uid, entry.message);
-    }
+    if (!readTime) return;
+    if (starting || !this.cursor) this.cursor = readTime;
     const forget = this.cursor.toMillis() - 2 * lateMs;
     for (const [name, at] of this.seen) if (at < forget) this.seen.delete(name);
     if (readTime.toMillis() >= this.nextSweep) {
       this.nextSweep = readTime.toMillis() + keptMs / 2;
       await this.sweep(readTime);
     }
+  }
+
+  /** Notes a message read, and passes it on when it is new and another process's. */
+  private take(document: StoredDocument, starting: boolean): OutboxEntry | undefined {
+    const entry = entryOf(document);
+    if (this.seen.has(document.name)) return entry;
+    this.seen.set(document.name, entry ? entry.at.toMillis() : document.updateTime.toMillis());
+    if (!entry) return undefined;
+    if (!this.cursor || entry.at.compareTo(this.cursor) > 0) this.cursor = entry.at;
+    if (!starting && entry.origin !== this.origin) this.local.deliver(entry.uid, entry.message);
+    return entry;
   }
 
   // Any process removes what has waited long enough; removing one another removed already does no harm.
