@@ -146,6 +146,18 @@ describeE2E(
           expect.stringContaining('Local page'),
           'Book now',
         ]);
+
+      // In select mode a tap on the link or the button selects it instead of opening its address.
+      await page.getByText('Notes', { exact: true }).click();
+      await page.getByRole('button', { name: 'Select', exact: true }).click();
+      await page.getByRole('toolbar', { name: 'Selected items' }).waitFor();
+      const marked = page.getByRole('button', { name: 'Select', exact: true, pressed: true });
+      await page.getByRole('button', { name: /Local page/ }).click();
+      await page.getByRole('button', { name: 'Book now' }).click();
+      await expect.poll(() => marked.count()).toBe(3);
+      await page.getByRole('button', { name: /Local page/ }).click();
+      await expect.poll(() => marked.count()).toBe(2);
+      expect(page.context().pages()).toHaveLength(1);
     });
   },
   { getMetaAllowHosts: ['127.0.0.1'] },

@@ -1,5 +1,6 @@
 import { FakeHttpClient, fakeClientConfig, HttpNetworkError, HttpTimeoutError } from '@solvane/platform';
 import { describe, expect, it, vi } from 'vitest';
+import { BrickProvider } from '../../bricks/brick-provider';
 import { BackendFunctions } from '../../data/helpers/backend-functions';
 import type { BrickObjectLink } from '../../data/models/brick-object-link';
 import { BrickObjectWallLink } from '../../data/models/brick-object-wall-link';
@@ -221,6 +222,7 @@ describe('dividers', () => {
   it('go before the focused text, which is emptied, and are stored with the moved indexes', async () => {
     const brick = await openBrick();
     const focused = brick.objects[1]!;
+    const handedBack = vi.spyOn(bed.context.read(BrickProvider), 'updateBrick');
     const divider = bed.editor.addNewDivider(bed.context);
     expect(order(brick)).toEqual(['b1-0', divider.id, 'b1-1', 'b1-2']);
     expect(bed.editor.focusedObject).toBe(focused);
@@ -232,6 +234,8 @@ describe('dividers', () => {
     });
     expect((await stored('bricks/b1'))?.objects[divider.id]).toMatchObject({ type: 'divider', index: 1 });
     expect((await stored('brick_objects/b1-2'))?.index).toBe(3);
+    // An Inbox brick goes back to the Inbox once written, as after the other inserts.
+    expect(handedBack).toHaveBeenCalledWith(brick, false, false);
   });
 });
 
