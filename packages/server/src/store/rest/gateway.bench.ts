@@ -1,8 +1,9 @@
 // What the gateway adds to a request: a get, a query of 50 documents and a commit of 500 writes, sent to a
 // gateway (which judges them by the rules and forwards them as a service) and sent straight to the cloud
 // stand-in it forwards to, both over loopback HTTP. Prints the medians and their ratio (the goal is 1.5 at
-// most; on loopback the cloud answers as fast as the gateway, so its second hop is most of what it adds).
-
+// most). On loopback the cloud answers as fast as the gateway, so its second hop is most of what it adds;
+// a judged commit makes two calls (the before-states of its 500 documents, then the commit with their
+// preconditions), so it costs the cloud about twice what the same commit sent straight does.
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { median, ratioText } from '@solvane/testing/bench';
