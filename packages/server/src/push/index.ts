@@ -45,10 +45,12 @@ export async function registerPush(
   context: ServerContext,
   store: DocumentStore,
 ): Promise<(uid: string, message: PushMessage) => void> {
-  // Gateways share one store and not their streams: a message then goes through the store's outbox.
-  const shared = context.settings.documents
-    ? new SharedPushHub(store, (error) => app.log.error({ err: error }, 'push outbox failure'))
-    : undefined;
+  // Gateways share one store and not their streams: a message then goes through the store's outbox. So
+  // does one of an embedded server that gateways use as their cloud: it delivers reminders too.
+  const shared =
+    context.settings.documents || context.settings.serviceAccountFile
+      ? new SharedPushHub(store, (error) => app.log.error({ err: error }, 'push outbox failure'))
+      : undefined;
   const hub: PushStreams = shared ?? new PushHub();
   const webPush = context.settings.vapid ? new WebPushSender(store, context.settings.vapid) : undefined;
   const send = (uid: string, message: PushMessage) => {

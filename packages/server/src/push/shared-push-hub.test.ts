@@ -47,10 +47,13 @@ afterAll(async () => {
 });
 
 describe('push streams shared by processes over one store', () => {
-  it('brings a message to the streams open in every process, once each, and only from the start on', async () => {
+  it('brings a message to the streams open in every process, once each, from just before the start on', async () => {
     const [a, b] = hubs as [SharedPushHub, SharedPushHub];
     const early = openStream(b, 'ann');
     a.deliver('ann', message('before'));
+    await a.flush();
+    now += 3_000;
+    a.deliver('ann', message('just before'));
     await passAll();
 
     const annOnA = openStream(a, 'ann');
@@ -62,7 +65,7 @@ describe('push streams shared by processes over one store', () => {
     await passAll();
     await passAll();
     expect(annOnA.ids).toEqual(['m1', 'm2']);
-    expect(early.ids).toEqual(['m2', 'm1']);
+    expect(early.ids).toEqual(['just before', 'm2', 'm1']);
     expect(bob.ids).toEqual([]);
   });
 

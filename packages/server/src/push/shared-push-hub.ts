@@ -111,7 +111,8 @@ export class SharedPushHub implements PushStreams {
 
   /** Reads the outbox once: passes the other processes' new messages to the streams open here. */
   async pass(): Promise<void> {
-    // The first read only marks where this process starts: what was sent before it is not for it.
+    // The first read marks where this process starts: of what was sent before, only the last moments are
+    // for it (a stream may have opened here meanwhile).
     const starting = this.cursor === undefined;
     let after: { at: Timestamp; op: 'GREATER_THAN' | 'GREATER_THAN_OR_EQUAL' } | undefined = this.cursor && {
       at: Timestamp.fromMillis(this.cursor.toMillis() - lateMs),
@@ -136,7 +137,8 @@ export class SharedPushHub implements PushStreams {
         limit: readLimit,
       });
       readTime ??= read.readTime;
-      const times = read.documents.flatMap((document) => this.take(document, starting)?.at ?? []);
+      const oldest = starting ? Timestamp.fromMillis(readTime.toMillis() - lateMs) : undefined;
+      const times = read.documents.flatMap((document) => this.take(document, oldest)?.at ?? []);
       if (read.documents.length < readLimit) break;
       // A full page: read on from its last message (past it, when the whole page has one time).
       const first = times[0];
@@ -154,14 +156,15 @@ export class SharedPushHub implements PushStreams {
     }
   }
 
-  /** Notes a message read, and passes it on when it is new and another process's. */
-  private take(document: StoredDocument, starting: boolean): OutboxEntry | undefined {
+  /** Notes a message read, and passes it on when it is new, another process's, and not before `oldest`. */
+  private take(document: StoredDocument, oldest: Timestamp | undefined): OutboxEntry | undefined {
     const entry = entryOf(document);
     if (this.seen.has(document.name)) return entry;
     this.seen.set(document.name, entry ? entry.at.toMillis() : document.updateTime.toMillis());
     if (!entry) return undefined;
     if (!this.cursor || entry.at.compareTo(this.cursor) > 0) this.cursor = entry.at;
-    if (!starting && entry.origin !== this.origin) this.local.deliver(entry.uid, entry.message);
+    const late = oldest !== undefined && entry.at.compareTo(oldest) < 0;
+    if (!late && entry.origin !== this.origin) this.local.deliver(entry.uid, entry.message);
     return entry;
   }
 

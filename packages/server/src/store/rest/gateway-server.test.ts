@@ -2,8 +2,15 @@ import { createPrivateKey, generateKeyPairSync, type KeyObject } from 'node:cryp
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { signUpTestUser, startTestServer, storedDocuments, type TestServer } from '@solvane/testing/server';
-import { documentsRoot } from '@solvane/wire';
+import {
+  seedData,
+  seedRef,
+  signUpTestUser,
+  startTestServer,
+  storedDocuments,
+  type TestServer,
+} from '@solvane/testing/server';
+import { documentsRoot, Timestamp } from '@solvane/wire';
 import { decodeJwt, decodeProtectedHeader, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishedKeysPath } from '../../accounts/cloud-id-tokens';
@@ -262,5 +269,49 @@ describe('the analytics and crash reports of gateways', () => {
     expect(crash.statusCode).toBe(204);
     const stored = async (collection: string) => (await storedDocuments(cloud, collection)).size;
     expect([await stored('analytics_events'), await stored('crash_reports')]).toEqual([1, 1]);
+  });
+});
+
+describe('reminders of gateways over one cloud', () => {
+  /** The text a `/push` stream of the user at a server brings, as it comes. */
+  async function listen(server: TestServer, idToken: string) {
+    const base = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const abort = new AbortController();
+    const response = await fetch(`${base}/push?tokenId=${idToken}`, { signal: abort.signal });
+    const stream = { text: '', close: () => abort.abort() };
+    void (async () => {
+      const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+      for (;;) {
+        const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
+        if (done) return;
+        stream.text += value;
+      }
+    })();
+    return stream;
+  }
+  const count = (text: string, id: string) => text.split(`id: ${id}\n`).length - 1;
+
+  it("reach the user's streams at every gateway once, whichever process claims them", async () => {
+    const user = await signUpTestUser(cloud.app);
+    const streams = await Promise.all(gateways.map((each) => listen(each, user.idToken)));
+    await seedData(cloud, {
+      'bricks/due': { wallRef: null, authorRef: seedRef(cloud, `users/${user.uid}`), deleted_at: null },
+      'alarms/due': {
+        alarm: Timestamp.now(),
+        notified: false,
+        notify: [user.uid],
+        targetId: 'due',
+        targetType: 'brick',
+      },
+    });
+    while (streams.some((stream) => count(stream.text, 'reminder-due') === 0)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    // Another round of deliveries and outbox reads sends it nowhere again.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    for (const stream of streams) {
+      expect(count(stream.text, 'reminder-due')).toBe(1);
+      stream.close();
+    }
   });
 });
