@@ -6,11 +6,13 @@ import {
   ArrowUp,
   ArrowUpDown,
   ArrowUpToLine,
+  AtSign,
   Baseline,
   Bell,
   Bold,
   BrickWall,
   CalendarDays,
+  Camera,
   Check,
   ChevronLeft,
   ChevronRight,
@@ -52,6 +54,7 @@ import {
   Plus,
   Scissors,
   Search,
+  SendHorizontal,
   SquareArrowUpRight,
   Star,
   Strikethrough,
@@ -154,6 +157,11 @@ const assetGlyphs = {
   // The select-mode marks of objects and list items.
   'assets/images/selected.png': { icon: CircleCheck, filled: true },
   'assets/images/unselected.png': { icon: Circle },
+  // The comments screen's buttons and attachment menu.
+  'assets/images/mention.png': { icon: AtSign },
+  'assets/images/attachmentb.png': { icon: Paperclip },
+  'assets/images/send.png': { icon: SendHorizontal },
+  'assets/images/camera.png': { icon: Camera },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

@@ -55,6 +55,11 @@ const NewFolderScreen = lazyScreen(
   (module) => module.NewFolderScreen,
 );
 
+const CommentslistScreen = lazyScreen(
+  () => import('../comments/comments-list-screen'),
+  (module) => module.CommentslistScreen,
+);
+
 const WallsScreen = lazyScreen(
   () => import('../walls/walls-screen'),
   (module) => module.WallsScreen,
@@ -81,7 +86,7 @@ export const appRoutes: RouteTable = {
   '/new_column_screen': placeholder,
   '/home_screen': screenRoute(HomeScreenRoute),
   '/main_screen': screenRoute(MainScreen),
-  '/comments_list': placeholder,
+  '/comments_list': screenRoute(CommentslistScreen),
   '/update_cell': placeholder,
   '/date_picker': placeholder,
   '/update_column': placeholder,

@@ -16,6 +16,8 @@ export interface AvatarWidgetProps {
   readonly textSize?: number;
   readonly workspace?: Workspace;
   readonly userProfile?: UserProfile;
+  /** The letters shown without a picture, in place of the first two of the name. */
+  readonly initials?: string;
 }
 
 /** Who an avatar shows, as read on its first display. */
@@ -95,7 +97,7 @@ export function AvatarWidget(props: AvatarWidgetProps): ReactNode {
   style.backgroundColor = cssColor(getUIDColor(subject?.id));
   return (
     <span className="avatar-widget" style={style} aria-hidden>
-      {subject?.initials}
+      {props.initials ?? subject?.initials}
     </span>
   );
 }

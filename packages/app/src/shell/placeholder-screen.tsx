@@ -15,7 +15,6 @@ const titles: Readonly<Record<string, string>> = {
   '/select_tags_screen': 'Tags',
   '/add_reminder_screen': 'Due date',
   '/new_column_screen': 'New column',
-  '/comments_list': 'Comments',
   '/update_cell': 'Cell',
   '/date_picker': 'Date',
   '/update_column': 'Column',

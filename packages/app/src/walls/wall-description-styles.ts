@@ -14,7 +14,11 @@ const noSpacing = { top: 0, bottom: 0 };
 /** The faint ground of mentions (and, in the editor, links): black or white at alpha 15 of 255. */
 const faintGround = (mode: ThemeMode) => (mode === 'dark' ? 0x0fffffff : 0x0f000000);
 
-function stylesOf(mode: ThemeMode, text: TextStyle, linkOnGround: boolean): DefaultStylesFields {
+/**
+ * The rich-text look of a text style: a placeholder in the secondary text colour, bold at 600, links
+ * underlined (on the faint ground with `linkOnGround`), mentions on the faint ground.
+ */
+export function stylesOf(mode: ThemeMode, text: TextStyle, linkOnGround: boolean): DefaultStylesFields {
   return {
     paragraph: new DefaultTextBlockStyle(text, noSpacing, noSpacing),
     placeHolder: new DefaultTextBlockStyle({ ...text, color: 'var(--secondary-text)' }, noSpacing, noSpacing),

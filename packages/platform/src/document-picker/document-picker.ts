@@ -4,6 +4,8 @@ export interface PickFilesOptions {
   allowMultiple?: boolean;
   /** The file types offered, as an `accept` attribute gives them ("image/*,.pdf"); any type when absent. */
   accept?: string;
+  /** A camera to take the picture with at once, where the device has one ("environment": the back one). */
+  capture?: 'environment' | 'user';
 }
 
 /** The system's chooser of documents on the device. */
@@ -33,6 +35,7 @@ export class BrowserDocumentPicker implements DocumentPicker {
     input.type = 'file';
     input.multiple = options.allowMultiple ?? false;
     if (options.accept) input.accept = options.accept;
+    if (options.capture) input.setAttribute('capture', options.capture);
     input.hidden = true;
     input.setAttribute('aria-hidden', 'true');
     return new Promise<File[]>((resolve) => {

@@ -7,7 +7,7 @@ import { BrickObjectFile } from '../../data/models/brick-object-file';
 import { type EditorViewProps, registerEditorView } from '../brick-editor-hooks';
 import { EditorProvider } from '../editor-provider';
 import { ObjectFrame, toggleSelection } from '../objects/object-frame';
-import { UploadVeil } from '../objects/upload-veil';
+import { ObjectUploadVeil } from '../objects/upload-veil';
 import { brickContentColor } from '../screen/brick-colors';
 import { fileSizeLabel, pickReplacementFile, retryFileUpload } from './file-objects';
 
@@ -79,7 +79,7 @@ export function EditorFileWidget({ object }: { object: BrickObjectFile }): React
             {fileSizeLabel(object.sizeKb)}
           </span>
         ) : null}
-        {veiled ? <UploadVeil object={object} name={name} /> : null}
+        {veiled ? <ObjectUploadVeil object={object} name={name} /> : null}
       </button>
     </ObjectFrame>
   );

@@ -14,7 +14,7 @@ import { getImageUrl } from '../../richtext/image-url';
 import { type EditorViewProps, registerEditorView } from '../brick-editor-hooks';
 import { EditorProvider } from '../editor-provider';
 import { ObjectFrame, toggleSelection } from '../objects/object-frame';
-import { UploadVeil } from '../objects/upload-veil';
+import { ObjectUploadVeil } from '../objects/upload-veil';
 import { imageAspectRatio, pickReplacementImage, retryImageUpload } from './image-objects';
 import { fullSizeAddress, openImageViewer } from './image-viewer-state';
 
@@ -133,7 +133,7 @@ export function EditorImageWidget({ object }: { object: BrickObjectImage }): Rea
     address === undefined ? (
       <span className="image-object__frame" style={{ aspectRatio: ratio }}>
         {local ? <img className="image-object__img" src={local} alt="" data-loaded /> : null}
-        {object.isStored ? null : <UploadVeil object={object} name="the image" />}
+        {object.isStored ? null : <ObjectUploadVeil object={object} name="the image" />}
       </span>
     ) : (
       <NetworkPicture

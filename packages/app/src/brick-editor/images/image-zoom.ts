@@ -20,6 +20,11 @@ export function pinchScale(startScale: number, startDistance: number, distance: 
   return clamp((startScale * distance) / startDistance, 1, maxZoom);
 }
 
+/** The scale a mouse wheel's turn reaches: up zooms in, down out, within 1 and 1.8. */
+export function wheelScale(scale: number, deltaY: number): number {
+  return clamp(scale * Math.exp(-deltaY / 300), 1, maxZoom);
+}
+
 /** A move kept within the picture's edges: a zoomed picture never shows the page behind it. */
 export function clampPan(zoom: Zoom, width: number, height: number): Zoom {
   const limitX = ((zoom.scale - 1) * width) / 2;

@@ -1,5 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { clampPan, fitted, pinchScale, toggledZoom, type Zoom } from './image-zoom';
+import { clampPan, fitted, pinchScale, toggledZoom, wheelScale, type Zoom } from './image-zoom';
 
 const doubleTapMs = 300;
 const doubleTapSlop = 30;
@@ -14,7 +14,7 @@ function distance(a: Point, b: Point): number {
 }
 
 /**
- * One page of the viewer: its picture fitted whole, zoomed by a pinch up to 1.8 times, or by a double tap
+ * One page of the viewer: its picture fitted whole, zoomed by a pinch or a mouse wheel up to 1.8 times, or by a double tap
  * (or double click) in and out; a zoomed picture is moved by one finger and keeps the carousel still.
  */
 export function ZoomablePage(props: {
@@ -107,6 +107,7 @@ export function ZoomablePage(props: {
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onDoubleClick={() => apply(toggledZoom(zoom))}
+      onWheel={(event) => apply({ ...zoom, scale: wheelScale(zoom.scale, event.deltaY) })}
     >
       {failed ? (
         <p className="image-view__failed">This image could not be loaded.</p>

@@ -6,11 +6,12 @@ const radius = 13;
 const circumference = 2 * Math.PI * radius;
 
 /** The veil's ring: the share sent, or turning while nothing has been sent yet. */
-function ProgressRing({ fraction }: { fraction: number | undefined }): ReactNode {
-  const shown = fraction === undefined ? 0.25 : Math.min(Math.max(fraction, 0), 1);
+function ProgressRing({ fraction, still }: { fraction: number | undefined; still: boolean }): ReactNode {
+  const waiting = fraction === undefined && !still;
+  const shown = fraction === undefined ? (still ? 0 : 0.25) : Math.min(Math.max(fraction, 0), 1);
   return (
     <svg
-      className={`upload-veil__ring${fraction === undefined ? ' upload-veil__ring--waiting' : ''}`}
+      className={`upload-veil__ring${waiting ? ' upload-veil__ring--waiting' : ''}`}
       width={32}
       height={32}
       viewBox="0 0 32 32"
@@ -28,19 +29,32 @@ function ProgressRing({ fraction }: { fraction: number | undefined }): ReactNode
   );
 }
 
+/** What a veil shows of an upload: the share sent, 0 to 100 and 0 to 1, absent before the first report. */
+export interface UploadProgress {
+  uploadPercent?: number;
+  uploadProgress?: number;
+}
+
 /**
- * The 40 % black veil over an object being uploaded: the ring and "0%", then the whole percent, or the
- * failure's words. `name` says whose upload it is to assistive tech.
+ * The 40 % black veil over something being uploaded: the ring and "0%", then the whole percent, or the
+ * failure's words. `name` says whose upload it is to assistive tech; a `still` ring stands at 0 until the
+ * first report instead of turning.
  */
-export function UploadVeil({ object, name }: { object: UploadingObject; name: string }): ReactNode {
-  if (object.uploadFailed) {
+export function UploadVeil(props: {
+  upload: UploadProgress;
+  name: string;
+  failure?: string | undefined;
+  still?: boolean;
+}): ReactNode {
+  const { upload, name, failure } = props;
+  if (failure !== undefined) {
     return (
       <div className="upload-veil upload-veil--failed" role="status">
-        <span className="upload-veil__text">{uploadFailedText}</span>
+        <span className="upload-veil__text">{failure}</span>
       </div>
     );
   }
-  const percent = object.uploadPercent;
+  const percent = upload.uploadPercent;
   return (
     <div
       className="upload-veil"
@@ -50,8 +64,15 @@ export function UploadVeil({ object, name }: { object: UploadingObject; name: st
       aria-valuemax={100}
       aria-valuenow={percent === undefined ? 0 : Math.floor(percent)}
     >
-      <ProgressRing fraction={object.uploadProgress} />
+      <ProgressRing fraction={upload.uploadProgress} still={props.still ?? false} />
       <span className="upload-veil__text">{uploadVeilText(percent)}</span>
     </div>
+  );
+}
+
+/** The veil of a brick object being uploaded. */
+export function ObjectUploadVeil({ object, name }: { object: UploadingObject; name: string }): ReactNode {
+  return (
+    <UploadVeil upload={object} name={name} failure={object.uploadFailed ? uploadFailedText : undefined} />
   );
 }

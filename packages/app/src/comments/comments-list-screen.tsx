@@ -1,0 +1,220 @@
+import { LorvetEditor } from '@solvane/lorvet';
+import {
+  useHolders,
+  useNavigation,
+  useNotifier,
+  useRouteArguments,
+  useThemeMode,
+  useWatch,
+} from '@solvane/toolkit';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AssetImage, type AssetName } from '../assets/asset-images';
+import { BottomSheetColorsHelper } from '../data/helpers/bottom-sheet-colors-helper';
+import { CircularProgress } from '../shared-views/circular-progress';
+import { CommentAttachmentFileWidget, CommentAttachmentImageWidget } from './attachment-views';
+import { CommentMenuWidget, CommentsAttachmentMenuWidget } from './comment-menu-widget';
+import { CommentRow, commentBodyStyles } from './comment-row';
+import { CommentsProvider } from './comments-provider';
+import {
+  type CommentsListArguments,
+  CommentslistScreenState,
+  discussionLoadFailedText,
+} from './comments-screen-state';
+import { AttachmentType } from './models/comment-attachment';
+import './comments-list-screen.css';
+
+/** A button of the row under the input; one that keeps the input's focus takes none itself on a press. */
+function InputButton(props: {
+  label: string;
+  icon: AssetName;
+  size: number;
+  onPress: () => void;
+  greyed?: boolean;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="comments-screen__button"
+      aria-label={props.label}
+      aria-disabled={props.greyed}
+      data-greyed={props.greyed}
+      onPointerDown={(event) => event.preventDefault()}
+      onClick={props.onPress}
+    >
+      <AssetImage name={props.icon} size={props.size} />
+    </button>
+  );
+}
+
+/**
+ * `CommentslistScreen` ("/comments_list"): a thread read and written: an object's, a list item's or a wall's.
+ * The comments oldest first, the input with its pending attachments and buttons under them.
+ */
+export function CommentslistScreen(): ReactNode {
+  const context = useHolders();
+  const navigation = useNavigation();
+  const args = useRouteArguments<CommentsListArguments>() ?? {};
+  const comments = useWatch(CommentsProvider);
+  const mode = useThemeMode();
+  const [state] = useState(() => new CommentslistScreenState(context, navigation));
+  useNotifier(state);
+  const list = useRef<HTMLUListElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the arguments are read once, when the screen first shows.
+  useEffect(() => {
+    void state.setUp(args);
+    state.firstFrameShown();
+  }, [state]);
+  useEffect(() => {
+    state.enter();
+    return () => state.leave();
+  }, [state]);
+  state.scrollToEnd = () => {
+    const box = list.current;
+    box?.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
+  };
+
+  const sheet = { color: BottomSheetColorsHelper.getSheetColor(context) };
+  const openMenu = (comment: (typeof state.comments)[number]) =>
+    state.openCommentMenu(comment, () => {
+      void navigation.showModalBottomSheet(
+        () => (
+          <CommentMenuWidget
+            onResolve={() => state._toggleResolveComment()}
+            onEdit={() => state._editComment()}
+            onDelete={() => state._deleteComment()}
+            isResolved={state.isResolved}
+            hideResolve={state.wallItem !== undefined}
+          />
+        ),
+        { ...sheet, label: 'Comment' },
+      );
+    });
+  const openAttachmentMenu = () =>
+    void navigation.showModalBottomSheet(
+      () => (
+        <CommentsAttachmentMenuWidget
+          onGallery={() => void state._openImagePicker()}
+          onCamera={() => void state._openCamera()}
+          onFile={() => void state._openFilePicker()}
+        />
+      ),
+      { ...sheet, label: 'Attach' },
+    );
+  const back = () => {
+    comments.clearAttachmentsList();
+    navigation.navigator.pop();
+  };
+  const uploading = state.isUploading;
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the rows only lets go of the input's focus.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard leaves the input with Tab.
+    <div className="comments-screen" onClick={() => state.releaseInput()}>
+      <header className="comments-screen__bar">
+        <button type="button" className="comments-screen__back" aria-label="Back" onClick={back}>
+          <AssetImage name="assets/images/back.png" size={20} />
+        </button>
+        <h1 className="comments-screen__title">{state.title}</h1>
+        <span className="comments-screen__spacer" />
+      </header>
+      {state.isLoading ? (
+        <div className="comments-screen__loading">
+          <CircularProgress />
+        </div>
+      ) : (
+        <ul ref={list} className="comments-screen__list" aria-label="Comments">
+          {state.loadFailed && <li className="comments-screen__notice">{discussionLoadFailedText}</li>}
+          {state.comments.map((comment) => (
+            <CommentRow
+              key={comment.id}
+              comment={comment}
+              onTap={() => state.releaseInput()}
+              onMenu={() => openMenu(comment)}
+            />
+          ))}
+        </ul>
+      )}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the page's tap from the input. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above. */}
+      <div className="comments-screen__input" onClick={(event) => event.stopPropagation()}>
+        <LorvetEditor
+          controller={state.inputController}
+          focusNode={state.inputFocus}
+          readOnly={false}
+          scrollable
+          autoFocus={false}
+          placeholder="Write comment"
+          label="Write comment"
+          textInputAction="newline"
+          textCapitalization="sentences"
+          padding={{ top: 12, left: 16, right: 16, bottom: 12 }}
+          customStyles={commentBodyStyles(mode)}
+          onTapDown={() => {
+            if (!state.inputFocus.hasFocus) state.inputFocus.requestFocus();
+            return false;
+          }}
+        />
+      </div>
+      {comments.attachmentsList.length > 0 && (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the page's tap from the input.
+        // biome-ignore lint/a11y/noStaticElementInteractions: see above.
+        <div className="comments-screen__pending" onClick={(event) => event.stopPropagation()}>
+          {comments.attachmentsList.map((attachment) =>
+            attachment.type === AttachmentType.Image ? (
+              <CommentAttachmentImageWidget
+                key={attachment.id}
+                attachment={attachment}
+                isEditing={state.isEditing}
+              />
+            ) : (
+              <CommentAttachmentFileWidget
+                key={attachment.id}
+                attachment={attachment}
+                isEditing={state.isEditing}
+              />
+            ),
+          )}
+        </div>
+      )}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the page's tap from the input. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: see above. */}
+      <div className="comments-screen__buttons" onClick={(event) => event.stopPropagation()}>
+        {state.isInputActive && (
+          <>
+            <InputButton
+              label="Mention"
+              icon="assets/images/mention.png"
+              size={22}
+              onPress={() => state.insertMention()}
+            />
+            <InputButton
+              label="Attach"
+              icon="assets/images/attachmentb.png"
+              size={21}
+              onPress={openAttachmentMenu}
+            />
+            <span className="comments-screen__grow" />
+            {state.isEditing ? (
+              <InputButton
+                label="Confirm"
+                icon="assets/images/check.png"
+                size={21}
+                greyed={uploading}
+                onPress={() => state._updateComment()}
+              />
+            ) : (
+              <InputButton
+                label="Send"
+                icon="assets/images/send.png"
+                size={24}
+                greyed={uploading}
+                onPress={() => void state._addComment()}
+              />
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
