@@ -1,7 +1,9 @@
 export { ChangeNotifier, type Listener } from './change-notifier';
 export { ContainerScrollController } from './container-scroll-controller';
+export { formatDate } from './date-format';
 export { FocusNode } from './focus-node';
 export { type FormFieldEntry, FormState } from './form-state';
+export { isContextMenuKey } from './gestures/context-menu-key';
 export {
   type LongPressEnd,
   type LongPressHandlers,
@@ -105,5 +107,12 @@ export {
 export { LoadingShimmer, ShimmerBlock, shimmerPeriodMs } from './views/loading-shimmer';
 export { type CalendarDayState, MonthCalendar, type MonthCalendarProps } from './views/month-calendar';
 export { type DragHandleProps, ReorderableList, type ReorderableListProps } from './views/reorderable-list';
+export { observeHeight } from './views/size-observer';
+export {
+  StaggeredGrid,
+  type StaggeredGridProps,
+  type StaggeredItem,
+} from './views/staggered-grid';
+export { placeStaggered, type StaggeredLayout, type StaggeredPlacement } from './views/staggered-layout';
 export { TimeWheelPicker, type TimeWheelPickerProps } from './views/time-wheel-picker';
 export { WheelPicker, type WheelPickerProps } from './views/wheel-picker';

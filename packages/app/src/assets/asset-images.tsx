@@ -51,11 +51,13 @@ import {
   Paperclip,
   Pencil,
   Pilcrow,
+  Pin,
   Plus,
   Scissors,
   Search,
   SendHorizontal,
   SquareArrowUpRight,
+  SquareStack,
   Star,
   Strikethrough,
   Tag,
@@ -162,6 +164,8 @@ const assetGlyphs = {
   'assets/images/attachmentb.png': { icon: Paperclip },
   'assets/images/send.png': { icon: SendHorizontal },
   'assets/images/camera.png': { icon: Camera },
+  'assets/images/pin-filled.png': { icon: Pin, filled: true },
+  'assets/images/section.png': { icon: SquareStack },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

@@ -27,19 +27,32 @@ export function kanbanColumnOf(brick: Brick, wallItem: WallItem | undefined): st
   return placement?.columnId ?? '';
 }
 
-/** Opens the editor for a brick of a wall, remembering the wall a followed wall link came from. */
+/** Where a card opens the editor from: its list and the board column it was given. */
+export interface EditorOpening {
+  pinnedList?: boolean;
+  tasksList?: boolean;
+  columnId?: string;
+}
+
+/**
+ * Opens the editor for a brick of a wall, remembering the wall a followed wall link came from. On a kanban
+ * board the brick's own placement names its column; elsewhere, or without a placement, the given column.
+ */
 export function navigateToEditor(
   brick: Brick,
   context: HolderRegistry,
   wallItem?: WallItem,
+  from: EditorOpening = {},
 ): Promise<unknown> {
   const editor = context.read(EditorProvider);
   const walls = context.read(WallProvider);
-  editor.pinnedList = false;
-  editor.tasksList = false;
+  editor.pinnedList = from.pinnedList ?? false;
+  editor.tasksList = from.tasksList ?? false;
   const parent = walls.wallItems.at(-1);
   if (parent) walls.addEditorWallItem(parent.parentWallItem, parent.brick);
-  const args: EditorRouteArguments = { brick, wallItem, columnId: kanbanColumnOf(brick, wallItem) ?? null };
+  const kanbanColumn = kanbanColumnOf(brick, wallItem);
+  const columnId = kanbanColumn || from.columnId || kanbanColumn;
+  const args: EditorRouteArguments = { brick, wallItem, columnId: columnId ?? null };
   const opened = navigationContext().navigator.pushNamed(editorRouteName, args);
   console.log('Navigated to editor');
   return opened;

@@ -69,6 +69,8 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
   #search = 0;
   /** The number of the newest Assigned load; an older one stops filing. */
   #taskLoad = 0;
+  /** Measurements wait for their one notification. */
+  #measuredPending = false;
 
   /** Shows a new brick: a wall brick first in the open wall's list, an Inbox brick last in the day's list. */
   addNewBrickToList(brick: Brick, toWall: boolean): void {
@@ -253,6 +255,35 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
     const records = wallItem.selectedSection?.sectionView?.kanbanBricks;
     if (records) moveRemovedColumnPlacements(records, removedColumnId, targetColumnId);
     this.notifyListeners();
+  }
+
+  /** The card measured the brick within its height limit; see `#notifyMeasured`. */
+  setNormalSize(brick: Brick): void {
+    brick.exceededSize = false;
+    brick.gradientSet = true;
+    this.#notifyMeasured();
+  }
+
+  /** The card measured the brick cut at its height limit; see `#notifyMeasured`. */
+  setExceededSize(brick: Brick): void {
+    brick.exceededSize = true;
+    brick.gradientSet = true;
+    this.#notifyMeasured();
+  }
+
+  /**
+   * The cards of one frame are measured together: their results reach the views as one notification in the
+   * next frame, not one per card, so a wall of cards redraws once.
+   */
+  #notifyMeasured(): void {
+    if (this.#measuredPending) return;
+    this.#measuredPending = true;
+    const notify = () => {
+      this.#measuredPending = false;
+      this.notifyListeners();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(notify);
+    else queueMicrotask(notify);
   }
 
   /** Lets the brick's card measure it again; no notify. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Brick } from '../data/models/brick';
 import type { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
@@ -40,4 +41,9 @@ export interface BrickWidgetProps {
   getCalendarDateEvents?: (day: Date) => unknown[];
   updateSelectedSectionName?: () => void;
   updateWall?: (wallItem: WallItem) => void;
+  /**
+   * The header of a calendar section (wall row, description, section row, view-type button and the two-week
+   * strip), drawn by the wall screen from these same props; the grid only gives it its place.
+   */
+  calendarHeader?: (props: BrickWidgetProps) => ReactNode;
 }

@@ -12,15 +12,6 @@ export interface HomeTab {
   readonly page: () => ReactNode;
 }
 
-/**
- * Until its subsystem lands a tab shows nothing in its body; its name stands in the tab bar. The tab views
- * join as `lazy(() => import(…))` components, so that they load with the home screen and not with the root
- * that makes the holder.
- */
-function EmptyTab(): ReactNode {
-  return null;
-}
-
 const InboxTab = lazy(async () => ({ default: (await import('./inbox-tab-stand-in')).InboxTabStandIn }));
 
 const AccountWidget = lazy(async () => ({ default: (await import('./account-widget')).AccountWidget }));
@@ -29,6 +20,12 @@ const AccountWidget = lazy(async () => ({ default: (await import('./account-widg
 const WallsTab = lazyScreen(
   () => import('../walls/walls-widget'),
   (module) => module.WallsWidget,
+);
+
+/** The Assigned tab: the bricks assigned to the user or due, in their groups. */
+const AssignedTab = lazyScreen(
+  () => import('../bricks/tasks-widget'),
+  (module) => module.TasksWidget,
 );
 
 /** The four home tabs, in tab order. */
@@ -49,7 +46,7 @@ export const homeTabs: readonly HomeTab[] = [
     label: 'Assigned',
     icon: 'assets/images/mytasks.png',
     selectedIcon: 'assets/images/mytasks-filled.png',
-    page: () => <EmptyTab />,
+    page: () => <AssignedTab />,
   },
   {
     label: 'Account',

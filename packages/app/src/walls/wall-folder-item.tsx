@@ -1,14 +1,5 @@
-import { useDragTarget, useLongPress } from '@solvane/toolkit';
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  memo,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { isContextMenuKey, useDragTarget, useLongPress } from '@solvane/toolkit';
+import { type CSSProperties, memo, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { RecentWallsStrip } from './recent-walls-strip';
 import { WallItemRow } from './wall-item-row';
@@ -35,11 +26,6 @@ function useTreeActions(): WallsTreeActions {
   const actions = useContext(WallsTreeActionsContext);
   if (!actions) throw new Error('A walls tree row was drawn outside its tree.');
   return actions;
-}
-
-/** The keys that stand for a long press on a keyboard: the context-menu key, and Shift+F10. */
-function isContextMenuKey(event: KeyboardEvent): boolean {
-  return event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10');
 }
 
 /** The strip over the upper or lower half of a wall row that takes drops before or after the wall. */

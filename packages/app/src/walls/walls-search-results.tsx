@@ -1,7 +1,8 @@
 import { identityKey, useNavigation, useNotifier, useScreenWidth, useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
+import { BrickWidget } from '../bricks/brick-widget';
 import { isWideScreen } from '../shared-views/wide-screen';
-import { SearchBricksSkeleton, searchBricksGrid } from './search-bricks-grid';
+import { SearchBricksSkeleton } from './search-bricks-grid';
 import { WallCard } from './wall-card';
 import { WallFolderProvider } from './wall-folder-provider';
 import type { WallsWidgetState } from './walls-widget-state';
@@ -33,8 +34,9 @@ export function WallsSearchResults({ state }: { readonly state: WallsWidgetState
       {state.isSearchingBricks ? (
         <SearchBricksSkeleton />
       ) : (
-        walls.searchBricks.length > 0 &&
-        searchBricksGrid.render({ bricks: walls.searchBricks, isSearchBricks: true })
+        walls.searchBricks.length > 0 && (
+          <BrickWidget bricks={walls.searchBricks} hideMargin={false} isSearchBricks />
+        )
       )}
     </div>
   );

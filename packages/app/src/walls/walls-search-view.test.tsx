@@ -1,7 +1,7 @@
-import { FakeAuth } from '@solvane/platform';
+import { createFakeFirestore, FakeAuth } from '@solvane/platform';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
-import type { Brick } from '../data/models/brick';
+import { Brick } from '../data/models/brick';
 import { swapServices } from '../services/app-services';
 import { answerJson, defaultFolderJson, wallJson } from './testing/walls-answer';
 import { type WallsViewHarness, wallsViewHarness } from './testing/walls-view-harness';
@@ -73,7 +73,7 @@ describe('the brick search on submit', () => {
 
   it('shows the placeholder while searching, then the store’s very list, keeping the walls found', async () => {
     let finish = () => {};
-    const found = [{ id: 'b1' }] as unknown as Brick[];
+    const found = [new Brick(createFakeFirestore().doc('bricks/b1'))];
     const calls = await submitted(
       (onStart, onDone) =>
         new Promise((resolve) => {
@@ -93,6 +93,8 @@ describe('the brick search on submit', () => {
     expect(t.walls.searchBricks).toBe(found);
     expect(screen.queryByRole('progressbar', { name: 'Searching bricks' })).toBeNull();
     expect(within(results()!).getByRole('button', { name: 'Garden' })).toBeTruthy();
+    // The bricks found are drawn as cards.
+    expect(screen.getByRole('group', { name: 'Brick' }).dataset.brickId).toBe('b1');
   });
 
   it('ends the loading state when the search fails', async () => {

@@ -60,11 +60,14 @@ export class Brick {
   wallName?: string;
   /** The Inbox day under which the Inbox list loaded the brick. */
   loadedDay?: Date;
-  /** Card state owned by the brick card and the multi-brick selection. */
+  /** The brick is selected in the wall's select mode. */
   isSelected?: boolean;
+  /** The card's content reached its height limit and is drawn cut off; none until measured. */
   exceededSize?: boolean;
+  /** The card has been measured and `exceededSize` decided; none until then. */
   gradientSet?: boolean;
-  cardHeight?: number;
+  /** The height of the card's content region at its last measuring, in CSS px. */
+  contentHeight?: number;
   /**
    * The cloud write of a brick made by `newElement`: resolves once the server holds its documents (while
    * offline that waits, queued, for the connection), rejects when the server refused them or the batch

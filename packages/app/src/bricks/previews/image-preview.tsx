@@ -1,0 +1,96 @@
+import { LoadingShimmer, ShimmerBlock, useNavigation } from '@solvane/toolkit';
+import { type ReactNode, useEffect, useState } from 'react';
+import { CommentsRow } from '../../comments/card-comments-row';
+import { storageDownloadUrl } from '../../data/helpers/storage-url';
+import type { BrickObjectImage } from '../../data/models/brick-object-image';
+import { getImageUrl } from '../../richtext/image-url';
+import { openImageView } from './image-view-sheet';
+import { ownTap, type PreviewProps, uploadStateOf } from './preview-props';
+import { ImageUploadOverlay } from './upload-overlays';
+
+/** The shape of an image stored without both sizes. */
+const defaultAspectRatio = 4 / 3;
+
+/** The full-size address of an image: a found image's own, else the stored attachment itself. */
+export function fullSizeImageUrl(image: BrickObjectImage): string {
+  const address = getImageUrl(image);
+  if (image.source === 'unsplash' || image.source === 'giphy' || address === '') return address;
+  return storageDownloadUrl(`attachments/${image.storageName ?? ''}`);
+}
+
+/** An address for bytes on the device, given back when the preview goes. */
+function useBlobAddress(bytes: Blob | Uint8Array | undefined): string | undefined {
+  const [address, setAddress] = useState<string>();
+  useEffect(() => {
+    if (!bytes) return undefined;
+    const made = URL.createObjectURL(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]));
+    setAddress(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return address;
+}
+
+type Loading = 'loading' | 'loaded' | 'failed';
+
+/** The image itself: from the device while it uploads, else from the network with its placeholder. */
+function ImageContent(props: { readonly image: BrickObjectImage; readonly address: string }): ReactNode {
+  const { image, address } = props;
+  const state = uploadStateOf(image);
+  const local = useBlobAddress(
+    image.source === 'gallery' ? state.localFile : image.source === 'memory' ? state.memoryBytes : undefined,
+  );
+  const [loading, setLoading] = useState<{ src: string; state: Loading }>();
+  const src = local ?? address;
+  const current = loading?.src === src ? loading.state : 'loading';
+  if (src === '' || current === 'failed') return <div className="card-image__failed" />;
+  return (
+    <>
+      {current === 'loading' ? (
+        <LoadingShimmer label="Loading image" className="card-image__shimmer">
+          <ShimmerBlock width="100%" height="100%" radius={5} />
+        </LoadingShimmer>
+      ) : null}
+      <img
+        className="card-image__img"
+        src={src}
+        alt={image.filename ?? ''}
+        data-state={current}
+        decoding="async"
+        onLoad={() => setLoading({ src, state: 'loaded' })}
+        onError={() => setLoading({ src, state: 'failed' })}
+      />
+    </>
+  );
+}
+
+/**
+ * An image (`_imageWidget`) in its own shape, rounded; a lone stored image opens the image viewer with the
+ * full-size image, any other tap is the card's.
+ */
+export function ImagePreview(props: PreviewProps<BrickObjectImage>): ReactNode {
+  const { object, brick, color, onlyObject } = props;
+  const navigation = useNavigation();
+  const address = getImageUrl(object);
+  const ratio = object.width && object.height ? object.width / object.height : defaultAspectRatio;
+  const opensViewer = address !== '' && object.isStored && onlyObject;
+  const open = () => openImageView(navigation, fullSizeImageUrl(object), brick, object);
+  return (
+    <div className="card-image-block">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the card takes the keys; a tap here is the pointer's shortcut. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: Enter on the card opens the image of a lone image too. */}
+      <div
+        className="card-image"
+        style={{ aspectRatio: String(ratio), marginBottom: brick.objects.length > 1 ? 15 : 0 }}
+        data-opens-viewer={opensViewer}
+        onClick={opensViewer ? ownTap(open) : undefined}
+      >
+        <ImageContent image={object} address={address} />
+        {object.source === 'gallery' ? (
+          <ImageUploadOverlay state={uploadStateOf(object)} uploaded={object.isStored} />
+        ) : null}
+      </div>
+      {object.commentsList.length > 0 ? <div style={{ height: 5 }} /> : null}
+      <CommentsRow owner={object} insideEditor={false} color={color} />
+    </div>
+  );
+}
