@@ -85,9 +85,16 @@ describe('session rules: reads', () => {
 
 describe('session rules: writes', () => {
   const lastLogin = setTo('users/ann', { platform: 'Android' }, { updateMask: { fieldPaths: ['platform'] } });
+  const grouping = setTo(
+    'users/ann',
+    { myTasksView: 'walls' },
+    { updateMask: { fieldPaths: ['myTasksView'] } },
+  );
   it.each<[string, AuthUser, Write, boolean]>([
     ['the owner writes her login fields', ann, lastLogin, true],
     ['another user writes them', bob, lastLogin, false],
+    ['the owner keeps her Assigned grouping', ann, grouping, true],
+    ['another user changes it', bob, grouping, false],
     [
       'a user creates her own missing profile (the backend does)',
       dan,

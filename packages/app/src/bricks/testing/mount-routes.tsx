@@ -7,10 +7,15 @@ import {
   type RouteTable,
 } from '@solvane/toolkit';
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
-/** Draws a root over `holders` with these routes and a home screen saying "Wall"; answers its context. */
-export function mountRoutes(holders: HolderRegistry, routes: RouteTable): NavigationContext {
-  const navigation = new NavigationContext(new Navigator({ routes, home: () => <main>Wall</main> }));
+/** Draws a root over `holders` with these routes and a home screen (one saying "Wall" by default); answers its context. */
+export function mountRoutes(
+  holders: HolderRegistry,
+  routes: RouteTable,
+  home: () => ReactNode = () => <main>Wall</main>,
+): NavigationContext {
+  const navigation = new NavigationContext(new Navigator({ routes, home }));
   render(
     <HolderScope registry={holders}>
       <NavigatorRoot context={navigation} history={null} />
