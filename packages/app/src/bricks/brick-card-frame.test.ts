@@ -129,8 +129,11 @@ describe('card measurements', () => {
     const store = new BrickProvider();
     let notified = 0;
     store.addListener(() => notified++);
-    const bricks = Array.from({ length: 20 }, (_, at) => brickOf([], () => {}));
-    bricks.forEach((brick, at) => (at % 2 === 0 ? store.setNormalSize(brick) : store.setExceededSize(brick)));
+    const bricks = Array.from({ length: 20 }, () => brickOf([]));
+    for (const [at, brick] of bricks.entries()) {
+      if (at % 2 === 0) store.setNormalSize(brick);
+      else store.setExceededSize(brick);
+    }
     expect(notified).toBe(0);
     await Promise.resolve();
     expect(notified).toBe(1);
