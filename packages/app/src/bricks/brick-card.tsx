@@ -8,7 +8,15 @@ import {
   useThemeMode,
   useWatch,
 } from '@solvane/toolkit';
-import { type KeyboardEvent, type MouseEvent, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { getTextColor } from '../board/get-text-color';
 import type { Brick } from '../data/models/brick';
 import type { WallGrid } from '../data/models/wall-grid';
@@ -69,6 +77,22 @@ function useContentMeasuring(brick: Brick, measured: boolean): (element: HTMLDiv
 }
 
 /**
+ * Redraws the card when its own measurement changes: of the store's notifications, a card takes only those
+ * that decided its fade, so measuring a wall redraws each card once at most.
+ */
+function useMeasuredState(brick: Brick): boolean | undefined {
+  const store = useRead(BrickProvider);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      store.addListener(onChange);
+      return () => store.removeListener(onChange);
+    },
+    [store],
+  );
+  return useSyncExternalStore(subscribe, () => brick.exceededSize);
+}
+
+/**
  * One brick card: origin, pin, content (cut at 250 for an open brick, with a fade once measured as cut), due
  * date, assignees and tags in a frame of the brick's colour. A tap selects it in select mode or opens the
  * editor; a long press, the context-menu key, Shift+F10 or a right-click opens the brick menu; Enter taps.
@@ -76,6 +100,7 @@ function useContentMeasuring(brick: Brick, measured: boolean): (element: HTMLDiv
 export function BrickCard(props: BrickCardProps): ReactNode {
   const { brick, place } = props;
   useWatch(SelectModeProvider);
+  useMeasuredState(brick);
   const dark = useThemeMode() === 'dark';
   const context = useHolders();
   const navigation = useNavigation();

@@ -75,12 +75,12 @@ export function ImagePreview(props: PreviewProps<BrickObjectImage>): ReactNode {
   const opensViewer = address !== '' && object.isStored && onlyObject;
   const open = () => openImageView(navigation, fullSizeImageUrl(object), brick, object);
   return (
-    <div className="card-image-block">
+    <div className="card-image-block" style={{ paddingBottom: brick.objects.length > 1 ? 15 : 0 }}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the card takes the keys; a tap here is the pointer's shortcut. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Enter on the card opens the image of a lone image too. */}
       <div
         className="card-image"
-        style={{ aspectRatio: String(ratio), marginBottom: brick.objects.length > 1 ? 15 : 0 }}
+        style={{ aspectRatio: String(ratio) }}
         data-opens-viewer={opensViewer}
         onClick={opensViewer ? ownTap(open) : undefined}
       >

@@ -25,14 +25,10 @@ function LinkImage(props: { readonly src: string | undefined; readonly coloured:
 export function LinkPreview(props: PreviewProps<BrickObjectLink>): ReactNode {
   const { object, brick, color, onlyObject } = props;
   return (
-    <div className="card-link-block">
+    <div className="card-link-block" data-lone={onlyObject}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the card takes the keys; Enter on a lone link's card opens it too. */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above. */}
-      <div
-        className="card-link"
-        data-lone={onlyObject}
-        onClick={onlyObject ? ownTap(() => openLinkObject(object)) : undefined}
-      >
+      <div className="card-link" onClick={onlyObject ? ownTap(() => openLinkObject(object)) : undefined}>
         <LinkImage src={object.image} coloured={brick.isBackgrounded} />
         <div className="card-link__texts">
           <span className="card-link__title" style={{ color }}>

@@ -9,7 +9,11 @@ import type { PreviewProps } from './preview-props';
 
 /** A divider (`_dividerWidget`): a faint line with 10 of space above and below. */
 export function DividerPreview(): ReactNode {
-  return <hr className="card-divider" />;
+  return (
+    <div className="card-divider">
+      <hr />
+    </div>
+  );
 }
 
 /** A button's fill: its colour without "#" read as six hex digits, none when it has none. */

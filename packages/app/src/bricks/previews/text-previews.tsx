@@ -50,8 +50,10 @@ export function ParagraphPreview(props: PreviewProps<BrickObjectText>): ReactNod
   useAlignment(object);
   return (
     <div className="card-paragraph">
-      <div className={object.isQuote === true ? 'card-paragraph__text card-quote' : 'card-paragraph__text'}>
-        <CardText object={object} size={15} height={1.4} color={color} dark={dark} />
+      <div className="card-paragraph__text">
+        <div className={object.isQuote === true ? 'card-quote' : undefined}>
+          <CardText object={object} size={15} height={1.4} color={color} dark={dark} />
+        </div>
       </div>
       <CommentsRow owner={object} insideEditor={false} color={color} />
     </div>
@@ -65,7 +67,7 @@ export function HeadingPreview(props: PreviewProps<BrickObjectText>): ReactNode 
   const metrics = headingMetrics(object.headingLevel);
   return (
     <div className="card-heading">
-      <div style={{ marginBottom: metrics.below + 2 }}>
+      <div style={{ paddingBottom: metrics.below + 2 }}>
         <CardText
           object={object}
           size={metrics.size}
