@@ -1,8 +1,11 @@
+import { seedData } from '@solvane/testing/server';
+import { Timestamp } from '@solvane/wire';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { continueWith, signOut } from './harness/app';
 import { expectAccessible } from './harness/axe';
-import { describeE2E, lookName, looks } from './harness/e2e';
+import { describeE2E, type E2EContext, lookName, looks } from './harness/e2e';
+import { seededBricks } from './harness/seeded-bricks';
 import { settled } from './harness/settle';
 import { share } from './harness/share';
 
@@ -177,6 +180,32 @@ describeE2E('a new user’s journey', (e2e) => {
       await page.getByRole('button', { name: 'DONE' }).click();
       await homeShows(page);
 
+      // The Assigned tab: empty for the new user, until a brick is assigned to them and another falls due.
+      await page.getByRole('tab', { name: 'Assigned' }).click();
+      const assigned = page.getByRole('tabpanel');
+      await assigned.getByText('Due dates and bricks assigned to you').waitFor();
+      await lookAt('assigned-empty');
+      await seedAssignedBricks(e2e, await signedInUid(page));
+      // Choosing another grouping loads the tab again: both Inbox bricks stand in the Inbox's group.
+      await assigned.getByRole('button', { name: 'Sort by Due date' }).click();
+      await page.getByRole('dialog', { name: 'Sort' }).getByRole('button', { name: 'Sort by Walls' }).click();
+      const inbox = assigned.getByRole('region', { name: 'Inbox' });
+      await inbox.getByText('2 bricks').waitFor();
+      await lookAt('assigned-by-walls');
+      // By due date, the due brick is tomorrow's and the assigned one has no due date.
+      await assigned.getByRole('button', { name: 'Sort by Walls' }).click();
+      await page
+        .getByRole('dialog', { name: 'Sort' })
+        .getByRole('button', { name: 'Sort by Due date' })
+        .click();
+      const tomorrow = assigned.getByRole('region', { name: 'Tomorrow' });
+      await tomorrow.getByText('Call the plumber').waitFor();
+      await tomorrow.getByText(/^Tomorrow at /).waitFor();
+      const noDueDate = assigned.getByRole('region', { name: 'No Due Date' });
+      await noDueDate.getByText('Water the plants').waitFor();
+      await noDueDate.getByText('1 brick', { exact: true }).waitFor();
+      await lookAt('assigned-by-due-date');
+
       // The Account tab: who is signed in, and dark mode, which switches the whole app at once.
       const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
       await page.getByRole('tab', { name: 'Account' }).click();
@@ -208,6 +237,40 @@ describeE2E('a new user’s journey', (e2e) => {
     },
   );
 });
+
+/** The signed-in user's id, as the app keeps it on the device. */
+async function signedInUid(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('solvane.prefs.user_id'));
+  return (JSON.parse(stored ?? '{}') as { value?: string }).value ?? '';
+}
+
+/** In the user's Inbox: a brick assigned to them, and one they set a reminder on for tomorrow at noon. */
+function seedAssignedBricks(e2e: E2EContext, uid: string): Promise<void> {
+  const { server, ref, brick } = seededBricks(e2e, uid);
+  const noon = new Date();
+  noon.setDate(noon.getDate() + 1);
+  noon.setHours(12, 0, 0, 0);
+  const due = Timestamp.fromMillis(noon.getTime());
+  const day =
+    `${noon.getDate()}`.padStart(2, '0') + `${noon.getMonth() + 1}`.padStart(2, '0') + noon.getFullYear();
+  return seedData(server, {
+    [`bricks/water-${uid}`]: brick('water', { assignees: [uid], deskDate: day }, '<p>Water the plants</p>'),
+    [`bricks/plumber-${uid}`]: brick(
+      'plumber',
+      { reminderRef: ref(`alarms/plumber-${uid}`), deskDate: day },
+      '<p>Call the plumber</p>',
+    ),
+    [`alarms/plumber-${uid}`]: {
+      notify: [uid],
+      targetId: `plumber-${uid}`,
+      targetType: 'brick',
+      type: 'reminder',
+      alarm: due,
+      date: due,
+      includeTime: true,
+    },
+  });
+}
 
 /** The home screen with its four tabs (the tab shown last stays selected, as the tabs' holder keeps it). */
 async function homeShows(page: Page): Promise<void> {

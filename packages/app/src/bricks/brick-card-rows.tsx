@@ -74,24 +74,37 @@ export function AssigneesRow(props: { readonly brick: Brick; readonly place: Car
   const opens = avatarWallItem(place) !== undefined;
   return (
     <div className="brick-card__assignees" style={{ width: 44 + 30 * (assignees.length - 1) }}>
-      {assignees.map((profile, at) => (
-        <button
-          key={profile.userId}
-          type="button"
-          className="brick-card__assignee"
-          style={{ right: 30 * at, zIndex: at }}
-          aria-label={`Assigned to ${profile.name ?? 'a member'}`}
-          aria-disabled={!opens}
-          onClick={(event) => {
-            // The avatar's own tap: the card does not open the editor.
-            event.stopPropagation();
-            tapAvatar(brick, place, navigation);
-          }}
-          onKeyDown={(event) => event.stopPropagation()}
-        >
-          <AvatarWidget size={44} textSize={17} userProfile={profile} />
-        </button>
-      ))}
+      {assignees.map((profile, at) =>
+        opens ? (
+          <button
+            key={profile.userId}
+            type="button"
+            className="brick-card__assignee"
+            style={{ right: 30 * at, zIndex: at }}
+            aria-label={`Assigned to ${profile.name ?? 'a member'}`}
+            onClick={(event) => {
+              // The avatar's own tap: the card does not open the editor.
+              event.stopPropagation();
+              tapAvatar(brick, place, navigation);
+            }}
+            onKeyDown={(event) => event.stopPropagation()}
+          >
+            <AvatarWidget size={44} textSize={17} userProfile={profile} />
+          </button>
+        ) : (
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the avatar only keeps its tap from the card; it has no action.
+          <span
+            key={profile.userId}
+            className="brick-card__assignee"
+            style={{ right: 30 * at, zIndex: at }}
+            role="img"
+            aria-label={`Assigned to ${profile.name ?? 'a member'}`}
+            onClick={(event) => event.stopPropagation()}
+          >
+            <AvatarWidget size={44} textSize={17} userProfile={profile} />
+          </span>
+        ),
+      )}
     </div>
   );
 }

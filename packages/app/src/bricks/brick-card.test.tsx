@@ -199,7 +199,8 @@ describe('the brick menu and the assignees of a card', () => {
       act(() => navigation.navigator.pop());
       act(() => navigation.navigator.pop());
     }
-    fireEvent.click(screen.getByRole('button', { name: 'Assigned to Ann' }));
+    const avatar = screen.getByRole(opens ? 'button' : 'img', { name: 'Assigned to Ann' });
+    fireEvent.click(avatar);
     expect(opened).toEqual(
       opens
         ? [
