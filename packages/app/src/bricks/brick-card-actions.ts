@@ -8,8 +8,7 @@ import type { WallItem } from '../data/models/wall-item';
 import { getImageUrl } from '../richtext/image-url';
 import { getHaptics } from '../services/app-services';
 import { openBrickMenu } from './brick-menu-sheet';
-import { fullSizeImageUrl } from './previews/image-preview';
-import { openImageView } from './previews/image-view-sheet';
+import { openLoneImage } from './previews/image-preview';
 import { openLinkObject } from './previews/link-preview';
 import { SelectModeProvider } from './select-mode-provider';
 
@@ -96,7 +95,7 @@ export function loneObjectAction(brick: Brick, navigation: NavigationContext): (
   if (only.type === 'image') {
     const image = only as BrickObjectImage;
     if (getImageUrl(image) === '' || !image.isStored) return undefined;
-    return () => openImageView(navigation, fullSizeImageUrl(image), brick, image);
+    return () => openLoneImage(navigation, brick, image);
   }
   if (only.type === 'embed') return () => openLinkObject(only as BrickObjectLink);
   return undefined;

@@ -8,7 +8,7 @@ import {
   fakeClientConfig,
 } from '@solvane/platform';
 import { HolderRegistry, type NavigationContext, useRouteArguments } from '@solvane/toolkit';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EditorProvider } from '../brick-editor/editor-provider';
@@ -136,11 +136,11 @@ describe('a tap on a card', () => {
     fireEvent.click(card(mixed).querySelector('.card-image')!);
     expect(opened.map((route) => route.name)).toEqual(['/editor_screen']);
     fireEvent.click(card(lone).querySelector('.card-image')!);
-    const viewer = await screen.findByRole('dialog', { name: 'Image' });
-    expect(within(viewer).getByRole('img').getAttribute('src')).toContain(
-      encodeURIComponent('attachments/photo-1'),
-    );
-    expect(within(viewer).getByRole('img').getAttribute('src')).not.toContain('600px');
+    const viewer = await screen.findByRole('dialog', { name: 'Image viewer' });
+    await waitFor(() => expect(viewer.querySelector('img')).not.toBeNull());
+    const sources = [...viewer.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
+    expect(sources.some((src) => src.includes(encodeURIComponent('attachments/photo-1')))).toBe(true);
+    expect(sources.some((src) => src.includes('600px'))).toBe(false);
   });
 
   it('on the box of an unchecked item changes nothing and opens nothing; on its text opens the editor', async () => {

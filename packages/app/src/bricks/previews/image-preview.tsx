@@ -1,29 +1,27 @@
-import { LoadingShimmer, ShimmerBlock, useNavigation } from '@solvane/toolkit';
+import { LoadingShimmer, type NavigationContext, ShimmerBlock, useNavigation } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useState } from 'react';
+import { fullSizeAddress, openImageViewer } from '../../brick-editor/images/image-viewer-state';
 import { CommentsRow } from '../../comments/card-comments-row';
-import { storageDownloadUrl } from '../../data/helpers/storage-url';
+import type { Brick } from '../../data/models/brick';
 import type { BrickObjectImage } from '../../data/models/brick-object-image';
 import { getImageUrl } from '../../richtext/image-url';
-import { openImageView } from './image-view-sheet';
-import { ownTap, type PreviewProps, uploadStateOf } from './preview-props';
+import { ownTap, type PreviewProps } from './preview-props';
 import { ImageUploadOverlay } from './upload-overlays';
 
 /** The shape of an image stored without both sizes. */
 const defaultAspectRatio = 4 / 3;
 
-/** The full-size address of an image: a found image's own, else the stored attachment itself. */
-export function fullSizeImageUrl(image: BrickObjectImage): string {
-  const address = getImageUrl(image);
-  if (image.source === 'unsplash' || image.source === 'giphy' || address === '') return address;
-  return storageDownloadUrl(`attachments/${image.storageName ?? ''}`);
+/** Opens the image viewer of a brick's lone image on its full-size picture; a card offers no Delete. */
+export function openLoneImage(navigation: NavigationContext, brick: Brick, image: BrickObjectImage): void {
+  void openImageViewer(navigation, { imageUrl: fullSizeAddress(image), brick, image, canDelete: false });
 }
 
 /** An address for bytes on the device, given back when the preview goes. */
-function useBlobAddress(bytes: Blob | Uint8Array | undefined): string | undefined {
+function useBlobAddress(bytes: Blob | undefined): string | undefined {
   const [address, setAddress] = useState<string>();
   useEffect(() => {
     if (!bytes) return undefined;
-    const made = URL.createObjectURL(bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]));
+    const made = URL.createObjectURL(bytes);
     setAddress(made);
     return () => URL.revokeObjectURL(made);
   }, [bytes]);
@@ -35,9 +33,8 @@ type Loading = 'loading' | 'loaded' | 'failed';
 /** The image itself: from the device while it uploads, else from the network with its placeholder. */
 function ImageContent(props: { readonly image: BrickObjectImage; readonly address: string }): ReactNode {
   const { image, address } = props;
-  const state = uploadStateOf(image);
   const local = useBlobAddress(
-    image.source === 'gallery' ? state.localFile : image.source === 'memory' ? state.memoryBytes : undefined,
+    image.source === 'gallery' || image.source === 'memory' ? image.localData : undefined,
   );
   const [loading, setLoading] = useState<{ src: string; state: Loading }>();
   const src = local ?? address;
@@ -73,7 +70,7 @@ export function ImagePreview(props: PreviewProps<BrickObjectImage>): ReactNode {
   const address = getImageUrl(object);
   const ratio = object.width && object.height ? object.width / object.height : defaultAspectRatio;
   const opensViewer = address !== '' && object.isStored && onlyObject;
-  const open = () => openImageView(navigation, fullSizeImageUrl(object), brick, object);
+  const open = () => openLoneImage(navigation, brick, object);
   return (
     <div className="card-image-block" style={{ paddingBottom: brick.objects.length > 1 ? 15 : 0 }}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the card takes the keys; a tap here is the pointer's shortcut. */}
@@ -85,9 +82,7 @@ export function ImagePreview(props: PreviewProps<BrickObjectImage>): ReactNode {
         onClick={opensViewer ? ownTap(open) : undefined}
       >
         <ImageContent image={object} address={address} />
-        {object.source === 'gallery' ? (
-          <ImageUploadOverlay state={uploadStateOf(object)} uploaded={object.isStored} />
-        ) : null}
+        {object.source === 'gallery' ? <ImageUploadOverlay image={object} /> : null}
       </div>
       {object.commentsList.length > 0 ? <div style={{ height: 5 }} /> : null}
       <CommentsRow owner={object} insideEditor={false} color={color} />
