@@ -30,7 +30,7 @@ describeE2E('brick cards in chromium', (e2e) => {
   });
 
   it('lays cards out as masonry at 390 and 1024 px, with columns changing at 700 and 1050 px', async () => {
-    const page = await e2e.openPage('tablet', { path: `${path}?ratios=1,0.6,1.8,1.2,0.8,2,1,0.7` });
+    const page = await e2e.openPage('tablet', { path: `${path}?ratios=3,1.6,4.5,2.4,6,2,5,3.4` });
     await page.waitForSelector('body[data-ready="true"]');
     for (const [width, columns] of [
       [1024, 2],
