@@ -5,17 +5,11 @@ import { expectAccessible } from './harness/axe';
 import { openEditor, openSeededBrick } from './harness/brick-editor-page';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { settled } from './harness/settle';
+import { notes, photo } from './harness/upload-files';
 
 // Files and images added to a brick in a real browser and uploaded to the embedded server: the upload
 // veil, a refused upload tried again, the stored objects after a reload, the stored file opened, and the
 // image viewer's zoom and Delete.
-
-const photo = () =>
-  sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r: 40, g: 120, b: 200 } } })
-    .png()
-    .toBuffer();
-/** A file of `size` bytes that no reader takes for a picture. */
-const notes = (size: number) => Buffer.alloc(size, 'notes ');
 
 interface StoredObject {
   type?: string;

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, type ViewportName } from './harness/e2e';
+import { notes, photo } from './harness/upload-files';
 
 // Comment attachments uploaded from a real browser to the embedded server: progress, the stored names, the
 // picture's reduced copy, and a refused upload that keeps sending waiting until it is removed.
@@ -34,13 +34,6 @@ async function openSignedIn(e2e: E2EContext, viewport: ViewportName, dark = fals
   await page.evaluate((address) => window.commentUploads.signUp(address, 'correct horse battery'), email);
   return page;
 }
-
-const photo = () =>
-  sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r: 40, g: 120, b: 200 } } })
-    .png()
-    .toBuffer();
-/** A file of `size` bytes that no reader takes for a picture. */
-const notes = (size: number) => Buffer.alloc(size, 'notes ');
 
 describeE2E('comment attachment uploads', (e2e) => {
   it('uploads a picture and a file with their progress, and the picture’s copy is served', async () => {

@@ -330,7 +330,8 @@ export class CommentslistScreenState extends ChangeNotifier {
     const comment = this.selectedComment;
     if (!comment) return;
     this.navigation.navigator.pop();
-    this.inputFocus.requestFocus();
+    // Once the menu is gone: until then the page under it takes no focus.
+    this.later(0, () => this.inputFocus.requestFocus());
     this.isEditing = true;
     this.isInputActive = true;
     const source = comment.controller?.document.toDelta();
