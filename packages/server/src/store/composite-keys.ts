@@ -55,3 +55,12 @@ export function compositeEntry(
   parts.push(idPart(definition, id));
   return { key: Buffer.concat(parts), group };
 }
+
+/** A stored document's row in the index from its fields as stored (JSON), or undefined as above. */
+export function storedCompositeEntry(
+  definition: CompositeDefinition,
+  id: string,
+  fieldsJson: string,
+): CompositeEntry | undefined {
+  return compositeEntry(definition, id, fieldKeysOf(JSON.parse(fieldsJson) as Fields));
+}

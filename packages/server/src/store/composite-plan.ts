@@ -23,6 +23,8 @@ export interface ReadyIndex {
 export interface CompositePlan {
   kind: 'composite';
   iid: number;
+  /** The index's definition, which gives a read row's key again. */
+  definition: CompositeDefinition;
   ranges: Range<Buffer>[];
   descending: boolean;
 }
@@ -190,7 +192,13 @@ export function planComposite(
     collectionPrefix,
   });
   if (ranges.length === 0) return { kind: 'empty' };
-  return { kind: 'composite', iid: best.index.iid, ranges, descending: best.fit.reversed };
+  return {
+    kind: 'composite',
+    iid: best.index.iid,
+    definition: best.index.definition,
+    ranges,
+    descending: best.fit.reversed,
+  };
 }
 
 /** Whether a query could read a composite index at all: the planner asks the catalog only then. */

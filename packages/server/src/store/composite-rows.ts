@@ -1,5 +1,4 @@
-import type { Fields } from '@solvane/wire';
-import { compositeEntry, type FieldKeys, fieldKeysOf } from './composite-keys';
+import { compositeEntry, type FieldKeys, storedCompositeEntry } from './composite-keys';
 import type { ReadyIndex } from './composite-plan';
 import { type SqliteDatabase, valueRows } from './sqlite-database';
 
@@ -38,7 +37,7 @@ export class CompositeRows {
 
   /** Adds a stored document's row to an index being built; a commit may have written it already. */
   fill(index: ReadyIndex, id: string, rid: number, fieldsJson: string): void {
-    const entry = compositeEntry(index.definition, id, fieldKeysOf(JSON.parse(fieldsJson) as Fields));
+    const entry = storedCompositeEntry(index.definition, id, fieldsJson);
     if (!entry) return;
     this.db
       .statement('INSERT OR IGNORE INTO composite_index (iid, key, rid, grp) VALUES (?, ?, ?, ?)')

@@ -1,4 +1,5 @@
 import { compareUtf8 } from '@solvane/wire';
+import { storedCompositeEntry } from './composite-keys';
 import type { CompositePlan } from './composite-plan';
 import { type DocumentRow, documentColumns } from './document-rows';
 import type { Bound, Range } from './key-ranges';
@@ -105,6 +106,11 @@ function* scanField(
   const direction = plan.descending ? 'DESC' : 'ASC';
   const beyond = plan.descending ? '<' : '>';
   for (const range of orderedRanges(plan.ranges, plan.descending)) {
+    const point = pointOf(range);
+    if (point) {
+      yield* scanPoint(db, iid, plan.table, point, plan.descending, counter, chunk);
+      continue;
+    }
     yield* inChunks(db, counter, chunk, (after) => {
       const params: unknown[] = [iid];
       let where = boundSql('i.key', range, params);
@@ -117,6 +123,52 @@ function* scanField(
   }
 }
 
+/** The one key a range holds, when it holds one (an equality on the walked field). */
+function pointOf(range: Range<Buffer>): Buffer | undefined {
+  const { lower, upper } = range;
+  return lower?.inclusive && upper?.inclusive && lower.value.equals(upper.value) ? lower.value : undefined;
+}
+
+/**
+ * The rows of one key in id order. Every row has that key, so it is not read back: a key read per row costs
+ * a buffer per row, about as much as the rest of the row.
+ */
+function* scanPoint(
+  db: SqliteDatabase,
+  iid: number,
+  table: IndexTable,
+  key: Buffer,
+  descending: boolean,
+  counter: ScanCounter,
+  chunk: number,
+) {
+  const direction = descending ? 'DESC' : 'ASC';
+  const beyond = descending ? '<' : '>';
+  const rows = inChunks(db, counter, chunk, (after) => {
+    const params: unknown[] = [iid, key];
+    let where = ' AND i.key = ?';
+    if (after) {
+      where += ` AND i.id ${beyond} ?`;
+      params.push(after.id);
+    }
+    return [joinedSql(table, where, `ORDER BY i.id ${direction}`), params];
+  });
+  for (const row of rows) {
+    row.key = key;
+    yield row;
+  }
+}
+
+/**
+ * The composite key of a row read, worked out from its fields as its entry was: rows are read without their
+ * keys (a buffer per row costs about as much as the rest of it), and only a scan that reads on needs one.
+ */
+function compositeKeyOf(plan: CompositePlan, row: ScanRow): Buffer {
+  const entry = storedCompositeEntry(plan.definition, row.id, row.fields);
+  if (!entry) throw new Error(`The row of ${row.id} in a composite index lacks one of its fields.`);
+  return entry.key;
+}
+
 function* scanComposite(db: SqliteDatabase, plan: CompositePlan, counter: ScanCounter, chunk: number) {
   const direction = plan.descending ? 'DESC' : 'ASC';
   const beyond = plan.descending ? '<' : '>';
@@ -126,10 +178,10 @@ function* scanComposite(db: SqliteDatabase, plan: CompositePlan, counter: ScanCo
       let where = boundSql('i.key', range, params);
       if (after) {
         where += ` AND i.key ${beyond} ?`;
-        params.push(after.key);
+        params.push(compositeKeyOf(plan, after));
       }
       return [
-        `SELECT i.key AS key, i.grp AS grp, ${documentColumns} FROM composite_index i CROSS JOIN documents d ` +
+        `SELECT i.grp AS grp, ${documentColumns} FROM composite_index i CROSS JOIN documents d ` +
           `ON d.rid = i.rid WHERE i.iid = ?${where} ORDER BY i.key ${direction}`,
         params,
       ];

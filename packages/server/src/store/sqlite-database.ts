@@ -1,4 +1,4 @@
-import Database, { type Database as Connection, type Statement } from 'better-sqlite3';
+import Database, { type Database as Connection, type Statement, type Transaction } from 'better-sqlite3';
 import { prepareDatabaseFile } from '../data-folder';
 
 const schemaVersion = 2;
@@ -102,8 +102,12 @@ export class SqliteDatabase {
   private readonly collectionIds = new Map<string, number>();
   private readonly indexIds = new Map<string, number>();
   private readonly rollbackListeners: (() => void)[] = [];
+  // Made once: a transaction function made per call costs about as much as a small query.
+  private readonly inTransaction: Transaction<(work: () => unknown) => unknown>;
 
-  private constructor(readonly connection: Connection) {}
+  private constructor(readonly connection: Connection) {
+    this.inTransaction = connection.transaction((work: () => unknown) => work());
+  }
 
   /**
    * Opens (and as the writer, creates if needed) the store's file; ":memory:" for a store that lives in
@@ -224,13 +228,13 @@ export class SqliteDatabase {
    * while another connection commits.
    */
   snapshot<T>(work: () => T): T {
-    return this.connection.transaction(work).deferred();
+    return this.inTransaction.deferred(work) as T;
   }
 
   /** Runs `work` in one write transaction: all of it lands, or none. */
   transaction<T>(work: () => T): T {
     try {
-      return this.connection.transaction(work).immediate();
+      return this.inTransaction.immediate(work) as T;
     } catch (error) {
       this.forgetCollections();
       throw error;
