@@ -93,7 +93,8 @@ export class AttemptLimiter {
   }
 
   private async used(key: string, windowMs: number, cap: number, now: number): Promise<number> {
-    // Read before the pending count: an attempt that ends meanwhile is then in the log, or still pending.
+    // The pending count first, then the log: an attempt that ends meanwhile is counted as pending, and
+    // one is pending until it is in the log, so none falls between the two.
     const pending = this.pending.get(key) ?? 0;
     return (await this.log.count(key, now - windowMs, cap)) + pending;
   }
