@@ -2,7 +2,7 @@ import { placeStaggered } from '@solvane/toolkit';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
-import { describeE2E } from './harness/e2e';
+import { describeE2E, lookName, looks } from './harness/e2e';
 
 const path = '/__fixtures/brick-cards.html';
 
@@ -62,5 +62,12 @@ describeE2E('brick cards in chromium', (e2e) => {
         .toEqual(Array.from({ length: 8 }, () => [0, 0]));
       if (width === 390 || width === 1024) await e2e.screenshot(page, `brick-cards-masonry-${width}`);
     }
+  });
+
+  it.each(looks)('draw every kind of object on a %s (dark: %s)', async (viewport, dark) => {
+    const page = await e2e.openPage(viewport, { path: `${path}?bench=12`, dark });
+    await page.waitForSelector('body[data-ready="true"]');
+    await expectAccessible(page);
+    await e2e.screenshot(page, `brick-cards-mixed-${lookName(viewport, dark)}`);
   });
 });
