@@ -92,6 +92,16 @@ describe('a tap on a card', () => {
     expect(holders.read(EditorProvider).pinnedList).toBe(false);
   });
 
+  it('on a link in the text follows the link alone', async () => {
+    const brick = cardBrick(db, 'b1', [
+      objects().paragraph('<p>See <a href="https://example.com/">the page</a></p>'),
+    ]);
+    draw({ bricks: [brick] });
+    fireEvent.click(await screen.findByText('the page'));
+    await act(async () => {});
+    expect(opened).toEqual([]);
+  });
+
   it('in select mode selects the brick and then deselects it, ending select mode', async () => {
     const brick = cardBrick(db, 'b1', [objects().paragraph('<p>Buy milk</p>')]);
     const select = holders.read(SelectModeProvider);

@@ -55,10 +55,14 @@ export function measuresCards(section: WallGrid | undefined): boolean {
  */
 function useContentMeasuring(brick: Brick, measured: boolean): (element: HTMLDivElement | null) => void {
   const store = useRead(BrickProvider);
+  // A brick whose measurement was cleared (the editor was left) is observed afresh, which reports its
+  // height once more even when it did not change.
+  const undecided = brick.gradientSet === undefined;
   const undo = useRef<() => void>(undefined);
   const latest = useRef(brick);
   latest.current = brick;
   useEffect(() => () => undo.current?.(), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a cleared measurement observes the region anew.
   return useCallback(
     (element: HTMLDivElement | null) => {
       undo.current?.();
@@ -72,7 +76,7 @@ function useContentMeasuring(brick: Brick, measured: boolean): (element: HTMLDiv
         else store.setNormalSize(current);
       });
     },
-    [measured, store],
+    [measured, store, undecided],
   );
 }
 
@@ -148,7 +152,11 @@ export function BrickCard(props: BrickCardProps): ReactNode {
       data-exceeded={brick.exceededSize}
       {...press}
       onContextMenu={onContextMenu}
-      onClick={() => tapCard(brick, place, context)}
+      onClick={(event) => {
+        // A link in the text does what links do; every other tap on the content is the card's.
+        if (event.target instanceof Element && event.target.closest('a')) return;
+        tapCard(brick, place, context);
+      }}
       onKeyDown={onKeyDown}
       style={{
         ...press.style,
