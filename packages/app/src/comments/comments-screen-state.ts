@@ -6,6 +6,7 @@ import { BrickProvider } from '../bricks/brick-provider';
 import { BrickHelper } from '../data/brick-helper';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { GlobalVars } from '../data/helpers/global-vars';
+import { runSideBySide } from '../data/helpers/run-side-by-side';
 import { Brick } from '../data/models/brick';
 import type { BrickObject } from '../data/models/brick-object';
 import type { BrickObjectList } from '../data/models/brick-object-list';
@@ -36,6 +37,9 @@ export type CommentsListArguments = {
 export const unreadableImageText = 'The image could not be read.';
 /** What the wall thread shows when it could not be loaded. */
 export const discussionLoadFailedText = 'The discussion could not be loaded.';
+
+/** How many comments' attachments are read at once: well within what the server lets one caller run. */
+const attachmentReadsAtOnce = 8;
 
 /** The refresh of an object thread waits this long after the screen's first frame. */
 export const refreshDelayMs = 300;
@@ -256,29 +260,24 @@ export class CommentslistScreenState extends ChangeNotifier {
   }
 
   /**
-   * Reads every comment's stored attachments, side by side; each is added once (by id), whichever read
+   * Reads every comment's stored attachments, a few side by side; each is added once (by id), whichever read
    * finds it first, and a comment's attachments are kept in their stored order.
    */
   async _loadAttachments(): Promise<void> {
     const firestore = getFirestore();
-    await Promise.all(
-      this.comments.map(async (comment) => {
-        try {
-          const found = await firestore
-            .collection('brick_objects')
-            .where('commentId', '==', comment.id)
-            .get();
-          for (const document of found.docs) {
-            if (comment.attachments.some((attachment) => attachment.id === document.id)) continue;
-            comment.attachments.push(storedAttachment(document));
-            console.log('Found file');
-          }
-          comment.attachments.sort((a, b) => a.index - b.index);
-        } catch (error) {
-          console.log(`The attachments of comment ${comment.id} could not be read:`, error);
+    await runSideBySide([...this.comments], attachmentReadsAtOnce, async (comment) => {
+      try {
+        const found = await firestore.collection('brick_objects').where('commentId', '==', comment.id).get();
+        for (const document of found.docs) {
+          if (comment.attachments.some((attachment) => attachment.id === document.id)) continue;
+          comment.attachments.push(storedAttachment(document));
+          console.log('Found file');
         }
-      }),
-    );
+        comment.attachments.sort((a, b) => a.index - b.index);
+      } catch (error) {
+        console.log(`The attachments of comment ${comment.id} could not be read:`, error);
+      }
+    });
     this.changed();
   }
 
