@@ -70,4 +70,25 @@ describeE2E('brick cards in chromium', (e2e) => {
     await expectAccessible(page);
     await e2e.screenshot(page, `brick-cards-mixed-${lookName(viewport, dark)}`);
   });
+
+  it('open the brick menu on a right-click and on the context-menu key, and the editor on Enter', async () => {
+    const page = await e2e.openPage('tablet', { path: `${path}?bench=3` });
+    await page.waitForSelector('body[data-ready="true"]');
+    const first = page.getByRole('group', { name: /^Brick 0/ });
+    await first.click({ button: 'right' });
+    const menu = page.getByRole('dialog', { name: 'Brick menu' });
+    await menu.waitFor();
+    await expectAccessible(page);
+    await e2e.screenshot(page, 'brick-cards-menu-tablet-light');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await first.focus();
+    await page.keyboard.press('Shift+F10');
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('/editor_screen').waitFor();
+  });
 });
