@@ -65,10 +65,13 @@ describeE2E('brick cards in chromium', (e2e) => {
   });
 
   it.each(looks)('draw every kind of object on a %s (dark: %s)', async (viewport, dark) => {
-    const page = await e2e.openPage(viewport, { path: `${path}?bench=12`, dark });
+    const page = await e2e.openPage(viewport, { path: `${path}?bench=16`, dark });
     await page.waitForSelector('body[data-ready="true"]');
     await expectAccessible(page);
     await e2e.screenshot(page, `brick-cards-mixed-${lookName(viewport, dark)}`);
+    // The coloured, pinned, due and tagged cards further down.
+    await page.locator('[data-brick-id="mixed-6"]').scrollIntoViewIfNeeded();
+    await e2e.screenshot(page, `brick-cards-rows-${lookName(viewport, dark)}`);
   });
 
   it('open the brick menu on a right-click and on the context-menu key, and the editor on Enter', async () => {
