@@ -3,6 +3,7 @@ import {
   type DocumentReference,
   FieldValue,
   type Firestore,
+  FirestoreError,
   maxTransformsPerDocument,
   maxWritesPerCommit,
   type SetOptions,
@@ -19,6 +20,7 @@ export class SplitWriteBatch extends WriteBatch {
   private readonly parts: WriteBatch[] = [];
   private partWrites = 0;
   private transforms = new Map<string, number>();
+  private sent = false;
 
   constructor(private readonly store: Firestore) {
     super(store);
@@ -39,19 +41,19 @@ export class SplitWriteBatch extends WriteBatch {
     return this;
   }
 
-  /** How many commits the writes take. */
-  get partCount(): number {
-    return this.parts.length;
-  }
-
-  /** Commits the parts one after the other, in order; settles when the server has answered them all. */
+  /**
+   * Commits the parts one after the other, in order (the device sends its queue in order); settles when the
+   * server has answered them all, rejecting when it refused one.
+   */
   override commit(): Promise<void> {
-    const parts = this.parts.splice(0);
-    return Promise.all(parts.map((part) => part.commit())).then(() => undefined);
+    this.assertUnsent();
+    this.sent = true;
+    return Promise.all(this.parts.map((part) => part.commit())).then(() => undefined);
   }
 
   /** The part a write of `transforms` field transforms to `ref` goes in, a new one when the last is full. */
   private partFor(ref: DocumentReference, transforms: number): WriteBatch {
+    this.assertUnsent();
     const held = this.transforms.get(ref.path) ?? 0;
     const full = this.partWrites + 1 > maxWritesPerCommit || held + transforms > maxTransformsPerDocument;
     if (this.parts.length === 0 || (full && this.partWrites > 0)) {
@@ -62,6 +64,10 @@ export class SplitWriteBatch extends WriteBatch {
     this.partWrites++;
     this.transforms.set(ref.path, (this.transforms.get(ref.path) ?? 0) + transforms);
     return this.parts.at(-1)!;
+  }
+
+  private assertUnsent(): void {
+    if (this.sent) throw new FirestoreError('failed-precondition', 'This write batch was already committed.');
   }
 }
 
