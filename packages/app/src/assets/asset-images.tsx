@@ -23,6 +23,7 @@ import {
   CirclePlay,
   CircleUserRound,
   CircleX,
+  Clapperboard,
   ClipboardCopy,
   Download,
   Ellipsis,
@@ -152,6 +153,10 @@ const assetGlyphs = {
   'assets/images/style_icons/align-right.png': { icon: TextAlignEnd },
   // File and image objects and the image viewer.
   'assets/images/editor_icons/image.png': { icon: Image },
+  // The add-image sheet's tabs and buttons.
+  'assets/images/unsplash-icon.png': { icon: Camera },
+  'assets/images/giphy-icon.png': { icon: Clapperboard },
+  'assets/images/camera.png': { icon: Camera },
   'assets/images/editor_icons/file.png': { icon: Paperclip },
   'assets/images/file.png': { icon: File },
   'assets/images/download.png': { icon: Download },

@@ -20,6 +20,9 @@ import type { TableViewCell } from '../table-view/models/table-view-cell';
 import { clearBrickGradient, handBrickBack } from './brick-store-hand-back';
 import { disableSelectMode, isFocused, removeFocusFromFocusedItems, removeKeyboard } from './editor-focus';
 import { addNewFile } from './files/file-objects';
+import { getGiphyImages, getSplashImages, searchGiphyImages } from './image-search/image-search-loads';
+import type { GiphyImage, UnsplashImage } from './image-search/search-records';
+import { SearchResults } from './image-search/search-results';
 import { addFoundImage, addNewImage, type FoundImage, type NewImageOptions } from './images/image-objects';
 import { addNewList, addNewListItem, removeFocusedListItem } from './lists/list-edits';
 import { deleteCloudListItemNote, updateCloudListItem } from './lists/list-item-saving';
@@ -143,6 +146,10 @@ export class EditorProvider extends ChangeNotifier {
   pastedTextObjects: BrickObjectText[] = [];
   /** The delta JSON text of the last `parseHtmlToDocument`, valid until the next one. */
   htmlDeltaJson = '';
+  /** The animated-image search's results; they outlive the add-image sheet. */
+  readonly giphySearch = new SearchResults<GiphyImage>();
+  /** The photo search's results. */
+  readonly unsplashSearch = new SearchResults<UnsplashImage>();
   /**
    * Where converted HTML goes: the editor saves text objects itself; the views that own lists, cells and the
    * wall description put their own savers in.
@@ -646,6 +653,29 @@ export class EditorProvider extends ChangeNotifier {
     options: NewImageOptions = {},
   ): Promise<BrickObjectImage | undefined> {
     return addNewImage(this, context, data, options);
+  }
+
+  get giphyImages(): readonly GiphyImage[] {
+    return this.giphySearch.items;
+  }
+
+  get unsplashImages(): readonly UnsplashImage[] {
+    return this.unsplashSearch.items;
+  }
+
+  /** The trending animations at `offset`, merged; answers false when a newer search took their place. */
+  getGiphyImages(offset: number): Promise<boolean> {
+    return getGiphyImages(this, offset);
+  }
+
+  /** The animations matching `query` at `offset`, merged; false when superseded. */
+  searchGiphyImages(offset: number, query: string): Promise<boolean> {
+    return searchGiphyImages(this, offset, query);
+  }
+
+  /** The photos matching `query` at `page` (from 1), merged; false when superseded. */
+  getSplashImages(query: string, page: number): Promise<boolean> {
+    return getSplashImages(this, query, page);
   }
 
   /** An image object for a picture found at a search service, stored by its address and written at once. */

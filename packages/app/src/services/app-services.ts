@@ -27,6 +27,7 @@ import {
   type ShareIntake,
   type UrlLauncher,
 } from '@solvane/platform';
+import { ImageSearch } from '../brick-editor/image-search/image-search-requests';
 import type { BackendFunctions } from '../data/helpers/backend-functions';
 import { IconService } from '../walls/icon-service';
 
@@ -61,6 +62,8 @@ export interface AppServices {
   readonly fileSaver?: FileSaver;
   /** The icon service of wall icons; one at the settings' `iconsBase` unless another is installed. */
   readonly iconService?: IconService;
+  /** The photo and animated-image searches; one at the settings' search bases unless another is installed. */
+  readonly imageSearch?: ImageSearch;
   /** The device's push channel: its token, which the session start stores with the profile, and its messages. */
   readonly pushMessaging: PushMessaging;
   /** The local notifications push messages are shown as; none where the device shows none. */
@@ -217,6 +220,16 @@ export function getIconService(): IconService {
     http: new FetchHttpClient(),
   });
   return installed.iconService;
+}
+
+/** The image searches: through the services' bases of the settings, as the signed-in user. */
+export function getImageSearch(): ImageSearch {
+  installed.imageSearch ??= new ImageSearch({
+    bases: getClientConfig(),
+    http: new FetchHttpClient(),
+    getIdToken: async () => (await getAuth().currentUser?.getIdToken()) ?? null,
+  });
+  return installed.imageSearch;
 }
 
 /** The haptic feedback: the browser's unless another was installed. */

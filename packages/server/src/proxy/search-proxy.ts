@@ -16,6 +16,17 @@ export const defaultSearchLimits: FetchLimits = { timeoutMs: 10_000, maxBytes: 4
 /** The longest value of a query member passed on; a search text never comes near it. */
 const maxMemberLength = 500;
 
+/**
+ * The counting members, with the largest value each may have: the app asks for pages of 30, so a caller
+ * cannot spend the server's key on pages larger than a service's own largest one.
+ */
+const countingMembers: Readonly<Record<string, number>> = {
+  per_page: 30,
+  limit: 50,
+  page: 100_000,
+  offset: 100_000,
+};
+
 /** One proxied service: its setting, the query member its key goes in, and the members a search may send. */
 interface ProxiedService {
   /** Which service, for the texts of its refusals. */
@@ -47,6 +58,10 @@ function upstreamUrl(proxied: ProxiedService, service: SearchService, path: stri
         'INVALID_ARGUMENT',
         `${member} must be one text of at most ${maxMemberLength} characters.`,
       );
+    }
+    const largest = countingMembers[member];
+    if (largest !== undefined && !(/^\d{1,6}$/.test(value) && Number(value) <= largest)) {
+      throw new StatusError('INVALID_ARGUMENT', `${member} must be a whole number of at most ${largest}.`);
     }
     url.searchParams.set(member, value);
   }

@@ -13,9 +13,10 @@ import { BrickObjectImage } from '../../data/models/brick-object-image';
 import { getImageUrl } from '../../richtext/image-url';
 import { type EditorViewProps, registerEditorView } from '../brick-editor-hooks';
 import { EditorProvider } from '../editor-provider';
+import { showImagePickerSheet } from '../image-search/image-picker-widget';
 import { ObjectFrame, toggleSelection } from '../objects/object-frame';
 import { ObjectUploadVeil } from '../objects/upload-veil';
-import { imageAspectRatio, pickReplacementImage, retryImageUpload } from './image-objects';
+import { imageAspectRatio, retryImageUpload } from './image-objects';
 import { fullSizeAddress, openImageViewer } from './image-viewer-state';
 
 /** The picture's own bytes while it is on the device, as an address that lives as long as the view. */
@@ -125,7 +126,10 @@ export function EditorImageWidget({ object }: { object: BrickObjectImage }): Rea
   if (address !== undefined && (address === '' || failedAddress === address)) {
     return (
       <ObjectFrame object={object} offset={22} toggle={toggle}>
-        <ChooseImageTile ratio={ratio} onTap={() => void pickReplacementImage(editor, context, object)} />
+        <ChooseImageTile
+          ratio={ratio}
+          onTap={() => void showImagePickerSheet(navigation, context, { imageObject: object })}
+        />
       </ObjectFrame>
     );
   }

@@ -9,13 +9,12 @@ import { BrickProvider } from '../../bricks/brick-provider';
 import { DateHelper } from '../../data/helpers/date-helper';
 import type { Brick } from '../../data/models/brick';
 import { BrickObjectImage } from '../../data/models/brick-object-image';
-import { getDocumentPicker, getFirestore, getImageDecoder } from '../../services/app-services';
+import { getFirestore, getImageDecoder } from '../../services/app-services';
 import { lastPathSegment } from '../../services/storage-upload';
 import { makeEditorView } from '../brick-editor-hooks';
 import type { EditorProvider } from '../editor-provider';
 import { commitStructuralEdit } from '../structural-writes';
 import {
-  abortObjectUpload,
   afterObjectWritten,
   currentUploadTarget,
   fitsUploadLimit,
@@ -261,29 +260,4 @@ export function addFoundImage(
 export function imageAspectRatio(image: BrickObjectImage): number {
   const { width, height } = image;
   return width && height && width > 0 && height > 0 ? width / height : 4 / 3;
-}
-
-/** The insert toolbar's "image": the pictures chosen on the device, each added in order. */
-export async function pickImagesForEditor(editor: EditorProvider, context: HolderRegistry): Promise<void> {
-  const files = await getDocumentPicker().pickFiles({ allowMultiple: true, accept: 'image/*' });
-  for (const file of files) await addNewImage(editor, context, file);
-}
-
-/**
- * "Choose image" on a picture that cannot be shown: one chosen picture takes its place (the object before
- * it becomes the focused one, so that the new one lands there) and the old object is let go.
- */
-export async function pickReplacementImage(
-  editor: EditorProvider,
-  context: HolderRegistry,
-  image: BrickObjectImage,
-): Promise<void> {
-  const [file] = await getDocumentPicker().pickFiles({ allowMultiple: false, accept: 'image/*' });
-  const objects = editor.brick?.objects ?? [];
-  if (!file || !objects.includes(image)) return;
-  const at = objects.indexOf(image);
-  editor.focusedObject = at > 0 ? objects[at - 1] : undefined;
-  abortObjectUpload(image);
-  editor.removeImageObject(image, context);
-  await addNewImage(editor, context, file, { insertAfterFocused: at > 0 });
 }

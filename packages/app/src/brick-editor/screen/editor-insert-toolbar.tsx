@@ -1,11 +1,11 @@
-import { useHolders, useRead } from '@solvane/toolkit';
+import { navigationContext, useHolders, useRead } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { AssetImage, type AssetName } from '../../assets/asset-images';
 import { BrickObjectList } from '../../data/models/brick-object-list';
 import { getHaptics } from '../../services/app-services';
 import { EditorProvider } from '../editor-provider';
 import { pickFilesForEditor } from '../files/file-objects';
-import { pickImagesForEditor } from '../images/image-objects';
+import { showImagePickerSheet } from '../image-search/image-picker-widget';
 import { openInsertLinkDialog, pickWallLinkTarget } from '../objects/insert-actions';
 import './editor-toolbars.css';
 
@@ -56,7 +56,7 @@ const insertActions: readonly InsertAction[] = [
   {
     icon: 'assets/images/editor_icons/image.png',
     label: 'Add image',
-    run: (editor, context) => void pickImagesForEditor(editor, context),
+    run: (_editor, context) => void showImagePickerSheet(navigationContext(), context),
   },
   {
     icon: 'assets/images/editor_icons/file.png',
