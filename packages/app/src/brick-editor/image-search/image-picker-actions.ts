@@ -165,7 +165,12 @@ export class ImagePickerActions {
       this.editor.removeKeyboard();
       return;
     }
-    await this.newBrick();
+    try {
+      await this.newBrick();
+    } catch (error) {
+      console.error('The new brick for the found picture could not be made:', error);
+      return;
+    }
     setTimeout(() => {
       this.editor.addFoundImage(this.holders, found, { insertAfterFocused: false });
       this.afterNewBrickAdd();
