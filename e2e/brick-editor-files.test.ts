@@ -35,13 +35,13 @@ async function choose(
   button: 'Add image' | 'Add file',
   file: { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
-  await page.getByRole('button', { name: button }).click();
-  const chooser = page.waitForEvent('filechooser');
   // Pictures come through the add-image sheet's upload tab.
   if (button === 'Add image') {
+    await page.getByRole('button', { name: button }).click();
     await page.getByRole('tab', { name: 'Upload' }).click();
-    await page.getByRole('button', { name: 'Gallery' }).click();
   }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button === 'Add image' ? 'Gallery' : button }).click();
   await (await chooser).setFiles(file);
 }
 

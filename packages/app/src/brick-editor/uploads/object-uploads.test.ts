@@ -1,15 +1,14 @@
 import { ImageDecodeError } from '@solvane/platform';
 import { describe, expect, it } from 'vitest';
-import { Brick } from '../../data/models/brick';
+import type { Brick } from '../../data/models/brick';
 import type { BrickObject } from '../../data/models/brick-object';
 import { BrickObjectFile } from '../../data/models/brick-object-file';
 import type { BrickObjectImage } from '../../data/models/brick-object-image';
-import { BrickObjectText } from '../../data/models/brick-object-text';
 import { type FakeUploads, fakeUploads } from '../../services/testing/fake-upload-xhr';
 import { fileSizeLabel } from '../files/file-objects';
-import { appendObject, storeObjects } from '../selection/testing/selection-fixture';
 import { structuralEditsSettled } from '../structural-writes';
 import { setUpEditorTestBed } from '../testing/editor-test-bed';
+import { openParagraphBrick } from '../testing/paragraph-brick';
 import { fileTooLargeMessage, uploadVeilText } from './object-upload';
 
 // File and image objects of the open brick: where they go, what their upload sends, and what is written
@@ -32,20 +31,7 @@ const bed = setUpEditorTestBed({
 });
 
 /** A stored brick `id` of paragraphs, open in the editor. */
-async function openBrick(id: string, texts: readonly string[]): Promise<Brick> {
-  const brick = new Brick(bed.db.doc(`bricks/${id}`));
-  for (const [n, text] of texts.entries()) {
-    const paragraph = new BrickObjectText();
-    paragraph.id = `${id}-${n}`;
-    paragraph.type = 'paragraph';
-    paragraph.content = text;
-    paragraph.documentReference = bed.db.doc(`brick_objects/${paragraph.id}`);
-    appendObject(brick, paragraph);
-  }
-  await storeObjects(bed.db, brick);
-  bed.editor.brick = brick;
-  return brick;
-}
+const openBrick = (id: string, texts: readonly string[]) => openParagraphBrick(bed, id, texts);
 
 const file = (name: string, bytes: number) => new File([new Uint8Array(bytes).fill(65)], name);
 
