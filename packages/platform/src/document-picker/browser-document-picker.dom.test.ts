@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserDocumentPicker } from './document-picker';
+import { BrowserDocumentPicker, type PickFilesOptions } from './document-picker';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -8,7 +8,10 @@ afterEach(() => {
 });
 
 /** Opens the chooser and answers the hidden input it put on the page. */
-function open(options = { allowMultiple: true }): { result: Promise<File[]>; input: HTMLInputElement } {
+function open(options: PickFilesOptions = { allowMultiple: true }): {
+  result: Promise<File[]>;
+  input: HTMLInputElement;
+} {
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
   const result = new BrowserDocumentPicker().pickFiles(options);
   const input = document.querySelector<HTMLInputElement>('input[type=file]');
@@ -30,8 +33,13 @@ describe('BrowserDocumentPicker', () => {
     expect(document.querySelector('input')).toBeNull();
   });
 
-  it('answers nothing on a cancel', async () => {
-    const { result, input } = open();
+  it('answers nothing on a cancel, also from the camera', async () => {
+    const { result, input } = open({ accept: 'image/*', capture: 'environment' });
+    expect([input.accept, input.getAttribute('capture'), input.multiple]).toEqual([
+      'image/*',
+      'environment',
+      false,
+    ]);
     input.dispatchEvent(new Event('cancel'));
     expect(await result).toEqual([]);
     expect(document.querySelector('input')).toBeNull();

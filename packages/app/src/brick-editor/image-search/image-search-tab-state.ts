@@ -70,6 +70,8 @@ export class ImageSearchTabState {
 
   /** The first show: trending animations, or a photo search for a word drawn at random. */
   async start(): Promise<void> {
+    // A view may be shown again after it was put away (as React's development checks do).
+    this.disposed = false;
     if (this.kind === 'unsplash') {
       this.defaultQuery = defaultQueries[Math.floor(this.random() * defaultQueries.length)] ?? 'minimal';
     }
