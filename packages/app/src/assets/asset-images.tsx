@@ -153,14 +153,13 @@ const assetGlyphs = {
   'assets/images/style_icons/align-right.png': { icon: TextAlignEnd },
   // File and image objects and the image viewer.
   'assets/images/editor_icons/image.png': { icon: Image },
-  // The add-image sheet's tabs and buttons.
-  'assets/images/unsplash-icon.png': { icon: Camera },
-  'assets/images/giphy-icon.png': { icon: Clapperboard },
-  'assets/images/camera.png': { icon: Camera },
   'assets/images/editor_icons/file.png': { icon: Paperclip },
   'assets/images/file.png': { icon: File },
   'assets/images/download.png': { icon: Download },
   'assets/images/options-vertical.png': { icon: EllipsisVertical },
+  // The add-image sheet's tabs (its camera button shares the comments screen's icon).
+  'assets/images/unsplash-icon.png': { icon: Camera },
+  'assets/images/giphy-icon.png': { icon: Clapperboard },
   // The select-mode marks of objects and list items.
   'assets/images/selected.png': { icon: CircleCheck, filled: true },
   'assets/images/unselected.png': { icon: Circle },
