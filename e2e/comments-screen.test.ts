@@ -1,8 +1,10 @@
+import { seedData } from '@solvane/testing/server';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { openEditor, openSeededBrick } from './harness/brick-editor-page';
 import { describeE2E, type E2EContext, type ViewportName } from './harness/e2e';
+import { seededBricks } from './harness/seeded-bricks';
 import { settled } from './harness/settle';
 import { notes, photo } from './harness/upload-files';
 
@@ -126,6 +128,71 @@ describeE2E('the comments screen', (e2e) => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('listitem').filter({ hasText: 'Looks good' }).waitFor({ state: 'detached' });
     await expect.poll(() => mirrored(page, id)).toHaveLength(0);
+  });
+
+  it('shows a comment to a member who may only comment, who replies and cannot change it', async () => {
+    const ann = await openSeededBrick(e2e, 'phone', { who: 'ann', texts: ['First'] });
+    const bob = await e2e.openPage('tablet', { path: '/__fixtures/brick-editor.html' });
+    await bob.waitForSelector('body[data-ready="true"]');
+    const bobUid = await bob.evaluate(
+      (email) => window.brickEditor.signUp(email, 'correct horse battery'),
+      `bob${ann.uid}@example.test`,
+    );
+    // The brick moves to a wall where Bob may only comment, written past the rules.
+    const { server, ref } = seededBricks(e2e, ann.uid);
+    const wall = `w-${ann.uid}`;
+    const paragraph = `${ann.id}-0`;
+    await seedData(server, {
+      [`walls/${wall}`]: { name: 'Plans', user_id: ann.uid },
+      [`walls/${wall}/users/${ann.uid}`]: { userRef: ref(`users/${ann.uid}`), can: 'FECV' },
+      [`walls/${wall}/users/${bobUid}`]: { userRef: ref(`users/${bobUid}`), can: 'C' },
+      [`users/${ann.uid}`]: { name: 'Ann Archer' },
+      [`users/${bobUid}`]: { name: 'Bob Baker' },
+      [`bricks/${ann.id}`]: {
+        authorRef: ref(`users/${ann.uid}`),
+        wallRef: ref(`walls/${wall}`),
+        objects: {
+          [paragraph]: {
+            id: paragraph,
+            authorRef: ref(`users/${ann.uid}`),
+            type: 'paragraph',
+            index: 0,
+            content: 'First',
+          },
+        },
+      },
+    });
+
+    await openEditor(ann.page);
+    await openThread(ann.page);
+    await write(ann.page, 'Here is the plan');
+    await attach(ann.page, 'Gallery', { name: 'holiday.png', mimeType: 'image/png', buffer: await photo() });
+    await attach(ann.page, 'File', { name: 'notes.txt', mimeType: 'text/plain', buffer: notes(4000) });
+    await expect.poll(() => ann.page.getByRole('progressbar').count()).toBe(0);
+    await ann.page.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => mirrored(ann.page, ann.id)).toHaveLength(1);
+
+    // The editor's route answers when it closes: the opening is not waited for.
+    await bob.evaluate((id) => {
+      void window.brickEditor.open(id);
+    }, ann.id);
+    await bob.getByRole('list', { name: 'Brick' }).waitFor();
+    await bob.getByRole('button', { name: /1 Comment/ }).click();
+    const annsRow = bob.getByRole('listitem').filter({ hasText: 'Here is the plan' });
+    await annsRow.getByRole('button', { name: /notes\.txt/ }).waitFor();
+    await annsRow.getByRole('button', { name: 'Show the image' }).waitFor();
+    await annsRow.getByText('Ann Archer').waitFor();
+    await annsRow.focus();
+    await bob.keyboard.press('ContextMenu');
+    await settled(bob);
+    expect(await bob.getByRole('button', { name: 'Edit comment' }).count()).toBe(0);
+
+    await write(bob, 'Thanks, looks right');
+    await bob.getByRole('button', { name: 'Send' }).click();
+    await bob.getByRole('heading', { name: '2 Comments' }).waitFor();
+    await expect.poll(() => mirrored(ann.page, ann.id)).toHaveLength(2);
+    await bob.locator('.comment-image__img').waitFor();
+    await e2e.screenshot(bob, 'comments-two-members-tablet-light');
   });
 
   it.each<[ViewportName, boolean]>([
