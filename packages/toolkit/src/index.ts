@@ -108,6 +108,7 @@ export { LoadingShimmer, ShimmerBlock, shimmerPeriodMs } from './views/loading-s
 export { type CalendarDayState, MonthCalendar, type MonthCalendarProps } from './views/month-calendar';
 export { type DragHandleProps, ReorderableList, type ReorderableListProps } from './views/reorderable-list';
 export { observeHeight } from './views/size-observer';
+export { SpeedDial, type SpeedDialChild, type SpeedDialProps } from './views/speed-dial';
 export {
   StaggeredGrid,
   type StaggeredGridProps,
