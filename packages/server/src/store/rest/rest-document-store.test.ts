@@ -10,6 +10,7 @@ import {
 } from '@solvane/wire';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../../accounts/auth-user';
+import { parseValue } from '../../documents-api/value-parser';
 import type { CollectionRule } from '../../rules/collection-rule';
 import { RuleEngine } from '../../rules/rule-engine';
 import { SqliteDocumentStore } from '../sqlite-document-store';
@@ -41,7 +42,10 @@ describe('the store over the REST protocol', () => {
       const remote = cloud.gateway();
       const collection = `items${random.int(1_000_000)}`;
       const small = [int(0), int(1), { doubleValue: 1.5 }, { stringValue: 'a' }, { nullValue: null }];
-      const scalar = () => (random.next() < 0.7 ? random.pick(small) : randomValue(random, 1));
+      // Values reach a store only through the protocol's parser, which writes each in its one canonical form
+      // (a time in UTC, say); the direct store is given them in that form too.
+      const canonical = (value: Value) => parseValue(value, 'a', { projectId: 'p', databaseId: '(default)' });
+      const scalar = () => (random.next() < 0.7 ? random.pick(small) : canonical(randomValue(random, 1)));
       try {
         for (let round = 0; round < 6; round++) {
           const writes: Write[] = Array.from({ length: 1 + random.int(8) }, () => {
