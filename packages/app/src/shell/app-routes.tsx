@@ -35,6 +35,16 @@ const WallScreen = lazyScreen(
   (module) => module.WallScreen,
 );
 
+const SectionsScreen = lazyScreen(
+  () => import('../sections/sections-screen'),
+  (module) => module.SectionsScreen,
+);
+
+const NewSectionScreen = lazyScreen(
+  () => import('../sections/new-section-screen'),
+  (module) => module.NewSectionScreen,
+);
+
 const AddReminderScreen = lazyScreen(
   () => import('../bricks/add-reminder-screen'),
   (module) => module.AddReminderScreen,
@@ -74,9 +84,9 @@ export const appRoutes: RouteTable = {
   '/image_view': placeholder,
   '/editor_screen': screenRoute(EditorScreen),
   '/wall_screen': screenRoute(WallScreen),
-  '/sections_screen': placeholder,
+  '/sections_screen': screenRoute(SectionsScreen),
   '/users_list_screen': screenRoute(UsersListScreen),
-  '/new_section_screen': placeholder,
+  '/new_section_screen': screenRoute(NewSectionScreen),
   '/new_wall_screen': screenRoute(NewWallScreen),
   '/wall_share_screen': screenRoute(WallShareScreen),
   '/walls_screen': screenRoute(WallsScreen),

@@ -19,7 +19,7 @@ export interface ScreenPlace {
  * What the new wall and new folder screens share: the name field's text, the action label ("Add", or
  * "Save" when an existing item is edited), the saving state and the message of a failed save. A save runs
  * only with a name; while it runs the action cannot be pressed again. A save that fails ends the saving
- * state with `creationFailedText` and keeps the name.
+ * state with `failedText` and keeps the name.
  */
 export abstract class NameFormState extends ChangeNotifier {
   readonly controller = new TextEditingController();
@@ -27,6 +27,8 @@ export abstract class NameFormState extends ChangeNotifier {
   isSaving = false;
   /** Why the last save failed; none before one did. */
   failureText: string | undefined;
+  /** What a failed save says. */
+  protected failedText: string = creationFailedText;
   /** The opening steps have not run yet. */
   protected firstRun = true;
 
@@ -65,7 +67,7 @@ export abstract class NameFormState extends ChangeNotifier {
       console.error('The save failed:', error);
       if (!this.isOpen) return;
       this.isSaving = false;
-      this.failureText = creationFailedText;
+      this.failureText = this.failedText;
       this.notifyListeners();
     }
   }

@@ -25,3 +25,15 @@ export function rowShift(index: number, from: number, target: number, room: numb
   if (index < from && index >= target) return room;
   return 0;
 }
+
+/**
+ * How far a row moved by the arrow keys is shifted to stand at `target`: onto the place of the row there,
+ * its top edge when it moved up, its bottom edge when it moved down.
+ */
+export function keyboardOffset(rows: readonly RowBox[], from: number, target: number): number {
+  const own = rows[from];
+  const there = rows[target];
+  if (!own || !there || target === from) return 0;
+  if (target < from) return there.top - own.top;
+  return there.top + there.height - (own.top + own.height);
+}

@@ -1,11 +1,22 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
-import { reorderTarget, rowShift } from './reorder-target';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+} from 'react';
+import { keyboardOffset, reorderTarget, rowShift } from './reorder-target';
 import './reorderable-list.css';
 
 /** What a row's drag handle spreads onto itself: a press on it starts the drag at once. */
 export interface DragHandleProps {
   'data-drag-handle': true;
   onPointerDown(event: ReactPointerEvent): void;
+  /** Space lifts the row, the arrows move it, Space drops it and Escape puts it back. */
+  onKeyDown(event: ReactKeyboardEvent): void;
+  /** Leaving the handle while its row is lifted puts the row back. */
+  onBlur(): void;
+  'aria-pressed': boolean;
 }
 
 /** A vertical list whose rows are moved by dragging. */
@@ -45,6 +56,8 @@ interface Drag {
   room: number;
   target: number;
   active: boolean;
+  /** Moved by the arrow keys, not a pointer. */
+  keyboard?: boolean;
   timer?: ReturnType<typeof setTimeout>;
   frame?: number;
 }
@@ -59,6 +72,8 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): ReactNode {
   const drag = useRef<Drag | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
+  /** The row whose handle keeps the focus once a keyboard drop has moved it. */
+  const refocus = useRef<string | undefined>(undefined);
 
   const rowElements = () =>
     [...(list.current?.children ?? [])].filter(
@@ -112,16 +127,84 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): ReactNode {
     state.room = next ? next.top - own.top : own.height;
     state.startScroll = scroll;
     state.active = true;
+    rows[state.from]?.classList.add('reorderable-list__row--lifted');
+    list.current?.classList.add('reorderable-list--dragging');
+    latest.current.onReorderStart?.(state.from);
+    if (state.keyboard) return;
     try {
       list.current?.setPointerCapture(state.pointerId);
     } catch {
       // The pointer is gone already; its cancel ends the drag.
     }
-    rows[state.from]?.classList.add('reorderable-list__row--lifted');
-    list.current?.classList.add('reorderable-list--dragging');
-    latest.current.onReorderStart?.(state.from);
     state.frame = requestAnimationFrame(() => autoScroll(state));
   };
+
+  /** Ends a drag at its target: the row moves when the target is another place. */
+  const drop = (state: Drag) => {
+    latest.current.onReorderEnd?.(state.target);
+    if (state.target !== state.from) {
+      latest.current.onReorder(state.from, state.target > state.from ? state.target + 1 : state.target);
+    }
+  };
+
+  const paintKeyboard = (state: Drag) => {
+    rowElements().forEach((row, index) => {
+      const shift =
+        index === state.from
+          ? keyboardOffset(state.rows, state.from, state.target)
+          : rowShift(index, state.from, state.target, state.room);
+      row.style.transform = shift === 0 ? '' : `translateY(${shift}px)`;
+      if (index === state.from) row.scrollIntoView?.({ block: 'nearest' });
+    });
+  };
+
+  const onHandleKey = (event: ReactKeyboardEvent, index: number, key: string) => {
+    const state = drag.current;
+    const lifts = event.key === ' ' || event.key === 'Spacebar';
+    if (!state) {
+      if (!lifts) return;
+      event.preventDefault();
+      const lifted: Drag = {
+        from: index,
+        pointerId: -1,
+        startY: 0,
+        lastY: 0,
+        startScroll: 0,
+        rows: [],
+        room: 0,
+        target: index,
+        active: false,
+        keyboard: true,
+      };
+      drag.current = lifted;
+      activate(lifted);
+      return;
+    }
+    if (!state.keyboard) return;
+    if (event.key === 'ArrowUp' || event.key === 'ArrowDown') {
+      event.preventDefault();
+      const step = event.key === 'ArrowUp' ? -1 : 1;
+      state.target = Math.min(Math.max(state.target + step, 0), state.rows.length - 1);
+      paintKeyboard(state);
+    } else if (lifts || event.key === 'Enter') {
+      event.preventDefault();
+      finish();
+      refocus.current = key;
+      drop(state);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      finish();
+    }
+  };
+
+  useEffect(() => {
+    const key = refocus.current;
+    if (key === undefined) return;
+    refocus.current = undefined;
+    const row = rowElements().find((element) => element.dataset.reorderKey === key);
+    row?.querySelector<HTMLElement>('[data-drag-handle]')?.focus();
+  });
 
   const begin = (event: ReactPointerEvent, index: number, atOnce: boolean) => {
     if (drag.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -157,11 +240,7 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): ReactNode {
     const state = drag.current;
     if (!state || event.pointerId !== state.pointerId) return;
     finish();
-    if (!state.active) return;
-    latest.current.onReorderEnd?.(state.target);
-    if (state.target !== state.from) {
-      latest.current.onReorder(state.from, state.target > state.from ? state.target + 1 : state.target);
-    }
+    if (state.active) drop(state);
   };
 
   const onPointerCancel = (event: ReactPointerEvent) => {
@@ -192,18 +271,25 @@ export function ReorderableList<T>(props: ReorderableListProps<T>): ReactNode {
       onPointerCancel={onPointerCancel}
     >
       {props.items.map((item, index) => {
+        const key = props.itemKey(item);
         const handle: DragHandleProps = {
           'data-drag-handle': true,
           onPointerDown: (event) => {
             event.stopPropagation();
             begin(event, index, true);
           },
+          onKeyDown: (event) => onHandleKey(event, index, key),
+          onBlur: () => {
+            if (drag.current?.keyboard) finish();
+          },
+          'aria-pressed': drag.current?.keyboard === true && drag.current.from === index,
         };
         return (
           <li
-            key={props.itemKey(item)}
+            key={key}
             className="reorderable-list__row"
             data-reorder-row=""
+            data-reorder-key={key}
             onPointerDown={(event) => {
               const starts = latest.current.startsOnLongPress;
               if (event.target instanceof Element && starts && !starts(event.target)) return;
