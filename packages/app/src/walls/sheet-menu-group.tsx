@@ -1,3 +1,4 @@
+import './sheet-menu-group.css';
 import type { HolderRegistry } from '@solvane/toolkit';
 import { Fragment, type ReactNode } from 'react';
 import type { AssetName } from '../assets/asset-images';

@@ -34,16 +34,33 @@ function mayUpdateSection(context: WriteContext): boolean {
   return wallId !== undefined && canEditWall(context, wallId);
 }
 
+/** The fields a section's deletion changes: it leaves its wall and is no longer the default section. */
+const detachFields = new Set(['wallRef', 'solvanemdefault']);
+
+/**
+ * A section deleted by an editor of the wall it belonged to (judged on the document before): after it,
+ * `wallRef` is null and `solvanemdefault` false, and nothing else changed.
+ */
+function mayDetachSection(context: WriteContext): boolean {
+  const [before, after] = [context.resource, context.after];
+  if (context.kind !== 'update' || !before || !after) return false;
+  if (after.data.wallRef !== null || after.data.solvanemdefault !== false) return false;
+  if (!changedFields(before, after).every((field) => detachFields.has(field))) return false;
+  const wallId = referencedId(context, before.data.wallRef, 'walls');
+  return wallId !== undefined && canEditWall(context, wallId);
+}
+
 /**
  * A section's document wall_grids/{section}: read by the members of the wall its `wallRef` names, and queried
  * by them with that `wallRef` fixed. It is created with the wall (before the creator's membership, in the
- * same batch) or by an editor of the wall, and changed by an editor (see `mayUpdateSection`).
+ * same batch) or by an editor of the wall, changed by an editor (see `mayUpdateSection`) and detached from its
+ * wall by one when it is deleted (see `mayDetachSection`).
  */
 export const sectionRules: readonly CollectionRule[] = [
   {
     match: 'wall_grids/{sectionId}',
     read: (context) => isMemberOfWallAt(context, context.resource?.data.wallRef),
     list: (context) => isMemberOfWallAt(context, context.equalTo('wallRef')),
-    write: (context) => mayCreateSection(context) || mayUpdateSection(context),
+    write: (context) => mayCreateSection(context) || mayUpdateSection(context) || mayDetachSection(context),
   },
 ];
