@@ -101,6 +101,8 @@ describeE2E('the comments screen', (e2e) => {
     await page.reload();
     await page.waitForSelector('body[data-ready="true"]');
     await openEditor(page);
+    await page.getByRole('button', { name: /1 Comment/ }).waitFor();
+    await e2e.screenshot(page, 'comments-editor-row-phone-light');
     await page.getByRole('button', { name: /1 Comment/ }).click();
     await page.getByRole('heading', { name: '1 Comment' }).waitFor();
     const row = page.getByRole('listitem').filter({ hasText: 'Looks good' });

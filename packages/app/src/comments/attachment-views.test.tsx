@@ -1,9 +1,8 @@
-import { createFakeFirestore, createFakePrefs, FakeAnalytics, fakeClientConfig } from '@solvane/platform';
+import { createFakeFirestore } from '@solvane/platform';
 import { HolderRegistry, HolderScope } from '@solvane/toolkit';
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installServices } from '../services/install-services';
 import { SettingsProvider } from '../shell/settings-provider';
 import { ThemeProvider } from '../shell/theme-provider';
 import { CommentAttachmentFileWidget, CommentAttachmentImageWidget } from './attachment-views';
@@ -11,17 +10,13 @@ import { CommentMenuWidget } from './comment-menu-widget';
 import { commentInitials, fullSizeImageUrl, sizeLabel } from './comment-view-helpers';
 import { CommentsProvider } from './comments-provider';
 import { AttachmentType, CommentAttachment } from './models/comment-attachment';
+import { installViewServices } from './testing/comment-fixtures';
 
 const db = createFakeFirestore();
 let uninstall: () => void;
 
 beforeEach(() => {
-  uninstall = installServices({
-    firestore: db,
-    analytics: new FakeAnalytics(),
-    prefs: createFakePrefs({}),
-    clientConfig: fakeClientConfig,
-  });
+  uninstall = installViewServices(db);
 });
 afterEach(() => uninstall());
 

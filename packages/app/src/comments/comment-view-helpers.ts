@@ -1,4 +1,5 @@
 import { storageDownloadUrl } from '../data/helpers/storage-url';
+import type { UserProfile } from '../data/models/user-profile';
 import { getCommentAttachmentImageUrl } from '../richtext/image-url';
 import type { BrickObjComment } from './models/brick-obj-comment';
 import type { CommentAttachment } from './models/comment-attachment';
@@ -42,4 +43,18 @@ export function attachmentFileUrl(attachment: CommentAttachment): string {
 export function hasCommentBody(comment: BrickObjComment): boolean {
   const document = comment.controller?.document;
   return document !== undefined && document.length > 1;
+}
+
+/** What has a comment thread: an object or a list item. */
+export interface CommentThreadOwner {
+  commentsList: BrickObjComment[];
+  patsList: UserProfile[];
+  resolvedDiscussion?: boolean;
+}
+
+/** A comment row's words: "Resolved discussion", or the count and " Comment" (one) or " Comments". */
+export function commentsRowText(owner: CommentThreadOwner): string {
+  if (owner.resolvedDiscussion === true) return 'Resolved discussion';
+  const count = owner.commentsList.length;
+  return `${count}${count === 1 ? ' Comment' : ' Comments'}`;
 }

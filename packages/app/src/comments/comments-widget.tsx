@@ -1,38 +1,30 @@
+import { useRead } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
-import type { UserProfile } from '../data/models/user-profile';
-import { AvatarWidget } from '../shell/avatar-widget';
-import type { BrickObjComment } from './models/brick-obj-comment';
-import './comment-widgets.css';
+import { getTextColor } from '../board/get-text-color';
+import { EditorProvider } from '../brick-editor/editor-provider';
+import type { BrickObjectList } from '../data/models/brick-object-list';
+import type { BrickObjectListItem } from '../data/models/brick-object-list-item';
+import { CommentsRow } from './card-comments-row';
+import type { CommentThreadOwner } from './comment-view-helpers';
 
-/** What has a comment thread: an object or a list item. */
-export interface CommentThreadOwner {
-  commentsList: BrickObjComment[];
-  patsList: UserProfile[];
-  resolvedDiscussion?: boolean;
-}
-
-/** The row's words: "Resolved discussion", or the count and " Comment" (one) or " Comments". */
-export function commentsRowText(owner: CommentThreadOwner): string {
-  if (owner.resolvedDiscussion === true) return 'Resolved discussion';
-  const count = owner.commentsList.length;
-  return `${count}${count === 1 ? ' Comment' : ' Comments'}`;
-}
-
-/**
- * `commentsWidget` and `listCommentsWidget`: the comment row under an object or a list item, nothing while
- * it has no comments; the participants' avatars and the count, a tap opening the thread.
- */
+/** The comment row of an object inside the brick editor, in the open brick's text colour; a tap opens the thread. */
 export function CommentsWidget(props: { owner: CommentThreadOwner; onOpen: () => void }): ReactNode {
-  const { owner } = props;
-  if (owner.commentsList.length === 0) return null;
+  const brick = useRead(EditorProvider).brick;
   return (
-    <button type="button" className="comments-widget" onClick={props.onOpen}>
-      <span className="comments-widget__avatars" aria-hidden>
-        {owner.patsList.map((profile) => (
-          <AvatarWidget key={profile.userId} size={20} textSize={9} userProfile={profile} />
-        ))}
-      </span>
-      <span>{commentsRowText(owner)}</span>
-    </button>
+    <CommentsRow
+      owner={props.owner}
+      insideEditor
+      color={brick ? getTextColor(brick) : undefined}
+      onOpen={props.onOpen}
+    />
   );
+}
+
+/** The comment row of a list item inside the brick editor; a tap opens the item's thread. */
+export function ListCommentsWidget(props: {
+  item: BrickObjectListItem;
+  listObject: BrickObjectList;
+  onOpen: () => void;
+}): ReactNode {
+  return <CommentsRow owner={props.item} insideEditor onOpen={props.onOpen} />;
 }

@@ -2,11 +2,13 @@ import { LorvetActionOverrides, LorvetEditor } from '@solvane/lorvet';
 import { type DragHandleProps, FocusNode, useHolders, useRead } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AssetImage } from '../../assets/asset-images';
+import { ListCommentsWidget } from '../../comments/comments-widget';
 import type { BrickObjectList } from '../../data/models/brick-object-list';
 import type { BrickObjectListItem } from '../../data/models/brick-object-list-item';
 import { performAction } from '../../richtext/perform-action';
 import { EditorProvider } from '../editor-provider';
 import { useListItemPaste } from '../paste/text-paste-hooks';
+import { openListItemThread } from '../selection/delete-selections';
 import type { MentionSession } from '../text/mention-session';
 import type { ListKind } from './editor-list-widget';
 import { ListItemMarker } from './list-item-marker';
@@ -114,6 +116,7 @@ export function ListItemRow(props: {
         {item.note !== undefined ? (
           <ListItemNote list={list} item={item} editable={editable} struck={checked} />
         ) : null}
+        <ListCommentsWidget item={item} listObject={list} onOpen={() => openListItemThread(list, item)} />
       </div>
       <RightEdgeControl list={list} item={item} editable={editable} handle={handle} />
     </div>

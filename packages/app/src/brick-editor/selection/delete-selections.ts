@@ -7,6 +7,7 @@ import { BrickObjectFile } from '../../data/models/brick-object-file';
 import { BrickObjectImage } from '../../data/models/brick-object-image';
 import { BrickObjectLink } from '../../data/models/brick-object-link';
 import { BrickObjectList } from '../../data/models/brick-object-list';
+import type { BrickObjectListItem } from '../../data/models/brick-object-list-item';
 import { BrickObjectText } from '../../data/models/brick-object-text';
 import { BrickObjectWallLink } from '../../data/models/brick-object-wall-link';
 import type { EditorProvider } from '../editor-provider';
@@ -88,16 +89,21 @@ export function navigateToCommentsScreen(editor: EditorProvider): void {
   if (!object || !hasNavigationContext()) return;
   if (object instanceof BrickObjectList) {
     const item = editor.selectedListItems[0];
-    if (!item) return;
-    void navigationContext().navigator.pushNamed(commentsRouteName, {
-      commentsList: item.commentsList,
-      patsList: item.patsList,
-      listItemObject: item,
-      listObject: object,
-    });
+    if (item) openListItemThread(object, item);
     return;
   }
   openObjectThread(object);
+}
+
+/** Opens the comment thread of a list item. */
+export function openListItemThread(list: BrickObjectList, item: BrickObjectListItem): void {
+  if (!hasNavigationContext()) return;
+  void navigationContext().navigator.pushNamed(commentsRouteName, {
+    commentsList: item.commentsList,
+    patsList: item.patsList,
+    listItemObject: item,
+    listObject: list,
+  });
 }
 
 /** Opens the comment thread of an object that is not a list. */

@@ -1,5 +1,12 @@
 import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
-import { type Firestore, Timestamp } from '@solvane/platform';
+import {
+  createFakePrefs,
+  FakeAnalytics,
+  type Firestore,
+  fakeClientConfig,
+  Timestamp,
+} from '@solvane/platform';
+import { installServices } from '../../services/install-services';
 import { BrickObjComment } from '../models/brick-obj-comment';
 
 /** The body controller of a comment whose text is `text`. */
@@ -18,4 +25,14 @@ export function newTestComment(
   comment.documentReference = firestore.doc(`comments/${id}`);
   comment.controller = bodyController(text);
   return comment;
+}
+
+/** The services a comment view's test draws with: the fake document store, prefs and settings. */
+export function installViewServices(firestore: Firestore): () => void {
+  return installServices({
+    firestore,
+    analytics: new FakeAnalytics(),
+    prefs: createFakePrefs({}),
+    clientConfig: fakeClientConfig,
+  });
 }
