@@ -18,6 +18,7 @@ export * from './auth/identity-provider-sign-in';
 export * from './auth/session-store';
 export * from './box/index';
 export * from './client-config';
+export * from './clipboard/clipboard';
 export * from './cloud/index';
 export * from './connectivity/connectivity';
 export * from './crash-reporting/index';

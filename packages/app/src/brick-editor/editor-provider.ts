@@ -35,7 +35,7 @@ import { addNewHyperLink, updateHyperLinkDetails } from './objects/hyper-links';
 import { getHyperLinkDetails, type LinkDetails } from './objects/link-details';
 import { addNewWallLink, setNavigateToWallLinkWallItem } from './objects/wall-links';
 import { pasteTextToEditorTextObject, type StandardPaste } from './paste/paste-into-text';
-import { type CopySelectionOptions, copySelection } from './selection/copy-selection';
+import { type ClipboardWriter, type CopySelectionOptions, copySelection } from './selection/copy-selection';
 import { cutSelections, deleteSelections, navigateToCommentsScreen } from './selection/delete-selections';
 import { removeSelectedListItem } from './selection/list-item-removal';
 import {
@@ -354,9 +354,12 @@ export class EditorProvider extends ChangeNotifier {
     removeListItemFromSelected(this, item, list);
   }
 
-  /** Adds the selection's lines to `clipboardText` and puts it on the system clipboard. Notifies. */
-  copySelection(options: CopySelectionOptions = {}): Promise<void> {
-    return copySelection(this, options);
+  /**
+   * Adds the selection's lines to `clipboardText` and puts it on the system clipboard (or on `clipboard`,
+   * whose refusal rejects). Notifies.
+   */
+  copySelection(options: CopySelectionOptions = {}, clipboard?: ClipboardWriter): Promise<void> {
+    return copySelection(this, options, clipboard);
   }
 
   /** Copies the selection, deletes it and leaves select mode, telling the user. */

@@ -11,6 +11,8 @@ import type { WallItem } from '../data/models/wall-item';
 import type { TableViewRow } from '../table-view/models/table-view-row';
 import { addBrickToTasks, getTaskBrick, removeBrickFromTasks, type TasksGroups } from './assigned-groups';
 import * as actions from './brick-actions';
+import { toggleComplete } from './brick-completion';
+import { copyBrickContent } from './brick-copy';
 import type { BrickReadingStore } from './brick-reading';
 import { updateBrick } from './brick-refresh';
 import * as removal from './brick-removal';
@@ -345,5 +347,25 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
   /** Files the brick under another section in the cloud; completes once the batch is issued. */
   changeCloudSection(brick: Brick, section: WallGrid): Promise<void> {
     return actions.changeCloudSection(brick, section);
+  }
+
+  /**
+   * Completes an open brick or reopens a completed one, where it is shown and in the cloud; see
+   * `toggleComplete`. `day` is the Inbox day of an Inbox brick, `columnId` its kanban column ("" for none).
+   */
+  toggleComplete(
+    brick: Brick,
+    fromTasks: boolean,
+    day: Date | undefined,
+    wallItem: WallItem | undefined,
+    context: HolderRegistry,
+    columnId: string,
+  ): Promise<void> {
+    return toggleComplete(this, brick, { fromTasks, day, wallItem, context, columnId });
+  }
+
+  /** Puts the brick's text on the clipboard and tells the user; see `copyBrickContent`. */
+  copyBrickContent(context: HolderRegistry, brick: Brick, isCopyingSelectedBricks = false): Promise<void> {
+    return copyBrickContent(context, brick, isCopyingSelectedBricks);
   }
 }

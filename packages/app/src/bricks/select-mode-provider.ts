@@ -9,6 +9,7 @@ import type { WallItem } from '../data/models/wall-item';
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { RowProvider } from '../table-view/row-provider';
 import { WallProvider } from '../walls/wall-provider';
+import { copyBricksContent } from './brick-copy';
 import { BrickProvider } from './brick-provider';
 
 /** The title the users list shows when it assigns bricks. */
@@ -196,5 +197,34 @@ export class SelectModeProvider extends ChangeNotifier {
     const id = tag.id;
     if (typeof id === 'string') this.selectedTags.set(id, tag);
     this.notifyListeners();
+  }
+
+  /** Puts the text of every selected brick on the clipboard, in the order selected, and tells the user. */
+  copyBricksContent(context: HolderRegistry): Promise<void> {
+    return copyBricksContent(context, this.selectedBricks);
+  }
+
+  /**
+   * Toggles every selected brick (a completed one opens again), each out of the table's rows where a table
+   * shows it; then leaves select mode.
+   */
+  markBricksComplete(context: HolderRegistry, wallItem: WallItem | undefined): void {
+    const store = context.read(BrickProvider);
+    for (const brick of this.selectedBricks) {
+      store.toggleComplete(brick, false, undefined, wallItem, context, '').catch((error: unknown) => {
+        console.log(`The completion of brick ${brick.id} was not saved:`, error);
+      });
+      guarded(() => context.read(RowProvider).removeRowByBrick(brick));
+    }
+    this.disableSelectMode();
+  }
+
+  /** Removes every selected brick and its table row; select mode stays (its confirmation ends it). */
+  deleteBricks(context: HolderRegistry, wallItem: WallItem | undefined): void {
+    const store = context.read(BrickProvider);
+    for (const brick of this.selectedBricks) {
+      store.removeBrick(brick, context, wallItem, false);
+      guarded(() => context.read(RowProvider).removeRowByBrick(brick));
+    }
   }
 }

@@ -1,6 +1,7 @@
 import {
   type Analytics,
   type Auth,
+  BrowserClipboard,
   BrowserDocumentPicker,
   BrowserFileSaver,
   BrowserHaptics,
@@ -25,6 +26,7 @@ import {
   type SecureStore,
   type Share,
   type ShareIntake,
+  type TextClipboard,
   type UrlLauncher,
 } from '@solvane/platform';
 import { ImageSearch } from '../brick-editor/image-search/image-search-requests';
@@ -76,6 +78,8 @@ export interface AppServices {
   readonly haptics?: Haptics;
   /** The system share sheet (the clipboard where the browser has none); the browser's unless one is installed. */
   readonly share?: Share;
+  /** The system clipboard's text; the browser's unless one is installed. */
+  readonly clipboard?: TextClipboard;
 }
 
 type Installed = { -readonly [Name in keyof AppServices]?: AppServices[Name] };
@@ -242,4 +246,10 @@ export function getHaptics(): Haptics {
 export function getShare(): Share {
   installed.share ??= new BrowserShare();
   return installed.share;
+}
+
+/** The system clipboard; the browser's unless one was installed. */
+export function getClipboard(): TextClipboard {
+  installed.clipboard ??= new BrowserClipboard();
+  return installed.clipboard;
 }

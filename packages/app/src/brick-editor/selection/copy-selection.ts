@@ -14,6 +14,9 @@ import { getImageUrl } from '../../richtext/image-url';
 import type { EditorProvider } from '../editor-provider';
 import { sortByIndex } from './selection-order';
 
+/** Where a copy's text goes: the system clipboard as the editor or the platform reaches it. */
+export type ClipboardWriter = Pick<SystemClipboard, 'setText'>;
+
 /** What is being copied: the select mode's objects, or whole bricks (the brick menu, the wall's selection). */
 export interface CopySelectionOptions {
   /** The selection holds whole bricks' objects: a list copies the items put into `selectedListItems`. */
@@ -66,7 +69,7 @@ export function objectCopyText(
 export async function copySelection(
   editor: EditorProvider,
   options: CopySelectionOptions = {},
-  clipboard: SystemClipboard = browserClipboard,
+  clipboard: ClipboardWriter = browserClipboard,
 ): Promise<void> {
   const selected = editor.selectedObjects;
   if (selected.length > 0) {
