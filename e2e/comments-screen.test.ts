@@ -76,6 +76,11 @@ async function write(page: Page, text: string): Promise<void> {
 describeE2E('the comments screen', (e2e) => {
   it('sends a comment with a file, reads it after a reload, edits, resolves and deletes it', async () => {
     const { page, id } = await openSeeded(e2e, 'phone');
+    // Every write goes through, also the one on its way when the page reloads, which the device sends again.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('was refused')) refused.push(message.text());
+    });
     await openThread(page);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
@@ -130,6 +135,7 @@ describeE2E('the comments screen', (e2e) => {
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('listitem').filter({ hasText: 'Looks good' }).waitFor({ state: 'detached' });
     await expect.poll(() => mirrored(page, id)).toHaveLength(0);
+    expect(refused).toEqual([]);
   });
 
   it('shows a comment to a member who may only comment, who replies and cannot change it', async () => {

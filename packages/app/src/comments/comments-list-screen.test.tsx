@@ -195,6 +195,29 @@ describe('the comments screen', () => {
     expect(picker.requests.at(-1)).toMatchObject({ accept: 'image/*', allowMultiple: true });
   });
 
+  it('puts a comment without a time last, without an age', async () => {
+    const pending = comment('c0', ann, 'Sent offline');
+    pending.createdAt = undefined;
+    await openObject([pending, comment('c1', me, 'Earlier', 10), comment('c2', ann, 'Later', 2)]);
+    expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual([
+      'Mia 10 minutes ago',
+      'Ann 2 minutes ago',
+      'Ann',
+    ]);
+  });
+
+  it('takes a photo with the back camera', async () => {
+    await openObject([]);
+    activateInput();
+    fireEvent.click(await screen.findByRole('button', { name: 'Attach' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Camera' }));
+    await waitFor(() => expect(picker.isOpen).toBe(true));
+    expect(picker.requests.at(-1)).toEqual({ accept: 'image/*', capture: 'environment' });
+    act(() => picker.choose([new File(['y'], 'photo.jpg')]));
+    await uploads.request();
+    expect(await screen.findByRole('button', { name: 'Remove photo.jpg' })).toBeTruthy();
+  });
+
   it('opens the menu of one’s own comments only, by a long press or the context-menu key', async () => {
     await openObject([comment('c1', ann), comment('c2', me)]);
     const [theirs, mine] = rows();

@@ -105,7 +105,7 @@ function brickPartRule(part: BrickPart): CollectionRule {
     write: (context: WriteContext) => {
       const [before, after] = [context.resource, context.after];
       if (isAttachmentOf(before?.data) || isAttachmentOf(after?.data)) {
-        return context.kind !== 'update' && mayWriteAttachment(context);
+        return mayWriteAttachment(context);
       }
       if (context.kind === 'create') {
         return (

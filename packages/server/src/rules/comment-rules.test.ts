@@ -235,6 +235,19 @@ describe('comment writes', () => {
   ])('%s', async (_case, auth, writes, allowed) => judge(auth, writes, allowed));
 });
 
+/** An attachment's write sent again after a reload: the stored fields, with its server times stamped anew. */
+const storedAttachment = { commentId: 'k1', authorRef: user(ann), updated_by: user(ann), type: 'image' };
+const resent: [string, AuthUser, Record<string, unknown>, boolean][] = [
+  [
+    'the author sends an attachment again, its times stamped anew',
+    ann,
+    { updated_at: at, created_at: at },
+    true,
+  ],
+  ['another member sends it again', eve, { updated_at: at }, false],
+  ['the author sends it again changed', ann, { updated_at: at, type: 'file' }, false],
+];
+
 describe('attachment writes', () => {
   it.each<[string, AuthUser, Write[], boolean]>([
     ['the comment’s author adds an attachment', ann, attachTo('k1', ann), true],
@@ -250,6 +263,12 @@ describe('attachment writes', () => {
     ['the author deletes an attachment', ann, [remove('brick_objects/a1')], true],
     ['another member deletes it', eve, [remove('brick_objects/a1')], false],
     ['the author changes it', ann, [update('brick_objects/a1', { index: 4 })], false],
+    ...resent.map(([name, who, changes, allowed]): [string, AuthUser, Write[], boolean] => [
+      name,
+      who,
+      [setTo('brick_objects/a1', { ...storedAttachment, ...changes })],
+      allowed,
+    ]),
     [
       'an editor turns an object into an attachment',
       ann,

@@ -73,13 +73,32 @@ export function mayListAttachments(context: RuleContext, commentId: unknown): bo
   return mayReadAttachment(context, { commentId });
 }
 
+/** What a write of an attachment sent again may differ in: the server times it stamps anew. */
+const resentFields = new Set(['created_at', 'updated_at']);
+
+/**
+ * An attachment's author sending it again, as a device does with a write whose answer it never saw (the page
+ * was closed while it went out): nothing but its times changes.
+ */
+function isResentAttachment(context: WriteContext): boolean {
+  const [before, after] = [context.resource, context.after];
+  return (
+    before !== undefined &&
+    after !== undefined &&
+    isAttachment(before.data) &&
+    namesCaller(context, before.data.authorRef) &&
+    changedFields(before, after).every((field) => resentFields.has(field))
+  );
+}
+
 /**
  * An attachment is made by its comment's author, naming them, and belongs to no brick; it is never changed,
- * and deleted (outright) by its author.
+ * but sent again (see above), and deleted (outright) by its author.
  */
 export function mayWriteAttachment(context: WriteContext): boolean {
   const [before, after] = [context.resource?.data, context.after?.data];
   if (context.kind === 'delete') return isAttachment(before) && namesCaller(context, before?.authorRef);
+  if (context.kind === 'update') return isResentAttachment(context);
   if (context.kind !== 'create' || !after || !isAttachment(after)) return false;
   const comment = commentOf(context, after);
   return (
