@@ -199,4 +199,50 @@ describeE2E('the sections screens', (e2e) => {
     await page.getByRole('heading', { name: 'Ideas', level: 2 }).waitFor();
     await page.getByText('No bricks in this section yet.').waitFor();
   });
+
+  it.each(looks)(
+    'changes a section’s view and keeps each kind’s document on a %s (dark: %s)',
+    async (viewport, dark) => {
+      const look = lookName(viewport, dark);
+      const page = await e2e.openPage(viewport, { path, dark });
+      await page.waitForSelector('body[data-ready="true"]');
+      const { server, ids } = await userWithSections(e2e, page, look);
+      const views = async () => {
+        const [kanban, list] = await storedData(server, [
+          `wall_grids/${ids[0]}/views/kanban`,
+          `wall_grids/${ids[0]}/views/list`,
+        ]);
+        return { columns: Object.keys((kanban?.columns as object) ?? {}).sort(), list: list !== undefined };
+      };
+      const pick = async (label: string, word: string) => {
+        await page.getByRole('button', { name: 'Change the view' }).click();
+        const types = page.getByRole('list', { name: 'Section views' });
+        await types.waitFor();
+        expect(await types.getByRole('listitem').allTextContents()).toEqual([
+          'Visual',
+          'Board',
+          'List',
+          'Calendar',
+          'Table',
+        ]);
+        await page.getByRole('heading', { name: 'Plans Sections' }).waitFor();
+        if (word === 'kanban') await expectAccessible(page);
+        if (word === 'kanban') await e2e.screenshot(page, `section-types-${look}`);
+        await types.getByRole('button', { name: label }).click();
+        await page.waitForSelector(`body[data-view-word="${word}"]`);
+      };
+      await pick('Board', 'kanban');
+      await expect.poll(async () => (await views()).columns.length).toBe(2);
+      const board = await views();
+      await pick('List', 'list');
+      await expect.poll(async () => (await views()).list).toBe(true);
+      await pick('Board', 'kanban');
+      await expect
+        .poll(async () => {
+          const [section] = await storedData(server, [`wall_grids/${ids[0]}`]);
+          return [section?.sectionview, await views()];
+        })
+        .toEqual(['kanban', { ...board, list: true }]);
+    },
+  );
 });

@@ -58,9 +58,11 @@ import {
   Search,
   SendHorizontal,
   SquareArrowUpRight,
+  SquareKanban,
   SquareStack,
   Star,
   Strikethrough,
+  Table,
   Tag,
   TextAlignCenter,
   TextAlignEnd,
@@ -170,6 +172,12 @@ const assetGlyphs = {
   'assets/images/camera.png': { icon: Camera },
   'assets/images/pin-filled.png': { icon: Pin, filled: true },
   'assets/images/section.png': { icon: SquareStack },
+  // The section view types.
+  'assets/images/sections/visual.png': { icon: LayoutGrid },
+  'assets/images/sections/kanban.png': { icon: SquareKanban },
+  'assets/images/sections/list.png': { icon: List },
+  'assets/images/sections/calendar.png': { icon: CalendarDays },
+  'assets/images/sections/table.png': { icon: Table },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

@@ -3,6 +3,8 @@ export const sectionsTexts = {
   titleSuffix: ' Sections',
   back: 'Back',
   list: 'Sections',
+  types: 'Section views',
+  typeChangeFailed: "The section's view could not be changed.",
   newSection: 'New section',
   options: 'Section options',
   edit: 'Edit',

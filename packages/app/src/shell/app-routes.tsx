@@ -45,6 +45,11 @@ const NewSectionScreen = lazyScreen(
   (module) => module.NewSectionScreen,
 );
 
+const SectionTypesScreen = lazyScreen(
+  () => import('../sections/section-types-screen'),
+  (module) => module.SectionTypesScreen,
+);
+
 const AddReminderScreen = lazyScreen(
   () => import('../bricks/add-reminder-screen'),
   (module) => module.AddReminderScreen,
@@ -104,5 +109,5 @@ export const appRoutes: RouteTable = {
   '/updateWallDescription': screenRoute(UpdateWallDescription),
   '/column_types': placeholder,
   '/discussion_screen': placeholder,
-  '/section_types': placeholder,
+  '/section_types': screenRoute(SectionTypesScreen),
 };

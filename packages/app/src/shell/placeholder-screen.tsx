@@ -19,7 +19,6 @@ const titles: Readonly<Record<string, string>> = {
   '/calculations_screen': 'Calculations',
   '/column_types': 'Column type',
   '/discussion_screen': 'Discussion',
-  '/section_types': 'Section type',
 };
 
 /**

@@ -181,3 +181,26 @@ describe('a wall opened from a push message', () => {
       expect(navigator.current.settings.arguments).toMatchObject({ brick: t.store.wallBricks[0] });
   });
 });
+
+describe('changing a section’s view type', () => {
+  it.each<[string, string, string | undefined]>([
+    ['opens nothing for a user without "E"', 'FCV', undefined],
+    ['stores the picked type and reloads the section for a user with "E"', 'E', 'list'],
+  ])('%s', async (_case, can, stored) => {
+    const item = await t.storeWall('w1', [{ id: 'a', index: 0, sectionview: 'visual' }], can);
+    const state = await t.open(item);
+    await vi.waitFor(() => expect(item.can).toBe(can));
+    const push = vi.spyOn(t.navigation.navigator, 'pushNamed').mockImplementation(async (_name, args) => {
+      const { section } = args as { section: WallGrid };
+      section.sectionViewId = 'list';
+      return section;
+    });
+    await state.changeSectionType(state.selectedSection!);
+    expect(push).toHaveBeenCalledTimes(stored ? 1 : 0);
+    await t.db.waitForPendingWrites();
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+    const section = (await t.db.doc('wall_grids/a').get()).data();
+    expect(section?.sectionview).toBe(stored);
+    expect((await t.db.doc('wall_grids/a/views/list').get()).exists).toBe(stored !== undefined);
+  });
+});

@@ -9,6 +9,7 @@ import { trackEvent } from '../data/helpers/track-event';
 import type { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
 import { MentionProvider } from '../richtext/mention-provider';
+import { saveSectionTypeToCloud } from '../sections/section-type-change';
 import { getAppPrefs, getFirestore } from '../services/app-services';
 import { ShowDialogHelper } from '../shared-views/show-dialog-helper';
 import { isWideScreen } from '../shared-views/wide-screen';
@@ -264,6 +265,46 @@ export class WallScreenState {
     this.rebuild();
     await this.getSectionBricks(section);
     this.context.read(WallTopbarProvider).hideTitleMethod();
+  }
+
+  /**
+   * The section-type button: for a user with "E" the section-types screen, and on a choice the section
+   * shown loading while its new view word is stored and it reloads.
+   */
+  async changeSectionType(section: WallGrid): Promise<void> {
+    const wallItem = this.wallItem;
+    if (!wallItem?.can?.includes('E')) return;
+    const shown = this.selectedSection ?? section;
+    const previousWord = shown.sectionViewId;
+    const chosen = await this.navigation.navigator.pushNamed<WallGrid>('/section_types', {
+      section: shown,
+      wallItem,
+    });
+    if (!chosen || !this.shown) return;
+    this.disableSelectMode();
+    this.selectedSection = chosen;
+    wallItem.selectedSection = chosen;
+    this.loading = true;
+    this.rebuild();
+    void this.saveSectionTypeToCloud(chosen, previousWord);
+  }
+
+  /** Stores the section's new view word and reloads it (see `saveSectionTypeToCloud` of the sections). */
+  saveSectionTypeToCloud(section: WallGrid, previousWord: string | undefined): Promise<void> {
+    return saveSectionTypeToCloud(
+      {
+        context: this.context,
+        navigation: this.navigation,
+        wallItem: this.wallItem!,
+        isShown: (shown) => this.shown && this.selectedSection === shown,
+        getSectionBricks: (shown) => this.getSectionBricks(shown),
+      },
+      section,
+      previousWord,
+    ).catch((error: unknown) => {
+      console.log(`The view of section ${section.id} could not be stored:`, error);
+      this.finishLoading();
+    });
   }
 
   /** The pull to refresh: the whole wall is read again, and its selected section found again by id. */
