@@ -97,7 +97,8 @@ describe('saveSectionTypeToCloud', () => {
       'update wall_grids/s1 authorRef=→users/u1 sectionview=kanban updated_at=now',
       'update walls/w1 grids=[object Object]',
     ]);
-    expect(((await db.doc('walls/w1').get()).data()?.grids as Record<string, object>).s1).toEqual({
+    const grids = (await db.doc('walls/w1').get()).data()?.grids as Record<string, object> | undefined;
+    expect(grids?.s1).toEqual({
       id: 's1',
       sectionview: 'kanban',
     });
