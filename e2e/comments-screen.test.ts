@@ -201,6 +201,17 @@ describeE2E('the comments screen', (e2e) => {
     await expect.poll(() => mirrored(ann.page, ann.id)).toHaveLength(2);
     await bob.locator('.comment-image__img').waitFor();
     await e2e.screenshot(bob, 'comments-two-members-tablet-light');
+
+    // The picture full size: fitted, zoomed by a double click to 1.8 times, closed.
+    await annsRow.getByRole('button', { name: 'Show the image' }).click();
+    const picture = bob.getByRole('img', { name: 'Comment image' });
+    await picture.waitFor();
+    expect(await picture.getAttribute('src')).not.toContain('-600px');
+    await picture.dblclick();
+    await expect.poll(() => picture.getAttribute('data-scale')).toBe('1.8');
+    await e2e.screenshot(bob, 'comments-image-zoomed-tablet-light');
+    await bob.getByRole('button', { name: 'Close' }).click();
+    await picture.waitFor({ state: 'detached' });
   });
 
   it.each<[ViewportName, boolean]>([
