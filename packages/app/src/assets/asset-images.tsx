@@ -25,6 +25,7 @@ import {
   CircleX,
   Clapperboard,
   ClipboardCopy,
+  Copy,
   Download,
   Ellipsis,
   EllipsisVertical,
@@ -49,6 +50,7 @@ import {
   type LucideIcon,
   MessageCircle,
   MoveLeft,
+  PaintBucket,
   Paperclip,
   Pencil,
   Pilcrow,
@@ -69,6 +71,7 @@ import {
   TextAlignStart,
   Trash,
   Underline,
+  UserRound,
   X,
 } from 'lucide-react';
 import type { ComponentType, ReactNode } from 'react';
@@ -178,6 +181,10 @@ const assetGlyphs = {
   'assets/images/sections/list.png': { icon: List },
   'assets/images/sections/calendar.png': { icon: CalendarDays },
   'assets/images/sections/table.png': { icon: Table },
+  // The wall's select bar.
+  'assets/images/background-color.png': { icon: PaintBucket },
+  'assets/images/copy-content.png': { icon: Copy },
+  'assets/images/person.png': { icon: UserRound },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */
