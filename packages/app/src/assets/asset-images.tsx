@@ -42,6 +42,7 @@ import {
   IndentDecrease,
   IndentIncrease,
   Italic,
+  Keyboard,
   LayoutGrid,
   Link,
   List,
@@ -59,7 +60,9 @@ import {
   Scissors,
   Search,
   SendHorizontal,
+  Square,
   SquareArrowUpRight,
+  SquareDashedMousePointer,
   SquareKanban,
   SquareStack,
   Star,
@@ -185,6 +188,11 @@ const assetGlyphs = {
   'assets/images/background-color.png': { icon: PaintBucket },
   'assets/images/copy-content.png': { icon: Copy },
   'assets/images/person.png': { icon: UserRound },
+  // The brick menu's rows.
+  'assets/images/select.png': { icon: SquareDashedMousePointer },
+  'assets/images/checkbox.png': { icon: Square },
+  'assets/images/pin.png': { icon: Pin },
+  'assets/images/keyboard.png': { icon: Keyboard },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

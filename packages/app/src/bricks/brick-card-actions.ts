@@ -59,7 +59,9 @@ export function longPressCard(
 ): void {
   if (!opensBrickMenu(place)) return;
   getHaptics().impact('medium');
-  openBrickMenu(navigation, context, { brick, ...place });
+  // A card hands the menu no column: only the editor's menu acts within a board column.
+  const { columnId: _column, disableLongPress: _disabled, ...shown } = place;
+  openBrickMenu(navigation, context, { brick, ...shown });
 }
 
 /**

@@ -13,6 +13,7 @@ import { addBrickToTasks, getTaskBrick, removeBrickFromTasks, type TasksGroups }
 import * as actions from './brick-actions';
 import { toggleComplete } from './brick-completion';
 import { copyBrickContent } from './brick-copy';
+import * as dayMoves from './brick-day-moves';
 import type { BrickReadingStore } from './brick-reading';
 import { updateBrick } from './brick-refresh';
 import * as removal from './brick-removal';
@@ -367,5 +368,25 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
   /** Puts the brick's text on the clipboard and tells the user; see `copyBrickContent`. */
   copyBrickContent(context: HolderRegistry, brick: Brick, isCopyingSelectedBricks = false): Promise<void> {
     return copyBrickContent(context, brick, isCopyingSelectedBricks);
+  }
+
+  /** Moves an Inbox brick to another day; see `moveBrickToDate`. */
+  moveBrickToDate(
+    brick: Brick,
+    wallItem: WallItem | undefined,
+    oldDay: Date | undefined,
+    newDay: Date,
+  ): void {
+    dayMoves.moveBrickToDate(this, brick, wallItem, oldDay, newDay);
+  }
+
+  /** The cloud side of an Inbox day move; completes once the batch is issued. */
+  moveBrickToDateCloud(brick: Brick, oldDay: Date | undefined, newDay: Date): Promise<void> {
+    return dayMoves.moveBrickToDateCloud(brick, oldDay, newDay);
+  }
+
+  /** Moves a brick of a calendar section to another day of it. */
+  moveCalendarBrickToDate(brick: Brick, wallItem: WallItem, day: Date): void {
+    dayMoves.moveCalendarBrickToDate(this, brick, wallItem, day);
   }
 }

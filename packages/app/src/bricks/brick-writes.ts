@@ -201,14 +201,14 @@ export function deleteTaskReferenceWrites(batch: WriteBatch, taskReference: Docu
 
 /**
  * A brick moved to another Inbox day: the new day is made or touched first, so that its entry can be set,
- * then the old day's entry goes. The brick's `deskDate` follows, since the Assigned tab, pinned bricks and
- * search find the brick's day by it.
+ * then the old day's entry goes (none when the old day is not known). The brick's `deskDate` follows, since
+ * the Assigned tab, pinned bricks and search find the brick's day by it.
  */
 export function moveBrickToDateWrites(
   batch: WriteBatch,
   brick: BrickTarget,
   user: BrickWriter,
-  fromDay: Date,
+  fromDay: Date | undefined,
   toDay: Date,
 ): void {
   const target = inboxDayReference(user, toDay);
@@ -217,7 +217,7 @@ export function moveBrickToDateWrites(
   batch.update(target, {
     [entry]: { brickRef: brick.documentReference, created_at: serverTimestamp(), index: 0, col: 0 },
   });
-  batch.update(inboxDayReference(user, fromDay), { [entry]: deleteField() });
+  if (fromDay) batch.update(inboxDayReference(user, fromDay), { [entry]: deleteField() });
   batch.update(brick.documentReference, { deskDate: formatDayId(toDay) });
 }
 
