@@ -59,6 +59,8 @@ export async function addCloudBrick(
     workspaceRef: wallItem?.workspaceRef ?? null,
     deleted_at: null,
     mobileColumn: brick.mobileColumn ?? null,
+    // A grid add puts the brick first on narrow screens too; other makers leave the narrow place unset.
+    ...(brick.mobileIndex === undefined ? {} : { mobileIndex: brick.mobileIndex }),
     // The Assigned tab, pinned bricks and search find an Inbox brick's day by it.
     ...(wallItem ? {} : { deskDate: day }),
   });
