@@ -42,6 +42,7 @@ export * from './push/notification-id';
 export * from './push/push-messaging';
 export * from './push/push-stream';
 export * from './push/worker-protocol';
+export * from './review/index';
 export * from './secure-store/secure-store';
 export * from './share/share';
 export * from './share/share-intake';

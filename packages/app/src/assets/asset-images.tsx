@@ -14,6 +14,7 @@ import {
   CalendarDays,
   Camera,
   Check,
+  ChevronDown,
   ChevronLeft,
   ChevronRight,
   ChevronsUpDown,
@@ -193,6 +194,8 @@ const assetGlyphs = {
   'assets/images/checkbox.png': { icon: Square },
   'assets/images/pin.png': { icon: Pin },
   'assets/images/keyboard.png': { icon: Keyboard },
+  // The Inbox's completed fold.
+  'assets/images/arrow-down.png': { icon: ChevronDown },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

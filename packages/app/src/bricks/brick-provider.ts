@@ -21,6 +21,7 @@ import { searchBricks } from './brick-search';
 import { appendMissing, removeOtherDays } from './desk-lists';
 import { type DeskLoadOutcome, loadInboxDay } from './inbox-day-load';
 import { PinLookups } from './pin-lookups';
+import { loadPinnedBricks } from './pinned-bricks-load';
 import { ProfileReads } from './profile-reads';
 import {
   kanbanColumnBricks,
@@ -70,6 +71,8 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
   #deskLoad = 0;
   /** The number of the newest search; an older one stops appending. */
   #search = 0;
+  /** The number of the newest pinned load; an older one stops showing. */
+  #pinnedLoad = 0;
   /** The number of the newest Assigned load; an older one stops filing. */
   #taskLoad = 0;
   /** Measurements wait for their one notification. */
@@ -172,6 +175,16 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
       results: this.searchBricks,
       isCurrent: () => search === this.#search,
     });
+  }
+
+  /**
+   * Refills `pinnedBricks` from the user's pin records (see `loadPinnedBricks`); `onDone` once every record
+   * is handled. Rejects on a failed query.
+   */
+  loadPinnedBricks(context: HolderRegistry, onDone: () => void): Promise<void> {
+    const load = ++this.#pinnedLoad;
+    this.pinnedBricks = [];
+    return loadPinnedBricks(this, { context, onDone, isCurrent: () => load === this.#pinnedLoad });
   }
 
   /** Empties the search results in place, without notifying; a search still reading adds nothing more. */

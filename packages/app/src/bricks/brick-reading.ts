@@ -21,7 +21,7 @@ import type { ProfileReads } from './profile-reads';
  * in reading one brick document; everything else they read alike.
  */
 export interface BrickReadColumn {
-  readonly name: 'inbox' | 'search' | 'assigned' | 'wall';
+  readonly name: 'inbox' | 'search' | 'assigned' | 'pinned' | 'wall';
   /** The stored flag that says the brick is completed. */
   readonly completedKey: 'deskArchived' | 'archived';
   /** Where `col`, `index` and `width` come from: the Inbox day's entry, the brick document, or both 0. */
@@ -33,7 +33,7 @@ export interface BrickReadColumn {
   readonly readsDeskDate: boolean;
 }
 
-/** The columns of the three loads. */
+/** The columns of the loads. */
 export const brickReadColumns = {
   inbox: {
     name: 'inbox',
@@ -56,6 +56,14 @@ export const brickReadColumns = {
     completedKey: 'archived',
     placement: 'zero',
     readsAssignees: true,
+    renumbersObjects: true,
+    readsDeskDate: true,
+  },
+  pinned: {
+    name: 'pinned',
+    completedKey: 'archived',
+    placement: 'zero',
+    readsAssignees: false,
     renumbersObjects: true,
     readsDeskDate: true,
   },
@@ -111,7 +119,9 @@ export async function readBrick(
   if (!column.readsDeskDate) brick.deskDate = undefined;
   brick.reminder = await readReminder(data, request);
   if (column.readsAssignees) readAssignees(brick, data, request);
-  watchPin(brick, request);
+  // The pinned list reads only pinned bricks.
+  if (column.name === 'pinned') brick.isPinned = true;
+  else watchPin(brick, request);
   request.store._fillBrickObjects(objects, request.context, brick);
   if (column.renumbersObjects) sortBrickObjects(brick.objects);
   else brick.objects.sort(compareBrickObjects);

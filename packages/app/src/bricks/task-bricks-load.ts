@@ -1,4 +1,3 @@
-import type { DocumentReference } from '@solvane/platform';
 import type { HolderRegistry } from '@solvane/toolkit';
 import { daysBetween } from '../data/helpers/date-helper';
 import { readTasksAnswer, type TaskEntryAnswer, type TasksAnswer } from '../data/helpers/function-answers';
@@ -8,6 +7,7 @@ import { optionalReference, optionalString } from '../data/models/stored-values'
 import { getAppPrefs, getBackendFunctions, getFirestore } from '../services/app-services';
 import type { BrickProvider } from './brick-provider';
 import { type BrickReadRequest, brickReadColumns, readBrick } from './brick-reading';
+import { WallNames } from './wall-names';
 
 /** Each attempt of the `mytasks` request has this long before it is tried again. */
 const mytasksTimeoutMs = 60_000;
@@ -39,23 +39,6 @@ function groupKeyOf(brick: Brick, entry: TaskEntryAnswer, grouping: string): str
   // An entry listed for a due date whose brick has none is shown among those without.
   if (entry.type !== 'duedate' || !brick.reminder) return 'noduedate';
   return dueDateGroupOf(brick.reminder.date, new Date());
-}
-
-/** The names of the walls of one load, each read once however many bricks lie on it. */
-class WallNames {
-  readonly #reads = new Map<string, Promise<string | undefined>>();
-
-  nameOf(wall: DocumentReference): Promise<string | undefined> {
-    let read = this.#reads.get(wall.path);
-    if (!read) {
-      read = getFirestore()
-        .doc(wall.path)
-        .get()
-        .then((snapshot) => optionalString(snapshot.data() ?? {}, 'name'));
-      this.#reads.set(wall.path, read);
-    }
-    return read;
-  }
 }
 
 /** Reads one listed brick with its wall's name; none when it is gone, deleted or cannot be made. */

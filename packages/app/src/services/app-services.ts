@@ -1,11 +1,14 @@
 import {
   type Analytics,
+  type AppBadge,
   type Auth,
+  BrowserAppBadge,
   BrowserClipboard,
   BrowserDocumentPicker,
   BrowserFileSaver,
   BrowserHaptics,
   BrowserImageDecoder,
+  BrowserInAppReview,
   BrowserShare,
   BrowserUrlLauncher,
   type ClientConfig,
@@ -20,6 +23,7 @@ import {
   type Haptics,
   type IdentityProviderSignIn,
   type ImageDecoder,
+  type InAppReview,
   type LocalNotifications,
   type Prefs,
   type PushMessaging,
@@ -80,6 +84,10 @@ export interface AppServices {
   readonly share?: Share;
   /** The system clipboard's text; the browser's unless one is installed. */
   readonly clipboard?: TextClipboard;
+  /** The store's review prompt; the browser's (never available) unless one is installed. */
+  readonly inAppReview?: InAppReview;
+  /** The count on the app's icon; the browser's unless one is installed. */
+  readonly appBadge?: AppBadge;
 }
 
 type Installed = { -readonly [Name in keyof AppServices]?: AppServices[Name] };
@@ -240,6 +248,18 @@ export function getImageSearch(): ImageSearch {
 export function getHaptics(): Haptics {
   installed.haptics ??= new BrowserHaptics();
   return installed.haptics;
+}
+
+/** The store's review prompt: the browser's unless another was installed. */
+export function getInAppReview(): InAppReview {
+  installed.inAppReview ??= new BrowserInAppReview();
+  return installed.inAppReview;
+}
+
+/** The app icon's badge: the browser's unless another was installed. */
+export function getAppBadge(): AppBadge {
+  installed.appBadge ??= new BrowserAppBadge();
+  return installed.appBadge;
 }
 
 /** The share sheet: the browser's unless another was installed. */

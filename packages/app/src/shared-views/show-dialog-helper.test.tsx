@@ -51,7 +51,9 @@ describe('ShowDialogHelper', () => {
   it('inserts a text that looks like an address and refuses one that does not', () => {
     const context = mount();
     const onInsert = vi.fn();
-    act(() => ShowDialogHelper.showHyperLinkDialogPopupWithCancel(vi.fn(), context, onInsert));
+    act(() => {
+      void ShowDialogHelper.showHyperLinkDialogPopupWithCancel(vi.fn(), context, onInsert);
+    });
     const field = screen.getByRole('textbox', { name: 'Link address' }) as HTMLInputElement;
     expect(field.placeholder).toBe('https://');
 

@@ -71,14 +71,15 @@ export const ShowDialogHelper = {
 
   /**
    * Asks for a link address. "Insert" hands the text as typed to `onInsert` when it looks like an address
-   * (the dialog stays open for the callback to close); otherwise it says "Invalid URL" on top.
+   * (the dialog stays open for the callback to close); otherwise it says "Invalid URL" on top. Settles once
+   * the dialog has closed, however it was closed.
    */
   showHyperLinkDialogPopupWithCancel(
     onCancel: () => void,
     context: NavigationContext,
     onInsert: (url: string) => void,
-  ): void {
-    void context.showDialog(
+  ): Promise<unknown> {
+    return context.showDialog(
       () => <HyperLinkDialog context={context} onCancel={onCancel} onInsert={onInsert} />,
       modal,
     );

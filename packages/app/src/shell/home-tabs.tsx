@@ -12,7 +12,11 @@ export interface HomeTab {
   readonly page: () => ReactNode;
 }
 
-const InboxTab = lazy(async () => ({ default: (await import('./inbox-tab-stand-in')).InboxTabStandIn }));
+/** The Inbox tab: the day's bricks, its calendar strip and the pinned bricks. */
+const InboxTab = lazyScreen(
+  () => import('../bricks/daily-desk-widget'),
+  (module) => module.DailyDeskWidget,
+);
 
 const AccountWidget = lazy(async () => ({ default: (await import('./account-widget')).AccountWidget }));
 

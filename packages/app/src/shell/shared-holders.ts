@@ -3,6 +3,7 @@ import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickListProvider } from '../bricks/brick-list-provider';
 import { BrickProvider } from '../bricks/brick-provider';
 import { CalendarProvider } from '../bricks/calendar-provider';
+import { SearchButtonProvider } from '../bricks/search-button-provider';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { CommentsProvider } from '../comments/comments-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
@@ -30,7 +31,8 @@ export function createSharedHolders(): ChangeNotifier[] {
   return [
     new BottomNavProvider(),
     new CalendarProvider(),
-    // BrickImageProvider, SearchButtonProvider
+    // BrickImageProvider
+    new SearchButtonProvider(),
     new BrickListProvider(),
     new BrickProvider(),
     new EditorProvider(),

@@ -1,0 +1,119 @@
+import {
+  type CalendarDayState,
+  MonthCalendar,
+  pageDays,
+  startingDayOfWeekOf,
+  useWatch,
+} from '@solvane/toolkit';
+import { addYears, endOfMonth, format, isSameDay, isSameMonth, startOfMonth } from 'date-fns';
+import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { CalendarProvider } from './calendar-provider';
+import type { CalendarFormat } from './daily-desk-widget-state';
+
+/** How far a vertical swipe on the strip must travel to change its format. */
+const formatSwipeDistance = 40;
+/** From month towards week: a swipe up steps right, a swipe down left. */
+const formatSteps: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
+
+export interface CalendarWidgetProps {
+  readonly focusedDay: Date;
+  readonly calendarFormat: CalendarFormat;
+  readonly selectedDay: Date;
+  /** The first-day setting: "sunday" (or none) starts weeks on Sunday, anything else on Monday. */
+  readonly firstDay: string | undefined;
+  readonly eventLoader: (day: Date) => unknown[];
+  readonly onFormatChanged: (format: CalendarFormat) => void;
+  readonly onDaySelected: (focused: Date, selected: Date) => void;
+  readonly onPageChanged: (focused: Date) => void;
+  /** The moment "today" stands for; now when not given. */
+  readonly today?: Date;
+}
+
+/** A day cell's number colour: dark when the day holds Inbox bricks; each cell hears the calendar state. */
+function DayMark(props: { readonly day: Date; readonly otherMonth: boolean }): ReactNode {
+  const calendar = useWatch(CalendarProvider);
+  const state = props.otherMonth ? 'other' : calendar.hasEvents(props.day) ? 'events' : 'none';
+  return <span className="inbox-calendar__mark" data-mark={state} aria-hidden="true" />;
+}
+
+/**
+ * `CalendarWidget`, the Inbox's strip: the toolkit calendar over ten years back and ahead, without its own
+ * title, with a dot over today's weekday, days holding Inbox bricks drawn dark and the selected day as a
+ * disc. A vertical swipe steps its format between week, two weeks and month.
+ */
+export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
+  const { calendarFormat, eventLoader } = props;
+  const today = props.today ?? new Date();
+  const start = startingDayOfWeekOf(props.firstDay);
+  const [bounds] = useState(() => {
+    const now = new Date();
+    return { first: startOfMonth(addYears(now, -10)), last: endOfMonth(addYears(now, 10)) };
+  });
+  const [page, setPage] = useState(props.focusedDay);
+  const [shownFocus, setShownFocus] = useState(props.focusedDay.getTime());
+  if (props.focusedDay.getTime() !== shownFocus) {
+    setShownFocus(props.focusedDay.getTime());
+    setPage(props.focusedDay);
+  }
+  const days = useMemo(() => pageDays(page, calendarFormat, start), [page, calendarFormat, start]);
+  const firstRow = days.slice(0, 7);
+  const loader = useRef(eventLoader);
+  loader.current = eventLoader;
+  useEffect(() => {
+    for (const day of days) loader.current(day);
+  }, [days]);
+
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onPointerDown = (event: PointerEvent) => {
+    swipe.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const from = swipe.current;
+    swipe.current = undefined;
+    if (!from) return;
+    const [dx, dy] = [event.clientX - from.x, event.clientY - from.y];
+    if (Math.abs(dy) < formatSwipeDistance || Math.abs(dy) <= Math.abs(dx)) return;
+    const at = formatSteps.indexOf(calendarFormat) + (dy < 0 ? 1 : -1);
+    const next = formatSteps[at];
+    if (next) props.onFormatChanged(next);
+  };
+
+  return (
+    <div
+      className="inbox-calendar"
+      data-format={calendarFormat}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        swipe.current = undefined;
+      }}
+    >
+      <div className="inbox-calendar__dots" aria-hidden="true">
+        {firstRow.map((day) => (
+          <span key={day.getTime()} data-today={isSameDay(day, today) || undefined} />
+        ))}
+      </div>
+      <MonthCalendar
+        firstDay={bounds.first}
+        lastDay={bounds.last}
+        focusedDay={props.focusedDay}
+        selectedDay={props.selectedDay}
+        calendarFormat={calendarFormat}
+        startingDayOfWeek={start}
+        headerVisible={false}
+        weekdayPattern="EEEEEE"
+        outsideDays="hidden"
+        today={today}
+        label={`Inbox calendar, ${format(page, 'MMMM yyyy')}`}
+        onDaySelected={(selected) => props.onDaySelected(selected, selected)}
+        onPageChanged={(focused) => {
+          setPage(focused);
+          props.onPageChanged(focused);
+        }}
+        dayDecoration={(day: Date, state: CalendarDayState) => (
+          <DayMark day={day} otherMonth={!state.isOutside && !isSameMonth(day, page)} />
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export * from './app-badge';
+export * from './in-app-review';
