@@ -180,6 +180,23 @@ describeE2E('a new user’s journey', (e2e) => {
       await page.getByRole('button', { name: 'DONE' }).click();
       await homeShows(page);
 
+      // The Inbox tab: today holds the shared link's brick, and a swipe to the left shows an empty tomorrow.
+      await page.getByRole('tab', { name: 'Inbox' }).click();
+      const desk = page.getByRole('tabpanel');
+      await desk.getByRole('button', { name: /^Today, / }).waitFor();
+      await expect.poll(() => desk.locator('[data-brick-id]').count()).toBe(1);
+      await lookAt('inbox-today');
+      const day = (await desk.locator('.daily-desk__day').boundingBox())!;
+      const [x, y] = [day.x + day.width / 2, day.y + day.height * 0.7];
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 80, y + 2);
+      await page.mouse.move(x - 160, y + 4);
+      await page.mouse.up();
+      await desk.getByRole('button', { name: /^Tomorrow, / }).waitFor();
+      await desk.getByText('Would you like to add something for the future?').waitFor();
+      await lookAt('inbox-tomorrow');
+
       // The Assigned tab: empty for the new user, until a brick is assigned to them and another falls due.
       await page.getByRole('tab', { name: 'Assigned' }).click();
       const assigned = page.getByRole('tabpanel');

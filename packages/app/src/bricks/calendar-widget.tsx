@@ -27,6 +27,10 @@ export interface CalendarWidgetProps {
   readonly onPageChanged: (focused: Date) => void;
   /** The moment "today" stands for; now when not given. */
   readonly today?: Date;
+  /** A day load runs; when it ends, the days shown are asked about again. */
+  readonly loading?: boolean;
+  /** How many bricks the selected day shows; a change asks about the days shown again. */
+  readonly dayBricks?: number;
 }
 
 /** A day cell's number colour: dark when the day holds Inbox bricks; each cell hears the calendar state. */
@@ -55,13 +59,20 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
     setShownFocus(props.focusedDay.getTime());
     setPage(props.focusedDay);
   }
-  const days = useMemo(() => pageDays(page, calendarFormat, start), [page, calendarFormat, start]);
+  const pageTime = page.getTime();
+  const days = useMemo(
+    () => pageDays(new Date(pageTime), calendarFormat, start),
+    [pageTime, calendarFormat, start],
+  );
   const firstRow = days.slice(0, 7);
   const loader = useRef(eventLoader);
   loader.current = eventLoader;
+  // Each page shown, each end of a day load and each brick more or less asks about the days shown.
+  const { loading, dayBricks } = props;
   useEffect(() => {
+    if (loading || dayBricks === -1) return;
     for (const day of days) loader.current(day);
-  }, [days]);
+  }, [days, loading, dayBricks]);
 
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const onPointerDown = (event: PointerEvent) => {

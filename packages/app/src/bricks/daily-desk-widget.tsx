@@ -226,7 +226,7 @@ export function DailyDeskWidget(): ReactNode {
   const calendar = useWatch(CalendarProvider);
   const pinned = useWatch(SearchButtonProvider).pinnedOpen;
   const connection = useWatch(InternetConnectionProvider);
-  useWatch(BrickProvider);
+  const store = useWatch(BrickProvider);
 
   const pan = useRef<{ x: number; y: number } | undefined>(undefined);
   const onPointerDown = (event: PointerEvent) => {
@@ -279,6 +279,8 @@ export function DailyDeskWidget(): ReactNode {
                   calendarFormat={state.calendarFormat}
                   selectedDay={state.selectedDay}
                   firstDay={state.firstDay}
+                  loading={state.loading}
+                  dayBricks={store.deskBricks.length + store.deskCompletedBricks.length}
                   eventLoader={(day) => state._getEventsForDay(day)}
                   onFormatChanged={(format) => state._onCalendarFormatChanged(format)}
                   onDaySelected={(focused, selected) => state._onCalendarDaySelected(focused, selected)}
