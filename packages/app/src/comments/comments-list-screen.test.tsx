@@ -33,7 +33,7 @@ import { AttachmentType, CommentAttachment } from './models/comment-attachment';
 import { bodyController } from './testing/comment-fixtures';
 
 class FakeDiscussion extends DiscussionProvider {
-  async getDiscussionComments(): Promise<void> {
+  override async getDiscussionComments(): Promise<void> {
     this.comments = [];
     this.participants = [];
   }

@@ -1,19 +1,12 @@
-import { LorvetEditor } from '@solvane/lorvet';
-import {
-  useHolders,
-  useNavigation,
-  useNotifier,
-  useRouteArguments,
-  useThemeMode,
-  useWatch,
-} from '@solvane/toolkit';
+import { useHolders, useNavigation, useNotifier, useRouteArguments, useWatch } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AssetImage, type AssetName } from '../assets/asset-images';
+import { AssetImage } from '../assets/asset-images';
 import { BottomSheetColorsHelper } from '../data/helpers/bottom-sheet-colors-helper';
 import { CircularProgress } from '../shared-views/circular-progress';
 import { CommentAttachmentFileWidget, CommentAttachmentImageWidget } from './attachment-views';
+import { CommentInputField, InputButton } from './comment-input';
 import { CommentMenuWidget, CommentsAttachmentMenuWidget } from './comment-menu-widget';
-import { CommentRow, commentBodyStyles } from './comment-row';
+import { CommentRow } from './comment-row';
 import { CommentsProvider } from './comments-provider';
 import {
   type CommentsListArguments,
@@ -22,29 +15,6 @@ import {
 } from './comments-screen-state';
 import { AttachmentType } from './models/comment-attachment';
 import './comments-list-screen.css';
-
-/** A button of the row under the input; one that keeps the input's focus takes none itself on a press. */
-function InputButton(props: {
-  label: string;
-  icon: AssetName;
-  size: number;
-  onPress: () => void;
-  greyed?: boolean;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className="comments-screen__button"
-      aria-label={props.label}
-      aria-disabled={props.greyed}
-      data-greyed={props.greyed}
-      onPointerDown={(event) => event.preventDefault()}
-      onClick={props.onPress}
-    >
-      <AssetImage name={props.icon} size={props.size} />
-    </button>
-  );
-}
 
 /**
  * `CommentslistScreen` ("/comments_list"): a thread read and written: an object's, a list item's or a wall's.
@@ -55,7 +25,6 @@ export function CommentslistScreen(): ReactNode {
   const navigation = useNavigation();
   const args = useRouteArguments<CommentsListArguments>() ?? {};
   const comments = useWatch(CommentsProvider);
-  const mode = useThemeMode();
   const [state] = useState(() => new CommentslistScreenState(context, navigation));
   useNotifier(state);
   const list = useRef<HTMLUListElement>(null);
@@ -135,27 +104,7 @@ export function CommentslistScreen(): ReactNode {
           ))}
         </ul>
       )}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps the page's tap from the input. */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above. */}
-      <div className="comments-screen__input" onClick={(event) => event.stopPropagation()}>
-        <LorvetEditor
-          controller={state.inputController}
-          focusNode={state.inputFocus}
-          readOnly={false}
-          scrollable
-          autoFocus={false}
-          placeholder="Write comment"
-          label="Write comment"
-          textInputAction="newline"
-          textCapitalization="sentences"
-          padding={{ top: 12, left: 16, right: 16, bottom: 12 }}
-          customStyles={commentBodyStyles(mode)}
-          onTapDown={() => {
-            if (!state.inputFocus.hasFocus) state.inputFocus.requestFocus();
-            return false;
-          }}
-        />
-      </div>
+      <CommentInputField owner={state} />
       {comments.attachmentsList.length > 0 && (
         // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the page's tap from the input.
         // biome-ignore lint/a11y/noStaticElementInteractions: see above.

@@ -17,6 +17,8 @@ import type { WallItem } from '../data/models/wall-item';
 import { getAppPrefs, getDocumentPicker, getFirestore, getImageDecoder } from '../services/app-services';
 import { ShowDialogHelper } from '../shared-views/show-dialog-helper';
 import { lastPathSegment } from './attachment-upload';
+import { CommentMentions } from './comment-mentions';
+import { sortCommentsByTime } from './comment-order';
 import type { CommentTarget } from './comment-thread';
 import { CommentsProvider } from './comments-provider';
 import { DiscussionProvider } from './discussion-provider';
@@ -55,14 +57,6 @@ export function _setBrickCol(data: Record<string, unknown>): number {
   return Number.isNaN(parsed) ? 1 : parsed;
 }
 
-/** Oldest first; a comment without a time (its server time still pending) last. Stable, in place. */
-function sortByTime(comments: BrickObjComment[]): void {
-  comments.sort((a, b) => {
-    if (!a.createdAt || !b.createdAt) return a.createdAt ? -1 : b.createdAt ? 1 : 0;
-    return a.createdAt.compareTo(b.createdAt);
-  });
-}
-
 /** The navigation the screen's actions need: the navigator, sheets, dialogs and snack bars. */
 export type ScreenNavigation = Pick<
   NavigationContext,
@@ -84,6 +78,7 @@ export class CommentslistScreenState extends ChangeNotifier {
   wallItem?: WallItem;
   readonly inputController = new LorvetController(new Document(), TextSelection.collapsed(0));
   readonly inputFocus = new FocusNode();
+  readonly mentions: CommentMentions;
   isInputActive = false;
   isEditing = false;
   selectedComment?: BrickObjComment;
@@ -102,6 +97,7 @@ export class CommentslistScreenState extends ChangeNotifier {
     private readonly navigation: ScreenNavigation,
   ) {
     super();
+    this.mentions = new CommentMentions(context, this.inputController, this.inputFocus);
     this.inputFocus.addListener(() => {
       if (this.inputFocus.hasFocus && !this.isInputActive) {
         this.isInputActive = true;
@@ -165,7 +161,7 @@ export class CommentslistScreenState extends ChangeNotifier {
         owner.commentsList = this.comments;
         owner.patsList = this.participants;
       }
-      sortByTime(this.comments);
+      sortCommentsByTime(this.comments);
     }
     this.changed();
     void this._loadAttachments();

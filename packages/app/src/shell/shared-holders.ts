@@ -6,6 +6,7 @@ import { CalendarProvider } from '../bricks/calendar-provider';
 import { SearchButtonProvider } from '../bricks/search-button-provider';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { CommentsProvider } from '../comments/comments-provider';
+import { DiscussionProvider } from '../comments/discussion-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { MentionProvider } from '../richtext/mention-provider';
@@ -55,6 +56,6 @@ export function createSharedHolders(): ChangeNotifier[] {
     new WallDescriptionProvider(),
     new InternetConnectionProvider(getConnectivity()),
     new IpadWallBricksProvider(),
-    // DiscussionProvider
+    new DiscussionProvider(),
   ];
 }

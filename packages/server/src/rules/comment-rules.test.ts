@@ -232,6 +232,22 @@ describe('comment writes', () => {
     ],
     ['… to something else than a time', cid, [update('walls/w1', { lastChatCommentAt: 'soon' })], false],
     ['a viewer changes it', vic, [update('walls/w1', { lastChatCommentAt: at })], false],
+    [
+      '… a commenter renames the wall with it',
+      cid,
+      [update('walls/w1', { lastChatCommentAt: at, name: 'Mine' })],
+      false,
+    ],
+    ['the author edits a wall comment', cid, [update('comments/kw', { content: 'Edited\n' })], true],
+    ['an owner edits another member’s wall comment', ann, [update('comments/kw', { content: 'x' })], false],
+    [
+      'the author moves it to another wall',
+      cid,
+      [update('comments/kw', { wallRef: refTo('walls/w2') })],
+      false,
+    ],
+    ['the author deletes a wall comment', cid, [remove('comments/kw')], true],
+    ['an owner deletes another member’s wall comment', ann, [remove('comments/kw')], false],
   ])('%s', async (_case, auth, writes, allowed) => judge(auth, writes, allowed));
 });
 

@@ -16,12 +16,21 @@ function useKeyboardInset(): number {
  * The "@" suggestions: a strip across the screen standing on the keyboard, 50 to 150 px high, listing the
  * visible candidates of the open wall with their avatars. A tap chooses one; the text keeps the focus.
  */
-export function MentionPanel(props: { onChoose: (name: string, userId: string) => void }): ReactNode {
+export function MentionPanel(props: {
+  onChoose: (name: string, userId: string) => void;
+  /** How far above the keyboard the strip stands: the height of what sits between (a comment input). */
+  lift?: number;
+}): ReactNode {
   const mentions = useWatch(MentionProvider);
   const inset = useKeyboardInset();
   const shown = mentions.mentionsList.filter((profile) => profile.isVisible !== false);
   return (
-    <div className="mention-panel" style={{ bottom: inset }} role="listbox" aria-label="People to mention">
+    <div
+      className="mention-panel"
+      style={{ bottom: inset + (props.lift ?? 0) }}
+      role="listbox"
+      aria-label="People to mention"
+    >
       {shown.map((profile) => (
         <button
           key={profile.userId}

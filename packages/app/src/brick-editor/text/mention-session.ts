@@ -69,7 +69,10 @@ export class MentionSession {
   choose(name: string, userId: string): void {
     const target = this.#target;
     if (this.#mentionStart === -1 || !target) return;
-    this.#write(target, name, userId);
+    // Only a candidate of the open wall becomes a mention; any other id leaves the name as typed text.
+    const candidates = this.context.read(MentionProvider).fullMentionsList;
+    const isCandidate = candidates.some((profile) => profile.userId === userId);
+    this.#write(target, name, isCandidate ? userId : undefined);
     setTimeout(() => this.removeOverlay(), mentionCloseDelayMs);
   }
 
