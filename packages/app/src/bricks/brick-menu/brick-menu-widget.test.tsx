@@ -67,6 +67,9 @@ beforeEach(() => {
     '/sections_screen': () => <SectionsStandIn />,
     '/walls_screen': screenNamed('walls screen'),
     '/editor_screen': screenNamed('editor screen'),
+    '/users_list_screen': screenNamed('users list'),
+    '/add_reminder_screen': screenNamed('due date'),
+    '/select_tags_screen': screenNamed('tags'),
   });
   chosenSection = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -376,5 +379,46 @@ describe('the brick menu', () => {
     fireEvent.click(row('Mark Complete'));
     await waitFor(() => expect(menu()).toBeNull());
     expect([brick.isCompleted, store.deskBricks, store.deskCompletedBricks]).toEqual([true, [], [brick]]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['Add due date', 'due date', ['/', '/editor_screen', '/add_reminder_screen']],
+    ['Add Tags', 'tags', ['/', '/editor_screen', '/select_tags_screen']],
+    ['Open in Editor', 'editor screen', ['/', '/editor_screen']],
+  ])('"%s" closes the menu and opens its screens', async (name, last, screens) => {
+    await open({ brick: inboxBrick(), selectedDeskDay: today });
+    fireEvent.click(row(name));
+    await screen.findByText(last);
+    expect(menu()).toBeNull();
+    expect(navigation.navigator.routes.map((route) => route.settings.name)).toEqual(screens);
+  });
+
+  it('"Assign to" opens the users list for the Inbox and closes the menu once it returns', async () => {
+    await open({ brick: inboxBrick(), selectedDeskDay: today });
+    const push = vi.spyOn(navigation.navigator, 'pushNamed');
+    fireEvent.click(row('Assign to'));
+    await screen.findByText('users list');
+    expect(push.mock.calls[0]![1]).toMatchObject({ screenname: 'Assigned to', wallItem: { id: '0' } });
+    expect(menu()).not.toBeNull();
+    act(() => navigation.navigator.pop());
+    await waitFor(() => expect(menu()).toBeNull());
+  });
+
+  it('inside the editor: "Select" closes the menu into select mode; removal closes dialog, menu and editor', async () => {
+    const wallItem = plansWallItem(db);
+    const brick = new Brick(db.doc('bricks/b1'));
+    store.wallBricks = [brick];
+    act(() => void navigation.navigator.pushNamed('/editor_screen'));
+    await open({ brick, wallItem, insideEditor: true });
+    fireEvent.click(row('Select'));
+    await waitFor(() => expect(menu()).toBeNull());
+    expect(holders.read(EditorProvider).isSelectMode).toBe(true);
+
+    await open({ brick, wallItem, insideEditor: true });
+    fireEvent.click(row('Remove Brick'));
+    const dialog = await screen.findByRole('dialog', { name: 'Remove Brick' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(navigation.navigator.routes).toHaveLength(1));
+    expect(store.wallBricks).toEqual([]);
   });
 });
