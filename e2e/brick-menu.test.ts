@@ -1,7 +1,8 @@
-import { seedData } from '@solvane/testing/server';
+import { seedData, storedData } from '@solvane/testing/server';
 import { Timestamp } from '@solvane/wire';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signUp } from './harness/app';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
@@ -77,20 +78,57 @@ async function longPress(page: Page, card: Locator): Promise<Locator> {
 
 const card = (page: Page, id: string) => page.locator(`.brick-card[data-brick-id="${id}"]`);
 
-/** The day button of the picker, by the full date it is named with. */
-function dayButton(page: Page, [year, month, day]: readonly number[]): Locator {
-  return page.getByRole('button', {
-    name: new Intl.DateTimeFormat('en-US', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    }).format(new Date(year!, month! - 1, day!)),
+/** The full date a calendar names a day button by. */
+function dayLabel([year, month, day]: readonly number[]): string {
+  const format = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' } as const;
+  return new Intl.DateTimeFormat('en-US', format).format(new Date(year!, month! - 1, day!));
+}
+
+/** The day button of the picker. */
+function dayButton(page: Page, day: readonly number[]): Locator {
+  return page.getByRole('dialog', { name: 'Move to a different day' }).getByRole('button', {
+    name: dayLabel(day),
     exact: true,
   });
 }
 
 describeE2E('the brick menu in chromium', (e2e) => {
+  it('moves a card of the Inbox tab to tomorrow: it leaves today and shows under tomorrow', async () => {
+    const page = await e2e.openPage('phone');
+    const uid = await signUp(page, `menu-inbox-${Date.now()}@example.test`, 'Menu Tester');
+    const { todayId, tomorrowId } = days();
+    await page.getByRole('tab', { name: 'Inbox' }).click();
+    const inbox = page.getByRole('tabpanel');
+    await inbox.getByText('Use your Inbox to capture ideas').waitFor();
+    // The bricks arrive while the app is in the background; coming back shows them.
+    await seed(e2e, uid, todayId);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await inbox.getByText('The brick a').waitFor();
+    const a = `a-${uid}`;
+    const menu = await longPress(page, card(page, a));
+    await e2e.screenshot(page, 'brick-menu-inbox-phone-light');
+    await menu.getByRole('button', { name: 'Move to a different day' }).click();
+    const [year, month, day] = days().tomorrow;
+    await dayButton(page, [year, month, day]).click();
+    await page.getByText('Brick moved to Tomorrow.').waitFor();
+    await card(page, a).waitFor({ state: 'detached' });
+    await inbox.getByText('The brick b').waitFor();
+
+    const { server } = seededBricks(e2e, uid);
+    const entriesOf = async (dayDocument: string) =>
+      Object.keys(
+        ((await storedData(server, [`users/${uid}/Today/${dayDocument}`]))[0]?.bricks ?? {}) as object,
+      );
+    await expect.poll(() => entriesOf(todayId)).toEqual([`b-${uid}`]);
+    expect(await entriesOf(tomorrowId)).toEqual([a]);
+
+    const strip = inbox.getByRole('region', { name: /^Inbox calendar/ });
+    await strip.getByRole('button', { name: dayLabel([year, month, day]), exact: true }).click();
+    await inbox.getByRole('button', { name: /^Tomorrow, / }).waitFor();
+    await card(page, a).waitFor();
+    await expectAccessible(page);
+  });
+
   it('moves an Inbox brick to tomorrow, pins it and removes it, all stored', async () => {
     const { page, uid } = await openSignedIn(e2e, 'phone');
     const { today, tomorrow, todayId, tomorrowId } = days();

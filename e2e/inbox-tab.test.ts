@@ -2,7 +2,7 @@ import { seedData } from '@solvane/testing/server';
 import { Timestamp } from '@solvane/wire';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { continueWith } from './harness/app';
+import { signUp } from './harness/app';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, lookName, looks } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
@@ -48,16 +48,6 @@ function seedInbox(e2e: E2EContext, uid: string): Promise<void> {
       created_at: Timestamp.fromMillis(Date.now()),
     },
   });
-}
-
-async function signUp(page: Page, email: string): Promise<string> {
-  await continueWith(page, email);
-  await page.getByLabel('Your name').fill('Inbox Tester');
-  await page.getByLabel('Password', { exact: true }).fill('a long enough password');
-  await page.getByRole('button', { name: 'Start Solvane' }).click();
-  await page.getByRole('tablist').waitFor();
-  const stored = await page.evaluate(() => localStorage.getItem('solvane.prefs.user_id'));
-  return (JSON.parse(stored ?? '{}') as { value?: string }).value ?? '';
 }
 
 /** The day button's name in the strip, as the calendar names it. */
@@ -106,7 +96,7 @@ describeE2E('the Inbox tab', (e2e) => {
         await expectAccessible(page);
         await e2e.screenshot(page, `inbox-${screen}-${look}`);
       };
-      const uid = await signUp(page, `inbox-tab-${look}-${Date.now()}@example.test`);
+      const uid = await signUp(page, `inbox-tab-${look}-${Date.now()}@example.test`, 'Inbox Tester');
       await page.getByRole('tab', { name: 'Inbox' }).click();
       const inbox = page.getByRole('tabpanel');
       await inbox.getByText('Use your Inbox to capture ideas').waitFor();

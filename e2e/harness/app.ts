@@ -28,6 +28,17 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.getByRole('tablist').waitFor();
 }
 
+/** Signs up with a new address, as a user does; answers the new user's id once the home screen shows. */
+export async function signUp(page: Page, email: string, name: string): Promise<string> {
+  await continueWith(page, email);
+  await page.getByLabel('Your name').fill(name);
+  await page.getByLabel('Password', { exact: true }).fill('a long enough password');
+  await page.getByRole('button', { name: 'Start Solvane' }).click();
+  await page.getByRole('tablist').waitFor();
+  const stored = await page.evaluate(() => localStorage.getItem('solvane.prefs.user_id'));
+  return (JSON.parse(stored ?? '{}') as { value?: string }).value ?? '';
+}
+
 /** Signs out from the Account tab; resolves once the sign-in form shows. */
 export async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
