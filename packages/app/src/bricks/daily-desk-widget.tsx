@@ -1,9 +1,9 @@
 import './daily-desk-widget.css';
 import {
   PullToRefresh,
+  SpeedDial,
   StaggeredGrid,
   useHolders,
-  useLongPress,
   useNavigation,
   useScreenWidth,
   useWatch,
@@ -49,71 +49,29 @@ const addEntries: readonly {
   { label: 'Link', icon: 'assets/images/editor_icons/link.png', run: (state) => state._showLinkDialog() },
 ];
 
-/** The add button's names for assistive tech. */
+/** The add button's name for assistive tech. */
 export const addBrickLabel = 'Add a brick';
-export const closeAddMenuLabel = 'Close the add menu';
-export const addMenuLabel = 'Add to the Inbox';
 
 /**
  * The floating add button: a tap makes a brick and opens the editor; a long press (or the context-menu
- * key, or a right-click) opens the menu of "Brick", "File", "Image" and "Link"; a tap while it is open
- * closes it.
+ * key) opens the menu of "Brick", "File", "Image" and "Link"; a tap while it is open closes it.
  */
 function AddMenu(props: { readonly state: DailyDeskWidgetState }): ReactNode {
   const { state } = props;
-  const open = state.addMenuOpen;
-  const longPress = useLongPress({
-    onLongPressStart: () => state.setAddMenuOpen(true),
-    onLongPressEnd: () => {},
-  });
-  const choose = (run: (state: DailyDeskWidgetState) => unknown) => {
-    state.setAddMenuOpen(false);
-    void run(state);
-  };
   return (
-    <>
-      {open ? (
-        <div className="daily-desk__scrim" aria-hidden="true" onClick={() => state.setAddMenuOpen(false)} />
-      ) : null}
-      <div className="daily-desk__add">
-        {open ? (
-          <ul className="daily-desk__add-menu" aria-label={addMenuLabel}>
-            {addEntries.map((entry) => (
-              <li key={entry.label}>
-                <button type="button" className="daily-desk__add-entry" onClick={() => choose(entry.run)}>
-                  <span>{entry.label}</span>
-                  <span className="daily-desk__add-icon">
-                    <AssetImage name={entry.icon} size={20} />
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        ) : null}
-        <button
-          type="button"
-          className="daily-desk__add-button"
-          aria-label={open ? closeAddMenuLabel : addBrickLabel}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          {...longPress}
-          onContextMenu={(event) => {
-            event.preventDefault();
-            state.setAddMenuOpen(true);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Escape' && open) state.setAddMenuOpen(false);
-            if (event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10')) {
-              event.preventDefault();
-              state.setAddMenuOpen(true);
-            }
-          }}
-          onClick={() => (open ? state.setAddMenuOpen(false) : void state._addNewBrickTabbed(true))}
-        >
-          <AssetImage name={open ? 'assets/images/close.png' : 'assets/images/plus.png'} size={25} />
-        </button>
-      </div>
-    </>
+    <div className="daily-desk__add">
+      <SpeedDial
+        label={addBrickLabel}
+        open={state.addMenuOpen}
+        onOpenChange={(open) => state.setAddMenuOpen(open)}
+        onTap={() => state._addNewBrickTabbed(true)}
+        actions={addEntries.map((entry) => ({
+          label: entry.label,
+          icon: <AssetImage name={entry.icon} size={22} />,
+          onTap: () => entry.run(state),
+        }))}
+      />
+    </div>
   );
 }
 
@@ -232,7 +190,7 @@ export function DailyDeskWidget(): ReactNode {
   const onPointerDown = (event: PointerEvent) => {
     const target = event.target as Element;
     // The strip pages itself, and the add menu is no place to change the day.
-    const own = target.closest('.inbox-calendar, .daily-desk__add, .daily-desk__scrim');
+    const own = target.closest('.inbox-calendar, .daily-desk__add');
     pan.current = own ? undefined : { x: event.clientX, y: event.clientY };
   };
   const onPointerUp = (event: PointerEvent) => {
