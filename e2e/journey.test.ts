@@ -61,10 +61,14 @@ describeE2E('a new user’s journey', (e2e) => {
       await page.getByRole('textbox', { name: 'New Wall Name' }).fill('First wall');
       await lookAt('new-wall');
       await page.getByRole('button', { name: 'Add' }).click();
-      // The new wall opens on its first section, which has no bricks yet.
+      // The new wall opens on its first section, an empty grid, under the wall's top bar.
       await page.getByRole('heading', { name: 'First wall', level: 1 }).waitFor();
       await page.getByRole('heading', { name: 'Untitled', level: 2 }).waitFor();
-      await page.getByText('No bricks in this section yet.').waitFor();
+      const topBar = page.locator('.wall-screen-bar');
+      await topBar.getByRole('button', { name: 'Share' }).waitFor();
+      await topBar.getByRole('button', { name: 'Discussion' }).waitFor();
+      await topBar.getByRole('button', { name: 'Wall menu' }).waitFor();
+      expect(await page.locator('.brick-card').count()).toBe(0);
       await lookAt('wall-screen');
       await page.getByRole('button', { name: 'Back' }).click();
       // The tree has the wall, and so has the Recent strip above it, the wall having been opened.
@@ -127,6 +131,8 @@ describeE2E('a new user’s journey', (e2e) => {
         await lookAt('wall-description');
         await page.getByRole('button', { name: 'Save' }).click();
         await page.getByRole('heading', { name: 'Edit Description' }).waitFor({ state: 'detached' });
+        // The wall's header shows the description under the wall's name.
+        await page.getByRole('button', { name: 'Wall description: What the first wall is for' }).waitFor();
         await page.getByRole('button', { name: 'Wall menu' }).click();
         const menu = page.getByRole('dialog', { name: 'Wall menu' });
         await menu.getByRole('button', { name: 'Edit Description' }).waitFor();

@@ -1,31 +1,58 @@
 import { seedData, seedDocuments, storedData } from '@solvane/testing/server';
 import { documentName, Timestamp } from '@solvane/wire';
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, lookName, looks } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
 import { seedWallsTree } from './harness/walls-seed';
-import { openTree, row } from './harness/walls-tree';
+import { openTree, row, touch } from './harness/walls-tree';
+
+/** A day as the calendar stores it: "ddMMyyyy". */
+function dayId(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(day.getDate())}${two(day.getMonth() + 1)}${day.getFullYear()}`;
+}
+
+const today = new Date();
+const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
 
 /**
- * A user whose wall "Plans" has two sections stored out of order ("Later" at 5, "Now" at 2) with bricks in
- * each; resolves with the user and the wall's id.
+ * A user whose wall "Plans" has a grid section "Now" (stored at 2, three columns, with bricks in two columns
+ * and one completed) and a calendar section "Later" (stored at 5) with a brick today and one tomorrow;
+ * resolves with the user, the wall's id and the seeding tools.
  */
 async function userWithSections(e2e: E2EContext) {
   const user = await e2e.signUpUser();
   const wallId = `${user.uid}-plans`;
   await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
-  const { server, ref, brick } = seededBricks(e2e, user.uid);
+  const seeding = seededBricks(e2e, user.uid);
+  const { server, ref, brick } = seeding;
   const at = new Timestamp(1_700_000_000, 0);
-  const section = (id: string, index: number, title: string) => ({ id, index, title, created_at: at });
-  const inSection = (id: string, sectionId: string, text: string, index: number) =>
+  const section = (id: string, index: number, title: string, sectionview: string) => ({
+    id,
+    index,
+    title,
+    sectionview,
+    colsNo: 3,
+    created_at: at,
+  });
+  const inSection = (id: string, sectionId: string, text: string, fields: Record<string, unknown>) =>
     brick(
       id,
-      { wallRef: ref(`walls/${wallId}`), wallGridRef: ref(`wall_grids/${sectionId}`), col: 1, index },
+      { wallRef: ref(`walls/${wallId}`), wallGridRef: ref(`wall_grids/${sectionId}`), ...fields },
       text,
     );
   const [later, now] = [`${wallId}-later`, `${wallId}-now`];
-  await seedData(server, {
+  const grid: Record<string, Record<string, unknown>> = {};
+  // Enough cards in the first column for the section to scroll on a tablet too.
+  for (let at = 0; at < 8; at++) {
+    grid[`bricks/${wallId}-more${at}`] = inSection(`${wallId}-more${at}`, now, `More seeds ${at + 1}`, {
+      col: 1,
+      index: at + 1,
+    });
+  }
+  const wall = {
     [`walls/${wallId}`]: {
       name: 'Plans',
       icon: 'bulb.svg',
@@ -33,65 +60,204 @@ async function userWithSections(e2e: E2EContext) {
       workspaceRef: null,
       index: 0,
       created_at: at,
-      grids: { [later]: section(later, 5, 'Later'), [now]: section(now, 2, '<b>Now</b>') },
+      grids: {
+        [later]: section(later, 5, 'Later', 'calendar'),
+        [now]: section(now, 2, '<b>Now</b>', 'visual'),
+      },
     },
+  };
+  await seedData(server, {
+    ...wall,
     [`wall_grids/${later}`]: {
       wallRef: ref(`walls/${wallId}`),
       index: 5,
       authorRef: ref(`users/${user.uid}`),
     },
+    [`wall_grids/${later}/views/calendar`]: {
+      type: 'days',
+      selectedDate: dayId(today),
+      bricks: {
+        [`${wallId}-b3`]: { index: 0, startDate: dayId(today) },
+        [`${wallId}-b4`]: { index: 0, startDate: dayId(tomorrow) },
+      },
+    },
     [`wall_grids/${now}`]: { wallRef: ref(`walls/${wallId}`), index: 2, authorRef: ref(`users/${user.uid}`) },
-    [`bricks/${wallId}-b1`]: inSection(`${wallId}-b1`, now, 'Buy seeds', 0),
-    [`bricks/${wallId}-b2`]: inSection(`${wallId}-b2`, now, 'Water the beds', 1),
-    [`bricks/${wallId}-b3`]: inSection(`${wallId}-b3`, later, 'Build a shed', 0),
+    [`bricks/${wallId}-b1`]: inSection(`${wallId}-b1`, now, 'Buy seeds', { col: 1, index: 0 }),
+    [`bricks/${wallId}-b2`]: inSection(`${wallId}-b2`, now, 'Water the beds', { col: 2, index: 0 }),
+    [`bricks/${wallId}-done`]: inSection(`${wallId}-done`, now, 'Dig the beds', {
+      col: 1,
+      index: 9,
+      archived: true,
+    }),
+    [`bricks/${wallId}-b3`]: inSection(`${wallId}-b3`, later, 'Build a shed', {}),
+    [`bricks/${wallId}-b4`]: inSection(`${wallId}-b4`, later, 'Paint the shed', {}),
+    ...grid,
   });
-  return { user, wallId, server };
+  /** Writes the wall document again, as another user's seeded tree overwrites it. */
+  const reseedWall = () => seedData(server, wall);
+  return { user, wallId, server, reseedWall };
+}
+
+const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+const scroller = (page: Page) => page.locator('.wall-screen-scroller');
+const sectionBar = (page: Page) => page.locator('.floating-section-bar');
+
+/** Scrolls the section view to `top` and waits for the scroll to be handled. */
+async function scrollTo(page: Page, top: number) {
+  await scroller(page).evaluate((element, to) => {
+    element.scrollTop = to;
+  }, top);
+  await expect.poll(() => scroller(page).evaluate((element) => Math.round(element.scrollTop))).toBe(top);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
 }
 
 describeE2E('the wall screen', (e2e) => {
   it.each(looks)(
-    'opens a wall on its first section and switches sections on a %s (dark: %s)',
+    'shows a grid and a calendar section with their cards on a %s (dark: %s)',
     async (viewport, dark) => {
       const { user, wallId, server } = await userWithSections(e2e);
+      const look = lookName(viewport, dark);
       const page = await openTree(e2e, viewport, user, dark, 'Plans');
       await row(page, 'Plans').click();
       await page.getByRole('heading', { name: 'Plans', level: 1 }).waitFor();
       await page.getByRole('heading', { name: 'Now', level: 2 }).waitFor();
-      const bricks = page.getByRole('list', { name: 'Bricks' });
-      expect(await bricks.getByRole('listitem').allTextContents()).toEqual(['Buy seeds', 'Water the beds']);
+      const bar = page.locator('.wall-screen-bar');
+      await bar
+        .getByRole('button', { name: viewport === 'phone' ? 'Back' : 'Show or hide the walls' })
+        .waitFor();
+      await bar.getByRole('button', { name: 'Share' }).waitFor();
+      await card(page, 'Buy seeds').waitFor();
+      await card(page, 'Water the beds').waitFor();
+      // On a tablet the grid has the section's three columns; the second brick stands in the second.
+      const [first, second] = await Promise.all(
+        ['Buy seeds', 'Water the beds'].map(async (name) => (await card(page, name).boundingBox())!.x),
+      );
+      expect(viewport === 'phone' ? first === second : second! > first!).toBe(true);
+      await expect.poll(() => card(page, 'Dig the beds').count()).toBe(0);
       await expectAccessible(page);
-      await e2e.screenshot(page, `wall-screen-${lookName(viewport, dark)}`);
+      await e2e.screenshot(page, `wall-screen-grid-${look}`);
+      await page.getByRole('button', { name: 'Completed (1)' }).click();
+      await card(page, 'Dig the beds').waitFor();
 
+      // Scrolled down, the section bar and the wall's name in the top bar show from 120 px, and go at 110.
+      await scrollTo(page, 0);
+      await sectionBar(page).waitFor({ state: 'hidden' });
+      await scrollTo(page, 119);
+      expect(await sectionBar(page).isVisible()).toBe(false);
+      await scrollTo(page, 120);
+      await sectionBar(page).getByRole('button', { name: 'Now' }).waitFor();
+      await expect.poll(() => bar.locator('.wall-top-bar__title').getAttribute('data-shown')).toBe('true');
+      await e2e.screenshot(page, `wall-screen-scrolled-${look}`);
+      await scrollTo(page, 115);
+      expect(await sectionBar(page).isVisible()).toBe(true);
+      await scrollTo(page, 110);
+      await sectionBar(page).waitFor({ state: 'hidden' });
+
+      // The calendar section: today's brick under the two-week strip; another day is picked and stored.
+      await scrollTo(page, 0);
       await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Later' }).click();
       await page.getByRole('heading', { name: 'Later', level: 2 }).waitFor();
-      await bricks.getByText('Build a shed').waitFor();
-
-      // The order shown was written back: "Now" first, "Later" second.
+      const strip = page.getByRole('region', { name: 'Days of the section' });
+      await strip.waitFor();
+      await card(page, 'Build a shed').waitFor();
+      expect(await card(page, 'Paint the shed').count()).toBe(0);
+      await expectAccessible(page);
+      await e2e.screenshot(page, `wall-screen-calendar-${look}`);
+      const tomorrowName = new Intl.DateTimeFormat('en-US', {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      }).format(tomorrow);
+      await strip.getByRole('button', { name: tomorrowName }).click();
+      await card(page, 'Paint the shed').waitFor();
+      expect(await card(page, 'Build a shed').count()).toBe(0);
       await expect
-        .poll(async () => {
-          const [wall, nowSection] = await storedData(server, [
-            `walls/${wallId}`,
-            `wall_grids/${wallId}-now`,
-          ]);
-          const grids = wall?.grids as Record<string, { index: number }>;
-          return [grids[`${wallId}-now`]?.index, grids[`${wallId}-later`]?.index, nowSection?.index];
-        })
-        .toEqual([0, 1, 0]);
+        .poll(
+          async () =>
+            (await storedData(server, [`wall_grids/${wallId}-later/views/calendar`]))[0]?.selectedDate,
+        )
+        .toBe(dayId(tomorrow));
     },
   );
 
-  it('opens a wall from the offline cache once it was read, and shows the offline banner', async () => {
+  it('opens another member on the picked day, and lets a viewer pick one', async () => {
+    const { wallId, server, reseedWall } = await userWithSections(e2e);
+    const member = await e2e.signUpUser();
+    const folder = `${member.uid}-shared`;
+    await seedWallsTree(e2e, member.uid, {
+      folders: [{ id: folder, name: 'Shared with me' }],
+      walls: [{ id: wallId, name: 'Plans', can: 'CV', folder }],
+    });
+    await reseedWall();
+    await seedData(server, {
+      [`wall_grids/${wallId}-later/views/calendar`]: {
+        type: 'days',
+        selectedDate: dayId(tomorrow),
+        bricks: { [`${wallId}-b4`]: { index: 0, startDate: dayId(tomorrow) } },
+      },
+    });
+    const page = await openTree(e2e, 'phone', member, false, 'Plans');
+    await row(page, 'Plans').click();
+    // A viewer gets the "Comment only" pill and no wall menu.
+    const bar = page.locator('.wall-screen-bar');
+    await bar.getByRole('button', { name: 'Comment only' }).click();
+    await page
+      .getByText(
+        'You can only comment on this wall. To add new bricks or make changes, ask the wall owner for edit access.',
+      )
+      .waitFor();
+    expect(await bar.getByRole('button', { name: 'Wall menu' }).count()).toBe(0);
+    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Later' }).click();
+    await card(page, 'Paint the shed').waitFor();
+    const strip = page.getByRole('region', { name: 'Days of the section' });
+    await expect
+      .poll(() => strip.locator('[aria-pressed="true"]').getAttribute('aria-label'))
+      .toContain(String(tomorrow.getDate()));
+    await strip.locator('[aria-current="date"]').click();
+    await card(page, 'Build a shed').waitFor();
+    await expect
+      .poll(
+        async () =>
+          (await storedData(server, [`wall_grids/${wallId}-later/views/calendar`]))[0]?.selectedDate,
+      )
+      .toBe(dayId(today));
+  });
+
+  it('selects a grid card with a long press released in place', async () => {
     const { user } = await userWithSections(e2e);
     const page = await openTree(e2e, 'phone', user, false, 'Plans');
     await row(page, 'Plans').click();
-    await page.getByRole('list', { name: 'Bricks' }).getByText('Buy seeds').waitFor();
+    const seeds = card(page, 'Buy seeds');
+    await seeds.waitFor();
+    const box = (await seeds.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const finger = await touch(page);
+    await finger.send('touchStart', x, y);
+    await page.waitForTimeout(700);
+    await finger.send('touchEnd', x, y);
+    await expect.poll(() => seeds.getAttribute('data-selected')).toBe('true');
+    await e2e.screenshot(page, 'wall-screen-selected');
+  });
+
+  it('opens a wall from the offline cache once it was read, with the banner in a taller top bar', async () => {
+    const { user } = await userWithSections(e2e);
+    const page = await openTree(e2e, 'phone', user, false, 'Plans');
+    await row(page, 'Plans').click();
+    await card(page, 'Buy seeds').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.context().setOffline(true);
     // The tree row, after the card the open put in the Recent strip.
     await row(page, 'Plans').last().click();
     await page.getByText('You are offline').last().waitFor();
-    await page.getByRole('list', { name: 'Bricks' }).getByText('Buy seeds').waitFor();
+    await card(page, 'Buy seeds').waitFor();
+    const height = await page
+      .locator('.wall-screen-bar')
+      .last()
+      .evaluate((element) => element.getBoundingClientRect().height);
+    expect(height).toBe(140);
     await expectAccessible(page);
+    await e2e.screenshot(page, 'wall-screen-offline');
     await page.context().setOffline(false);
   });
 

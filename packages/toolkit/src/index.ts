@@ -11,6 +11,7 @@ export {
   longPressDuration,
   type PressPointer,
   type PressTimer,
+  touchSlop,
 } from './gestures/long-press-recognizer';
 export {
   type DragEnd,

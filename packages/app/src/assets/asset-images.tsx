@@ -49,10 +49,14 @@ import {
   List,
   ListChecks,
   ListOrdered,
+  Lock,
   type LucideIcon,
   MessageCircle,
+  MessageSquareText,
+  MessagesSquare,
   MoveLeft,
   PaintBucket,
+  PanelLeft,
   Paperclip,
   Pencil,
   Pilcrow,
@@ -194,6 +198,12 @@ const assetGlyphs = {
   'assets/images/checkbox.png': { icon: Square },
   'assets/images/pin.png': { icon: Pin },
   'assets/images/keyboard.png': { icon: Keyboard },
+  // The wall screen's top bar.
+  'assets/images/hamburger.png': { icon: PanelLeft },
+  'assets/images/wall-chat.png': { icon: MessagesSquare },
+  'assets/images/globe.png': { icon: Globe },
+  'assets/images/lock.png': { icon: Lock },
+  'assets/images/comments.png': { icon: MessageSquareText },
   // The Inbox's completed fold.
   'assets/images/arrow-down.png': { icon: ChevronDown },
 } as const satisfies Record<string, AssetGlyph>;

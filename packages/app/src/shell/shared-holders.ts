@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from '@solvane/toolkit';
+import { BoardViewProvider } from '../board/board-view-provider';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickListProvider } from '../bricks/brick-list-provider';
 import { BrickProvider } from '../bricks/brick-provider';
@@ -44,7 +45,7 @@ export function createSharedHolders(): ChangeNotifier[] {
     new ThemeProvider(),
     new ActiveWorkspaceProvider(),
     new WallFolderProvider(),
-    // BoardViewProvider
+    new BoardViewProvider(),
     new SettingsProvider(),
     new ListViewProvider(),
     new SelectModeProvider(),

@@ -1,4 +1,5 @@
 import { createFakeFirestore, Timestamp } from '@solvane/platform';
+import { startOfToday } from 'date-fns';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { SectionView } from '../data/models/section-view';
 import { RowProvider } from '../table-view/row-provider';
@@ -82,6 +83,13 @@ describe('calendar view', () => {
     expect(view.calendarBricks?.map((record) => [record.brickId, record.index, record.date])).toEqual([
       ['x', 1, new Date(2026, 2, 9)],
     ]);
+  });
+
+  it.each([
+    ['without a selected day', {}],
+    ['with one that is no day', { selectedDate: '31022026' }],
+  ])('opens on today %s', (_, fields) => {
+    expect(parseCalendarView(fields).selectedDate).toEqual(startOfToday());
   });
 });
 

@@ -1,4 +1,5 @@
 import { DocumentReference, Timestamp } from '@solvane/platform';
+import { startOfToday } from 'date-fns';
 import { parseDayId } from '../data/helpers/date-helper';
 import {
   CalendarViewBrick,
@@ -109,7 +110,7 @@ export function parseKanbanView(data: StoredMap): SectionView {
   return new SectionView('kanban', { kanbanBricks, kanbanColumns });
 }
 
-/** The calendar view: its placements by day (unsorted), the selected day and the period type. */
+/** The calendar view: its placements by day (unsorted), the selected day (today when none) and the period type. */
 export function parseCalendarView(data: StoredMap): SectionView {
   const calendarBricks = indexedEntries(data, 'bricks').map(([key, entry]) => {
     const startDate = optionalString(entry, 'startDate');
@@ -122,7 +123,8 @@ export function parseCalendarView(data: StoredMap): SectionView {
   const selectedDate = optionalString(data, 'selectedDate');
   return new SectionView('calendar', {
     calendarType: optionalString(data, 'type'),
-    selectedDate: selectedDate ? parseDayId(selectedDate) : undefined,
+    // A view without a readable day opens on today rather than on nothing.
+    selectedDate: (selectedDate ? parseDayId(selectedDate) : undefined) ?? startOfToday(),
     calendarBricks,
   });
 }

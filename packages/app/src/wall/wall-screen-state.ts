@@ -1,23 +1,28 @@
 import type { DocumentSnapshot } from '@solvane/platform';
 import { type HolderRegistry, type NavigationContext, routeNamed } from '@solvane/toolkit';
+import { BoardListObject, BoardViewProvider } from '../board/board-view-provider';
 import { EditorProvider } from '../brick-editor/editor-provider';
+import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { BrickProvider } from '../bricks/brick-provider';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { allPermissionLetters, CanHelper } from '../data/helpers/can-helper';
+import { formatDayId } from '../data/helpers/date-helper';
 import { trackEvent } from '../data/helpers/track-event';
 import type { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
 import { MentionProvider } from '../richtext/mention-provider';
 import { saveSectionTypeToCloud } from '../sections/section-type-change';
-import { getAppPrefs, getFirestore } from '../services/app-services';
+import { getAppPrefs, getFirestore, getHaptics } from '../services/app-services';
 import { ShowDialogHelper } from '../shared-views/show-dialog-helper';
 import { isWideScreen } from '../shared-views/wide-screen';
 import { RowProvider } from '../table-view/row-provider';
 import { IpadWallBricksProvider } from '../walls/ipad-wall-bricks-provider';
 import type { Wall } from '../walls/models/wall';
+import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { WallFolderProvider } from '../walls/wall-folder-provider';
 import { WallProvider } from '../walls/wall-provider';
+import { calendarDateCounts } from './calendar-date-events';
 import { emptySectionView, placeSectionAnswer, startSectionLoad } from './section-bricks-load';
 import { SectionProvider } from './section-provider';
 import { buildSectionView } from './section-view-documents';
@@ -60,7 +65,12 @@ export class WallScreenState {
   loading = true;
   /** A section's bricks are reloading (a calendar day change); ends with `loading`. */
   loadingBricks = false;
+  /** The calendar's completed fold is open. */
   completedExpanded = false;
+  /** The grid drawn as one board column, for its completed fold. */
+  readonly gridColumn = new BoardListObject('grid');
+  /** The calendar's marker counts by day, counted once per build of the calendar. */
+  private calendarCounts: Map<string, number> | undefined;
   wallItem: WallItem | undefined;
   selectedSection: WallGrid | undefined;
   wallNode: Wall | undefined;
@@ -80,6 +90,11 @@ export class WallScreenState {
 
   private get connection(): InternetConnectionProvider {
     return this.context.read(InternetConnectionProvider);
+  }
+
+  /** The brick store the section views draw from. */
+  get brickStore(): BrickProvider {
+    return this.brickProvider;
   }
 
   private get brickProvider(): BrickProvider {
@@ -181,11 +196,18 @@ export class WallScreenState {
     await this.getICan();
   }
 
-  /**
-   * The wall's rich-text description is prepared here (`WallDescriptionProvider.initLorvetController`) once
-   * that holder is part of the app; until then the description stays as stored text on the wall item.
-   */
-  private initDescription(): void {}
+  /** Prepares the wall's rich-text description for the block above the section's bricks. */
+  private initDescription(): void {
+    const wallItem = this.wallItem;
+    if (!wallItem) return;
+    loadStoredHtmlCode()
+      .then(() => {
+        if (this.shown && this.wallItem === wallItem) {
+          this.context.read(WallDescriptionProvider).initLorvetController(wallItem, this.context);
+        }
+      })
+      .catch((error: unknown) => console.log('The wall description could not be prepared:', error));
+  }
 
   /** Select mode off and the selection emptied, without a notification: the new wall draws itself. */
   private resetSelectMode(): void {
@@ -472,8 +494,72 @@ export class WallScreenState {
     this.setBoardKanban(false);
   }
 
-  /** The board's kanban mode is switched off here once the board holder is part of the app. */
-  private setBoardKanban(_isKanban: boolean): void {}
+  private setBoardKanban(isKanban: boolean): void {
+    this.context.read(BoardViewProvider).setKanban(isKanban);
+  }
+
+  /**
+   * A tap on a day of the calendar strip. The day already selected is only taken again; another day empties
+   * the cards, loads that day's bricks (a day picked later supersedes this load) and stores the day in the
+   * section's view document, without waiting: a refused write leaves the day selected on screen.
+   */
+  selectCalendarDate(day: Date): void {
+    const section = this.selectedSection;
+    const view = section?.sectionView;
+    if (!section || !view) return;
+    const same = view.selectedDate !== undefined && formatDayId(view.selectedDate) === formatDayId(day);
+    view.selectedDate = day;
+    if (same) {
+      this.rebuild();
+      return;
+    }
+    this.loadingBricks = true;
+    this.rebuild();
+    this.brickProvider.setBricksList([], [], () => {});
+    void this.getSectionBricksDB(section);
+    if (section.id === undefined || !section.sectionViewId) return;
+    getFirestore()
+      .collection('wall_grids')
+      .doc(section.id)
+      .collection('views')
+      .doc(section.sectionViewId)
+      .update({ selectedDate: formatDayId(day) })
+      .catch((error: unknown) => console.log(`The day of section ${section.id} could not be stored:`, error));
+  }
+
+  /** Starts a build of the calendar: its marker counts are counted again, once. */
+  startCalendarBuild(): void {
+    this.calendarCounts = undefined;
+  }
+
+  /** The day's marker count, as a list of one number: the section's placements on that calendar day. */
+  getCalendarDateEvents(day: Date): number[] {
+    this.calendarCounts ??= calendarDateCounts(this.selectedSection?.sectionView?.calendarBricks ?? []);
+    return [this.calendarCounts.get(formatDayId(day)) ?? 0];
+  }
+
+  /** Takes the selected section's name again from the wall item (the sections screen may have renamed it). */
+  updateSelectedSectionName(): void {
+    const selected = this.selectedSection;
+    const found = this.wallItem?.gridsList.find((section) => section.id === selected?.id);
+    if (!selected || !found) return;
+    selected.name = found.name;
+    this.rebuild();
+  }
+
+  /** The completed fold of a board column: a medium haptic, and its completed bricks fold or unfold. */
+  onCompletedTab(column: BoardListObject): void {
+    getHaptics().impact('medium');
+    column.showCompleted = !column.showCompleted;
+    this.rebuild();
+  }
+
+  /** The calendar's completed fold. */
+  toggleCalendarCompleted(): void {
+    getHaptics().impact('medium');
+    this.completedExpanded = !this.completedExpanded;
+    this.rebuild();
+  }
 
   /** The screen is shown (again, when a view remounts it). */
   attach(): void {

@@ -1,11 +1,5 @@
-/** The texts of the wall screen's plain body, until the brick cards draw the section. */
+/** The texts of the wall screen's body. */
 export const wallScreenTexts = {
   loading: 'Loading the wall',
-  noSection: 'This wall has no sections.',
-  emptySection: 'No bricks in this section yet.',
-  emptyBrick: 'Empty brick',
-  sections: 'Sections',
-  bricks: 'Bricks',
-  back: 'Back',
-  completed: (count: number) => (count === 1 ? '1 completed brick' : `${count} completed bricks`),
+  refreshing: 'Refreshing the wall',
 } as const;

@@ -1,6 +1,6 @@
 import './wall-screen.css';
 import {
-  identityKey,
+  PullToRefresh,
   useHolders,
   useLeaveHook,
   useNavigation,
@@ -9,64 +9,108 @@ import {
   useRouteArguments,
   useWatch,
 } from '@solvane/toolkit';
-import { ChevronLeft } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
-import { AssetImage } from '../assets/asset-images';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { BoardViewProvider } from '../board/board-view-provider';
 import { BrickProvider } from '../bricks/brick-provider';
+import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
-import { parseHtmlString } from '../data/helpers/html-helper';
-import type { Brick } from '../data/models/brick';
-import { BrickObjectText } from '../data/models/brick-object-text';
 import { CircularProgress } from '../shared-views/circular-progress';
 import { OfflineMissedInCacheWidget } from '../shared-views/offline-missed-in-cache-widget';
-import { OfflineWidget } from '../shared-views/offline-widget';
 import { IpadWallBricksProvider } from '../walls/ipad-wall-bricks-provider';
-import { showWallMenu, wallMenuLabel } from '../walls/wall-menu-widget';
 import { WallProvider } from '../walls/wall-provider';
+import { FloatingSectionBar } from './floating-section-bar';
+import { buildSectionBody } from './section-bodies';
+import type { SectionBodyArgs } from './section-body-args';
+import { chooseSectionBody, isSectionOfKind } from './section-body-kind';
+import { applySectionScroll } from './section-scroll-rule';
 import { type CloseWallScreen, type WallScreenArguments, WallScreenState } from './wall-screen-state';
 import { wallScreenTexts } from './wall-screen-texts';
+import { AppBarContent, wallTopBarHeight } from './wall-top-bar';
+import { WallTopbarProvider } from './wall-topbar-provider';
 
-/** The title a brick shows in the plain list: the text of its first text object. */
-function brickTitle(brick: Brick): string {
-  const text = brick.objects.find((object) => object instanceof BrickObjectText);
-  const title = text instanceof BrickObjectText ? parseHtmlString(text.content).trim() : '';
-  return title === '' ? wallScreenTexts.emptyBrick : title;
-}
-
-/** The section's open bricks by title, and how many are completed. */
-function SectionBricks({ open, completed }: { open: readonly Brick[]; completed: number }): ReactNode {
-  if (open.length === 0 && completed === 0) {
-    return <p className="wall-screen-empty">{wallScreenTexts.emptySection}</p>;
-  }
+/** The section view of the selected section, the floating section bar over it, and the board's mode. */
+function SectionStack({ state }: { state: WallScreenState }): ReactNode {
+  const links = useRead(WallProvider);
+  const board = useRead(BoardViewProvider);
+  const section = state.selectedSection;
+  const wallItem = state.wallItem;
+  const followed = links.wallLinks;
+  const kind = chooseSectionBody(section, followed.length > 0, followed.at(-1)?.wallItem?.selectedSection);
+  useEffect(() => board.setKanban(kind === 'kanban'), [board, kind]);
+  if (!section || !wallItem) return null;
+  const args: SectionBodyArgs = {
+    brickProvider: state.brickStore,
+    wallItem,
+    section,
+    loadingBricks: state.loadingBricks,
+    isKanban: kind === 'kanban',
+    changeSection: (chosen) => state.changeSection(chosen),
+    updateSelectedSectionName: () => state.updateSelectedSectionName(),
+    updateWall: (item) => state.updateWall(item),
+    selectCalendarDate: (day) => state.selectCalendarDate(day),
+    getCalendarDateEvents: (day) => state.getCalendarDateEvents(day),
+    onCompletedTab: (column) => state.onCompletedTab(column),
+    screen: state,
+  };
   return (
     <>
-      <ul className="wall-screen-bricks" aria-label={wallScreenTexts.bricks}>
-        {open.map((brick) => (
-          <li key={identityKey(brick)} className="wall-screen-brick" data-brick-id={brick.id}>
-            {brickTitle(brick)}
-          </li>
-        ))}
-      </ul>
-      {completed > 0 && <p className="wall-screen-completed">{wallScreenTexts.completed(completed)}</p>}
+      {isSectionOfKind(section, 'kanban') ? null : (
+        <div className="floating-section-bar-anchor">
+          <FloatingSectionBar wallItem={wallItem} section={section} callbacks={args} />
+        </div>
+      )}
+      {buildSectionBody(kind, args)}
     </>
   );
 }
 
-/** The body: the loading state, the missing-in-cache notice, or the selected section and its bricks. */
+/**
+ * The body: the missing-in-cache notice, or a pull-to-refresh area holding the loading state or the section
+ * view. Its scrolls drive the floating section bar.
+ */
 function WallScreenBody({ state }: { state: WallScreenState }): ReactNode {
-  const bricks = useWatch(BrickProvider);
+  useWatch(BrickProvider);
   const connection = useWatch(InternetConnectionProvider);
+  const context = useHolders();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const lastTop = useRef(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      const vertical = element.scrollTop !== lastTop.current;
+      lastTop.current = element.scrollTop;
+      applySectionScroll(
+        { offset: element.scrollTop, vertical },
+        {
+          section: state.selectedSection,
+          isDragging: context.read(BoardViewProvider).isDragging,
+          isSelectMode: context.read(SelectModeProvider).isSelectMode,
+          topbar: context.read(WallTopbarProvider),
+        },
+      );
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  });
   if (connection.wallMissingInCache) return <OfflineMissedInCacheWidget isPage />;
-  if (state.loading) return <CircularProgress label={wallScreenTexts.loading} />;
-  const section = state.selectedSection;
-  if (!section) return <p className="wall-screen-empty">{wallScreenTexts.noSection}</p>;
   return (
-    <section className="wall-screen-section" aria-labelledby="wall-screen-section-title">
-      <h2 id="wall-screen-section-title" className="wall-screen-section-title">
-        {section.getName()}
-      </h2>
-      <SectionBricks open={bricks.wallBricks} completed={bricks.wallCompletedBricks.length} />
-    </section>
+    <PullToRefresh
+      className="wall-screen-scroller"
+      onRefresh={() => state._reloadBricks()}
+      refreshingLabel={wallScreenTexts.refreshing}
+      scrollRef={(element) => {
+        scroller.current = element;
+      }}
+    >
+      {state.loading ? (
+        <div className="wall-screen-loading">
+          <CircularProgress label={wallScreenTexts.loading} />
+        </div>
+      ) : (
+        <SectionStack state={state} />
+      )}
+    </PullToRefresh>
   );
 }
 
@@ -90,12 +134,10 @@ export interface WallScreenViewProps {
 }
 
 /**
- * One wall: its name and way back, its sections to choose from, and the selected section's bricks by title.
- * The state class does the work; this view only draws it.
+ * One wall: its top bar, and the selected section drawn by the body its view calls for. The state class does
+ * the work; this view only draws it.
  */
 export function WallScreenView({ state, args, isInFront }: WallScreenViewProps): ReactNode {
-  const context = useHolders();
-  const navigation = useNavigation();
   const links = useWatch(WallProvider);
   const connection = useWatch(InternetConnectionProvider);
   useWatch(BrickProvider);
@@ -112,53 +154,18 @@ export function WallScreenView({ state, args, isInFront }: WallScreenViewProps):
     }
   });
 
-  const wallItem = state.wallItem;
   return (
     <div className="wall-screen">
-      <header className="wall-screen-bar">
-        <button
-          type="button"
-          className="wall-screen-back"
-          aria-label={wallScreenTexts.back}
-          onClick={() => state._beforeBack()}
-        >
-          <ChevronLeft size={26} aria-hidden focusable={false} />
-        </button>
-        <h1 className="wall-screen-title">{wallItem?.name ?? ''}</h1>
-        {wallItem && (
-          <button
-            type="button"
-            className="wall-screen-menu"
-            aria-label={wallMenuLabel}
-            onClick={() =>
-              void showWallMenu(navigation, context, {
-                wallItem,
-                updateWall: (item) => state.updateWall(item),
-                wall: state.wallNode,
-                closeWallScreen: () => state.close(),
-              })
-            }
-          >
-            <AssetImage name="assets/images/options-horizontal.png" size={24} />
-          </button>
-        )}
+      <header className="wall-screen-bar" style={{ height: wallTopBarHeight(connection.wallOffline) }}>
+        <AppBarContent
+          wallItem={state.wallItem}
+          updateWall={(item) => state.updateWall(item)}
+          refreshWalls={state.refreshWalls}
+          wallNode={state.wallNode}
+          beforeBack={() => state._beforeBack()}
+          closeWallScreen={() => state.close()}
+        />
       </header>
-      {connection.wallOffline && <OfflineWidget />}
-      {wallItem && wallItem.gridsList.length > 1 && (
-        <nav className="wall-screen-sections" aria-label={wallScreenTexts.sections}>
-          {wallItem.gridsList.map((section) => (
-            <button
-              key={identityKey(section)}
-              type="button"
-              className="wall-screen-section-button"
-              aria-pressed={section === state.selectedSection}
-              onClick={() => void state.changeSection(section)}
-            >
-              {section.getName()}
-            </button>
-          ))}
-        </nav>
-      )}
       <main className="wall-screen-body" aria-busy={state.loading}>
         <WallScreenBody state={state} />
       </main>

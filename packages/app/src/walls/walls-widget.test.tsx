@@ -70,6 +70,11 @@ async function select(name: string): Promise<void> {
   await screen.findByRole('toolbar');
 }
 
+/** The name of the wall shown in the wall screen's top bar. */
+const wallTitle = { selector: '.wall-top-bar__title' } as const;
+const findWallTitle = (name: string) => screen.findByText(name, wallTitle);
+const queryWallTitle = (name: string) => screen.queryByText(name, wallTitle);
+
 describe('the Walls tab by mode', () => {
   /** What the tab shows: each part of the mode table as present or not. */
   function parts() {
@@ -305,7 +310,7 @@ describe('opening walls', () => {
         .map((button) => button.textContent),
     ).toEqual(['Plans', 'Plans']);
     expect(screen.getByText('Select a wall from the sidebar')).toBeTruthy();
-    expect(await screen.findByRole('heading', { name: 'Plans', level: 1 })).toBeTruthy();
+    expect(await findWallTitle('Plans')).toBeTruthy();
     expect(t.opened).toEqual([]);
   });
 
@@ -322,7 +327,7 @@ describe('opening walls', () => {
     t.setWidth(1024);
     fireEvent.click(recentCard());
     expect(tree$().getAllByRole('button', { current: true })).toHaveLength(2);
-    expect(await screen.findByRole('heading', { name: 'Plans', level: 1 })).toBeTruthy();
+    expect(await findWallTitle('Plans')).toBeTruthy();
     expect(t.opened).toHaveLength(1);
   });
 });
@@ -441,7 +446,7 @@ describe('the wall menu', () => {
   /** Opens "Plans" beside the tree and its menu. */
   async function menuOfPlans(): Promise<HTMLElement> {
     fireEvent.click(row('Plans'));
-    await screen.findByRole('heading', { name: 'Plans', level: 1 });
+    await findWallTitle('Plans');
     fireEvent.click(screen.getByRole('button', { name: 'Wall menu' }));
     return dialog('Wall menu');
   }
@@ -468,7 +473,7 @@ describe('the wall menu', () => {
     fireEvent.click(within(menu).getByRole('button', { name: 'Edit Wall' }));
     await screen.findByRole('heading', { name: '/new_wall_screen' });
     act(() => t.navigation.navigator.pop({ name: 'Renamed' }));
-    expect(await screen.findByRole('heading', { name: 'Renamed', level: 1 })).toBeTruthy();
+    expect(await findWallTitle('Renamed')).toBeTruthy();
     await noDialog();
     expect(tree$().getAllByRole('button', { name: 'Renamed' }).length).toBeGreaterThan(1);
   });
@@ -484,7 +489,7 @@ describe('the wall menu', () => {
     fireEvent.click(within(menu).getByRole('button', { name: 'Delete Wall' }));
     fireEvent.click(within(await dialog('Delete Wall')).getByRole('button', { name: 'OK' }));
     await noDialog();
-    expect(screen.queryByRole('heading', { name: 'Plans', level: 1 }) === null).toBe(deleted);
+    expect(queryWallTitle('Plans') === null).toBe(deleted);
     expect(screen.queryByText('Select a wall from the sidebar') !== null).toBe(deleted);
     expect(t.walls.wallsList[2]!.children.walls.some((wall) => wall.id === 'plans')).toBe(!deleted);
     expect(rows().includes('Plans')).toBe(!deleted);

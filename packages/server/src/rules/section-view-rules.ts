@@ -1,4 +1,5 @@
-import type { CollectionRule, RuleContext } from './collection-rule';
+import type { CollectionRule, RuleContext, WriteContext } from './collection-rule';
+import { changedFields } from './field-changes';
 import { referencedId } from './rule-references';
 import { canEditWall, isWallMember } from './wall-membership';
 
@@ -13,9 +14,17 @@ function isSectionMember(context: RuleContext): boolean {
   return wallId !== undefined && isWallMember(context, wallId);
 }
 
+/** Whether the write changes nothing of a calendar view but its day: open to every member of the wall. */
+function picksCalendarDay(context: WriteContext): boolean {
+  const { resource: before, after } = context;
+  if (context.kind !== 'update' || !before || !after || !context.params.viewId!.includes('calendar'))
+    return false;
+  return changedFields(before, after).every((field) => field === 'selectedDate') && isSectionMember(context);
+}
+
 /**
  * A section's view documents wall_grids/{section}/views/{view kind}, which hold the bricks' placements: read
- * by the wall's members, changed by those with the letter F or E.
+ * by the wall's members, changed by those with the letter F or E; any member may pick a calendar's day.
  */
 export const sectionViewRules: readonly CollectionRule[] = [
   {
@@ -24,7 +33,8 @@ export const sectionViewRules: readonly CollectionRule[] = [
     list: isSectionMember,
     write: (context) => {
       const wallId = wallOfSection(context, context.params.sectionId!);
-      return context.kind !== 'delete' && wallId !== undefined && canEditWall(context, wallId);
+      if (context.kind !== 'delete' && wallId !== undefined && canEditWall(context, wallId)) return true;
+      return picksCalendarDay(context);
     },
   },
 ];

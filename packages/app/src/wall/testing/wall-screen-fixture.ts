@@ -6,6 +6,7 @@ import {
   Timestamp,
 } from '@solvane/platform';
 import { HolderRegistry, NavigationContext, Navigator } from '@solvane/toolkit';
+import { BoardViewProvider } from '../../board/board-view-provider';
 import { EditorProvider } from '../../brick-editor/editor-provider';
 import { BrickProvider } from '../../bricks/brick-provider';
 import { SelectModeProvider } from '../../bricks/select-mode-provider';
@@ -18,6 +19,7 @@ import { MentionProvider } from '../../richtext/mention-provider';
 import { installServices } from '../../services/install-services';
 import { RowProvider } from '../../table-view/row-provider';
 import { IpadWallBricksProvider } from '../../walls/ipad-wall-bricks-provider';
+import { WallDescriptionProvider } from '../../walls/wall-description-provider';
 import { WallFolderProvider } from '../../walls/wall-folder-provider';
 import { WallProvider } from '../../walls/wall-provider';
 import { SectionProvider } from '../section-provider';
@@ -60,6 +62,8 @@ export class WallFixture {
     this.connection,
     new IpadWallBricksProvider(),
     new SelectModeProvider(),
+    new BoardViewProvider(),
+    new WallDescriptionProvider(),
   ]);
   readonly navigation = new NavigationContext(
     new Navigator({ routes: { '/wall_screen': () => null, '/editor_screen': () => null }, home: () => null }),

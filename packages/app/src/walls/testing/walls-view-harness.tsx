@@ -10,6 +10,7 @@ import {
 } from '@solvane/toolkit';
 import { act, render } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';
+import { BoardViewProvider } from '../../board/board-view-provider';
 import { EditorProvider } from '../../brick-editor/editor-provider';
 import { BrickProvider } from '../../bricks/brick-provider';
 import { SelectModeProvider } from '../../bricks/select-mode-provider';
@@ -19,6 +20,7 @@ import { ThemeProvider } from '../../shell/theme-provider';
 import { RowProvider } from '../../table-view/row-provider';
 import { SectionProvider } from '../../wall/section-provider';
 import { IpadWallBricksProvider } from '../ipad-wall-bricks-provider';
+import { WallDescriptionProvider } from '../wall-description-provider';
 import { WallProvider } from '../wall-provider';
 import { WallsWidget } from '../walls-widget';
 import { type WallsTestContext, wallsTestContext } from './walls-test-context';
@@ -96,6 +98,8 @@ export async function wallsViewHarness(
     new RowProvider(),
     new SectionProvider(),
     new SelectModeProvider(),
+    new BoardViewProvider(),
+    new WallDescriptionProvider(),
   ]);
   const opened: OpenedRoute[] = [];
   const navigation = new NavigationContext(

@@ -1,0 +1,35 @@
+import { createElement, type ReactNode } from 'react';
+import { CalendarView } from './calendar-view';
+import { InterimGridBody } from './interim-grid-body';
+import type { SectionBodyArgs } from './section-body-args';
+import type { SectionBodyKind } from './section-body-kind';
+
+/** Builds the body of a selected section from the wall screen's arguments. */
+export type SectionBodyBuilder = (args: SectionBodyArgs) => ReactNode;
+
+const interimGrid: SectionBodyBuilder = (args) => createElement(InterimGridBody, { args });
+
+/**
+ * The body builder of each section kind. Boards, lists and tables show as the plain grid until their views
+ * register their own builders here.
+ */
+const sectionBodies: Record<Exclude<SectionBodyKind, 'empty'>, SectionBodyBuilder> = {
+  calendar: (args) => createElement(CalendarView, { args }),
+  grid: interimGrid,
+  kanban: interimGrid,
+  list: interimGrid,
+  table: interimGrid,
+};
+
+/** Puts a view's own builder in place of the plain grid for its kind. */
+export function registerSectionBody(
+  kind: Exclude<SectionBodyKind, 'empty'>,
+  builder: SectionBodyBuilder,
+): void {
+  sectionBodies[kind] = builder;
+}
+
+/** The body of a section of kind `kind`; nothing for "empty". */
+export function buildSectionBody(kind: SectionBodyKind, args: SectionBodyArgs): ReactNode {
+  return kind === 'empty' ? null : sectionBodies[kind](args);
+}

@@ -1,0 +1,133 @@
+import './wall-header.css';
+import '../walls/walls-widget.css';
+import { identityKey, useHolders, useNavigation } from '@solvane/toolkit';
+import type { ReactNode } from 'react';
+import { AssetImage } from '../assets/asset-images';
+import { WallGrid } from '../data/models/wall-grid';
+import type { WallItem } from '../data/models/wall-item';
+import { WallDescriptionProvider } from '../walls/wall-description-provider';
+import { WallIcon } from '../walls/wall-icon';
+import { resultName } from '../walls/wall-items';
+import type { SectionBodyArgs } from './section-body-args';
+
+/** The wall screen's callbacks that the header of a section view calls. */
+export interface WallHeaderCallbacks {
+  readonly changeSection: (section: WallGrid) => void | Promise<void>;
+  readonly updateSelectedSectionName: () => void;
+  readonly updateWall: (wallItem: WallItem) => void;
+}
+
+/**
+ * The sections screen from a section row: it may rename the selected section, and the section it returns
+ * becomes the shown one.
+ */
+export async function openSectionsScreen(
+  navigator: ReturnType<typeof useNavigation>['navigator'],
+  wallItem: WallItem,
+  callbacks: WallHeaderCallbacks,
+): Promise<void> {
+  const result = await navigator.pushNamed('/sections_screen', { wallItem });
+  callbacks.updateSelectedSectionName();
+  if (result instanceof WallGrid) await callbacks.changeSection(result);
+}
+
+/**
+ * The top of a section view: the wall's icon and name (which open the wall editor for a user with "F"), its
+ * description, and the row of the selected section, which opens the sections screen; `viewTypeButton` stands
+ * at the row's end.
+ */
+export function WallHeader(props: {
+  readonly wallItem: WallItem;
+  readonly section: WallGrid;
+  readonly callbacks: WallHeaderCallbacks;
+  readonly viewTypeButton?: ReactNode;
+}): ReactNode {
+  const { wallItem, section, callbacks } = props;
+  const { navigator } = useNavigation();
+  const description = useHolders().read(WallDescriptionProvider);
+  const name = wallItem.name ? wallItem.name : 'Untitled';
+  const editable = wallItem.can?.includes('F') === true;
+  const editWall = async () => {
+    const newName = resultName(await navigator.pushNamed('/new_wall_screen', { wallItem }));
+    if (newName === undefined) return;
+    wallItem.name = newName;
+    callbacks.updateWall(wallItem);
+  };
+  const wallRow = (
+    <>
+      <WallIcon icon={wallItem.icon} size={26} />
+      <span className="wall-header__name">{name}</span>
+    </>
+  );
+  return (
+    <div className="wall-header">
+      <h1 className="wall-header__wall">
+        {editable ? (
+          <button type="button" className="wall-header__wall-row" onClick={() => void editWall()}>
+            {wallRow}
+          </button>
+        ) : (
+          <span className="wall-header__wall-row">{wallRow}</span>
+        )}
+      </h1>
+      {description.getWallDescriptionWidget()}
+      <div className="wall-header__section">
+        <h2 className="wall-header__section-title">
+          <button
+            type="button"
+            className="wall-header__section-row"
+            onClick={() => void openSectionsScreen(navigator, wallItem, callbacks)}
+          >
+            <AssetImage name="assets/images/section.png" size={22} />
+            <span className="wall-header__section-name" data-untitled={section.isUntitled() || undefined}>
+              {section.getName()}
+            </span>
+            <AssetImage name="assets/images/arrow-next.png" size={18} />
+          </button>
+        </h2>
+        {props.viewTypeButton}
+      </div>
+      <SectionChips wallItem={wallItem} section={section} callbacks={callbacks} />
+    </div>
+  );
+}
+
+/**
+ * The wall's sections to switch between, while the sections screen is still to come; nothing for a wall of
+ * one section.
+ */
+function SectionChips(props: {
+  readonly wallItem: WallItem;
+  readonly section: WallGrid;
+  readonly callbacks: WallHeaderCallbacks;
+}): ReactNode {
+  const sections = props.wallItem.gridsList;
+  if (sections.length < 2) return null;
+  return (
+    <nav className="wall-header__chips" aria-label="Sections">
+      {sections.map((section) => (
+        <button
+          key={identityKey(section)}
+          type="button"
+          className="wall-header__chip"
+          aria-pressed={section.id === props.section.id}
+          onClick={() => void props.callbacks.changeSection(section)}
+        >
+          {section.getName()}
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The wall header of a section view, with the place of the section's view-type button. */
+export function SectionWallHeader({ args }: { readonly args: SectionBodyArgs }): ReactNode {
+  return (
+    <WallHeader
+      wallItem={args.wallItem}
+      section={args.section}
+      callbacks={args}
+      viewTypeButton={<span className="wall-view-type-slot" />}
+    />
+  );
+}
