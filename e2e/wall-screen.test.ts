@@ -102,6 +102,14 @@ const card = (page: Page, name: string) => page.getByRole('group', { name, exact
 const scroller = (page: Page) => page.locator('.wall-screen-scroller');
 const sectionBar = (page: Page) => page.locator('.floating-section-bar');
 
+/** Opens the sections screen from the section row of `from` and picks `to` there. */
+async function pickSection(page: Page, from: string, to: string) {
+  await page.getByRole('heading', { name: from, level: 2 }).getByRole('button').click();
+  await page.getByRole('heading', { name: 'Plans Sections' }).waitFor();
+  await page.getByRole('list', { name: 'Sections' }).getByRole('button', { name: to, exact: true }).click();
+  await page.getByRole('heading', { name: to, level: 2 }).waitFor();
+}
+
 /** Scrolls the section view to `top` and waits for the scroll to be handled. */
 async function scrollTo(page: Page, top: number) {
   await scroller(page).evaluate((element, to) => {
@@ -155,8 +163,7 @@ describeE2E('the wall screen', (e2e) => {
 
       // The calendar section: today's brick under the two-week strip; another day is picked and stored.
       await scrollTo(page, 0);
-      await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Later' }).click();
-      await page.getByRole('heading', { name: 'Later', level: 2 }).waitFor();
+      await pickSection(page, 'Now', 'Later');
       const strip = page.getByRole('region', { name: 'Days of the section' });
       await strip.waitFor();
       await card(page, 'Build a shed').waitFor();
@@ -208,7 +215,7 @@ describeE2E('the wall screen', (e2e) => {
       )
       .waitFor();
     expect(await bar.getByRole('button', { name: 'Wall menu' }).count()).toBe(0);
-    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Later' }).click();
+    await pickSection(page, 'Now', 'Later');
     await card(page, 'Paint the shed').waitFor();
     const strip = page.getByRole('region', { name: 'Days of the section' });
     await expect

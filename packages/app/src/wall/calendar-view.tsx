@@ -43,7 +43,7 @@ function CalendarStrip({ args }: { readonly args: SectionBodyArgs }): ReactNode 
 function CalendarHeader({ args }: { readonly args: SectionBodyArgs }): ReactNode {
   return (
     <div className="calendar-header">
-      <SectionWallHeader args={args} />
+      <SectionWallHeader args={args} isCalendar />
       <CalendarStrip args={args} />
     </div>
   );
@@ -67,7 +67,7 @@ export function CalendarView({ args }: { readonly args: SectionBodyArgs }): Reac
         wallItem={args.wallItem}
         selectedSection={args.section}
         changeSection={(section) => void args.changeSection(section)}
-        changeSectionType={args.changeSectionType}
+        changeSectionType={() => args.changeSectionType(args.section)}
         selectCalendarDate={args.selectCalendarDate}
         getCalendarDateEvents={args.getCalendarDateEvents}
         updateSelectedSectionName={args.updateSelectedSectionName}

@@ -13,8 +13,8 @@ export interface SectionBodyArgs {
   /** The board draws kanban columns (else the grid); read by the board bodies only. */
   readonly isKanban: boolean;
   readonly changeSection: (section: WallGrid) => Promise<void>;
-  /** The section's view-type button; none until the view types can be changed. */
-  readonly changeSectionType?: () => void;
+  /** The section's view-type button. */
+  readonly changeSectionType: (section: WallGrid) => void;
   readonly updateSelectedSectionName: () => void;
   readonly updateWall: (wallItem: WallItem) => void;
   readonly selectCalendarDate: (day: Date) => void;

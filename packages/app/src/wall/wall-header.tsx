@@ -1,10 +1,11 @@
 import './wall-header.css';
 import '../walls/walls-widget.css';
-import { identityKey, useHolders, useNavigation } from '@solvane/toolkit';
+import { useHolders, useNavigation } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
+import { sectionTypeButton } from '../sections/section-type-button';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { WallIcon } from '../walls/wall-icon';
 import { resultName } from '../walls/wall-items';
@@ -87,47 +88,24 @@ export function WallHeader(props: {
         </h2>
         {props.viewTypeButton}
       </div>
-      <SectionChips wallItem={wallItem} section={section} callbacks={callbacks} />
     </div>
   );
 }
 
-/**
- * The wall's sections to switch between, while the sections screen is still to come; nothing for a wall of
- * one section.
- */
-function SectionChips(props: {
-  readonly wallItem: WallItem;
-  readonly section: WallGrid;
-  readonly callbacks: WallHeaderCallbacks;
+/** The wall header of a section view, with the section's view-type button. */
+export function SectionWallHeader({
+  args,
+  isCalendar = false,
+}: {
+  readonly args: SectionBodyArgs;
+  readonly isCalendar?: boolean;
 }): ReactNode {
-  const sections = props.wallItem.gridsList;
-  if (sections.length < 2) return null;
-  return (
-    <nav className="wall-header__chips" aria-label="Sections">
-      {sections.map((section) => (
-        <button
-          key={identityKey(section)}
-          type="button"
-          className="wall-header__chip"
-          aria-pressed={section.id === props.section.id}
-          onClick={() => void props.callbacks.changeSection(section)}
-        >
-          {section.getName()}
-        </button>
-      ))}
-    </nav>
-  );
-}
-
-/** The wall header of a section view, with the place of the section's view-type button. */
-export function SectionWallHeader({ args }: { readonly args: SectionBodyArgs }): ReactNode {
   return (
     <WallHeader
       wallItem={args.wallItem}
       section={args.section}
       callbacks={args}
-      viewTypeButton={<span className="wall-view-type-slot" />}
+      viewTypeButton={sectionTypeButton(args.section, args.changeSectionType, isCalendar)}
     />
   );
 }

@@ -45,6 +45,7 @@ function SectionStack({ state }: { state: WallScreenState }): ReactNode {
     loadingBricks: state.loadingBricks,
     isKanban: kind === 'kanban',
     changeSection: (chosen) => state.changeSection(chosen),
+    changeSectionType: (shown) => void state.changeSectionType(shown),
     updateSelectedSectionName: () => state.updateSelectedSectionName(),
     updateWall: (item) => state.updateWall(item),
     selectCalendarDate: (day) => state.selectCalendarDate(day),
