@@ -244,6 +244,7 @@ describeE2E('the wall screen', (e2e) => {
     await page.waitForTimeout(700);
     await finger.send('touchEnd', x, y);
     await expect.poll(() => seeds.getAttribute('data-selected')).toBe('true');
+    await page.getByRole('region', { name: 'Selected bricks' }).waitFor();
     await e2e.screenshot(page, 'wall-screen-selected');
   });
 

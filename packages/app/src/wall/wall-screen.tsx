@@ -23,6 +23,7 @@ import { buildSectionBody } from './section-bodies';
 import type { SectionBodyArgs } from './section-body-args';
 import { chooseSectionBody, isSectionOfKind } from './section-body-kind';
 import { applySectionScroll } from './section-scroll-rule';
+import { SelectBar } from './select-bar';
 import { type CloseWallScreen, type WallScreenArguments, WallScreenState } from './wall-screen-state';
 import { wallScreenTexts } from './wall-screen-texts';
 import { AppBarContent, wallTopBarHeight } from './wall-top-bar';
@@ -67,7 +68,7 @@ function SectionStack({ state }: { state: WallScreenState }): ReactNode {
 
 /**
  * The body: the missing-in-cache notice, or a pull-to-refresh area holding the loading state or the section
- * view. Its scrolls drive the floating section bar.
+ * view, with the select bar over its bottom. Its scrolls drive the floating section bar.
  */
 function WallScreenBody({ state }: { state: WallScreenState }): ReactNode {
   useWatch(BrickProvider);
@@ -96,22 +97,25 @@ function WallScreenBody({ state }: { state: WallScreenState }): ReactNode {
   });
   if (connection.wallMissingInCache) return <OfflineMissedInCacheWidget isPage />;
   return (
-    <PullToRefresh
-      className="wall-screen-scroller"
-      onRefresh={() => state._reloadBricks()}
-      refreshingLabel={wallScreenTexts.refreshing}
-      scrollRef={(element) => {
-        scroller.current = element;
-      }}
-    >
-      {state.loading ? (
-        <div className="wall-screen-loading">
-          <CircularProgress label={wallScreenTexts.loading} />
-        </div>
-      ) : (
-        <SectionStack state={state} />
-      )}
-    </PullToRefresh>
+    <>
+      <PullToRefresh
+        className="wall-screen-scroller"
+        onRefresh={() => state._reloadBricks()}
+        refreshingLabel={wallScreenTexts.refreshing}
+        scrollRef={(element) => {
+          scroller.current = element;
+        }}
+      >
+        {state.loading ? (
+          <div className="wall-screen-loading">
+            <CircularProgress label={wallScreenTexts.loading} />
+          </div>
+        ) : (
+          <SectionStack state={state} />
+        )}
+      </PullToRefresh>
+      <SelectBar wallItem={state.wallItem} />
+    </>
   );
 }
 
