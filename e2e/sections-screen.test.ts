@@ -197,7 +197,7 @@ describeE2E('the sections screens', (e2e) => {
     expect(await names()).toEqual(['Now', 'Soon', 'Ideas']);
     await page.getByRole('button', { name: 'Ideas', exact: true }).click();
     await page.getByRole('heading', { name: 'Ideas', level: 2 }).waitFor();
-    await page.getByText('No bricks in this section yet.').waitFor();
+    expect(await page.locator('.brick-card').count()).toBe(0);
   });
 
   it.each(looks)(

@@ -136,13 +136,15 @@ export interface WallScreenViewProps {
   args: WallScreenArguments | undefined;
   /** Whether the screen is the one in front, so that it restores itself after a wall above it was left. */
   isInFront: () => boolean;
+  /** The wall stands beside the walls tree rather than as a route of its own. */
+  inSplitView: boolean;
 }
 
 /**
  * One wall: its top bar, and the selected section drawn by the body its view calls for. The state class does
  * the work; this view only draws it.
  */
-export function WallScreenView({ state, args, isInFront }: WallScreenViewProps): ReactNode {
+export function WallScreenView({ state, args, isInFront, inSplitView }: WallScreenViewProps): ReactNode {
   const links = useWatch(WallProvider);
   const connection = useWatch(InternetConnectionProvider);
   useWatch(BrickProvider);
@@ -169,6 +171,7 @@ export function WallScreenView({ state, args, isInFront }: WallScreenViewProps):
           wallNode={state.wallNode}
           beforeBack={() => state._beforeBack()}
           closeWallScreen={() => state.close()}
+          inSplitView={inSplitView}
         />
       </header>
       <main className="wall-screen-body" aria-busy={state.loading}>
@@ -185,7 +188,14 @@ export function WallScreen(): ReactNode {
   const { navigator } = useNavigation();
   const state = useWallScreenState(() => navigator.removeRoute(route));
   useLeaveHook(() => state._onWillpop());
-  return <WallScreenView state={state} args={args} isInFront={() => navigator.current === route} />;
+  return (
+    <WallScreenView
+      state={state}
+      args={args}
+      isInFront={() => navigator.current === route}
+      inSplitView={false}
+    />
+  );
 }
 
 /** The wall of the split view on a wide screen; the split view makes one for every wall it shows. */
@@ -195,7 +205,14 @@ function SplitWallScreen(): ReactNode {
   const { navigator } = useNavigation();
   const route = useRoute();
   const state = useWallScreenState(() => split.closeWall(context));
-  return <WallScreenView state={state} args={undefined} isInFront={() => navigator.current === route} />;
+  return (
+    <WallScreenView
+      state={state}
+      args={undefined}
+      isInFront={() => navigator.current === route}
+      inSplitView
+    />
+  );
 }
 
 /** The wall beside the walls tree on a wide screen: a new screen for every wall the split view shows. */

@@ -27,6 +27,11 @@ describe('the wall screen’s top bar', () => {
     expect(controls.back).toBe(!controls.sidebar);
   });
 
+  it('keeps the back button of a wall shown as its own route on a wide screen', () => {
+    const controls = wallTopBarControls(1024, withLetters('FECV'), false);
+    expect([controls.back, controls.sidebar]).toEqual([true, false]);
+  });
+
   it.each<[string, string | undefined, boolean]>([
     ['letters "CV" may only comment', 'CV', false],
     ['letters "E" without "F" edit', 'E', true],

@@ -28,12 +28,16 @@ export function wallTopBarHeight(wallOffline: boolean): number {
   return wallOffline ? 140 : 90;
 }
 
-/** The controls of the top bar's row for a screen width and the user's letters on the wall. */
-export function wallTopBarControls(width: number, wallItem: WallItem | undefined) {
+/**
+ * The controls of the top bar's row for a screen width and the user's letters on the wall. A wall shown as a
+ * route of its own on a wide screen (a new wall) has no sidebar to toggle, so it keeps its back button.
+ */
+export function wallTopBarControls(width: number, wallItem: WallItem | undefined, inSplitView = true) {
   const editable = !CanHelper.isReadOnly(wallItem);
+  const sidebar = isWideScreen(width) && inSplitView;
   return {
-    sidebar: isWideScreen(width),
-    back: !isWideScreen(width),
+    sidebar,
+    back: !sidebar,
     share: editable,
     commentOnly: !editable,
     menu: editable,
@@ -49,6 +53,8 @@ export interface AppBarContentProps {
   readonly beforeBack?: () => void;
   /** Closes the wall screen after the wall was deleted from its menu. */
   readonly closeWallScreen: () => void;
+  /** The wall stands beside the walls tree (a wide screen's split view), not as a route of its own. */
+  readonly inSplitView: boolean;
 }
 
 /**
@@ -65,7 +71,7 @@ export function AppBarContent(props: AppBarContentProps): ReactNode {
   const split = useRead(IpadWallBricksProvider);
   const context = useHolders();
   const navigation = useNavigation();
-  const controls = wallTopBarControls(useScreenWidth(), wallItem);
+  const controls = wallTopBarControls(useScreenWidth(), wallItem, props.inSplitView);
   const share = () =>
     void navigation.navigator.pushNamed('/wall_share_screen', {
       wallItem,
