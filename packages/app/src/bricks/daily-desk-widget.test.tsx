@@ -15,6 +15,7 @@ import { createSharedHolders } from '../shell/shared-holders';
 import { BrickProvider } from './brick-provider';
 import { emptyDayTexts } from './daily-desk-texts';
 import { DailyDeskWidget } from './daily-desk-widget';
+import { fakeFunctions } from './testing/fake-functions';
 import { fileBricks } from './testing/inbox-fixtures';
 import { mountRoutes } from './testing/mount-routes';
 
@@ -33,6 +34,9 @@ beforeEach(() => {
     analytics: new FakeAnalytics(),
     connectivity,
     clientConfig: fakeClientConfig,
+    backendFunctions: fakeFunctions(() => ({
+      json: { metas: { title: 'Example page', description: 'Words', finalurl: 'https://example.com/' } },
+    })).functions,
   });
   holders = new HolderRegistry(createSharedHolders());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -104,5 +108,33 @@ describe('the Inbox tab', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Add a brick' }));
     await screen.findByText('Editor');
     await waitFor(() => expect(holders.read(BrickProvider).deskBricks).toHaveLength(1));
+  });
+
+  it('"Link" adds a new brick with the address, then the page’s title', async () => {
+    mount();
+    const add = await screen.findByRole('button', { name: 'Add a brick' });
+    fireEvent.keyDown(add, { key: 'F10', shiftKey: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'Link' }));
+    const store = holders.read(BrickProvider);
+    expect(store.addingLink).toBe(true);
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Link address' }), {
+      target: { value: 'https://example.com' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Insert' }));
+    await waitFor(() => expect(store.addingLink).toBe(false));
+    expect(screen.queryByRole('textbox', { name: 'Link address' })).toBeNull();
+    const [brick] = store.deskBricks;
+    await waitFor(() => expect(brick!.objects.map((object) => object.type)).toEqual(['embed']));
+    expect(brick!.objects[0]).toMatchObject({ title: 'Example page' });
+  });
+
+  it('a dialog closed without an address lowers the link flag', async () => {
+    mount();
+    const add = await screen.findByRole('button', { name: 'Add a brick' });
+    fireEvent.keyDown(add, { key: 'F10', shiftKey: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'Link' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(holders.read(BrickProvider).addingLink).toBe(false));
+    expect(holders.read(BrickProvider).deskBricks).toEqual([]);
   });
 });
