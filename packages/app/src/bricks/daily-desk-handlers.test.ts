@@ -57,6 +57,7 @@ let haptics: FakeHaptics;
 let review: FakeInAppReview;
 let state: DailyDeskWidgetState;
 let context: HolderRegistry;
+let detach: () => void;
 let uninstall: () => void;
 const today = new Date(2026, 11, 17, 10, 15);
 
@@ -89,10 +90,11 @@ beforeEach(() => {
     new InternetConnectionProvider(new FakeConnectivity(true)),
   ]);
   state = new DailyDeskWidgetState(context, navigation, () => {}, { debouncer: new KeyedDebouncer() });
+  detach = state.attach();
 });
 
 afterEach(async () => {
-  state.dispose();
+  detach();
   vi.useRealTimers();
   uninstall();
   await db.terminate();

@@ -81,7 +81,8 @@ export class DailyDeskWidgetState {
 
   readonly #now: () => Date;
   readonly #debouncer: KeyedDebouncer;
-  readonly #disposers: (() => void)[] = [];
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #attached = false;
 
   constructor(
     private readonly context: HolderRegistry,
@@ -117,12 +118,6 @@ export class DailyDeskWidgetState {
   async didChangeDependencies(): Promise<void> {
     if (!this.firstRun) return;
     this.firstRun = false;
-    const store = this.#store;
-    const lifecycle = new LifecycleEventHandler(async () => {
-      if (!store.pickingFiles && !store.addingLink) this._onResumed();
-    });
-    if (typeof document !== 'undefined') this.#disposers.push(lifecycle.observe(document));
-    this.#watchTabTaps();
     this.selectedDay = this.#now();
     this.focusedDay = this.selectedDay;
     this.calendarFormat = 'week';
@@ -141,14 +136,31 @@ export class DailyDeskWidgetState {
     this.#afterFrame(() => this._onResumed());
   }
 
-  /** Stops what the set-up started: the lifecycle observer, the tab check and waiting timers. */
-  dispose(): void {
-    for (const dispose of this.#disposers.splice(0)) dispose();
-    this.#debouncer.cancel(dayLoadDebounceKey);
+  /**
+   * Connects the view while it is shown: a return to the foreground reloads the day (unless a chooser or the
+   * link dialog is open), and a tap on the Inbox tab while it is shown on another day goes back to today.
+   * Answers the disconnection, which also stops the waiting timers.
+   */
+  attach(): () => void {
+    const store = this.#store;
+    const lifecycle = new LifecycleEventHandler(async () => {
+      if (!store.pickingFiles && !store.addingLink) this._onResumed();
+    });
+    const stopObserving = typeof document === 'undefined' ? () => {} : lifecycle.observe(document);
+    const stopWatching = this.#watchTabTaps();
+    this.#attached = true;
+    return () => {
+      this.#attached = false;
+      stopObserving();
+      stopWatching();
+      for (const timer of this.#timers) clearTimeout(timer);
+      this.#timers.clear();
+      this.#debouncer.cancel(dayLoadDebounceKey);
+    };
   }
 
   /** A tap on the Inbox tab while it is shown, with another day selected, goes back to today. */
-  #watchTabTaps(): void {
+  #watchTabTaps(): () => void {
     const tabs = this.context.read(BottomNavProvider);
     const check = () => {
       const tappedAgain = tabs.selectedIndex === inboxTabIndex && tabs.previousIndex === inboxTabIndex;
@@ -157,12 +169,21 @@ export class DailyDeskWidgetState {
       this._navigateToToday();
     };
     tabs.addListener(check);
-    this.#disposers.push(() => tabs.removeListener(check));
+    return () => tabs.removeListener(check);
+  }
+
+  /** Runs `run` after `delayMs` while the view is connected. */
+  #later(run: () => void, delayMs: number): void {
+    if (!this.#attached) return;
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      run();
+    }, delayMs);
+    this.#timers.add(timer);
   }
 
   #afterFrame(run: () => void): void {
-    const timer = setTimeout(run, 0);
-    this.#disposers.push(() => clearTimeout(timer));
+    this.#later(run, 0);
   }
 
   async #promoteDesktop(): Promise<void> {
@@ -171,8 +192,7 @@ export class DailyDeskWidgetState {
       return false;
     });
     if (!due || !this.options.showPromotion) return;
-    const timer = setTimeout(() => this.options.showPromotion?.(), promotionDelayMs);
-    this.#disposers.push(() => clearTimeout(timer));
+    this.#later(() => this.options.showPromotion?.(), promotionDelayMs);
   }
 
   /**

@@ -177,9 +177,10 @@ export function DailyDeskWidget(): ReactNode {
       }),
   );
   useEffect(() => {
+    const detach = state.attach();
     state.initState();
     void state.didChangeDependencies();
-    return () => state.dispose();
+    return detach;
   }, [state]);
   const calendar = useWatch(CalendarProvider);
   const pinned = useWatch(SearchButtonProvider).pinnedOpen;
