@@ -106,7 +106,14 @@ export {
   startingDayOfWeekOf,
 } from './views/calendar-pages';
 export { LoadingShimmer, ShimmerBlock, shimmerPeriodMs } from './views/loading-shimmer';
-export { type CalendarDayState, MonthCalendar, type MonthCalendarProps } from './views/month-calendar';
+export {
+  builtDayContent,
+  type CalendarBuilders,
+  type CalendarDayState,
+  MonthCalendar,
+  type MonthCalendarProps,
+  steppedFormat,
+} from './views/month-calendar';
 export { type DragHandleProps, ReorderableList, type ReorderableListProps } from './views/reorderable-list';
 export { observeHeight } from './views/size-observer';
 export { SpeedDial, type SpeedDialChild, type SpeedDialProps } from './views/speed-dial';

@@ -1,12 +1,16 @@
-import { formatDayId } from '../data/helpers/date-helper';
 import type { CalendarViewBrick } from '../data/models/placements';
 
-/** The calendar's placements counted by day ("ddMMyyyy"); the time of day is ignored. */
-export function calendarDateCounts(placements: readonly CalendarViewBrick[]): Map<string, number> {
-  const counts = new Map<string, number>();
+/** A local calendar day as a number (yyyymmdd): cheaper to make than its "ddMMyyyy" text, and as exact. */
+export function calendarDayKey(day: Date): number {
+  return day.getFullYear() * 10_000 + (day.getMonth() + 1) * 100 + day.getDate();
+}
+
+/** The calendar's placements counted by calendar day (`calendarDayKey`); the time of day is ignored. */
+export function calendarDateCounts(placements: readonly CalendarViewBrick[]): Map<number, number> {
+  const counts = new Map<number, number>();
   for (const placement of placements) {
     if (!placement.date) continue;
-    const key = formatDayId(placement.date);
+    const key = calendarDayKey(placement.date);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;

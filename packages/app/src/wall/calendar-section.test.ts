@@ -62,8 +62,8 @@ describe('the calendar’s markers', () => {
       new CalendarViewBrick('d', 0, undefined),
     ]);
     expect([...counts]).toEqual([
-      ['05022026', 2],
-      ['06022026', 1],
+      [20260205, 2],
+      [20260206, 1],
     ]);
   });
 

@@ -22,7 +22,7 @@ import type { Wall } from '../walls/models/wall';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { WallFolderProvider } from '../walls/wall-folder-provider';
 import { WallProvider } from '../walls/wall-provider';
-import { calendarDateCounts } from './calendar-date-events';
+import { calendarDateCounts, calendarDayKey } from './calendar-date-events';
 import { emptySectionView, placeSectionAnswer, startSectionLoad } from './section-bricks-load';
 import { SectionProvider } from './section-provider';
 import { buildSectionView } from './section-view-documents';
@@ -70,7 +70,7 @@ export class WallScreenState {
   /** The grid drawn as one board column, for its completed fold. */
   readonly gridColumn = new BoardListObject('grid');
   /** The calendar's marker counts by day, counted once per build of the calendar. */
-  private calendarCounts: Map<string, number> | undefined;
+  private calendarCounts: Map<number, number> | undefined;
   wallItem: WallItem | undefined;
   selectedSection: WallGrid | undefined;
   wallNode: Wall | undefined;
@@ -535,7 +535,7 @@ export class WallScreenState {
   /** The day's marker count, as a list of one number: the section's placements on that calendar day. */
   getCalendarDateEvents(day: Date): number[] {
     this.calendarCounts ??= calendarDateCounts(this.selectedSection?.sectionView?.calendarBricks ?? []);
-    return [this.calendarCounts.get(formatDayId(day)) ?? 0];
+    return [this.calendarCounts.get(calendarDayKey(day)) ?? 0];
   }
 
   /** Takes the selected section's name again from the wall item (the sections screen may have renamed it). */

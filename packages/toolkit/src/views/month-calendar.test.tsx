@@ -138,6 +138,62 @@ describe('the month calendar', () => {
   });
 });
 
+describe('the calendar’s formats and builders', () => {
+  /** A calendar in `format` that steps through all three and keeps the format it is asked for. */
+  function Stepping(props: { readonly onFormat: (format: CalendarFormat) => void }): ReactNode {
+    const [format, setFormat] = useState<CalendarFormat>('twoWeeks');
+    return (
+      <MonthCalendar
+        firstDay={new Date(2016, 0, 1)}
+        lastDay={new Date(2099, 0, 1)}
+        focusedDay={new Date(2027, 0, 13)}
+        selectedDay={new Date(2027, 0, 13)}
+        today={new Date(2027, 0, 12)}
+        calendarFormat={format}
+        availableFormats={['month', 'twoWeeks', 'week']}
+        onFormatChanged={(next) => {
+          setFormat(next);
+          props.onFormat(next);
+        }}
+        builders={{
+          selected: (day) => <b>{`picked ${day.getDate()}`}</b>,
+          today: () => <i>today</i>,
+          day: (day) => (day.getDate() === 20 ? <span>twenty</span> : undefined),
+        }}
+      />
+    );
+  }
+  const swipe = (dx: number, dy: number) => {
+    const days = screen.getByRole('table');
+    fireEvent.pointerDown(days, { clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(days, { clientX: 100 + dx, clientY: 100 + dy });
+  };
+
+  it('steps the format by vertical swipes up to one week and down to a month, and no further', () => {
+    const formats: CalendarFormat[] = [];
+    render(<Stepping onFormat={(format) => formats.push(format)} />);
+    expect(screen.getAllByRole('row')).toHaveLength(3);
+    swipe(0, -80);
+    expect(screen.getAllByRole('row')).toHaveLength(2);
+    swipe(0, -80);
+    swipe(10, 80);
+    swipe(0, 80);
+    swipe(0, 80);
+    // A horizontal swipe pages rather than steps.
+    swipe(-80, 10);
+    expect(formats).toEqual(['week', 'twoWeeks', 'month']);
+    expect(title()).toBe('February 2027');
+  });
+
+  it('draws the selected day, today and other days by their builders, the number where none answers', () => {
+    render(<Stepping onFormat={() => {}} />);
+    expect(dayButton(new Date(2027, 0, 13)).textContent).toBe('picked 13');
+    expect(dayButton(new Date(2027, 0, 12)).textContent).toBe('today');
+    expect(dayButton(new Date(2027, 0, 20)).textContent).toBe('twenty');
+    expect(dayButton(new Date(2027, 0, 14)).textContent).toBe('14');
+  });
+});
+
 describe('calendar pages', () => {
   it.each<[string, Date, CalendarFormat, StartingDayOfWeek, number]>([
     ['March 2026, over the change to summer time', new Date(2026, 2, 15), 'month', 'sunday', 35],

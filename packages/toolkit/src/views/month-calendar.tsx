@@ -20,6 +20,50 @@ export interface CalendarDayState {
   readonly isDisabled: boolean;
 }
 
+/**
+ * The content of a day cell in place of its number, by what the day is: the first builder that applies and
+ * answers something wins, in the order selected, today, other month, any day.
+ */
+export interface CalendarBuilders {
+  readonly selected?: (day: Date, state: CalendarDayState) => ReactNode;
+  readonly today?: (day: Date, state: CalendarDayState) => ReactNode;
+  readonly outside?: (day: Date, state: CalendarDayState) => ReactNode;
+  readonly day?: (day: Date, state: CalendarDayState) => ReactNode;
+}
+
+/** The content a day cell's builders give it; undefined leaves the number. */
+export function builtDayContent(
+  builders: CalendarBuilders | undefined,
+  day: Date,
+  state: CalendarDayState,
+): ReactNode | undefined {
+  if (!builders) return undefined;
+  const applying = [
+    state.isSelected ? builders.selected : undefined,
+    state.isToday ? builders.today : undefined,
+    state.isOutside ? builders.outside : undefined,
+    builders.day,
+  ];
+  for (const builder of applying) {
+    const content = builder?.(day, state);
+    if (content !== undefined && content !== null) return content;
+  }
+  return undefined;
+}
+
+/**
+ * The format a vertical swipe steps to among `formats` (most days first): up shows fewer days, down more;
+ * none past either end.
+ */
+export function steppedFormat(
+  formats: readonly CalendarFormat[],
+  current: CalendarFormat,
+  up: boolean,
+): CalendarFormat | undefined {
+  const at = formats.indexOf(current);
+  return at < 0 ? undefined : formats[at + (up ? 1 : -1)];
+}
+
 /** What a `MonthCalendar` shows and whom it tells. */
 export interface MonthCalendarProps {
   /** The first and last day that may be shown and picked. */
@@ -47,8 +91,16 @@ export interface MonthCalendarProps {
   readonly onDaySelected?: (selected: Date, focused: Date) => void;
   /** The page changed (an arrow, a swipe or the keys): the day it now stands on. */
   readonly onPageChanged?: (focused: Date) => void;
-  /** Extra content of a day cell, drawn behind its number (markers, counts). */
+  /** Extra content of a day cell, drawn behind its number: the day's markers. */
   readonly dayDecoration?: (day: Date, state: CalendarDayState) => ReactNode;
+  /** Content of day cells in place of their number. */
+  readonly builders?: CalendarBuilders;
+  /**
+   * The formats a vertical swipe steps through, most days first (e.g. month, two weeks, week); with
+   * `onFormatChanged`, a swipe up asks for the next and a swipe down for the one before.
+   */
+  readonly availableFormats?: readonly CalendarFormat[];
+  readonly onFormatChanged?: (format: CalendarFormat) => void;
 }
 
 /** How far a horizontal swipe must travel to page. */
@@ -93,7 +145,7 @@ function keyTarget(key: string, day: Date, start: StartingDayOfWeek, shift: bool
  * A calendar of one month (or one or two weeks) between a first and a last day: a centred title between
  * previous and next arrows, a row of weekday labels, and the days as buttons named by their full date.
  * Today and the selected day are circled. The page follows `focusedDay` and pages itself by the arrows,
- * horizontal swipes and the keys; the arrow keys move the focus by a day or a week, Page keys by a month
+ * horizontal swipes and the keys; vertical swipes step the format where the owner allows; the arrow keys move the focus by a day or a week, Page keys by a month
  * (a year with Shift), Home and End to the week's ends, and Enter or Space picks the focused day.
  */
 export function MonthCalendar(props: MonthCalendarProps): ReactNode {
@@ -165,6 +217,10 @@ export function MonthCalendar(props: MonthCalendarProps): ReactNode {
     if (!start) return;
     const [dx, dy] = [event.clientX - start.x, event.clientY - start.y];
     if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > Math.abs(dy)) turnBy(dx < 0 ? 1 : -1);
+    else if (Math.abs(dy) >= swipeDistance && props.availableFormats && props.onFormatChanged) {
+      const next = steppedFormat(props.availableFormats, calendarFormat, dy < 0);
+      if (next) props.onFormatChanged(next);
+    }
   };
 
   const weeks: Date[][] = [];
@@ -202,6 +258,7 @@ export function MonthCalendar(props: MonthCalendarProps): ReactNode {
       <table
         ref={grid}
         className="solvane-calendar-days"
+        data-format-swipe={(props.availableFormats !== undefined && props.onFormatChanged !== undefined) || undefined}
         aria-label={title}
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
@@ -238,6 +295,7 @@ export function MonthCalendar(props: MonthCalendarProps): ReactNode {
                         name={fullDate.format(day)}
                         tabbable={isSameDay(day, tabDay)}
                         decoration={props.dayDecoration?.(day, state)}
+                        content={builtDayContent(props.builders, day, state)}
                         onPick={pick}
                       />
                     )}
@@ -258,6 +316,7 @@ function DayButton(props: {
   readonly state: CalendarDayState;
   readonly tabbable: boolean;
   readonly decoration: ReactNode;
+  readonly content: ReactNode | undefined;
   readonly onPick: (day: Date) => void;
 }): ReactNode {
   const { day, state } = props;
@@ -276,7 +335,7 @@ function DayButton(props: {
       onClick={() => props.onPick(day)}
     >
       {props.decoration}
-      <span className="solvane-calendar-number">{day.getDate()}</span>
+      {props.content ?? <span className="solvane-calendar-number">{day.getDate()}</span>}
     </button>
   );
 }
