@@ -138,31 +138,32 @@ describe('the month calendar', () => {
   });
 });
 
+/** A calendar in `format` that steps through all three and keeps the format it is asked for. */
+function Stepping(props: { readonly onFormat: (format: CalendarFormat) => void }): ReactNode {
+  const [format, setFormat] = useState<CalendarFormat>('twoWeeks');
+  return (
+    <MonthCalendar
+      firstDay={new Date(2016, 0, 1)}
+      lastDay={new Date(2099, 0, 1)}
+      focusedDay={new Date(2027, 0, 13)}
+      selectedDay={new Date(2027, 0, 13)}
+      today={new Date(2027, 0, 12)}
+      calendarFormat={format}
+      availableFormats={['month', 'twoWeeks', 'week']}
+      onFormatChanged={(next) => {
+        setFormat(next);
+        props.onFormat(next);
+      }}
+      builders={{
+        selected: (day) => <b>{`picked ${day.getDate()}`}</b>,
+        today: () => <i>today</i>,
+        day: (day) => (day.getDate() === 20 ? <span>twenty</span> : undefined),
+      }}
+    />
+  );
+}
+
 describe('the calendar’s formats and builders', () => {
-  /** A calendar in `format` that steps through all three and keeps the format it is asked for. */
-  function Stepping(props: { readonly onFormat: (format: CalendarFormat) => void }): ReactNode {
-    const [format, setFormat] = useState<CalendarFormat>('twoWeeks');
-    return (
-      <MonthCalendar
-        firstDay={new Date(2016, 0, 1)}
-        lastDay={new Date(2099, 0, 1)}
-        focusedDay={new Date(2027, 0, 13)}
-        selectedDay={new Date(2027, 0, 13)}
-        today={new Date(2027, 0, 12)}
-        calendarFormat={format}
-        availableFormats={['month', 'twoWeeks', 'week']}
-        onFormatChanged={(next) => {
-          setFormat(next);
-          props.onFormat(next);
-        }}
-        builders={{
-          selected: (day) => <b>{`picked ${day.getDate()}`}</b>,
-          today: () => <i>today</i>,
-          day: (day) => (day.getDate() === 20 ? <span>twenty</span> : undefined),
-        }}
-      />
-    );
-  }
   const swipe = (dx: number, dy: number) => {
     const days = screen.getByRole('table');
     fireEvent.pointerDown(days, { clientX: 100, clientY: 100 });

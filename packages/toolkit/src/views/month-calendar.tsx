@@ -258,7 +258,9 @@ export function MonthCalendar(props: MonthCalendarProps): ReactNode {
       <table
         ref={grid}
         className="solvane-calendar-days"
-        data-format-swipe={(props.availableFormats !== undefined && props.onFormatChanged !== undefined) || undefined}
+        data-format-swipe={
+          (props.availableFormats !== undefined && props.onFormatChanged !== undefined) || undefined
+        }
         aria-label={title}
         onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
