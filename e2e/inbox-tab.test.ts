@@ -60,15 +60,25 @@ function dayName(page: Page, days: number): Promise<string> {
   }, days);
 }
 
-/** A horizontal drag with the mouse across the middle of the day, `dx` pixels. */
+/** A horizontal swipe across the middle of the day, `dx` pixels: a finger on a phone, the mouse elsewhere. */
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await page.locator('.daily-desk__day').boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.7];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + 4);
-  await page.mouse.move(x + dx, y + 6);
-  await page.mouse.up();
+  const steps = [0.25, 0.5, 0.75, 1].map((part) => ({ x: x + dx * part, y: y + 6 * part }));
+  if ((page.viewportSize()?.width ?? 0) > 700) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (const step of steps) await page.mouse.move(step.x, step.y);
+    await page.mouse.up();
+    return;
+  }
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (const step of steps) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...step, id: 1 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 /** Counts the reads of the user's Inbox days from now on. */
