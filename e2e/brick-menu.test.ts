@@ -6,6 +6,8 @@ import { signUp } from './harness/app';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
+import { seedWallsTree } from './harness/walls-seed';
+import { openTree, row } from './harness/walls-tree';
 
 const path = '/__fixtures/brick-menu.html';
 
@@ -26,19 +28,22 @@ async function openSignedIn(
   return { page, uid };
 }
 
+/** A day `ahead` days from today as [year, month from 1, day]. */
+function dayAhead(ahead: number): readonly [number, number, number] {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead);
+  return [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A day's document id, "ddMMyyyy". */
+const dayId = ([year, month, day]: readonly number[]) => `${two(day!)}${two(month!)}${year}`;
+
 /** Today and tomorrow, each as [year, month from 1, day] and as its day document's id. */
 function days() {
-  const now = new Date();
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  const parts = (day: Date) => [day.getFullYear(), day.getMonth() + 1, day.getDate()] as const;
-  const id = ([year, month, day]: readonly number[]) =>
-    `${String(day).padStart(2, '0')}${String(month).padStart(2, '0')}${year}`;
-  return {
-    today: parts(now),
-    tomorrow: parts(tomorrow),
-    todayId: id(parts(now)),
-    tomorrowId: id(parts(tomorrow)),
-  };
+  const [today, tomorrow] = [dayAhead(0), dayAhead(1)];
+  return { today, tomorrow, todayId: dayId(today), tomorrowId: dayId(tomorrow) };
 }
 
 /** Today of `uid` with the Inbox bricks a and b, and a wall with a calendar section holding the brick c. */
@@ -84,12 +89,13 @@ function dayLabel([year, month, day]: readonly number[]): string {
   return new Intl.DateTimeFormat('en-US', format).format(new Date(year!, month! - 1, day!));
 }
 
-/** The day button of the picker. */
-function dayButton(page: Page, day: readonly number[]): Locator {
-  return page.getByRole('dialog', { name: 'Move to a different day' }).getByRole('button', {
-    name: dayLabel(day),
-    exact: true,
-  });
+/** Taps the day in the open day picker, paging to the next month when the day is not on this one. */
+async function pickDay(page: Page, day: readonly number[]): Promise<void> {
+  const picker = page.getByRole('dialog', { name: 'Move to a different day' });
+  const button = picker.getByRole('button', { name: dayLabel(day), exact: true });
+  await picker.getByRole('button', { name: 'Next' }).waitFor();
+  if ((await button.count()) === 0) await picker.getByRole('button', { name: 'Next' }).click();
+  await button.click();
 }
 
 describeE2E('the brick menu in chromium', (e2e) => {
@@ -109,7 +115,7 @@ describeE2E('the brick menu in chromium', (e2e) => {
     await e2e.screenshot(page, 'brick-menu-inbox-phone-light');
     await menu.getByRole('button', { name: 'Move to a different day' }).click();
     const [year, month, day] = days().tomorrow;
-    await dayButton(page, [year, month, day]).click();
+    await pickDay(page, [year, month, day]);
     await page.getByText('Brick moved to Tomorrow.').waitFor();
     await card(page, a).waitFor({ state: 'detached' });
     await inbox.getByText('The brick b').waitFor();
@@ -143,7 +149,7 @@ describeE2E('the brick menu in chromium', (e2e) => {
     await picker.waitFor();
     await expectAccessible(page);
     await e2e.screenshot(page, 'brick-menu-day-picker-phone-light');
-    await dayButton(page, tomorrow).click();
+    await pickDay(page, tomorrow);
     await picker.waitFor({ state: 'detached' });
     await page.getByText('Brick moved to Tomorrow.').waitFor();
     await card(page, a).waitFor({ state: 'detached' });
@@ -181,27 +187,64 @@ describeE2E('the brick menu in chromium', (e2e) => {
     ).toEqual({});
   });
 
-  it('moves a completed brick of a calendar section to another day', async () => {
-    const { page, uid } = await openSignedIn(e2e, 'tablet');
+  it('moves a completed card of a wall’s calendar section to another day, from the wall screen', async () => {
+    const user = await e2e.signUpUser();
+    const wallId = `${user.uid}-plans`;
+    await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
+    const { server, ref, brick } = seededBricks(e2e, user.uid);
+    const [sectionId, done] = [`${wallId}-later`, `${wallId}-done`];
     const { todayId } = days();
-    await seed(e2e, uid, todayId);
-    const c = `c-${uid}`;
-    await page.evaluate(
-      ([w, s, b]) => window.brickMenu.showCalendar(w!, s!, b!, [2026, 3, 5]),
-      [`w-${uid}`, `s-${uid}`, c],
-    );
-    const menu = await longPress(page, card(page, c));
-    await menu.getByRole('button', { name: 'Unmark Complete' }).waitFor();
-    await menu.getByRole('button', { name: 'Move to a different day' }).click();
-    await dayButton(page, [2026, 3, 12]).click();
-    await page.getByText('Brick moved to 2026-03-12.').waitFor();
-    await card(page, c).waitFor({ state: 'detached' });
-    await page.evaluate(() => window.brickMenu.saved());
-    expect(
-      await page.evaluate((p) => window.brickMenu.entries(p), `wall_grids/s-${uid}/views/calendar`),
-    ).toEqual({
-      [c]: { index: 0, startDate: '12032026' },
+    const at = new Timestamp(1_700_000_000, 0);
+    await seedData(server, {
+      [`walls/${wallId}`]: {
+        name: 'Plans',
+        icon: 'bulb.svg',
+        user_id: user.uid,
+        workspaceRef: null,
+        index: 0,
+        created_at: at,
+        grids: {
+          [sectionId]: {
+            id: sectionId,
+            index: 0,
+            title: 'Later',
+            sectionview: 'calendar',
+            colsNo: 3,
+            created_at: at,
+          },
+        },
+      },
+      [`wall_grids/${sectionId}`]: {
+        wallRef: ref(`walls/${wallId}`),
+        index: 0,
+        authorRef: ref(`users/${user.uid}`),
+      },
+      [`wall_grids/${sectionId}/views/calendar`]: {
+        type: 'days',
+        selectedDate: todayId,
+        bricks: { [done]: { index: 2, startDate: todayId } },
+      },
+      [`bricks/${done}`]: brick(
+        done,
+        { wallRef: ref(`walls/${wallId}`), wallGridRef: ref(`wall_grids/${sectionId}`), archived: true },
+        'Paint the shed',
+      ),
     });
+    const page = await openTree(e2e, 'tablet', user, false, 'Plans');
+    await row(page, 'Plans').click();
+    await page.getByRole('button', { name: 'Completed (1)' }).click();
+    const shed = page.getByRole('group', { name: 'Paint the shed', exact: true });
+    const menu = await longPress(page, shed);
+    await menu.getByRole('button', { name: 'Unmark Complete' }).waitFor();
+    await e2e.screenshot(page, 'brick-menu-calendar-tablet-light');
+    await menu.getByRole('button', { name: 'Move to a different day' }).click();
+    const later = dayAhead(3);
+    await pickDay(page, later);
+    await page.getByText(`Brick moved to ${later[0]}-${two(later[1])}-${two(later[2])}.`).waitFor();
+    await shed.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await storedData(server, [`wall_grids/${sectionId}/views/calendar`]))[0]?.bricks)
+      .toEqual({ [done]: { index: 0, startDate: dayId(later) } });
   });
 
   it.each(looks)('is drawn, keyboard-driven and accessible on a %s (dark: %s)', async (viewport, dark) => {
