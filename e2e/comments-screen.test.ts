@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { openEditor, openSeededBrick } from './harness/brick-editor-page';
+import { expectNoCommentMenu, openCommentMenu } from './harness/comment-threads';
 import { describeE2E, type E2EContext, type ViewportName } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
 import { settled } from './harness/settle';
@@ -52,13 +53,6 @@ async function attach(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: row, exact: true }).click();
   await (await chooser).setFiles(file);
-}
-
-/** Opens the menu of a comment row by the context-menu key. */
-async function openMenu(page: Page, text: string): Promise<void> {
-  await page.getByRole('listitem').filter({ hasText: text }).focus();
-  await page.keyboard.press('ContextMenu');
-  await page.getByRole('button', { name: 'Delete comment' }).waitFor();
 }
 
 async function openSeeded(e2e: E2EContext, viewport: ViewportName, dark = false) {
@@ -116,7 +110,7 @@ describeE2E('the comments screen', (e2e) => {
       .getByText('2 MB')
       .waitFor();
 
-    await openMenu(page, 'Looks good');
+    await openCommentMenu(page, 'Looks good');
     await page.getByRole('button', { name: 'Edit comment' }).click();
     await page.getByRole('button', { name: 'Confirm' }).waitFor();
     await page.keyboard.type(', thanks');
@@ -124,12 +118,12 @@ describeE2E('the comments screen', (e2e) => {
     await page.getByRole('listitem').filter({ hasText: 'Looks good, thanks' }).waitFor();
     await expect.poll(async () => (await mirrored(page, id))[0]?.content).toContain('Looks good, thanks');
 
-    await openMenu(page, 'Looks good, thanks');
+    await openCommentMenu(page, 'Looks good, thanks');
     await page.getByRole('button', { name: 'Resolve discussion' }).click();
     await page.getByRole('heading', { name: 'Resolved discussion' }).waitFor();
     await expect.poll(() => resolvedFlag(page, id)).toBe(true);
 
-    await openMenu(page, 'Looks good, thanks');
+    await openCommentMenu(page, 'Looks good, thanks');
     await page.getByRole('button', { name: 'Delete comment' }).click();
     await page.getByText('Are you sure you want to delete this comment?').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -190,10 +184,7 @@ describeE2E('the comments screen', (e2e) => {
     await annsRow.getByRole('button', { name: /notes\.txt/ }).waitFor();
     await annsRow.getByRole('button', { name: 'Show the image' }).waitFor();
     await annsRow.getByText('Ann Archer').waitFor();
-    await annsRow.focus();
-    await bob.keyboard.press('ContextMenu');
-    await settled(bob);
-    expect(await bob.getByRole('button', { name: 'Edit comment' }).count()).toBe(0);
+    await expectNoCommentMenu(bob, annsRow);
 
     await write(bob, 'Thanks, looks right');
     await bob.getByRole('button', { name: 'Send' }).click();

@@ -81,3 +81,59 @@ export function CommentInputField({ owner }: { owner: CommentInputOwner }): Reac
     </div>
   );
 }
+
+/** What the buttons row under the input acts on. */
+export interface CommentButtonsOwner {
+  readonly isInputActive: boolean;
+  readonly isEditing: boolean;
+  insertMention(): void;
+  _addComment(): Promise<void>;
+  _updateComment(): void;
+}
+
+/**
+ * The row under the input while it is active: the mention button (and what a screen adds beside it) at one
+ * end, Send, or Confirm while editing, at the other.
+ */
+export function CommentButtonsRow(props: {
+  owner: CommentButtonsOwner;
+  greyed?: boolean;
+  children?: ReactNode;
+}): ReactNode {
+  const { owner, greyed } = props;
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the page's tap from the input.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above.
+    <div className="comments-screen__buttons" onClick={(event) => event.stopPropagation()}>
+      {owner.isInputActive && (
+        <>
+          <InputButton
+            label="Mention"
+            icon="assets/images/mention.png"
+            size={22}
+            onPress={() => owner.insertMention()}
+          />
+          {props.children}
+          <span className="comments-screen__grow" />
+          {owner.isEditing ? (
+            <InputButton
+              label="Confirm"
+              icon="assets/images/check.png"
+              size={21}
+              greyed={greyed}
+              onPress={() => owner._updateComment()}
+            />
+          ) : (
+            <InputButton
+              label="Send"
+              icon="assets/images/send.png"
+              size={24}
+              greyed={greyed}
+              onPress={() => void owner._addComment()}
+            />
+          )}
+        </>
+      )}
+    </div>
+  );
+}

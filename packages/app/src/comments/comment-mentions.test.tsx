@@ -106,6 +106,18 @@ describe('mentions in the comment input', () => {
     );
   });
 
+  it('a list opened soon after a tap (the comment sent meanwhile) outlives the tapped one’s closing', () => {
+    vi.useFakeTimers();
+    type(['@']);
+    fireEvent.click(screen.getByRole('option', { name: /Bo Brown/ }));
+    act(() => vi.advanceTimersByTime(500));
+    start('', 0);
+    type(['@']);
+    act(() => vi.advanceTimersByTime(600));
+    expect(list()).not.toBeNull();
+    vi.useRealTimers();
+  });
+
   it('no one outside the wall is mentioned, and the list goes with a route on top and the screen', () => {
     type(['@', 'b']);
     act(() => commentMentions.session.choose('Eve', 'eve'));

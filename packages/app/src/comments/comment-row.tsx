@@ -12,14 +12,20 @@ import { AttachmentType } from './models/comment-attachment';
 
 type ThemeMode = 'light' | 'dark';
 
-const bodyStyles = {
-  light: stylesOf('light', { color: 'var(--primary)', fontSize: 17, height: 1.4 }, false),
-  dark: stylesOf('dark', { color: 'var(--primary)', fontSize: 17, height: 1.4 }, false),
-} as const satisfies Record<ThemeMode, unknown>;
+const bodyStyles = new Map<string, ReturnType<typeof stylesOf>>();
 
-/** The comment body's look: 17 px, line height 1.4, bold at 600, links underlined, mentions on a faint ground. */
-export function commentBodyStyles(mode: ThemeMode) {
-  return bodyStyles[mode];
+/**
+ * The comment body's look: 17 px (or `fontSize`), line height 1.4, bold at 600, links underlined, mentions on
+ * a faint ground. Made once per theme and size.
+ */
+export function commentBodyStyles(mode: ThemeMode, fontSize = 17) {
+  const key = `${mode}-${fontSize}`;
+  let styles = bodyStyles.get(key);
+  if (!styles) {
+    styles = stylesOf(mode, { color: 'var(--primary)', fontSize, height: 1.4 }, false);
+    bodyStyles.set(key, styles);
+  }
+  return styles;
 }
 
 /** A comment's stored attachments in a grid of 8 columns (4 on a phone), 5 px apart. */
@@ -59,6 +65,8 @@ export function CommentRow(props: {
   comment: BrickObjComment;
   onTap: () => void;
   onMenu: () => void;
+  /** The body's size; the wall discussion's smaller one also shows an empty body. */
+  bodySize?: number;
 }): ReactNode {
   const { comment } = props;
   const mode = useThemeMode();
@@ -102,7 +110,7 @@ export function CommentRow(props: {
             <span className="comment-row__name">{author?.name ?? ''}</span>
             <span className="comment-row__age">{age}</span>
           </div>
-          {comment.controller && hasCommentBody(comment) && (
+          {comment.controller && (props.bodySize !== undefined || hasCommentBody(comment)) && (
             <LorvetEditor
               controller={comment.controller}
               readOnly
@@ -110,7 +118,7 @@ export function CommentRow(props: {
               autoFocus={false}
               showCursor={false}
               label="Comment"
-              customStyles={commentBodyStyles(mode)}
+              customStyles={commentBodyStyles(mode, props.bodySize)}
             />
           )}
         </div>

@@ -1,12 +1,12 @@
 import { useHolders, useNavigation, useNotifier, useRouteArguments, useWatch } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AssetImage } from '../assets/asset-images';
 import { BottomSheetColorsHelper } from '../data/helpers/bottom-sheet-colors-helper';
 import { CircularProgress } from '../shared-views/circular-progress';
 import { CommentAttachmentFileWidget, CommentAttachmentImageWidget } from './attachment-views';
-import { CommentInputField, InputButton } from './comment-input';
+import { CommentButtonsRow, CommentInputField, InputButton } from './comment-input';
 import { CommentMenuWidget, CommentsAttachmentMenuWidget } from './comment-menu-widget';
 import { CommentRow } from './comment-row';
+import { CommentScreenBar } from './comment-screen-bar';
 import { CommentsProvider } from './comments-provider';
 import {
   type CommentsListArguments,
@@ -80,13 +80,7 @@ export function CommentslistScreen(): ReactNode {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the rows only lets go of the input's focus.
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard leaves the input with Tab.
     <div className="comments-screen" onClick={() => state.releaseInput()}>
-      <header className="comments-screen__bar">
-        <button type="button" className="comments-screen__back" aria-label="Back" onClick={back}>
-          <AssetImage name="assets/images/back.png" size={20} />
-        </button>
-        <h1 className="comments-screen__title">{state.title}</h1>
-        <span className="comments-screen__spacer" />
-      </header>
+      <CommentScreenBar title={state.title} onBack={back} />
       {state.isLoading ? (
         <div className="comments-screen__loading">
           <CircularProgress />
@@ -126,44 +120,14 @@ export function CommentslistScreen(): ReactNode {
           )}
         </div>
       )}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the page's tap from the input. */}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: see above. */}
-      <div className="comments-screen__buttons" onClick={(event) => event.stopPropagation()}>
-        {state.isInputActive && (
-          <>
-            <InputButton
-              label="Mention"
-              icon="assets/images/mention.png"
-              size={22}
-              onPress={() => state.insertMention()}
-            />
-            <InputButton
-              label="Attach"
-              icon="assets/images/attachmentb.png"
-              size={21}
-              onPress={openAttachmentMenu}
-            />
-            <span className="comments-screen__grow" />
-            {state.isEditing ? (
-              <InputButton
-                label="Confirm"
-                icon="assets/images/check.png"
-                size={21}
-                greyed={uploading}
-                onPress={() => state._updateComment()}
-              />
-            ) : (
-              <InputButton
-                label="Send"
-                icon="assets/images/send.png"
-                size={24}
-                greyed={uploading}
-                onPress={() => void state._addComment()}
-              />
-            )}
-          </>
-        )}
-      </div>
+      <CommentButtonsRow owner={state} greyed={uploading}>
+        <InputButton
+          label="Attach"
+          icon="assets/images/attachmentb.png"
+          size={21}
+          onPress={openAttachmentMenu}
+        />
+      </CommentButtonsRow>
     </div>
   );
 }

@@ -1,11 +1,9 @@
-import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
-import { type DocumentSnapshot, ImageDecodeError, Timestamp } from '@solvane/platform';
-import { ChangeNotifier, FocusNode, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
+import { type DocumentSnapshot, ImageDecodeError } from '@solvane/platform';
+import type { HolderRegistry } from '@solvane/toolkit';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickProvider } from '../bricks/brick-provider';
 import { BrickHelper } from '../data/brick-helper';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
-import { GlobalVars } from '../data/helpers/global-vars';
 import { runSideBySide } from '../data/helpers/run-side-by-side';
 import { Brick } from '../data/models/brick';
 import type { BrickObject } from '../data/models/brick-object';
@@ -15,14 +13,20 @@ import type { UserProfile } from '../data/models/user-profile';
 import type { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
 import { getAppPrefs, getDocumentPicker, getFirestore, getImageDecoder } from '../services/app-services';
-import { ShowDialogHelper } from '../shared-views/show-dialog-helper';
 import { lastPathSegment } from './attachment-upload';
-import { CommentMentions } from './comment-mentions';
+import {
+  addParticipant,
+  commentFromInput,
+  confirmCommentDeletion,
+  copyIntoInput,
+  removeFromThread,
+  takeInputInto,
+} from './comment-input-actions';
+import { CommentInputState, type ScreenNavigation } from './comment-input-state';
 import { sortCommentsByTime } from './comment-order';
 import type { CommentTarget } from './comment-thread';
 import { CommentsProvider } from './comments-provider';
-import { DiscussionProvider } from './discussion-provider';
-import { BrickObjComment } from './models/brick-obj-comment';
+import type { BrickObjComment } from './models/brick-obj-comment';
 import { AttachmentType, CommentAttachment } from './models/comment-attachment';
 
 /** The route arguments of "/comments_list": a wall item for the wall thread, else an object's or item's. */
@@ -57,53 +61,27 @@ export function _setBrickCol(data: Record<string, unknown>): number {
   return Number.isNaN(parsed) ? 1 : parsed;
 }
 
-/** The navigation the screen's actions need: the navigator, sheets, dialogs and snack bars. */
-export type ScreenNavigation = Pick<
-  NavigationContext,
-  'navigator' | 'showModalBottomSheet' | 'showDialog' | 'showSnackBar'
->;
+export type { ScreenNavigation } from './comment-input-state';
 
 /**
  * The state of `CommentslistScreen`: the thread, the input and the actions on both. The comments and
  * participants lists of an object or item thread are the target's own, changed in place, so the comment
  * rows of the editor and the cards show what is done here.
  */
-export class CommentslistScreenState extends ChangeNotifier {
+export class CommentslistScreenState extends CommentInputState {
   isFirstLoad = true;
-  comments: BrickObjComment[] = [];
-  participants: UserProfile[] = [];
   object?: BrickObject;
   listItemObject?: BrickObjectListItem;
   listObject?: BrickObjectList;
   wallItem?: WallItem;
-  readonly inputController = new LorvetController(new Document(), TextSelection.collapsed(0));
-  readonly inputFocus = new FocusNode();
-  readonly mentions: CommentMentions;
-  isInputActive = false;
-  isEditing = false;
-  selectedComment?: BrickObjComment;
   isLoading = false;
-  loadFailed = false;
-  /** The signed-in user, whose comments take the menu; read at set-up. */
-  userId?: string;
   /** Scrolls the list to its end; the view sets it. */
   scrollToEnd: () => void = () => undefined;
   private readonly started = new WeakSet<CommentAttachment>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private left = false;
 
-  constructor(
-    private readonly context: HolderRegistry,
-    private readonly navigation: ScreenNavigation,
-  ) {
-    super();
-    this.mentions = new CommentMentions(context, this.inputController, this.inputFocus);
-    this.inputFocus.addListener(() => {
-      if (this.inputFocus.hasFocus && !this.isInputActive) {
-        this.isInputActive = true;
-        this.changed();
-      }
-    });
+  constructor(context: HolderRegistry, navigation: ScreenNavigation) {
+    super(context, navigation);
   }
 
   private get provider(): CommentsProvider {
@@ -167,18 +145,10 @@ export class CommentslistScreenState extends ChangeNotifier {
     void this._loadAttachments();
   }
 
-  private async loadWallThread(wallItem: WallItem): Promise<void> {
+  protected override async loadWallThread(wallItem: WallItem): Promise<void> {
     this.isLoading = true;
     this.changed();
-    try {
-      const discussion = this.context.read(DiscussionProvider);
-      await discussion.getDiscussionComments(wallItem, this.context);
-      this.comments = discussion.comments;
-      this.participants = discussion.participants;
-    } catch (error) {
-      console.log('The wall discussion could not be loaded:', error);
-      this.loadFailed = true;
-    }
+    await super.loadWallThread(wallItem);
     this.isLoading = false;
   }
 
@@ -286,38 +256,16 @@ export class CommentslistScreenState extends ChangeNotifier {
   async _addComment(): Promise<void> {
     if (this.isUploading || !this.canSend) return;
     const userId = (await getAppPrefs().getString('user_id')) ?? '';
-    const firestore = getFirestore();
-    const reference = firestore.collection('comments').doc();
-    const body = this.inputController.document;
-    const comment = new BrickObjComment(
-      reference.id,
-      body.toPlainText(),
-      firestore.doc(`users/${userId}`),
-      Timestamp.now(),
-    );
-    comment.documentReference = reference;
-    comment.controller = new LorvetController(body, TextSelection.collapsed(0));
-    comment.author = GlobalVars.userProfiles.get(userId);
+    const comment = commentFromInput(this.inputController, userId);
     comment.attachments = [...this.provider.attachmentsList];
     this.comments.push(comment);
-    this.clearInput();
     this.isInputActive = false;
     this.inputFocus.unfocus();
-    const author = comment.author;
-    if (author && !this.participants.some((profile) => profile.userId === author.userId)) {
-      this.participants.push(author);
-    }
+    addParticipant(this.participants, comment);
     this.context.read(EditorProvider).notifyListeners();
     this.changed();
     await this.provider.addCloudComment(comment, this.target, this.context);
     this.later(scrollDelayMs, () => this.scrollToEnd());
-  }
-
-  /** Opens the menu of a comment, only of one's own. */
-  openCommentMenu(comment: BrickObjComment, showMenu: () => void): void {
-    if (!comment.author || !this.userId || comment.author.userId !== this.userId) return;
-    this.selectedComment = comment;
-    showMenu();
   }
 
   /** Puts the selected comment into the input for editing, its attachments into the pending strip. */
@@ -329,10 +277,7 @@ export class CommentslistScreenState extends ChangeNotifier {
     this.later(0, () => this.inputFocus.requestFocus());
     this.isEditing = true;
     this.isInputActive = true;
-    const source = comment.controller?.document.toDelta();
-    this.inputController.document = source ? Document.fromDelta(source) : new Document();
-    this.inputController.updateSelection(TextSelection.collapsed(0));
-    this.inputController.moveCursorToEnd();
+    copyIntoInput(this.inputController, comment);
     for (const attachment of comment.attachments) {
       attachment.isExisting = true;
       this.provider.addAttachment(attachment);
@@ -345,14 +290,7 @@ export class CommentslistScreenState extends ChangeNotifier {
     const comment = this.selectedComment;
     if (!comment || this.isUploading) return;
     const provider = this.provider;
-    const body = this.inputController.document;
-    if (comment.controller) {
-      comment.controller.document = body;
-      comment.controller.updateSelection(TextSelection.collapsed(0));
-    } else {
-      comment.controller = new LorvetController(body, TextSelection.collapsed(0));
-    }
-    this.clearInput();
+    takeInputInto(comment, this.inputController);
     this.isEditing = false;
     this.isInputActive = false;
     this.inputFocus.unfocus();
@@ -372,31 +310,14 @@ export class CommentslistScreenState extends ChangeNotifier {
 
   /** Asks whether to delete the selected comment; "OK" deletes it and closes the menu too. */
   _deleteComment(): void {
-    const { navigator } = this.navigation;
-    ShowDialogHelper.showDialogPopupWithCancel(
-      () => navigator.pop(),
-      this.navigation as NavigationContext,
-      'Are you sure you want to delete this comment?',
-      () => {
-        void this._removeCommentFromList();
-        navigator.pop();
-        navigator.pop();
-      },
-      'Delete comment',
-    );
+    confirmCommentDeletion(this.navigation, () => void this._removeCommentFromList());
   }
 
   /** Removes the selected comment here and in the cloud; an author without other comments leaves. */
   async _removeCommentFromList(): Promise<void> {
     const comment = this.selectedComment;
     if (!comment) return;
-    removeInPlace(this.comments, comment);
-    const authorId = comment.author?.userId ?? comment.authorRef.id;
-    const stays = this.comments.some((other) => (other.author?.userId ?? other.authorRef.id) === authorId);
-    if (!stays) {
-      const leaving = this.participants.find((profile) => profile.userId === authorId);
-      if (leaving) removeInPlace(this.participants, leaving);
-    }
+    removeFromThread(this.comments, this.participants, comment);
     this.context.read(BrickProvider).notifyListeners();
     this.context.read(EditorProvider).notifyListeners();
     this.changed();
@@ -507,34 +428,15 @@ export class CommentslistScreenState extends ChangeNotifier {
     this.changed();
   }
 
-  /** The "@" button: an "@" at the caret, the caret after it. */
-  insertMention(): void {
-    const selection = this.inputController.selection;
-    const start = Math.min(selection.baseOffset, selection.extentOffset);
-    const length = Math.abs(selection.extentOffset - selection.baseOffset);
-    this.inputController.replaceText(start, length, '@', TextSelection.collapsed(start + 1));
-    this.inputFocus.requestFocus();
-  }
-
-  /** The screen is shown (again). */
-  enter(): void {
-    this.left = false;
-  }
-
   /** Leaving: the pending attachments and an edit's lists are dropped, the timers stopped. */
-  leave(): void {
-    this.left = true;
+  override leave(): void {
+    super.leave();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     const provider = this.provider;
     provider.removedAttachmentsList = [];
     provider.addedAttachmentsList = [];
     if (!provider.isDisposed) provider.clearAttachmentsList();
-  }
-
-  private clearInput(): void {
-    this.inputController.document = new Document();
-    this.inputController.updateSelection(TextSelection.collapsed(0));
   }
 
   private later(ms: number, run: () => void): void {
@@ -544,15 +446,6 @@ export class CommentslistScreenState extends ChangeNotifier {
     }, ms);
     this.timers.add(timer);
   }
-
-  private changed(): void {
-    if (!this.left && !this.isDisposed) this.notifyListeners();
-  }
-}
-
-function removeInPlace<T>(list: T[], item: T): void {
-  const at = list.indexOf(item);
-  if (at >= 0) list.splice(at, 1);
 }
 
 /** A stored attachment of a comment, read from its `brick_objects` document. */

@@ -75,6 +75,11 @@ const CommentslistScreen = lazyScreen(
   (module) => module.CommentslistScreen,
 );
 
+const DiscussionScreen = lazyScreen(
+  () => import('../comments/discussion-screen'),
+  (module) => module.DiscussionScreen,
+);
+
 const WallsScreen = lazyScreen(
   () => import('../walls/walls-screen'),
   (module) => module.WallsScreen,
@@ -108,6 +113,6 @@ export const appRoutes: RouteTable = {
   '/calculations_screen': placeholder,
   '/updateWallDescription': screenRoute(UpdateWallDescription),
   '/column_types': placeholder,
-  '/discussion_screen': placeholder,
+  '/discussion_screen': screenRoute(DiscussionScreen),
   '/section_types': screenRoute(SectionTypesScreen),
 };

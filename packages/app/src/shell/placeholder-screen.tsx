@@ -18,7 +18,6 @@ const titles: Readonly<Record<string, string>> = {
   '/update_column': 'Column',
   '/calculations_screen': 'Calculations',
   '/column_types': 'Column type',
-  '/discussion_screen': 'Discussion',
 };
 
 /**

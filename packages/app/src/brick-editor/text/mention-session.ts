@@ -73,7 +73,11 @@ export class MentionSession {
     const candidates = this.context.read(MentionProvider).fullMentionsList;
     const isCandidate = candidates.some((profile) => profile.userId === userId);
     this.#write(target, name, isCandidate ? userId : undefined);
-    setTimeout(() => this.removeOverlay(), mentionCloseDelayMs);
+    // Only the list that was tapped: one opened by an "@" typed since stays.
+    const tapped = this.#entry;
+    setTimeout(() => {
+      if (this.#entry === tapped) this.removeOverlay();
+    }, mentionCloseDelayMs);
   }
 
   #write(controller: LorvetController, name: string, userId?: string): void {
