@@ -70,6 +70,26 @@ describeE2E('a new user’s journey', (e2e) => {
       await topBar.getByRole('button', { name: 'Wall menu' }).waitFor();
       expect(await page.locator('.brick-card').count()).toBe(0);
       await lookAt('wall-screen');
+      // The wall's discussion: the new user, its one member, mentioned with "@" and part of the name.
+      await topBar.getByRole('button', { name: 'Discussion' }).click();
+      await page.getByRole('heading', { name: 'Wall Discussion' }).waitFor();
+      await page.locator('.comments-screen__input .lorvet-editor').click();
+      await page.keyboard.type('A note for @jo');
+      const people = page.getByRole('listbox', { name: 'People to mention' });
+      await people.getByRole('option', { name: /Journey Tester/ }).waitFor();
+      await lookAt('wall-discussion-mention');
+      await people.getByRole('option', { name: /Journey Tester/ }).click();
+      await page.keyboard.type('to self');
+      await people.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page
+        .getByRole('listitem')
+        .filter({ hasText: 'A note for' })
+        .locator('.lorvet-mention', { hasText: '@Journey Tester' })
+        .waitFor();
+      await lookAt('wall-discussion');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: 'First wall', level: 1 }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       // The tree has the wall, and so has the Recent strip above it, the wall having been opened.
       const walls = page.getByRole('list', { name: 'Walls' });
