@@ -6,6 +6,7 @@ import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
 import { seedWallsTree } from './harness/walls-seed';
+import { openTree, row } from './harness/walls-tree';
 
 const path = '/__fixtures/sections.html';
 
@@ -243,6 +244,86 @@ describeE2E('the sections screens', (e2e) => {
           return [section?.sectionview, await views()];
         })
         .toEqual(['kanban', { ...board, list: true }]);
+    },
+  );
+
+  it.each(looks)(
+    'in the app opens from the section row and changes the view by its button on a %s (dark: %s)',
+    async (viewport, dark) => {
+      const look = lookName(viewport, dark);
+      const user = await e2e.signUpUser();
+      const wallId = `${user.uid}-plans`;
+      await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
+      const { server, ref, brick } = seededBricks(e2e, user.uid);
+      const at = new Timestamp(1_700_000_000, 0);
+      const now = `${wallId}-now`;
+      await seedData(server, {
+        [`walls/${wallId}`]: {
+          name: 'Plans',
+          icon: 'bulb.svg',
+          user_id: user.uid,
+          workspaceRef: null,
+          index: 0,
+          created_at: at,
+          grids: { [now]: { id: now, index: 0, title: 'Now', sectionview: 'visual', created_at: at } },
+        },
+        [`wall_grids/${now}`]: {
+          wallRef: ref(`walls/${wallId}`),
+          index: 0,
+          sectionview: 'visual',
+          authorRef: ref(`users/${user.uid}`),
+        },
+        [`bricks/${wallId}-b1`]: brick(
+          `${wallId}-b1`,
+          { wallRef: ref(`walls/${wallId}`), wallGridRef: ref(`wall_grids/${now}`), col: 1, index: 0 },
+          'Buy seeds',
+        ),
+      });
+      const page = await openTree(e2e, viewport, user, dark, 'Plans');
+      await row(page, 'Plans').click();
+      const sectionRow = (name: string) => page.getByRole('heading', { name, level: 2 }).getByRole('button');
+      await sectionRow('Now').waitFor();
+
+      // A new section from the section row's screen opens empty.
+      await sectionRow('Now').click();
+      await page.getByRole('heading', { name: 'Plans Sections' }).waitFor();
+      await page.getByRole('button', { name: 'New section' }).click();
+      await page.getByRole('textbox', { name: 'New Section Name' }).fill('Ideas');
+      await page.getByRole('button', { name: 'Add' }).click();
+      await page
+        .getByRole('list', { name: 'Sections' })
+        .getByRole('button', { name: 'Ideas', exact: true })
+        .click();
+      await sectionRow('Ideas').waitFor();
+      expect(await page.getByRole('group', { name: 'Buy seeds' }).count()).toBe(0);
+
+      // Back to "Now", whose view becomes a board and then the grid again.
+      await sectionRow('Ideas').click();
+      await page
+        .getByRole('list', { name: 'Sections' })
+        .getByRole('button', { name: 'Now', exact: true })
+        .click();
+      await page.getByRole('group', { name: 'Buy seeds' }).waitFor();
+      await expectAccessible(page);
+      await e2e.screenshot(page, `sections-wall-${look}`);
+      await page.getByRole('button', { name: 'Section view' }).first().click();
+      await page.getByRole('list', { name: 'Section views' }).getByRole('button', { name: 'Board' }).click();
+      await sectionRow('Now').waitFor();
+      await expect
+        .poll(async () => {
+          const [section, kanban] = await storedData(server, [
+            `wall_grids/${now}`,
+            `wall_grids/${now}/views/kanban`,
+          ]);
+          return [section?.sectionview, Object.keys((kanban?.columns as object) ?? {}).length];
+        })
+        .toEqual(['kanban', 2]);
+      await page.getByRole('button', { name: 'Section view' }).first().click();
+      await page.getByRole('list', { name: 'Section views' }).getByRole('button', { name: 'Visual' }).click();
+      await page.getByRole('group', { name: 'Buy seeds' }).waitFor();
+      await expect
+        .poll(async () => (await storedData(server, [`wall_grids/${now}`]))[0]?.sectionview)
+        .toBe('visual');
     },
   );
 });

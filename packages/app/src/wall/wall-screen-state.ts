@@ -320,6 +320,7 @@ export class WallScreenState {
         wallItem: this.wallItem!,
         isShown: (shown) => this.shown && this.selectedSection === shown,
         getSectionBricks: (shown) => this.getSectionBricks(shown),
+        board: this.context.read(BoardViewProvider),
       },
       section,
       previousWord,
