@@ -11,12 +11,11 @@ import { openTree, row } from './harness/walls-tree';
 const path = '/__fixtures/sections.html';
 
 describeE2E('the sections screens', (e2e) => {
-  /** A user's wall "Plans" with the sections "Now", "Later" and "Someday", and two bricks in "Someday". */
-  async function userWithSections(e2e: E2EContext, page: Page, look: string) {
-    const uid = await page.evaluate(
-      (email) => window.sectionsFixture.signUp(email, 'correct horse battery'),
-      `sections-${look}-${Date.now()}@example.test`,
-    );
+  /**
+   * The user's wall "Plans" with the grid sections "Now", "Later" and "Someday", and the bricks "Buy seeds"
+   * and "Water the beds" in "Someday".
+   */
+  async function seedPlans(e2e: E2EContext, uid: string) {
     const wallId = `${uid}-plans`;
     await seedWallsTree(e2e, uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
     const { server, ref, brick } = seededBricks(e2e, uid);
@@ -44,17 +43,26 @@ describeE2E('the sections screens', (e2e) => {
       ...Object.fromEntries(
         ['b1', 'b2'].map((id, index) => [
           `bricks/${wallId}-${id}`,
-          brick(`${wallId}-${id}`, {
-            wallRef: ref(`walls/${wallId}`),
-            wallGridRef: ref(`wall_grids/${ids[2]}`),
-            col: 1,
-            index,
-          }),
+          brick(
+            `${wallId}-${id}`,
+            { wallRef: ref(`walls/${wallId}`), wallGridRef: ref(`wall_grids/${ids[2]}`), col: 1, index },
+            ['Buy seeds', 'Water the beds'][index],
+          ),
         ]),
       ),
     });
-    await page.evaluate((id) => window.sectionsFixture.useWall(id), wallId);
-    return { uid, wallId, ids, server };
+    return { wallId, ids, server };
+  }
+
+  /** A user signed up on the fixture page, with the wall "Plans" that its button opens. */
+  async function userWithSections(e2e: E2EContext, page: Page, look: string) {
+    const uid = await page.evaluate(
+      (email) => window.sectionsFixture.signUp(email, 'correct horse battery'),
+      `sections-${look}-${Date.now()}@example.test`,
+    );
+    const seeded = await seedPlans(e2e, uid);
+    await page.evaluate((id) => window.sectionsFixture.useWall(id), seeded.wallId);
+    return { uid, ...seeded };
   }
 
   async function openSections(viewport: ViewportName, dark: boolean) {
@@ -252,33 +260,8 @@ describeE2E('the sections screens', (e2e) => {
     async (viewport, dark) => {
       const look = lookName(viewport, dark);
       const user = await e2e.signUpUser();
-      const wallId = `${user.uid}-plans`;
-      await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
-      const { server, ref, brick } = seededBricks(e2e, user.uid);
-      const at = new Timestamp(1_700_000_000, 0);
-      const now = `${wallId}-now`;
-      await seedData(server, {
-        [`walls/${wallId}`]: {
-          name: 'Plans',
-          icon: 'bulb.svg',
-          user_id: user.uid,
-          workspaceRef: null,
-          index: 0,
-          created_at: at,
-          grids: { [now]: { id: now, index: 0, title: 'Now', sectionview: 'visual', created_at: at } },
-        },
-        [`wall_grids/${now}`]: {
-          wallRef: ref(`walls/${wallId}`),
-          index: 0,
-          sectionview: 'visual',
-          authorRef: ref(`users/${user.uid}`),
-        },
-        [`bricks/${wallId}-b1`]: brick(
-          `${wallId}-b1`,
-          { wallRef: ref(`walls/${wallId}`), wallGridRef: ref(`wall_grids/${now}`), col: 1, index: 0 },
-          'Buy seeds',
-        ),
-      });
+      const { server, ids } = await seedPlans(e2e, user.uid);
+      const someday = ids[2]!;
       const page = await openTree(e2e, viewport, user, dark, 'Plans');
       await row(page, 'Plans').click();
       const sectionRow = (name: string) => page.getByRole('heading', { name, level: 2 }).getByRole('button');
@@ -297,23 +280,23 @@ describeE2E('the sections screens', (e2e) => {
       await sectionRow('Ideas').waitFor();
       expect(await page.getByRole('group', { name: 'Buy seeds' }).count()).toBe(0);
 
-      // Back to "Now", whose view becomes a board and then the grid again.
+      // "Someday", whose view becomes a board and then the grid again.
       await sectionRow('Ideas').click();
       await page
         .getByRole('list', { name: 'Sections' })
-        .getByRole('button', { name: 'Now', exact: true })
+        .getByRole('button', { name: 'Someday', exact: true })
         .click();
       await page.getByRole('group', { name: 'Buy seeds' }).waitFor();
       await expectAccessible(page);
       await e2e.screenshot(page, `sections-wall-${look}`);
       await page.getByRole('button', { name: 'Section view' }).first().click();
       await page.getByRole('list', { name: 'Section views' }).getByRole('button', { name: 'Board' }).click();
-      await sectionRow('Now').waitFor();
+      await sectionRow('Someday').waitFor();
       await expect
         .poll(async () => {
           const [section, kanban] = await storedData(server, [
-            `wall_grids/${now}`,
-            `wall_grids/${now}/views/kanban`,
+            `wall_grids/${someday}`,
+            `wall_grids/${someday}/views/kanban`,
           ]);
           return [section?.sectionview, Object.keys((kanban?.columns as object) ?? {}).length];
         })
@@ -322,7 +305,7 @@ describeE2E('the sections screens', (e2e) => {
       await page.getByRole('list', { name: 'Section views' }).getByRole('button', { name: 'Visual' }).click();
       await page.getByRole('group', { name: 'Buy seeds' }).waitFor();
       await expect
-        .poll(async () => (await storedData(server, [`wall_grids/${now}`]))[0]?.sectionview)
+        .poll(async () => (await storedData(server, [`wall_grids/${someday}`]))[0]?.sectionview)
         .toBe('visual');
     },
   );
