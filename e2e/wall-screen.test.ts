@@ -231,7 +231,7 @@ describeE2E('the wall screen', (e2e) => {
       .toBe(dayId(today));
   });
 
-  it('selects a grid card with a long press released in place', async () => {
+  it('selects a grid card with a long press released in place, or with the context-menu keys', async () => {
     const { user } = await userWithSections(e2e);
     const page = await openTree(e2e, 'phone', user, false, 'Plans');
     await row(page, 'Plans').click();
@@ -246,6 +246,11 @@ describeE2E('the wall screen', (e2e) => {
     await expect.poll(() => seeds.getAttribute('data-selected')).toBe('true');
     await page.getByRole('region', { name: 'Selected bricks' }).waitFor();
     await e2e.screenshot(page, 'wall-screen-selected');
+    // From the keyboard, the context-menu keys on a card select it too.
+    const water = card(page, 'Water the beds');
+    await water.focus();
+    await page.keyboard.press('Shift+F10');
+    await expect.poll(() => water.getAttribute('data-selected')).toBe('true');
   });
 
   it('opens a wall from the offline cache once it was read, with the banner in a taller top bar', async () => {

@@ -1,8 +1,10 @@
+import { FakeHaptics } from '@solvane/platform';
 import { addDays, startOfToday } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatDayId } from '../data/helpers/date-helper';
 import { CalendarViewBrick } from '../data/models/placements';
 import { WallGrid } from '../data/models/wall-grid';
+import { swapServices } from '../services/app-services';
 import { calendarDateCounts, markerDiameter } from './calendar-date-events';
 import { WallFixture } from './testing/wall-screen-fixture';
 
@@ -122,5 +124,25 @@ describe('picking a day', () => {
     state.selectedSection!.name = 'Kept';
     state.updateSelectedSectionName();
     expect(state.selectedSection?.name).toBe('Kept');
+  });
+});
+
+describe('the completed folds', () => {
+  it('fold and unfold with a medium pulse each, a second tap leaving them as they were', async () => {
+    const haptics = new FakeHaptics();
+    const restore = swapServices({ haptics });
+    try {
+      const { state } = await openCalendar();
+      const column = state.gridColumn;
+      state.onCompletedTab(column);
+      expect(column.showCompleted).toBe(true);
+      state.onCompletedTab(column);
+      state.toggleCalendarCompleted();
+      state.toggleCalendarCompleted();
+      expect([column.showCompleted, state.completedExpanded]).toEqual([false, false]);
+      expect(haptics.impacts).toEqual(['medium', 'medium', 'medium', 'medium']);
+    } finally {
+      restore();
+    }
   });
 });

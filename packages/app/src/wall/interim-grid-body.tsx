@@ -1,5 +1,13 @@
 import './interim-grid-body.css';
-import { identityKey, touchSlop, useHolders, useLongPress, useScreenWidth, useWatch } from '@solvane/toolkit';
+import {
+  identityKey,
+  isContextMenuKey,
+  touchSlop,
+  useHolders,
+  useLongPress,
+  useScreenWidth,
+  useWatch,
+} from '@solvane/toolkit';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { BrickProvider } from '../bricks/brick-provider';
 import { BrickWidget } from '../bricks/brick-widget';
@@ -24,7 +32,8 @@ export function bricksByColumn(bricks: readonly Brick[], count: number): Brick[]
 
 /**
  * One card of the grid. A long press released where it began selects the brick in select mode, as a drop
- * in place does on the board; the card's own long press (the brick menu) is off here.
+ * in place does on the board, and so does the context-menu key on the card; the card's own long press (the
+ * brick menu) is off here.
  */
 function GridCard(props: {
   readonly brick: Brick;
@@ -44,15 +53,19 @@ function GridCard(props: {
       const [from, to] = [start.current, end.current];
       start.current = undefined;
       if (how !== 'released' || !from || !to || Math.hypot(to.x - from.x, to.y - from.y) > touchSlop) return;
-      const selectMode = context.read(SelectModeProvider);
-      selectMode.enableSelectMode();
-      selectMode.toggleBrickSelection(props.brick, context);
+      select();
     },
   });
+  const select = () => {
+    const selectMode = context.read(SelectModeProvider);
+    selectMode.enableSelectMode();
+    selectMode.toggleBrickSelection(props.brick, context);
+  };
   const follow = (event: PointerEvent) => {
     if (start.current) end.current = { x: event.clientX, y: event.clientY };
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the presses and keys are the card's inside it (a focusable group); they reach this wrapper as they bubble.
     <div
       className="interim-grid__card"
       {...press}
@@ -63,6 +76,11 @@ function GridCard(props: {
       onPointerUp={(event) => {
         follow(event);
         press.onPointerUp(event);
+      }}
+      onKeyDown={(event) => {
+        if (!isContextMenuKey(event)) return;
+        event.preventDefault();
+        select();
       }}
     >
       <BrickWidget
