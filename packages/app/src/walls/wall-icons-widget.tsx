@@ -1,9 +1,9 @@
 import './wall-icons-widget.css';
 import { useHolders, useNavigation, useNotifier, useRoute, useWatch } from '@solvane/toolkit';
-import { Search, X } from 'lucide-react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { WallItem } from '../data/models/wall-item';
 import { CircularProgress } from '../shared-views/circular-progress';
+import { SearchField } from '../shared-views/search-field';
 import { WallFolderProvider } from './wall-folder-provider';
 import { WallIconImage } from './wall-icon-image';
 import { iconLabelOf } from './wall-icons';
@@ -12,8 +12,8 @@ import { WallIconsWidgetState } from './wall-icons-widget-state';
 /** What the picker says when it has no icons to show. */
 export const noIconsText = 'No matching icons found';
 
-/** The search field, with a search icon before the text and a clear button after it. */
-function SearchField({ state }: { state: WallIconsWidgetState }): ReactNode {
+/** The search field over the icons, focused as the picker's state asks. */
+function IconsSearchField({ state }: { state: WallIconsWidgetState }): ReactNode {
   const controller = useNotifier(state.searchController);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -22,28 +22,13 @@ function SearchField({ state }: { state: WallIconsWidgetState }): ReactNode {
     return () => focus.unbind(input.current);
   }, [state]);
   return (
-    <div className="wall-icons-search">
-      <Search className="wall-icons-search-icon" size={20} aria-hidden focusable={false} />
-      <input
-        ref={input}
-        type="search"
-        className="wall-icons-search-field"
-        aria-label="Search icons"
-        placeholder="Search icons"
-        value={controller.text}
-        onChange={(event) => state.onSearchChanged(event.target.value)}
-        autoComplete="off"
-        enterKeyHint="search"
-      />
-      <button
-        type="button"
-        className="wall-icons-search-clear"
-        aria-label="Clear search"
-        onClick={() => state.clearSearch()}
-      >
-        <X size={20} aria-hidden focusable={false} />
-      </button>
-    </div>
+    <SearchField
+      label="Search icons"
+      value={controller.text}
+      onChange={(text) => state.onSearchChanged(text)}
+      onClear={() => state.clearSearch()}
+      inputRef={input}
+    />
   );
 }
 
@@ -92,7 +77,7 @@ export function WallIconsWidget({ wallItem }: { readonly wallItem: WallItem | un
         </div>
       ) : (
         <>
-          <SearchField state={state} />
+          <IconsSearchField state={state} />
           <IconGrid state={state} />
         </>
       )}

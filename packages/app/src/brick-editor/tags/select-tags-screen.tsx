@@ -1,7 +1,7 @@
 import './select-tags-screen.css';
 import { useHolders, useLeaveHook, useNavigation, useNotifier, useRoute } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AssetImage } from '../../assets/asset-images';
+import { SearchField } from '../../shared-views/search-field';
 import { AppBarContent } from '../../shell/app-bar-content';
 import { SelectTagsScreenState } from './select-tags-screen-state';
 import { TagItem } from './tag-item';
@@ -32,30 +32,14 @@ export function SelectTagsScreen(): ReactNode {
     <div className="select-tags-screen">
       <AppBarContent leading={{ label: 'Back', onPress: () => state.back() }} title="Add Tags" />
       <main className="select-tags-body">
-        <label className="select-tags-search">
-          <span className="select-tags-search-icon">
-            <AssetImage name="assets/images/search.png" size={20} />
-          </span>
-          <input
-            ref={field}
-            type="search"
-            className="select-tags-search-field"
-            placeholder={searchTagsLabel}
-            aria-label={searchTagsLabel}
-            enterKeyHint="search"
-            autoComplete="off"
-            value={state.searchText}
-            onChange={(event) => state.setSearchText(event.target.value)}
-          />
-          <button
-            type="button"
-            className="select-tags-search-clear"
-            aria-label="Clear search"
-            onClick={tapped(() => state.clearSearch())}
-          >
-            <AssetImage name="assets/images/cancel.png" size={20} />
-          </button>
-        </label>
+        <SearchField
+          className="select-tags-search"
+          label={searchTagsLabel}
+          value={state.searchText}
+          onChange={(text) => state.setSearchText(text)}
+          onClear={tapped(() => state.clearSearch())}
+          inputRef={field}
+        />
         <h2 className="select-tags-heading" id="select-tags-brick">
           BRICK TAGS
         </h2>
