@@ -24,6 +24,7 @@ import type { SectionBodyArgs } from './section-body-args';
 import { chooseSectionBody, isSectionOfKind } from './section-body-kind';
 import { applySectionScroll } from './section-scroll-rule';
 import { SelectBar } from './select-bar';
+import { WallAddButton } from './wall-add-button';
 import { type CloseWallScreen, type WallScreenArguments, WallScreenState } from './wall-screen-state';
 import { wallScreenTexts } from './wall-screen-texts';
 import { AppBarContent, wallTopBarHeight } from './wall-top-bar';
@@ -115,6 +116,7 @@ function WallScreenBody({ state }: { state: WallScreenState }): ReactNode {
         )}
       </PullToRefresh>
       <SelectBar wallItem={state.wallItem} />
+      <WallAddButton wallItem={state.wallItem} />
     </>
   );
 }
