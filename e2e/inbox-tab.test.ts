@@ -60,11 +60,11 @@ function dayName(page: Page, days: number): Promise<string> {
   }, days);
 }
 
-/** A horizontal swipe across the middle of the day, `dx` pixels: a finger on a phone, the mouse elsewhere. */
-async function swipe(page: Page, dx: number): Promise<void> {
-  const box = (await page.locator('.daily-desk__day').boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.7];
-  const steps = [0.25, 0.5, 0.75, 1].map((part) => ({ x: x + dx * part, y: y + 6 * part }));
+/** A swipe from `from` of the way down `area` by `dx` and `dy` pixels (the mouse kept inside the strip): a finger on a phone, the mouse elsewhere. */
+async function swipeOn(page: Page, area: string, dx: number, dy = 6, from = 0.7): Promise<void> {
+  const box = (await page.locator(area).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height * from];
+  const steps = [0.25, 0.5, 0.75, 1].map((part) => ({ x: x + dx * part, y: y + dy * part }));
   if ((page.viewportSize()?.width ?? 0) > 700) {
     await page.mouse.move(x, y);
     await page.mouse.down();
@@ -80,6 +80,9 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
+
+/** A horizontal swipe across the day. */
+const swipe = (page: Page, dx: number) => swipeOn(page, '.daily-desk__day', dx);
 
 /** Counts the reads of the user's Inbox days from now on. */
 function countDayReads(page: Page): { count: () => number } {
@@ -141,6 +144,13 @@ describeE2E('the Inbox tab', (e2e) => {
       await swipe(page, 160);
       await inbox.getByText("Looks like you haven't added anything that day.").waitFor();
       await lookAt('empty-day');
+
+      // A swipe down on the strip shows two weeks, one up the week again.
+      const format = () => page.locator('.inbox-calendar').getAttribute('data-format');
+      await swipeOn(page, '.inbox-calendar table', 0, 60, 0.05);
+      await expect.poll(format).toBe('twoWeeks');
+      await swipeOn(page, '.inbox-calendar table', 0, -60, 0.95);
+      await expect.poll(format).toBe('week');
 
       // The title opens the month; a tap on today there goes back to the week and loads today.
       await inbox.getByRole('button', { name: /^\w{3} \d{2} \d{4}$/ }).click();

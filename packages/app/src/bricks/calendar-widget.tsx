@@ -6,13 +6,11 @@ import {
   useWatch,
 } from '@solvane/toolkit';
 import { addYears, endOfMonth, format, isSameDay, isSameMonth, startOfMonth } from 'date-fns';
-import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { CalendarProvider } from './calendar-provider';
 import type { CalendarFormat } from './daily-desk-widget-state';
 
-/** How far a vertical swipe on the strip must travel to change its format. */
-const formatSwipeDistance = 40;
-/** From month towards week: a swipe up steps right, a swipe down left. */
+/** From month towards week: a swipe up on the strip steps right, a swipe down left. */
 const formatSteps: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
 
 export interface CalendarWidgetProps {
@@ -33,11 +31,15 @@ export interface CalendarWidgetProps {
   readonly dayBricks?: number;
 }
 
-/** A day cell's number colour: dark when the day holds Inbox bricks; each cell hears the calendar state. */
-function DayMark(props: { readonly day: Date; readonly otherMonth: boolean }): ReactNode {
+/** A day cell's number: dark when the day holds Inbox bricks; each cell hears the calendar state. */
+function DayNumber(props: { readonly day: Date; readonly otherMonth: boolean }): ReactNode {
   const calendar = useWatch(CalendarProvider);
-  const state = props.otherMonth ? 'other' : calendar.hasEvents(props.day) ? 'events' : 'none';
-  return <span className="inbox-calendar__mark" data-mark={state} aria-hidden="true" />;
+  const mark = props.otherMonth ? 'other' : calendar.hasEvents(props.day) ? 'events' : 'none';
+  return (
+    <span className="solvane-calendar-number" data-mark={mark}>
+      {props.day.getDate()}
+    </span>
+  );
 }
 
 /**
@@ -74,31 +76,8 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
     for (const day of days) loader.current(day);
   }, [days, loading, dayBricks]);
 
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const onPointerDown = (event: PointerEvent) => {
-    swipe.current = { x: event.clientX, y: event.clientY };
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    const from = swipe.current;
-    swipe.current = undefined;
-    if (!from) return;
-    const [dx, dy] = [event.clientX - from.x, event.clientY - from.y];
-    if (Math.abs(dy) < formatSwipeDistance || Math.abs(dy) <= Math.abs(dx)) return;
-    const at = formatSteps.indexOf(calendarFormat) + (dy < 0 ? 1 : -1);
-    const next = formatSteps[at];
-    if (next) props.onFormatChanged(next);
-  };
-
   return (
-    <div
-      className="inbox-calendar"
-      data-format={calendarFormat}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => {
-        swipe.current = undefined;
-      }}
-    >
+    <div className="inbox-calendar" data-format={calendarFormat}>
       <div className="inbox-calendar__dots" aria-hidden="true">
         {firstRow.map((day) => (
           <span key={day.getTime()} data-today={isSameDay(day, today) || undefined} />
@@ -121,9 +100,13 @@ export function CalendarWidget(props: CalendarWidgetProps): ReactNode {
           setPage(focused);
           props.onPageChanged(focused);
         }}
-        dayDecoration={(day: Date, state: CalendarDayState) => (
-          <DayMark day={day} otherMonth={!state.isOutside && !isSameMonth(day, page)} />
-        )}
+        availableFormats={formatSteps}
+        onFormatChanged={props.onFormatChanged}
+        builders={{
+          day: (day: Date, state: CalendarDayState) => (
+            <DayNumber day={day} otherMonth={!state.isOutside && !isSameMonth(day, page)} />
+          ),
+        }}
       />
     </div>
   );
