@@ -307,6 +307,18 @@ describeE2E('the sections screens', (e2e) => {
       await expect
         .poll(async () => (await storedData(server, [`wall_grids/${someday}`]))[0]?.sectionview)
         .toBe('visual');
+
+      // Deleting the shown section brings the wall back on its first.
+      await sectionRow('Someday').click();
+      await page.getByRole('button', { name: 'Section options: Someday' }).click();
+      await page
+        .getByRole('dialog', { name: 'Section options' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await page.getByRole('dialog', { name: 'Delete Section' }).getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await sectionRow('Now').waitFor();
+      expect(await page.getByRole('group', { name: 'Buy seeds' }).count()).toBe(0);
     },
   );
 });

@@ -20,16 +20,19 @@ export interface WallHeaderCallbacks {
 
 /**
  * The sections screen from a section row: it may rename the selected section, and the section it returns
- * becomes the shown one.
+ * becomes the shown one. A shown section deleted there gives way to the wall's first.
  */
 export async function openSectionsScreen(
   navigator: ReturnType<typeof useNavigation>['navigator'],
   wallItem: WallItem,
   callbacks: WallHeaderCallbacks,
 ): Promise<void> {
+  const shown = wallItem.selectedSection;
   const result = await navigator.pushNamed('/sections_screen', { wallItem });
   callbacks.updateSelectedSectionName();
+  const first = wallItem.gridsList[0];
   if (result instanceof WallGrid) await callbacks.changeSection(result);
+  else if (shown && first && !wallItem.gridsList.includes(shown)) await callbacks.changeSection(first);
 }
 
 /**
