@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { describeE2E } from './harness/e2e';
-import { openTree, row, userWithTree } from './harness/walls-tree';
+import { openTree, row, userWithTree, wallOpened } from './harness/walls-tree';
 
 describeE2E('deleting walls and folders', (e2e) => {
   it('deletes from the select bar on a phone, keeps a refused wall, and the cloud agrees after a reload', async () => {
@@ -59,7 +59,7 @@ describeE2E('deleting walls and folders', (e2e) => {
     const user = await userWithTree(e2e);
     const page = await openTree(e2e, 'tablet', user, true);
     await row(page, 'Plans').first().click();
-    await page.getByRole('heading', { name: 'Plans', level: 1 }).waitFor();
+    await wallOpened(page, 'Plans');
     await page.getByRole('button', { name: 'Wall menu' }).click();
     const menu = page.getByRole('dialog', { name: 'Wall menu' });
     await menu.getByRole('button', { name: 'Unfavorite Wall' }).waitFor();

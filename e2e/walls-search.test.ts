@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, lookName, looks } from './harness/e2e';
-import { openTree, row, userWithTree } from './harness/walls-tree';
+import { openTree, row, userWithTree, wallOpened } from './harness/walls-tree';
 
 describeE2E('the walls search', (e2e) => {
   it.each(looks)('finds walls as the user types on a %s (dark: %s)', async (viewport, dark) => {
@@ -36,7 +36,7 @@ describeE2E('the walls search', (e2e) => {
       await field.click();
       await field.pressSequentially('PLA');
       await found.getByRole('button', { name: 'Plans' }).click();
-      await page.getByRole('heading', { name: 'Plans', level: 1 }).waitFor();
+      await wallOpened(page, 'Plans');
       await page.getByRole('button', { name: 'Back' }).click();
       await row(page, 'Garden').waitFor();
       expect([await field.inputValue(), await found.count()]).toEqual(['', 0]);

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, lookName, looks } from './harness/e2e';
 import { seedWallsTree } from './harness/walls-seed';
-import { centreOf, openTree, row, touch, userWithTree } from './harness/walls-tree';
+import { centreOf, openTree, row, touch, userWithTree, wallOpened } from './harness/walls-tree';
 
 describeE2E('the Walls tab', (e2e) => {
   it.each(looks)(
@@ -45,7 +45,7 @@ describeE2E('the Walls tab', (e2e) => {
     await row(page, 'Garden').waitFor();
 
     await row(page, 'Reading list').click();
-    await page.getByRole('heading', { name: 'Reading list', level: 1 }).waitFor();
+    await wallOpened(page, 'Reading list');
     await page.getByRole('button', { name: 'Back' }).click();
     // The wall opened is now also among the recent walls, above the tree.
     await page
@@ -88,7 +88,7 @@ describeE2E('the Walls tab', (e2e) => {
     await page.getByText('Select a wall from the sidebar').waitFor();
 
     await row(page, 'Plans').first().click();
-    await page.getByRole('heading', { name: 'Plans', level: 1 }).waitFor();
+    await wallOpened(page, 'Plans');
     // A favourite stands twice in the tree, and both rows are the open wall.
     expect(await page.locator('button[aria-current="true"]').allTextContents()).toEqual(['Plans', 'Plans']);
     for (const dark of [false, true]) {
@@ -108,7 +108,7 @@ describeE2E('the Walls tab', (e2e) => {
       const shown: string[] = [];
       (window as unknown as { shownWalls: string[] }).shownWalls = shown;
       new MutationObserver(() => {
-        const title = document.querySelector('.wall-screen-title')?.textContent;
+        const title = document.querySelector('.wall-top-bar__title')?.textContent;
         if (title && shown.at(-1) !== title) shown.push(title);
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
       const buttons = [...document.querySelectorAll<HTMLButtonElement>('.walls-row-button')];
@@ -116,7 +116,7 @@ describeE2E('the Walls tab', (e2e) => {
       named('Garden').click();
       named('Reading list').click();
     });
-    await page.getByRole('heading', { name: 'Reading list', level: 1 }).waitFor();
+    await wallOpened(page, 'Reading list');
     expect(await page.locator('button[aria-current="true"]').allTextContents()).toEqual(['Reading list']);
     expect(await page.evaluate(() => (window as unknown as { shownWalls: string[] }).shownWalls)).toEqual([
       'Reading list',

@@ -56,3 +56,9 @@ export async function centreOf(page: Page, name: string): Promise<{ x: number; y
   if (!box) throw new Error(`No row "${name}" on screen.`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** Waits for the wall screen of `name` (its top bar names it, also while the title is faded out). */
+export async function wallOpened(page: Page, name: string) {
+  const exact = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  await page.locator('.wall-top-bar__title', { hasText: exact }).last().waitFor();
+}
