@@ -164,6 +164,34 @@ describe('saveSectionTypeToCloud', () => {
     expect(await view('list')).toEqual({ bricks: {}, showResolved: true, note: 'kept' });
   });
 
+  it('changes the view offline, writing no default for a view the device never read, so a stored board stays whole', async () => {
+    const { pick, host } = setUp();
+    // Stored by another device: on the server, never read by this one.
+    const text = (stringValue: string) => ({ stringValue });
+    await db.server.commit([
+      {
+        update: {
+          name: `projects/${db.server.projectId}/databases/(default)/documents/wall_grids/s1/views/kanban`,
+          fields: {
+            columns: {
+              mapValue: {
+                fields: { c1: { mapValue: { fields: { id: text('c1'), title: text('Doing') } } } },
+              },
+            },
+            bricks: { mapValue: { fields: {} } },
+          },
+        },
+      },
+    ]);
+    db.setOnline(false);
+    const picked = pick('kanban');
+    await vi.waitFor(() => expect(host.getSectionBricks).toHaveBeenCalled(), { timeout: 5000 });
+    db.setOnline(true);
+    await picked;
+    expect((await view('kanban'))?.columns).toEqual({ c1: { id: 'c1', title: 'Doing' } });
+    expect((await db.doc('wall_grids/s1').get({ source: 'server' })).get('sectionview')).toBe('kanban');
+  });
+
   it('takes the old word back when the server refuses the change, and says so', async () => {
     const { section, snackBars, host, pick } = setUp();
     db.server.refuse = (write) => (write.update?.name.endsWith('wall_grids/s1') ? 'permission-denied' : null);

@@ -39,7 +39,7 @@ export function setBoardMode(board: BoardModeFlags | undefined, viewWord: string
 
 /**
  * Stores the section's new view word (`saveSectionTypeToCloud`): the kind's default view document first
- * when the section has none for it, then the word in the section's document and the wall's `grids`, with a
+ * when the server says the section has none for it, then the word in the section's document and the wall's `grids`, with a
  * log entry, and the section reloads. Nothing waits for the server: the reload starts once the batches are
  * on the device, so offline the cached section shows at once. A refused batch takes `previousWord` back,
  * says so, and reloads the section as it was.
@@ -70,8 +70,13 @@ export async function saveSectionTypeToCloud(
 
   if (!viewWord.includes('visual')) {
     const viewRef = sectionRef.collection('views').doc(viewWord);
-    const snapshot = await viewRef.get();
-    if (!viewDocumentExists(snapshot)) {
+    // Offline a view the device has not read cannot be read, or looks missing from an old read; its default
+    // merge would then replace a board or table stored since, so the default is written on the server's word.
+    const snapshot = await viewRef.get().catch((error: unknown) => {
+      console.log(`The ${viewWord} view of section ${sectionId} could not be read:`, error);
+      return undefined;
+    });
+    if (snapshot && !viewDocumentExists(snapshot) && !snapshot.metadata.fromCache) {
       const defaults = firestore.batch();
       addDefaultViewDocument(firestore, defaults, viewRef, viewWord, userRef, new Date());
       defaults.commit().catch(onRefused);
