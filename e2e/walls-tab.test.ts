@@ -142,7 +142,8 @@ describeE2E('the Walls tab', (e2e) => {
     await e2e.stopServer();
     try {
       await page.reload();
-      await page.getByText('You are offline').waitFor();
+      // Every home tab kept in the page says so; the one shown is the Walls tab's.
+      await page.getByText('You are offline').filter({ visible: true }).waitFor();
       await row(page, 'Garden').waitFor();
       expect(await page.getByRole('button', { name: 'New', exact: true }).count()).toBe(0);
       await expectAccessible(page);

@@ -21,7 +21,9 @@ class FakeStream extends EventEmitter {
 
 const message = (id: string): PushMessage => ({ messageId: id, data: { brickId: 'b' } });
 
-let now = Date.UTC(2026, 11, 27, 9, 0);
+// Starts at the real time: not every time of the stand-in's answers follows the test's clock, and a fixed
+// start drifts apart from them as the day goes on.
+let now = Date.now();
 let cloud: CloudStandIn;
 let hubs: SharedPushHub[];
 
