@@ -7,6 +7,7 @@ import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from
 import { seededBricks } from './harness/seeded-bricks';
 import { share } from './harness/share';
 import { seedWallsTree } from './harness/walls-seed';
+import { wallOpened } from './harness/walls-tree';
 
 /** A signed-in page whose service worker controls it, with notifications allowed. */
 async function openApp(e2e: E2EContext, viewport: ViewportName, dark = false) {
@@ -125,8 +126,7 @@ describeE2E('push messages', (e2e) => {
         // A dispatched event cannot be waited for; its handler has run.
       }
     });
-    // The wall screen titled by the wall's name, or its stand-in titled "Wall".
-    await page.getByRole('heading', { name: /^(Wall|Errands)$/ }).waitFor();
+    await wallOpened(page, 'Errands');
     expect(await page.evaluate(() => localStorage.getItem('solvane.prefs.notificationBrickId'))).toBe(
       JSON.stringify({ type: 'string', value: brickId }),
     );
