@@ -1,4 +1,5 @@
 import './users-list-screen.css';
+import '../shared-views/list-row-button.css';
 import {
   useHolders,
   useLeaveHook,
@@ -25,7 +26,12 @@ function UserRow(props: {
   const { user, label, assigned, onPress } = props;
   return (
     <li className="users-list-row">
-      <button type="button" className="users-list-button" aria-pressed={assigned} onClick={onPress}>
+      <button
+        type="button"
+        className="list-row-button users-list-button"
+        aria-pressed={assigned}
+        onClick={onPress}
+      >
         <AvatarWidget size={36} textSize={15} userProfile={user} />
         <span className="users-list-name">{label}</span>
         {assigned && <Check className="users-list-check" size={22} aria-hidden focusable={false} />}

@@ -1,3 +1,4 @@
+import '../../shared-views/list-row-button.css';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset-images';
 import type { TagEntry } from '../../data/helpers/global-vars';
@@ -24,7 +25,7 @@ export function TagItem(props: {
     <li className="tag-item">
       <button
         type="button"
-        className="tag-item-button"
+        className="list-row-button tag-item-button"
         aria-pressed={isCreateRow ? undefined : isChecked}
         onClick={onTap}
       >
