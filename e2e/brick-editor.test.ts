@@ -33,6 +33,14 @@ async function selectFirst(page: Page, text: string): Promise<void> {
   await page.getByRole('toolbar', { name: 'Selected items' }).waitFor();
 }
 
+/** Presses the top bar's menu button: answers the brick menu, once its rows are in. */
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Brick menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Brick menu' });
+  await menu.getByRole('button', { name: 'Remove Brick' }).waitFor();
+  return menu;
+}
+
 /** A keyboard of `height` px over the page, as a phone's visual viewport reports one. */
 async function emulateKeyboard(page: Page, height: number): Promise<void> {
   await page.evaluate((covered) => {
@@ -219,4 +227,31 @@ describeE2E('the brick editor', (e2e) => {
       await e2e.screenshot(page, `brick-editor-mention-${lookName(viewport, dark)}`);
     },
   );
+
+  it.each(looks)('opens the brick menu from its top bar on a %s (dark: %s)', async (viewport, dark) => {
+    const { page } = await openSeeded(e2e, viewport, dark);
+    await openMenu(page);
+    await settled(page);
+    await expectAccessible(page);
+    await e2e.screenshot(page, `brick-editor-menu-${lookName(viewport, dark)}`);
+  });
+
+  it('opens the due date over the editor from its menu, and a removal from it closes the editor', async () => {
+    const { page, id } = await openSeeded(e2e, 'phone');
+    await page.getByText('Second', { exact: true }).click();
+    let menu = await openMenu(page);
+    expect(await menu.getByRole('button', { name: 'Open in Editor' }).count()).toBe(0);
+    await menu.getByRole('button', { name: 'Add due date' }).click();
+    await page.getByRole('switch', { name: 'Include time & reminder' }).waitFor();
+    await page.goBack();
+    await page.getByRole('list', { name: 'Brick' }).waitFor();
+    expect(await page.getByRole('dialog', { name: 'Brick menu' }).count()).toBe(0);
+
+    menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Remove Brick' }).click();
+    await page.getByRole('dialog', { name: 'Remove Brick' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('heading', { name: 'Bricks' }).waitFor();
+    expect(await page.getByRole('list', { name: 'Brick' }).count()).toBe(0);
+    await expect.poll(() => page.evaluate((brick) => window.brickEditor.storedRemoved(brick), id)).toBe(true);
+  });
 });

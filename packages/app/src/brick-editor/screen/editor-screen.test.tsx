@@ -7,7 +7,7 @@ import {
   Navigator,
   NavigatorRoot,
 } from '@solvane/toolkit';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrickProvider } from '../../bricks/brick-provider';
 import { Brick } from '../../data/models/brick';
@@ -17,6 +17,8 @@ import { ListViewProvider } from '../../list-view/list-view-provider';
 import { fixtureBrick } from '../../richtext/testing/brick-fixture';
 import { installServices } from '../../services/install-services';
 import { ThemeProvider } from '../../shell/theme-provider';
+import { RowProvider } from '../../table-view/row-provider';
+import { WallFolderProvider } from '../../walls/wall-folder-provider';
 import { WallProvider } from '../../walls/wall-provider';
 import { EditorProvider } from '../editor-provider';
 import { loadStoredHtmlCode } from '../stored-html-code';
@@ -65,6 +67,8 @@ function openEditor(brick: Brick, args: Record<string, unknown> = {}): Navigatio
     new WallProvider(),
     new ThemeProvider(),
     new ListViewProvider(),
+    new WallFolderProvider(),
+    new RowProvider(),
   ]);
   render(
     <HolderScope registry={holders}>
@@ -110,6 +114,7 @@ describe('EditorScreen', () => {
     expect(screen.queryByRole('toolbar')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Move' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Brick menu' })).toBeNull();
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     expect(context.navigator.routes).toHaveLength(1);
   });
@@ -207,5 +212,84 @@ describe('EditorScreen', () => {
     openEditor(new Brick(db.doc('bricks/b1')));
     expect(editor.brick).toBe(shown);
     expect(screen.getAllByRole('listitem')).toHaveLength(2);
+  });
+});
+
+describe('the editor’s brick menu', () => {
+  const menu = () => screen.queryByRole('dialog', { name: 'Brick menu' });
+  const rows = () =>
+    within(menu()!)
+      .getAllByRole('button')
+      .map((row) => row.textContent)
+      .filter((text) => text !== '');
+
+  /** Presses the top bar's menu button and waits for the menu's rows. */
+  async function openMenu(): Promise<void> {
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Brick menu' })));
+    await waitFor(() => expect(within(menu()!).getByRole('button', { name: 'Remove Brick' })).toBeTruthy());
+  }
+
+  it('ends select mode and the focus, then offers the rows of a brick inside the editor', async () => {
+    const brick = brickOfTwo();
+    store.wallBricks = [brick];
+    openEditor(brick, { wallItem: testWallItem(db.doc('walls/w1'), { can: 'FE' }) });
+    act(() => {
+      editor.focusedObject = brick.objects[1];
+      editor.enableSelectMode();
+    });
+    expect(screen.queryByRole('button', { name: 'Brick menu' })).toBeNull();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Done' })));
+    act(() => {
+      editor.focusedObject = brick.objects[1];
+      editor.setEditorFocusMode();
+    });
+    await openMenu();
+    expect([editor.isSelectMode, editor.focusedObject, editor.editorFocusMode]).toEqual([
+      false,
+      undefined,
+      false,
+    ]);
+    expect(rows()).toEqual([
+      'Select',
+      'Mark Complete',
+      'Add Tags',
+      'Assign to',
+      'Add due date',
+      'Add Brick to Pinned',
+      'Move to Section',
+      'Move to Wall',
+      'Copy brick content',
+      'Remove Brick',
+    ]);
+    act(() => fireEvent.click(within(menu()!).getByRole('button', { name: 'Select' })));
+    await waitFor(() => expect(menu()).toBeNull());
+    expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  });
+
+  it('shows the rows of the pinned list the editor was opened from', async () => {
+    const brick = brickOfTwo();
+    openEditor(brick);
+    editor.pinnedList = true;
+    await openMenu();
+    expect(rows()).toEqual([
+      'Select',
+      'Add Tags',
+      'Add due date',
+      'Add Brick to Pinned',
+      'Copy brick content',
+      'Remove Brick',
+    ]);
+  });
+
+  it('completes the brick in its column and closes the editor under the menu', async () => {
+    const brick = brickOfTwo();
+    store.wallBricks = [brick];
+    const wallItem = testWallItem(db.doc('walls/w1'), { can: 'FE' });
+    const context = openEditor(brick, { wallItem, columnId: 'todo' });
+    const complete = vi.spyOn(store, 'toggleComplete').mockResolvedValue(undefined);
+    await openMenu();
+    act(() => fireEvent.click(within(menu()!).getByRole('button', { name: 'Mark Complete' })));
+    await waitFor(() => expect(context.navigator.routes).toHaveLength(1));
+    expect(complete).toHaveBeenCalledWith(brick, false, undefined, wallItem, holders, 'todo');
   });
 });

@@ -25,6 +25,7 @@ import { SelectModeActionCard } from '../selection/select-mode-action-card';
 import { registerTextEditors } from '../text/text-editors';
 import { brickBackground, brickContentColor } from './brick-colors';
 import { BrickExtraRow } from './brick-extra-row';
+import { openEditorBrickMenu } from './editor-brick-menu';
 import { EditorColorsToolbar } from './editor-colors-toolbar';
 import { EditorInsertToolbar } from './editor-insert-toolbar';
 import { beforeBack } from './editor-leave';
@@ -48,7 +49,8 @@ registerLinkObjectViews();
 export function EditorScreen(): ReactNode {
   const args = useRouteArguments<EditorRouteArguments>() ?? {};
   const context = useHolders();
-  const { navigator } = useNavigation();
+  const navigation = useNavigation();
+  const { navigator } = navigation;
   const store = useRead(BrickProvider);
   const editor = useWatch(EditorProvider);
   const [target] = useState(() => setUpEditorScreen(context, store, args));
@@ -94,7 +96,22 @@ export function EditorScreen(): ReactNode {
           >
             <AssetImage name="assets/images/back.png" size={26} />
           </button>
-          {editable ? <SelectOrDone editor={editor} /> : null}
+          {editable ? (
+            <div className="editor-screen__actions">
+              <SelectOrDone editor={editor} />
+              {editor.isSelectMode ? null : (
+                <button
+                  type="button"
+                  className="editor-screen__menu"
+                  aria-label="Brick menu"
+                  aria-haspopup="dialog"
+                  onClick={() => openEditorBrickMenu(context, navigation, target)}
+                >
+                  <AssetImage name="assets/images/options-horizontal.png" size={28} />
+                </button>
+              )}
+            </div>
+          ) : null}
         </header>
         <div className="editor-screen__scroll" ref={scroller}>
           <ReorderableList<BrickObject>
