@@ -56,6 +56,8 @@ describe('value codec', () => {
     };
     expect(decodeFields(encodeFields(data))).toEqual(data);
     expect(decodeValue({ doubleValue: 'Infinity' })).toBe(Number.POSITIVE_INFINITY);
+    expect(decodeValue({ integerValue: '-9223372036854775808' })).toBe(-(2n ** 63n));
+    expect(decodeValue({ integerValue: '9007199254740991' })).toBe(2 ** 53 - 1);
     expect(decodeValue({ arrayValue: {} })).toEqual([]);
     expect(decodeValue({ mapValue: {} })).toEqual({});
   });

@@ -102,13 +102,17 @@ export function encodeFields(
 }
 
 /**
- * The application value of a `Value`: integers become numbers (exact up to 2^53), timestamps `Timestamp`,
+ * The application value of a `Value`: integers become numbers, or bigints beyond 2^53 so that none changes on
+ * the way (a 64-bit number a user typed reads back digit for digit), timestamps `Timestamp`,
  * bytes `Bytes`, geo points `GeoPoint`, references what `toReference` makes (a `ReferenceValue` by default).
  */
 export function decodeValue(value: Value, options: ValueCodecOptions = {}): unknown {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
-  if ('integerValue' in value) return Number(value.integerValue);
+  if ('integerValue' in value) {
+    const number = Number(value.integerValue);
+    return Number.isSafeInteger(number) ? number : BigInt(value.integerValue);
+  }
   if ('doubleValue' in value) return doubleOf(value.doubleValue);
   if ('timestampValue' in value) return Timestamp.parse(value.timestampValue);
   if ('stringValue' in value) return value.stringValue;

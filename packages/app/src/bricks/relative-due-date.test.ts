@@ -52,7 +52,9 @@ describe('the relative due date across a change of clocks', () => {
   // Saturday 24 October 2026 in Berlin; the clocks go back on Sunday, which lasts 25 hours.
   it.each<[string, number, string]>([
     ['23 hours after tomorrow starts is still tomorrow', 23, 'Tomorrow'],
-    ['24 hours after is tomorrow no more, though the same calendar day', 24, 'Sunday'],
+    // Counted in hours, this last hour of the long day once read "Sunday".
+    ['24 hours after, still the same calendar day, is tomorrow', 24, 'Tomorrow'],
+    ['25 hours after is the next day', 25, 'Monday'],
   ])('%s', (_case, after, text) => {
     process.env.TZ = 'Europe/Berlin';
     const now = local('2026-10-24T12:00:00');

@@ -9,8 +9,7 @@ import { KanbanViewBrick, ListViewBrick } from '../data/models/placements';
 import { SectionView } from '../data/models/section-view';
 import { optionalPosition, type StoredMap, StoredTypeError } from '../data/models/stored-values';
 import type { WallGrid } from '../data/models/wall-grid';
-import { TableViewCell } from '../table-view/models/table-view-cell';
-import { TableViewRow } from '../table-view/models/table-view-row';
+import { blankRow } from '../table-view/cell-making';
 import { RowProvider } from '../table-view/row-provider';
 import { placementKind } from './view-kinds';
 
@@ -123,19 +122,12 @@ function placeBrick(
       if (!view) return true;
       view.tableRows ??= [];
       if (!view.tableRows.some((row) => row.id === brick.id))
-        view.tableRows.unshift(newTableRow(brick, rows));
+        view.tableRows.unshift(blankRow(brick.id, 0, rows.columns, '\n', false));
       return true;
     }
     default:
       return true;
   }
-}
-
-/** A row for a brick the table document lacks: a "\n" cell for every column of the table store. */
-function newTableRow(brick: Brick, rows: RowProvider): TableViewRow {
-  const row = new TableViewRow([], brick.id, 0);
-  for (const column of rows.columns) row.cells.push(TableViewCell.ofColumn(row, column, '\n'));
-  return row;
 }
 
 /** By column, then by index; column 0 (a calendar brick without a placement) and none then read as 1. */

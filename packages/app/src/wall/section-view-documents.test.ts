@@ -145,7 +145,7 @@ describe('table view', () => {
       '7:add_new_column',
     ]);
     expect(rows.columns).toBe(view.tableColumns);
-    expect(rows.tableWidth).toBe(390.5 + 6 * 100 + 200);
+    expect(rows.totalWidth).toBe(390.5 + 6 * 100 + 200);
   });
 
   it('reads "Completed" by column type and offers each type its calculations', () => {
@@ -189,5 +189,76 @@ describe('table view', () => {
     expect(() =>
       buildSectionView('table', { columns: { a: column('a', 'one' as never, 'String') } }, new RowProvider()),
     ).toThrow('index');
+  });
+});
+
+describe('the table reader on stored edge cases', () => {
+  const zoneBefore = process.env.TZ;
+  afterAll(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+  const col = (index: number, type: string, fields: Record<string, unknown> = {}) => ({
+    index,
+    type,
+    name: type,
+    width: 100,
+    ...fields,
+  });
+  const columns = {
+    a: { id: 'a', ...col(1, 'Number') },
+    main: { id: 'main', ...col(0, 'String') },
+    b: { id: 'b', ...col(2, 'Checkbox', { calculate: 'Completed' }) },
+    d: { id: 'd', ...col(3, 'Date', { width: '150.5' }) },
+    who: { id: 'who', ...col(4, 'Assigned_To', { calculate: 'Completed', width: null }) },
+    gone: { id: 'gone', ...col(5, 'String', { deleted: true }) },
+  };
+  /** The one row `entry` reads as, its cells as "column=value". */
+  const readRow = (entry: Record<string, unknown>) => {
+    const view = parseTableView({ columns, bricks: { r: entry } }, new RowProvider());
+    return view.tableRows?.[0]?.cells.map((cell) => `${cell.columnId}=${JSON.stringify(cell.value)}`);
+  };
+  const empty = ['main="\\n"', 'a=""', 'b=""', 'd=""', 'who=""', 'add_new_column=""'];
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['no columnData gives empty cells, "+" last', {}, empty],
+    ['a removed column’s value is dropped', { columnData: { gone: 'old', stale: 1 } }, empty],
+    [
+      'a number and a flag read back as their text',
+      { columnData: { a: 42, b: false } },
+      ['main="\\n"', 'a="42"', 'b="false"', 'd=""', 'who=""', 'add_new_column=""'],
+    ],
+    [
+      'a number beyond 2^53 reads digit for digit',
+      { columnData: { a: 123456789012345678n } },
+      ['main="\\n"', 'a="123456789012345678"', 'b=""', 'd=""', 'who=""', 'add_new_column=""'],
+    ],
+    ['an empty Date and one that is no timestamp are empty', { columnData: { d: '' } }, empty],
+    ['a Date as text is empty', { columnData: { d: 'Mar 5 2024' } }, empty],
+    ['a map where text belongs is empty', { columnData: { main: { x: 1 } } }, empty],
+  ])('%s', (_case, entry, cells) => {
+    expect(readRow(entry)).toEqual(cells);
+  });
+
+  it('reads a Date timestamp as its local day, keeping the timestamp', () => {
+    process.env.TZ = 'America/New_York';
+    const day = Timestamp.fromDate(new Date(2024, 2, 5));
+    const view = parseTableView({ columns, bricks: { r: { columnData: { d: day } } } }, new RowProvider());
+    const cell = view.tableRows?.[0]?.cells.find((each) => each.columnId === 'd');
+    expect([cell?.value, cell?.date]).toEqual(['Mar 5 2024', day]);
+  });
+
+  it('numbers main 0 and the others one up, "+" after them, and reads "Completed" and widths by type', () => {
+    const rows = new RowProvider();
+    const view = parseTableView({ columns }, rows);
+    expect(view.tableColumns?.map((c) => `${c.index}:${c.id}:${c.width}:${c.calculate}`)).toEqual([
+      '0:main:100:',
+      '2:a:100:',
+      '3:b:100:Checked',
+      '4:d:150.5:',
+      '5:who:200:Assigned',
+      '5:add_new_column:200:',
+    ]);
+    expect(rows.totalWidth).toBe(100 * 3 + 150.5 + 200 + 200);
   });
 });

@@ -144,6 +144,13 @@ function isShownColumn(entry: unknown): entry is StoredMap {
   return type !== 'subtasks' && type !== 'reactions';
 }
 
+/** A stored width in any numeric form; a column without a readable one is as wide as a new column. */
+function readWidth(stored: unknown): number {
+  const text = stored === null || stored === undefined ? '' : String(stored).trim();
+  const width = text === '' ? Number.NaN : Number(text);
+  return Number.isFinite(width) && width >= 0 ? width : 200;
+}
+
 /** The table's columns: "main" first, the others after it in their stored order of index. */
 function readTableColumns(data: StoredMap, rows: RowProvider): TableViewColumn[] {
   const columns: TableViewColumn[] = [];
@@ -156,7 +163,7 @@ function readTableColumns(data: StoredMap, rows: RowProvider): TableViewColumn[]
         index: optionalInt(entry, 'index') ?? 0,
         name: optionalString(entry, 'name') ?? '',
         color: typeof entry.color === 'string' ? entry.color : null,
-        width: Number(String(entry.width)),
+        width: readWidth(entry.width),
         type,
         calculate: readCalculation(optionalString(entry, 'calculate'), type),
         calculations: rows.setColumnCalculations(type),
@@ -175,14 +182,28 @@ function formatCellDate(date: Date): string {
   return `${monthNames[date.getMonth()]} ${date.getDate()} ${date.getFullYear()}`;
 }
 
-/** The text a cell shows for a stored value; a date cell also keeps its timestamp. */
-function cellText(column: TableViewColumn, value: unknown): { value: string; date: Timestamp | null } {
-  if (column.type === 'Date' && value instanceof Timestamp) {
-    return { value: formatCellDate(value.toDate()), date: value };
-  }
-  const text = isAbsent(value) ? '' : String(value);
-  if (text !== '') return { value: text, date: null };
+/** A cell's text for a stored value that is none, or cannot be read for its type: as an empty cell. */
+function emptyCellText(column: TableViewColumn): { value: string; date: Timestamp | null } {
   return { value: column.type === 'String' ? '\n' : '', date: null };
+}
+
+/**
+ * The text a cell shows for a stored value; a date cell also keeps its timestamp. A value that cannot be
+ * read for the type (a Date that is no timestamp, a map or list in any cell) leaves the cell empty.
+ */
+function cellText(column: TableViewColumn, value: unknown): { value: string; date: Timestamp | null } {
+  if (column.type === 'Date') {
+    return value instanceof Timestamp
+      ? { value: formatCellDate(value.toDate()), date: value }
+      : emptyCellText(column);
+  }
+  const readable =
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'bigint' ||
+    typeof value === 'boolean';
+  const text = readable ? String(value) : '';
+  return text === '' ? emptyCellText(column) : { value: text, date: null };
 }
 
 /** Where each column's cell stands in every row: column order, "+" last, numbered as the rows number them. */

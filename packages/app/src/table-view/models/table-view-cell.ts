@@ -1,9 +1,11 @@
+import type { LorvetController } from '@solvane/lorvet';
 import type { Timestamp } from '@solvane/platform';
 import type { TableViewColumn } from './table-view-column';
 import type { TableViewRow } from './table-view-row';
 
 /** The values a table cell is made with; `date` only for date cells. */
-export type TableViewCellInit = Omit<TableViewCell, 'date'> & Partial<Pick<TableViewCell, 'date'>>;
+export type TableViewCellInit = Omit<TableViewCell, 'date' | 'controller' | 'controllerHtml'> &
+  Partial<Pick<TableViewCell, 'date' | 'controller'>>;
 
 /** One cell of a table row; its value is in the per-type text form of its column. */
 export class TableViewCell {
@@ -18,6 +20,10 @@ export class TableViewCell {
   type!: string;
   /** Set only for date cells. */
   date: Timestamp | null = null;
+  /** Shows a String cell's rich text; built from `value` whenever the rows are refilled. */
+  controller: LorvetController | null = null;
+  /** The HTML (and theme) `controller` was built from, so a refill builds it again only when that changed. */
+  controllerHtml: string | null = null;
   /** The row that owns the cell. */
   row!: TableViewRow;
 
@@ -30,6 +36,7 @@ export class TableViewCell {
     this.columnIndex = init.columnIndex;
     this.type = init.type;
     this.date = init.date ?? null;
+    this.controller = init.controller ?? null;
     this.row = init.row;
   }
 
