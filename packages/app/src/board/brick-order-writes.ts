@@ -47,6 +47,43 @@ export function syncWideBricksOnCloud(bricks: readonly Brick[]): void {
   commitEach(bricks, (batch, brick) => batch.update(brick.documentReference, { index: brick.index ?? 0 }));
 }
 
+/** How `syncVisualBricksOnCloud` writes a grid column. */
+export interface VisualWrite {
+  /** The screen is narrow: the narrow fields are written. */
+  readonly narrow: boolean;
+  /** On a wide screen, the brick whose grid column changed: its `col` is written first. */
+  readonly brickId?: string;
+  /** Narrow: write the narrow index and column even on a one-column board. */
+  readonly forceMobileFields?: boolean;
+  /** The board shows one column only. */
+  readonly singleColumn: boolean;
+}
+
+/**
+ * `syncVisualBricksOnCloud`: the grid order fields of one column's bricks, one batch per brick, each committed
+ * without waiting. Wide: each brick's `index`, after the moved brick's `col`. Narrow: the narrow index and
+ * column, or on a one-column board (unless forced) the narrow column and `index`.
+ */
+export function syncVisualBricksOnCloud(columnId: string, bricks: readonly Brick[], how: VisualWrite): void {
+  if (!how.narrow) {
+    if (how.brickId !== undefined) {
+      const batch = getFirestore().batch();
+      batch.update(getFirestore().collection('bricks').doc(how.brickId), {
+        col: Number.parseInt(columnId, 10),
+      });
+      commitLater(batch, `The column of brick ${how.brickId}`);
+    }
+    syncWideBricksOnCloud(bricks);
+  } else if (how.forceMobileFields || !how.singleColumn) {
+    syncNarrowBricksOnCloud(bricks);
+  } else {
+    for (const brick of bricks) brick.mobileColumn ??= 1;
+    commitEach(bricks, (batch, brick) =>
+      batch.update(brick.documentReference, { mobileColumn: brick.mobileColumn, index: brick.index ?? 0 }),
+    );
+  }
+}
+
 /**
  * Makes room at the top of a grid column: on a narrow screen (`width` 700 or less) the given bricks' index
  * and narrow index go down by one and their narrow places are written; on a wide one every board brick's
@@ -101,18 +138,32 @@ export function increaseListBricksIndeciesByOneAndSync(
   syncListBricksOnCloud(records, section);
 }
 
-/** Moves every record of a kanban column down by one and writes their indexes to the view document. */
+/**
+ * `syncColumnBricksOnCloud`: one batch that sets each record's whole entry under "bricks." in the section's
+ * view document to {id, index, columnId}, every one under `columnId`; committed without waiting. An empty
+ * list commits an empty batch.
+ */
+export function syncColumnBricksOnCloud(
+  columnId: string,
+  records: readonly KanbanViewBrick[],
+  section: WallGrid | undefined,
+): void {
+  const view = sectionViewDocument(section);
+  if (!view) return;
+  const batch = getFirestore().batch();
+  for (const record of records) {
+    const id = checkedBrickId(record.brickId);
+    batch.update(view, { [bricksEntryPath(id)]: { id, index: record.index ?? 0, columnId } });
+  }
+  commitLater(batch, 'The order of the column');
+}
+
+/** Moves every record of a kanban column down by one and writes them under the column's id. */
 export function increaseBricksIndeciesByOneAndSync(
   records: readonly KanbanViewBrick[],
-  _columnId: string,
+  columnId: string,
   section: WallGrid | undefined,
 ): void {
   for (const record of records) record.index = (record.index ?? 0) + 1;
-  const view = sectionViewDocument(section);
-  if (!view || records.length === 0) return;
-  const batch = getFirestore().batch();
-  const fields: Record<string, unknown> = {};
-  for (const record of records) fields[`${bricksEntryPath(record.brickId)}.index`] = record.index;
-  batch.update(view, fields);
-  commitLater(batch, 'The order of the column');
+  syncColumnBricksOnCloud(columnId, records, section);
 }

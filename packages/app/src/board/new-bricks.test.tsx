@@ -23,6 +23,7 @@ import { installServices } from '../services/install-services';
 import { ActiveWorkspaceProvider } from '../shell/active-workspace-provider';
 import { _addNewBrickTabbed, isAddButtonPresent } from '../wall/add-new-brick';
 import { WallProvider } from '../walls/wall-provider';
+import { BoardViewProvider } from './board-view-provider';
 
 let db: FakeFirestore;
 let prefs: Prefs;
@@ -43,6 +44,7 @@ beforeEach(() => {
     new ActiveWorkspaceProvider(),
     new WallProvider(),
     new SelectModeProvider(),
+    new BoardViewProvider(),
   ]);
   opened = [];
   const navigation = mountRoutes(context, { '/editor_screen': () => <h1>Brick</h1> });

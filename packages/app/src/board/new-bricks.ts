@@ -2,12 +2,19 @@ import { type HolderRegistry, navigationContext } from '@solvane/toolkit';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickProvider } from '../bricks/brick-provider';
 import { Brick } from '../data/models/brick';
+import { ListViewBrick } from '../data/models/placements';
 import type { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
 import { getAppPrefs } from '../services/app-services';
 import { isWideScreen } from '../shared-views/wide-screen';
 import { ActiveWorkspaceProvider } from '../shell/active-workspace-provider';
-import { increaseVisualBricksIndeciesByOneAndSync, syncNarrowBricksOnCloud } from './brick-order-writes';
+import { BoardViewProvider } from './board-view-provider';
+import {
+  increaseListBricksIndeciesByOneAndSync,
+  increaseVisualBricksIndeciesByOneAndSync,
+  syncNarrowBricksOnCloud,
+} from './brick-order-writes';
+import { gridColumnOf, gridShape } from './grid-places';
 
 /** A column of the grid board as an add reads it: its id ("1", "2", ...) and the bricks it holds. */
 export interface GridColumn {
@@ -25,16 +32,25 @@ export interface NewBrickTarget {
   readonly columns?: readonly GridColumn[];
 }
 
-/** Whether a brick lies in grid column `column` on a screen of this width (narrow: by its narrow column). */
-function inColumn(brick: Brick, column: number, width: number): boolean {
-  if (isWideScreen(width)) return brick.col === column;
-  return (brick.mobileColumn ?? brick.col) === column;
+/** The columns of the open bricks: on a wide screen the first grid column, else the two narrow columns. */
+export function gridColumnsOf(bricks: readonly Brick[], width: number, colsNo?: number): GridColumn[] {
+  const shape = gridShape(width, colsNo);
+  const ids = shape.wide ? ['1'] : ['1', '2'];
+  return ids.map((id) => ({
+    id,
+    items: bricks.filter((brick) => gridColumnOf(brick, shape) === Number(id)),
+  }));
 }
 
-/** The columns of the open bricks: on a wide screen the first grid column, else the two narrow columns. */
-export function gridColumnsOf(bricks: readonly Brick[], width: number): GridColumn[] {
-  const ids = isWideScreen(width) ? ['1'] : ['1', '2'];
-  return ids.map((id) => ({ id, items: bricks.filter((brick) => inColumn(brick, Number(id), width)) }));
+/** The board's columns when it shows this section's grid, as the add reads them. */
+function boardColumns(context: HolderRegistry, section: WallGrid): GridColumn[] | undefined {
+  const board = context.read(BoardViewProvider);
+  if (board.isKanban || board.isList || board.section !== section || board.columnsList.length === 0)
+    return undefined;
+  return board.columnsList.map((column) => ({
+    id: column.id,
+    items: column.items.map((item) => item.brick),
+  }));
 }
 
 /**
@@ -51,7 +67,7 @@ export function targetGridColumn(columns: readonly GridColumn[], width: number):
  * The steps every add ends with: the brick becomes the editor's current one with this wall, the personal
  * space counts one more brick, and with content the editor opens on it as a new brick.
  */
-async function finishNewBrick(
+export async function finishNewBrick(
   context: HolderRegistry,
   brick: Brick,
   wallItem: WallItem,
@@ -77,12 +93,15 @@ async function finishNewBrick(
 export async function visualAddNewBrickTabbed(target: NewBrickTarget, withContent: boolean): Promise<Brick> {
   const { context, wallItem, section, width } = target;
   const store = context.read(BrickProvider);
-  const columns = target.columns ?? gridColumnsOf(store.wallBricks, width);
+  const onBoard = boardColumns(context, section);
+  const columns = target.columns ?? onBoard ?? gridColumnsOf(store.wallBricks, width, section.colsNo);
   const column = targetGridColumn(columns, width) ?? { id: '1', items: [] };
-  const bricks = store.wallBricks.filter((brick) => inColumn(brick, Number(column.id), width));
+  const shape = gridShape(width, section.colsNo);
+  const bricks = store.wallBricks.filter((brick) => gridColumnOf(brick, shape) === Number(column.id));
   const word = section.sectionViewId;
   if (!word || word.includes('visual')) {
-    increaseVisualBricksIndeciesByOneAndSync(bricks, column.id, width, store.wallBricks);
+    const boardBricks = onBoard ? columns.flatMap((held) => held.items) : store.wallBricks;
+    increaseVisualBricksIndeciesByOneAndSync(bricks, column.id, width, boardBricks);
   } else {
     for (const brick of bricks) {
       brick.index = (brick.index ?? 0) + 1;
@@ -109,6 +128,27 @@ export async function calendarAddNewBrickTabbed(
   withContent: boolean,
 ): Promise<Brick> {
   const brick = Brick.newElement(context, wallItem, section, withContent);
+  await finishNewBrick(context, brick, wallItem, withContent);
+  return brick;
+}
+
+/**
+ * `listAddNewBrickTabbed`: a new brick first in a list section: every list record moves down by one and is
+ * written, the brick is made (its creation stores its entry at index 0) and put first among the records.
+ * Resolves with the new brick.
+ */
+export async function listAddNewBrickTabbed(
+  context: HolderRegistry,
+  section: WallGrid,
+  wallItem: WallItem,
+  withContent: boolean,
+): Promise<Brick> {
+  const view = section.sectionView;
+  if (view) view.listBricks ??= [];
+  const records = view?.listBricks ?? [];
+  increaseListBricksIndeciesByOneAndSync(records, section);
+  const brick = Brick.newElement(context, wallItem, section, withContent);
+  records.unshift(new ListViewBrick(brick.id, 0));
   await finishNewBrick(context, brick, wallItem, withContent);
   return brick;
 }

@@ -1,5 +1,6 @@
 import type { ChangeNotifier } from '@solvane/toolkit';
 import { BoardViewProvider } from '../board/board-view-provider';
+import { KanbanCompletedBricksProvider } from '../board/kanban-completed-bricks-provider';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickListProvider } from '../bricks/brick-list-provider';
 import { BrickProvider } from '../bricks/brick-provider';
@@ -52,7 +53,8 @@ export function createSharedHolders(): ChangeNotifier[] {
     new MentionProvider(),
     new CommentsProvider(),
     new RowProvider(),
-    // ColorProvider, KanbanCompletedBricksProvider
+    // ColorProvider
+    new KanbanCompletedBricksProvider(),
     new SectionProvider(),
     new WallDescriptionProvider(),
     new InternetConnectionProvider(getConnectivity()),

@@ -1,5 +1,9 @@
 import type { HolderRegistry } from '@solvane/toolkit';
-import { calendarAddNewBrickTabbed, visualAddNewBrickTabbed } from '../board/new-bricks';
+import {
+  calendarAddNewBrickTabbed,
+  listAddNewBrickTabbed,
+  visualAddNewBrickTabbed,
+} from '../board/new-bricks';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import type { Brick } from '../data/models/brick';
 import type { WallItem } from '../data/models/wall-item';
@@ -40,6 +44,7 @@ export async function _addNewBrickTabbed(
   // The section's own view word, not the board's shared list flag, which another wall screen may have left.
   const word = section.sectionViewId ?? '';
   if (word.includes('calendar')) return calendarAddNewBrickTabbed(context, section, wallItem, openEditor);
-  // Lists and tables are drawn as the grid until their views arrive, and take the grid's add meanwhile.
+  if (word.includes('list')) return listAddNewBrickTabbed(context, section, wallItem, openEditor);
+  // Tables are drawn as the grid until their view arrives, and take the grid's add meanwhile.
   return visualAddNewBrickTabbed({ context, wallItem, section, width }, openEditor);
 }

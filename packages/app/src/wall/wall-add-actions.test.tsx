@@ -2,6 +2,7 @@ import { createFakeFirestore, createFakePrefs, FakeAnalytics, type FakeFirestore
 import { HolderRegistry, type NavigationContext } from '@solvane/toolkit';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoardViewProvider } from '../board/board-view-provider';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickProvider } from '../bricks/brick-provider';
 import { CalendarProvider } from '../bricks/calendar-provider';
@@ -43,6 +44,7 @@ beforeEach(() => {
     new WallProvider(),
     new SelectModeProvider(),
     new ListViewProvider(),
+    new BoardViewProvider(),
   ]);
   navigation = mountRoutes(context, {});
   scope = {
