@@ -28,7 +28,10 @@ class Finger implements Hand {
     return new Finger(await page.context().newCDPSession(page));
   }
 
-  private send(type: string, points: { x: number; y: number }[]) {
+  private send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+    points: { x: number; y: number }[],
+  ) {
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   }
 
