@@ -30,6 +30,7 @@ import {
   Download,
   Ellipsis,
   EllipsisVertical,
+  ExternalLink,
   File,
   Folder,
   FolderInput,
@@ -71,6 +72,7 @@ import {
   SquareKanban,
   SquareStack,
   Star,
+  StickyNote,
   Strikethrough,
   Table,
   Tag,
@@ -206,6 +208,11 @@ const assetGlyphs = {
   'assets/images/comments.png': { icon: MessageSquareText },
   // The Inbox's completed fold.
   'assets/images/arrow-down.png': { icon: ChevronDown },
+  // The list view's row icons and the kanban column screen.
+  'assets/images/note.png': { icon: StickyNote },
+  'assets/images/attachment.png': { icon: Paperclip },
+  'assets/images/external-link-thick.png': { icon: ExternalLink },
+  'assets/images/kanban.png': { icon: SquareKanban },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */

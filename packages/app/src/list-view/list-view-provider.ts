@@ -1,12 +1,70 @@
 import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
+import { BoardViewProvider } from '../board/board-view-provider';
+import type { BrickProvider } from '../bricks/brick-provider';
+import type { WallItem } from '../data/models/wall-item';
+import { buildListItem, type ListItem } from './list-item';
+import { listContentWidth, listViewColumns } from './list-view-widths';
+
+/** The screen's width, for the width rule. */
+function screenWidth(): number {
+  return globalThis.innerWidth ?? 0;
+}
+
+/** The root's board; a registry made for a lone screen may hold none, and then there are no rows. */
+function boardOf(context: HolderRegistry): BoardViewProvider | undefined {
+  return context.all.find((holder): holder is BoardViewProvider => holder instanceof BoardViewProvider);
+}
 
 /**
- * The list view's shared state. Here only what the brick parser asks of it: the rebuild after a wall link's
- * target has arrived, which tells the list view to draw its section's bricks again.
+ * The list view's rows: the board, put into list mode, lays out the list section's open bricks in list
+ * order as its one column, and each of its items becomes a `ListItem`. `width` is the width of the list's
+ * content. Other views call `rebuildListView` after they change bricks.
  */
 export class ListViewProvider extends ChangeNotifier {
-  /** Tells the list view to refill its rows from the current section. */
-  rebuildListView(_context: HolderRegistry): void {
+  items: ListItem[] = [];
+  wallItem?: WallItem;
+  brickProvider?: BrickProvider;
+  /** Set once the list view has set the store up; never cleared. */
+  isInitialized = false;
+  width = 0;
+  columns: string[] = [...listViewColumns];
+
+  /** Refills the board and the rows, then notifies. */
+  rebuildListView(context: HolderRegistry): void {
+    this.fillColumnsAndLists(context);
+    this.fillItemsList(context);
     this.notifyListeners();
+  }
+
+  /**
+   * Puts the board into list mode and fills its one column from the open list section. Only once the list
+   * view has set the store up, and only while the wall item's section is a list: a kanban or grid page
+   * shares the board, and would lose its columns to a list.
+   */
+  fillColumnsAndLists(context: HolderRegistry, wallItem = this.wallItem): void {
+    if (!this.isInitialized || !wallItem || !this.brickProvider) return;
+    if (wallItem.selectedSection?.sectionViewId?.includes('list') !== true) return;
+    const board = context.read(BoardViewProvider);
+    board.isKanban = false;
+    board.isList = true;
+    board.brickProvider = this.brickProvider;
+    board.wallItem = wallItem;
+    board.context = context;
+    board.fillColumnsList(wallItem);
+  }
+
+  /**
+   * The rows from the board's first column, as the board last laid it out; none when it holds no column
+   * yet. No notification.
+   */
+  fillItemsList(context: HolderRegistry, width = screenWidth()): void {
+    console.log('Filling listview items list');
+    this.items = [];
+    this.width = listContentWidth(width, this.columns.length);
+    const column = boardOf(context)?.columnsList[0];
+    if (!column) return;
+    console.log(`Column items: ${column.items.length}`);
+    this.items = column.items.map((item) => buildListItem(item.brick, item.index));
+    console.log('Filled listview items list');
   }
 }

@@ -5,7 +5,7 @@ export const listViewColumns = ['Brick', 'Due date', 'Tags', 'Assignee'] as cons
  * The width of the list's content (titles bar and rows) on a screen `width` wide: the screen above 700;
  * otherwise every column takes 0.7 of the screen, so the content scrolls sideways.
  */
-export function listContentWidth(width: number, columns = listViewColumns.length): number {
+export function listContentWidth(width: number, columns: number = listViewColumns.length): number {
   return width > 700 ? width : columns * width * 0.7 + 72;
 }
 
@@ -19,7 +19,10 @@ export interface ListColumnWidths {
  * The title and cell widths of the four columns, left to right. The brick cell is its title alone, after
  * the 20 px icon and 12 px of room, so above 700 it is 22 narrower than the others' share.
  */
-export function listColumnWidths(width: number, columns = listViewColumns.length): ListColumnWidths[] {
+export function listColumnWidths(
+  width: number,
+  columns: number = listViewColumns.length,
+): ListColumnWidths[] {
   if (width > 700) {
     const share = width / columns;
     return [

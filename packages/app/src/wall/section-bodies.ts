@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { ListViewWidget } from '../list-view/list-view-widget';
 import { CalendarView } from './calendar-view';
 import { InterimGridBody } from './interim-grid-body';
 import type { SectionBodyArgs } from './section-body-args';
@@ -7,21 +8,18 @@ import type { SectionBodyKind } from './section-body-kind';
 /** Builds the body of a selected section from the wall screen's arguments. */
 export type SectionBodyBuilder = (args: SectionBodyArgs) => ReactNode;
 
-const interimGrid: SectionBodyBuilder = (args) => createElement(InterimGridBody, { args });
+const boardPage: SectionBodyBuilder = (args) => createElement(InterimGridBody, { args });
 
-/**
- * The body builder of each section kind. Boards, lists and tables show as the plain grid until their views
- * register their own builders here.
- */
+/** The body builder of each section kind. Tables show as the grid's board until their view registers its own. */
 const sectionBodies: Record<Exclude<SectionBodyKind, 'empty'>, SectionBodyBuilder> = {
   calendar: (args) => createElement(CalendarView, { args }),
-  grid: interimGrid,
-  kanban: interimGrid,
-  list: interimGrid,
-  table: interimGrid,
+  grid: boardPage,
+  kanban: boardPage,
+  list: (args) => createElement(ListViewWidget, { args }),
+  table: boardPage,
 };
 
-/** Puts a view's own builder in place of the plain grid for its kind. */
+/** Puts a view's own builder in place of the grid's board for its kind. */
 export function registerSectionBody(
   kind: Exclude<SectionBodyKind, 'empty'>,
   builder: SectionBodyBuilder,

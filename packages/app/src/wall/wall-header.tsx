@@ -1,7 +1,7 @@
 import './wall-header.css';
 import '../walls/walls-widget.css';
 import { useHolders, useNavigation } from '@solvane/toolkit';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
@@ -45,6 +45,8 @@ export function WallHeader(props: {
   readonly section: WallGrid;
   readonly callbacks: WallHeaderCallbacks;
   readonly viewTypeButton?: ReactNode;
+  /** Where the description's box is handed, for a page that measures it. */
+  readonly descriptionRef?: Ref<HTMLDivElement>;
 }): ReactNode {
   const { wallItem, section, callbacks } = props;
   const { navigator } = useNavigation();
@@ -74,7 +76,11 @@ export function WallHeader(props: {
           <span className="wall-header__wall-row">{wallRow}</span>
         )}
       </h1>
-      {description.getWallDescriptionWidget()}
+      {props.descriptionRef ? (
+        <div ref={props.descriptionRef}>{description.getWallDescriptionWidget()}</div>
+      ) : (
+        description.getWallDescriptionWidget()
+      )}
       <div className="wall-header__section">
         <h2 className="wall-header__section-title">
           <button

@@ -1,0 +1,220 @@
+import {
+  type DragHandleProps,
+  type HolderRegistry,
+  type NavigationContext,
+  useHolders,
+  useNavigation,
+  useThemeMode,
+} from '@solvane/toolkit';
+import type { MouseEvent, ReactNode } from 'react';
+import { AssetImage, type AssetName } from '../assets/asset-images';
+import { getTextColor } from '../board/get-text-color';
+import { EditorProvider } from '../brick-editor/editor-provider';
+import { navigateToEditor } from '../brick-editor/navigate-to-editor';
+import { tagColor } from '../brick-editor/screen/brick-colors';
+import { isDuePast } from '../brick-editor/screen/due-date-text';
+import { relativeDueText } from '../bricks/relative-due-date';
+import { SelectModeProvider } from '../bricks/select-mode-provider';
+import type { Brick } from '../data/models/brick';
+import type { BrickObjectWallLink } from '../data/models/brick-object-wall-link';
+import type { WallItem } from '../data/models/wall-item';
+import { AvatarWidget } from '../shell/avatar-widget';
+import { WallIcon } from '../walls/wall-icon';
+import type { ListItem } from './list-item';
+import type { ListColumnWidths } from './list-view-widths';
+
+/** The row's ground: grey while selected, white (the card colour in dark mode) when uncoloured, else its colour. */
+export function listRowBackground(brick: Brick, dark: boolean): string {
+  if (brick.isSelected === true) return dark ? '#9e9e9e' : '#eeeeee';
+  if (!brick.isBackgrounded) return dark ? 'var(--card)' : '#ffffff';
+  return dark ? `color-mix(in srgb, #${brick.color} 86%, transparent)` : `#${brick.color}`;
+}
+
+/** A cell's own tap: the row does not take it too. */
+function ownTap(event: MouseEvent, action: () => void): void {
+  event.stopPropagation();
+  action();
+}
+
+/** Makes the row's brick the editor's current brick and opens one of its screens on it. */
+function openForBrick(context: HolderRegistry, navigation: NavigationContext, brick: Brick, route: string) {
+  context.read(EditorProvider).brick = brick;
+  void navigation.navigator.pushNamed(route);
+}
+
+/** The icon cell: the linked wall's icon for a brick that starts with a wall link, else the row's asset. */
+function RowIcon({ item }: { readonly item: ListItem }): ReactNode {
+  const first = item.brick.objects[0];
+  if (first?.type === 'wall') {
+    const target = (first as BrickObjectWallLink).wallItem;
+    return target ? <WallIcon icon={target.icon} size={20} /> : <span className="list-row__icon-box" />;
+  }
+  return <AssetImage name={item.icon as AssetName} size={20} />;
+}
+
+/** The due-date box: a red bar once no whole minute is left, the calendar and the relative date. */
+function DueCell(props: {
+  readonly item: ListItem;
+  readonly color: string;
+  readonly onOpen: () => void;
+}): ReactNode {
+  const reminder = props.item.brick.reminder;
+  if (!props.item.reminder || !reminder) return null;
+  return (
+    <button
+      type="button"
+      className="list-row__due"
+      onClick={(event) => ownTap(event, props.onOpen)}
+      aria-label={`Due date ${dueText(reminder.date, reminder.includeTime)}`}
+    >
+      {isDuePast(reminder.date) ? <span className="list-row__due-bar" data-testid="due-bar" /> : null}
+      <span className="list-row__due-icon" style={{ color: props.color }}>
+        <AssetImage name="assets/images/calendar.png" size={18} />
+      </span>
+      <span className="list-row__due-text" style={{ color: props.color }}>
+        {dueText(reminder.date, reminder.includeTime)}
+      </span>
+    </button>
+  );
+}
+
+function dueText(date: Date, includeTime: boolean | undefined): string {
+  return relativeDueText(date, includeTime !== false);
+}
+
+/** The tag chips, sideways; an entry the catalogue lacks shows nothing. */
+function TagsCell(props: {
+  readonly item: ListItem;
+  readonly color: string;
+  readonly onOpen: () => void;
+}): ReactNode {
+  if (props.item.tags.size === 0) return null;
+  return (
+    <ul className="list-row__tags" aria-label="Tags">
+      {[...props.item.tags].map(([id, tag]) =>
+        tag ? (
+          <li key={id}>
+            <button type="button" className="list-row__tag" onClick={(event) => ownTap(event, props.onOpen)}>
+              <span className="list-row__tag-icon" style={{ color: tagColor(tag.color) }}>
+                <AssetImage name="assets/images/node.png" size={15} />
+              </span>
+              <span className="list-row__tag-name" style={{ color: props.color }}>
+                {typeof tag.name === 'string' ? tag.name : ''}
+              </span>
+            </button>
+          </li>
+        ) : null,
+      )}
+    </ul>
+  );
+}
+
+/** The assignees of an open brick, sideways; a tap opens the users list for a user who may edit. */
+function AssigneesCell(props: { readonly brick: Brick; readonly wallItem: WallItem }): ReactNode {
+  const navigation = useNavigation();
+  const { brick, wallItem } = props;
+  const assignees = brick.assignees ?? [];
+  if (assignees.length === 0 || brick.isCompleted !== false) return null;
+  const editable = wallItem.can?.includes('E') === true;
+  const open = () =>
+    void navigation.navigator.pushNamed('/users_list_screen', {
+      screenname: 'Assigned to',
+      selectedUsers: assignees,
+      wallItem,
+      brick,
+    });
+  return (
+    <ul className="list-row__assignees" aria-label="Assignees">
+      {assignees.map((profile) => (
+        <li key={profile.userId}>
+          {editable ? (
+            <button
+              type="button"
+              className="list-row__assignee"
+              onClick={(event) => ownTap(event, open)}
+              aria-label={`Assigned to ${profile.name ?? 'a member'}`}
+            >
+              <AvatarWidget size={44} textSize={17} userProfile={profile} />
+            </button>
+          ) : (
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the avatar only keeps its tap from the row; it has no action.
+            <span
+              className="list-row__assignee"
+              role="img"
+              aria-label={`Assigned to ${profile.name ?? 'a member'}`}
+              onClick={(event) => event.stopPropagation()}
+            >
+              <AvatarWidget size={44} textSize={17} userProfile={profile} />
+            </span>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/**
+ * `buildListViewUI`: one row of the list view, 50 high on the brick's colour: icon and title, due date,
+ * tags and assignees in the widths of the columns. A tap selects the brick in select mode, else opens it in
+ * the editor; the due date, a tag or an avatar open their own screens.
+ */
+export function ListViewRow(props: {
+  readonly item: ListItem;
+  readonly wallItem: WallItem;
+  readonly widths: readonly ListColumnWidths[];
+  /** The keys that move the row, where the user may move it. */
+  readonly handle?: DragHandleProps;
+}): ReactNode {
+  const { item, wallItem, widths, handle } = props;
+  const context = useHolders();
+  const navigation = useNavigation();
+  const dark = useThemeMode() === 'dark';
+  const brick = item.brick;
+  const color = getTextColor(brick);
+  const tap = () => {
+    const select = context.read(SelectModeProvider);
+    if (select.isSelectMode) select.toggleBrickSelection(brick, context);
+    else void navigateToEditor(brick, context, wallItem);
+  };
+  const [title, due, tags, people] = widths;
+  const keys = handle
+    ? { 'data-drag-handle': handle['data-drag-handle'], onKeyDown: handle.onKeyDown, onBlur: handle.onBlur }
+    : {};
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the row's own button takes the keys; a tap anywhere on the row is the same.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above; the cells' own buttons stop their taps.
+    <div
+      className="list-row"
+      data-dark={dark || undefined}
+      data-selected={brick.isSelected === true || undefined}
+      style={{ background: listRowBackground(brick, dark) }}
+      onClick={tap}
+    >
+      <button type="button" className="list-row__open" {...keys}>
+        <span className="list-row__icon" style={{ color }}>
+          <RowIcon item={item} />
+        </span>
+        <span className="list-row__title" style={{ width: title?.cell, color }}>
+          {item.title}
+        </span>
+      </button>
+      <div className="list-row__cell" style={{ width: due?.cell }}>
+        <DueCell
+          item={item}
+          color={color}
+          onOpen={() => openForBrick(context, navigation, brick, '/add_reminder_screen')}
+        />
+      </div>
+      <div className="list-row__cell" style={{ width: tags?.cell }}>
+        <TagsCell
+          item={item}
+          color={color}
+          onOpen={() => openForBrick(context, navigation, brick, '/select_tags_screen')}
+        />
+      </div>
+      <div className="list-row__cell" style={{ width: people?.cell }}>
+        <AssigneesCell brick={brick} wallItem={wallItem} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import './list-view.css';
+import {
+  ContainerScrollController,
+  type DragHandleProps,
+  ReorderableList,
+  useHolders,
+  useScreenWidth,
+  useWatch,
+} from '@solvane/toolkit';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-folding';
+import { type BoardListObject, BoardViewProvider } from '../board/board-view-provider';
+import { BrickProvider } from '../bricks/brick-provider';
+import { SelectModeProvider } from '../bricks/select-mode-provider';
+import type { WallItem } from '../data/models/wall-item';
+import { sectionTypeButton } from '../sections/section-type-button';
+import { getHaptics } from '../services/app-services';
+import { CompletedFold } from '../wall/completed-fold';
+import type { SectionBodyArgs } from '../wall/section-body-args';
+import { WallHeader } from '../wall/wall-header';
+import { WallDescriptionProvider } from '../walls/wall-description-provider';
+import { getListItemFromBrick, type ListItem } from './list-item';
+import { reorderListItems } from './list-reorder';
+import { ListViewProvider } from './list-view-provider';
+import { ListViewRow } from './list-view-row';
+import { type ListColumnWidths, listColumnWidths } from './list-view-widths';
+
+/** How long the page takes to fold its header away or back. */
+const foldMs = 150;
+
+/** Whether the user may reorder and select rows: a long press does either only with "F" or "E". */
+function canArrange(wallItem: WallItem): boolean {
+  const letters = wallItem.can ?? '';
+  return letters.includes('F') || letters.includes('E');
+}
+
+/** `listViewCompletedBricksWidget`: the fold of the section's completed bricks that have a list record. */
+function ListCompletedFold(props: {
+  readonly args: SectionBodyArgs;
+  readonly width: number;
+  readonly widths: readonly ListColumnWidths[];
+}): ReactNode {
+  const board = useWatch(BoardViewProvider);
+  const { args } = props;
+  const column: BoardListObject | undefined = board.columnsList[0];
+  const records = args.section.sectionView?.listBricks ?? [];
+  const completed = args.brickProvider.listColumnBricks(records, true);
+  if (!column || completed.length === 0) return null;
+  return (
+    <div className="list-view__fold" style={{ width: props.width }}>
+      <CompletedFold
+        count={completed.length}
+        open={column.showCompleted}
+        onToggle={() => {
+          getHaptics().impact('medium');
+          board.updateCompletedBricksVisibility(column);
+        }}
+      >
+        <div className="list-view__completed" style={{ width: props.width + 10 }}>
+          {completed.map((brick) => (
+            <ListViewRow
+              key={brick.id}
+              item={getListItemFromBrick(brick)}
+              wallItem={args.wallItem}
+              widths={props.widths}
+            />
+          ))}
+        </div>
+      </CompletedFold>
+    </div>
+  );
+}
+
+/** Sets the list store up for the page's section: leaves select mode, then fills the board and the rows. */
+function useListSetUp(args: SectionBodyArgs, width: number): ListViewProvider {
+  const context = useHolders();
+  const store = useWatch(ListViewProvider);
+  const bricks = useWatch(BrickProvider).version;
+  const [, redraw] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new section is set up anew, as a new wall is.
+  useLayoutEffect(() => {
+    context.read(SelectModeProvider).resetSelectMode();
+    store.isInitialized = true;
+    store.wallItem = args.wallItem;
+    store.brickProvider = args.brickProvider;
+  }, [context, store, args.wallItem, args.section, args.brickProvider]);
+  // Refilled when the section, its bricks or the screen's width change: fills change no store, so nothing loops.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `bricks` is the store's version, the refill's trigger.
+  useLayoutEffect(() => {
+    store.fillColumnsAndLists(context, args.wallItem);
+    store.fillItemsList(context, width);
+    redraw((version) => version + 1);
+  }, [context, store, args.wallItem, args.section, bricks, width]);
+  return store;
+}
+
+/** The page's two scrolls: the rows', which fold the header by the scroll rule, and the page's, moved by code. */
+function useHeaderFolding() {
+  const context = useHolders();
+  const [page] = useState(() => new ContainerScrollController());
+  const rows = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = rows.current;
+    if (!element) return;
+    const tracker = new ScrollGestureTracker();
+    const onScroll = (event: Event) => {
+      event.stopPropagation();
+      const current = element.scrollTop;
+      const fold = listHeaderFold(tracker.update(current, performance.now()), current);
+      if (fold.kind === 'none') return;
+      context.read(WallDescriptionProvider).setVisibility(fold.kind === 'show');
+      page.animateTo(fold.target, foldMs);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [context, page]);
+  return { page, rows };
+}
+
+/**
+ * The body of a list section: the wall header, the column titles and the open bricks as rows that move by
+ * a long press, then the completed fold. The content scrolls sideways when wider than the screen; the header
+ * folds away as the rows scroll on.
+ */
+export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): ReactNode {
+  const context = useHolders();
+  useWatch(SelectModeProvider);
+  const screenWidth = useScreenWidth();
+  const store = useListSetUp(args, screenWidth);
+  const { page, rows } = useHeaderFolding();
+  const drag = useRef({ start: -1 });
+  const [, redraw] = useState(0);
+  const widths = listColumnWidths(screenWidth, store.columns.length);
+  const arrange = canArrange(args.wallItem);
+  const items = store.items;
+
+  const reorderDone = (end: number) => {
+    if (end !== drag.current.start) return;
+    const item = items[end];
+    if (!item) return;
+    const select = context.read(SelectModeProvider);
+    select.enableSelectMode();
+    select.toggleBrickSelection(item.brick, context);
+  };
+  const reorder = (oldIndex: number, newIndex: number) => {
+    const records = args.section.sectionView?.listBricks;
+    if (!records) return;
+    const changed = reorderListItems(store.items, records, newIndex, oldIndex);
+    redraw((version) => version + 1);
+    if (changed) context.read(BoardViewProvider).syncListBricksOnCloud(records);
+  };
+  const renderRow = (item: ListItem, _index: number, handle: DragHandleProps) => (
+    <ListViewRow item={item} wallItem={args.wallItem} widths={widths} handle={arrange ? handle : undefined} />
+  );
+
+  return (
+    <div className="list-view" ref={page.attach}>
+      <div className="list-view__page">
+        <div className="list-view__header">
+          <WallHeader
+            wallItem={args.wallItem}
+            section={args.section}
+            callbacks={args}
+            viewTypeButton={sectionTypeButton(args.section, args.changeSectionType, false, true)}
+          />
+        </div>
+        <div className="list-view__sideways">
+          <div className="list-view__titles" style={{ width: store.width }} aria-hidden="true">
+            {store.columns.map((title, at) => (
+              <span key={title} className="list-view__title" style={{ width: widths[at]?.title }}>
+                {title}
+              </span>
+            ))}
+          </div>
+          <div className="list-view__rows" ref={rows} style={{ width: store.width }}>
+            <ReorderableList
+              items={items}
+              itemKey={(item) => item.brick.id}
+              label="Bricks"
+              renderItem={renderRow}
+              startsOnLongPress={() => arrange}
+              scrollContainer={() => rows.current}
+              onReorderStart={(index) => {
+                drag.current.start = index;
+              }}
+              onReorderEnd={reorderDone}
+              onReorder={reorder}
+            />
+            <ListCompletedFold args={args} width={store.width - 30} widths={widths} />
+            <div className="list-view__room" />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
