@@ -18,6 +18,7 @@ import {
   syncVisualBricksOnCloud,
 } from './brick-order-writes';
 import { type GridShape, gridShape } from './grid-places';
+import { removeColumn, renameColumn } from './new-column-operations';
 import { addBrickToColumn, addNewColumn } from './new-columns';
 
 export { BoardItemObject, BoardListObject } from './board-list-object';
@@ -230,6 +231,16 @@ export class BoardViewProvider extends ChangeNotifier {
   /** Adds a titled kanban column before the Add Column tile (`isNew`), or appends the tile itself. */
   addNewColumn(isNew: boolean, title: string): void {
     addNewColumn(this, isNew, title);
+  }
+
+  /** Gives a kanban column a new title, in memory and in the view document. */
+  renameColumn(column: BoardListObject, title: string, wallItem: WallItem): void {
+    renameColumn(this, column, title, wallItem);
+  }
+
+  /** Removes a kanban column other than the first; its bricks go to the first column. */
+  removeColumn(column: BoardListObject): void {
+    removeColumn(this, column);
   }
 
   /** The "+" of a kanban column: a new brick first in it, opened in the editor. */

@@ -80,6 +80,11 @@ const DiscussionScreen = lazyScreen(
   (module) => module.DiscussionScreen,
 );
 
+const NewColumnScreen = lazyScreen(
+  () => import('../board/new-column-screen'),
+  (module) => module.NewColumnScreen,
+);
+
 const WallsScreen = lazyScreen(
   () => import('../walls/walls-screen'),
   (module) => module.WallsScreen,
@@ -103,7 +108,7 @@ export const appRoutes: RouteTable = {
   '/select_tags_screen': screenRoute(SelectTagsScreen),
   '/add_reminder_screen': screenRoute(AddReminderScreen),
   '/new_fodler_screen': screenRoute(NewFolderScreen),
-  '/new_column_screen': placeholder,
+  '/new_column_screen': screenRoute(NewColumnScreen),
   '/home_screen': screenRoute(HomeScreenRoute),
   '/main_screen': screenRoute(MainScreen),
   '/comments_list': screenRoute(CommentslistScreen),
