@@ -6,10 +6,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { latencyOf, ratioText, reportBudgets } from '@solvane/testing/bench';
+import { pairedFiguresAsync, ratioText, reportBudgets } from '@solvane/testing/bench';
 import { documentName, type Fields, type StructuredQuery, type Write } from '@solvane/wire';
 import Database from 'better-sqlite3';
-import { Bench } from 'tinybench';
 import { parseIndexDefinitions } from './index-definitions';
 import { SqliteDocumentStore } from './sqlite-document-store';
 
@@ -143,38 +142,38 @@ async function measureSize(count: number): Promise<Figures> {
     `\n${count.toLocaleString('en')} documents: loaded into the store in ${loadSeconds.toFixed(1)} s`,
   );
 
-  const bench = new Bench({ time: 800, warmupTime: 150 });
   const pick = (values: number) => Math.floor(Math.random() * Math.max(1, values));
   const figures: Figures = {};
-  const pairs: [label: string, ours: string, theirs: string][] = [];
+  const pairs: [label: string, ours: () => Promise<void>, theirs: () => void][] = [];
   const rowsRead: [label: string, query: () => StructuredQuery][] = [];
   for (const { field, matches } of filtered) {
     const values = Math.max(1, count / matches);
     const value = () => `${field === 'owner' ? 'u' : 't'}${pick(values)}`;
-    const same = `${field} == v order by ${field}`;
-    const other = `${field} == v order by created desc`;
     const rawSame = raw.prepare(
       `SELECT * FROM notes WHERE ${field} = ? ORDER BY ${field}, id LIMIT ${limit}`,
     );
     const rawOther = raw.prepare(
       `SELECT * FROM notes WHERE ${field} = ? ORDER BY created DESC, id DESC LIMIT ${limit}`,
     );
-    bench
-      .add(`store: ${same}`, async () => {
-        sink += (await store.query(root, storeQuery(field, value(), field, false))).documents.length;
-      })
-      .add(`raw: ${same}`, () => {
-        sink += rawSame.all(value()).length;
-      })
-      .add(`store: ${other}`, async () => {
-        sink += (await store.query(root, storeQuery(field, value(), 'created', true))).documents.length;
-      })
-      .add(`raw: ${other}`, () => {
-        sink += rawOther.all(value()).length;
-      });
     const matchText = `${matches.toLocaleString('en')} matches`;
-    pairs.push([`same field, ${matchText}`, `store: ${same}`, `raw: ${same}`]);
-    pairs.push([`other field, ${matchText}`, `store: ${other}`, `raw: ${other}`]);
+    pairs.push([
+      `same field, ${matchText}`,
+      async () => {
+        sink += (await store.query(root, storeQuery(field, value(), field, false))).documents.length;
+      },
+      () => {
+        sink += rawSame.all(value()).length;
+      },
+    ]);
+    pairs.push([
+      `other field, ${matchText}`,
+      async () => {
+        sink += (await store.query(root, storeQuery(field, value(), 'created', true))).documents.length;
+      },
+      () => {
+        sink += rawOther.all(value()).length;
+      },
+    ]);
     rowsRead.push([`same field, ${matchText}`, () => storeQuery(field, value(), field, false)]);
     rowsRead.push([`other field, ${matchText}`, () => storeQuery(field, value(), 'created', true)]);
   }
@@ -187,48 +186,45 @@ async function measureSize(count: number): Promise<Figures> {
   const updateNotes = raw.transaction((edits: Note[]) => {
     for (const note of edits) update.run(note.title, note.created, note.id);
   });
-  bench
-    .add(`store: commit of ${commitSize} new documents`, async () => {
+  pairs.push([
+    `${commitSize}-write commit`,
+    async () => {
       const start = next;
       next += commitSize;
       sink += (await store.commit(writesFor(start, next, count))).writeResults.length;
-    })
-    .add(`raw: ${commitSize} inserts`, () => {
+    },
+    () => {
       const start = next;
       next += commitSize;
       insertNotes(start, next);
-    })
-    .add(`store: commit of ${commitSize} edited documents`, async () => {
-      round++;
-      const writes = editedIds().map((i) => writeOf(editedNote(i, count, round)));
-      sink += (await store.commit(writes)).writeResults.length;
-    })
-    .add(`raw: ${commitSize} updates`, () => {
-      round++;
-      updateNotes(editedIds().map((i) => editedNote(i, count, round)));
-    });
-  pairs.push([
-    `${commitSize}-write commit`,
-    `store: commit of ${commitSize} new documents`,
-    `raw: ${commitSize} inserts`,
+    },
   ]);
   pairs.push([
     `${commitSize}-edit commit`,
-    `store: commit of ${commitSize} edited documents`,
-    `raw: ${commitSize} updates`,
+    async () => {
+      round++;
+      const writes = editedIds().map((i) => writeOf(editedNote(i, count, round)));
+      sink += (await store.commit(writes)).writeResults.length;
+    },
+    () => {
+      round++;
+      updateNotes(editedIds().map((i) => editedNote(i, count, round)));
+    },
   ]);
-  await bench.run();
 
-  const table = pairs.map(([label, ours, theirs]) => {
-    const ratio = latencyOf(bench, ours).p50 / latencyOf(bench, theirs).p50;
-    figures[`${label}, ${count / 1000}k`] = ratio;
-    return {
+  // Store and raw in turn over several rounds, a ratio per round and the median of those: a burst of load
+  // from elsewhere on the machine moves one round, not the figure.
+  const table = [];
+  for (const [label, ours, theirs] of pairs) {
+    const paired = await pairedFiguresAsync(ours, theirs, 7, 150);
+    figures[`${label}, ${count / 1000}k`] = paired.ratio;
+    table.push({
       measure: label,
-      'store p50 ms': latencyOf(bench, ours).p50.toFixed(3),
-      'raw p50 ms': latencyOf(bench, theirs).p50.toFixed(3),
-      ratio: ratioText(ratio),
-    };
-  });
+      'store p50 ms': paired.work.toFixed(3),
+      'raw p50 ms': paired.floor.toFixed(3),
+      ratio: ratioText(paired.ratio),
+    });
+  }
   console.table(table);
   const reads = [];
   for (const [label, query] of rowsRead) {

@@ -89,6 +89,36 @@ export function pairedRatio(work: () => void, floor: () => void, rounds = 5, tim
   return median(ratios);
 }
 
+/** The medians of `work` and `floor` over paired rounds, and the median of the rounds' ratios. */
+export interface PairedFigures {
+  readonly ratio: number;
+  readonly work: number;
+  readonly floor: number;
+}
+
+/**
+ * `pairedRatio` for work that awaits (a store, a server): both sides measured in turn, round by round, so that
+ * load from elsewhere on the machine colours both sides of a round alike. Answers the rounds' medians too.
+ */
+export async function pairedFiguresAsync(
+  work: () => Promise<void> | void,
+  floor: () => Promise<void> | void,
+  rounds = 5,
+  time = 150,
+): Promise<PairedFigures> {
+  const ratios: number[] = [];
+  const works: number[] = [];
+  const floors: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const over = (await measureAsync('floor', 0, floor, time)).p50;
+    const under = (await measureAsync('work', 0, work, time)).p50;
+    floors.push(over);
+    works.push(under);
+    ratios.push(under / over);
+  }
+  return { ratio: median(ratios), work: median(works), floor: median(floors) };
+}
+
 /** The p50 of the row `name` of `size`; NaN when no such row was measured. */
 export function p50Of(rows: readonly BenchRow[], name: string, size: number): number {
   return rows.find((row) => row.name === name && row.size === size)?.p50 ?? Number.NaN;
@@ -99,11 +129,11 @@ export function growthOf(rows: readonly BenchRow[], name: string, from: number, 
   return p50Of(rows, name, to) / p50Of(rows, name, from);
 }
 
-/** `measure` for work that awaits (a store, a server). */
+/** `measure` for work that awaits (a store, a server); work that does not is timed as it is. */
 export async function measureAsync(
   name: string,
   size: number,
-  fn: () => Promise<void>,
+  fn: () => Promise<void> | void,
   time = 300,
 ): Promise<BenchRow> {
   const bench = new Bench({ time, warmupTime: 100 });
