@@ -83,6 +83,31 @@ export class ChunkList {
     this.#fingerStart = this.#units - this.#chunks[last]!.length;
   }
 
+  /**
+   * A list of the same chunks but the one at `at` (which starts `start` units in), whose place `replacement`
+   * takes; every other chunk is shared. The next search starts at the replacement.
+   */
+  withChunkReplaced(at: number, start: number, replacement: readonly OperationChunk[]): ChunkList {
+    const copy = new ChunkList();
+    const removed = this.#chunks[at]!;
+    const chunks = this.#chunks.slice();
+    chunks.splice(at, 1, ...replacement);
+    let count = this.#count - removed.size;
+    let units = this.#units - removed.length;
+    for (const chunk of replacement) {
+      count += chunk.size;
+      units += chunk.length;
+    }
+    copy.#chunks = chunks;
+    copy.#count = count;
+    copy.#units = units;
+    copy.#fingerChunk = at;
+    copy.#fingerStart = start;
+    // The last chunk, when it is not new, is now the last of both lists.
+    if (at < this.#chunks.length - 1) chunks[chunks.length - 1]!.frozen = true;
+    return copy;
+  }
+
   pushOp(op: Operation): void {
     const chunk = this.#openChunk(1);
     const units = chunk.length;

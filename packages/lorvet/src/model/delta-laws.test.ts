@@ -2,6 +2,7 @@ import { forEachSeed, type SeededRandom } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { Delta } from './delta';
 import { getDiff } from './delta-diff';
+import { DeltaIterator } from './delta-iterator';
 import { Operation } from './operation';
 import { checkChange, expectDelta } from './testing/check-change';
 import {
@@ -133,6 +134,30 @@ describe('delta laws on random documents and changes', () => {
       ] as const) {
         expectDelta(x.compose(y), walkedRunByRun(x).compose(y));
       }
+    });
+  }, 30_000);
+
+  it('composes a short edit anywhere in a long document exactly as the walk does, leaving the document be', () => {
+    forEachSeed(PINNED, 3, (random) => {
+      // Several stored chunks, so that edits fall inside chunks, at their ends and between them.
+      let base = randomDocument(random, 300);
+      while (base.chunks.length < 3) base = randomDocument(random, 300);
+      const json = base.toJson();
+      const length = documentLength(base);
+      for (let at = 0; at <= length; at++) {
+        // Typed text that joins the run before the caret, text of its own, an embed, a delete, a format.
+        const around = new DeltaIterator(base).skip(at)?.attributes;
+        const left = length - at;
+        const edits = [
+          new Delta().retain(at).insert('k', around),
+          new Delta().retain(at).insert('k\n', randomAttributes(random)),
+          new Delta().retain(at).insert({ image: 'i.png' }),
+          new Delta().retain(at).delete(Math.min(left, random.between(1, 3))),
+          new Delta().retain(at).retain(Math.min(left, random.between(1, 6)), randomAttributes(random, true)),
+        ];
+        for (const edit of edits) expectDelta(base.compose(edit), walkedRunByRun(base).compose(edit));
+      }
+      expect(base.toJson()).toEqual(json);
     });
   }, 30_000);
 

@@ -3,7 +3,7 @@ import { DeltaIterator } from './delta-iterator';
 import { StateError } from './errors';
 import { type AttributeMap, combineHash, deepEqual } from './json-value';
 import { lengthOf, Operation, type OperationData } from './operation';
-import type { OperationChunk } from './operation-chunk';
+import { chunkCapacity, OperationChunk } from './operation-chunk';
 
 /**
  * The one change format of the rich-text model: an ordered list of operations. As document content it holds
@@ -18,6 +18,11 @@ export class Delta implements Iterable<Operation> {
    * of this delta whole instead of one operation at a time.
    */
   #normalized = true;
+  /**
+   * Whether every operation is an insert that composing with a plain retain gives back unchanged, as document
+   * content is; compose relies on it to rebuild only the chunk an edit falls in. Never set again once cleared.
+   */
+  #cleanInserts = true;
 
   /**
    * A copy of another delta's list; the copy's modification counter starts at 0. Both share the list until one
@@ -27,6 +32,7 @@ export class Delta implements Iterable<Operation> {
     const copy = new Delta();
     copy.#list = other.#list.share();
     copy.#normalized = other.#normalized;
+    copy.#cleanInserts = other.#cleanInserts;
     return copy;
   }
 
@@ -179,6 +185,7 @@ export class Delta implements Iterable<Operation> {
 
   /** Appends without merging and without raising the modification counter. */
   #append(op: Operation): void {
+    if (op.key !== 'insert' || !op.isClean) this.#cleanInserts = false;
     this.#list.pushOp(op);
   }
 
@@ -191,6 +198,8 @@ export class Delta implements Iterable<Operation> {
 
   /** The delta that has the effect of applying this one and then `other`. */
   compose(other: Delta): Delta {
+    const edited = this.#composeInChunk(other);
+    if (edited !== null) return edited;
     const result = new Delta();
     const a = new DeltaIterator(this);
     const b = new DeltaIterator(other);
@@ -207,6 +216,106 @@ export class Delta implements Iterable<Operation> {
       }
     }
     result.trim();
+    return result;
+  }
+
+  /**
+   * Compose for content (clean inserts only) and a change that edits one short stretch of it, as a keystroke
+   * does: the stretch's operations are composed on their own and spliced into a copy of the chunk holding them;
+   * every other chunk is shared. Null where the result might differ from the walk's, which then runs.
+   */
+  #composeInChunk(other: Delta): Delta | null {
+    const chunks = this.#list.chunks;
+    const changeChunks = other.#list.chunks;
+    if (!this.#normalized || !this.#cleanInserts || chunks.length < 2 || changeChunks.length !== 1)
+      return null;
+    const edit = changeChunks[0]!.ops;
+    if (edit.length > LOCAL_EDIT_OPERATIONS) return null;
+    // The change: a plain retain up to the stretch (or none), the stretch, then a plain retain or nothing.
+    let from = 0;
+    let to = edit.length;
+    const head = edit[0]!;
+    const lead = head.isRetain && head.isPlain ? lengthOf(head) : 0;
+    if (lead > 0) from = 1;
+    const tail = edit[to - 1]!;
+    if (to - 1 > from && tail.isRetain && tail.isPlain) to--;
+    if (from >= to) return null;
+    let consumed = 0;
+    for (let k = from; k < to; k++) {
+      const op = edit[k]!;
+      if (op.length === null) return null;
+      if (!op.isInsert) consumed += op.length;
+    }
+    const end = lead + consumed;
+    if (end > this.#list.units) return null;
+    const { chunk: at, start } = this.#list.chunkReaching(lead);
+    const chunk = chunks[at]!;
+    if (end > start + chunk.length) return null;
+    // From the operation holding the unit before the stretch to the one holding the unit after it: their
+    // untouched ends keep the rebuilt run from merging with the operations on either side.
+    const ops = chunk.ops;
+    let first = 0;
+    let firstStart = start;
+    while (first < ops.length - 1 && firstStart + lengthOf(ops[first]!) < lead) {
+      firstStart += lengthOf(ops[first]!);
+      first++;
+    }
+    let last = first;
+    let lastEnd = firstStart + lengthOf(ops[first]!);
+    while (last < ops.length - 1 && lastEnd <= end) {
+      last++;
+      lastEnd += lengthOf(ops[last]!);
+    }
+    const typed = to - from === 1 && edit[from]!.isInsert ? edit[from]! : null;
+    const around = ops[first]!;
+    // Most keystrokes: one text goes into a text of the same attributes, which takes it in.
+    if (typed !== null && mergeableInserts(around, typed) && lead - firstStart <= lengthOf(around)) {
+      const text = around.data as string;
+      const offset = lead - firstStart;
+      const next = ops.slice();
+      next[first] = around.withPiece(
+        lengthOf(around) + lengthOf(typed),
+        text.slice(0, offset) + (typed.data as string) + text.slice(offset),
+      );
+      return this.#withChunk(at, start, next, chunk.length + lengthOf(typed), true);
+    }
+    const stretch = new Delta();
+    stretch.#list.pushOps(ops, first, last + 1);
+    const change = new Delta().retain(lead - firstStart);
+    for (let k = from; k < to; k++) change.push(edit[k]!);
+    const rebuilt = stretch.compose(change);
+    const pieces = rebuilt.#list.chunks;
+    const before = first > 0 ? ops[first - 1] : chunks[at - 1]?.ops.at(-1);
+    const after = last < ops.length - 1 ? ops[last + 1] : chunks[at + 1]?.ops[0];
+    const rebuiltFirst = rebuilt.first ?? after;
+    const rebuiltLast = rebuilt.last ?? before;
+    if (
+      (before !== undefined && rebuiltFirst !== undefined && mergeableInserts(before, rebuiltFirst)) ||
+      (after !== undefined && rebuiltLast !== undefined && mergeableInserts(rebuiltLast, after))
+    )
+      return null;
+    const next = ops.slice(0, first);
+    for (const piece of pieces) for (const op of piece.ops) next.push(op);
+    for (let k = last + 1; k < ops.length; k++) next.push(ops[k]!);
+    if (next.length === 0) return null;
+    const units = chunk.length - (lastEnd - firstStart) + rebuilt.units;
+    return this.#withChunk(at, start, next, units, rebuilt.#cleanInserts);
+  }
+
+  /**
+   * This delta with the operations of chunk `at` (which starts `start` units in) replaced by `ops`, inserts of
+   * `units` units in all; `clean` when all of them are clean, so that the chunk need not count them again.
+   */
+  #withChunk(at: number, start: number, ops: Operation[], units: number, clean: boolean): Delta {
+    const capacity = chunkCapacity(this.#list.count);
+    const counted = clean && ops.length <= 2 * capacity ? { kept: units, deleted: 0 } : undefined;
+    const replacement =
+      ops.length > 2 * capacity
+        ? [new OperationChunk(ops.slice(0, capacity)), new OperationChunk(ops.slice(capacity))]
+        : [new OperationChunk(ops, counted)];
+    const result = new Delta();
+    result.#list = this.#list.withChunkReplaced(at, start, replacement);
+    result.#cleanInserts = clean;
     return result;
   }
 
@@ -383,6 +492,9 @@ export class Delta implements Iterable<Operation> {
     return this.toList().map((op) => op.toJson());
   }
 }
+
+/** The most operations a change may have for compose to rebuild only the chunk it edits. */
+const LOCAL_EDIT_OPERATIONS = 16;
 
 /** Walks the operations of a list of chunks; a plain loop, which costs less per step than a generator. */
 class OperationWalk implements Iterator<Operation> {

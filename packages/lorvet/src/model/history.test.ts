@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeSource, DocumentChange } from './change-source';
 import { Delta } from './delta';
-import { History, type HistoryDocument } from './history';
+import { History, type HistoryDocument, joinedDeletes } from './history';
 import { delta, expectDelta } from './testing/check-change';
 
 /** A document that is only its content delta, telling its history of every change as a document does. */
@@ -152,5 +152,33 @@ describe('History', () => {
     expect(doc.history.hasRedo).toBe(false);
     expect(doc.history.ignoreChange).toBe(false);
     expect(doc.history.undo(doc)).toEqual([true, -1]);
+  });
+});
+
+describe('joining the undo steps of typing', () => {
+  it('gives what compose gives wherever it joins, and leaves every other pair to compose', () => {
+    const step = (retained: number, deleted: number) => new Delta().retain(retained).delete(deleted);
+    const others = [
+      new Delta().retain(3, { bold: true }).delete(1),
+      new Delta().retain(2).insert('x'),
+      step(1, 1).retain(2).delete(1),
+    ];
+    const older = step(4, 3);
+    // From before the older stretch to past its end: the newer step joins from its start up to right after it.
+    for (let retained = 0; retained <= 9; retained++) {
+      for (const deleted of [1, 2]) {
+        const newer = step(retained, deleted);
+        const joined = joinedDeletes(newer, older);
+        expect(joined !== null, `newer deletes ${deleted} after ${retained}`).toBe(
+          retained >= 4 && retained <= 7,
+        );
+        if (joined !== null) expectDelta(joined, newer.compose(older));
+      }
+    }
+    expectDelta(joinedDeletes(new Delta().delete(2), new Delta().delete(1))!, new Delta().delete(3));
+    for (const other of others) {
+      expect(joinedDeletes(other, older)).toBeNull();
+      expect(joinedDeletes(older, other)).toBeNull();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { DocumentChange } from './change-source';
-import type { Delta } from './delta';
+import { Delta } from './delta';
 
 /** Milliseconds since the epoch; injectable so that tests can drive the merge window. */
 export type Clock = () => number;
@@ -84,7 +84,7 @@ export class History {
     const newest = undo.length === 0 ? undefined : undo[undo.length - 1];
     if (this.lastRecorded + this.interval > now && newest !== undefined) {
       this.stack.undo.pop();
-      undoDelta = undoDelta.compose(newest);
+      undoDelta = joinedDeletes(undoDelta, newest) ?? undoDelta.compose(newest);
     } else {
       this.lastRecorded = now;
     }
@@ -130,4 +130,28 @@ function caretShift(delta: Delta): number {
     else if (op.isDelete) shift = -(op.length ?? 0);
   }
   return shift;
+}
+
+/**
+ * `newer.compose(older)` for the undo steps of typing: each deletes one stretch, the newer one's starting inside
+ * or right after the older one's, so that together they delete one stretch from the older one's start. Null for
+ * any other pair.
+ */
+export function joinedDeletes(newer: Delta, older: Delta): Delta | null {
+  const a = retainThenDelete(newer);
+  const b = retainThenDelete(older);
+  if (a === null || b === null || a.retained < b.retained || a.retained > b.retained + b.deleted) return null;
+  return new Delta().retain(b.retained).delete(a.deleted + b.deleted);
+}
+
+/** The lengths of a delta that is a plain retain (or none) and a delete, else null. */
+function retainThenDelete(delta: Delta): { retained: number; deleted: number } | null {
+  const count = delta.length;
+  if (count === 0 || count > 2) return null;
+  const last = delta.last!;
+  if (!last.isDelete || last.length === null) return null;
+  if (count === 1) return { retained: 0, deleted: last.length };
+  const first = delta.first!;
+  if (!first.isRetain || !first.isPlain || first.length === null) return null;
+  return { retained: first.length, deleted: last.length };
 }

@@ -130,6 +130,8 @@ function proseTyping(lines: number): () => void {
 function keystrokeLatency(lines: number, keystrokes: number, makeTyping: (lines: number) => () => void) {
   const warmUp = makeTyping(lines);
   for (let i = 0; i < Math.max(500, keystrokes / 5); i++) warmUp();
+  // The garbage of what ran before is collected first, so that neither side pays for the other's.
+  (globalThis as { gc?: () => void }).gc?.();
   const bench = new Bench({ iterations: keystrokes, time: 0, warmup: false });
   bench.add('typing', makeTyping(lines));
   const [task] = bench.runSync();
