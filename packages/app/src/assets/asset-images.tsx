@@ -11,6 +11,7 @@ import {
   Bell,
   Bold,
   BrickWall,
+  Calculator,
   CalendarDays,
   Camera,
   Check,
@@ -26,6 +27,7 @@ import {
   CircleX,
   Clapperboard,
   ClipboardCopy,
+  Clock,
   Copy,
   Download,
   Ellipsis,
@@ -37,6 +39,7 @@ import {
   FolderOpen,
   Globe,
   GripVertical,
+  Hash,
   Heading,
   Highlighter,
   Image,
@@ -68,6 +71,7 @@ import {
   SendHorizontal,
   Square,
   SquareArrowUpRight,
+  SquareCheck,
   SquareDashedMousePointer,
   SquareKanban,
   SquareStack,
@@ -80,6 +84,7 @@ import {
   TextAlignEnd,
   TextAlignStart,
   Trash,
+  Type,
   Underline,
   UserRound,
   X,
@@ -213,10 +218,22 @@ const assetGlyphs = {
   'assets/images/attachment.png': { icon: Paperclip },
   'assets/images/external-link-thick.png': { icon: ExternalLink },
   'assets/images/kanban.png': { icon: SquareKanban },
+  // The table's column types and calculations.
+  'assets/images/column_icons/string.png': { icon: Type },
+  'assets/images/column_icons/number.png': { icon: Hash },
+  'assets/images/column_icons/checkbox.png': { icon: SquareCheck },
+  'assets/images/column_icons/time.png': { icon: Clock },
+  'assets/images/column_icons/row_number.png': { icon: ListOrdered },
+  'assets/images/calculate.png': { icon: Calculator },
 } as const satisfies Record<string, AssetGlyph>;
 
 /** The name of an image asset the app has. */
 export type AssetName = keyof typeof assetGlyphs;
+
+/** Whether the app has an image asset of the name (names read from records are plain text). */
+export function isAssetName(name: string): name is AssetName {
+  return Object.hasOwn(assetGlyphs, name);
+}
 
 /** Draws the asset `name` at `size` px in the current text colour; decorative, so hidden from assistive tech. */
 export function AssetImage({ name, size }: { readonly name: AssetName; readonly size: number }): ReactNode {

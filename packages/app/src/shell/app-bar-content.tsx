@@ -18,6 +18,8 @@ export interface AppBarContentProps {
   readonly titleHidden?: boolean;
   /** The screen's own action on the right. */
   readonly action?: AppBarAction;
+  /** A further button beside the left action, such as a screen's trash. */
+  readonly leadingExtra?: ReactNode;
   /** The screen is saving: a small progress circle stands in place of the action. */
   readonly busy?: boolean;
   /** Which side's button the progress circle replaces; the action when not given. */
@@ -49,6 +51,7 @@ export function AppBarContent(props: AppBarContentProps): ReactNode {
             {back ? <ChevronLeft size={26} aria-hidden focusable={false} /> : leading.label}
           </button>
         )}
+        {props.leadingExtra}
       </div>
       {props.titleHidden ? (
         // The middle cell stays, empty, so that the sides keep their places.

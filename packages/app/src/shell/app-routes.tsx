@@ -85,6 +85,21 @@ const NewColumnScreen = lazyScreen(
   (module) => module.NewColumnScreen,
 );
 
+const UpdateColumnScreen = lazyScreen(
+  () => import('../table-view/screens/update-column-screen'),
+  (module) => module.UpdateColumnScreen,
+);
+
+const ColumnTypesScreen = lazyScreen(
+  () => import('../table-view/screens/column-types-screen'),
+  (module) => module.ColumnTypesScreen,
+);
+
+const CalculationsScreen = lazyScreen(
+  () => import('../table-view/screens/calculations-screen'),
+  (module) => module.CalculationsScreen,
+);
+
 const WallsScreen = lazyScreen(
   () => import('../walls/walls-screen'),
   (module) => module.WallsScreen,
@@ -114,10 +129,10 @@ export const appRoutes: RouteTable = {
   '/comments_list': screenRoute(CommentslistScreen),
   '/update_cell': placeholder,
   '/date_picker': placeholder,
-  '/update_column': placeholder,
-  '/calculations_screen': placeholder,
+  '/update_column': screenRoute(UpdateColumnScreen),
+  '/calculations_screen': screenRoute(CalculationsScreen),
   '/updateWallDescription': screenRoute(UpdateWallDescription),
-  '/column_types': placeholder,
+  '/column_types': screenRoute(ColumnTypesScreen),
   '/discussion_screen': screenRoute(DiscussionScreen),
   '/section_types': screenRoute(SectionTypesScreen),
 };

@@ -15,9 +15,6 @@ const titles: Readonly<Record<string, string>> = {
   '/new_column_screen': 'New column',
   '/update_cell': 'Cell',
   '/date_picker': 'Date',
-  '/update_column': 'Column',
-  '/calculations_screen': 'Calculations',
-  '/column_types': 'Column type',
 };
 
 /**
