@@ -5,6 +5,7 @@ import {
   type NavigationContext,
 } from '@solvane/toolkit';
 import { addDays, isSameDay, isSameMonth } from 'date-fns';
+import { refreshStripColors } from '../board/colors/refresh-strip-colors';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { showImagePickerSheet } from '../brick-editor/image-search/image-picker-widget';
 import { getLinkDetails } from '../brick-editor/objects/insert-actions';
@@ -123,6 +124,7 @@ export class DailyDeskWidgetState {
     this.calendarFormat = 'week';
     this.firstDay = (await getAppPrefs().getString('firstDay')) ?? undefined;
     this.rebuild();
+    refreshStripColors(this.context);
     if (this.resumeStarted) this.#set({ loading: false });
     else await this._loadBricks(true);
     void this.#promoteDesktop();

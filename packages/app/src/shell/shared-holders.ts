@@ -1,5 +1,6 @@
 import type { ChangeNotifier } from '@solvane/toolkit';
 import { BoardViewProvider } from '../board/board-view-provider';
+import { ColorProvider } from '../board/colors/color-provider';
 import { KanbanCompletedBricksProvider } from '../board/kanban-completed-bricks-provider';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickListProvider } from '../bricks/brick-list-provider';
@@ -53,7 +54,7 @@ export function createSharedHolders(): ChangeNotifier[] {
     new MentionProvider(),
     new CommentsProvider(),
     new RowProvider(),
-    // ColorProvider
+    new ColorProvider(),
     new KanbanCompletedBricksProvider(),
     new SectionProvider(),
     new WallDescriptionProvider(),

@@ -2,6 +2,7 @@ import { createFakeFirestore, createFakePrefs, FakeAnalytics, type FakeFirestore
 import { HolderRegistry } from '@solvane/toolkit';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ColorProvider } from '../board/colors/color-provider';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickProvider } from '../bricks/brick-provider';
 import { CalendarProvider } from '../bricks/calendar-provider';
@@ -39,6 +40,7 @@ beforeEach(() => {
     new RowProvider(),
     new CalendarProvider(),
     new WallFolderProvider(),
+    new ColorProvider(),
   ]);
   const wallItem = plansWallItem(db, new WallGrid({ id: 's1', sectionViewId: 'visual' }));
   mountRoutes(holders, {}, () => <SelectBar wallItem={wallItem} />);

@@ -1,7 +1,10 @@
 import { useHolders, useNavigation, useWatch } from '@solvane/toolkit';
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage } from '../assets/asset-images';
-import { presetBrickColors } from '../board/brick-color-presets';
+import { openSelectionColorPicker } from '../board/colors/color-picker-openers';
+import { ColorPlusTile } from '../board/colors/color-plus-tile';
+import { ColorProvider, plusEntry } from '../board/colors/color-provider';
+import { occurrenceKeys } from '../board/colors/occurrence-keys';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import type { WallItem } from '../data/models/wall-item';
 import { type SelectBarScope, shownSelectBarActions } from './select-bar-actions';
@@ -26,15 +29,21 @@ function ColorStrip(props: {
   readonly scope: SelectBarScope;
   readonly colors: readonly string[];
 }): ReactNode {
-  const select = props.scope.context.read(SelectModeProvider);
+  const { context, wallItem } = props.scope;
+  const select = context.read(SelectModeProvider);
+  const keys = occurrenceKeys(props.colors);
   return (
     <div className="select-bar-row">
       <div className="select-bar-scroll">
-        {props.colors.map((color) => {
+        {props.colors.map((color, at) => {
+          if (color === plusEntry) {
+            const open = () => openSelectionColorPicker(context, wallItem);
+            return <ColorPlusTile key={plusEntry} width={60} height={90} onPress={open} />;
+          }
           const white = color.toLowerCase() === 'ffffff';
           return (
             <button
-              key={color}
+              key={keys[at]}
               type="button"
               className="select-bar-swatch"
               data-white={white || undefined}
@@ -63,7 +72,7 @@ export function SelectBar(props: { readonly wallItem: WallItem | undefined }): R
   return (
     <section className="select-bar" aria-label={selectBarLabel}>
       {select.isColorsMenuShown ? (
-        <ColorStrip scope={scope} colors={presetBrickColors} />
+        <ColorStrip scope={scope} colors={context.read(ColorProvider).stripColors} />
       ) : (
         <div className="select-bar-row">
           <div className="select-bar-scroll">

@@ -1,6 +1,7 @@
 import type { DocumentSnapshot } from '@solvane/platform';
 import { type HolderRegistry, type NavigationContext, routeNamed } from '@solvane/toolkit';
 import { BoardListObject, BoardViewProvider } from '../board/board-view-provider';
+import { refreshStripColors } from '../board/colors/refresh-strip-colors';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { BrickProvider } from '../bricks/brick-provider';
@@ -127,6 +128,7 @@ export class WallScreenState {
       this.finishLoading();
       return;
     }
+    refreshStripColors(this.context);
     this.wallNode = findWallFromItem(this.context.read(WallFolderProvider).wallsList, wallItem);
     this.rebuild();
     trackEvent('Visited Wall', { 'Wall ID': wallItem.id ?? '' });

@@ -9,6 +9,7 @@ import { folderRules } from './folder-rules';
 import { inboxDayRules } from './inbox-day-rules';
 import { ledgerRules } from './ledger-rules';
 import { loginLogRules } from './login-log-rules';
+import { miscRules } from './misc-rules';
 import { pinRules } from './pin-rules';
 import { profileRules } from './profile-rules';
 import { sectionRules } from './section-rules';
@@ -35,6 +36,7 @@ export const collectionRules: readonly CollectionRule[] = [
   ...inboxDayRules,
   ...ledgerRules,
   ...loginLogRules,
+  ...miscRules,
   ...pinRules,
   ...profileRules,
   ...sectionRules,

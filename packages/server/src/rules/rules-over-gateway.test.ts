@@ -8,6 +8,7 @@ await import('./favorite-wall-rules.test');
 await import('./folder-rules.test');
 await import('./inbox-read-rules.test');
 await import('./ledger-rules.test');
+await import('./misc-rules.test');
 await import('./pin-and-task-reference-rules.test');
 await import('./section-rules.test');
 await import('./service-collections.test');

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { addDays, startOfDay } from 'date-fns';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ColorProvider } from '../../board/colors/color-provider';
 import { EditorProvider } from '../../brick-editor/editor-provider';
 import { Brick } from '../../data/models/brick';
 import { CalendarViewBrick } from '../../data/models/placements';
@@ -61,6 +62,7 @@ beforeEach(() => {
     new RowProvider(),
     new ThemeProvider(),
     new CalendarProvider(),
+    new ColorProvider(),
   ]);
   const screenNamed = (name: string) => () => <main>{name}</main>;
   navigation = mountRoutes(holders, {
@@ -365,7 +367,7 @@ describe('the brick menu', () => {
     key('ArrowUp');
     expect(document.activeElement?.textContent).toBe('Add Tags');
     key('End');
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('Colour ffc2ba');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('More colours');
     key('Home');
     expect(document.activeElement?.textContent).toBe('Mark Complete');
     key('Escape');

@@ -2,7 +2,10 @@ import './brick-menu-widget.css';
 import { formatDate, useHolders, useNavigation, useNotifier, useRoute, useWatch } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AssetImage } from '../../assets/asset-images';
-import { presetBrickColors } from '../../board/brick-color-presets';
+import { openBrickColorPicker } from '../../board/colors/color-picker-openers';
+import { ColorPlusTile } from '../../board/colors/color-plus-tile';
+import { ColorProvider, plusEntry } from '../../board/colors/color-provider';
+import { occurrenceKeys } from '../../board/colors/occurrence-keys';
 import { ThemeProvider } from '../../shell/theme-provider';
 import { SheetMenuGroup } from '../../walls/sheet-menu-group';
 import { type BrickMenuWidgetProps, BrickMenuWidgetState, createdAtText } from './brick-menu-widget-state';
@@ -38,14 +41,22 @@ function moveFocus(menu: HTMLElement, key: string): boolean {
 function SwatchStrip(props: { readonly state: BrickMenuWidgetState }): ReactNode {
   const { state } = props;
   const dark = useWatch(ThemeProvider).themeMode === 'dark';
+  const holders = useHolders();
+  const { brick, wallItem, isPinnedList } = state.props;
+  const colors = holders.read(ColorProvider).stripColors;
+  const keys = occurrenceKeys(colors);
   return (
     <div className="brick-menu-strip">
-      {presetBrickColors.map((color) => {
+      {colors.map((color, at) => {
+        if (color === plusEntry) {
+          const open = () => openBrickColorPicker(holders, brick, wallItem, isPinnedList === true);
+          return <ColorPlusTile key={plusEntry} width={60} height={42} onPress={open} />;
+        }
         const white = isWhiteEntry(color);
         const chosen = isBrickColor(color, state.props.brick.color);
         return (
           <button
-            key={color}
+            key={keys[at]}
             type="button"
             className="brick-menu-swatch"
             data-white={white}
