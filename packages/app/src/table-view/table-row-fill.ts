@@ -101,8 +101,9 @@ export function matchRows(
 }
 
 /**
- * Gives every String cell of the rows a controller over its HTML. A cell keeps the controller it has while
- * its HTML and the theme are unchanged, so a refill after a brick edit parses only the cells that changed.
+ * Gives every String cell of the rows a controller over its HTML, built when first shown. A cell keeps the
+ * controller it has while its HTML and the theme are unchanged, so a refill after a brick edit parses only
+ * the cells that changed.
  */
 export function buildStringControllers(rows: readonly TableViewRow[], context: HolderRegistry): void {
   const theme = isDarkMode(context) ? 'dark' : 'light';
@@ -111,9 +112,9 @@ export function buildStringControllers(rows: readonly TableViewRow[], context: H
     for (const cell of row.cells) {
       if (cell.type !== 'String') continue;
       const key = `${theme}:${cell.value}`;
-      if (cell.controller && cell.controllerHtml === key) continue;
-      cell.controller = code.paragraphBuildControllerFromHtml(cell.value, context);
-      cell.controllerHtml = key;
+      if (cell.hasController && cell.controllerHtml === key) continue;
+      const html = cell.value;
+      cell.deferController(key, () => code.paragraphBuildControllerFromHtml(html, context));
     }
   }
 }
