@@ -223,6 +223,8 @@ describe('the writes of the table', () => {
       [cell('amount'), '', ''],
       [cell('amount'), '123456789012345678', 123456789012345678n],
       [cell('amount'), '42', 42],
+      [cell('amount'), '99999999999999999999', ''],
+      [cell('amount'), 'twelve', ''],
       [cell('done'), 'true', true],
       [mark, 'true', ''],
       [when, 'Mar 5 2026', date],

@@ -32,15 +32,17 @@ export interface ColumnType {
 const basic = ['None', 'Count'] as const;
 const nothing = (): StoredCellValue => '';
 
+const [minInt64, maxInt64] = [-(2n ** 63n), 2n ** 63n - 1n];
+
 /**
  * Digits as the exact integer they spell: a Number cell of up to 18 digits fits a 64-bit integer and is stored
- * as one; a text that is no integer (another client's) stores nothing rather than a wrong number.
+ * as one. A text that is no integer, or one beyond 64 bits, stores nothing rather than a wrong number.
  */
 export function numberCellValue(text: string): StoredCellValue {
   const digits = text.trim();
-  if (digits === '') return '';
   if (!/^[-+]?\d+$/.test(digits)) return '';
   const value = BigInt(digits);
+  if (value < minInt64 || value > maxInt64) return '';
   return value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
 }
 
