@@ -1,3 +1,4 @@
+import './board-views.css';
 import { navigationContext } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../assets/asset-images';

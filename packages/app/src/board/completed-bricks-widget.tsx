@@ -1,3 +1,4 @@
+import './board-views.css';
 import { useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
 import { BrickWidget } from '../bricks/brick-widget';

@@ -8,6 +8,7 @@ import {
   useWatch,
 } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { watchRefusedBoardWrites } from '../board/refused-board-writes';
 import { getFirestore } from '../services/app-services';
 import { NoGlowBehavior } from '../shared-views/no-glow-behavior';
 import { appRoutes } from './app-routes';
@@ -53,6 +54,7 @@ export function MyApp({ startUpDark }: MyAppProps): ReactNode {
   const [root] = useState(() => createRoot(startUpDark));
   useLayoutEffect(() => setStatusBarFor(startUpDark ? 'dark' : 'light'), [startUpDark]);
   useEffect(() => showWriteRefusals(getFirestore(), root.navigation.showSnackBar), [root]);
+  useEffect(() => watchRefusedBoardWrites(getFirestore(), root.holders), [root]);
   return (
     <ViewErrorBoundary>
       <HolderScope registry={root.holders}>

@@ -2,27 +2,23 @@ import {
   createFakeFirestore,
   createFakePrefs,
   FakeAnalytics,
+  FakeConnectivity,
   type FakeFirestore,
   FakeHaptics,
+  fakeClientConfig,
 } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
 import { expect, vi } from 'vitest';
-import { EditorProvider } from '../../brick-editor/editor-provider';
 import { BrickProvider } from '../../bricks/brick-provider';
-import { CalendarProvider } from '../../bricks/calendar-provider';
-import { SelectModeProvider } from '../../bricks/select-mode-provider';
 import { plansWallItem } from '../../bricks/testing/wall-items';
 import { Brick } from '../../data/models/brick';
 import { KanbanViewBrick, KanbanViewColumn, ListViewBrick } from '../../data/models/placements';
 import { SectionView } from '../../data/models/section-view';
 import { WallGrid } from '../../data/models/wall-grid';
 import type { WallItem } from '../../data/models/wall-item';
-import { ListViewProvider } from '../../list-view/list-view-provider';
 import { installServices } from '../../services/install-services';
-import { ActiveWorkspaceProvider } from '../../shell/active-workspace-provider';
-import { WallProvider } from '../../walls/wall-provider';
+import { createSharedHolders } from '../../shell/shared-holders';
 import { BoardViewProvider } from '../board-view-provider';
-import { KanbanCompletedBricksProvider } from '../kanban-completed-bricks-provider';
 
 /** A board over a fake document store, with the holders its operations read. */
 export interface BoardBed {
@@ -56,20 +52,12 @@ export async function openBoardBed(shape: BedShape): Promise<BoardBed> {
     analytics: new FakeAnalytics(),
     prefs: createFakePrefs({ user_id: 'u1' }),
     haptics,
+    connectivity: new FakeConnectivity(),
+    clientConfig: fakeClientConfig,
   });
-  const store = new BrickProvider();
-  const board = new BoardViewProvider();
-  const context = new HolderRegistry([
-    store,
-    board,
-    new EditorProvider(),
-    new CalendarProvider(),
-    new ActiveWorkspaceProvider(),
-    new WallProvider(),
-    new SelectModeProvider(),
-    new ListViewProvider(),
-    new KanbanCompletedBricksProvider(),
-  ]);
+  const context = new HolderRegistry(createSharedHolders());
+  const store = context.read(BrickProvider);
+  const board = context.read(BoardViewProvider);
   const section = new WallGrid({
     id: 's1',
     sectionViewId: shape.word,
