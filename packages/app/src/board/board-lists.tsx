@@ -39,10 +39,37 @@ export function buildCompletedLinkBoardItem(board: BoardViewProvider, column: Bo
   return fixedItem('completed', <CompletedLinkItem board={board} column={column} />);
 }
 
+/** The drop and drag-start callbacks every card of a board shares; made once per board. */
+interface CardCallbacks {
+  readonly onDropItem: BoardItem['onDropItem'];
+  readonly onStartDragItem: BoardItem['onStartDragItem'];
+}
+
+const cardCallbacks = new WeakMap<BoardViewProvider, CardCallbacks>();
+
 /**
- * The item of one brick card. A drop moves and writes the card (`onItemDrop`) and ends the drag; a drag
- * start gives a medium haptic. Neither notifies.
+ * A card's drop moves and writes it (`onItemDrop`) and ends the drag; a drag start gives a medium haptic.
+ * Neither notifies.
  */
+function callbacksOf(board: BoardViewProvider): CardCallbacks {
+  let callbacks = cardCallbacks.get(board);
+  if (!callbacks) {
+    callbacks = {
+      onDropItem: (t, p, s, q) => {
+        board.onItemDrop(t, p, s, q, board.context);
+        board.isDragging = false;
+      },
+      onStartDragItem: () => {
+        getHaptics().impact('medium');
+        board.isDragging = true;
+      },
+    };
+    cardCallbacks.set(board, callbacks);
+  }
+  return callbacks;
+}
+
+/** The item of one brick card. */
 export function buildBoardItem(
   board: BoardViewProvider,
   item: BoardItemObject,
@@ -53,15 +80,8 @@ export function buildBoardItem(
     child: <BoardCard board={board} brick={item.brick} column={column} />,
     index: 0,
     draggable: true,
-    onDropItem: (t, p, s, q) => {
-      board.onItemDrop(t, p, s, q, board.context);
-      board.isDragging = false;
-    },
     onTapItem: nothing,
-    onStartDragItem: () => {
-      getHaptics().impact('medium');
-      board.isDragging = true;
-    },
+    ...callbacksOf(board),
   };
 }
 
