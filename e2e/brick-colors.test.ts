@@ -1,0 +1,176 @@
+import { seedData, storedData } from '@solvane/testing/server';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { signIn } from './harness/app';
+import { expectAccessible } from './harness/axe';
+import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
+import { seededBricks } from './harness/seeded-bricks';
+import { settled } from './harness/settle';
+import { seedWallsTree } from './harness/walls-seed';
+import { openTree, row, touch } from './harness/walls-tree';
+
+/** A user with the wall "Beds" whose grid section holds two bricks, and a saved and a recent colour. */
+async function userWithWall(e2e: E2EContext) {
+  const user = await e2e.signUpUser();
+  const wallId = `${user.uid}-beds`;
+  await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Beds', icon: 'bulb.svg' }] });
+  const { server, ref, brick } = seededBricks(e2e, user.uid);
+  const section = `${wallId}-now`;
+  const inSection = (id: string, text: string, col: number) =>
+    brick(
+      id,
+      { wallRef: ref(`walls/${wallId}`), wallGridRef: ref(`wall_grids/${section}`), col, index: 0 },
+      text,
+    );
+  await seedData(server, {
+    [`walls/${wallId}`]: {
+      name: 'Beds',
+      icon: 'bulb.svg',
+      user_id: user.uid,
+      workspaceRef: null,
+      index: 0,
+      grids: { [section]: { id: section, index: 0, title: 'Now', sectionview: 'visual', colsNo: 2 } },
+    },
+    [`wall_grids/${section}`]: {
+      wallRef: ref(`walls/${wallId}`),
+      index: 0,
+      authorRef: ref(`users/${user.uid}`),
+    },
+    [`bricks/${wallId}-a`]: inSection(`${wallId}-a`, 'Sow the peas', 1),
+    [`bricks/${wallId}-b`]: inSection(`${wallId}-b`, 'Mulch the beans', 2),
+    [`users/${user.uid}/misc/brand`]: { colors: ['#b3e5fc'], recentColors: ['#ffccbc'] },
+  });
+  const background = async (id: string) =>
+    (await storedData(server, [`bricks/${wallId}-${id}`]))[0]?.background as string | undefined;
+  return { user, background };
+}
+
+const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Colour picker' });
+const areaOf = (page: Page) => sheetOf(page).getByRole('slider', { name: 'Colour area' });
+
+/** Opens the wall, selects both cards (a long press, then a tap) and opens the sheet from the select bar. */
+async function openSheetForSelection(page: Page, shot?: () => Promise<unknown>): Promise<Locator> {
+  await row(page, 'Beds').click();
+  const peas = card(page, 'Sow the peas');
+  await peas.waitFor();
+  const box = (await peas.boundingBox())!;
+  const finger = await touch(page);
+  await finger.send('touchStart', box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(700);
+  await finger.send('touchEnd', box.x + box.width / 2, box.y + box.height / 2);
+  const bar = page.getByRole('region', { name: 'Selected bricks' });
+  await bar.waitFor();
+  await card(page, 'Mulch the beans').click();
+  await bar.getByRole('button', { name: 'Color' }).click();
+  await bar.getByRole('button', { name: 'More colours' }).waitFor();
+  await shot?.();
+  await bar.getByRole('button', { name: 'More colours' }).click();
+  await sheetOf(page).waitFor();
+  await areaOf(page).waitFor();
+  await settled(page);
+  return sheetOf(page);
+}
+
+/** The sheet's scrolling content and the place of the sheet on screen: neither may move during a drag. */
+const sheetPlace = (page: Page) =>
+  page.evaluate(() => {
+    const panel = document.querySelector('.solvane-sheet')!;
+    const content = panel.querySelector('.solvane-sheet-content')!;
+    return { top: Math.round(panel.getBoundingClientRect().top), scrolled: content.scrollTop };
+  });
+
+describeE2E('brick colours in chromium', (e2e) => {
+  it('a finger drags down the colour area: the colour changes, the sheet neither scrolls nor closes', async () => {
+    const { user, background } = await userWithWall(e2e);
+    const page = await openTree(e2e, 'phone', user, false, 'Beds');
+    await openSheetForSelection(page, () => e2e.screenshot(page, 'brick-colors-select-strip-phone-light'));
+    const before = await sheetPlace(page);
+    const start = await areaOf(page).getAttribute('aria-valuetext');
+    const box = (await areaOf(page).boundingBox())!;
+    const finger = await touch(page);
+    const x = box.x + box.width * 0.7;
+    await finger.send('touchStart', x, box.y + 20);
+    for (let step = 1; step <= 10; step++) await finger.send('touchMove', x, box.y + 20 + step * 25);
+    expect(await sheetPlace(page)).toEqual(before);
+    await finger.send('touchEnd', x, box.y + 270);
+    await expect.poll(() => areaOf(page).getAttribute('aria-valuetext')).not.toBe(start);
+    expect(await areaOf(page).getAttribute('aria-valuetext')).toMatch(/^Saturation 70 %, brightness 1\d %$/);
+    expect(await sheetPlace(page)).toEqual(before);
+    await e2e.screenshot(page, 'brick-colors-dragged-phone-light');
+    await sheetOf(page).getByRole('button', { name: 'Save' }).click();
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await expect.poll(() => background('a')).toMatch(/^#[0-9a-f]{6}$/);
+    await expect.poll(() => background('b')).toBe(await background('a'));
+  });
+
+  it('a mouse drags across the area and the hue slider; a dismissal applies what was picked', async () => {
+    const { user, background } = await userWithWall(e2e);
+    const page = await openTree(e2e, 'tablet', user, false, 'Beds');
+    await openSheetForSelection(page);
+    const before = await sheetPlace(page);
+    const box = (await areaOf(page).boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 5, box.y + box.height * 0.2, { steps: 8 });
+    await page.mouse.move(box.x + box.width + 60, box.y - 40, { steps: 4 });
+    await page.mouse.up();
+    expect(await areaOf(page).getAttribute('aria-valuetext')).toBe('Saturation 100 %, brightness 100 %');
+    const hue = sheetOf(page).getByRole('slider', { name: 'Hue' });
+    const track = (await hue.boundingBox())!;
+    await page.mouse.click(track.x + track.width - 5, track.y + track.height / 2);
+    expect(await hue.getAttribute('aria-valuetext')).toBe('Hue 359°');
+    expect(await sheetPlace(page)).toEqual(before);
+    // The tablet is in landscape: no "Save"; the picked colour applies as the sheet is dismissed.
+    expect(await sheetOf(page).getByRole('button', { name: 'Save' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await sheetOf(page).waitFor({ state: 'detached' });
+    await expect.poll(() => background('a')).toBe('#ff0004');
+    await expect.poll(() => background('b')).toBe('#ff0004');
+  });
+
+  it('opens from the brick menu in every look; a saved swatch colours the brick and closes the menu', async () => {
+    for (const [viewport, dark] of looks) {
+      const user = await e2e.signUpUser();
+      const uid = user.uid;
+      const { server, ref, brick } = seededBricks(e2e, uid);
+      await seedData(server, {
+        [`bricks/${uid}-x`]: brick(`${uid}-x`),
+        [`users/${uid}/Today/${todayId()}`]: {
+          bricks: { [`${uid}-x`]: { brickRef: ref(`bricks/${uid}-x`), col: 1, index: 0 } },
+        },
+        [`users/${uid}/misc/brand`]: { colors: ['#b3e5fc', '#c5e1a5'], recentColors: ['#ffccbc'] },
+      });
+      const page = await e2e.openPage(viewport as ViewportName, { dark });
+      await signIn(page, user.email, user.password);
+      await page.getByRole('tab', { name: 'Inbox' }).click();
+      const inbox = page.getByRole('tabpanel');
+      await inbox.getByText(`The brick ${uid}-x`).waitFor();
+      // The card's context-menu key opens its menu, as a long press does.
+      await page.locator(`.brick-card[data-brick-id="${uid}-x"]`).focus();
+      await page.keyboard.press('Shift+F10');
+      const menu = page.getByRole('dialog', { name: 'Brick menu' });
+      await menu.getByRole('button', { name: 'Colour c5e1a5' }).waitFor();
+      await menu.getByRole('button', { name: 'More colours' }).click();
+      const sheet = sheetOf(page);
+      await sheet.getByRole('region', { name: 'Recent colors' }).waitFor();
+      await e2e.screenshot(page, `brick-colors-sheet-${lookName(viewport, dark)}`);
+      await expectAccessible(page);
+      const saved = sheet.getByRole('region', { name: 'Saved colors' });
+      await saved.getByRole('button', { name: 'Colour b3e5fc' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await menu.waitFor({ state: 'detached' });
+      await expect
+        .poll(async () => (await storedData(server, [`bricks/${uid}-x`]))[0]?.background)
+        .toBe('#b3e5fc');
+      await page.context().close();
+    }
+  });
+});
+
+/** Today's Inbox day document id, "ddMMyyyy". */
+function todayId(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(now.getDate())}${two(now.getMonth() + 1)}${now.getFullYear()}`;
+}
