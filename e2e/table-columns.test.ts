@@ -157,7 +157,10 @@ describeE2E('the table’s column screens and calculations row', (e2e) => {
 
     await header(page, 'Started').click();
     await page.getByRole('button', { name: 'Remove column' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Remove Column' });
+    await dialog.waitFor();
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('heading', { name: 'Table' }).waitFor();
     expect(await header(page, 'Started').count()).toBe(0);
     await expect.poll(async () => (await tableOf(server, sectionId)).columns.when?.deleted).toBe(true);
