@@ -153,3 +153,21 @@ describe('list adds and order', () => {
     });
   });
 });
+
+describe('grid adds over the board', () => {
+  it('on a phone takes the board’s narrow columns: the shorter gets the brick, its cards move down', async () => {
+    await open({ word: 'visual', width: 390, colsNo: 3 });
+    // a and c were placed in column 2 before; the others go by parity: b 2, d 2, e 1, f 2, g 1, h 2.
+    const specs = [...'abcdefgh'].map((id, at) => [id, { col: 1, index: at }] as const);
+    bed.store.wallBricks = await Promise.all(specs.map(([id, fields]) => placedBrick(bed, id, fields)));
+    bed.store.wallBricks[0]!.mobileColumn = 2;
+    bed.store.wallBricks[2]!.mobileColumn = 2;
+    bed.board.fillColumnsList(bed.wall);
+    const [first, second] = bed.board.columnsList.map((column) => column.items.map((item) => item.brick));
+    expect([first!.length, second!.length]).toEqual([2, 6]);
+    const made = (await _addNewBrickTabbed(bed.context, bed.wall, false, 390))!;
+    expect([made.mobileColumn, made.mobileIndex, made.index]).toEqual([1, 0, 0]);
+    expect(first!.map((brick) => brick.mobileIndex)).toEqual([1, 2]);
+    expect(second!.map((brick) => brick.mobileIndex)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+});

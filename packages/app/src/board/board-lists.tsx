@@ -6,6 +6,7 @@ import { BoardBottomSpace, BoardCard, CompletedLinkItem } from './board-card';
 import type { BoardItem, BoardList } from './board-descriptors';
 import { currentKanbanPlacements } from './board-fill';
 import type { BoardItemObject, BoardListObject } from './board-list-object';
+import { canEditBoard } from './board-permissions';
 import type { BoardCallbacks, BoardViewProvider } from './board-view-provider';
 import { KanbanColumnHeader } from './kanban-column-header';
 import type { KanbanPlacements } from './kanban-placements';
@@ -69,7 +70,7 @@ function callbacksOf(board: BoardViewProvider): CardCallbacks {
   return callbacks;
 }
 
-/** The item of one brick card. */
+/** The item of one brick card; it is dragged only by users who may edit the wall. */
 export function buildBoardItem(
   board: BoardViewProvider,
   item: BoardItemObject,
@@ -79,7 +80,7 @@ export function buildBoardItem(
     key: item.brick.id,
     child: <BoardCard board={board} brick={item.brick} column={column} />,
     index: 0,
-    draggable: true,
+    draggable: canEditBoard(board.wallItem),
     onTapItem: nothing,
     ...callbacksOf(board),
   };

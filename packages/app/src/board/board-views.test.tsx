@@ -84,9 +84,10 @@ describe('a kanban column header', () => {
     ['F', true],
     ['CV', false],
     ['', false],
-  ])('with the letters "%s" offers the "+" and the Add Column tile: %s', async (can, offered) => {
+  ])('with the letters "%s" offers the "+", the Add Column tile and dragging: %s', async (can, offered) => {
     const [column, tile] = await board('T', undefined, 0, can);
     expect(tile!.acceptsItems).toBe(false);
+    expect(column!.items.filter((item) => item.draggable).length).toBe(offered ? 2 : 0);
     show(column!);
     show(tile!);
     expect(screen.queryByRole('button', { name: 'Add a brick to T' }) !== null).toBe(offered);

@@ -53,7 +53,13 @@ export function KanbanColumnHeader(props: {
           type="button"
           className="kanban-column-header__add"
           aria-label={`Add a brick to ${title === '' ? untitledColumnText : title}`}
-          onClick={() => void board.addBrickToColumn(column)}
+          onClick={() =>
+            board
+              .addBrickToColumn(column)
+              .catch((error: unknown) =>
+                console.error('The new brick of the column could not be made:', error),
+              )
+          }
         >
           <AssetImage name="assets/images/plus.png" size={14} />
         </button>
