@@ -1,5 +1,7 @@
 import type { HolderRegistry, NavigationContext } from '@solvane/toolkit';
 import type { AssetName } from '../assets/asset-images';
+import { BoardViewProvider } from '../board/board-view-provider';
+import { boardCardOf, openBoardMoveMenu } from '../board/drag/board-move-menu';
 import { navigateToEditor } from '../brick-editor/navigate-to-editor';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import type { WallItem } from '../data/models/wall-item';
@@ -22,6 +24,8 @@ export interface SelectBarAction {
   readonly label: string;
   readonly icon: AssetName;
   readonly singleBrick?: boolean;
+  /** Whether the button applies to this selection here; always, when not given. */
+  readonly applies?: (scope: SelectBarScope) => boolean;
   readonly run: (scope: SelectBarScope) => unknown;
 }
 
@@ -59,6 +63,12 @@ export function _copySelectedBricksContent(scope: SelectBarScope): void {
   select.disableSelectMode();
   copying.catch((error: unknown) => console.log('The selected bricks could not be copied:', error));
 }
+
+/** The board card of the one selected brick, when a board shows it and lets it move. */
+const selectedBoardCard = (scope: SelectBarScope) => {
+  const brick = selection(scope).selectedBricks[0];
+  return brick && boardCardOf(scope.context.read(BoardViewProvider), brick.id);
+};
 
 /** The bar's buttons, in order; the close button follows them. */
 export const selectBarActions: readonly SelectBarAction[] = [
@@ -115,13 +125,28 @@ export const selectBarActions: readonly SelectBarAction[] = [
       scope.wallItem ? selection(scope).moveToSection(scope.context, scope.wallItem) : undefined,
   },
   {
+    // The single-pointer way to do what a drag does on the board.
+    label: 'Move',
+    icon: 'assets/images/move.png',
+    singleBrick: true,
+    applies: (scope) => selectedBoardCard(scope) !== undefined,
+    run: (scope) => {
+      const card = selectedBoardCard(scope);
+      if (card) openBoardMoveMenu(scope.navigation, scope.context, card.engine, card.s, card.q);
+    },
+  },
+  {
     label: 'Pin',
     icon: 'assets/images/pin-filled.png',
     run: (scope) => selection(scope).togglePin(scope.context),
   },
 ];
 
-/** The buttons shown for a selection of `count` bricks. */
-export function shownSelectBarActions(count: number): SelectBarAction[] {
-  return selectBarActions.filter((action) => action.singleBrick !== true || count === 1);
+/** The buttons shown for a selection of `count` bricks (in `scope`, for the buttons that depend on it). */
+export function shownSelectBarActions(count: number, scope?: SelectBarScope): SelectBarAction[] {
+  return selectBarActions.filter(
+    (action) =>
+      (action.singleBrick !== true || count === 1) &&
+      (action.applies === undefined || (scope !== undefined && action.applies(scope))),
+  );
 }

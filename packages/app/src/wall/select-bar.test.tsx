@@ -2,7 +2,11 @@ import { createFakeFirestore, createFakePrefs, FakeAnalytics, type FakeFirestore
 import { HolderRegistry } from '@solvane/toolkit';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoardViewProvider } from '../board/board-view-provider';
 import { ColorProvider } from '../board/colors/color-provider';
+import { showBoardEngine } from '../board/drag/board-move-menu';
+import { type BoardViewConfig, BoardViewState } from '../board/drag/board-view-state';
+import type { DragItem } from '../board/drag/drag-items';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { BrickProvider } from '../bricks/brick-provider';
 import { CalendarProvider } from '../bricks/calendar-provider';
@@ -13,6 +17,7 @@ import { Brick } from '../data/models/brick';
 import { WallGrid } from '../data/models/wall-grid';
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { installServices } from '../services/install-services';
+import { ThemeProvider } from '../shell/theme-provider';
 import { RowProvider } from '../table-view/row-provider';
 import { WallFolderProvider } from '../walls/wall-folder-provider';
 import { WallProvider } from '../walls/wall-provider';
@@ -41,6 +46,8 @@ beforeEach(() => {
     new CalendarProvider(),
     new WallFolderProvider(),
     new ColorProvider(),
+    new BoardViewProvider(),
+    new ThemeProvider(),
   ]);
   const wallItem = plansWallItem(db, new WallGrid({ id: 's1', sectionViewId: 'visual' }));
   mountRoutes(holders, {}, () => <SelectBar wallItem={wallItem} />);
@@ -107,6 +114,48 @@ describe('the select bar', () => {
     ]);
     press('Close');
     expect(bar()).toBeNull();
+  });
+
+  it('offers Move for one brick that a board shows and lets move, opening its Move sheet', async () => {
+    const card = (key: string): DragItem => ({
+      key,
+      child: null,
+      index: 0,
+      draggable: true,
+      onDropItem: () => {},
+      onStartDragItem: () => {},
+    });
+    const column = (id: string, title: string, items: DragItem[]) => ({
+      id,
+      items,
+      acceptsItems: true,
+      onTapList: () => {},
+      boardListObject: { title },
+    });
+    const engine = new BoardViewState();
+    const config = { isKanban: true, canDrag: true, lists: [column('1', 'Doing', [card('a'), card('x')])] };
+    engine.config = {
+      ...config,
+      lists: [...config.lists, column('2', '', [])],
+    } as unknown as BoardViewConfig;
+    const hide = showBoardEngine(holders.read(BoardViewProvider), engine);
+    const [a, b] = [brick('a'), brick('b')];
+    selectBricks(b);
+    expect(labels()).not.toContain('Move');
+    act(() => select.disableSelectMode());
+    selectBricks(a);
+    expect(labels()).toContain('Move');
+    press('Move');
+    const sheet = await screen.findByRole('dialog', { name: 'Move' });
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((row) => row.textContent),
+    ).toEqual(['Move down', 'Move to bottom', 'Move to Untitled']);
+    hide();
+    act(() => select.disableSelectMode());
+    selectBricks(a);
+    expect(labels()).not.toContain('Move');
   });
 
   it('toggles each brick of a mixed selection on Complete, and leaves select mode', () => {

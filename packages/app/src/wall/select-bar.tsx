@@ -76,7 +76,7 @@ export function SelectBar(props: { readonly wallItem: WallItem | undefined }): R
       ) : (
         <div className="select-bar-row">
           <div className="select-bar-scroll">
-            {shownSelectBarActions(select.selectedBricks.length).map((action) => (
+            {shownSelectBarActions(select.selectedBricks.length, scope).map((action) => (
               <button
                 key={action.label}
                 type="button"

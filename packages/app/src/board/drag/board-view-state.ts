@@ -50,6 +50,8 @@ export interface BoardViewConfig {
 
 /** The drag in progress: what the pointer lifted and where it began. */
 interface Drag {
+  /** The columns the drag began over: a new fill ends it. */
+  readonly lists: readonly DragList[];
   readonly state: BoardItemState;
   readonly pointerId: number;
   readonly startColumn: number;
@@ -107,12 +109,16 @@ export class BoardViewState {
   #pause: ReturnType<typeof setTimeout> | undefined;
   #listeners = new Set<() => void>();
 
-  /** The state of `item`, the same one across fills for the same key. */
-  itemState(item: DragItem): BoardItemState {
-    let state = this.#itemStates.get(item.key);
+  /**
+   * The state of `item` in the column `listId`, the same one across fills for the same key there (the
+   * fold and the bottom space have the same key in every column).
+   */
+  itemState(listId: string, item: DragItem): BoardItemState {
+    const key = `${listId}\u0000${item.key}`;
+    let state = this.#itemStates.get(key);
     if (!state) {
       state = new BoardItemState(item);
-      this.#itemStates.set(item.key, state);
+      this.#itemStates.set(key, state);
     }
     state.item = item;
     return state;
@@ -121,8 +127,20 @@ export class BoardViewState {
   /** Forgets the states of items no column holds any more. */
   pruneItemStates(): void {
     const kept = new Set<string>();
-    for (const list of this.config.lists) for (const item of list.items) kept.add(item.key);
+    for (const list of this.config.lists)
+      for (const item of list.items) kept.add(`${list.id}\u0000${item.key}`);
     for (const key of this.#itemStates.keys()) if (!kept.has(key)) this.#itemStates.delete(key);
+  }
+
+  /**
+   * The board was filled anew: a drag over the columns of the last fill cannot go on, and ends with nothing
+   * dropped.
+   */
+  listsChanged(): void {
+    const drag = this.drag;
+    if (!drag || drag.lists === this.config.lists) return;
+    this.#endDrag(drag);
+    this.config.onDragCancelled?.();
   }
 
   /** An item's element came (or went, with null): its height is observed from now on. */
@@ -208,6 +226,7 @@ export class BoardViewState {
     this.root?.appendChild(copy);
     this.grabPoint ??= at;
     this.drag = {
+      lists: this.config.lists,
       state,
       pointerId,
       startColumn: column.index,
@@ -288,7 +307,7 @@ export class BoardViewState {
     const from = this.listStates[s];
     const to = this.listStates[t];
     if (this.drag || !from || !to || !from.list.items[q]) return;
-    const state = from.itemStates[q] ?? this.itemState(from.list.items[q]!);
+    const state = from.itemStates[q] ?? this.itemState(from.list.id, from.list.items[q]!);
     if (from.itemStates[q]) from.take(q);
     else from.list.items.splice(q, 1);
     to.insert(Math.min(p, to.list.items.length), state);

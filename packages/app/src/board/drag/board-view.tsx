@@ -39,6 +39,7 @@ export function BoardView(props: BoardViewProps): ReactNode {
   engine.config = props;
 
   useLayoutEffect(() => {
+    engine.listsChanged();
     engine.listStates.length = Math.min(engine.listStates.length, lists.length);
     engine.pruneItemStates();
   });
@@ -123,7 +124,7 @@ const BoardColumn = memo(function BoardColumn(props: {
     state.itemStates.length = 0;
     list.items.forEach((item, slot) => {
       item.index = slot;
-      state.registerItem(slot, engine.itemState(item));
+      state.registerItem(slot, engine.itemState(list.id, item));
     });
     engine.registerList(state);
   });
@@ -153,7 +154,7 @@ const BoardColumn = memo(function BoardColumn(props: {
       )}
       <div ref={items} className="board-list__items">
         {list.items.map((item) => (
-          <BoardItemView key={item.key} engine={engine} item={item} />
+          <BoardItemView key={item.key} engine={engine} listId={list.id} item={item} />
         ))}
       </div>
     </div>
@@ -163,10 +164,11 @@ const BoardColumn = memo(function BoardColumn(props: {
 /** One item: its view in an element the engine measures and, while the item is dragged, hides. */
 const BoardItemView = memo(function BoardItemView(props: {
   readonly engine: BoardViewState;
+  readonly listId: string;
   readonly item: DragItem;
 }): ReactNode {
   const { engine, item } = props;
-  const state = engine.itemState(item);
+  const state = engine.itemState(props.listId, item);
   const element = useCallback(
     (node: HTMLDivElement | null) => engine.attachItem(state, node),
     [engine, state],
