@@ -203,6 +203,17 @@ export function pointerRingColor(hsv: HSVColor): 'white' | 'black' {
   return isDarkColor(colorFromHsv({ ...hsv, alpha: 1 })) ? 'white' : 'black';
 }
 
+/** Paints the picture of an area of this kind for the current colour, without its pointer. */
+export function paintAreaPicture(
+  ctx: CanvasRenderingContext2D,
+  type: PaletteType,
+  width: number,
+  height: number,
+  hsv: HSVColor,
+): void {
+  areaPainters[type](ctx, width, height, hsv);
+}
+
 /** Paints an area of this kind and its pointer ring (stroke 1.5, radius 0.04 × H). */
 export function paintArea(
   ctx: CanvasRenderingContext2D,
@@ -212,7 +223,7 @@ export function paintArea(
   hsv: HSVColor,
 ) {
   ctx.clearRect(0, 0, width, height);
-  areaPainters[type](ctx, width, height, hsv);
+  paintAreaPicture(ctx, type, width, height, hsv);
   const { x, y } = pointerCentre(type, hsv, width, height);
   ctx.beginPath();
   ctx.arc(x, y, 0.04 * height, 0, Math.PI * 2);
