@@ -9,6 +9,7 @@ import {
 } from '@solvane/toolkit';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ColorProvider } from '../../board/colors/color-provider';
 import { BrickProvider } from '../../bricks/brick-provider';
 import { Brick } from '../../data/models/brick';
 import type { BrickObjectText } from '../../data/models/brick-object-text';
@@ -69,6 +70,7 @@ function openEditor(brick: Brick, args: Record<string, unknown> = {}): Navigatio
     new ListViewProvider(),
     new WallFolderProvider(),
     new RowProvider(),
+    new ColorProvider(),
   ]);
   render(
     <HolderScope registry={holders}>
