@@ -45,8 +45,8 @@ async function userWithSections(e2e: E2EContext) {
     );
   const [later, now] = [`${wallId}-later`, `${wallId}-now`];
   const grid: Record<string, Record<string, unknown>> = {};
-  // Enough cards in the first column for the section to scroll on a tablet too.
-  for (let at = 0; at < 8; at++) {
+  // Enough cards in the first column for the section to scroll on a tablet too, and on a phone's two.
+  for (let at = 0; at < 14; at++) {
     grid[`bricks/${wallId}-more${at}`] = inSection(`${wallId}-more${at}`, now, `More seeds ${at + 1}`, {
       col: 1,
       index: at + 1,
@@ -136,11 +136,11 @@ describeE2E('the wall screen', (e2e) => {
       await bar.getByRole('button', { name: 'Share' }).waitFor();
       await card(page, 'Buy seeds').waitFor();
       await card(page, 'Water the beds').waitFor();
-      // On a tablet the grid has the section's three columns; the second brick stands in the second.
+      // The second brick stands in the second column: of the section's three on a tablet, of two on a phone.
       const [first, second] = await Promise.all(
         ['Buy seeds', 'Water the beds'].map(async (name) => (await card(page, name).boundingBox())!.x),
       );
-      expect(viewport === 'phone' ? first === second : second! > first!).toBe(true);
+      expect(second).toBeGreaterThan(first!);
       await expect.poll(() => card(page, 'Dig the beds').count()).toBe(0);
       await expectAccessible(page);
       await e2e.screenshot(page, `wall-screen-grid-${look}`);
@@ -231,7 +231,7 @@ describeE2E('the wall screen', (e2e) => {
       .toBe(dayId(today));
   });
 
-  it('selects a grid card with a long press released in place, or with the context-menu keys', async () => {
+  it('selects a grid card with a long press released in place; the context-menu keys offer its moves', async () => {
     const { user } = await userWithSections(e2e);
     const page = await openTree(e2e, 'phone', user, false, 'Plans');
     await row(page, 'Plans').click();
@@ -246,11 +246,11 @@ describeE2E('the wall screen', (e2e) => {
     await expect.poll(() => seeds.getAttribute('data-selected')).toBe('true');
     await page.getByRole('region', { name: 'Selected bricks' }).waitFor();
     await e2e.screenshot(page, 'wall-screen-selected');
-    // From the keyboard, the context-menu keys on a card select it too.
+    // From the keyboard, the context-menu keys on a card offer its moves instead of a drag.
     const water = card(page, 'Water the beds');
     await water.focus();
     await page.keyboard.press('Shift+F10');
-    await expect.poll(() => water.getAttribute('data-selected')).toBe('true');
+    await page.getByRole('button', { name: 'Move to Column 1' }).waitFor();
   });
 
   it('opens a wall from the offline cache once it was read, with the banner in a taller top bar', async () => {

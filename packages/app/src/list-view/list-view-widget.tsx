@@ -4,15 +4,15 @@ import {
   type DragHandleProps,
   ReorderableList,
   useHolders,
-  useScreenWidth,
   useWatch,
 } from '@solvane/toolkit';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-folding';
+import { usePageFold, usePageWidth } from '../board/board-page-measure';
+import { canEditBoard } from '../board/board-permissions';
 import { type BoardListObject, BoardViewProvider } from '../board/board-view-provider';
 import { BrickProvider } from '../bricks/brick-provider';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
-import type { WallItem } from '../data/models/wall-item';
 import { sectionTypeButton } from '../sections/section-type-button';
 import { getHaptics } from '../services/app-services';
 import { CompletedFold } from '../wall/completed-fold';
@@ -27,12 +27,6 @@ import { type ListColumnWidths, listColumnWidths } from './list-view-widths';
 
 /** How long the page takes to fold its header away or back. */
 const foldMs = 150;
-
-/** Whether the user may reorder and select rows: a long press does either only with "F" or "E". */
-function canArrange(wallItem: WallItem): boolean {
-  const letters = wallItem.can ?? '';
-  return letters.includes('F') || letters.includes('E');
-}
 
 /** `listViewCompletedBricksWidget`: the fold of the section's completed bricks that have a list record. */
 function ListCompletedFold(props: {
@@ -98,6 +92,7 @@ function useListSetUp(args: SectionBodyArgs, width: number): ListViewProvider {
 function useHeaderFolding() {
   const context = useHolders();
   const [page] = useState(() => new ContainerScrollController());
+  const { header, room, fold } = usePageFold(page, foldMs);
   const rows = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const element = rows.current;
@@ -106,15 +101,15 @@ function useHeaderFolding() {
     const onScroll = (event: Event) => {
       event.stopPropagation();
       const current = element.scrollTop;
-      const fold = listHeaderFold(tracker.update(current, performance.now()), current);
-      if (fold.kind === 'none') return;
-      context.read(WallDescriptionProvider).setVisibility(fold.kind === 'show');
-      page.animateTo(fold.target, foldMs);
+      const next = listHeaderFold(tracker.update(current, performance.now()), current);
+      if (next.kind === 'none') return;
+      context.read(WallDescriptionProvider).setVisibility(next.kind === 'show');
+      fold(next.kind === 'show', next.target);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, [context, page]);
-  return { page, rows };
+  }, [context, fold]);
+  return { page, rows, header, room };
 }
 
 /**
@@ -125,13 +120,21 @@ function useHeaderFolding() {
 export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): ReactNode {
   const context = useHolders();
   useWatch(SelectModeProvider);
-  const screenWidth = useScreenWidth();
+  const [measureWidth, screenWidth] = usePageWidth();
   const store = useListSetUp(args, screenWidth);
-  const { page, rows } = useHeaderFolding();
+  const { page, rows, header, room } = useHeaderFolding();
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => {
+      page.attach(element);
+      return measureWidth(element);
+    },
+    [page, measureWidth],
+  );
   const drag = useRef({ start: -1 });
   const [, redraw] = useState(0);
   const widths = listColumnWidths(screenWidth, store.columns.length);
-  const arrange = canArrange(args.wallItem);
+  // A long press moves or selects rows only with "F" or "E".
+  const arrange = canEditBoard(args.wallItem);
   const items = store.items;
 
   const reorderDone = (end: number) => {
@@ -154,9 +157,9 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
   );
 
   return (
-    <div className="list-view" ref={page.attach}>
-      <div className="list-view__page">
-        <div className="list-view__header">
+    <div className="list-view" ref={attach}>
+      <div className="list-view__page" style={{ height: `calc(100% + ${room}px)` }}>
+        <div className="list-view__header" ref={header}>
           <WallHeader
             wallItem={args.wallItem}
             section={args.section}
@@ -165,7 +168,12 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
           />
         </div>
         <div className="list-view__sideways">
-          <div className="list-view__titles" style={{ width: store.width }} aria-hidden="true">
+          <div
+            className="list-view__titles"
+            data-wide={screenWidth > 700 || undefined}
+            style={{ width: store.width }}
+            aria-hidden="true"
+          >
             {store.columns.map((title, at) => (
               <span key={title} className="list-view__title" style={{ width: widths[at]?.title }}>
                 {title}

@@ -1,14 +1,14 @@
 import { createElement, type ReactNode } from 'react';
+import { BoardPage } from '../board/board-page';
 import { ListViewWidget } from '../list-view/list-view-widget';
 import { CalendarView } from './calendar-view';
-import { InterimGridBody } from './interim-grid-body';
 import type { SectionBodyArgs } from './section-body-args';
 import type { SectionBodyKind } from './section-body-kind';
 
 /** Builds the body of a selected section from the wall screen's arguments. */
 export type SectionBodyBuilder = (args: SectionBodyArgs) => ReactNode;
 
-const boardPage: SectionBodyBuilder = (args) => createElement(InterimGridBody, { args });
+const boardPage: SectionBodyBuilder = (args) => createElement(BoardPage, { args });
 
 /** The body builder of each section kind. Tables show as the grid's board until their view registers its own. */
 const sectionBodies: Record<Exclude<SectionBodyKind, 'empty'>, SectionBodyBuilder> = {
