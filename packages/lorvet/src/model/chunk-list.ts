@@ -91,7 +91,8 @@ export class ChunkList {
     const copy = new ChunkList();
     const removed = this.#chunks[at]!;
     const chunks = this.#chunks.slice();
-    chunks.splice(at, 1, ...replacement);
+    if (replacement.length === 1) chunks[at] = replacement[0]!;
+    else chunks.splice(at, 1, ...replacement);
     let count = this.#count - removed.size;
     let units = this.#units - removed.length;
     for (const chunk of replacement) {

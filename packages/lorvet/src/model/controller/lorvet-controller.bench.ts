@@ -5,7 +5,6 @@
 import { ratioText, reportBudgets, sink } from '@solvane/testing/bench';
 import { type Node as ProseNode, Schema } from 'prosemirror-model';
 import { type Step, Transform } from 'prosemirror-transform';
-import { Bench } from 'tinybench';
 import { Delta } from '../delta';
 import { Document } from '../document';
 import { LorvetController } from './lorvet-controller';
@@ -126,29 +125,58 @@ function proseTyping(lines: number): () => void {
   };
 }
 
-/** The latency of each of `keystrokes` keystrokes, after a fifth as many typed into another document of the kind. */
-function keystrokeLatency(lines: number, keystrokes: number, makeTyping: (lines: number) => () => void) {
-  const warmUp = makeTyping(lines);
-  for (let i = 0; i < Math.max(500, keystrokes / 5); i++) warmUp();
-  // The garbage of what ran before is collected first, so that neither side pays for the other's.
-  (globalThis as { gc?: () => void }).gc?.();
-  const bench = new Bench({ iterations: keystrokes, time: 0, warmup: false });
-  bench.add('typing', makeTyping(lines));
-  const [task] = bench.runSync();
-  const result = task?.result;
-  if (result === undefined || !('latency' in result))
-    throw new Error(`typing ${lines} lines did not complete`);
-  return result.latency;
+/** The value below which the share `p` of the samples lie. */
+function quantile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
+}
+
+/**
+ * Each keystroke's latency on both sides, after a fifth as many typed into another document of the kind. The
+ * sides type in turn, a tenth of their keystrokes at a time and each after a collection of the garbage before
+ * it, so that load from elsewhere on the machine falls on both alike; the p50 ratio is the median of the
+ * rounds' ratios, the p99s are those of all samples of a side.
+ */
+function pairedLatency(lines: number) {
+  const sides = [
+    { typing: controllerTyping, keystrokes: KEYSTROKES },
+    { typing: proseTyping, keystrokes: yardstickKeystrokes(lines) },
+  ].map(({ typing, keystrokes }) => {
+    const warmUp = typing(lines);
+    for (let i = 0; i < Math.max(500, keystrokes / 5); i++) warmUp();
+    return { type: typing(lines), keystrokes, samples: [] as number[], medians: [] as number[] };
+  });
+  const rounds = 10;
+  for (let round = 0; round < rounds; round++) {
+    for (const side of sides) {
+      const samples: number[] = [];
+      for (let i = 0; i < Math.ceil(side.keystrokes / rounds); i++) {
+        const started = performance.now();
+        side.type();
+        samples.push(performance.now() - started);
+      }
+      side.samples.push(...samples);
+      side.medians.push(quantile(samples, 0.5));
+    }
+  }
+  const [ours, yardstick] = sides as [(typeof sides)[0], (typeof sides)[0]];
+  return {
+    ours: { p50: quantile(ours.samples, 0.5), p99: quantile(ours.samples, 0.99) },
+    yardstick: { p50: quantile(yardstick.samples, 0.5), p99: quantile(yardstick.samples, 0.99) },
+    p50Ratio: quantile(
+      ours.medians.map((median, round) => median / yardstick.medians[round]!),
+      0.5,
+    ),
+  };
 }
 
 const µs = (ms: number) => Math.round(ms * 10_000) / 10;
 const rows: Record<string, string | number>[] = [];
 const figures: Record<string, number> = {};
 for (const lines of SIZES) {
-  const ours = keystrokeLatency(lines, KEYSTROKES, controllerTyping);
-  const yardstick = keystrokeLatency(lines, yardstickKeystrokes(lines), proseTyping);
+  const { ours, yardstick, p50Ratio } = pairedLatency(lines);
   const size = lines.toLocaleString('en');
-  figures[`p50 at ${size} lines: ours / yardstick`] = ours.p50 / yardstick.p50;
+  figures[`p50 at ${size} lines: ours / yardstick`] = p50Ratio;
   figures[`p99 at ${size} lines: ours / yardstick`] = ours.p99 / yardstick.p99;
   rows.push({
     lines: size,
@@ -156,7 +184,7 @@ for (const lines of SIZES) {
     'ours p99 (µs)': µs(ours.p99),
     'yardstick p50 (µs)': µs(yardstick.p50),
     'yardstick p99 (µs)': µs(yardstick.p99),
-    'p50 ratio': ratioText(ours.p50 / yardstick.p50),
+    'p50 ratio': ratioText(p50Ratio),
     'p99 ratio': ratioText(ours.p99 / yardstick.p99),
   });
 }

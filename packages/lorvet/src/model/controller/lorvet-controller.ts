@@ -229,9 +229,8 @@ export class LorvetController extends ChangeNotifier {
 
 /** The selection with both ends between 0 and the offset before the final newline; its kind stays. */
 function clampSelection(selection: TextSelection, length: number): TextSelection {
-  const clamp = (offset: number) => Math.max(0, Math.min(offset, length - 1));
-  const base = clamp(selection.baseOffset);
-  const extent = clamp(selection.extentOffset);
+  const base = Math.max(0, Math.min(selection.baseOffset, length - 1));
+  const extent = Math.max(0, Math.min(selection.extentOffset, length - 1));
   if (base === selection.baseOffset && extent === selection.extentOffset) return selection;
   return selection.copyWith({ baseOffset: base, extentOffset: extent });
 }

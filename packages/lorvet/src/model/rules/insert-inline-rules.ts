@@ -58,7 +58,11 @@ export class PreserveInlineStylesRule extends InsertRule {
     const iterator = new DeltaIterator(document);
     // Over a selection, the first replaced character gives the style.
     const before = iterator.skip(len === 0 ? index : index + 1);
-    if (before === null || typeof before.data !== 'string' || before.data.includes('\n')) return null;
+    if (before === null || typeof before.data !== 'string') return null;
+    // Plain text before the caret gives a plain insert, which is also what follows when the rule stands back;
+    // only styled text needs the scan of its run for a line break.
+    if (before.frozenAttributes === undefined) return new Delta().retain(index + len).insert(data);
+    if (before.data.includes('\n')) return null;
     let attributes = before.attributes;
     if (attributes !== undefined && Object.hasOwn(attributes, 'link')) {
       delete attributes.link;
