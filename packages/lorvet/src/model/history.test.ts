@@ -176,6 +176,21 @@ describe('joining the undo steps of typing', () => {
       }
     }
     expectDelta(joinedDeletes(new Delta().delete(2), new Delta().delete(1))!, new Delta().delete(3));
+    // Typing into a group: the step is what inverting each change and composing the inverses gives.
+    const content = new Delta().insert('Hello world\n');
+    for (const [first, second] of [
+      [new Delta().retain(5).insert('!!'), new Delta().retain(7).insert('?')],
+      [new Delta().retain(5).insert('!!'), new Delta().retain(6).insert('?', { bold: true })],
+      [new Delta().retain(5).insert('!!'), new Delta().retain(2).insert('?')],
+      [new Delta().insert('>'), new Delta().insert({ image: 'i.png' })],
+      [new Delta().retain(5).insert('!!'), new Delta().retain(1).delete(2)],
+    ] as const) {
+      const history = new History({ now: () => 0 });
+      const between = content.compose(first);
+      history.record(first, content);
+      history.record(second, between);
+      expectDelta(history.stack.undo[0]!, second.invert(between).compose(first.invert(content)));
+    }
     for (const other of others) {
       expect(joinedDeletes(other, older)).toBeNull();
       expect(joinedDeletes(older, other)).toBeNull();

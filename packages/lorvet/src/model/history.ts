@@ -78,15 +78,19 @@ export class History {
     if (change.isEmpty) return;
     // Setting an array's length takes a slow path even where it changes nothing, and typing records often.
     if (this.stack.redo.length > 0) this.stack.redo.length = 0;
-    let undoDelta = change.invert(before);
     const now = this.#now();
     const undo = this.stack.undo;
     const newest = undo.length === 0 ? undefined : undo[undo.length - 1];
+    let undoDelta: Delta;
     if (this.lastRecorded + this.interval > now && newest !== undefined) {
-      this.stack.undo.pop();
-      undoDelta = joinedDeletes(undoDelta, newest) ?? undoDelta.compose(newest);
+      undo.pop();
+      // Typed text is undone by deleting it, so typing joins its group without inverting the change.
+      undoDelta =
+        joinedStretches(stretchOf(change, 'insert'), stretchOf(newest, 'delete')) ??
+        joinedUndo(change.invert(before), newest);
     } else {
       this.lastRecorded = now;
+      undoDelta = change.invert(before);
     }
     if (undoDelta.isEmpty) return;
     this.stack.undo.push(undoDelta);
@@ -132,26 +136,39 @@ function caretShift(delta: Delta): number {
   return shift;
 }
 
-/**
- * `newer.compose(older)` for the undo steps of typing: each deletes one stretch, the newer one's starting inside
- * or right after the older one's, so that together they delete one stretch from the older one's start. Null for
- * any other pair.
- */
-export function joinedDeletes(newer: Delta, older: Delta): Delta | null {
-  const a = retainThenDelete(newer);
-  const b = retainThenDelete(older);
-  if (a === null || b === null || a.retained < b.retained || a.retained > b.retained + b.deleted) return null;
-  return new Delta().retain(b.retained).delete(a.deleted + b.deleted);
+/** The undo step of a group: the newer step composed with the older one. */
+function joinedUndo(newer: Delta, older: Delta): Delta {
+  return joinedDeletes(newer, older) ?? newer.compose(older);
 }
 
-/** The lengths of a delta that is a plain retain (or none) and a delete, else null. */
-function retainThenDelete(delta: Delta): { retained: number; deleted: number } | null {
+/**
+ * `newer.compose(older)` where both delete one stretch, the newer one's starting inside or right after the
+ * older one's: one delete from the older one's start. Null for any other pair.
+ */
+export function joinedDeletes(newer: Delta, older: Delta): Delta | null {
+  return joinedStretches(stretchOf(newer, 'delete'), stretchOf(older, 'delete'));
+}
+
+/** Where a delta of a plain retain (or none) and one operation of `key` puts it, and its length; else null. */
+interface Stretch {
+  readonly retained: number;
+  readonly length: number;
+}
+
+function stretchOf(delta: Delta, key: 'insert' | 'delete'): Stretch | null {
   const count = delta.length;
   if (count === 0 || count > 2) return null;
   const last = delta.last!;
-  if (!last.isDelete || last.length === null) return null;
-  if (count === 1) return { retained: 0, deleted: last.length };
+  if (last.key !== key || last.length === null) return null;
+  if (count === 1) return { retained: 0, length: last.length };
   const first = delta.first!;
   if (!first.isRetain || !first.isPlain || first.length === null) return null;
-  return { retained: first.length, deleted: last.length };
+  return { retained: first.length, length: last.length };
+}
+
+/** The one delete of two deleted stretches, the newer one starting inside or right after the older one. */
+function joinedStretches(newer: Stretch | null, older: Stretch | null): Delta | null {
+  if (newer === null || older === null) return null;
+  if (newer.retained < older.retained || newer.retained > older.retained + older.length) return null;
+  return new Delta().retain(older.retained).delete(newer.length + older.length);
 }
