@@ -3,7 +3,7 @@
 // paragraph to stored HTML, schedules its save and redraws the editor screen.
 
 import { percentile, reportBudgets } from '@solvane/testing/bench';
-import { openFixtureBrowser } from '@solvane/testing/fixture-browser';
+import { type FixtureBrowser, openFixtureBrowser } from '@solvane/testing/fixture-browser';
 
 const KEYSTROKES = Number(process.env.BENCH_KEYSTROKES ?? 150);
 const WARM_UP = 20;
@@ -13,16 +13,15 @@ const frameMs = 1000 / 60;
 const budgets = { 'key press to repaint, p95, 200 objects (ms)': frameMs };
 const text = 'the quick brown fox jumps over the lazy dog ';
 
-async function main(): Promise<void> {
-  const fixtures = await openFixtureBrowser('the brick editor typing benchmark');
-  if (fixtures === undefined) return;
+/** The latency of each key press, after a warm-up, in a brick of `objects` paragraphs. */
+async function keyLatencies(fixtures: FixtureBrowser, objects: number): Promise<number[]> {
+  const context = await fixtures.browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    deviceScaleFactor: 2,
+  });
   try {
-    const context = await fixtures.browser.newContext({
-      viewport: { width: 1024, height: 768 },
-      deviceScaleFactor: 2,
-    });
     const page = await context.newPage();
-    await page.goto(fixtures.url(`brick-editor-bench.html?objects=${OBJECTS}`));
+    await page.goto(fixtures.url(`brick-editor-bench.html?objects=${objects}`));
     await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
     await page.waitForFunction(() => window.editorBench.ready);
     const keys = Array.from({ length: WARM_UP + KEYSTROKES }, (_, index) => {
@@ -34,21 +33,34 @@ async function main(): Promise<void> {
       await page.keyboard.press(key);
       await page.waitForFunction((count) => window.editorBench.samples.length > count, before + index);
     }
-    const samples = (await page.evaluate(() => window.editorBench.samples)).slice(before + WARM_UP);
-    const p50 = percentile(samples, 0.5);
-    const p95 = percentile(samples, 0.95);
-    console.log(
-      `\nKey press to caret repaint in a brick of ${OBJECTS} paragraphs (chromium, ${KEYSTROKES} keys)`,
-    );
-    console.table([
-      {
-        'p50 (ms)': Math.round(p50 * 10) / 10,
+    return (await page.evaluate(() => window.editorBench.samples)).slice(before + WARM_UP);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const fixtures = await openFixtureBrowser('the brick editor typing benchmark');
+  if (fixtures === undefined) return;
+  try {
+    // A brick of one paragraph beside it: what a key costs whatever the brick holds, in the same browser.
+    const rows = [];
+    let p95 = Number.NaN;
+    for (const objects of [1, OBJECTS]) {
+      const samples = await keyLatencies(fixtures, objects);
+      p95 = percentile(samples, 0.95);
+      rows.push({
+        objects,
+        'p50 (ms)': Math.round(percentile(samples, 0.5) * 10) / 10,
         'p95 (ms)': Math.round(p95 * 10) / 10,
         'within a frame (p95)': p95 <= frameMs ? 'yes' : 'no',
-      },
-    ]);
+      });
+    }
+    console.log(
+      `\nKey press to caret repaint in a brick of 1 and of ${OBJECTS} paragraphs (chromium, ${KEYSTROKES} keys)`,
+    );
+    console.table(rows);
     reportBudgets(budgets, { 'key press to repaint, p95, 200 objects (ms)': p95 });
-    await context.close();
   } finally {
     await fixtures.close();
   }
