@@ -178,12 +178,12 @@ export class ColorProvider extends ChangeNotifier {
   async addRecentColorToCloud(): Promise<void> {
     this.recentColors.splice(recentColorsLimit);
     const recentColors = storedForm(this.recentColors);
-    await this.writeBrand({ recentColors }, 'The recent colours');
+    await this.writeBrand({ recentColors }, 'The list of recent colours');
   }
 
   /** Adds the colour to the saved colours of the brand document, without waiting. */
   async addSavedColorToCloud(hex: string): Promise<void> {
-    await this.writeBrand({ colors: arrayUnion(`#${hex}`) }, 'The saved colour');
+    await this.writeBrand({ colors: arrayUnion(`#${hex}`) }, `The colour ${hex} among the saved colours`);
   }
 
   setBrick(brick: Brick): void {
