@@ -348,6 +348,12 @@ describeE2E('the board drag engine in chromium', (e2e) => {
       ['C0-0', 'C0-2', 'fixed'],
       ['C0-1', 'C1-0', 'C1-1', 'fixed'],
     ]);
+    // The keyboard's focus stays on the card it moved.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest<HTMLElement>('[data-card]')?.dataset.card),
+      )
+      .toBe('C0-1');
 
     await page.locator('[data-card="C0-2"]').click({ button: 'right' });
     await sheet.getByRole('button', { name: 'Move up' }).click();

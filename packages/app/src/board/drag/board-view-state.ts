@@ -315,7 +315,25 @@ export class BoardViewState {
       state.onDropItem(t, p, s, q);
     } finally {
       this.#redraw();
+      requestAnimationFrame(() => this.#refocus(to, state.item.key));
     }
+  }
+
+  /**
+   * A card moved without dragging keeps the keyboard's focus: when it went to another column its element
+   * is new, and the focus that was on the old one would be left nowhere. The menu that moved it may still
+   * be closing (inert, holding the focus) for some frames.
+   */
+  #refocus(list: BoardListState, key: string, frames = 60): void {
+    const active = document.activeElement;
+    if (active?.closest('[inert]') && frames > 0) {
+      requestAnimationFrame(() => this.#refocus(list, key, frames - 1));
+      return;
+    }
+    if (active && active !== document.body && !active.closest('[inert]')) return;
+    const element = list.itemStates.find((state) => state.item.key === key)?.element;
+    const target = element?.querySelector<HTMLElement>('[tabindex="0"]') ?? element;
+    target?.focus();
   }
 
   /** Ends what the engine started: its frame, timers, scrolls and any drag (heights stay observed). */
