@@ -154,6 +154,11 @@ describeE2E('the board drag engine in chromium', (e2e) => {
       await hand.move(right.x + right.width + 6, start.y);
       await expect.poll(() => dragged(page)).toMatchObject({ column: 1 });
       const at = (await dragged(page))!;
+      // The board drawn again meanwhile keeps what the drag shows: one placeholder, the card nowhere else.
+      const shown = await columns(page);
+      await page.evaluate(() => window.boardDrag.redraw());
+      expect(await columns(page)).toEqual(shown);
+      expect(shown.flat().filter((key) => key === 'placeholder' || key === 'C0-1')).toEqual(['placeholder']);
       await hand.up();
       expect((await drops(page))[1]).toEqual({ t: 1, p: at.slot, s: 0, q: 0 });
       const second = (await columns(page))[1]!;
@@ -320,7 +325,10 @@ describeE2E('the board drag engine in chromium', (e2e) => {
     await finger.move(at.x, at.y - 300);
     await finger.up();
     await page.waitForTimeout(longPress);
-    expect(await scrollOf(page, columnItems(0), 'y')).toBeGreaterThan(100);
+    const offset = await scrollOf(page, columnItems(0), 'y');
+    expect(offset).toBeGreaterThan(100);
+    // The column's scroll listener heard it, with the offset the scroll began at.
+    expect((await page.evaluate(() => window.boardDrag.columnScrolls)).at(-1)).toEqual([offset, 0]);
     expect(await dragged(page)).toBeUndefined();
     expect(await drops(page)).toEqual([]);
     expect(await copies(page)).toBe(0);

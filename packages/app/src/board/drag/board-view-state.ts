@@ -103,6 +103,7 @@ export class BoardViewState {
   drag: Drag | undefined;
 
   readonly #itemStates = new Map<string, BoardItemState>();
+  readonly #drawn = new WeakMap<DragList, DragItem[]>();
   readonly #byElement = new WeakMap<Element, BoardItemState>();
   #resize: ResizeObserver | undefined;
   #frame: number | undefined;
@@ -162,6 +163,26 @@ export class BoardViewState {
   itemAt(target: EventTarget | null): BoardItemState | undefined {
     const element = target instanceof Element ? target.closest('[data-board-item]') : null;
     return element ? this.#byElement.get(element) : undefined;
+  }
+
+  /**
+   * The items a column draws: those of its list as the last drop or fill left them. While a drag runs over
+   * the same fill, a column drawn again keeps that order, since the engine alone moves its elements then.
+   */
+  itemsToDraw(list: DragList): readonly DragItem[] {
+    if (this.#draggingOverThisFill()) return this.#drawn.get(list) ?? list.items;
+    const items = [...list.items];
+    this.#drawn.set(list, items);
+    return items;
+  }
+
+  /** Whether a column drawn now must leave its item states alone (the drag holds them). */
+  get keepsItemStates(): boolean {
+    return this.#draggingOverThisFill();
+  }
+
+  #draggingOverThisFill(): boolean {
+    return this.drag !== undefined && this.drag.lists === this.config.lists;
   }
 
   /** Puts a column's state at its index. */

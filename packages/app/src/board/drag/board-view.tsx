@@ -120,9 +120,11 @@ const BoardColumn = memo(function BoardColumn(props: {
   state.list = list;
   state.index = index;
   state.scrollListener = props.scrollListener;
+  const items = engine.itemsToDraw(list);
   useLayoutEffect(() => {
+    if (engine.keepsItemStates) return;
     state.itemStates.length = 0;
-    list.items.forEach((item, slot) => {
+    items.forEach((item, slot) => {
       item.index = slot;
       state.registerItem(slot, engine.itemState(list.id, item));
     });
@@ -134,7 +136,7 @@ const BoardColumn = memo(function BoardColumn(props: {
     },
     [state],
   );
-  const items = useCallback(
+  const itemsElement = useCallback(
     (element: HTMLDivElement | null) => {
       state.itemsElement = element;
       if (!element) return;
@@ -152,8 +154,8 @@ const BoardColumn = memo(function BoardColumn(props: {
           {list.header}
         </div>
       )}
-      <div ref={items} className="board-list__items">
-        {list.items.map((item) => (
+      <div ref={itemsElement} className="board-list__items">
+        {items.map((item) => (
           <BoardItemView key={item.key} engine={engine} listId={list.id} item={item} />
         ))}
       </div>
