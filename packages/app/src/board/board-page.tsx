@@ -1,5 +1,5 @@
 import './board-page.css';
-import { observeHeight, useHolders, useNavigation, useThemeMode, useWatch } from '@solvane/toolkit';
+import { observeHeight, useHolders, useWatch } from '@solvane/toolkit';
 import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { BrickProvider } from '../bricks/brick-provider';
 import { BrickWidget } from '../bricks/brick-widget';
@@ -12,10 +12,8 @@ import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { kanbanHeaderFold } from './board-page-folding';
 import { usePageFold, usePageWidth } from './board-page-measure';
 import { getItemWidth } from './board-page-widths';
-import { canEditBoard } from './board-permissions';
 import { BoardViewProvider } from './board-view-provider';
-import { BoardView } from './drag/board-view';
-import { openMoveMenu } from './drag/move-menu';
+import { ProviderBoardView } from './drag/provider-board-view';
 
 /** How long the kanban page takes to fold its header away or back. */
 const foldMs = 100;
@@ -76,52 +74,6 @@ function VisualCompletedBricks({ args }: { readonly args: SectionBodyArgs }): Re
         </div>
       </CompletedFold>
     </div>
-  );
-}
-
-/** The board's drag engine over the board's column views. */
-function Board(props: {
-  readonly args: SectionBodyArgs;
-  readonly board: BoardViewProvider;
-  readonly columnWidth: number;
-  readonly width: number;
-  readonly pageElement: () => HTMLElement | null;
-  readonly onColumnScroll?: (offset: number, start: number) => void;
-}): ReactNode {
-  const { board, args } = props;
-  const context = useHolders();
-  const navigation = useNavigation();
-  const dark = useThemeMode() === 'dark';
-  return (
-    <BoardView
-      lists={board.boardLists}
-      columnWidth={props.columnWidth}
-      isKanban={board.isKanban}
-      widerThanScreen={board.isWiderThanScreen}
-      canDrag={canEditBoard(args.wallItem)}
-      dark={dark}
-      haptics={getHaptics()}
-      wide={props.width > 700}
-      pageElement={props.pageElement}
-      updatePlaceholderHeight={(height) => board.updatePlaceholderHeight(height)}
-      onDragCancelled={() => {
-        board.isDragging = false;
-      }}
-      onMoveMenu={(engine, s, q) =>
-        openMoveMenu(navigation, context, {
-          columns: board.boardLists.map((list) => ({
-            title: list.boardListObject.title,
-            cards: list.items.filter((item) => item.draggable).length,
-            acceptsItems: list.acceptsItems,
-          })),
-          grid: !board.isKanban,
-          s,
-          q,
-          move: (t, p) => engine.moveWithoutDragging(s, q, t, p),
-        })
-      }
-      columnScrollListener={props.onColumnScroll}
-    />
   );
 }
 
@@ -189,13 +141,10 @@ function KanbanPage({ args }: { readonly args: SectionBodyArgs }): ReactNode {
       <div className="board-page__kanban-page" style={{ height: `calc(100% + ${room}px)` }}>
         <BoardHeader args={args} descriptionRef={measure} headerRef={header} />
         <div className="board-page__kanban-board">
-          <Board
-            args={args}
-            board={board}
+          <ProviderBoardView
             columnWidth={columnWidth}
-            width={width}
             pageElement={() => element}
-            onColumnScroll={onColumnScroll}
+            columnScrollListener={onColumnScroll}
           />
         </div>
       </div>
@@ -225,9 +174,7 @@ function GridPage({ args }: { readonly args: SectionBodyArgs }): ReactNode {
     board.pageScrollController.attach(page);
     return () => board.pageScrollController.detach(page);
   }, [board, element]);
-  const content = (
-    <Board args={args} board={board} columnWidth={columnWidth} width={width} pageElement={scroller} />
-  );
+  const content = <ProviderBoardView columnWidth={columnWidth} pageElement={scroller} />;
   return (
     <div className="board-page board-page--grid" ref={attach}>
       <BoardHeader args={args} />

@@ -3,6 +3,7 @@ import { BoardViewProvider } from '../board/board-view-provider';
 import type { BrickProvider } from '../bricks/brick-provider';
 import type { WallItem } from '../data/models/wall-item';
 import { buildListItem, type ListItem } from './list-item';
+import { reorderListItems } from './list-reorder';
 import { listContentWidth, listViewColumns } from './list-view-widths';
 
 /** The screen's width, for the width rule. */
@@ -66,5 +67,17 @@ export class ListViewProvider extends ChangeNotifier {
     console.log(`Column items: ${column.items.length}`);
     this.items = column.items.map((item) => buildListItem(item.brick, item.index));
     console.log('Filled listview items list');
+  }
+
+  /**
+   * `_reorderItems` and its write: the row at `oldIndex` dropped at `newIndex` (counted before it was taken
+   * out). The section's list records follow; a changed order is written in one batch. Notifies.
+   */
+  moveRow(oldIndex: number, newIndex: number, context: HolderRegistry): void {
+    const records = this.wallItem?.selectedSection?.sectionView?.listBricks;
+    if (!records) return;
+    const changed = reorderListItems(this.items, records, newIndex, oldIndex);
+    this.notifyListeners();
+    if (changed) context.read(BoardViewProvider).syncListBricksOnCloud(records);
   }
 }

@@ -1,19 +1,20 @@
 import {
   type DragHandleProps,
   type HolderRegistry,
+  isContextMenuKey,
   type NavigationContext,
   useHolders,
   useNavigation,
   useThemeMode,
 } from '@solvane/toolkit';
-import type { MouseEvent, ReactNode } from 'react';
+import { type KeyboardEvent, type MouseEvent, type ReactNode, useRef } from 'react';
 import { AssetImage, type AssetName } from '../assets/asset-images';
 import { getTextColor } from '../board/get-text-color';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { navigateToEditor } from '../brick-editor/navigate-to-editor';
 import { tagColor } from '../brick-editor/screen/brick-colors';
 import { isDuePast } from '../brick-editor/screen/due-date-text';
-import { relativeDueText } from '../bricks/relative-due-date';
+import { relativeCalendarText } from '../bricks/relative-calendar-text';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import type { Brick } from '../data/models/brick';
 import type { BrickObjectWallLink } from '../data/models/brick-object-wall-link';
@@ -79,7 +80,7 @@ function DueCell(props: {
 }
 
 function dueText(date: Date, includeTime: boolean | undefined): string {
-  return relativeDueText(date, includeTime !== false);
+  return relativeCalendarText(date, includeTime !== false);
 }
 
 /** The tag chips, sideways; an entry the catalogue lacks shows nothing. */
@@ -164,8 +165,12 @@ export function ListViewRow(props: {
   readonly widths: readonly ListColumnWidths[];
   /** The keys that move the row, where the user may move it. */
   readonly handle?: DragHandleProps;
+  /** Opens the row's Move menu (a right click, the context-menu keys), where the user may move it. */
+  readonly onMoveMenu?: () => void;
 }): ReactNode {
-  const { item, wallItem, widths, handle } = props;
+  const { item, wallItem, widths, handle, onMoveMenu } = props;
+  // A long press of a finger lifts the row; only a mouse's or pen's context menu asks for the Move menu.
+  const pointer = useRef('mouse');
   const context = useHolders();
   const navigation = useNavigation();
   const dark = useThemeMode() === 'dark';
@@ -177,9 +182,15 @@ export function ListViewRow(props: {
     else void navigateToEditor(brick, context, wallItem);
   };
   const [title, due, tags, people] = widths;
-  const keys = handle
-    ? { 'data-drag-handle': handle['data-drag-handle'], onKeyDown: handle.onKeyDown, onBlur: handle.onBlur }
-    : {};
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (onMoveMenu && isContextMenuKey(event)) {
+      event.preventDefault();
+      onMoveMenu();
+      return;
+    }
+    handle?.onKeyDown(event);
+  };
+  const keys = handle ? { 'data-drag-handle': handle['data-drag-handle'], onBlur: handle.onBlur } : {};
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the row's own button takes the keys; a tap anywhere on the row is the same.
     // biome-ignore lint/a11y/noStaticElementInteractions: see above; the cells' own buttons stop their taps.
@@ -189,8 +200,16 @@ export function ListViewRow(props: {
       data-selected={brick.isSelected === true || undefined}
       style={{ background: listRowBackground(brick, dark) }}
       onClick={tap}
+      onPointerDown={(event) => {
+        pointer.current = event.pointerType;
+      }}
+      onContextMenu={(event) => {
+        if (!onMoveMenu || pointer.current === 'touch') return;
+        event.preventDefault();
+        onMoveMenu();
+      }}
     >
-      <button type="button" className="list-row__open" {...keys}>
+      <button type="button" className="list-row__open" onKeyDown={onKeyDown} {...keys}>
         <span className="list-row__icon" style={{ color }}>
           <RowIcon item={item} />
         </span>

@@ -1,6 +1,6 @@
 import { createFakeFirestore, type FakeFirestore, fakeClientConfig } from '@solvane/platform';
 import { HolderRegistry } from '@solvane/toolkit';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoardViewProvider } from '../board/board-view-provider';
 import { EditorProvider } from '../brick-editor/editor-provider';
@@ -201,6 +201,18 @@ describe('moving rows of the list', () => {
     expect(select.isSelectMode).toBe(true);
     expect(select.selectedBricks.map((brick) => brick.id)).toEqual(['b']);
     expect(db.server.commits).toHaveLength(0);
+  });
+
+  it('moves a row from its Move menu, opened by the context-menu keys', async () => {
+    const wallItem = listWall(['a', 'b', 'c'].map((id) => openBrick(id, id.toUpperCase())));
+    show(wallItem);
+    const handle = screen.getByText('A').closest('button') as HTMLElement;
+    await act(async () => fireEvent.keyDown(handle, { key: 'F10', shiftKey: true }));
+    expect(screen.queryByRole('button', { name: 'Move up' })).toBeNull();
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Move to bottom' })));
+    await waitFor(() => expect(rowTitles()).toEqual(['B', 'C', 'A']));
+    const records = wallItem.selectedSection!.sectionView!.listBricks!;
+    expect(records.map((record) => `${record.brickId}@${record.index}`)).toEqual(['b@0', 'c@1', 'a@2']);
   });
 
   it('lets a user without "F" or "E" neither move nor select rows', async () => {

@@ -4,6 +4,7 @@ import {
   type DragHandleProps,
   ReorderableList,
   useHolders,
+  useNavigation,
   useWatch,
 } from '@solvane/toolkit';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -20,7 +21,7 @@ import type { SectionBodyArgs } from '../wall/section-body-args';
 import { WallHeader } from '../wall/wall-header';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { getListItemFromBrick, type ListItem } from './list-item';
-import { reorderListItems } from './list-reorder';
+import { openListMoveMenu } from './list-row-moves';
 import { ListViewProvider } from './list-view-provider';
 import { ListViewRow } from './list-view-row';
 import { type ListColumnWidths, listColumnWidths } from './list-view-widths';
@@ -131,7 +132,7 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
     [page, measureWidth],
   );
   const drag = useRef({ start: -1 });
-  const [, redraw] = useState(0);
+  const navigation = useNavigation();
   const widths = listColumnWidths(screenWidth, store.columns.length);
   // A long press moves or selects rows only with "F" or "E".
   const arrange = canEditBoard(args.wallItem);
@@ -145,15 +146,14 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
     select.enableSelectMode();
     select.toggleBrickSelection(item.brick, context);
   };
-  const reorder = (oldIndex: number, newIndex: number) => {
-    const records = args.section.sectionView?.listBricks;
-    if (!records) return;
-    const changed = reorderListItems(store.items, records, newIndex, oldIndex);
-    redraw((version) => version + 1);
-    if (changed) context.read(BoardViewProvider).syncListBricksOnCloud(records);
-  };
-  const renderRow = (item: ListItem, _index: number, handle: DragHandleProps) => (
-    <ListViewRow item={item} wallItem={args.wallItem} widths={widths} handle={arrange ? handle : undefined} />
+  const renderRow = (item: ListItem, index: number, handle: DragHandleProps) => (
+    <ListViewRow
+      item={item}
+      wallItem={args.wallItem}
+      widths={widths}
+      handle={arrange ? handle : undefined}
+      onMoveMenu={arrange ? () => openListMoveMenu(navigation, context, index) : undefined}
+    />
   );
 
   return (
@@ -192,7 +192,7 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
                 drag.current.start = index;
               }}
               onReorderEnd={reorderDone}
-              onReorder={reorder}
+              onReorder={(oldIndex, newIndex) => store.moveRow(oldIndex, newIndex, context)}
             />
             <ListCompletedFold args={args} width={store.width - 30} widths={widths} />
             <div className="list-view__room" />

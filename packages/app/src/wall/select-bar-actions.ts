@@ -1,10 +1,12 @@
 import type { HolderRegistry, NavigationContext } from '@solvane/toolkit';
 import type { AssetName } from '../assets/asset-images';
+import { canEditBoard } from '../board/board-permissions';
 import { BoardViewProvider } from '../board/board-view-provider';
 import { boardCardOf, openBoardMoveMenu } from '../board/drag/board-move-menu';
 import { navigateToEditor } from '../brick-editor/navigate-to-editor';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import type { WallItem } from '../data/models/wall-item';
+import { listRowOf, openListMoveMenu } from '../list-view/list-row-moves';
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { ShowDialogHelper } from '../shared-views/show-dialog-helper';
 
@@ -70,6 +72,13 @@ const selectedBoardCard = (scope: SelectBarScope) => {
   return brick && boardCardOf(scope.context.read(BoardViewProvider), brick.id);
 };
 
+/** The list row of the one selected brick, when the list view shows it and lets it move. */
+const selectedListRow = (scope: SelectBarScope) => {
+  const brick = selection(scope).selectedBricks[0];
+  if (!brick || !canEditBoard(scope.wallItem)) return undefined;
+  return listRowOf(scope.context, scope.wallItem, brick.id);
+};
+
 /** The bar's buttons, in order; the close button follows them. */
 export const selectBarActions: readonly SelectBarAction[] = [
   {
@@ -129,10 +138,12 @@ export const selectBarActions: readonly SelectBarAction[] = [
     label: 'Move',
     icon: 'assets/images/move.png',
     singleBrick: true,
-    applies: (scope) => selectedBoardCard(scope) !== undefined,
+    applies: (scope) => selectedBoardCard(scope) !== undefined || selectedListRow(scope) !== undefined,
     run: (scope) => {
       const card = selectedBoardCard(scope);
       if (card) openBoardMoveMenu(scope.navigation, scope.context, card.engine, card.s, card.q);
+      const row = card ? undefined : selectedListRow(scope);
+      if (row !== undefined) openListMoveMenu(scope.navigation, scope.context, row);
     },
   },
   {
