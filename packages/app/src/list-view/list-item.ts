@@ -82,3 +82,30 @@ export function buildListItem(brick: Brick, index: number | undefined): ListItem
 export function getListItemFromBrick(brick: Brick): ListItem {
   return buildListItem(brick, undefined);
 }
+
+/**
+ * What a row shows of its record and brick, as one text: the brick is changed in place, so a row compares
+ * this, not the objects, to tell whether it must be drawn again. `position` is the row's place on screen.
+ */
+export function listItemSignature(item: ListItem, position: number): string {
+  const { brick } = item;
+  const due = brick.reminder;
+  const tags = [...item.tags].map(([id, tag]) => `${id}:${String(tag?.name)}:${String(tag?.color)}`);
+  const people = (brick.assignees ?? []).map(
+    (profile) => `${profile.userId}:${profile.name}:${profile.hasAvatar}`,
+  );
+  return JSON.stringify([
+    position,
+    item.index,
+    item.title,
+    item.icon,
+    brick.color,
+    brick.isSelected === true,
+    brick.isCompleted,
+    item.reminder !== undefined,
+    due?.date.getTime(),
+    due?.includeTime,
+    tags,
+    people,
+  ]);
+}

@@ -7,7 +7,7 @@ import {
   useNavigation,
   useThemeMode,
 } from '@solvane/toolkit';
-import { type KeyboardEvent, type MouseEvent, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, type MouseEvent, memo, type ReactNode, useRef } from 'react';
 import { AssetImage, type AssetName } from '../assets/asset-images';
 import { getTextColor } from '../board/get-text-color';
 import { EditorProvider } from '../brick-editor/editor-provider';
@@ -154,20 +154,24 @@ function AssigneesCell(props: { readonly brick: Brick; readonly wallItem: WallIt
   );
 }
 
-/**
- * `buildListViewUI`: one row of the list view, 50 high on the brick's colour: icon and title, due date,
- * tags and assignees in the widths of the columns. A tap selects the brick in select mode, else opens it in
- * the editor; the due date, a tag or an avatar open their own screens.
- */
-export function ListViewRow(props: {
+/** The row's props; `signature` stands for what it shows (see `listItemSignature`). */
+interface ListViewRowProps {
   readonly item: ListItem;
+  readonly signature: string;
   readonly wallItem: WallItem;
   readonly widths: readonly ListColumnWidths[];
   /** The keys that move the row, where the user may move it. */
   readonly handle?: DragHandleProps;
   /** Opens the row's Move menu (a right click, the context-menu keys), where the user may move it. */
   readonly onMoveMenu?: () => void;
-}): ReactNode {
+}
+
+/**
+ * `buildListViewUI`: one row of the list view, 50 high on the brick's colour: icon and title, due date,
+ * tags and assignees in the widths of the columns. A tap selects the brick in select mode, else opens it in
+ * the editor; the due date, a tag or an avatar open their own screens.
+ */
+function Row(props: ListViewRowProps): ReactNode {
   const { item, wallItem, widths, handle, onMoveMenu } = props;
   // A long press of a finger lifts the row; only a mouse's or pen's context menu asks for the Move menu.
   const pointer = useRef('mouse');
@@ -237,3 +241,20 @@ export function ListViewRow(props: {
     </div>
   );
 }
+
+/**
+ * A row drawn again only when what it shows changed: the same signature, wall and column widths draw the
+ * same row, whatever new records and handlers a rebuild made (the handlers of a row at the same place and
+ * the same permissions act alike).
+ */
+export const ListViewRow = memo(
+  Row,
+  (a, b) =>
+    a.signature === b.signature &&
+    a.item.brick === b.item.brick &&
+    a.wallItem === b.wallItem &&
+    a.widths.length === b.widths.length &&
+    a.widths.every((column, at) => column.cell === b.widths[at]?.cell) &&
+    (a.handle === undefined) === (b.handle === undefined) &&
+    (a.onMoveMenu === undefined) === (b.onMoveMenu === undefined),
+);

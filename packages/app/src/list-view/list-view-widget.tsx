@@ -20,7 +20,7 @@ import { CompletedFold } from '../wall/completed-fold';
 import type { SectionBodyArgs } from '../wall/section-body-args';
 import { WallHeader } from '../wall/wall-header';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
-import { getListItemFromBrick, type ListItem } from './list-item';
+import { getListItemFromBrick, type ListItem, listItemSignature } from './list-item';
 import { openListMoveMenu } from './list-row-moves';
 import { ListViewProvider } from './list-view-provider';
 import { ListViewRow } from './list-view-row';
@@ -52,14 +52,18 @@ function ListCompletedFold(props: {
         }}
       >
         <div className="list-view__completed" style={{ width: props.width + 10 }}>
-          {completed.map((brick) => (
-            <ListViewRow
-              key={brick.id}
-              item={getListItemFromBrick(brick)}
-              wallItem={args.wallItem}
-              widths={props.widths}
-            />
-          ))}
+          {completed.map((brick, at) => {
+            const item = getListItemFromBrick(brick);
+            return (
+              <ListViewRow
+                key={brick.id}
+                item={item}
+                signature={listItemSignature(item, at)}
+                wallItem={args.wallItem}
+                widths={props.widths}
+              />
+            );
+          })}
         </div>
       </CompletedFold>
     </div>
@@ -149,6 +153,7 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
   const renderRow = (item: ListItem, index: number, handle: DragHandleProps) => (
     <ListViewRow
       item={item}
+      signature={listItemSignature(item, index)}
       wallItem={args.wallItem}
       widths={widths}
       handle={arrange ? handle : undefined}
