@@ -143,6 +143,18 @@ describe('the list view page', () => {
     expect(rows.map((row) => row.querySelector('[data-testid="due-bar"]') !== null)).toEqual([true, false]);
   });
 
+  it('greys a selected row whatever its colour, and gives it its colour back when deselected', async () => {
+    const coloured = openBrick('b1', 'Coloured');
+    coloured.color = 'ffd6a5';
+    show(listWall([coloured, openBrick('b2', 'Plain')]));
+    const row = () => screen.getByText('Coloured').closest('.list-row') as HTMLElement;
+    expect(row().style.background).toBe('#ffd6a5');
+    await act(async () => select.toggleBrickSelection(coloured, holders));
+    expect(row().style.background).toBe('#eeeeee');
+    await act(async () => select.toggleBrickSelection(coloured, holders));
+    expect(row().style.background).toBe('#ffd6a5');
+  });
+
   it('shows a completed brick without its due date or assignees', async () => {
     const done = cardBrick(db, 'b2', [objects.paragraph('Done one')]);
     Object.assign(done, {
