@@ -60,7 +60,13 @@ export class Rules {
     new EnsureLastLineBreakDeleteRule(),
   ];
 
-  private constructor() {}
+  /** The rules of each type, in order, so that a request walks only its own. */
+  readonly #byType = new Map<RuleType, readonly Rule[]>();
+
+  private constructor() {
+    for (const rule of this.rules)
+      this.#byType.set(rule.type, [...(this.#byType.get(rule.type) ?? []), rule]);
+  }
 
   static getInstance(): Rules {
     Rules.#instance ??= new Rules();
@@ -80,8 +86,7 @@ export class Rules {
     attribute: Attribute | null = null,
   ): Delta {
     const content = document.toDelta();
-    for (const rule of this.rules) {
-      if (rule.type !== ruleType) continue;
+    for (const rule of this.#byType.get(ruleType) ?? []) {
       const change = rule.applyRule(content, index, len, data, attribute);
       if (change !== null) {
         change.trim();
