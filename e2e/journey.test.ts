@@ -1,10 +1,22 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { seedData } from '@solvane/testing/server';
 import { Timestamp } from '@solvane/wire';
 import type { Page } from 'playwright-core';
-import { expect, it } from 'vitest';
-import { continueWith, signOut } from './harness/app';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { continueWith, signIn, signOut } from './harness/app';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, lookName, looks } from './harness/e2e';
+import {
+  actOnSelection,
+  commentOnBrick,
+  editOffline,
+  inboxBrick,
+  openWall,
+  type Walk,
+  wallWithSections,
+  writeBrick,
+} from './harness/journey-steps';
 import { seededBricks } from './harness/seeded-bricks';
 import { settled } from './harness/settle';
 import { share } from './harness/share';
@@ -12,16 +24,32 @@ import { share } from './harness/share';
 // The path a new user takes through the running app, driven only by what the screens show. Every screen
 // added later joins this journey with its step.
 
-describeE2E('a new user’s journey', (e2e) => {
+// A page on this machine that the user links to; the server fetches its title only because it admits the
+// host (by default it refuses every address that is not public).
+let site: Server;
+let siteBase = '';
+
+beforeAll(async () => {
+  site = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><html><head><title>Seed catalogue</title>
+      <meta property="og:description" content="Beans, peas and herbs"></head><body>Seeds</body></html>`);
+  });
+  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+  siteBase = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
+
+function journey(e2e: E2EContext): void {
   it.each(looks)(
-    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, shares a link and tags it, signs out and in again',
+    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, shares a link and tags it, works on a wall and in the Inbox, signs out and in again',
     async (viewport, dark) => {
       const look = lookName(viewport, dark);
       const page = await e2e.openPage(viewport, { dark });
       /** Checks the screen once nothing moves on it, and keeps a picture of it. */
-      const lookAt = async (screen: string) => {
+      const lookAt = async (screen: string, exclude?: string[]) => {
         await settled(page);
-        await expectAccessible(page);
+        await expectAccessible(page, { exclude });
         await e2e.screenshot(page, `journey-${screen}-${look}`);
       };
 
@@ -249,6 +277,30 @@ describeE2E('a new user’s journey', (e2e) => {
       await noDueDate.getByText('1 brick', { exact: true }).waitFor();
       await lookAt('assigned-by-due-date');
 
+      // A wall to work on: a section of every view, a brick written in the editor, its comments, and the
+      // select bar over the wall's cards.
+      const walk: Walk = { page, viewport, lookAt };
+      await wallWithSections(walk, 'Garden');
+      await writeBrick(walk, siteBase);
+      await commentOnBrick(walk, 'Sow the beans before the rain.', 'Journey Tester');
+      await actOnSelection(walk, 'Weekend in the garden');
+      // A brick in the Inbox of today, acted on from its brick menu; assigned and due, Assigned has it too.
+      await inboxBrick(walk, 'Call the bank');
+      // The tab keeps what it loaded first; another grouping and back loads it again.
+      await page.getByRole('tab', { name: 'Assigned' }).click();
+      for (const [shown, chosen] of [
+        ['Due date', 'Walls'],
+        ['Walls', 'Due date'],
+      ]) {
+        await assigned.getByRole('button', { name: `Sort by ${shown}` }).click();
+        await page
+          .getByRole('dialog', { name: 'Sort' })
+          .getByRole('button', { name: `Sort by ${chosen}` })
+          .click();
+      }
+      await assigned.getByRole('region', { name: 'Tomorrow' }).getByText('Call the bank').waitFor();
+      await lookAt('assigned-with-inbox-brick');
+
       // The Account tab: who is signed in, and dark mode, which switches the whole app at once.
       const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
       await page.getByRole('tab', { name: 'Account' }).click();
@@ -277,9 +329,28 @@ describeE2E('a new user’s journey', (e2e) => {
       await page.getByLabel('Password', { exact: true }).fill('a long enough password');
       await page.getByRole('button', { name: 'Start Solvane' }).click();
       await homeShows(page);
+
+      // Another device: signed in there too, the user finds the wall with its bricks.
+      const other = await e2e.openPage(viewport, { dark });
+      await signIn(other, email, 'a long enough password');
+      await openWall(other, 'Garden');
+      await other.getByRole('group', { name: 'Weekend in the garden', exact: true }).waitFor();
+      await settled(other);
+      await expectAccessible(other);
+      await e2e.screenshot(other, `journey-other-device-${look}`);
+      // An edit made offline on the first device survives a reload there and reaches the other once online.
+      await editOffline(walk, other, {
+        wall: 'Garden',
+        brick: 'Weekend in the garden',
+        paragraph: 'Ask the neighbours about the hedge.',
+        added: ' Before noon.',
+      });
     },
+    240_000,
   );
-});
+}
+
+describeE2E('a new user’s journey', journey, { getMetaAllowHosts: ['127.0.0.1'] });
 
 /** The signed-in user's id, as the app keeps it on the device. */
 async function signedInUid(page: Page): Promise<string> {

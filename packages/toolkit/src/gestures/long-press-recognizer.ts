@@ -94,6 +94,11 @@ export class LongPressRecognizer {
     if (!this.started) this.cancel();
   }
 
+  /** A long press was released and its click has not arrived yet. */
+  get releasedLongPress(): boolean {
+    return this.swallowClick;
+  }
+
   /** Whether the click now arriving belongs to a long press's release; answers true once per long press. */
   takeClick(): boolean {
     const swallow = this.swallowClick;

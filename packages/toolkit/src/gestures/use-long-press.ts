@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   type MouseEvent,
   type PointerEvent,
+  type TouchEvent,
   useEffect,
   useMemo,
   useRef,
@@ -16,6 +17,7 @@ export interface LongPressProps {
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(event: PointerEvent): void;
   onPointerLeave(event: PointerEvent): void;
+  onTouchEnd(event: TouchEvent): void;
   onClickCapture(event: MouseEvent): void;
   onContextMenu(event: MouseEvent): void;
   style: CSSProperties;
@@ -90,6 +92,11 @@ export function useLongPress(handlers: LongPressHandlers): LongPressProps {
         // A mouse that leaves before the press started is no long press; touch pointers never leave.
         if (event.pointerType !== 'touch') recognizer.interrupt();
         follow();
+      },
+      onTouchEnd(event) {
+        // The browser makes a click of a lifted finger where it is lifted, on whatever the long press
+        // brought up there (a menu's row, its scrim); after a long press there is no click to make.
+        if (recognizer.releasedLongPress) event.preventDefault();
       },
       onClickCapture(event) {
         if (!recognizer.takeClick()) return;
