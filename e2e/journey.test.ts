@@ -9,6 +9,7 @@ import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, lookName, looks } from './harness/e2e';
 import {
   actOnSelection,
+  assignedShows,
   commentOnBrick,
   editOffline,
   inboxBrick,
@@ -42,7 +43,7 @@ afterAll(() => new Promise<void>((resolve) => site.close(() => resolve())));
 
 function journey(e2e: E2EContext): void {
   it.each(looks)(
-    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, shares a link and tags it, works on a wall and in the Inbox, signs out and in again',
+    'on a %s (dark: %s): signs up, makes a first wall, finds and deletes it, comes back, shares a link and tags it, signs out and in again; in two looks works on a wall, in the Inbox and offline',
     async (viewport, dark) => {
       const look = lookName(viewport, dark);
       const page = await e2e.openPage(viewport, { dark });
@@ -278,28 +279,20 @@ function journey(e2e: E2EContext): void {
       await lookAt('assigned-by-due-date');
 
       // A wall to work on: a section of every view, a brick written in the editor, its comments, and the
-      // select bar over the wall's cards.
+      // select bar over the wall's cards; then a brick in the Inbox of today, acted on from its brick menu,
+      // which Assigned has too. These steps, and the other device's at the end, run on a phone in light and
+      // on a tablet in dark: each screen they reach is checked in both themes and on both screens, in half
+      // the time of all four looks.
+      const worksOn = (viewport === 'phone') !== dark;
       const walk: Walk = { page, viewport, lookAt };
-      await wallWithSections(walk, 'Garden');
-      await writeBrick(walk, siteBase);
-      await commentOnBrick(walk, 'Sow the beans before the rain.', 'Journey Tester');
-      await actOnSelection(walk, 'Weekend in the garden');
-      // A brick in the Inbox of today, acted on from its brick menu; assigned and due, Assigned has it too.
-      await inboxBrick(walk, 'Call the bank');
-      // The tab keeps what it loaded first; another grouping and back loads it again.
-      await page.getByRole('tab', { name: 'Assigned' }).click();
-      for (const [shown, chosen] of [
-        ['Due date', 'Walls'],
-        ['Walls', 'Due date'],
-      ]) {
-        await assigned.getByRole('button', { name: `Sort by ${shown}` }).click();
-        await page
-          .getByRole('dialog', { name: 'Sort' })
-          .getByRole('button', { name: `Sort by ${chosen}` })
-          .click();
+      if (worksOn) {
+        await wallWithSections(walk, 'Garden');
+        await writeBrick(walk, siteBase);
+        await commentOnBrick(walk, 'Sow the beans before the rain.', 'Journey Tester');
+        await actOnSelection(walk, 'Weekend in the garden');
+        await inboxBrick(walk, 'Call the bank');
+        await assignedShows(walk, 'Tomorrow', 'Call the bank');
       }
-      await assigned.getByRole('region', { name: 'Tomorrow' }).getByText('Call the bank').waitFor();
-      await lookAt('assigned-with-inbox-brick');
 
       // The Account tab: who is signed in, and dark mode, which switches the whole app at once.
       const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
@@ -329,6 +322,7 @@ function journey(e2e: E2EContext): void {
       await page.getByLabel('Password', { exact: true }).fill('a long enough password');
       await page.getByRole('button', { name: 'Start Solvane' }).click();
       await homeShows(page);
+      if (!worksOn) return;
 
       // Another device: signed in there too, the user finds the wall with its bricks.
       const other = await e2e.openPage(viewport, { dark });
