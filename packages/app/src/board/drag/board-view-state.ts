@@ -1,4 +1,3 @@
-import type { Haptics } from '@solvane/platform';
 import { BoardItemState } from './board-item-state';
 import type { BoardListState } from './board-list-state';
 import { createCopy, createPlaceholder, movePlaceholder, placeCopy, sizePlaceholder } from './drag-dom';
@@ -18,6 +17,7 @@ import {
   nearestSlot,
   type Point,
   pageOffset,
+  placeholderMargin,
   scrollsLeft,
   scrollsRight,
   slotAboveFixed,
@@ -27,47 +27,10 @@ import {
   topThreshold,
 } from './drag-geometry';
 import type { DragItem, DragList } from './drag-items';
+import type { BoardViewConfig, Drag } from './drag-session';
 import { decelerateCurve, easeCurve, scrollTo, stopScroll } from './scroll-to';
 
-/** What the board's view tells the engine on every render. */
-export interface BoardViewConfig {
-  readonly lists: readonly DragList[];
-  readonly columnWidth: number;
-  readonly isKanban: boolean;
-  /** A grid whose columns do not fit the screen: it scrolls sideways, like a kanban board. */
-  readonly widerThanScreen: boolean;
-  /** Whether the user may reorder bricks here (the letters F or E). */
-  readonly canDrag: boolean;
-  readonly dark: boolean;
-  readonly haptics: Haptics;
-  /** The element that scrolls the page holding the board. */
-  readonly pageElement: () => HTMLElement | null;
-  /** Stores the placeholder's height on the board's state holder. */
-  readonly updatePlaceholderHeight?: (height: number) => void;
-  /** A drag ended without a drop (a cancel before any move): the board is no longer dragging. */
-  readonly onDragCancelled?: () => void;
-}
-
-/** The drag in progress: what the pointer lifted and where it began. */
-interface Drag {
-  /** The columns the drag began over: a new fill ends it. */
-  readonly lists: readonly DragList[];
-  readonly state: BoardItemState;
-  readonly pointerId: number;
-  readonly startColumn: number;
-  readonly startItem: number;
-  readonly height: number;
-  readonly copy: HTMLElement;
-  readonly placeholder: HTMLElement;
-  /** The lifted item's own element, hidden while its copy is carried. */
-  readonly original: HTMLElement;
-  column: number;
-  slot: number;
-  pointer: Point;
-  firstMove: Point | undefined;
-  /** The first frame has been drawn: the edge thresholds now follow the page. */
-  settled: boolean;
-}
+export type { BoardViewConfig } from './drag-session';
 
 /**
  * The drag engine of a kanban or grid board, outside React's render: it holds the columns' and items'
@@ -241,7 +204,7 @@ export class BoardViewState {
     const copy = createCopy(original);
     const placeholder = createPlaceholder(this.config.dark, this.config.isKanban);
     sizePlaceholder(placeholder, height);
-    this.config.updatePlaceholderHeight?.(height - 16);
+    this.config.updatePlaceholderHeight?.(height - placeholderMargin);
     original.parentElement?.insertBefore(placeholder, original);
     original.style.display = 'none';
     this.root?.appendChild(copy);

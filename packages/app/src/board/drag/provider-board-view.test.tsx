@@ -101,6 +101,27 @@ describe('the board drawn from its column views', () => {
     expect([column('c1'), column('c2')]).toEqual([['a'], ['b', 'x']]);
   });
 
+  it('selects the brick of a card long-pressed and let go in place, through the board drop handling', async () => {
+    await drawKanban();
+    const pointer = {
+      pointerId: 7,
+      pointerType: 'touch',
+      button: 0,
+      clientX: 20,
+      clientY: 20,
+      isPrimary: true,
+    };
+    fireEvent.pointerDown(card('b'), pointer);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
+    expect(document.querySelector('[data-board-drag-copy]')).not.toBeNull();
+    fireEvent.pointerUp(card('b'), pointer);
+    const select = bed.context.read(SelectModeProvider);
+    expect([select.isSelectMode, select.selectedBricks.map((brick) => brick.id)]).toEqual([true, ['b']]);
+    // Nothing moved.
+    expect(placements(bed.section).sort()).toEqual(['a@c1:0', 'b@c1:1', 'x@c2:0']);
+    expect(document.querySelector('[data-board-drag-copy], [data-board-placeholder]')).toBeNull();
+  });
+
   it('offers no drag and no Move menu where the letters do not allow editing', async () => {
     await drawKanban('CV');
     expect(document.querySelectorAll('[data-board-item]')).not.toHaveLength(0);
