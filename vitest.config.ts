@@ -16,6 +16,7 @@ export default defineConfig({
           hookTimeout: 60_000,
           include: ['packages/*/src/**/*.test.ts', 'scripts/*.test.ts'],
           exclude: ['**/*.dom.test.ts', '**/node_modules/**'],
+          setupFiles: ['./scripts/app-code-setup.ts'],
         },
       },
       {
@@ -26,7 +27,7 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 60_000,
           include: ['packages/*/src/**/*.test.tsx', 'packages/*/src/**/*.dom.test.ts'],
-          setupFiles: ['./scripts/dom-setup.ts'],
+          setupFiles: ['./scripts/dom-setup.ts', './scripts/app-code-setup.ts'],
         },
       },
       {

@@ -1,7 +1,10 @@
-import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
+import type { LorvetController } from '@solvane/lorvet';
 import type { HolderRegistry } from '@solvane/toolkit';
 import { ThemeProvider } from '../shell/theme-provider';
-import { readStoredHtml } from './stored-html-reader';
+import { storedHtmlCode } from './stored-html-code';
+
+// The controllers of stored text. The reader and the rich-text model behind them load with the stored-HTML
+// code (`loadStoredHtmlCode`), so that the brick records that make them cost the sign-in screen nothing.
 
 /** Whether the app is drawn dark; a registry without the theme holder counts as light. */
 export function isDarkMode(context: HolderRegistry): boolean {
@@ -12,26 +15,16 @@ export function isDarkMode(context: HolderRegistry): boolean {
   }
 }
 
-/** The document of stored HTML; HTML that cannot be read gives the empty document and is reported. */
-export function documentFromStoredHtml(html: string | null | undefined, context: HolderRegistry): Document {
-  try {
-    return Document.fromDelta(readStoredHtml(html, { darkMode: isDarkMode(context) }));
-  } catch (error) {
-    console.log('Stored text could not be read; it shows empty:', error);
-    return new Document();
-  }
-}
-
 /**
  * A controller over the stored HTML of a paragraph, heading, table cell, comment or wall description, with the
  * caret at its start. The reader drops the control characters stored text never keeps (tabs and line feeds
- * stay), so nothing needs removing first.
+ * stay), so nothing needs removing first; HTML that cannot be read gives the empty document and is reported.
  */
 export function paragraphBuildControllerFromHtml(
   html: string | null | undefined,
   context: HolderRegistry,
 ): LorvetController {
-  return new LorvetController(documentFromStoredHtml(html, context), TextSelection.collapsed(0));
+  return storedHtmlCode().paragraphBuildControllerFromHtml(html, context);
 }
 
 /** A controller over a list item's stored HTML (none gives the empty document), with the caret at its start. */
@@ -39,5 +32,10 @@ export function listBuildControllerFromHtml(
   context: HolderRegistry,
   html: string | null | undefined,
 ): LorvetController {
-  return paragraphBuildControllerFromHtml(html, context);
+  return storedHtmlCode().paragraphBuildControllerFromHtml(html, context);
+}
+
+/** The controller of a new, empty text: the empty document with the caret at its end. */
+export function emptyTextController(): LorvetController {
+  return storedHtmlCode().emptyController();
 }

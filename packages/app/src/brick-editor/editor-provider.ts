@@ -19,44 +19,15 @@ import { appUploadServices, FrameNotifier, type UploadServices } from '../servic
 import type { TableViewCell } from '../table-view/models/table-view-cell';
 import { clearBrickGradient, handBrickBack } from './brick-store-hand-back';
 import { disableSelectMode, isFocused, removeFocusFromFocusedItems, removeKeyboard } from './editor-focus';
-import { addNewFile } from './files/file-objects';
-import { getGiphyImages, getSplashImages, searchGiphyImages } from './image-search/image-search-loads';
 import type { GiphyImage, UnsplashImage } from './image-search/search-records';
 import { SearchResults } from './image-search/search-results';
-import { addFoundImage, addNewImage, type FoundImage, type NewImageOptions } from './images/image-objects';
-import { addNewList, addNewListItem, removeFocusedListItem } from './lists/list-edits';
-import { deleteCloudListItemNote, updateCloudListItem } from './lists/list-item-saving';
+import type { FoundImage, NewImageOptions } from './images/image-objects';
 import type { ListItemType } from './lists/list-items';
-import { decreaseListItemLevel, increaseListItemLevel, recomputeLevelFlags } from './lists/list-levels';
-import { mergeParagraphs } from './merge-paragraphs';
-import { syncBrickObjectsOnCloud } from './object-order';
-import { addNewDivider } from './objects/dividers';
-import { addNewHyperLink, updateHyperLinkDetails } from './objects/hyper-links';
-import { getHyperLinkDetails, type LinkDetails } from './objects/link-details';
-import { addNewWallLink, setNavigateToWallLinkWallItem } from './objects/wall-links';
-import { pasteTextToEditorTextObject, type StandardPaste } from './paste/paste-into-text';
-import { type ClipboardWriter, type CopySelectionOptions, copySelection } from './selection/copy-selection';
-import { cutSelections, deleteSelections, navigateToCommentsScreen } from './selection/delete-selections';
-import { removeSelectedListItem } from './selection/list-item-removal';
-import {
-  deleteCloudObject,
-  removeDividerObject,
-  removeImageObject,
-  removeSelectedTextObject,
-  removeWallLinkObject,
-} from './selection/object-removal';
-import {
-  addListItemToSelected,
-  addObjectToSelected,
-  enableSelectMode,
-  removeListItemFromSelected,
-  removeObjectFromSelected,
-} from './selection/select-mode';
+import type { LinkDetails } from './objects/link-details';
+import type { StandardPaste } from './paste/paste-into-text';
+import type { ClipboardWriter, CopySelectionOptions } from './selection/copy-selection';
 import { storedHtmlCode } from './stored-html-code';
-import { addTag, newTag, removeTag } from './tags/tag-operations';
-import { addFocusedTextObject, addThreeDashesVisibleTextObject } from './text/text-focus-marks';
-import { addNewParagraph, type NewParagraphOptions, removeFocusedTextObject } from './text-object-edits';
-import { onTextObjectChanged, updateCloudText } from './text-saving';
+import type { NewParagraphOptions } from './text-object-edits';
 
 /**
  * Where converted HTML is saved: the debounced text save of a text object, the save of a list item, a table
@@ -86,6 +57,10 @@ export interface ParseDocumentToHtmlOptions {
  * The brick editor's app-wide state: the open brick, the focused object and list item, and the conversions
  * between their rich text and the stored HTML (whose code loads with the home screen).
  */
+
+/** The editor's operations; loaded with the stored-HTML code, before any screen that edits a brick. */
+const ops = () => storedHtmlCode().editorOperations;
+
 export class EditorProvider extends ChangeNotifier {
   /** Where files and images of bricks are uploaded; the app's endpoint unless a test gives another. */
   readonly uploads: UploadServices;
@@ -155,8 +130,8 @@ export class EditorProvider extends ChangeNotifier {
    * wall description put their own savers in.
    */
   savers: StoredHtmlSavers = {
-    updateCloudText: (html, object, key) => updateCloudText(this, html, object, key),
-    updateCloudListItem: (list, item, context) => updateCloudListItem(this, list, item, context),
+    updateCloudText: (html, object, key) => ops().updateCloudText(this, html, object, key),
+    updateCloudListItem: (list, item, context) => ops().updateCloudListItem(this, list, item, context),
     updateCloudCell: () => {
       throw new Error('Table cells cannot be saved: the table view is not built yet.');
     },
@@ -241,17 +216,17 @@ export class EditorProvider extends ChangeNotifier {
 
   /** Puts the catalogue's `tag` on the brick, or on every selected brick; notifies. Writes without waiting. */
   addTag(tag: TagEntry, context: HolderRegistry): void {
-    addTag(this, tag, context);
+    ops().addTag(this, tag, context);
   }
 
   /** Takes the tag off the brick, or off every selected brick; notifies. Writes without waiting. */
   removeTag(tagId: string, context: HolderRegistry): void {
-    removeTag(this, tagId, context);
+    ops().removeTag(this, tagId, context);
   }
 
   /** Makes a tag named by the trimmed `text` in the catalogue, then adds it. Writes without waiting. */
   newTag(text: string, context: HolderRegistry): void {
-    newTag(this, text, context);
+    ops().newTag(this, text, context);
   }
 
   setEditorToolbarVisibility(visible: boolean): void {
@@ -289,69 +264,69 @@ export class EditorProvider extends ChangeNotifier {
 
   /** Makes `object` the one text carrying the focused mark (a tapped link then opens). Does not notify. */
   addFocusedTextObject(object: BrickObjectText): void {
-    addFocusedTextObject(this, object);
+    ops().addFocusedTextObject(this, object);
   }
 
   /** Moves the drag handle to `object` alone, off every other object and list item. */
   addThreeDashesVisibleTextObject(object: BrickObjectText): void {
-    addThreeDashesVisibleTextObject(this, object);
+    ops().addThreeDashesVisibleTextObject(this, object);
   }
 
   /** Enters select mode: every object selectable, nothing focused, the keyboard closed. Notifies. */
   enableSelectMode(): void {
-    enableSelectMode(this);
+    ops().enableSelectMode(this);
   }
 
   // The selection's add and remove operations, one pair per kind; the caller sets or clears the mark first.
   // Removing the last selected object leaves select mode.
 
   addTextObjectToSelected(text: BrickObjectText): void {
-    addObjectToSelected(this, text);
+    ops().addObjectToSelected(this, text);
   }
   addLinkObjectToSelected(link: BrickObjectLink): void {
-    addObjectToSelected(this, link);
+    ops().addObjectToSelected(this, link);
   }
   addFileObjectToSelected(file: BrickObjectFile): void {
-    addObjectToSelected(this, file);
+    ops().addObjectToSelected(this, file);
   }
   addImageObjectToSelected(image: BrickObjectImage): void {
-    addObjectToSelected(this, image);
+    ops().addObjectToSelected(this, image);
   }
   addWallLinkObjectToSelected(link: BrickObjectWallLink): void {
-    addObjectToSelected(this, link);
+    ops().addObjectToSelected(this, link);
   }
   addButtonObjectToSelected(button: BrickObjectButton): void {
-    addObjectToSelected(this, button);
+    ops().addObjectToSelected(this, button);
   }
   addDividerObjectToSelected(divider: BrickObjectDivider): void {
-    addObjectToSelected(this, divider);
+    ops().addObjectToSelected(this, divider);
   }
   addListItemObjectToSelected(item: BrickObjectListItem, list: BrickObjectList): void {
-    addListItemToSelected(this, item, list);
+    ops().addListItemToSelected(this, item, list);
   }
   removeTextObjectFromSelected(text: BrickObjectText): void {
-    removeObjectFromSelected(this, text);
+    ops().removeObjectFromSelected(this, text);
   }
   removeLinkObjectFromSelected(link: BrickObjectLink): void {
-    removeObjectFromSelected(this, link);
+    ops().removeObjectFromSelected(this, link);
   }
   removeFileObjectFromSelected(file: BrickObjectFile): void {
-    removeObjectFromSelected(this, file);
+    ops().removeObjectFromSelected(this, file);
   }
   removeImageObjectFromSelected(image: BrickObjectImage): void {
-    removeObjectFromSelected(this, image);
+    ops().removeObjectFromSelected(this, image);
   }
   removeWallLinkObjectFromSelected(link: BrickObjectWallLink): void {
-    removeObjectFromSelected(this, link);
+    ops().removeObjectFromSelected(this, link);
   }
   removeButtonObjectFromSelected(button: BrickObjectButton): void {
-    removeObjectFromSelected(this, button);
+    ops().removeObjectFromSelected(this, button);
   }
   removeDividerObjectFromSelected(divider: BrickObjectDivider): void {
-    removeObjectFromSelected(this, divider);
+    ops().removeObjectFromSelected(this, divider);
   }
   removelistItemObjectFromSelected(item: BrickObjectListItem, list: BrickObjectList): void {
-    removeListItemFromSelected(this, item, list);
+    ops().removeListItemFromSelected(this, item, list);
   }
 
   /**
@@ -359,32 +334,32 @@ export class EditorProvider extends ChangeNotifier {
    * whose refusal rejects). Notifies.
    */
   copySelection(options: CopySelectionOptions = {}, clipboard?: ClipboardWriter): Promise<void> {
-    return copySelection(this, options, clipboard);
+    return ops().copySelection(this, options, clipboard);
   }
 
   /** Copies the selection, deletes it and leaves select mode, telling the user. */
   cutSelections(context: HolderRegistry): Promise<void> {
-    return cutSelections(this, context);
+    return ops().cutSelections(this, context);
   }
 
   /** Removes every selected object (a list: its selected items) in stored order. Notifies once. */
   deleteSelections(context: HolderRegistry): Promise<void> {
-    return deleteSelections(this, context);
+    return ops().deleteSelections(this, context);
   }
 
   /** Opens the comment thread of the first selected object, or of the focused one. */
   navigateToCommentsScreen(): void {
-    navigateToCommentsScreen(this);
+    ops().navigateToCommentsScreen(this);
   }
 
   /** Takes a paragraph, heading, link or button out of the open brick and releases it. Notifies. */
   removeSelectedTextObject(object: BrickObject, context: HolderRegistry): void {
-    removeSelectedTextObject(this, object, context);
+    ops().removeSelectedTextObject(this, object, context);
   }
 
   /** Takes a wall link out of the open brick and releases it. Notifies. */
   removeWallLinkObject(link: BrickObjectWallLink, context: HolderRegistry): void {
-    removeWallLinkObject(this, link, context);
+    ops().removeWallLinkObject(this, link, context);
   }
 
   /** Takes an image out of `objects` of `brick` (the open one by default) and releases it. Notifies. */
@@ -394,22 +369,22 @@ export class EditorProvider extends ChangeNotifier {
     objects?: BrickObject[],
     brick?: Brick,
   ): void {
-    removeImageObject(this, image, context, objects, brick ?? this.brick);
+    ops().removeImageObject(this, image, context, objects, brick ?? this.brick);
   }
 
   /** Takes a divider or file out of the open brick and releases it. Notifies. */
   removeDividerObject(object: BrickObjectDivider | BrickObjectFile, context: HolderRegistry): void {
-    removeDividerObject(this, object, context);
+    ops().removeDividerObject(this, object, context);
   }
 
   /** Removes one item of a list, its children lifted to its parent; an emptied list goes. Notifies. */
   removeSelectedListItem(list: BrickObjectList, item: BrickObjectListItem, context: HolderRegistry): void {
-    removeSelectedListItem(this, list, item, context);
+    ops().removeSelectedListItem(this, list, item, context);
   }
 
   /** Releases an object in the cloud (one batch, not awaited) and hands an Inbox brick back. */
   deleteCloudObject(object: BrickObject, context: HolderRegistry): void {
-    deleteCloudObject(this, object, context);
+    ops().deleteCloudObject(this, object, context);
   }
 
   /** Whether an object is focused and the editor's layer is in front (no sheet or dialog over it). */
@@ -453,12 +428,12 @@ export class EditorProvider extends ChangeNotifier {
   /** Writes every object's position as its stored index, one batch per object. */
   syncBrickObjectsOnCloud(objects: readonly BrickObject[]): Promise<void> {
     if (!this.brick) return Promise.resolve();
-    return syncBrickObjectsOnCloud(this.brick, objects);
+    return ops().syncBrickObjectsOnCloud(this.brick, objects);
   }
 
   /** The document of a paragraph or heading changed: its text is kept and saved a quiet second later. */
   onTextObjectChanged(object: BrickObjectText, context: HolderRegistry): void {
-    onTextObjectChanged(this, object, context);
+    ops().onTextObjectChanged(this, object, context);
   }
 
   /** Whether the open brick is coloured; no open brick counts as white. */
@@ -473,7 +448,7 @@ export class EditorProvider extends ChangeNotifier {
    * objects wait in `pastedTextObjects`. Notifies.
    */
   addNewParagraph(context: HolderRegistry, options: NewParagraphOptions = {}): BrickObjectText {
-    const object = addNewParagraph(this, options);
+    const object = ops().addNewParagraph(this, options);
     if (!options.isPasting) this.updateBrickToSupportSwipeBack(context);
     return object;
   }
@@ -484,7 +459,7 @@ export class EditorProvider extends ChangeNotifier {
    * leaves the focused object as it was, removing the only one leaves none. Notifies.
    */
   removeFocusedTextObject(context: HolderRegistry, options: { handleFocus?: boolean } = {}): void {
-    removeFocusedTextObject(this, options.handleFocus ?? true);
+    ops().removeFocusedTextObject(this, options.handleFocus ?? true);
     this.updateBrickToSupportSwipeBack(context);
   }
 
@@ -493,7 +468,7 @@ export class EditorProvider extends ChangeNotifier {
    * an empty one above goes. Notifies.
    */
   mergeParagraphs(context: HolderRegistry): void {
-    mergeParagraphs(this, context);
+    ops().mergeParagraphs(this, context);
   }
 
   /**
@@ -501,7 +476,7 @@ export class EditorProvider extends ChangeNotifier {
    * the focused object (in the place of an empty paragraph after it) or at the end. Notifies.
    */
   addNewList(type: ListItemType, context: HolderRegistry): BrickObjectList {
-    return addNewList(this, type, context);
+    return ops().addNewList(this, type, context);
   }
 
   /**
@@ -513,7 +488,7 @@ export class EditorProvider extends ChangeNotifier {
     context: HolderRegistry,
     options: { isEnterPressed?: boolean } = {},
   ): BrickObjectListItem {
-    return addNewListItem(this, list, context, options.isEnterPressed ?? false);
+    return ops().addNewListItem(this, list, context, options.isEnterPressed ?? false);
   }
 
   /**
@@ -526,27 +501,27 @@ export class EditorProvider extends ChangeNotifier {
     focusItemBefore = true,
     keepList = false,
   ): void {
-    removeFocusedListItem(this, context, list, focusItemBefore, keepList);
+    ops().removeFocusedListItem(this, context, list, focusItemBefore, keepList);
   }
 
   /** Recomputes `canIncreaseLevel` and `canDecreaseLevel` for the focused item. Notifies. */
   canIncreaseListItemLevel(): void {
-    recomputeLevelFlags(this);
+    ops().recomputeLevelFlags(this);
   }
 
   /** Recomputes `canIncreaseLevel` and `canDecreaseLevel` for the focused item. Notifies. */
   canDecreaseListItemLevel(): void {
-    recomputeLevelFlags(this);
+    ops().recomputeLevelFlags(this);
   }
 
   /** Indents the focused list item when its rules allow, writing what changed. Notifies. */
   increaseListItemLevel(context: HolderRegistry): void {
-    increaseListItemLevel(this, context);
+    ops().increaseListItemLevel(this, context);
   }
 
   /** Outdents the focused list item when its rules allow, writing what changed. Notifies. */
   decreaseListItemLevel(context: HolderRegistry): void {
-    decreaseListItemLevel(this, context);
+    ops().decreaseListItemLevel(this, context);
   }
 
   /** Removes an item's note in the cloud; the caller clears it in memory. */
@@ -555,7 +530,7 @@ export class EditorProvider extends ChangeNotifier {
     item: BrickObjectListItem,
     context: HolderRegistry,
   ): Promise<void> {
-    return deleteCloudListItemNote(this, list, item, context);
+    return ops().deleteCloudListItemNote(this, list, item, context);
   }
 
   /** Reads stored HTML into delta JSON text, left in `htmlDeltaJson` for the caller to decode. */
@@ -593,17 +568,17 @@ export class EditorProvider extends ChangeNotifier {
     placeholder?: BrickObjectLink,
   ): BrickObjectLink {
     const fields = { image, title, description, finalUrl };
-    return addNewHyperLink(this, context, fields, isPlaceholder, atFocus, placeholder);
+    return ops().addNewHyperLink(this, context, fields, isPlaceholder, atFocus, placeholder);
   }
 
   /** The page's preview ("title", "description", "finalurl", "image") from `getMeta`; empty on any failure. */
   getHyperLinkDetails(address: string): Promise<LinkDetails | undefined> {
-    return getHyperLinkDetails(address);
+    return ops().getHyperLinkDetails(address);
   }
 
   /** Writes a link's preview to its document and its entry in the brick, in one batch. */
   updateHyperLinkDetails(link: BrickObjectLink, details: LinkDetails): void {
-    void updateHyperLinkDetails(this, link, details);
+    void ops().updateHyperLinkDetails(this, link, details);
   }
 
   /** Keeps the open brick's wall while the walls screen picks a wall link's target. */
@@ -613,17 +588,17 @@ export class EditorProvider extends ChangeNotifier {
 
   /** The picked wall becomes the wall link's target, with the picked section selected in it. */
   setNavigateToWallLinkWallItem(wallItem: WallItem, section: WallGrid): void {
-    setNavigateToWallLinkWallItem(this, wallItem, section);
+    ops().setNavigateToWallLinkWallItem(this, wallItem, section);
   }
 
   /** A link to the picked wall and section after the focused object (or at the end), stored. Notifies. */
   addNewWallLink(context: HolderRegistry): BrickObjectWallLink {
-    return addNewWallLink(this, context);
+    return ops().addNewWallLink(this, context);
   }
 
   /** The "---" shortcut: a divider before the focused text, which is emptied and keeps the focus. Notifies. */
   addNewDivider(context: HolderRegistry): BrickObjectDivider {
-    return addNewDivider(this, context);
+    return ops().addNewDivider(this, context);
   }
 
   /**
@@ -635,7 +610,7 @@ export class EditorProvider extends ChangeNotifier {
     context: HolderRegistry,
     text?: string,
   ): Promise<void> {
-    return pasteTextToEditorTextObject(this, delegate, context, text);
+    return ops().pasteTextToEditorTextObject(this, delegate, context, text);
   }
 
   /**
@@ -643,7 +618,7 @@ export class EditorProvider extends ChangeNotifier {
    * under its upload veil and uploaded. Nothing is added when the bytes are no picture.
    */
   async addNewMemoryImage(context: HolderRegistry, bytes: Uint8Array): Promise<void> {
-    await addNewImage(this, context, new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    await ops().addNewImage(this, context, new Blob([bytes as Uint8Array<ArrayBuffer>]));
   }
 
   /**
@@ -655,7 +630,7 @@ export class EditorProvider extends ChangeNotifier {
     data: Blob,
     options: NewImageOptions = {},
   ): Promise<BrickObjectImage | undefined> {
-    return addNewImage(this, context, data, options);
+    return ops().addNewImage(this, context, data, options);
   }
 
   get giphyImages(): readonly GiphyImage[] {
@@ -668,22 +643,22 @@ export class EditorProvider extends ChangeNotifier {
 
   /** The trending animations at `offset`, merged; answers false when a newer search took their place. */
   getGiphyImages(offset: number): Promise<boolean> {
-    return getGiphyImages(this, offset);
+    return ops().getGiphyImages(this, offset);
   }
 
   /** The animations matching `query` at `offset`, merged; false when superseded. */
   searchGiphyImages(offset: number, query: string): Promise<boolean> {
-    return searchGiphyImages(this, offset, query);
+    return ops().searchGiphyImages(this, offset, query);
   }
 
   /** The photos matching `query` at `page` (from 1), merged; false when superseded. */
   getSplashImages(query: string, page: number): Promise<boolean> {
-    return getSplashImages(this, query, page);
+    return ops().getSplashImages(this, query, page);
   }
 
   /** An image object for a picture found at a search service, stored by its address and written at once. */
   addFoundImage(context: HolderRegistry, found: FoundImage, options: NewImageOptions = {}): BrickObjectImage {
-    return addFoundImage(this, context, found, options);
+    return ops().addFoundImage(this, context, found, options);
   }
 
   /**
@@ -691,6 +666,6 @@ export class EditorProvider extends ChangeNotifier {
    * (with `replace`, in the place of `anchor`, a file not stored yet), uploaded and then written.
    */
   addNewFile(context: HolderRegistry, file: File, anchor?: BrickObject, replace = false): Promise<void> {
-    return addNewFile(this, context, file, anchor, replace);
+    return ops().addNewFile(this, context, file, anchor, replace);
   }
 }

@@ -3,7 +3,8 @@ import type { HolderRegistry } from '@solvane/toolkit';
 import type { BrickObjComment } from '../comments/models/brick-obj-comment';
 import { BrickObjectList } from '../data/models/brick-object-list';
 import { BrickObjectText } from '../data/models/brick-object-text';
-import { isDarkMode, paragraphBuildControllerFromHtml } from './controller-builders';
+import { isDarkMode } from './controller-builders';
+import { paragraphBuildControllerFromHtml } from './controller-from-html';
 import type { EditorProvider, ParseDocumentToHtmlOptions, StoredHtmlSavers } from './editor-provider';
 import { readStoredHtml } from './stored-html-reader';
 import { writeStoredHtml } from './stored-html-writer';
@@ -93,5 +94,9 @@ export function initLorvetControllers(comments: readonly BrickObjComment[], cont
     comment.controller = paragraphBuildControllerFromHtml(comment.content, context);
 }
 
-/** `paragraphBuildControllerFromHtml`, for holders outside the editor (the wall description). */
-export { paragraphBuildControllerFromHtml } from './controller-builders';
+/** The plain text of stored HTML, for `parseHtmlString`. */
+export { plainTextOfHtml } from '../data/helpers/html-text';
+/** The controllers of stored and of new text, made through `controller-builders`. */
+export { emptyController, paragraphBuildControllerFromHtml } from './controller-from-html';
+/** The operations behind `EditorProvider`'s methods. */
+export * as editorOperations from './editor-operations';

@@ -1,14 +1,17 @@
 import type * as StoredHtmlCodeModule from './stored-html-code-impl';
 
-/** The conversions between stored HTML and rich text that the editor's and the comments' holders run. */
+/**
+ * The code the editor's and the comments' holders run on rich text: the conversions between stored HTML and
+ * rich text, the controllers of stored text and the editor's operations.
+ */
 export type StoredHtmlCode = typeof StoredHtmlCodeModule;
 
 let loaded: StoredHtmlCode | undefined;
 let loading: Promise<StoredHtmlCode> | undefined;
 
 /**
- * Loads the stored-HTML code: its reader, writer and the rich-text model under them are a good part of the
- * app's code, which the sign-in screen never needs. The home screen waits for it before it shows, so every
+ * Loads the stored-HTML code: its reader, writer, the editor's operations and the rich-text model under them
+ * are a good part of the app's code, which the sign-in screen never needs. The home screen waits for it before it shows, so every
  * screen reached from there finds it loaded.
  */
 export function loadStoredHtmlCode(): Promise<StoredHtmlCode> {

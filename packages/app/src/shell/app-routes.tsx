@@ -1,7 +1,17 @@
 import type { RouteBuilder, RouteTable } from '@solvane/toolkit';
+import type { ComponentType } from 'react';
+import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { lazyScreen, screenRoute } from './lazy-screen';
 import { HomeScreenRoute } from './lazy-screens';
 import { MainScreen } from './main-screen';
+
+/**
+ * A named route's screen, loaded when first shown. It shows once the rich-text code has loaded too, as the
+ * home screen does, so a route reached some other way (a notification, a page of its own) finds it there.
+ */
+function routeScreen<Module>(load: () => Promise<Module>, pick: (module: Module) => ComponentType) {
+  return lazyScreen(async () => (await Promise.all([load(), loadStoredHtmlCode()]))[0], pick);
+}
 
 const PlaceholderScreen = lazyScreen(
   () => import('./placeholder-screen'),
@@ -10,97 +20,97 @@ const PlaceholderScreen = lazyScreen(
 
 const placeholder: RouteBuilder = () => <PlaceholderScreen />;
 
-const NewWallScreen = lazyScreen(
+const NewWallScreen = routeScreen(
   () => import('../walls/new-wall-screen'),
   (module) => module.NewWallScreen,
 );
 
-const EditorScreen = lazyScreen(
+const EditorScreen = routeScreen(
   () => import('../brick-editor/screen/editor-screen'),
   (module) => module.EditorScreen,
 );
 
-const UsersListScreen = lazyScreen(
+const UsersListScreen = routeScreen(
   () => import('../bricks/users-list-screen'),
   (module) => module.UsersListScreen,
 );
 
-const SelectTagsScreen = lazyScreen(
+const SelectTagsScreen = routeScreen(
   () => import('../brick-editor/tags/select-tags-screen'),
   (module) => module.SelectTagsScreen,
 );
 
-const WallScreen = lazyScreen(
+const WallScreen = routeScreen(
   () => import('../wall/wall-screen'),
   (module) => module.WallScreen,
 );
 
-const SectionsScreen = lazyScreen(
+const SectionsScreen = routeScreen(
   () => import('../sections/sections-screen'),
   (module) => module.SectionsScreen,
 );
 
-const NewSectionScreen = lazyScreen(
+const NewSectionScreen = routeScreen(
   () => import('../sections/new-section-screen'),
   (module) => module.NewSectionScreen,
 );
 
-const SectionTypesScreen = lazyScreen(
+const SectionTypesScreen = routeScreen(
   () => import('../sections/section-types-screen'),
   (module) => module.SectionTypesScreen,
 );
 
-const AddReminderScreen = lazyScreen(
+const AddReminderScreen = routeScreen(
   () => import('../bricks/add-reminder-screen'),
   (module) => module.AddReminderScreen,
 );
 
-const WallShareScreen = lazyScreen(
+const WallShareScreen = routeScreen(
   () => import('../walls/wall-share-screen'),
   (module) => module.WallShareScreen,
 );
 
-const UpdateWallDescription = lazyScreen(
+const UpdateWallDescription = routeScreen(
   () => import('../walls/update-wall-description'),
   (module) => module.UpdateWallDescription,
 );
 
-const NewFolderScreen = lazyScreen(
+const NewFolderScreen = routeScreen(
   () => import('../walls/new-folder-screen'),
   (module) => module.NewFolderScreen,
 );
 
-const CommentslistScreen = lazyScreen(
+const CommentslistScreen = routeScreen(
   () => import('../comments/comments-list-screen'),
   (module) => module.CommentslistScreen,
 );
 
-const DiscussionScreen = lazyScreen(
+const DiscussionScreen = routeScreen(
   () => import('../comments/discussion-screen'),
   (module) => module.DiscussionScreen,
 );
 
-const NewColumnScreen = lazyScreen(
+const NewColumnScreen = routeScreen(
   () => import('../board/new-column-screen'),
   (module) => module.NewColumnScreen,
 );
 
-const UpdateColumnScreen = lazyScreen(
+const UpdateColumnScreen = routeScreen(
   () => import('../table-view/screens/update-column-screen'),
   (module) => module.UpdateColumnScreen,
 );
 
-const ColumnTypesScreen = lazyScreen(
+const ColumnTypesScreen = routeScreen(
   () => import('../table-view/screens/column-types-screen'),
   (module) => module.ColumnTypesScreen,
 );
 
-const CalculationsScreen = lazyScreen(
+const CalculationsScreen = routeScreen(
   () => import('../table-view/screens/calculations-screen'),
   (module) => module.CalculationsScreen,
 );
 
-const WallsScreen = lazyScreen(
+const WallsScreen = routeScreen(
   () => import('../walls/walls-screen'),
   (module) => module.WallsScreen,
 );

@@ -1,7 +1,7 @@
-import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
 import type { Firestore } from '@solvane/platform';
 import { FocusNode } from '@solvane/toolkit';
 import { makeEditorView } from '../../brick-editor/brick-editor-hooks';
+import { emptyTextController } from '../../brick-editor/controller-builders';
 import type { Brick } from '../models/brick';
 import { BrickObjectText } from '../models/brick-object-text';
 
@@ -22,7 +22,7 @@ export function makeTextObject(
   object.deleted = false;
   object.content = '';
   object.index = index;
-  object.controller = new LorvetController(new Document(), TextSelection.collapsed(0));
+  object.controller = emptyTextController();
   object.focusNode = new FocusNode();
   object.editorView = makeEditorView(
     type === 'heading' ? 'HeadingEditor' : 'ParagraphEditor',

@@ -119,9 +119,26 @@ describe('day ids', () => {
   it('writes and reads "ddMMyyyy"', () => {
     expect(formatDayId(local(2024, 3, 5, 17, 30))).toBe('05032024');
     expect(parseDayId('05032024')).toEqual(local(2024, 3, 5));
+    expect(parseDayId('29022024')).toEqual(local(2024, 2, 29));
+    // The clocks go forward at 02:00 that day; the day still starts at midnight.
+    expect(parseDayId('31032024')).toEqual(local(2024, 3, 31));
+    const early = new Date(2000, 0, 1);
+    early.setFullYear(99, 0, 2);
+    early.setHours(0, 0, 0, 0);
+    expect([parseDayId('02010099'), formatDayId(early)]).toEqual([early, '02010099']);
   });
 
-  it.each(['', '5032024', '32032024', '0503202x', '05-03-2024'])('rejects %j', (text) => {
+  it.each([
+    '',
+    '5032024',
+    '32032024',
+    '0503202x',
+    '05-03-2024',
+    '29022023',
+    '31042024',
+    '00032024',
+    '05132024',
+  ])('rejects %j', (text) => {
     expect(parseDayId(text)).toBeUndefined();
   });
 });

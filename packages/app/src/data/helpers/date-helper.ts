@@ -1,6 +1,12 @@
-import { differenceInCalendarDays, differenceInMonths, format, isSameDay, parse, startOfDay } from 'date-fns';
+import { differenceInCalendarDays, differenceInMonths, isSameDay, startOfDay } from 'date-fns';
 
-const idPattern = 'yyyyMMddHHmmss';
+// The fixed-width number texts below are written by hand: a general date formatter and parser with its
+// locale data would be a good share of the code the first screen loads.
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local year in at least four digits, as the "yyyy" of a date pattern. */
+const fullYear = (date: Date) => String(date.getFullYear()).padStart(4, '0');
 
 /** The last id `dateAsId` gave out in this process, so that ids made as names never repeat. */
 let lastDateId: string | undefined;
@@ -11,7 +17,6 @@ function nextSecondId(id: string): string {
     Number(id.slice(at, at + (i === 0 ? 4 : 2))),
   );
   const next = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s! + 1));
-  const two = (n: number) => String(n).padStart(2, '0');
   return `${String(next.getUTCFullYear()).padStart(4, '0')}${two(next.getUTCMonth() + 1)}${two(next.getUTCDate())}${two(next.getUTCHours())}${two(next.getUTCMinutes())}${two(next.getUTCSeconds())}`;
 }
 
@@ -27,7 +32,7 @@ export const DateHelper = {
    */
   dateAsId(): string {
     const now = new Date();
-    let id = format(now, idPattern);
+    let id = `${fullYear(now)}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
     if (lastDateId !== undefined && id <= lastDateId) id = nextSecondId(lastDateId);
     lastDateId = id;
     return id;
@@ -94,16 +99,19 @@ export function daysBetween(from: Date, to: Date): number {
   return Math.sign(days) * Math.round(Math.abs(days));
 }
 
-const dayIdPattern = 'ddMMyyyy';
-
 /** A day as the "ddMMyyyy" text that names Inbox day documents and calendar placements. */
 export function formatDayId(date: Date): string {
-  return format(date, dayIdPattern);
+  return `${two(date.getDate())}${two(date.getMonth() + 1)}${fullYear(date)}`;
 }
 
 /** The local midnight of a "ddMMyyyy" day text, or undefined when the text is not such a day. */
 export function parseDayId(text: string): Date | undefined {
   if (!/^\d{8}$/.test(text)) return undefined;
-  const date = parse(text, dayIdPattern, new Date(0));
-  return Number.isNaN(date.getTime()) ? undefined : startOfDay(date);
+  const [day, month, year] = [Number(text.slice(0, 2)), Number(text.slice(2, 4)) - 1, Number(text.slice(4))];
+  // Set on a date of its own, so that a two-digit year is not taken as one of the 1900s.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  // A day the month does not have (31 April) rolls over into the next: no such day.
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return undefined;
+  return date;
 }

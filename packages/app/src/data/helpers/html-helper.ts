@@ -1,11 +1,4 @@
-import { parseDocument } from 'htmlparser2';
-
-/** The part of a parsed node the text walk reads. */
-interface HtmlNode {
-  type: string;
-  data?: string;
-  children?: HtmlNode[];
-}
+import { storedHtmlCode } from '../../brick-editor/stored-html-code';
 
 /** Removes every tag from `text`, leaving character references as they are (for section titles). */
 export function removeAllHtmlTags(text: string): string {
@@ -18,12 +11,5 @@ export function removeAllHtmlTags(text: string): string {
  */
 export function parseHtmlString(html: string | null | undefined): string {
   if (!html) return '';
-  const parts: string[] = [];
-  collectText(parseDocument(html) as HtmlNode, parts);
-  return parts.join('');
-}
-
-function collectText(node: HtmlNode, parts: string[]): void {
-  if (node.type === 'text' && node.data !== undefined) parts.push(node.data);
-  for (const child of node.children ?? []) collectText(child, parts);
+  return storedHtmlCode().plainTextOfHtml(html);
 }
