@@ -20,6 +20,7 @@ import type { WallItem } from '../data/models/wall-item';
 import { installServices } from '../services/install-services';
 import { ThemeProvider } from '../shell/theme-provider';
 import type { SectionBodyArgs } from '../wall/section-body-args';
+import { SelectBar, selectBarLabel } from '../wall/select-bar';
 import type { WallScreenState } from '../wall/wall-screen-state';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { WallProvider } from '../walls/wall-provider';
@@ -82,7 +83,7 @@ function listWall(open: Brick[], completed: Brick[] = [], can = 'FE'): WallItem 
   return wallItem;
 }
 
-function show(wallItem: WallItem) {
+function show(wallItem: WallItem, withSelectBar = false) {
   const args: SectionBodyArgs = {
     brickProvider: store,
     wallItem,
@@ -98,7 +99,12 @@ function show(wallItem: WallItem) {
     onCompletedTab: vi.fn(),
     screen: {} as WallScreenState,
   };
-  const navigation = mountRoutes(holders, {}, () => <ListViewWidget args={args} />);
+  const navigation = mountRoutes(holders, {}, () => (
+    <>
+      <ListViewWidget args={args} />
+      {withSelectBar ? <SelectBar wallItem={wallItem} /> : null}
+    </>
+  ));
   return { args, navigation };
 }
 
@@ -153,6 +159,26 @@ describe('the list view page', () => {
     expect(row().style.background).toBe('#eeeeee');
     await act(async () => select.toggleBrickSelection(coloured, holders));
     expect(row().style.background).toBe('#ffd6a5');
+  });
+
+  it('draws a tag chip in its colour, grey for a colour it cannot read, and nothing for a tag not known', () => {
+    const tagged = openBrick('b1', 'Tagged');
+    tagged.tags.set('t1', { name: 'Home', color: '#FF0000' });
+    tagged.tags.set('t2', { name: 'Odd', color: 'red' });
+    tagged.tags.set('t3', { name: 'Bare' });
+    tagged.tags.set('t4', null);
+    show(listWall([tagged]));
+    const chips = within(screen.getByRole('list', { name: 'Tags' })).getAllByRole('button');
+    expect(
+      chips.map((chip) => [
+        chip.textContent,
+        (chip.querySelector('.list-row__tag-icon') as HTMLElement).style.color,
+      ]),
+    ).toEqual([
+      ['Home', expect.stringMatching(/^(#FF0000|rgb\(255, 0, 0\))$/i)],
+      ['Odd', expect.stringMatching(/^(#777777|rgb\(119, 119, 119\))$/i)],
+      ['Bare', expect.stringMatching(/^(#777777|rgb\(119, 119, 119\))$/i)],
+    ]);
   });
 
   it('shows a completed brick without its due date or assignees', async () => {
@@ -225,6 +251,16 @@ describe('moving rows of the list', () => {
     await waitFor(() => expect(rowTitles()).toEqual(['B', 'C', 'A']));
     const records = wallItem.selectedSection!.sectionView!.listBricks!;
     expect(records.map((record) => `${record.brickId}@${record.index}`)).toEqual(['b@0', 'c@1', 'a@2']);
+  });
+
+  it("moves a row selected by a drop in place from the select bar's Move", async () => {
+    const wallItem = listWall(['a', 'b', 'c'].map((id) => openBrick(id, id.toUpperCase())));
+    show(wallItem, true);
+    await moveByKeys('C', 0);
+    const bar = await screen.findByRole('region', { name: selectBarLabel });
+    await act(async () => fireEvent.click(within(bar).getByRole('button', { name: 'Move' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Move to top' })));
+    await waitFor(() => expect(rowTitles()).toEqual(['C', 'A', 'B']));
   });
 
   it('lets a user without "F" or "E" neither move nor select rows', async () => {
