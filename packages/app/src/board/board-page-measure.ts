@@ -1,5 +1,6 @@
-import { type ContainerScrollController, useScreenWidth } from '@solvane/toolkit';
+import { type ContainerScrollController, useHolders, useScreenWidth } from '@solvane/toolkit';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { WallDescriptionProvider } from '../walls/wall-description-provider';
 
 /**
  * The width a section page has to lay out in: its own box once laid out (beside the walls tree on a tablet
@@ -48,4 +49,17 @@ export function usePageFold(page: ContainerScrollController, durationMs: number)
     [page, durationMs],
   );
   return { header, room, fold };
+}
+
+/**
+ * Brings the wall's description back when a page opens on `section`: a page that folded it away on scrolling
+ * may have left it hidden, and a grid page never shows it again by itself.
+ */
+export function useDescriptionShown(section: unknown): void {
+  const context = useHolders();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each section opened is the trigger.
+  useEffect(() => {
+    const description = context.read(WallDescriptionProvider);
+    if (!description.isVisible) description.setVisibility(true);
+  }, [context, section]);
 }

@@ -5,6 +5,7 @@ import { mountRoutes } from '../bricks/testing/mount-routes';
 import { WallGrid } from '../data/models/wall-grid';
 import type { SectionBodyArgs } from '../wall/section-body-args';
 import type { WallScreenState } from '../wall/wall-screen-state';
+import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { BoardPage } from './board-page';
 import { type BoardBed, kanbanView, openBoardBed, placedBrick } from './testing/board-bed';
 
@@ -23,6 +24,7 @@ async function showPage(options: {
   wallName?: string;
   sectionName?: string;
   completed?: number;
+  descriptionHidden?: boolean;
 }) {
   bed = await openBoardBed({
     word: options.kanban ? 'kanban' : 'visual',
@@ -40,6 +42,7 @@ async function showPage(options: {
       placedBrick(bed, `done${k}`, { isCompleted: true }),
     ),
   );
+  if (options.descriptionHidden) bed.context.read(WallDescriptionProvider).isVisible = false;
   const opened: { name: string; args: RouteArguments | undefined }[] = [];
   // A route names itself; the test closes it with the answer the user would give.
   const answering = (name: string) => () => <main>{name}</main>;
@@ -104,6 +107,11 @@ describe('the board page', () => {
     const chosen = new WallGrid({ id: 's2', name: 'Later' });
     await act(async () => navigation.navigator.pop(chosen));
     await waitFor(() => expect(args.changeSection).toHaveBeenCalledWith(chosen));
+  });
+
+  it('brings back a description that another page folded away', async () => {
+    await showPage({ kanban: false, descriptionHidden: true });
+    expect(bed.context.read(WallDescriptionProvider).isVisible).toBe(true);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import type { SectionBodyArgs } from '../wall/section-body-args';
 import { WallHeader } from '../wall/wall-header';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { kanbanHeaderFold } from './board-page-folding';
-import { usePageFold, usePageWidth } from './board-page-measure';
+import { useDescriptionShown, usePageFold, usePageWidth } from './board-page-measure';
 import { getItemWidth } from './board-page-widths';
 import { BoardViewProvider } from './board-view-provider';
 import { ProviderBoardView } from './drag/provider-board-view';
@@ -187,5 +187,6 @@ function GridPage({ args }: { readonly args: SectionBodyArgs }): ReactNode {
 
 /** `buildBoardViewWidget`: the page of a kanban or grid section. */
 export function BoardPage({ args }: { readonly args: SectionBodyArgs }): ReactNode {
+  useDescriptionShown(args.section);
   return args.isKanban ? <KanbanPage args={args} /> : <GridPage args={args} />;
 }

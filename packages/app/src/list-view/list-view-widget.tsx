@@ -9,7 +9,7 @@ import {
 } from '@solvane/toolkit';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-folding';
-import { usePageFold, usePageWidth } from '../board/board-page-measure';
+import { useDescriptionShown, usePageFold, usePageWidth } from '../board/board-page-measure';
 import { canEditBoard } from '../board/board-permissions';
 import { type BoardListObject, BoardViewProvider } from '../board/board-view-provider';
 import { BrickProvider } from '../bricks/brick-provider';
@@ -127,6 +127,7 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
   useWatch(SelectModeProvider);
   const [measureWidth, screenWidth] = usePageWidth();
   const store = useListSetUp(args, screenWidth);
+  useDescriptionShown(args.section);
   const { page, rows, header, room } = useHeaderFolding();
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
