@@ -8,6 +8,7 @@ import {
 } from '@solvane/toolkit';
 import { type ReactNode, useState } from 'react';
 import { AssetImage } from '../assets/asset-images';
+import { BoardViewProvider } from '../board/board-view-provider';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import type { WallItem } from '../data/models/wall-item';
 import { isAddButtonPresent } from './add-new-brick';
@@ -35,7 +36,16 @@ export function WallAddButton(props: { readonly wallItem: WallItem | undefined }
   const [open, setOpen] = useState(false);
   useWatch(SelectModeProvider);
   if (!isAddButtonPresent(context, props.wallItem)) return null;
-  const scope: WallAddScope = { context, navigation, wallItem: props.wallItem, width };
+  const scope: WallAddScope = {
+    context,
+    navigation,
+    wallItem: props.wallItem,
+    // The board lays its grid out by its page's width (beside the walls tree, less than the screen's): a new
+    // brick takes its place by the same width.
+    get width() {
+      return context.read(BoardViewProvider).width ?? width;
+    },
+  };
   const actions: SpeedDialChild[] = [
     {
       label: 'Link',
