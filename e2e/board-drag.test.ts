@@ -219,6 +219,25 @@ describeE2E('the board drag engine in chromium', (e2e) => {
     expect(await copies(page)).toBe(0);
   });
 
+  it('scrolls the board sideways near the last column, and never moves a card into the Add Column tile', async () => {
+    const page = await openBoard(e2e, 'tablet', 'cards=2,2,2');
+    const mouse = new Mouse(page);
+    await lift(page, mouse, 'C2-0');
+    const last = (await page.locator('[data-board-list="3"]').boundingBox())!;
+    await mouse.move(last.x + last.width - 20, mouse.y);
+    const board = '.board-view__columns';
+    const max = await page.evaluate(
+      (selector) =>
+        document.querySelector(selector)!.scrollWidth - document.querySelector(selector)!.clientWidth,
+      board,
+    );
+    await expect.poll(() => scrollOf(page, board, 'x'), { timeout: 5000 }).toBeGreaterThanOrEqual(max - 1);
+    await page.waitForTimeout(300);
+    expect(await dragged(page)).toMatchObject({ column: 2 });
+    await mouse.up();
+    expect((await drops(page))[0]).toMatchObject({ t: 2, s: 2, q: 0 });
+  });
+
   it('moves a card no further for 1300 ms after it changed column', async () => {
     const page = await openBoard(e2e, 'phone', 'cards=3,3,3');
     const finger = await Finger.on(page);
