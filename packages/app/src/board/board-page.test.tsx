@@ -109,6 +109,15 @@ describe('the board page', () => {
     await waitFor(() => expect(args.changeSection).toHaveBeenCalledWith(chosen));
   });
 
+  it('keeps a kanban column’s open fold when the brick store tells of a change', async () => {
+    await showPage({ kanban: true, completed: 1 });
+    const fold = () => screen.getByRole('button', { name: 'Completed (1)' });
+    await act(async () => fireEvent.click(fold()));
+    expect(fold().getAttribute('aria-expanded')).toBe('true');
+    await act(async () => bed.store.notifyListeners());
+    expect(fold().getAttribute('aria-expanded')).toBe('true');
+  });
+
   it('brings back a description that another page folded away', async () => {
     await showPage({ kanban: false, descriptionHidden: true });
     expect(bed.context.read(WallDescriptionProvider).isVisible).toBe(true);

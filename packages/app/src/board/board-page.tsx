@@ -1,8 +1,17 @@
 import './board-page.css';
 import { observeHeight, useHolders, useWatch } from '@solvane/toolkit';
-import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { BrickProvider } from '../bricks/brick-provider';
 import { BrickWidget } from '../bricks/brick-widget';
+import type { WallGrid } from '../data/models/wall-grid';
 import { sectionTypeButton } from '../sections/section-type-button';
 import { getHaptics } from '../services/app-services';
 import { CompletedFold } from '../wall/completed-fold';
@@ -32,6 +41,7 @@ function useBoardSetUp(
   const bricks = useWatch(BrickProvider).version;
   // Each fill draws again: the views read the lists it made, not the ones the last drawing read.
   const [laidOut, setLaidOut] = useState({ fills: 0, columnWidth: 0 });
+  const filled = useRef<WallGrid | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: `bricks` is the store's version, the refill's trigger.
   useLayoutEffect(() => {
     board.isKanban = args.isKanban;
@@ -40,7 +50,14 @@ function useBoardSetUp(
     board.wallItem = args.wallItem;
     board.context = context;
     board.width = width;
+    // A refill of the same section (its bricks changed, or were measured) keeps the folds the user opened.
+    const same = filled.current === args.section && board.section === args.section;
+    const open = new Set(
+      same ? board.columnsList.filter((column) => column.showCompleted).map((c) => c.id) : [],
+    );
     board.fillColumnsList(args.wallItem);
+    for (const column of board.columnsList) if (open.has(column.id)) column.showCompleted = true;
+    filled.current = args.section;
     board.fillLists(context, args, args.brickProvider);
     const columnWidth = getItemWidth(board, width);
     setLaidOut((last) => ({ fills: last.fills + 1, columnWidth }));
