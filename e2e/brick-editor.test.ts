@@ -117,6 +117,15 @@ describeE2E('the brick editor', (e2e) => {
       });
   });
 
+  it('keeps text typed just before a reload, with no wait for its save', async () => {
+    const { page } = await openSeeded(e2e, 'phone');
+    await page.getByText('Second').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' late');
+    await reopen(page);
+    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['First', 'Second late', 'Third']);
+  });
+
   it('runs the leave steps on the browser back, once', async () => {
     const { page } = await openSeeded(e2e, 'tablet');
     const before = await page.evaluate(() => window.brickEditor.handedBack());

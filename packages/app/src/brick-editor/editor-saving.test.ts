@@ -1,11 +1,12 @@
 import {
   createFakeFirestore,
   createFakePrefs,
+  FakeAnalytics,
   type FakeFirestore,
   maxTransformsPerDocument,
   maxWritesPerCommit,
 } from '@solvane/platform';
-import { debouncer, HolderRegistry } from '@solvane/toolkit';
+import { debouncer, HolderRegistry, type Navigator } from '@solvane/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrickProvider } from '../bricks/brick-provider';
 import type { Brick } from '../data/models/brick';
@@ -13,8 +14,10 @@ import type { BrickObjectText } from '../data/models/brick-object-text';
 import { fixtureBrick, fixtureDocuments, type TextSpec } from '../richtext/testing/brick-fixture';
 import { installServices } from '../services/install-services';
 import { showWriteRefusals } from '../shell/write-refusal-notice';
+import { WallProvider } from '../walls/wall-provider';
 import { EditorProvider } from './editor-provider';
 import { reorderObjects } from './object-order';
+import { beforeBack } from './screen/editor-leave';
 import { SplitWriteBatch } from './split-write-batch';
 import { loadStoredHtmlCode } from './stored-html-code';
 import { structuralEditsSettled } from './structural-writes';
@@ -30,7 +33,11 @@ let uninstall: () => void;
 beforeEach(() => {
   vi.useFakeTimers();
   db = createFakeFirestore();
-  uninstall = installServices({ firestore: db, prefs: createFakePrefs({ user_id: 'u1' }) });
+  uninstall = installServices({
+    firestore: db,
+    prefs: createFakePrefs({ user_id: 'u1' }),
+    analytics: new FakeAnalytics(),
+  });
   editor = new EditorProvider();
   store = new BrickProvider();
   context = new HolderRegistry([editor, store]);
@@ -88,6 +95,21 @@ describe('saving typed text', () => {
     expect(db.server.commits).toHaveLength(1);
     expect(await stored('brick_objects/b1-1')).toMatchObject({ content: 'Onehello\n' });
     expect((await stored('bricks/b1')).objects).toMatchObject({ 'b1-1': { content: 'Onehello\n' } });
+  });
+
+  it('writes the waiting saves at once when the editor is left, each once, and none again after the second', async () => {
+    const brick = await open('b1');
+    type(brick, 1, 'a');
+    type(brick, 2, 'b');
+    const leaving = new HolderRegistry([editor, store, new WallProvider()]);
+    const navigator = { pop: vi.fn(), popUntil: vi.fn() } as unknown as Navigator;
+    beforeBack(leaving, navigator, { brick, columnId: '', fromNotification: false, ddNotification: false });
+    await settle();
+    expect(db.server.commits).toHaveLength(2);
+    expect(await stored('brick_objects/b1-1')).toMatchObject({ content: 'Onea\n' });
+    expect(await stored('brick_objects/b1-2')).toMatchObject({ content: 'Twob\n' });
+    await settle(2000);
+    expect(db.server.commits).toHaveLength(2);
   });
 
   it('writes two objects typed in turn each after its own quiet second', async () => {

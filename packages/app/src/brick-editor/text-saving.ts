@@ -10,6 +10,25 @@ import { commitStructuralEdit } from './structural-writes';
 /** How long a text must be quiet before it is written. */
 export const textSaveDelayMs = 1000;
 
+// The keys of the saves scheduled here, so that leaving the editor can run those still waiting.
+const saveKeys = new Set<string>();
+
+/** Schedules a save of typed text under `key`, a quiet second after the last call for it. */
+export function debounceTextSave(key: string, save: () => void): void {
+  saveKeys.add(key);
+  debouncer.debounce(key, textSaveDelayMs, () => {
+    saveKeys.delete(key);
+    save();
+  });
+}
+
+/** Runs every text save still waiting for its quiet second now, each once: the editor is being left. */
+export function flushTextSaves(): void {
+  const keys = [...saveKeys];
+  saveKeys.clear();
+  for (const key of keys) debouncer.fire(key);
+}
+
 /**
  * `EditorProvider.updateCloudText`: writes the object's HTML (without zero-width spaces) to its document and
  * to its entry in the brick, one second after the last call for `key`. The brick is the one open now: a save
@@ -25,7 +44,7 @@ export function updateCloudText(
   const objectRef = object.documentReference;
   if (!brickRef || !objectRef) throw new Error(`The text ${object.id} has no brick or document to save to.`);
   const content = html.replaceAll('\u200b', '');
-  debouncer.debounce(key, textSaveDelayMs, () => {
+  debounceTextSave(key, () => {
     void commitStructuralEdit((batch, user) => textWrites(batch, brickRef, objectRef, object, content, user));
   });
 }

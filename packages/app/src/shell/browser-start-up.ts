@@ -16,9 +16,9 @@ import {
   SealedSessionStore,
   WebCryptoSecureStore,
 } from '@solvane/platform';
-import { debouncer } from '@solvane/toolkit';
 import { BackendFunctions } from '../data/helpers/backend-functions';
 import { installCrashHooks } from './crash-hooks';
+import { flushWaitingSavesOnHide } from './flush-on-hide';
 import { listenToForegroundMessages } from './foreground-push';
 import type { CloudServices, StartUpPlatform } from './start-up';
 import { reloadOnStaleSchema, reloadToNewVersion } from './version-reload';
@@ -34,11 +34,7 @@ export function browserStartUpPlatform(): StartUpPlatform {
   const getIdToken = async (refresh?: boolean) => auth?.currentUser?.getIdToken(refresh) ?? null;
   return {
     bindPlatform() {
-      // A save waiting for its quiet second would be lost with the page: run it as soon as the page is hidden.
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') debouncer.flushAll();
-      });
-      window.addEventListener('pagehide', () => debouncer.flushAll());
+      flushWaitingSavesOnHide(window);
       // A screen's code of an older build is gone from the server once a new one is out.
       window.addEventListener('vite:preloadError', (event) => {
         event.preventDefault();

@@ -12,6 +12,7 @@ import { RestRemote } from './rest-remote';
 import { createSenderLock, type SenderLock } from './sender-lock';
 import { TabChannel } from './tab-channel';
 import type { TokenSource } from './token-source';
+import { UnstoredBatches } from './unstored-batches';
 
 /** What the app's document client is made from at start-up. */
 export interface FirestoreOptions {
@@ -57,6 +58,9 @@ export function createFirestore(options: FirestoreOptions): Firestore {
     onUserChanged: options.onUserChanged,
     isSignedIn: options.isSignedIn,
     now: () => Timestamp.now(),
+    ...(globalThis.localStorage
+      ? { unstored: new UnstoredBatches(globalThis.localStorage, `${databaseName}.unstored.`) }
+      : {}),
   });
   return new Firestore(engine);
 }

@@ -106,9 +106,14 @@ export class IndexedDbPersistence implements Persistence {
   }
 
   async addBatch(batch: NewBatch): Promise<PendingBatch> {
-    const db = await this.db;
-    const batchId = await db.add('batches', batch as PendingBatch);
-    return { ...batch, batchId };
+    const tx = (await this.db).transaction('batches', 'readwrite');
+    const stored =
+      batch.journalId === undefined
+        ? undefined
+        : (await tx.store.getAll()).find((pending) => pending.journalId === batch.journalId);
+    const batchId = stored?.batchId ?? (await tx.store.add(batch as PendingBatch));
+    await tx.done;
+    return stored ?? { ...batch, batchId };
   }
 
   async batches(): Promise<PendingBatch[]> {

@@ -28,6 +28,7 @@ import { type BatchAnswers, ReadBatcher } from './read-batcher';
 import type { Remote, RemoteQueryResult } from './remote';
 import type { SenderLock } from './sender-lock';
 import type { TabChannel } from './tab-channel';
+import type { UnstoredBatches } from './unstored-batches';
 import { WriteQueue } from './write-queue';
 
 /** The parts a `LocalEngine` is made of. */
@@ -41,6 +42,7 @@ export interface LocalEngineOptions {
   onUserChanged?: (listener: () => void) => () => void;
   isSignedIn?: (userId: string) => Promise<boolean>;
   now: () => Timestamp;
+  unstored?: UnstoredBatches;
   random?: () => number;
   pollMs?: number;
 }

@@ -52,6 +52,10 @@ export class MemoryPersistence implements Persistence {
   }
 
   async addBatch(batch: NewBatch): Promise<PendingBatch> {
+    const stored = [...this.queue.values()].find(
+      (pending) => batch.journalId !== undefined && pending.journalId === batch.journalId,
+    );
+    if (stored) return structuredClone(stored);
     const pending = structuredClone({ ...batch, batchId: this.nextBatchId++ });
     this.queue.set(pending.batchId, pending);
     return pending;

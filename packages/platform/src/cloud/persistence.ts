@@ -32,6 +32,11 @@ export interface PendingBatch {
    * be applied twice (it holds an increment): a second arrival fails on the entry that the first one made.
    */
   stamp?: string;
+  /**
+   * The id the batch was kept under until the device storage held it: a batch kept so is stored once, whether
+   * its own page or the next one stores it.
+   */
+  journalId?: string;
 }
 
 /** A refusal of the server, as the device keeps it. */
@@ -82,6 +87,7 @@ export interface Persistence {
     entries: readonly CachedEntry[],
     evicted?: readonly { path: string; readTime: string }[],
   ): Promise<void>;
+  /** Stores the batch; one with the `journalId` of a pending batch is not stored again, that one answers. */
   addBatch(batch: NewBatch): Promise<PendingBatch>;
   /** Every pending batch, oldest first. */
   batches(): Promise<PendingBatch[]>;

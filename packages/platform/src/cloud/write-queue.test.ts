@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { Timestamp, type Write } from '@solvane/wire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryStorage } from '../prefs/prefs';
 import { autoId } from './auto-id';
 import { arrayUnion, increment, serverTimestamp } from './field-value';
 import { Firestore } from './firestore';
@@ -12,13 +13,21 @@ import { MemoryRemote } from './memory-remote';
 import type { Remote } from './remote';
 import { LeaseSenderLock, type SenderLock } from './sender-lock';
 import { TabChannel } from './tab-channel';
+import { UnstoredBatches } from './unstored-batches';
 
 const projectId = 'demo-solvane';
 const open: Firestore[] = [];
 
 /** One tab of the browser: its own client on the device's shared database, talking to `server`. */
-function tab(databaseName: string, server: Remote, sent: Write[][] = []): Firestore {
+function tab(
+  databaseName: string,
+  server: Remote,
+  sent: Write[][] = [],
+  page: { unstored?: UnstoredBatches; storing?: boolean } = {},
+): Firestore {
   const persistence = new IndexedDbPersistence(databaseName);
+  // A page that goes before the device storage answers never stores a batch.
+  if (page.storing === false) persistence.addBatch = () => new Promise(() => {});
   const counting: Remote = {
     batchGet: (paths, user) => server.batchGet(paths, user),
     runQuery: (parent, query, user) => server.runQuery(parent, query, user),
@@ -35,6 +44,7 @@ function tab(databaseName: string, server: Remote, sent: Write[][] = []): Firest
     channel: new TabChannel(databaseName),
     now: () => Timestamp.now(),
     pollMs: 200,
+    unstored: page.unstored,
   });
   const firestore = new Firestore(engine);
   open.push(firestore);
@@ -112,6 +122,59 @@ describe('the durable write queue', () => {
       expect((snapshot.get('selectedWorkspaceMobile') as { path: string }).path).toBe('workspaces/ws1');
       expect(snapshot.get('name')).toBe('Ann');
     }
+  });
+
+  it('stores and sends, once, a batch committed by a page that went before the device storage held it', async () => {
+    const database = `unstored-${autoId()}`;
+    const server = new MemoryRemote(projectId);
+    const storage = new MemoryStorage();
+    const unstored = () => new UnstoredBatches(storage, `${database}.unstored.`);
+    const gone = tab(database, server, [], { unstored: unstored(), storing: false });
+    void gone.doc('notes/n1').set({ text: 'typed last' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    void gone.terminate();
+
+    const sent: Write[][] = [];
+    const next = tab(database, server, sent, { unstored: unstored() });
+    expect((await next.doc('notes/n1').get({ source: 'cache' })).get('text')).toBe('typed last');
+    await next.waitForPendingWrites();
+    expect(sent).toHaveLength(1);
+    expect((await server.batchGet(['notes/n1']))[0]?.document?.fields.text).toEqual({
+      stringValue: 'typed last',
+    });
+    expect(storage.length).toBe(0);
+  });
+
+  it('does not store twice a kept batch that its own page stored before it went', async () => {
+    const database = `kept-${autoId()}`;
+    const server = new MemoryRemote(projectId);
+    const storage = new MemoryStorage();
+    // The page goes between storing the batch and letting go of its kept copy: the copy is left behind.
+    const left = new Map<string, string>();
+    const recording = Object.assign(Object.create(storage) as MemoryStorage, {
+      setItem: (key: string, value: string) => {
+        left.set(key, value);
+        storage.setItem(key, value);
+      },
+    });
+    server.online = false;
+    const first = tab(database, server, [], { unstored: new UnstoredBatches(recording, 'kept.') });
+    void first
+      .doc('notes/n1')
+      .set({ text: 'kept' })
+      .catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await first.terminate();
+    for (const [key, value] of left) storage.setItem(key, value);
+
+    const sent: Write[][] = [];
+    const next = tab(database, server, sent, { unstored: new UnstoredBatches(storage, 'kept.') });
+    await next.doc('notes/n1').get({ source: 'cache' });
+    server.online = true;
+    (next.engine as LocalEngine).networkRestored();
+    await next.waitForPendingWrites();
+    expect(sent).toHaveLength(1);
+    expect(storage.length).toBe(0);
   });
 
   it('lets only one of two tabs send, and settles the other tab’s batches through it', async () => {

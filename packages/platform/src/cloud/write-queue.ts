@@ -17,10 +17,11 @@ import {
 import { holdsIncrement, ledgerEntryPath, writesToSend } from './ledger';
 import { acknowledgedStates, writeTarget } from './local-view';
 import { parentCollectionPath } from './paths';
-import type { BatchOutcome, CachedEntry, PendingBatch, Persistence, Refusal } from './persistence';
+import type { BatchOutcome, CachedEntry, NewBatch, PendingBatch, Persistence, Refusal } from './persistence';
 import type { Remote } from './remote';
 import type { SenderLock } from './sender-lock';
 import type { TabChannel, TabMessage } from './tab-channel';
+import type { UnstoredBatches } from './unstored-batches';
 
 /** What the queue works with. */
 export interface WriteQueueOptions {
@@ -39,6 +40,8 @@ export interface WriteQueueOptions {
    */
   isSignedIn?: (userId: string) => Promise<boolean>;
   now: () => Timestamp;
+  /** Where a batch is kept synchronously until the persistence holds it; none in tests of memory storage. */
+  unstored?: UnstoredBatches;
   random?: () => number;
   /**
    * How often the queue looks at the shared storage itself, in case a tab's message was lost or a user's
@@ -83,6 +86,7 @@ export class WriteQueue {
     this.options.channel?.listen((message) => this.hear(message));
     globalThis.window?.addEventListener('online', this.onOnline);
     this.stopHearingUsers = this.options.onUserChanged?.(() => this.online());
+    this.storeUnstored();
     // Batches left by an earlier page wait for their user's session: look at the queue now and then.
     this.ensurePolling();
   }
@@ -96,7 +100,7 @@ export class WriteQueue {
       ...new Set(writes.map((write) => parseResourceName(writeTarget(write)).segments.join('/'))),
     ];
     const userId = this.options.currentUserId();
-    const batch = {
+    const made = {
       userId,
       localWriteTime: formatTimestamp(this.options.now()),
       writes,
@@ -104,7 +108,9 @@ export class WriteQueue {
       collections: [...new Set(paths.map(parentCollectionPath))],
       ...(userId !== null && holdsIncrement(writes) ? { stamp: autoId() } : {}),
     };
-    const added = this.stored.then(() => this.options.persistence.addBatch(batch));
+    const unstored = this.options.unstored;
+    const batch = unstored ? unstored.keep(made) : made;
+    const added = this.stored.then(() => this.addKept(batch));
     this.stored = added.catch(() => {});
     const settled = added.then(
       (pending) =>
@@ -118,6 +124,30 @@ export class WriteQueue {
     // A batch that could not be stored fails `stored`, which the caller hears; nothing waits for this then.
     settled.catch(() => {});
     return { stored: added.then(() => {}), settled };
+  }
+
+  // Stores a batch and lets go of its synchronous copy, which is dropped too when the storage failed: the
+  // caller is told the write is lost then.
+  private async addKept(batch: NewBatch): Promise<PendingBatch> {
+    try {
+      return await this.options.persistence.addBatch(batch);
+    } finally {
+      if (batch.journalId !== undefined) this.options.unstored?.drop(batch.journalId);
+    }
+  }
+
+  // The batches of a page that went before storing them are stored first, ahead of this page's.
+  private storeUnstored(): void {
+    const left = this.options.unstored?.left() ?? [];
+    if (left.length === 0) return;
+    const recovered = this.stored.then(async () => {
+      for (const batch of left) await this.addKept(batch);
+      this.options.channel?.post({ kind: 'queued' });
+      this.kick();
+    });
+    this.stored = recovered.catch((error: unknown) => {
+      console.error('A write kept from an earlier page could not be stored.', error);
+    });
   }
 
   /** Resolves when every batch stored so far by this client is in the storage. */

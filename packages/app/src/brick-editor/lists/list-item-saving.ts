@@ -1,9 +1,9 @@
-import { debouncer, type HolderRegistry } from '@solvane/toolkit';
+import type { HolderRegistry } from '@solvane/toolkit';
 import type { BrickObjectList } from '../../data/models/brick-object-list';
 import type { BrickObjectListItem } from '../../data/models/brick-object-list-item';
 import type { EditorProvider } from '../editor-provider';
 import { commitStructuralEdit } from '../structural-writes';
-import { rebuildBrickViews, textSaveDelayMs } from '../text-saving';
+import { debounceTextSave, rebuildBrickViews } from '../text-saving';
 import { listItemReference } from './list-items';
 import { itemSaveWrites, noteRemovalWrites } from './list-writes';
 
@@ -24,7 +24,7 @@ export function updateCloudListItem(
 ): void {
   const brickRef = editor.brick?.documentReference;
   if (!brickRef) throw new Error(`The list item ${item.id} has no brick to save to.`);
-  debouncer.debounce(listItemSaveKey(item), textSaveDelayMs, () => {
+  debounceTextSave(listItemSaveKey(item), () => {
     void commitStructuralEdit((batch, user) =>
       itemSaveWrites(batch, brickRef, list, item, user, listItemReference),
     );

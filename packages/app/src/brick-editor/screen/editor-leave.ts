@@ -6,7 +6,7 @@ import { WallProvider } from '../../walls/wall-provider';
 import { clearBrickGradient, handBrickBack } from '../brick-store-hand-back';
 import { collapseFocusedSelection } from '../editor-focus';
 import { EditorProvider } from '../editor-provider';
-import { rebuildBrickViews } from '../text-saving';
+import { flushTextSaves, rebuildBrickViews } from '../text-saving';
 
 /** What the leave steps work on: the screen's brick and wall, and how it was opened. */
 export interface LeaveTarget {
@@ -31,8 +31,12 @@ export function beforeBack(context: HolderRegistry, navigator: Navigator, target
   navigator.popUntil((route) => route.settings.name === until);
 }
 
-/** `_doneAndLeaveEditor`: the done steps, then the pop of the editor route. Writes nothing to the cloud. */
+/**
+ * `_doneAndLeaveEditor`: the done steps, then the pop of the editor route. Writes nothing to the cloud but
+ * the text saves still waiting, which go now rather than a second after a page that may be closed.
+ */
 function doneAndLeaveEditor(context: HolderRegistry, navigator: Navigator, target: LeaveTarget): void {
+  flushTextSaves();
   const editor = context.read(EditorProvider);
   editor.removeKeyboard();
   handBrickBack(context, target.brick, target.wallItem !== undefined, editor.pinnedList);
