@@ -117,15 +117,6 @@ describeE2E('the brick editor', (e2e) => {
       });
   });
 
-  it('keeps text typed just before a reload, with no wait for its save', async () => {
-    const { page } = await openSeeded(e2e, 'phone');
-    await page.getByText('Second').click();
-    await page.keyboard.press('End');
-    await page.keyboard.type(' late');
-    await reopen(page);
-    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['First', 'Second late', 'Third']);
-  });
-
   it('runs the leave steps on the browser back, once', async () => {
     const { page } = await openSeeded(e2e, 'tablet');
     const before = await page.evaluate(() => window.brickEditor.handedBack());
@@ -262,5 +253,17 @@ describeE2E('the brick editor', (e2e) => {
     await page.getByRole('heading', { name: 'Bricks' }).waitFor();
     expect(await page.getByRole('list', { name: 'Brick' }).count()).toBe(0);
     await expect.poll(() => page.evaluate((brick) => window.brickEditor.storedRemoved(brick), id)).toBe(true);
+  });
+});
+
+// A server of its own: the sign-ups of the editor's other tests use up what one address may make.
+describeE2E('the brick editor as the page goes', (e2e) => {
+  it('keeps text typed just before a reload, with no wait for its save', async () => {
+    const { page } = await openSeeded(e2e, 'phone');
+    await page.getByText('Second').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' late');
+    await reopen(page);
+    await expect.poll(() => paragraphs(page).allInnerTexts()).toEqual(['First', 'Second late', 'Third']);
   });
 });
