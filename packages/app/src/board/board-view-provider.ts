@@ -8,7 +8,7 @@ import type { BoardItemMove, BoardList } from './board-descriptors';
 import { onItemDrop, reorderBrick, reorderVisualBrick } from './board-drops';
 import { fillColumnsList, getItemsList } from './board-fill';
 import type { BoardItemObject, BoardListObject } from './board-list-object';
-import { fillLists } from './board-lists';
+import { boardListsCode } from './board-lists-code';
 import {
   increaseBricksIndeciesByOneAndSync,
   increaseListBricksIndeciesByOneAndSync,
@@ -205,7 +205,7 @@ export class BoardViewProvider extends ChangeNotifier {
    * column views (the Add Column tile last on a kanban board). No notification.
    */
   fillLists(context: HolderRegistry, callbacks: BoardCallbacks, brickProvider: BrickProvider): void {
-    fillLists(this, context, callbacks, brickProvider);
+    boardListsCode().fillLists(this, context, callbacks, brickProvider);
   }
 
   /** Fills the columns and their views again from the stored values, then notifies. */

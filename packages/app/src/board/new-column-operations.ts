@@ -3,7 +3,7 @@ import { checkedBrickId, checkedEntryKey } from '../bricks/brick-entry-path';
 import { commitLater } from '../bricks/brick-writes';
 import type { WallItem } from '../data/models/wall-item';
 import { getFirestore } from '../services/app-services';
-import { createBoardList } from './board-lists';
+import { boardListsCode } from './board-lists-code';
 import type { BoardListObject, BoardViewProvider } from './board-view-provider';
 import { sectionViewDocument } from './brick-order-writes';
 
@@ -53,7 +53,7 @@ export function removeColumn(board: BoardViewProvider, column: BoardListObject):
   board.boardLists = board.boardLists.filter((list) => list.boardListObject !== column);
   // The first column's view is made again from its items, so its fold and bottom space stay last.
   const firstAt = board.boardLists.findIndex((list) => list.boardListObject === first);
-  if (firstAt >= 0) board.boardLists[firstAt] = createBoardList(board, first);
+  if (firstAt >= 0) board.boardLists[firstAt] = boardListsCode().createBoardList(board, first);
   board.notifyListeners();
   writeRemoval(board, column.id, first.id, moved);
 }

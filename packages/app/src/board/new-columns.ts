@@ -8,7 +8,7 @@ import type { WallGrid } from '../data/models/wall-grid';
 import { getFirestore } from '../services/app-services';
 import { currentKanbanPlacements } from './board-fill';
 import { BoardListObject } from './board-list-object';
-import { createAddColumnList, createBoardList } from './board-lists';
+import { boardListsCode } from './board-lists-code';
 import type { BoardViewProvider } from './board-view-provider';
 import { sectionViewDocument } from './brick-order-writes';
 import { finishNewBrick } from './new-bricks';
@@ -27,14 +27,18 @@ export function addNewColumn(board: BoardViewProvider, isNew: boolean, title: st
   if (!isNew) {
     const entry = new BoardListObject(id, '', undefined, [], true);
     board.columnsList.push(entry);
-    board.boardLists.push(createAddColumnList(board, entry));
+    board.boardLists.push(boardListsCode().createAddColumnList(board, entry));
     return;
   }
   const column = new BoardListObject(id, title, undefined, [], true);
   board.columnsList.splice(Math.max(0, board.columnsList.length - 1), 0, column);
   const k = Math.max(0, board.boardLists.length - 1);
   board.viewColumns.push(new KanbanViewColumn(id, k, undefined, title));
-  board.boardLists.splice(k, 0, createBoardList(board, column, currentKanbanPlacements(board)));
+  board.boardLists.splice(
+    k,
+    0,
+    boardListsCode().createBoardList(board, column, currentKanbanPlacements(board)),
+  );
   board.notifyListeners();
   _addNewColumnOnCloud(board.section, column, k);
 }

@@ -1,12 +1,13 @@
-import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
+import { loadStoredHtmlCodeAlone } from '../brick-editor/stored-html-code';
 import { lazyScreen } from './lazy-screen';
 
 /**
  * The screen the signed-in user lands on, shown by the main screen and by its route. It shows once the
- * stored-HTML code has loaded too, so that every screen reached from it finds that code there.
+ * stored-HTML code has loaded too, so that its tabs find that code there; the board's views load after it,
+ * with the screens that show them.
  */
 export const HomeScreenRoute = lazyScreen(
-  async () => (await Promise.all([import('./home-screen'), loadStoredHtmlCode()]))[0],
+  async () => (await Promise.all([import('./home-screen'), loadStoredHtmlCodeAlone()]))[0],
   (module) => module.HomeScreen,
 );
 

@@ -1,10 +1,11 @@
 import { useScreenWidth, useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
+import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { lazyScreen } from '../shell/lazy-screen';
 import { IpadWallBricksProvider } from './ipad-wall-bricks-provider';
 
 const SplitViewWallScreen = lazyScreen(
-  () => import('../wall/wall-screen'),
+  async () => (await Promise.all([import('../wall/wall-screen'), loadStoredHtmlCode()]))[0],
   (module) => module.SplitViewWallScreen,
 );
 
