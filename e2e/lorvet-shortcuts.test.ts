@@ -52,6 +52,22 @@ describeE2E('shortcuts, clipboard and search', (e2e) => {
     ]);
   });
 
+  it('types a tab on Tab, and lets focus move on after Escape', async () => {
+    const page = await openEditing(e2e);
+    await load(page, [{ insert: 'ab\n' }], 1);
+    await page.keyboard.press('Tab');
+    expect(await json(page)).toEqual([{ insert: 'a\tb\n' }]);
+    // Escape then a key other than Tab: the next Tab types again.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Tab');
+    expect(await json(page)).toEqual([{ insert: 'a\tb\t\n' }]);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Tab');
+    await page.waitForFunction(() => !window.editing.focusNode('comment').hasFocus);
+    expect(await json(page)).toEqual([{ insert: 'a\tb\t\n' }]);
+  });
+
   it('copies and pastes through the system clipboard, formatting and all', async () => {
     const page = await openEditing(e2e);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.baseUrl });

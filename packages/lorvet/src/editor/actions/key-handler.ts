@@ -30,12 +30,19 @@ export class EditorKeyHandler {
     textEditingShortcuts(isAppleOS()),
   ];
 
+  /** Escape was the last key: the next Tab leaves the editor instead of typing a tab. */
+  #tabLeaves = false;
+
   constructor(readonly host: KeyHandlerHost) {}
 
   /** A key went down; answers whether the editor took it. Keys of an input method's composition are its own. */
   handleKeyDown(event: KeyboardEvent): boolean {
     const { host } = this;
     if (host.readOnly || event.isComposing || event.keyCode === 229) return false;
+    // Tab types a tab, so a keyboard user could never get past the editor: Escape, then Tab moves focus on.
+    const tabLeaves = this.#tabLeaves;
+    if (!['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) this.#tabLeaves = event.key === 'Escape';
+    if (event.key === 'Tab' && tabLeaves) return false;
     if (handleListKey(host.controller, event)) return true;
     const keys = this.#isRightToLeftAtCaret() ? withArrowsMirrored(event) : event;
     for (const table of this.#shortcuts) {
