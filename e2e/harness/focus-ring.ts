@@ -51,6 +51,7 @@ export async function findFocusProblems(page: Page, limit = 200): Promise<FocusF
             s.outlineColor,
             s.boxShadow,
             s.borderColor,
+            s.borderWidth,
             s.backgroundColor,
           ].join('|'),
         )
