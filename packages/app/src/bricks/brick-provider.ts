@@ -69,6 +69,8 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
 
   /** The number of the newest Inbox day load; an older load that sees another stops. */
   #deskLoad = 0;
+  /** The Inbox bricks added or handed back from the editor since the newest day load started. */
+  #changedDuringLoad = new Set<string>();
   /** The number of the newest search; an older one stops appending. */
   #search = 0;
   /** The number of the newest pinned load; an older one stops showing. */
@@ -81,7 +83,10 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
   /** Shows a new brick: a wall brick first in the open wall's list, an Inbox brick last in the day's list. */
   addNewBrickToList(brick: Brick, toWall: boolean): void {
     if (toWall) this.wallBricks.unshift(brick);
-    else this.deskBricks.push(brick);
+    else {
+      this.deskBricks.push(brick);
+      this.#changedDuringLoad.add(brick.id);
+    }
     this.notifyListeners();
   }
 
@@ -98,6 +103,7 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
     day: Date,
   ): Promise<DeskLoadOutcome> {
     const load = ++this.#deskLoad;
+    this.#changedDuringLoad = new Set();
     this.objectsScrollController = new ContainerScrollController();
     return loadInboxDay(this, {
       context,
@@ -260,7 +266,16 @@ export class BrickProvider extends ChangeNotifier implements BrickReadingStore {
 
   /** Brings the copies of a brick back from the editor in step; see `updateBrick`. */
   updateBrick(brick: Brick, isWall: boolean, isPinned: boolean): void {
+    if (!isWall) this.#changedDuringLoad.add(brick.id);
     updateBrick(this, brick, isWall, isPinned);
+  }
+
+  /**
+   * Whether the shown record of this Inbox brick was added or edited here since the newest day load started:
+   * the load keeps it, as what it read may be older.
+   */
+  changedSinceDayLoad(brick: Brick): boolean {
+    return this.#changedDuringLoad.has(brick.id);
   }
 
   /**

@@ -218,6 +218,25 @@ describe('merging a day into the shown lists', () => {
     expect(ids(store.deskBricks)).toEqual(['added', 'april']);
   });
 
+  it('keeps the shown record of a brick added while the day loads, in the read copy’s place or last', async () => {
+    await file(march5, [{ id: 'a' }, { id: 'b', index: 2 }]);
+    for (const filed of [true, false]) {
+      const { requested, release } = holdReads(dayPath('u1', march5));
+      const loading = load(march5);
+      await requested;
+      const added = new Brick(db.doc(`bricks/new-${filed}`));
+      // The new brick is filed in the day at index 1, or only after the day was read.
+      if (filed) await file(march5, [{ id: 'a' }, { id: added.id, index: 1 }, { id: 'b', index: 2 }]);
+      store.addNewBrickToList(added, false);
+      release();
+      expect(await loading).toMatchObject({ outcome: 'loaded' });
+      expect(ids(store.deskBricks)).toEqual(filed ? ['a', added.id, 'b'] : ['a', 'b', added.id]);
+      expect(store.deskBricks.find((brick) => brick.id === added.id)).toBe(added);
+      db.server.batchGet = Object.getPrototypeOf(db.server).batchGet;
+      await file(march5, [{ id: 'a' }, { id: 'b', index: 2 }]);
+    }
+  });
+
   it('after an empty day, brings back nothing of the day loaded before it', async () => {
     await file(march5, [{ id: 'a' }, { id: 'done', document: { deskArchived: true } }]);
     await load(march5);

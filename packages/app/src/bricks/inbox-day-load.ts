@@ -96,20 +96,29 @@ export async function loadInboxDay(store: BrickProvider, load: DeskLoad): Promis
     return 'failed';
   }
   if (!load.isCurrent()) return 'superseded';
+  // A brick added or edited while the day loaded keeps its shown record, which the editor may hold: what
+  // was read of it may be older. It takes the read copy's place, or stays at the end when the read missed it.
+  const kept = (brick: Brick) => !load.keepShownBricks && store.changedSinceDayLoad(brick);
   if (entries.length === 0) {
     // The staged lists go too: a later merge would bring back bricks since deleted or moved.
-    store.deskBricks = [];
-    store.deskCompletedBricks = [];
+    store.deskBricks = store.deskBricks.filter(kept);
+    store.deskCompletedBricks = store.deskCompletedBricks.filter(kept);
     store.fetchedDeskBricks = [];
     store.fetchedDeskCompletedBricks = [];
-    load.onEmptyDay();
-    return 'empty';
+    if (store.deskBricks.length + store.deskCompletedBricks.length === 0) {
+      load.onEmptyDay();
+      return 'empty';
+    }
+    store.fillBricksList(load.onLoaded, false, day);
+    return 'loaded';
   }
   console.log(`DocumentIds ${entries.length}`);
 
   const staged = new StagedDay();
   store.fetchedDeskBricks = staged.open;
   store.fetchedDeskCompletedBricks = staged.completed;
+  const keptOpen = store.deskBricks.filter(kept);
+  const keptCompleted = store.deskCompletedBricks.filter(kept);
   if (!load.keepShownBricks) {
     store.deskBricks = [];
     store.deskCompletedBricks = [];
@@ -138,7 +147,24 @@ export async function loadInboxDay(store: BrickProvider, load: DeskLoad): Promis
     read.brick.loadedDay = day;
   }
   staged.open.sort(compareDeskPlacement);
+  putInPlace(staged, keptOpen, keptCompleted);
   console.log(`DD_Bricks: ${staged.open.length}`);
   if (!load.keepShownBricks) store.fillBricksList(load.onLoaded, false, day);
   return 'loaded';
+}
+
+/** Puts each kept record in the place of the staged copy of its brick, or at the end of its own list. */
+function putInPlace(staged: StagedDay, open: readonly Brick[], completed: readonly Brick[]): void {
+  const kept = new Map([...open, ...completed].map((brick) => [brick.id, brick]));
+  for (const list of [staged.open, staged.completed]) {
+    for (const [at, brick] of list.entries()) {
+      const record = kept.get(brick.id);
+      if (!record) continue;
+      record.loadedDay = brick.loadedDay;
+      list[at] = record;
+      kept.delete(brick.id);
+    }
+  }
+  staged.open.push(...open.filter((brick) => kept.has(brick.id)));
+  staged.completed.push(...completed.filter((brick) => kept.has(brick.id)));
 }
