@@ -2,6 +2,8 @@ import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
 import { InternetConnectionProvider } from '../data/connection/internet-connection-provider';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { getFirestore, getHaptics } from '../services/app-services';
+import { BottomNavProvider } from '../shell/bottom-nav-provider';
+import { assignedTabIndex } from '../shell/home-tabs';
 import { BrickProvider } from './brick-provider';
 
 /** What the Assigned tab says when its load failed; the last groups stay below it. */
@@ -11,8 +13,8 @@ export const assignedLoadFailedText = 'Could not load your assigned bricks.';
 export type TasksGrouping = 'duedate' | 'walls';
 
 /**
- * The Assigned tab's state (`_TasksWidgetState`): it loads once when first shown, then on a pull-to-refresh
- * or a change of grouping; switching to the tab does not reload it.
+ * The Assigned tab's state (`_TasksWidgetState`): it loads when first shown, then each time the tab is
+ * shown again after another, on a pull-to-refresh and on a change of grouping.
  */
 export class TasksWidgetState extends ChangeNotifier {
   /** The tab's first dependency change has not run yet. */
@@ -31,6 +33,22 @@ export class TasksWidgetState extends ChangeNotifier {
     if (!this.isFirstLoad) return;
     this.isFirstLoad = false;
     void this._loadBricks();
+  }
+
+  /**
+   * Loads the tab again each time it is chosen after another tab, so that new assignments show; a load
+   * under way is not started twice. Answers the function that stops.
+   */
+  reloadWhenShownAgain(): () => void {
+    const tabs = this.context.read(BottomNavProvider);
+    let shown = tabs.selectedIndex === assignedTabIndex;
+    const check = () => {
+      const showing = tabs.selectedIndex === assignedTabIndex;
+      if (showing && !shown && !this.isFirstLoad && !this.isLoading) void this._loadBricks();
+      shown = showing;
+    };
+    tabs.addListener(check);
+    return () => tabs.removeListener(check);
   }
 
   /**

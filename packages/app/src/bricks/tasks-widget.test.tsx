@@ -1,6 +1,7 @@
 import {
   createFakeFirestore,
   createFakePrefs,
+  FakeAnalytics,
   FakeConnectivity,
   type FakeFirestore,
   FakeHaptics,
@@ -11,6 +12,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { installServices } from '../services/install-services';
+import { BottomNavProvider } from '../shell/bottom-nav-provider';
+import { assignedTabIndex } from '../shell/home-tabs';
 import { createSharedHolders } from '../shell/shared-holders';
 import { assignedEmptyText, bricksCountText, TasksWidget } from './tasks-widget';
 import { assignedLoadFailedText } from './tasks-widget-state';
@@ -41,6 +44,7 @@ beforeEach(async () => {
     connectivity,
     clientConfig: fakeClientConfig,
     haptics: new FakeHaptics(),
+    analytics: new FakeAnalytics(),
   });
   GlobalVars.userId = 'me';
   GlobalVars.tasksGrouping = 'duedate';
@@ -73,8 +77,10 @@ const listed = (...ids: string[]) => ({
   },
 });
 
-function show() {
-  mountRoutes(new HolderRegistry(createSharedHolders()), {}, () => <TasksWidget />);
+function show(): HolderRegistry {
+  const holders = new HolderRegistry(createSharedHolders());
+  mountRoutes(holders, {}, () => <TasksWidget />);
+  return holders;
 }
 
 describe('the Assigned tab', () => {
@@ -117,6 +123,23 @@ describe('the Assigned tab', () => {
     expect(screen.getByText('Text of b1-p')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sort by Walls' })).toBeTruthy();
     await waitFor(async () => expect((await db.doc('users/me').get()).data()?.myTasksView).toBe('walls'));
+  });
+
+  it('loads again each time the tab is shown after another, with what was assigned meanwhile', async () => {
+    answer = () => listed('b1');
+    const holders = show();
+    await screen.findByText('Text of b1-p');
+    const tabs = holders.read(BottomNavProvider);
+    answer = () => listed('b1', 'b2');
+    act(() => tabs.updateSelectedIndex(1, holders));
+    await act(async () => {});
+    expect(requests).toBe(1);
+    act(() => tabs.updateSelectedIndex(assignedTabIndex, holders));
+    await screen.findByText('Text of b2-p');
+    // A tap on the tab while it is shown is no new showing.
+    act(() => tabs.updateSelectedIndex(assignedTabIndex, holders));
+    await act(async () => {});
+    expect(requests).toBe(2);
   });
 
   it('choosing the grouping already shown closes the sheet, with no load and no write', async () => {

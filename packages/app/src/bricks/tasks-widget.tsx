@@ -138,6 +138,7 @@ export function TasksWidget(): ReactNode {
   useNotifier(state);
   useEffect(() => {
     state.didChangeDependencies();
+    return state.reloadWhenShownAgain();
   }, [state]);
   const label = sortLabelOf(GlobalVars.tasksGrouping);
   return (
