@@ -110,6 +110,16 @@ const CalculationsScreen = routeScreen(
   (module) => module.CalculationsScreen,
 );
 
+const UpdateCellScreen = routeScreen(
+  () => import('../table-view/screens/update-cell-screen'),
+  (module) => module.UpdateCellScreen,
+);
+
+const DatePickerScreen = routeScreen(
+  () => import('../table-view/screens/date-picker-screen'),
+  (module) => module.DatePickerScreen,
+);
+
 const WallsScreen = routeScreen(
   () => import('../walls/walls-screen'),
   (module) => module.WallsScreen,
@@ -137,8 +147,8 @@ export const appRoutes: RouteTable = {
   '/home_screen': screenRoute(HomeScreenRoute),
   '/main_screen': screenRoute(MainScreen),
   '/comments_list': screenRoute(CommentslistScreen),
-  '/update_cell': placeholder,
-  '/date_picker': placeholder,
+  '/update_cell': screenRoute(UpdateCellScreen),
+  '/date_picker': screenRoute(DatePickerScreen),
   '/update_column': screenRoute(UpdateColumnScreen),
   '/calculations_screen': screenRoute(CalculationsScreen),
   '/updateWallDescription': screenRoute(UpdateWallDescription),

@@ -7,6 +7,7 @@ import {
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import type { Brick } from '../data/models/brick';
 import type { WallItem } from '../data/models/wall-item';
+import { RowProvider } from '../table-view/row-provider';
 import { WallProvider } from '../walls/wall-provider';
 
 /** The letters that let a user add bricks to a wall. */
@@ -45,6 +46,8 @@ export async function _addNewBrickTabbed(
   const word = section.sectionViewId ?? '';
   if (word.includes('calendar')) return calendarAddNewBrickTabbed(context, section, wallItem, openEditor);
   if (word.includes('list')) return listAddNewBrickTabbed(context, section, wallItem, openEditor);
-  // Tables are drawn as the grid until their view arrives, and take the grid's add meanwhile.
+  const table = word.includes('table') ? context.read(RowProvider) : undefined;
+  if (table && table.wallItem?.id === wallItem.id)
+    return table.tableAddNewBrickTabbed(context, section, openEditor);
   return visualAddNewBrickTabbed({ context, wallItem, section, width }, openEditor);
 }

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { BoardPage } from '../board/board-page';
 import { ListViewWidget } from '../list-view/list-view-widget';
+import { TableViewWidget } from '../table-view/table-view-widget';
 import { CalendarView } from './calendar-view';
 import type { SectionBodyArgs } from './section-body-args';
 import type { SectionBodyKind } from './section-body-kind';
@@ -16,7 +17,7 @@ const sectionBodies: Record<Exclude<SectionBodyKind, 'empty'>, SectionBodyBuilde
   grid: boardPage,
   kanban: boardPage,
   list: (args) => createElement(ListViewWidget, { args }),
-  table: boardPage,
+  table: (args) => createElement(TableViewWidget, { args }),
 };
 
 /** Puts a view's own builder in place of the grid's board for its kind. */

@@ -9,6 +9,7 @@ import type { WallItem } from '../data/models/wall-item';
 import { listRowOf, openListMoveMenu } from '../list-view/list-row-moves';
 import { ListViewProvider } from '../list-view/list-view-provider';
 import { ShowDialogHelper } from '../shared-views/show-dialog-helper';
+import { openTableMoveMenu, tableMovesShown } from '../table-view/table-move-menu';
 
 /** The delete confirmation's words. */
 export const removeBricksTitle = 'Remove Bricks';
@@ -138,12 +139,14 @@ export const selectBarActions: readonly SelectBarAction[] = [
     label: 'Move',
     icon: 'assets/images/move.png',
     singleBrick: true,
-    applies: (scope) => selectedBoardCard(scope) !== undefined || selectedListRow(scope) !== undefined,
+    applies: (scope) =>
+      selectedBoardCard(scope) !== undefined || selectedListRow(scope) !== undefined || tableMovesShown(),
     run: (scope) => {
       const card = selectedBoardCard(scope);
       if (card) openBoardMoveMenu(scope.navigation, scope.context, card.engine, card.s, card.q);
       const row = card ? undefined : selectedListRow(scope);
       if (row !== undefined) openListMoveMenu(scope.navigation, scope.context, row);
+      else if (!card) openTableMoveMenu(selection(scope).selectedBricks[0]?.id ?? '');
     },
   },
   {

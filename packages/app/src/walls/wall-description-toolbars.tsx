@@ -12,6 +12,12 @@ import { AssetImage, type AssetName } from '../assets/asset-images';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import type { UpdateWallDescriptionState } from './update-wall-description-state';
 
+/** What the rows' buttons tell the screen that shows them. */
+type RowsState = Pick<
+  UpdateWallDescriptionState,
+  'isHighlightMode' | 'showTextColors' | 'showHighlights' | 'afterSwatch'
+>;
+
 /** One colour swatch: its name, the attribute value it applies, and the colour its circle is filled with. */
 export interface DescriptionSwatch {
   readonly label: string;
@@ -89,7 +95,7 @@ const divider = <span className="wall-description-row-divider" aria-hidden />;
 /** The style row over a selected range: the four inline styles, the link, the text colour and the highlight. */
 export function WallDescriptionStyleRow(props: {
   readonly controller: LorvetController;
-  readonly state: UpdateWallDescriptionState;
+  readonly state: RowsState;
 }): ReactNode {
   const { controller, state } = props;
   const backgrounded = useWatch(EditorProvider).isBrickBackgrounded();
@@ -134,7 +140,7 @@ export function WallDescriptionStyleRow(props: {
 /** The colour row: the swatches of the mode its button chose; a press applies one and goes back to styles. */
 export function WallDescriptionColorRow(props: {
   readonly controller: LorvetController;
-  readonly state: UpdateWallDescriptionState;
+  readonly state: RowsState;
   readonly dark: boolean;
 }): ReactNode {
   const { controller, state, dark } = props;
