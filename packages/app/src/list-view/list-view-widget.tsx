@@ -94,7 +94,7 @@ function useListSetUp(args: SectionBodyArgs, width: number): ListViewProvider {
 }
 
 /** The page's two scrolls: the rows', which fold the header by the scroll rule, and the page's, moved by code. */
-export function useHeaderFolding() {
+function useHeaderFolding() {
   const context = useHolders();
   const [page] = useState(() => new ContainerScrollController());
   const { header, room, fold } = usePageFold(page, foldMs);

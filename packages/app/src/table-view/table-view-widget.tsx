@@ -10,7 +10,8 @@ import {
   useThemeMode,
   useWatch,
 } from '@solvane/toolkit';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-folding';
 import { openMoveMenu } from '../board/drag/move-menu';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { navigateToEditor } from '../brick-editor/navigate-to-editor';
@@ -19,11 +20,11 @@ import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { openUrl } from '../data/helpers/link-helper';
 import type { Brick } from '../data/models/brick';
 import type { WallItem } from '../data/models/wall-item';
-import { useHeaderFolding } from '../list-view/list-view-widget';
 import { sectionTypeButton } from '../sections/section-type-button';
 import { ActionSheet } from '../shell/account-actions-sheet';
 import type { SectionBodyArgs } from '../wall/section-body-args';
 import { WallHeader } from '../wall/wall-header';
+import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import type { TableViewRow } from './models/table-view-row';
 import { RowProvider } from './row-provider';
 import { ColumnIcon } from './screens/column-screen-row';
@@ -156,6 +157,29 @@ function useTableSetUp(args: SectionBodyArgs): RowProvider {
   return store;
 }
 
+/** How long the page takes to fold its header away or back. */
+const foldMs = 150;
+
+/**
+ * The page's two scrolls: the rows', whose scroll events fold the header by the scroll rule (and go no
+ * further up), and the page's, moved by code only.
+ */
+function useHeaderFolding() {
+  const context = useHolders();
+  const [page] = useState(() => new ContainerScrollController());
+  const [tracker] = useState(() => new ScrollGestureTracker());
+  const rows = useRef<HTMLDivElement | null>(null);
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    event.stopPropagation();
+    const current = event.currentTarget.scrollTop;
+    const fold = listHeaderFold(tracker.update(current, performance.now()), current);
+    if (fold.kind === 'none') return;
+    context.read(WallDescriptionProvider).setVisibility(fold.kind === 'show');
+    page.animateTo(fold.target, foldMs);
+  };
+  return { page, rows, onScroll };
+}
+
 /**
  * `TableViewWidget`: the body of a table section. The wall header folds away as the rows scroll on; below
  * it one sideways scroll holds the column headers, the rows (moved by a long press, or by the Move menu),
@@ -167,7 +191,7 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
   const select = useWatch(SelectModeProvider);
   const store = useTableSetUp(args);
   const dark = useThemeMode() === 'dark';
-  const { page, rows: rowsArea } = useHeaderFolding();
+  const { page, rows: rowsArea, onScroll } = useHeaderFolding();
   const drag = useRef({ start: -1, end: -1 });
   const [, redraw] = useState(0);
   const { wallItem } = args;
@@ -283,7 +307,7 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
                 </button>
               ))}
             </div>
-            <div className="table-view__rows" ref={rowsArea}>
+            <div className="table-view__rows" ref={rowsArea} onScroll={onScroll}>
               <ReorderableList
                 items={rows}
                 itemKey={(row) => row.id}
