@@ -206,6 +206,8 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
     let changed = false;
     try {
       changed = reorderTableRows(store.rows, oldIndex, newIndex);
+      // The section's rows share the moved indexes; in their order too, a refill keeps the move.
+      args.section.sectionView?.tableRows?.sort((a, b) => a.index - b.index);
     } catch (error) {
       console.log('The rows could not be reordered:', error);
     }
