@@ -139,8 +139,9 @@ function Row(props: TableRowProps): ReactNode {
             className="table-cell"
             data-type={cell.type}
             data-last={at === last || undefined}
-            role={focusable ? 'button' : undefined}
-            aria-label={focusable ? `${name}, ${row.title.trim() || 'Untitled'}` : undefined}
+            {...(focusable
+              ? { role: 'button', 'aria-label': `${name}, ${row.title.trim() || 'Untitled'}` }
+              : {})}
             tabIndex={focusable || (first && handle) ? 0 : undefined}
             style={{ width: store.getCellWidth(cell), background: cssColor(store.getCellColor(cell)) }}
             onClick={(event) => {

@@ -243,7 +243,7 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
         });
         return true;
       }),
-    [store, navigation, context, editable, args.section],
+    [navigation, context, editable, args.section],
   );
 
   const onSelect = (brick: Brick) => select.toggleBrickSelection(brick, context);
