@@ -10,7 +10,16 @@ import {
   useThemeMode,
   useWatch,
 } from '@solvane/toolkit';
-import { type ReactNode, type UIEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-folding';
 import { openMoveMenu } from '../board/drag/move-menu';
 import { EditorProvider } from '../brick-editor/editor-provider';
@@ -177,7 +186,23 @@ function useHeaderFolding() {
     context.read(WallDescriptionProvider).setVisibility(fold.kind === 'show');
     page.animateTo(fold.target, foldMs);
   };
-  return { page, rows, onScroll };
+  // The wall's pull to reload listens above the rows: a finger that scrolls the rows back, or carries a
+  // held row, must not pull it. A pull from the rows' top still reloads.
+  const attachRows = useCallback((element: HTMLDivElement | null) => {
+    rows.current = element;
+    if (!element) return;
+    const keep = (event: TouchEvent) => {
+      const holding = element.querySelector('.reorderable-list--dragging') !== null;
+      if (holding || element.scrollTop > 0) event.stopPropagation();
+    };
+    element.addEventListener('touchstart', keep, { passive: true });
+    element.addEventListener('touchmove', keep, { passive: true });
+    return () => {
+      element.removeEventListener('touchstart', keep);
+      element.removeEventListener('touchmove', keep);
+    };
+  }, []);
+  return { page, rows, attachRows, onScroll };
 }
 
 /**
@@ -191,7 +216,7 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
   const select = useWatch(SelectModeProvider);
   const store = useTableSetUp(args);
   const dark = useThemeMode() === 'dark';
-  const { page, rows: rowsArea, onScroll } = useHeaderFolding();
+  const { page, rows: rowsArea, attachRows, onScroll } = useHeaderFolding();
   const drag = useRef({ start: -1, end: -1 });
   const [, redraw] = useState(0);
   const { wallItem } = args;
@@ -309,7 +334,7 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
                 </button>
               ))}
             </div>
-            <div className="table-view__rows" ref={rowsArea} onScroll={onScroll}>
+            <div className="table-view__rows" ref={attachRows} onScroll={onScroll}>
               <ReorderableList
                 items={rows}
                 itemKey={(row) => row.id}
