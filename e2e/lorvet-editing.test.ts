@@ -72,6 +72,42 @@ describeE2E('typing into the editor', (e2e) => {
     expect(await state(page, 'comment')).toEqual({ text: '\n', selection: [0, 0] });
   });
 
+  it('is reached by Tab, by a click and by asking, with only the focused textarea on the page', async () => {
+    const page = await openEditing(e2e, 'tablet');
+    /** The editors whose textarea is on the page, and the one the focus is in. */
+    const inputs = () =>
+      page.evaluate(() => ({
+        shown: [...document.querySelectorAll('textarea')]
+          .filter((input) => input.getClientRects().length > 0)
+          .map((input) => input.closest('[data-testid]')!.getAttribute('data-testid')),
+        focused:
+          document.activeElement?.tagName === 'TEXTAREA'
+            ? document.activeElement.closest('[data-testid]')!.getAttribute('data-testid')
+            : null,
+      }));
+    expect(await inputs()).toEqual({ shown: [], focused: null });
+    // Tab goes through the note's checkboxes, then into its text.
+    for (let presses = 0; presses < 6 && (await inputs()).focused === null; presses++)
+      await page.keyboard.press('Tab');
+    expect(await inputs()).toEqual({ shown: ['note'], focused: 'note' });
+    await page.keyboard.type('x');
+    await caretPainted(page, 'note');
+    expect((await state(page, 'note')).text).toBe(`xTrip to Lisbon\n${noteBody}`);
+
+    await page.evaluate(() => window.editing.focusNode('comment').requestFocus());
+    expect(await inputs()).toEqual({ shown: ['comment'], focused: 'comment' });
+    await page.keyboard.type('hi');
+    expect((await state(page, 'comment')).text).toBe('hi\n');
+
+    await page
+      .locator('[data-testid="long"] .lorvet-editor')
+      .getByText('Line 2 of a long document that keeps going', { exact: true })
+      .click();
+    expect(await inputs()).toEqual({ shown: ['long'], focused: 'long' });
+    await page.keyboard.type('>');
+    expect((await state(page, 'long')).text).toMatch(/^Line 1 [^\n]*\nLine 2 [^\n]*>/);
+  });
+
   it('gives the done key to the caller, and types a line break where the key is a newline', async () => {
     const page = await openEditing(e2e);
     await focusAt(page, 'note', 4);

@@ -19,6 +19,7 @@ import { CursorCont, type CursorStyle } from './cursor';
 import type { DefaultStyles } from './default-styles';
 import { withoutEmbedCharacters } from './editing-window';
 import type { EditorToolbarVisibility } from './editor-toolbars';
+import { InputPresence } from './input-presence';
 import { browserKeyboardVisibility, type KeyboardVisibility, onFirstKeyEvent } from './keyboard-visibility';
 import type { LinkLaunchGate } from './link';
 import { isIOSSimulator, isKeyboardOS } from './platform';
@@ -108,6 +109,8 @@ export class RawEditorState implements CaretRevealHost {
   renderEditor: RenderEditor | null = null;
   readonly caret = new CaretLayer();
   readonly textInput: RawEditorTextInputClient;
+  /** Which of the textarea and its stand-in tab stop is on the page. */
+  readonly inputPresence = new InputPresence();
   mounted = false;
   caretRevealScheduled = false;
   skipNextCaretScroll = false;
@@ -215,6 +218,7 @@ export class RawEditorState implements CaretRevealHost {
     if (element === this.#inputElement) return;
     const previous = this.#inputElement;
     this.#inputElement = element;
+    this.inputPresence.bindInput(element);
     if (element !== null) setInputAttributes(element, this.inputConfiguration);
     if (!this.mounted) return;
     if (element === null) this.widget.focusNode.unbind(previous);

@@ -230,6 +230,9 @@ function Editor({
     };
   }, [state, box]);
 
+  // Named by the caller's label, its placeholder then said as one; else by the placeholder.
+  const inputLabel = widget.label ?? widget.placeholder ?? i18n('Text');
+  const inputPlaceholder = widget.label === undefined ? undefined : widget.placeholder;
   // A press on the text keeps the focus where it is: the browser would give it to the page.
   const onMouseDown = (event: { preventDefault(): void }) => {
     if (state.hasFocus) event.preventDefault();
@@ -253,12 +256,23 @@ function Editor({
       )}
       {children}
       {readOnly ? null : (
+        // biome-ignore lint/a11y/useSemanticElements: it stands in for the textarea, which is off the page while another element holds the keyboard
+        <span
+          ref={state.inputPresence.bindStop}
+          className="lorvet-input-stop"
+          role="textbox"
+          tabIndex={0}
+          aria-multiline="true"
+          aria-label={inputLabel}
+          aria-placeholder={inputPlaceholder}
+        />
+      )}
+      {readOnly ? null : (
         <textarea
           ref={state.bindInput}
           className="lorvet-input"
-          // Named by the caller's label, its placeholder then said as one; else by the placeholder.
-          aria-label={widget.label ?? widget.placeholder ?? i18n('Text')}
-          placeholder={widget.label === undefined ? undefined : widget.placeholder}
+          aria-label={inputLabel}
+          placeholder={inputPlaceholder}
           rows={1}
           onKeyDown={(event) => {
             if (state.handleKeyDown(event.nativeEvent)) event.preventDefault();
