@@ -90,13 +90,18 @@ export function onTextObjectChanged(
     object.isHintVisible = hintVisible;
     editor.notifyListeners();
   }
-  rebuildBrickViews(context);
+  rebuildBrickViews(context, 'soon');
 }
 
-/** The list view redraws the edited brick; the board and the table are not built yet. */
-export function rebuildBrickViews(context: HolderRegistry): void {
+/**
+ * The list view redraws the edited brick; the board and the table are not built yet. Typing asks for it
+ * `soon`: at the next frame, once for all the keys before it.
+ */
+export function rebuildBrickViews(context: HolderRegistry, when: 'now' | 'soon' = 'now'): void {
   try {
-    context.read(ListViewProvider).rebuildListView(context);
+    const list = context.read(ListViewProvider);
+    if (when === 'soon') list.rebuildListViewSoon(context);
+    else list.rebuildListView(context);
   } catch {
     // No list view is shown: nothing to redraw.
   }

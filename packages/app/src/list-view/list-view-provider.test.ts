@@ -76,4 +76,31 @@ describe('the list store', () => {
     expect([board.isList, list.items.length]).toEqual([false, 0]);
     expect(heard).toHaveBeenCalledTimes(1);
   });
+
+  it('rebuilds once a frame for all the asks before it, from the bricks as the frame finds them', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => frames.splice(handle - 1, 1, () => {}));
+    try {
+      const wallItem = wallAt('list');
+      setUp(wallItem);
+      const heard = vi.fn();
+      list.addListener(heard);
+      list.rebuildListViewSoon(context);
+      const records = wallItem.selectedSection!.sectionView!.listBricks;
+      records.reverse().forEach((record, index) => Object.assign(record, { index }));
+      list.rebuildListViewSoon(context);
+      expect([frames.length, heard.mock.calls.length]).toEqual([1, 0]);
+      frames.shift()!(0);
+      expect(list.items.map((item) => item.brick.id)).toEqual(['b1', 'b2']);
+      expect(heard).toHaveBeenCalledTimes(1);
+      // A rebuild asked for at once takes the place of the one waiting for its frame.
+      list.rebuildListViewSoon(context);
+      list.rebuildListView(context);
+      for (const frame of frames.splice(0)) frame(0);
+      expect(heard).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -30,11 +30,35 @@ export class ListViewProvider extends ChangeNotifier {
   width = 0;
   columns: string[] = [...listViewColumns];
 
+  #frame: number | null = null;
+
   /** Refills the board and the rows, then notifies. */
   rebuildListView(context: HolderRegistry): void {
+    this.#cancelFrame();
     this.fillColumnsAndLists(context);
     this.fillItemsList(context);
     this.notifyListeners();
+  }
+
+  /**
+   * `rebuildListView` at the next frame, once for every call before it: typing asks on every key, and the
+   * rows can show no more than a frame's worth of it. At once where there are no frames.
+   */
+  rebuildListViewSoon(context: HolderRegistry): void {
+    if (typeof requestAnimationFrame === 'undefined') {
+      this.rebuildListView(context);
+      return;
+    }
+    this.#frame ??= requestAnimationFrame(() => {
+      this.#frame = null;
+      this.rebuildListView(context);
+    });
+  }
+
+  #cancelFrame(): void {
+    if (this.#frame === null) return;
+    cancelAnimationFrame(this.#frame);
+    this.#frame = null;
   }
 
   /**

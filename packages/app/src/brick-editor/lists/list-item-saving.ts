@@ -59,7 +59,7 @@ export function onListItemChanged(
   const controller = item.textEditingController;
   if (!controller) return;
   editor.parseDocumentToHtml(controller.document, context, { listItem: { list, item } });
-  rebuildBrickViews(context);
+  rebuildBrickViews(context, 'soon');
 }
 
 /** A tick of a checklist item: flipped in memory at once, saved a second later. Notifies. */
