@@ -573,13 +573,14 @@ export class RawEditorState implements CaretRevealHost {
 
   /**
    * Creates, updates or drops the selection overlay, where the handles and the selection toolbar are drawn;
-   * called after each change of the focus, the text or the selection. A caret's overlay is made on one call
-   * and dropped on the next: it holds no handles, only a toolbar asked for meanwhile.
+   * called after each change of the focus, the text or the selection. A caret gets none: it has no handles,
+   * and a toolbar asked for makes its own, kept until the next call.
    */
   updateOrDisposeSelectionOverlayIfNeeded(): void {
     const overlay = this.selectionOverlay;
     if (overlay === null) {
-      if (!this.hasFocus) return;
+      // Every key would otherwise add an empty overlay to the page, and the next take it away.
+      if (!this.hasFocus || this.controller.selection.isCollapsed) return;
       this.selectionOverlay = this.createSelectionOverlay();
       this.selectionOverlay?.showHandles();
     } else if (this.hasFocus && !this.controller.selection.isCollapsed) {
