@@ -87,8 +87,8 @@ describe('the list store', () => {
       const heard = vi.fn();
       list.addListener(heard);
       list.rebuildListViewSoon(context);
-      const records = wallItem.selectedSection!.sectionView!.listBricks;
-      records.reverse().forEach((record, index) => Object.assign(record, { index }));
+      const records = wallItem.selectedSection!.sectionView!.listBricks!;
+      for (const [index, record] of records.reverse().entries()) Object.assign(record, { index });
       list.rebuildListViewSoon(context);
       expect([frames.length, heard.mock.calls.length]).toEqual([1, 0]);
       frames.shift()!(0);
