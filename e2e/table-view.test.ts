@@ -73,6 +73,7 @@ async function userWithTable(e2e: E2EContext, count: number) {
         budget: column('budget', 2, 'Number', 'Budget', 120),
         done: column('done', 3, 'Checkbox', 'Done', 90),
         finish: column('finish', 4, 'Mark_Complete', 'Finish', 90),
+        when: column('when', 5, 'Date', 'When', 150),
       },
       bricks: rows,
       showResolved: true,
@@ -173,6 +174,38 @@ describeE2E('the table view', (e2e) => {
     });
     expect(look.weight).toBe('600');
     expect(look.ground).toMatch(/^rgba\(248, 236, 96/);
+  });
+
+  it('sets a date on the calendar at once, and Cancel puts the cell back', async () => {
+    const seeded = await userWithTable(e2e, 2);
+    const page = await openTable(e2e, seeded, 'phone');
+    const when = () => rowsOf(page).first().locator('[data-type="Date"]');
+    await when().click();
+    const calendar = page.getByRole('grid', { name: 'Date' }).or(page.getByLabel('Date', { exact: true }));
+    await calendar.first().waitFor();
+    await expectAccessible(page);
+    await e2e.screenshot(page, 'date-picker-phone-light');
+    const day = new Date();
+    day.setDate(15);
+    const name = new Intl.DateTimeFormat('en-US', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    }).format(day);
+    await page.getByRole('button', { name }).click();
+    const text =
+      new Intl.DateTimeFormat('en-US', { month: 'short' }).format(day) + ` 15 ${day.getFullYear()}`;
+    await expect
+      .poll(async () => (await storedTable(seeded)).bricks[seeded.ids[0]!]?.columnData?.when !== undefined)
+      .toBe(true);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => when().textContent()).toBe(text);
+
+    await rowsOf(page).nth(1).locator('[data-type="Date"]').click();
+    await page.getByRole('button', { name }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => rowsOf(page).nth(1).locator('[data-type="Date"]').textContent()).toBe('');
   });
 
   it('completes a row and opens it again', async () => {
