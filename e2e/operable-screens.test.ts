@@ -67,6 +67,13 @@ describeE2E('the app by touch and keyboard', (e2e) => {
       await check('section-views');
       await views.getByRole('button', { name: 'Visual' }).click();
       await views.waitFor({ state: 'detached' });
+      // The section's other views, empty as a new section is.
+      for (const view of ['Board', 'Table', 'Calendar', 'Visual']) {
+        await page.getByRole('button', { name: 'Section view' }).first().click();
+        await views.getByRole('button', { name: view }).click();
+        await views.waitFor({ state: 'detached' });
+        if (view !== 'Visual') await check(`${view.toLowerCase()}-view`);
+      }
       await page.getByRole('heading', { name: 'Untitled', level: 2 }).getByRole('button').click();
       await page.getByRole('heading', { name: 'Plans Sections' }).waitFor();
       await check('sections');
