@@ -13,14 +13,19 @@ import {
   commentOnBrick,
   editOffline,
   inboxBrick,
+  leaveWall,
   openWall,
+  publishWall,
+  searchFinds,
   type Walk,
   wallWithSections,
+  workOnBoard,
   writeBrick,
 } from './harness/journey-steps';
 import { seededBricks } from './harness/seeded-bricks';
 import { settled } from './harness/settle';
 import { share } from './harness/share';
+import { wallOpened } from './harness/walls-tree';
 
 // The path a new user takes through the running app, driven only by what the screens show. Every screen
 // added later joins this journey with its step.
@@ -290,6 +295,16 @@ function journey(e2e: E2EContext): void {
         await writeBrick(walk, siteBase);
         await commentOnBrick(walk, 'Sow the beans before the rain.', 'Journey Tester');
         await actOnSelection(walk, 'Weekend in the garden');
+        await workOnBoard(walk, 'Garden', {
+          moved: 'Water the beds',
+          column: 'Sown',
+          added: 'Sow the peas',
+          listed: 'Seed potatoes',
+        });
+        await searchFinds(walk, 'hedge', 'Weekend in the garden');
+        await reminderDelivered(e2e, walk, 'Garden', 'Weekend in the garden');
+        await publishWall(walk, 'Garden');
+        await leaveWall(page);
         await inboxBrick(walk, 'Call the bank');
         await assignedShows(walk, 'Tomorrow', 'Call the bank');
       }
@@ -385,4 +400,53 @@ async function homeShows(page: Page): Promise<void> {
   await page.getByRole('tablist').waitFor();
   for (const name of ['Walls', 'Inbox', 'Assigned', 'Account'])
     await page.getByRole('tab', { name }).waitFor();
+}
+
+/**
+ * A reminder on the card `brick` of the wall `wall`, due in two seconds, reaches the device as a
+ * notification while the app is open; its tap (given to the service worker, as headless chromium draws no
+ * notification to tap) opens the wall. Ends on the wall.
+ */
+async function reminderDelivered(e2e: E2EContext, walk: Walk, wall: string, brick: string): Promise<void> {
+  const { page } = walk;
+  await page.context().grantPermissions(['notifications'], { origin: e2e.baseUrl });
+  await openWall(page, wall);
+  const id = await page.getByRole('group', { name: brick, exact: true }).getAttribute('data-brick-id');
+  const uid = await signedInUid(page);
+  const { server } = seededBricks(e2e, uid);
+  await seedData(server, {
+    [`alarms/${id}`]: {
+      targetId: id,
+      targetType: 'brick',
+      alarm: Timestamp.fromMillis(Date.now() + 2000),
+      notified: false,
+      notify: [uid],
+    },
+  });
+  const shown = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map(({ title, body }) => ({ title, body }));
+    });
+  await expect.poll(shown, { timeout: 15_000 }).toEqual([{ title: 'Reminder', body: brick }]);
+  await leaveWall(page);
+  await page.getByRole('tab', { name: 'Inbox' }).click();
+  const [worker] = page.context().serviceWorkers();
+  await worker!.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<Notification[]> };
+      dispatchEvent(event: Event): boolean;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    const NotificationEventOf = (
+      globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event }
+    ).NotificationEvent;
+    try {
+      scope.dispatchEvent(new NotificationEventOf('notificationclick', { notification }));
+    } catch {
+      // A dispatched event cannot be waited for; its handler has run.
+    }
+  });
+  await wallOpened(page, wall);
+  await page.getByRole('group', { name: brick, exact: true }).waitFor();
 }

@@ -442,3 +442,176 @@ export async function assignedShows(walk: Walk, group: string, text: string): Pr
   await assigned.getByRole('region', { name: group }).getByText(text).waitFor();
   await lookAt('assigned-with-inbox-brick');
 }
+
+/** The section shown on the wall: the name of its row. */
+const shownSection = (page: Page) =>
+  page.getByRole('heading', { level: 2 }).getByRole('button').first().innerText();
+
+/** On the wall `wall` (open already), the section `name`, picked from the sections screen unless shown. */
+async function onSection(page: Page, wall: string, name: string): Promise<void> {
+  await page.getByRole('heading', { level: 2 }).getByRole('button').first().waitFor();
+  const shown = (await shownSection(page)).trim();
+  if (shown === name) return;
+  await openSections(page, wall, shown);
+  await showSection(page, name);
+}
+
+/** The kanban columns of the board, left to right, and the one whose header is `name`. */
+const boardColumns = (page: Page) => page.locator('.board-list');
+const boardColumn = (page: Page, name: string) =>
+  boardColumns(page).filter({ has: page.getByRole('button', { name, exact: true }) });
+
+/** The names of the cards in the `at`th column of the board, top to bottom. */
+const cardsIn = (page: Page, at: number) =>
+  boardColumns(page)
+    .nth(at)
+    .locator('[data-board-item] [role="group"]')
+    .evaluateAll((cards) => cards.map((shown) => shown.getAttribute('aria-label')));
+
+/**
+ * Drags the card `name` by a long press, a move past the right side of its column into the next, and a
+ * release there: by a finger on a phone, the mouse on a tablet.
+ */
+async function dragToNextColumn(walk: Walk, name: string): Promise<void> {
+  const { page, viewport } = walk;
+  await card(page, name).scrollIntoViewIfNeeded();
+  const from = (await card(page, name).boundingBox())!;
+  const own = (await boardColumns(page)
+    .filter({ has: card(page, name) })
+    .boundingBox())!;
+  const [x, y] = [from.x + from.width / 2, from.y + Math.min(from.height / 2, 30)];
+  const toX = own.x + own.width + 24;
+  const steps = Math.ceil((toX - x) / 8);
+  const finger = viewport === 'phone' ? await touch(page) : undefined;
+  if (finger) await finger.send('touchStart', x, y);
+  else {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+  }
+  // Held past a long press, the card lifts: its copy follows the hand and a placeholder keeps its slot.
+  await page.locator('[data-board-drag-copy]').waitFor();
+  for (let step = 1; step <= steps; step++) {
+    const at = x + ((toX - x) * step) / steps;
+    if (finger) await finger.send('touchMove', at, y);
+    else await page.mouse.move(at, y);
+  }
+  await expect.poll(() => boardColumns(page).nth(1).locator('[data-board-placeholder]').count()).toBe(1);
+  if (finger) await finger.send('touchEnd', toX, y);
+  else await page.mouse.up();
+  await page.locator('[data-board-drag-copy]').waitFor({ state: 'detached' });
+}
+
+/**
+ * On the wall `wall`, the board section: "Add Column" adds the column `column`; its "+" writes a brick
+ * there; the brick `moved` goes from the first column to the second by a drag, then to the new column from
+ * its Move menu (the context-menu key on a phone, a right click on a tablet); after a reload the board
+ * still shows both moves. Then the list section shows a brick added with the wall's add button. Ends on
+ * the Walls tab, the wall left on its first section.
+ */
+export async function workOnBoard(
+  walk: Walk,
+  wall: string,
+  board: { moved: string; column: string; added: string; listed: string },
+): Promise<void> {
+  const { page, viewport, lookAt } = walk;
+  const [kanban, list] = [sectionsByView[0].name, sectionsByView[1].name];
+  await openWall(page, wall);
+  await onSection(page, wall, kanban);
+  await card(page, board.moved).waitFor();
+  expect(await cardsIn(page, 0)).toEqual([board.moved]);
+
+  await page.getByRole('button', { name: 'Add Column' }).click();
+  await page.getByRole('textbox', { name: 'New Column Name' }).fill(board.column);
+  await lookAt('new-column');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await boardColumn(page, board.column).waitFor();
+  await page.getByRole('button', { name: `Add a brick to ${board.column}` }).click();
+  await headNewBrick(page, board.added);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await boardColumn(page, board.column).getByRole('group', { name: board.added, exact: true }).waitFor();
+  await lookAt('board');
+
+  await dragToNextColumn(walk, board.moved);
+  await expect.poll(() => cardsIn(page, 1)).toEqual([board.moved]);
+  expect(await cardsIn(page, 0)).toEqual([]);
+
+  if (viewport === 'phone') {
+    await card(page, board.moved).focus();
+    await page.keyboard.press('Shift+F10');
+  } else await card(page, board.moved).click({ button: 'right' });
+  const menu = page.getByRole('dialog', { name: 'Move' });
+  await menu.getByRole('button', { name: `Move to ${board.column}` }).waitFor();
+  await lookAt('move-menu');
+  await menu.getByRole('button', { name: `Move to ${board.column}` }).click();
+  await menu.waitFor({ state: 'detached' });
+  const moved = [board.moved, board.added];
+  await expect.poll(() => cardsIn(page, 2)).toEqual(moved);
+
+  // Each move was written: the board loaded again shows them.
+  await page.reload();
+  await page.getByRole('tablist').or(page.locator('.wall-top-bar__title')).first().waitFor();
+  if (await page.getByRole('tablist').isVisible()) await openWall(page, wall);
+  await onSection(page, wall, kanban);
+  await boardColumn(page, board.column).getByRole('group', { name: board.moved, exact: true }).waitFor();
+  expect(await cardsIn(page, 2)).toEqual(moved);
+  expect([await cardsIn(page, 0), await cardsIn(page, 1)]).toEqual([[], []]);
+
+  // The list section: a brick added there shows as a row.
+  await onSection(page, wall, list);
+  await page.getByRole('button', { name: 'Add brick' }).click();
+  await headNewBrick(page, board.listed);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('list', { name: 'Bricks' }).getByText(board.listed, { exact: true }).waitFor();
+  await lookAt('list');
+
+  await onSection(page, wall, 'Untitled');
+  await leaveWall(page);
+}
+
+/** Back from the wall to the home screen's tabs, which a tablet shows beside a wall opened from its tree. */
+export async function leaveWall(page: Page): Promise<void> {
+  const back = page.locator('.wall-screen-bar').getByRole('button', { name: 'Back' });
+  if (await back.isVisible()) await back.click();
+  await page.getByRole('tablist').waitFor();
+}
+
+/**
+ * The Walls tab's search, submitted, finds the brick `brick` by the word `word` of its text; its cancel
+ * icon leads back to the tree.
+ */
+export async function searchFinds(walk: Walk, word: string, brick: string): Promise<void> {
+  const { page, lookAt } = walk;
+  await page.getByRole('tab', { name: 'Walls' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  await search.click();
+  await search.pressSequentially(word);
+  await search.press('Enter');
+  await page.getByRole('tabpanel').getByRole('group', { name: brick, exact: true }).waitFor();
+  await lookAt('search-bricks');
+  await page.getByRole('button', { name: 'Cancel search' }).click();
+  await page.getByRole('list', { name: 'Walls' }).waitFor();
+}
+
+/**
+ * The wall's Share button: "Publish to web" makes the wall public, and its public link can be opened and
+ * shared from then on; the screen opened again still shows it published. Ends on the wall.
+ */
+export async function publishWall(walk: Walk, wall: string): Promise<void> {
+  const { page, lookAt } = walk;
+  const share = page.locator('.wall-screen-bar').getByRole('button', { name: 'Share' });
+  const published = page.getByRole('switch', { name: 'Publish to web' });
+  await share.click();
+  await page.getByRole('heading', { name: `Share "${wall}"` }).waitFor();
+  await expect.poll(() => published.getAttribute('aria-checked')).toBe('false');
+  expect(await page.getByRole('button', { name: 'Share the public link' }).isDisabled()).toBe(true);
+  await published.click();
+  await expect.poll(() => published.getAttribute('aria-checked')).toBe('true');
+  await page.getByRole('checkbox', { name: 'Allow public comments' }).waitFor();
+  expect(await page.getByRole('button', { name: 'Share the public link' }).isEnabled()).toBe(true);
+  await lookAt('publish');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await share.click();
+  await expect.poll(() => published.getAttribute('aria-checked')).toBe('true');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('heading', { name: `Share "${wall}"` }).waitFor({ state: 'detached' });
+}
