@@ -10,6 +10,7 @@ import { describeE2E, type E2EContext, lookName, looks } from './harness/e2e';
 import {
   actOnSelection,
   assignedShows,
+  backOnTop,
   commentOnBrick,
   editOffline,
   inboxBrick,
@@ -405,7 +406,7 @@ async function homeShows(page: Page): Promise<void> {
 /**
  * A reminder on the card `brick` of the wall `wall`, due in two seconds, reaches the device as a
  * notification while the app is open; its tap (given to the service worker, as headless chromium draws no
- * notification to tap) opens the wall. Ends on the wall.
+ * notification to tap) opens the brick on its wall. Ends on the wall.
  */
 async function reminderDelivered(e2e: E2EContext, walk: Walk, wall: string, brick: string): Promise<void> {
   const { page } = walk;
@@ -447,6 +448,9 @@ async function reminderDelivered(e2e: E2EContext, walk: Walk, wall: string, bric
       // A dispatched event cannot be waited for; its handler has run.
     }
   });
+  // The tap opens the brick on its wall.
+  await page.getByRole('list', { name: 'Brick' }).getByText(brick, { exact: true }).waitFor();
+  await backOnTop(page).click();
   await wallOpened(page, wall);
   await page.getByRole('group', { name: brick, exact: true }).waitFor();
 }

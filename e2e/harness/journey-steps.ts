@@ -443,6 +443,10 @@ export async function assignedShows(walk: Walk, group: string, text: string): Pr
   await lookAt('assigned-with-inbox-brick');
 }
 
+/** The Back button of the screen on top: the screens under it keep theirs. */
+export const backOnTop = (page: Page) =>
+  page.getByRole('button', { name: 'Back' }).locator('visible=true').last();
+
 /** The section shown on the wall: the name of its row. */
 const shownSection = (page: Page) =>
   page.getByRole('heading', { level: 2 }).getByRole('button').first().innerText();
@@ -609,9 +613,9 @@ export async function publishWall(walk: Walk, wall: string): Promise<void> {
   await page.getByRole('checkbox', { name: 'Allow public comments' }).waitFor();
   expect(await page.getByRole('button', { name: 'Share the public link' }).isEnabled()).toBe(true);
   await lookAt('publish');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await backOnTop(page).click();
   await share.click();
   await expect.poll(() => published.getAttribute('aria-checked')).toBe('true');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await backOnTop(page).click();
   await page.getByRole('heading', { name: `Share "${wall}"` }).waitFor({ state: 'detached' });
 }
