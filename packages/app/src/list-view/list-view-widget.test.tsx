@@ -138,6 +138,14 @@ describe('the list view page', () => {
     expect(screen.queryByText(/Completed \(/)).toBeNull();
   });
 
+  it('lets the keyboard reach the sideways scroller of an empty list, which rows otherwise reach', () => {
+    show(listWall([]));
+    expect(screen.getByRole('region', { name: 'Bricks' }).tabIndex).toBe(0);
+    cleanup();
+    show(listWall([openBrick('b1', 'Buy seeds')]));
+    expect(screen.queryByRole('region', { name: 'Bricks' })).toBeNull();
+  });
+
   it('marks a due date within the minute with a red bar, and not one further off', () => {
     const soon = openBrick('b1', 'Soon');
     const later = openBrick('b2', 'Later');

@@ -173,7 +173,11 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
             viewTypeButton={sectionTypeButton(args.section, args.changeSectionType, false, true)}
           />
         </div>
-        <div className="list-view__sideways">
+        {/* With no rows nothing inside takes focus, so the scroller itself must, for keyboard scrolling. */}
+        <div
+          className="list-view__sideways"
+          {...(items.length === 0 ? { tabIndex: 0, role: 'region', 'aria-label': 'Bricks' } : {})}
+        >
           <div
             className="list-view__titles"
             data-wide={screenWidth > 700 || undefined}
