@@ -24,7 +24,6 @@ import {
   storedForm,
 } from './brand-colors';
 import { type ArgbColor, colorFromHex, hexOf, opaqueWhite } from './color-models';
-import { colorSheet, colorSheetLabel } from './color-sheet';
 
 /** The strip's last entry, the tile that opens the picker. */
 export const plusEntry = 'plus';
@@ -89,6 +88,8 @@ export class ColorProvider extends ChangeNotifier {
     const { navigator } = navigationContext();
     // The route under the sheet: the brick menu when it opened the picker.
     const under = navigator.current;
+    // The sheet and its picker load when first opened: the shared holders make this one at the root.
+    const { colorSheet, colorSheetLabel } = await import('./color-sheet');
     const route = new ModalBottomSheetRoute<ColorSheetOutcome>(colorSheet(this), {
       color: 'var(--bottom-app-bar)',
       height: 0.75,
