@@ -115,11 +115,14 @@ describeE2E('brick colours in chromium', (e2e) => {
     await page.mouse.move(box.x + box.width - 5, box.y + box.height * 0.2, { steps: 8 });
     await page.mouse.move(box.x + box.width + 60, box.y - 40, { steps: 4 });
     await page.mouse.up();
-    expect(await areaOf(page).getAttribute('aria-valuetext')).toBe('Saturation 100 %, brightness 100 %');
+    await expect
+      .poll(() => areaOf(page).getAttribute('aria-valuetext'))
+      .toBe('Saturation 100 %, brightness 100 %');
     const hue = sheetOf(page).getByRole('slider', { name: 'Hue' });
     const track = (await hue.boundingBox())!;
     await page.mouse.click(track.x + track.width - 5, track.y + track.height / 2);
-    expect(await hue.getAttribute('aria-valuetext')).toBe('Hue 359°');
+    // The value text follows at the picker's next paint.
+    await expect.poll(() => hue.getAttribute('aria-valuetext')).toBe('Hue 359°');
     expect(await sheetPlace(page)).toEqual(before);
     // The tablet is in landscape: no "Save"; the picked colour applies as the sheet is dismissed.
     expect(await sheetOf(page).getByRole('button', { name: 'Save' }).count()).toBe(0);
