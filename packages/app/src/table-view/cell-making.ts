@@ -1,5 +1,6 @@
-import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
+import type { LorvetController } from '@solvane/lorvet';
 import { format } from 'date-fns';
+import { storedHtmlCode } from '../brick-editor/stored-html-code';
 import { addNewColumnType } from './models/table-column-type';
 import { TableViewCell } from './models/table-view-cell';
 import type { TableViewColumn } from './models/table-view-column';
@@ -16,9 +17,12 @@ export function localCellId(): string {
   return `${format(new Date(), 'yyyyMMddHHmmssSSS')}-${madeCells}`;
 }
 
-/** A controller of an empty document, as cells made on the device start with. */
+/**
+ * A controller of an empty document, as cells made on the device start with; made by the stored-HTML code,
+ * which brings the rich-text model with it.
+ */
 export function emptyController(): LorvetController {
-  return new LorvetController(new Document(), TextSelection.collapsed(0));
+  return storedHtmlCode().emptyController();
 }
 
 /** The "+" cell of a row, at `columnIndex`. */
