@@ -205,8 +205,8 @@ export class SelectModeProvider extends ChangeNotifier {
   }
 
   /**
-   * Toggles every selected brick (a completed one opens again), each out of the table's rows where a table
-   * shows it; then leaves select mode.
+   * Toggles every selected brick (a completed one opens again), its row moving between the table's open and
+   * completed rows where a table shows it; then leaves select mode.
    */
   markBricksComplete(context: HolderRegistry, wallItem: WallItem | undefined): void {
     const store = context.read(BrickProvider);
@@ -214,7 +214,7 @@ export class SelectModeProvider extends ChangeNotifier {
       store.toggleComplete(brick, false, undefined, wallItem, context, '').catch((error: unknown) => {
         console.log(`The completion of brick ${brick.id} was not saved:`, error);
       });
-      guarded(() => context.read(RowProvider).removeRowByBrick(brick));
+      guarded(() => context.read(RowProvider).moveRowOnToggle(brick));
     }
     this.disableSelectMode();
   }

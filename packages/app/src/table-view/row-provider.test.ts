@@ -12,6 +12,7 @@ import { EditorProvider } from '../brick-editor/editor-provider';
 import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { BrickProvider } from '../bricks/brick-provider';
 import { CalendarProvider } from '../bricks/calendar-provider';
+import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { Brick } from '../data/models/brick';
 import { BrickObjectText } from '../data/models/brick-object-text';
@@ -310,6 +311,24 @@ describe('rows of completed bricks', () => {
     ]);
     expect(() => store.addRowToCompleted(brick('none'))).toThrow('0 rows');
     expect(wall.selectedSection?.sectionView?.tableRows?.map((row) => row.id)).toEqual(['b1', 'b3', 'b4']);
+  });
+
+  it("follows the select bar's Complete both ways: an open row to the completed rows, a completed one back", async () => {
+    await Promise.all(['b2', 'b4'].map((id) => db.doc(`bricks/${id}`).set({ isCompleted: id === 'b4' })));
+    const select = new SelectModeProvider();
+    const selected = [store.rows[1]!.brick!, store.completedRows[0]!.brick!];
+    select.selectedBricks = [...selected];
+    select.markBricksComplete(context, wall);
+    expect([store.rows.map((row) => row.id), store.completedRows.map((row) => row.id)]).toEqual([
+      ['b4', 'b1', 'b3'],
+      ['b2'],
+    ]);
+    select.selectedBricks = [...selected];
+    select.markBricksComplete(context, wall);
+    expect([store.rows.map((row) => row.id), store.completedRows.map((row) => row.id)]).toEqual([
+      ['b2', 'b1', 'b3'],
+      ['b4'],
+    ]);
   });
 
   it('refuses to remove a row before a table view is set up', () => {

@@ -214,6 +214,27 @@ export class RowProvider extends ChangeNotifier {
     this.rows.unshift(matches[0]!);
   }
 
+  /** Moves the brick's open row to the front of the completed rows; notifies. */
+  completeRow(brick: Brick): void {
+    this.addRowToCompleted(brick);
+    this.removeRowByBrick(brick);
+  }
+
+  /** Moves the brick's completed row back to the front of the open rows; notifies. */
+  reopenRow(brick: Brick): void {
+    this.addToRowsByBrick(brick);
+    this.removeRowFromCompleted(brick);
+  }
+
+  /**
+   * Follows a completion toggled away from the row (the select bar): the brick's row moves to the other side,
+   * whichever side holds it now; a brick the table does not show changes nothing.
+   */
+  moveRowOnToggle(brick: Brick): void {
+    if (this.rows.some((row) => row.id === brick.id)) this.completeRow(brick);
+    else if (this.completedRows.some((row) => row.brick?.id === brick.id)) this.reopenRow(brick);
+  }
+
   toggleShowCompletedBricks(): void {
     this.showCompletedBricks = !this.showCompletedBricks;
     this.notifyListeners();

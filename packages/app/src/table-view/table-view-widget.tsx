@@ -82,8 +82,7 @@ function tableTaps(
       if (!brick) return;
       void bricks.toggleComplete(brick, false, undefined, wallItem, context, '');
       guarded('complete the row', () => {
-        store.addRowToCompleted(brick);
-        store.removeRowByBrick(brick);
+        store.completeRow(brick);
       });
     },
     markUncompleted: (row) => {
@@ -91,8 +90,7 @@ function tableTaps(
       if (!brick) return;
       void bricks.toggleComplete(brick, false, undefined, wallItem, context, '');
       guarded('reopen the row', () => {
-        store.addToRowsByBrick(brick);
-        store.removeRowFromCompleted(brick);
+        store.reopenRow(brick);
       });
     },
     openReminder: (row) => row.brick && openForBrick(context, navigation, row.brick, '/add_reminder_screen'),
