@@ -206,6 +206,51 @@ describeE2E('the board pages of a wall', (e2e) => {
       .toBe(moved);
   });
 
+  it('folds the wall header away as the list rows scroll on, and back near the top', async () => {
+    const { page } = await openPlans(e2e, 'phone', false, 24);
+    await pickSection(page, 'Board', 'Tasks');
+    await expect.poll(() => listRows(page).count()).toBe(24);
+    const pageTop = () => page.locator('.list-view').evaluate((element) => Math.round(element.scrollTop));
+    await page.locator('.list-view__rows').hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(pageTop).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await page.mouse.wheel(0, -390);
+    await expect.poll(pageTop).toBe(0);
+  });
+
+  it('keeps a finger in the list rows, scrolled on or carrying a held row, from pulling the wall to reload', async () => {
+    const { page } = await openPlans(e2e, 'phone', false, 24);
+    await pickSection(page, 'Board', 'Tasks');
+    await expect.poll(() => listRows(page).count()).toBe(24);
+    const rows = page.locator('.list-view__rows');
+    const indicator = page.locator('.solvane-refresh-indicator');
+    const finger = await touch(page);
+    const box = (await rows.boundingBox())!;
+    const x = box.x + 60;
+    const y = box.y + 40;
+    // Scrolled on, a finger drawn down is the rows' to scroll back.
+    await rows.evaluate((element) => {
+      element.scrollTop = 300;
+    });
+    await finger.send('touchStart', x, y);
+    for (let step = 1; step <= 6; step++) await finger.send('touchMove', x, y + step * 40);
+    expect(await indicator.count()).toBe(0);
+    await finger.send('touchEnd', x, y + 240);
+
+    // At the rows' top, a held row carried down moves; the wall is not pulled.
+    await rows.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    const first = (await listRows(page).first().boundingBox())!;
+    const held = first.y + first.height / 2;
+    await finger.send('touchStart', x, held);
+    await page.waitForTimeout(700);
+    for (let step = 1; step <= 4; step++) await finger.send('touchMove', x, held + step * 40);
+    expect(await indicator.count()).toBe(0);
+    await finger.send('touchEnd', x, held + 160);
+  });
+
   it('adds, renames and removes a kanban column from the column screen', async () => {
     const { page, server, board } = await openPlans(e2e, 'tablet', false);
     await page.getByRole('button', { name: 'Add Column' }).click();

@@ -12,6 +12,7 @@ import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-foldin
 import { useDescriptionShown, usePageFold, usePageWidth } from '../board/board-page-measure';
 import { canEditBoard } from '../board/board-permissions';
 import { type BoardListObject, BoardViewProvider } from '../board/board-view-provider';
+import { useRowsPullGuard } from '../board/rows-pull-guard';
 import { BrickProvider } from '../bricks/brick-provider';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { sectionTypeButton } from '../sections/section-type-button';
@@ -114,7 +115,8 @@ function useHeaderFolding() {
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
   }, [context, fold]);
-  return { page, rows, header, room };
+  const attachRows = useRowsPullGuard(rows);
+  return { page, rows, attachRows, header, room };
 }
 
 /**
@@ -128,7 +130,7 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
   const [measureWidth, screenWidth] = usePageWidth();
   const store = useListSetUp(args, screenWidth);
   useDescriptionShown(args.section);
-  const { page, rows, header, room } = useHeaderFolding();
+  const { page, rows, attachRows, header, room } = useHeaderFolding();
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
       page.attach(element);
@@ -190,7 +192,7 @@ export function ListViewWidget({ args }: { readonly args: SectionBodyArgs }): Re
               </span>
             ))}
           </div>
-          <div className="list-view__rows" ref={rows} style={{ width: store.width }}>
+          <div className="list-view__rows" ref={attachRows} style={{ width: store.width }}>
             <ReorderableList
               items={items}
               itemKey={(item) => item.brick.id}

@@ -22,6 +22,7 @@ import {
 } from 'react';
 import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-folding';
 import { openMoveMenu } from '../board/drag/move-menu';
+import { useRowsPullGuard } from '../board/rows-pull-guard';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { navigateToEditor } from '../brick-editor/navigate-to-editor';
 import { BrickProvider } from '../bricks/brick-provider';
@@ -184,22 +185,7 @@ function useHeaderFolding() {
     context.read(WallDescriptionProvider).setVisibility(fold.kind === 'show');
     page.animateTo(fold.target, foldMs);
   };
-  // The wall's pull to reload listens above the rows: a finger that scrolls the rows back, or carries a
-  // held row, must not pull it. A pull from the rows' top still reloads.
-  const attachRows = useCallback((element: HTMLDivElement | null) => {
-    rows.current = element;
-    if (!element) return;
-    const keep = (event: TouchEvent) => {
-      const holding = element.querySelector('.reorderable-list--dragging') !== null;
-      if (holding || element.scrollTop > 0) event.stopPropagation();
-    };
-    element.addEventListener('touchstart', keep, { passive: true });
-    element.addEventListener('touchmove', keep, { passive: true });
-    return () => {
-      element.removeEventListener('touchstart', keep);
-      element.removeEventListener('touchmove', keep);
-    };
-  }, []);
+  const attachRows = useRowsPullGuard(rows);
   return { page, rows, attachRows, onScroll };
 }
 
