@@ -18,6 +18,7 @@ import {
   openWall,
   publishWall,
   searchFinds,
+  tableWithSum,
   type Walk,
   wallWithSections,
   workOnBoard,
@@ -302,6 +303,7 @@ function journey(e2e: E2EContext): void {
           added: 'Sow the peas',
           listed: 'Seed potatoes',
         });
+        await tableWithSum(walk, 'Garden', { row: 'Seed trays', column: 'Cost', value: '12' });
         await searchFinds(walk, 'hedge', 'Weekend in the garden');
         await reminderDelivered(e2e, walk, 'Garden', 'Weekend in the garden');
         await publishWall(walk, 'Garden');

@@ -619,3 +619,64 @@ export async function publishWall(walk: Walk, wall: string): Promise<void> {
   await backOnTop(page).click();
   await page.getByRole('heading', { name: `Share "${wall}"` }).waitFor({ state: 'detached' });
 }
+
+/**
+ * On the wall `wall`, the table section: the wall's add button makes the row `row`; the columns' "New
+ * column" makes the Number column `column` with a Sum through the column screens; the row's Budget takes
+ * `value`, which the calculations row sums once Budget's screen asks for a Sum. Ends on the Walls tab.
+ */
+export async function tableWithSum(
+  walk: Walk,
+  wall: string,
+  table: { row: string; column: string; value: string },
+): Promise<void> {
+  const { page, lookAt } = walk;
+  await openWall(page, wall);
+  await onSection(page, wall, sectionsByView[2].name);
+  const columns = page.getByRole('toolbar', { name: 'Columns' });
+  await columns.waitFor();
+  await page.getByRole('button', { name: 'Add brick' }).click();
+  await headNewBrick(page, table.row);
+  await backOnTop(page).click();
+  await page.getByRole('list', { name: 'Rows' }).locator('.table-row').first().waitFor();
+  // A row takes its brick's title as the section opens, not as the editor is left: the section is shown
+  // again for the title typed there.
+  await onSection(page, wall, sectionsByView[1].name);
+  await onSection(page, wall, sectionsByView[2].name);
+  await page.getByRole('list', { name: 'Rows' }).getByText(table.row, { exact: true }).waitFor();
+
+  await columns.getByRole('button', { name: 'New column' }).click();
+  await page.getByRole('heading', { name: 'New Column' }).waitFor();
+  await page.getByRole('textbox', { name: 'Column title' }).fill(table.column);
+  await page.getByRole('button', { name: /^Type/ }).click();
+  await page.getByRole('heading', { name: 'Type' }).waitFor();
+  await lookAt('column-types');
+  await page.getByRole('button', { name: 'Number', exact: true }).click();
+  await page.getByRole('button', { name: /^Type\s*Number$/ }).waitFor();
+  await page.getByRole('button', { name: /^Calculate/ }).click();
+  await page.getByRole('button', { name: 'Sum', exact: true }).click();
+  await expect
+    .poll(() => page.getByRole('textbox', { name: 'Column title' }).inputValue())
+    .toBe(table.column);
+  await lookAt('new-column-number');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await columns.getByRole('button', { name: table.column, exact: true }).waitFor();
+  await page.getByRole('button', { name: new RegExp(`^Sum ${table.column}: `) }).waitFor();
+
+  // The row's Budget, a Number column of every new table, takes the value; summed from its column screen,
+  // the calculations row shows the total.
+  const row = page.getByRole('list', { name: 'Rows' }).locator('.table-row').filter({ hasText: table.row });
+  await row.locator('[data-type="Number"]').first().click();
+  await page.getByRole('heading', { name: 'Edit Cell' }).waitFor();
+  await page.getByRole('textbox', { name: 'Cell content' }).fill(table.value);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await columns.waitFor();
+  await columns.getByRole('button', { name: 'Budget', exact: true }).click();
+  await page.getByRole('heading', { name: 'Budget' }).waitFor();
+  await page.getByRole('button', { name: /^Calculate/ }).click();
+  // Chosen for a column that exists, the calculation is saved at once and the table shows again.
+  await page.getByRole('button', { name: 'Sum', exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^Sum Budget: ${table.value}`) }).waitFor();
+  await lookAt('table');
+  await leaveWall(page);
+}
