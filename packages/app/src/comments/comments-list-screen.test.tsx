@@ -123,7 +123,7 @@ const openObject = async (comments: BrickObjComment[], participants: UserProfile
 
 const title = () => screen.getByRole('heading').textContent;
 const rows = () => within(screen.getByRole('list', { name: 'Comments' })).queryAllByRole('listitem');
-const activateInput = () => fireEvent.focus(screen.getByLabelText('Write comment'));
+const activateInput = () => fireEvent.focus(screen.getByLabelText('Write comment', { selector: 'textarea' }));
 
 async function openMenuOf(row: HTMLElement) {
   fireEvent.keyDown(row, { key: 'ContextMenu' });
