@@ -44,10 +44,6 @@ export function tableColumnBricks(
   rows: readonly TableViewRow[],
   completed: boolean,
 ): Brick[] {
-  const chosen = completed ? lists.wallCompletedBricks : lists.wallBricks;
-  console.log(`wallbricksList: ${lists.wallBricks.length}`);
-  console.log(`completed: ${completed}`);
-  console.log(`mwallbricksList: ${chosen.length}`);
   if (completed) return [...lists.wallCompletedBricks];
   return placed(
     lists.wallBricks,

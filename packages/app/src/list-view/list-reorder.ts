@@ -25,8 +25,6 @@ export function reorderListItems(
   const from = moved?.index;
   const place = target?.index;
   if (!moved || !target || from === undefined || place === undefined) return false;
-  console.log(`Reorder - oldIndex: ${oldIndex}`);
-  console.log(`Reorder - newIndex: ${to}`);
   const step = oldIndex < to ? -1 : 1;
   for (const entry of [...items, ...records]) {
     if (within(entry.index, from, place)) entry.index += step;
@@ -42,6 +40,5 @@ export function reorderListItems(
   }
   items.splice(oldIndex, 1);
   items.splice(to, 0, moved);
-  console.log('Reordered!!');
   return to !== oldIndex;
 }

@@ -83,14 +83,11 @@ export class ListViewProvider extends ChangeNotifier {
    * yet. No notification.
    */
   fillItemsList(context: HolderRegistry, width = screenWidth()): void {
-    console.log('Filling listview items list');
     this.items = [];
     this.width = listContentWidth(width, this.columns.length);
     const column = boardOf(context)?.columnsList[0];
     if (!column) return;
-    console.log(`Column items: ${column.items.length}`);
     this.items = column.items.map((item) => buildListItem(item.brick, item.index));
-    console.log('Filled listview items list');
   }
 
   /**

@@ -11,8 +11,6 @@ export function reorderTableRows(rows: TableViewRow[], oldIndex: number, newInde
   const moved = rows[oldIndex];
   const target = rows[to];
   if (!moved || !target) return false;
-  console.log(`Reorder - oldIndex: ${oldIndex}`);
-  console.log(`Reorder - newIndex: ${to}`);
   const from = moved.index;
   const place = target.index;
   const down = oldIndex < to;
@@ -24,6 +22,5 @@ export function reorderTableRows(rows: TableViewRow[], oldIndex: number, newInde
   rows.splice(oldIndex, 1);
   rows.splice(to, 0, moved);
   rows.sort((a, b) => a.index - b.index);
-  console.log('Reordered!!');
   return to !== oldIndex;
 }
