@@ -49,8 +49,8 @@ interface CardCallbacks {
 const cardCallbacks = new WeakMap<BoardViewProvider, CardCallbacks>();
 
 /**
- * A card's drop moves and writes it (`onItemDrop`) and ends the drag; a drag start gives a medium haptic.
- * Neither notifies.
+ * A card's drop moves and writes it (`onItemDrop`), ends the drag and notifies, so that the column headers
+ * count the moved card; a drag start gives a medium haptic and does not notify.
  */
 function callbacksOf(board: BoardViewProvider): CardCallbacks {
   let callbacks = cardCallbacks.get(board);
@@ -59,6 +59,7 @@ function callbacksOf(board: BoardViewProvider): CardCallbacks {
       onDropItem: (t, p, s, q) => {
         board.onItemDrop(t, p, s, q, board.context);
         board.isDragging = false;
+        board.notifyListeners();
       },
       onStartDragItem: () => {
         getHaptics().impact('medium');

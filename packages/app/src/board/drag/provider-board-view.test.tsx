@@ -101,6 +101,17 @@ describe('the board drawn from its column views', () => {
     expect([column('c1'), column('c2')]).toEqual([['a'], ['b', 'x']]);
   });
 
+  it('counts the moved card in the headers of both columns once it is dropped', async () => {
+    await drawKanban();
+    const counts = () =>
+      [...document.querySelectorAll('.kanban-column-header__count')].map((count) => count.textContent);
+    expect(counts()).toEqual(['2', '1', '0']);
+    act(() => fireEvent.keyDown(card('b'), { key: 'F10', shiftKey: true }));
+    const sheet = await screen.findByRole('dialog', { name: 'Move' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Move to C2' }));
+    expect(counts()).toEqual(['1', '2', '0']);
+  });
+
   it('selects the brick of a card long-pressed and let go in place, through the board drop handling', async () => {
     await drawKanban();
     const pointer = {
