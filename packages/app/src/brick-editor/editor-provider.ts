@@ -53,14 +53,13 @@ export interface ParseDocumentToHtmlOptions {
   wallItem?: WallItem;
 }
 
+/** The editor's operations; loaded with the stored-HTML code, before any screen that edits a brick. */
+const ops = () => storedHtmlCode().editorOperations;
+
 /**
  * The brick editor's app-wide state: the open brick, the focused object and list item, and the conversions
  * between their rich text and the stored HTML (whose code loads with the home screen).
  */
-
-/** The editor's operations; loaded with the stored-HTML code, before any screen that edits a brick. */
-const ops = () => storedHtmlCode().editorOperations;
-
 export class EditorProvider extends ChangeNotifier {
   /** Where files and images of bricks are uploaded; the app's endpoint unless a test gives another. */
   readonly uploads: UploadServices;
