@@ -10,6 +10,9 @@ import { withArrowsMirrored } from './key-activator';
 import { handleListKey } from './list-keys';
 import { textEditingShortcuts } from './text-editing-shortcuts';
 
+/** Keys that only change another key; one of them between Escape and Tab keeps Tab leaving. */
+const MODIFIER_KEYS: ReadonlySet<string> = new Set(['Shift', 'Control', 'Alt', 'Meta']);
+
 /** What the key handler needs of the editor. */
 export interface KeyHandlerHost {
   readonly controller: LorvetController;
@@ -41,7 +44,7 @@ export class EditorKeyHandler {
     if (host.readOnly || event.isComposing || event.keyCode === 229) return false;
     // Tab types a tab, so a keyboard user could never get past the editor: Escape, then Tab moves focus on.
     const tabLeaves = this.#tabLeaves;
-    if (!['Shift', 'Control', 'Alt', 'Meta'].includes(event.key)) this.#tabLeaves = event.key === 'Escape';
+    if (!MODIFIER_KEYS.has(event.key)) this.#tabLeaves = event.key === 'Escape';
     if (event.key === 'Tab' && tabLeaves) return false;
     if (handleListKey(host.controller, event)) return true;
     const keys = this.#isRightToLeftAtCaret() ? withArrowsMirrored(event) : event;
