@@ -8,6 +8,11 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** The local year in at least four digits, as the "yyyy" of a date pattern. */
 const fullYear = (date: Date) => String(date.getFullYear()).padStart(4, '0');
 
+/** The 14 digits of a time given as year, month (1–12), day, hours, minutes and seconds. */
+function secondsId(...[year, ...rest]: [number, number, number, number, number, number]): string {
+  return String(year).padStart(4, '0') + rest.map(two).join('');
+}
+
 /** The last id `dateAsId` gave out in this process, so that ids made as names never repeat. */
 let lastDateId: string | undefined;
 
@@ -17,7 +22,14 @@ function nextSecondId(id: string): string {
     Number(id.slice(at, at + (i === 0 ? 4 : 2))),
   );
   const next = new Date(Date.UTC(y!, mo! - 1, d!, h!, mi!, s! + 1));
-  return `${String(next.getUTCFullYear()).padStart(4, '0')}${two(next.getUTCMonth() + 1)}${two(next.getUTCDate())}${two(next.getUTCHours())}${two(next.getUTCMinutes())}${two(next.getUTCSeconds())}`;
+  return secondsId(
+    next.getUTCFullYear(),
+    next.getUTCMonth() + 1,
+    next.getUTCDate(),
+    next.getUTCHours(),
+    next.getUTCMinutes(),
+    next.getUTCSeconds(),
+  );
 }
 
 /**
@@ -32,7 +44,14 @@ export const DateHelper = {
    */
   dateAsId(): string {
     const now = new Date();
-    let id = `${fullYear(now)}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+    let id = secondsId(
+      now.getFullYear(),
+      now.getMonth() + 1,
+      now.getDate(),
+      now.getHours(),
+      now.getMinutes(),
+      now.getSeconds(),
+    );
     if (lastDateId !== undefined && id <= lastDateId) id = nextSecondId(lastDateId);
     lastDateId = id;
     return id;
