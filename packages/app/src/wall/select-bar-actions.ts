@@ -143,10 +143,10 @@ export const selectBarActions: readonly SelectBarAction[] = [
       selectedBoardCard(scope) !== undefined || selectedListRow(scope) !== undefined || tableMovesShown(),
     run: (scope) => {
       const card = selectedBoardCard(scope);
-      if (card) openBoardMoveMenu(scope.navigation, scope.context, card.engine, card.s, card.q);
       const row = card ? undefined : selectedListRow(scope);
-      if (row !== undefined) openListMoveMenu(scope.navigation, scope.context, row);
-      else if (!card) openTableMoveMenu(selection(scope).selectedBricks[0]?.id ?? '');
+      if (card) openBoardMoveMenu(scope.navigation, scope.context, card.engine, card.s, card.q);
+      else if (row !== undefined) openListMoveMenu(scope.navigation, scope.context, row);
+      else openTableMoveMenu(selection(scope).selectedBricks[0]?.id ?? '');
     },
   },
   {
