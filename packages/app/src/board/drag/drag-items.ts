@@ -12,13 +12,17 @@ export interface DragItem {
   index: number;
   /** A long press starts a drag: brick cards only. The engine moves no card below an item that is not. */
   readonly draggable: boolean;
-  /** The drop of the item at slot `itemIndex` of column `listIndex`, dragged from the other two. */
+  /**
+   * The drop of this item at slot `itemIndex` of column `listIndex`, dragged from slot `oldItemIndex` of
+   * column `oldListIndex` (all counted from 0 in the board's columns and their items).
+   */
   readonly onDropItem: (
     listIndex: number,
     itemIndex: number,
     oldListIndex: number,
     oldItemIndex: number,
   ) => void;
+  /** A drag of the item starts at slot `itemIndex` of column `listIndex`. */
   readonly onStartDragItem: (listIndex: number, itemIndex: number) => void;
 }
 
@@ -28,7 +32,9 @@ export interface DragList {
   readonly header?: readonly ReactNode[];
   /** The column's items in slot order; the engine reorders this list in place during a drag. */
   readonly items: DragItem[];
+  /** Whether cards may be dropped into the column. */
   readonly acceptsItems: boolean;
+  /** A tap on the column's header (its own buttons handle their taps). */
   readonly onTapList: (listIndex: number) => void;
   /** The column's data, for its title in the Move menu. */
   readonly boardListObject?: { readonly title?: string | null };
