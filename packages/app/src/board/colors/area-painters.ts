@@ -23,7 +23,8 @@ export type AreaPainter = (
   hsv: HSVColor,
 ) => void;
 
-const hueStops = [0, 60, 120, 180, 240, 300, 360];
+/** The hues a full sweep runs through, red to red. */
+export const hueStops = [0, 60, 120, 180, 240, 300, 360];
 
 function fill(ctx: CanvasRenderingContext2D, width: number, height: number, style: string | CanvasGradient) {
   ctx.fillStyle = style;
@@ -158,7 +159,7 @@ export const HUEColorWheelPainter: AreaPainter = (ctx, width, height, hsv) => {
   // clockwise, which puts hue h at angle h counterclockwise.
   const sweep = evenStops(
     ctx.createConicGradient(0, cx, cy),
-    [360, 300, 240, 180, 120, 60, 0].map((hue) => hsvCss(hue, 1, 1)),
+    hueStops.toReversed().map((hue) => hsvCss(hue, 1, 1)),
   );
   fill(ctx, width, height, sweep);
   const centre = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);

@@ -1,4 +1,4 @@
-import { evenStops } from './area-painters';
+import { evenStops, hueStops } from './area-painters';
 import { thumbOffset, trackPosition } from './color-axes';
 import {
   argb,
@@ -21,7 +21,7 @@ export function trackStops(type: TrackType, hsv: HSVColor): string[] {
   const { hue } = hsv;
   switch (type) {
     case 'hue':
-      return [0, 60, 120, 180, 240, 300, 360].map((at) => hsvCss(at, 1, 1));
+      return hueStops.map((at) => hsvCss(at, 1, 1));
     case 'saturation':
       return [hsvCss(hue, 0, 1), hsvCss(hue, 1, 1)];
     case 'saturationForHSL':
@@ -56,7 +56,10 @@ function roundedRect(
   ctx.roundRect(x, y, w, h, r);
 }
 
-/** A checkerboard of square cells `cell` wide over the box, light grey on white, the first cell grey. */
+/**
+ * A checkerboard of cells `cell` wide and `cellHeight` high (square by default) over the box, light grey on
+ * white, the first cell grey.
+ */
 export function checkerboard(
   ctx: CanvasRenderingContext2D,
   x: number,
@@ -64,13 +67,14 @@ export function checkerboard(
   w: number,
   h: number,
   cell: number,
+  cellHeight = cell,
 ) {
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(x, y, w, h);
   ctx.fillStyle = '#cccccc';
-  for (let row = 0; row * cell < h; row++) {
+  for (let row = 0; row * cellHeight < h; row++) {
     for (let column = 0; column * cell < w; column++) {
-      if ((row + column) % 2 === 0) ctx.fillRect(x + column * cell, y + row * cell, cell, cell);
+      if ((row + column) % 2 === 0) ctx.fillRect(x + column * cell, y + row * cellHeight, cell, cellHeight);
     }
   }
 }
@@ -142,15 +146,7 @@ export function IndicatorPainter(
   height: number,
 ) {
   ctx.clearRect(0, 0, width, height);
-  ctx.fillStyle = '#ffffff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.fillStyle = '#cccccc';
-  const [cw, ch] = [width / 10, height / 10];
-  for (let row = 0; row < 10; row++) {
-    for (let column = 0; column < 10; column++) {
-      if ((row + column) % 2 === 0) ctx.fillRect(column * cw, row * ch, cw, ch);
-    }
-  }
+  checkerboard(ctx, 0, 0, width, height, width / 10, height / 10);
   ctx.fillStyle = cssOf(color);
   ctx.beginPath();
   ctx.arc(width / 2, height / 2, height / 2, 0, Math.PI * 2);
