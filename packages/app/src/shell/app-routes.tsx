@@ -1,17 +1,7 @@
 import type { RouteBuilder, RouteTable } from '@solvane/toolkit';
-import type { ComponentType } from 'react';
-import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
 import { lazyScreen, screenRoute } from './lazy-screen';
-import { HomeScreenRoute } from './lazy-screens';
+import { HomeScreenRoute, richTextScreen } from './lazy-screens';
 import { MainScreen } from './main-screen';
-
-/**
- * A named route's screen, loaded when first shown. It shows once the rich-text code has loaded too, as the
- * home screen does, so a route reached some other way (a notification, a page of its own) finds it there.
- */
-function routeScreen<Module>(load: () => Promise<Module>, pick: (module: Module) => ComponentType) {
-  return lazyScreen(async () => (await Promise.all([load(), loadStoredHtmlCode()]))[0], pick);
-}
 
 const PlaceholderScreen = lazyScreen(
   () => import('./placeholder-screen'),
@@ -20,107 +10,107 @@ const PlaceholderScreen = lazyScreen(
 
 const placeholder: RouteBuilder = () => <PlaceholderScreen />;
 
-const NewWallScreen = routeScreen(
+const NewWallScreen = richTextScreen(
   () => import('../walls/new-wall-screen'),
   (module) => module.NewWallScreen,
 );
 
-const EditorScreen = routeScreen(
+const EditorScreen = richTextScreen(
   () => import('../brick-editor/screen/editor-screen'),
   (module) => module.EditorScreen,
 );
 
-const UsersListScreen = routeScreen(
+const UsersListScreen = richTextScreen(
   () => import('../bricks/users-list-screen'),
   (module) => module.UsersListScreen,
 );
 
-const SelectTagsScreen = routeScreen(
+const SelectTagsScreen = richTextScreen(
   () => import('../brick-editor/tags/select-tags-screen'),
   (module) => module.SelectTagsScreen,
 );
 
-const WallScreen = routeScreen(
+const WallScreen = richTextScreen(
   () => import('../wall/wall-screen'),
   (module) => module.WallScreen,
 );
 
-const SectionsScreen = routeScreen(
+const SectionsScreen = richTextScreen(
   () => import('../sections/sections-screen'),
   (module) => module.SectionsScreen,
 );
 
-const NewSectionScreen = routeScreen(
+const NewSectionScreen = richTextScreen(
   () => import('../sections/new-section-screen'),
   (module) => module.NewSectionScreen,
 );
 
-const SectionTypesScreen = routeScreen(
+const SectionTypesScreen = richTextScreen(
   () => import('../sections/section-types-screen'),
   (module) => module.SectionTypesScreen,
 );
 
-const AddReminderScreen = routeScreen(
+const AddReminderScreen = richTextScreen(
   () => import('../bricks/add-reminder-screen'),
   (module) => module.AddReminderScreen,
 );
 
-const WallShareScreen = routeScreen(
+const WallShareScreen = richTextScreen(
   () => import('../walls/wall-share-screen'),
   (module) => module.WallShareScreen,
 );
 
-const UpdateWallDescription = routeScreen(
+const UpdateWallDescription = richTextScreen(
   () => import('../walls/update-wall-description'),
   (module) => module.UpdateWallDescription,
 );
 
-const NewFolderScreen = routeScreen(
+const NewFolderScreen = richTextScreen(
   () => import('../walls/new-folder-screen'),
   (module) => module.NewFolderScreen,
 );
 
-const CommentslistScreen = routeScreen(
+const CommentslistScreen = richTextScreen(
   () => import('../comments/comments-list-screen'),
   (module) => module.CommentslistScreen,
 );
 
-const DiscussionScreen = routeScreen(
+const DiscussionScreen = richTextScreen(
   () => import('../comments/discussion-screen'),
   (module) => module.DiscussionScreen,
 );
 
-const NewColumnScreen = routeScreen(
+const NewColumnScreen = richTextScreen(
   () => import('../board/new-column-screen'),
   (module) => module.NewColumnScreen,
 );
 
-const UpdateColumnScreen = routeScreen(
+const UpdateColumnScreen = richTextScreen(
   () => import('../table-view/screens/update-column-screen'),
   (module) => module.UpdateColumnScreen,
 );
 
-const ColumnTypesScreen = routeScreen(
+const ColumnTypesScreen = richTextScreen(
   () => import('../table-view/screens/column-types-screen'),
   (module) => module.ColumnTypesScreen,
 );
 
-const CalculationsScreen = routeScreen(
+const CalculationsScreen = richTextScreen(
   () => import('../table-view/screens/calculations-screen'),
   (module) => module.CalculationsScreen,
 );
 
-const UpdateCellScreen = routeScreen(
+const UpdateCellScreen = richTextScreen(
   () => import('../table-view/screens/update-cell-screen'),
   (module) => module.UpdateCellScreen,
 );
 
-const DatePickerScreen = routeScreen(
+const DatePickerScreen = richTextScreen(
   () => import('../table-view/screens/date-picker-screen'),
   (module) => module.DatePickerScreen,
 );
 
-const WallsScreen = routeScreen(
+const WallsScreen = richTextScreen(
   () => import('../walls/walls-screen'),
   (module) => module.WallsScreen,
 );

@@ -1,5 +1,17 @@
-import { loadStoredHtmlCodeAlone } from '../brick-editor/stored-html-code';
+import type { ComponentType } from 'react';
+import { loadStoredHtmlCode, loadStoredHtmlCodeAlone } from '../brick-editor/stored-html-code';
 import { lazyScreen } from './lazy-screen';
+
+/**
+ * A screen past the home screen, loaded when first shown. It shows once the rich-text code has loaded too, as
+ * the home screen does, so a screen reached some other way (a notification, a page of its own) finds it there.
+ */
+export function richTextScreen<Module, Props extends object = object>(
+  load: () => Promise<Module>,
+  pick: (module: Module) => ComponentType<Props>,
+): ComponentType<Props> {
+  return lazyScreen(async () => (await Promise.all([load(), loadStoredHtmlCode()]))[0], pick);
+}
 
 /**
  * The screen the signed-in user lands on, shown by the main screen and by its route. It shows once the

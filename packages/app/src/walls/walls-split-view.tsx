@@ -1,11 +1,10 @@
 import { useScreenWidth, useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
-import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
-import { lazyScreen } from '../shell/lazy-screen';
+import { richTextScreen } from '../shell/lazy-screens';
 import { IpadWallBricksProvider } from './ipad-wall-bricks-provider';
 
-const SplitViewWallScreen = lazyScreen(
-  async () => (await Promise.all([import('../wall/wall-screen'), loadStoredHtmlCode()]))[0],
+const SplitViewWallScreen = richTextScreen(
+  () => import('../wall/wall-screen'),
   (module) => module.SplitViewWallScreen,
 );
 
