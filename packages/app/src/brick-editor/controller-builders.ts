@@ -32,7 +32,7 @@ export function listBuildControllerFromHtml(
   context: HolderRegistry,
   html: string | null | undefined,
 ): LorvetController {
-  return storedHtmlCode().paragraphBuildControllerFromHtml(html, context);
+  return paragraphBuildControllerFromHtml(html, context);
 }
 
 /** The controller of a new, empty text: the empty document with the caret at its end. */
