@@ -2,7 +2,7 @@
 // on, against the same keystrokes on an equivalent document of another editor's model (a yardstick only; never in
 // the product). `LINES=1000` runs one size, `KEYSTROKES=1000` types fewer characters.
 
-import { ratioText, reportBudgets, sink } from '@solvane/testing/bench';
+import { percentile, ratioText, reportBudgets, sink } from '@solvane/testing/bench';
 import { type Node as ProseNode, Schema } from 'prosemirror-model';
 import { type Step, Transform } from 'prosemirror-transform';
 import { Delta } from '../delta';
@@ -126,17 +126,12 @@ function proseTyping(lines: number): () => void {
   };
 }
 
-/** The value below which the share `p` of the samples lie. */
-function quantile(samples: readonly number[], p: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
-}
-
 /**
  * Each keystroke's latency on both sides, after a fifth as many typed into another document of the kind. The
- * sides type in turn, a tenth of their keystrokes at a time and each after a collection of the garbage before
- * it, so that load from elsewhere on the machine falls on both alike; the p50 ratio is the median of the
- * rounds' ratios, the p99s are those of all samples of a side.
+ * sides type in turn, a tenth of their keystrokes at a time, so that load from elsewhere on the machine falls
+ * on both alike; the p50 ratio is the median of the rounds' ratios, the p99s are those of all samples of a
+ * side. No garbage is collected between the rounds: a collection costs the next round's first keystrokes
+ * more than the load it would keep out.
  */
 function pairedLatency(lines: number) {
   const sides = [
@@ -157,14 +152,14 @@ function pairedLatency(lines: number) {
         samples.push(performance.now() - started);
       }
       side.samples.push(...samples);
-      side.medians.push(quantile(samples, 0.5));
+      side.medians.push(percentile(samples, 0.5));
     }
   }
   const [ours, yardstick] = sides as [(typeof sides)[0], (typeof sides)[0]];
   return {
-    ours: { p50: quantile(ours.samples, 0.5), p99: quantile(ours.samples, 0.99) },
-    yardstick: { p50: quantile(yardstick.samples, 0.5), p99: quantile(yardstick.samples, 0.99) },
-    p50Ratio: quantile(
+    ours: { p50: percentile(ours.samples, 0.5), p99: percentile(ours.samples, 0.99) },
+    yardstick: { p50: percentile(yardstick.samples, 0.5), p99: percentile(yardstick.samples, 0.99) },
+    p50Ratio: percentile(
       ours.medians.map((median, round) => median / yardstick.medians[round]!),
       0.5,
     ),
