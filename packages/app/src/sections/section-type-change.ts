@@ -39,10 +39,10 @@ export function setBoardMode(board: BoardModeFlags | undefined, viewWord: string
 
 /**
  * Stores the section's new view word (`saveSectionTypeToCloud`): the kind's default view document first
- * when the server says the section has none for it, then the word in the section's document and the wall's `grids`, with a
- * log entry, and the section reloads. Nothing waits for the server: the reload starts once the batches are
- * on the device, so offline the cached section shows at once. A refused batch takes `previousWord` back,
- * says so, and reloads the section as it was.
+ * when the server says the section has none for it, then the word in the section's document and the wall's
+ * `grids`, with a log entry, and the section reloads. Nothing waits for the server: the reload starts once
+ * the batches are on the device, so offline the cached section shows at once. A refused batch takes
+ * `previousWord` back, says so, and reloads the section as it was.
  */
 export async function saveSectionTypeToCloud(
   host: SectionTypeHost,
