@@ -42,10 +42,14 @@ export class UnstoredBatches {
 
   /** Every kept batch, in the order they were committed. */
   left(): NewBatch[] {
-    const found: UnstoredBatch[] = [];
+    // The keys first: dropping an unreadable entry while walking the storage by index would skip the next.
+    const keys: string[] = [];
     for (let index = 0; index < this.storage.length; index++) {
       const key = this.storage.key(index);
-      if (!key?.startsWith(this.prefix)) continue;
+      if (key?.startsWith(this.prefix)) keys.push(key);
+    }
+    const found: UnstoredBatch[] = [];
+    for (const key of keys) {
       try {
         found.push(JSON.parse(this.storage.getItem(key) ?? '') as UnstoredBatch);
       } catch {
