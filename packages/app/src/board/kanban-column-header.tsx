@@ -7,9 +7,7 @@ import type { BoardListObject } from './board-list-object';
 import { canEditBoard } from './board-permissions';
 import { BoardViewProvider } from './board-view-provider';
 import { columnLineColor } from './column-line-color';
-
-/** The text shown for a column without a title. */
-export const untitledColumnText = 'Untitled';
+import { untitledColumnLabel } from './drag/move-menu-options';
 
 /**
  * The header of a kanban column: its title (the plain text of the stored markup, "Untitled" dimmed when
@@ -39,7 +37,7 @@ export function KanbanColumnHeader(props: {
           data-untitled={title === ''}
           onClick={openColumn}
         >
-          {title === '' ? untitledColumnText : title}
+          {title === '' ? untitledColumnLabel : title}
         </button>
         <span className="kanban-column-header__count">{column.items.length}</span>
       </div>
@@ -52,7 +50,7 @@ export function KanbanColumnHeader(props: {
         <button
           type="button"
           className="kanban-column-header__add"
-          aria-label={`Add a brick to ${title === '' ? untitledColumnText : title}`}
+          aria-label={`Add a brick to ${title === '' ? untitledColumnLabel : title}`}
           onClick={() =>
             board
               .addBrickToColumn(column)

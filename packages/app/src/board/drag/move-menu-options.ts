@@ -26,6 +26,7 @@ export interface MoveMenuOption {
 }
 
 export const moveToLabel = 'Move to ';
+/** The name of a kanban column without a title, in its header and in the Move menu. */
 export const untitledColumnLabel = 'Untitled';
 export const gridColumnLabel = 'Column ';
 
