@@ -8,6 +8,7 @@ import { _addNewBrickTabbed } from '../wall/add-new-brick';
 import {
   type BoardBed,
   batchesSince,
+  fillBoard,
   kanbanView,
   listView,
   openBoardBed,
@@ -33,29 +34,10 @@ async function open(...shape: Parameters<typeof openBoardBed>): Promise<void> {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 }
 
-/** Fills the kanban board as the board page does. */
-function fillKanban(): void {
-  const { board, context, store } = bed;
-  board.fillColumnsList(bed.wall);
-  board.fillLists(
-    context,
-    {
-      changeSection: () => undefined,
-      getCalendarDateEvents: () => [],
-      updateSelectedSectionName: () => undefined,
-      updateWall: () => undefined,
-      selectCalendarDate: () => undefined,
-      loadingBricks: false,
-      onCompletedTab: () => undefined,
-    },
-    store,
-  );
-}
-
 describe('new kanban columns', () => {
   it('go third after two columns, stored with index 2 and no colour, the tile staying last', async () => {
     await open({ word: 'kanban', view: kanbanView(['c1', 'c2'], []) });
-    fillKanban();
+    fillBoard(bed);
     const from = bed.db.server.commits.length;
     const heard = vi.fn();
     bed.board.addListener(heard);
@@ -80,7 +62,7 @@ describe('the "+" of a kanban column', () => {
   it('moves the column down, puts the new brick first at 0 in the same column, and opens the editor', async () => {
     await open({ word: 'kanban', view: kanbanView(['c1', 'c2'], ['a@c1:0', 'b@c1:1', 'c@c1:2', 'x@c2:0']) });
     bed.store.wallBricks = await Promise.all(['a', 'b', 'c', 'x'].map((id) => placedBrick(bed, id)));
-    fillKanban();
+    fillBoard(bed);
     const from = bed.db.server.commits.length;
     const made = (await bed.board.addBrickToColumn(bed.board.columnsList[0]!))!;
     expect(placements(bed.section)).toEqual([`${made.id}@c1:0`, 'a@c1:1', 'b@c1:2', 'c@c1:3', 'x@c2:0']);
@@ -102,7 +84,7 @@ describe('the "+" of a kanban column', () => {
 
   it('on an empty column stores the new brick at 0 and shifts nothing', async () => {
     await open({ word: 'kanban', view: kanbanView(['c1'], []) });
-    fillKanban();
+    fillBoard(bed);
     const made = (await bed.board.addBrickToColumn(bed.board.columnsList[0]!))!;
     expect(placements(bed.section)).toEqual([`${made.id}@c1:0`]);
   });

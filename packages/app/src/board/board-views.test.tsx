@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRoutes } from '../bricks/testing/mount-routes';
 import type { BoardList } from './board-descriptors';
-import { type BoardBed, kanbanView, openBoardBed, placedBrick } from './testing/board-bed';
+import { type BoardBed, fillBoard, kanbanView, openBoardBed, placedBrick } from './testing/board-bed';
 
 let bed: BoardBed;
 afterEach(async () => {
@@ -28,20 +28,7 @@ async function board(
   bed.store.wallCompletedBricks = await Promise.all(
     completed.map((id) => placedBrick(bed, id, { isCompleted: true })),
   );
-  bed.board.fillColumnsList(bed.wall);
-  bed.board.fillLists(
-    bed.context,
-    {
-      changeSection: () => undefined,
-      getCalendarDateEvents: () => [],
-      updateSelectedSectionName: () => undefined,
-      updateWall: () => undefined,
-      selectCalendarDate: () => undefined,
-      loadingBricks: false,
-      onCompletedTab: () => undefined,
-    },
-    bed.store,
-  );
+  fillBoard(bed);
   return bed.board.boardLists;
 }
 

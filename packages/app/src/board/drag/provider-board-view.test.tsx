@@ -14,6 +14,7 @@ import { KanbanCompletedBricksProvider } from '../kanban-completed-bricks-provid
 import {
   type BoardBed,
   batchesSince,
+  fillBoard,
   kanbanView,
   openBoardBed,
   placedBrick,
@@ -51,21 +52,7 @@ async function drawKanban(can = 'FECV'): Promise<void> {
       .map((type) => bed.context.read(type as never))
       .concat(new ThemeProvider()),
   );
-  const { board, store } = bed;
-  board.fillColumnsList(bed.wall);
-  board.fillLists(
-    holders,
-    {
-      changeSection: () => undefined,
-      getCalendarDateEvents: () => [],
-      updateSelectedSectionName: () => undefined,
-      updateWall: () => undefined,
-      selectCalendarDate: () => undefined,
-      loadingBricks: false,
-      onCompletedTab: () => undefined,
-    },
-    store,
-  );
+  fillBoard(bed, holders);
   const navigation = new NavigationContext(
     new Navigator({
       routes: {},
