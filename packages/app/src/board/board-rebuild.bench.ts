@@ -18,6 +18,8 @@ const { SectionView } = await import('../data/models/section-view');
 const { WallGrid } = await import('../data/models/wall-grid');
 const { installServices } = await import('../services/install-services');
 const { BoardViewProvider } = await import('./board-view-provider');
+const { idleBoardCallbacks: callbacks } = await import('./testing/idle-board-callbacks');
+const { loadStoredHtmlCode } = await import('../brick-editor/stored-html-code');
 type BenchRow = import('@solvane/testing/bench').BenchRow;
 type BoardViewProvider = import('./board-view-provider').BoardViewProvider;
 
@@ -31,15 +33,8 @@ const budgets = {
 
 const firestore = createFakeFirestore();
 installServices({ firestore });
-const callbacks = {
-  changeSection: () => undefined,
-  getCalendarDateEvents: () => [],
-  updateSelectedSectionName: () => undefined,
-  updateWall: () => undefined,
-  selectCalendarDate: () => undefined,
-  loadingBricks: false,
-  onCompletedTab: () => undefined,
-};
+// The board's views are loaded on demand, as the home screen does in the app.
+await loadStoredHtmlCode();
 
 /** A board over `size` open bricks (a tenth of them completed too) of a kanban or a 3-column grid section. */
 function boardOf(kind: 'kanban' | 'grid', size: number): BoardViewProvider {

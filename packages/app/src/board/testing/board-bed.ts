@@ -18,7 +18,8 @@ import { WallGrid } from '../../data/models/wall-grid';
 import type { WallItem } from '../../data/models/wall-item';
 import { installServices } from '../../services/install-services';
 import { createSharedHolders } from '../../shell/shared-holders';
-import { type BoardCallbacks, BoardViewProvider } from '../board-view-provider';
+import { BoardViewProvider } from '../board-view-provider';
+import { idleBoardCallbacks } from './idle-board-callbacks';
 
 /** A board over a fake document store, with the holders its operations read. */
 export interface BoardBed {
@@ -88,17 +89,6 @@ export async function openBoardBed(shape: BedShape): Promise<BoardBed> {
     },
   };
 }
-
-/** The wall screen's callbacks, none of which does anything. */
-export const idleBoardCallbacks: BoardCallbacks = {
-  changeSection: () => undefined,
-  getCalendarDateEvents: () => [],
-  updateSelectedSectionName: () => undefined,
-  updateWall: () => undefined,
-  selectCalendarDate: () => undefined,
-  loadingBricks: false,
-  onCompletedTab: () => undefined,
-};
 
 /** Fills the board's columns and their views as the board page does; the views read `context`. */
 export function fillBoard(bed: BoardBed, context: HolderRegistry = bed.context): void {
