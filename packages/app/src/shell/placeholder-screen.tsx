@@ -6,15 +6,6 @@ import type { ReactNode } from 'react';
 /** The titles of the screens still to come, by the name of their route. */
 const titles: Readonly<Record<string, string>> = {
   '/image_view': 'Image',
-  '/editor_screen': 'Brick',
-  '/wall_screen': 'Wall',
-  '/users_list_screen': 'Users',
-  '/walls_screen': 'Walls',
-  '/select_tags_screen': 'Tags',
-  '/add_reminder_screen': 'Due date',
-  '/new_column_screen': 'New column',
-  '/update_cell': 'Cell',
-  '/date_picker': 'Date',
 };
 
 /**
