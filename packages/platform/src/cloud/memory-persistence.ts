@@ -52,10 +52,11 @@ export class MemoryPersistence implements Persistence {
   }
 
   async addBatch(batch: NewBatch): Promise<PendingBatch> {
-    const stored = [...this.queue.values()].find(
-      (pending) => batch.journalId !== undefined && pending.journalId === batch.journalId,
-    );
-    if (stored) return structuredClone(stored);
+    const { journalId } = batch;
+    if (journalId !== undefined) {
+      for (const pending of this.queue.values())
+        if (pending.journalId === journalId) return structuredClone(pending);
+    }
     const pending = structuredClone({ ...batch, batchId: this.nextBatchId++ });
     this.queue.set(pending.batchId, pending);
     return pending;
