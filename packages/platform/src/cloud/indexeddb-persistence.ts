@@ -105,10 +105,10 @@ export class IndexedDbPersistence implements Persistence {
     await tx.done;
   }
 
-  async addBatch(batch: NewBatch): Promise<PendingBatch> {
+  async addBatch(batch: NewBatch, recovered = false): Promise<PendingBatch> {
     const tx = (await this.db).transaction('batches', 'readwrite');
     const stored =
-      batch.journalId === undefined
+      !recovered || batch.journalId === undefined
         ? undefined
         : (await tx.store.getAll()).find((pending) => pending.journalId === batch.journalId);
     const batchId = stored?.batchId ?? (await tx.store.add(batch as PendingBatch));

@@ -51,9 +51,9 @@ export class MemoryPersistence implements Persistence {
     }
   }
 
-  async addBatch(batch: NewBatch): Promise<PendingBatch> {
+  async addBatch(batch: NewBatch, recovered = false): Promise<PendingBatch> {
     const { journalId } = batch;
-    if (journalId !== undefined) {
+    if (recovered && journalId !== undefined) {
       for (const pending of this.queue.values())
         if (pending.journalId === journalId) return structuredClone(pending);
     }

@@ -87,8 +87,12 @@ export interface Persistence {
     entries: readonly CachedEntry[],
     evicted?: readonly { path: string; readTime: string }[],
   ): Promise<void>;
-  /** Stores the batch; one with the `journalId` of a pending batch is not stored again, that one answers. */
-  addBatch(batch: NewBatch): Promise<PendingBatch>;
+  /**
+   * Stores the batch. A `recovered` one (kept by a page that went before storing it) is not stored again when
+   * a pending batch has its `journalId`: that one answers. A fresh journal id cannot be stored yet, so only
+   * recovered batches pay for the lookup.
+   */
+  addBatch(batch: NewBatch, recovered?: boolean): Promise<PendingBatch>;
   /** Every pending batch, oldest first. */
   batches(): Promise<PendingBatch[]>;
   /** The pending batches that write the document, oldest first. */

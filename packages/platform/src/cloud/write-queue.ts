@@ -128,9 +128,9 @@ export class WriteQueue {
 
   // Stores a batch and lets go of its synchronous copy, which is dropped too when the storage failed: the
   // caller is told the write is lost then.
-  private async addKept(batch: NewBatch): Promise<PendingBatch> {
+  private async addKept(batch: NewBatch, recovered = false): Promise<PendingBatch> {
     try {
-      return await this.options.persistence.addBatch(batch);
+      return await this.options.persistence.addBatch(batch, recovered);
     } finally {
       if (batch.journalId !== undefined) this.options.unstored?.drop(batch.journalId);
     }
@@ -141,7 +141,7 @@ export class WriteQueue {
     const left = this.options.unstored?.left() ?? [];
     if (left.length === 0) return;
     const recovered = this.stored.then(async () => {
-      for (const batch of left) await this.addKept(batch);
+      for (const batch of left) await this.addKept(batch, true);
       this.options.channel?.post({ kind: 'queued' });
       this.kick();
     });
