@@ -7,12 +7,11 @@ import {
   useNavigation,
   useWatch,
 } from '@solvane/toolkit';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-folding';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useDescriptionShown, usePageFold, usePageWidth } from '../board/board-page-measure';
 import { canEditBoard } from '../board/board-permissions';
 import { type BoardListObject, BoardViewProvider } from '../board/board-view-provider';
-import { useRowsPullGuard } from '../board/rows-pull-guard';
+import { useRowsHeaderFold } from '../board/rows-header-fold';
 import { BrickProvider } from '../bricks/brick-provider';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { sectionTypeButton } from '../sections/section-type-button';
@@ -20,7 +19,6 @@ import { getHaptics } from '../services/app-services';
 import { CompletedFold } from '../wall/completed-fold';
 import type { SectionBodyArgs } from '../wall/section-body-args';
 import { WallHeader } from '../wall/wall-header';
-import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { getListItemFromBrick, type ListItem, listItemSignature } from './list-item';
 import { openListMoveMenu } from './list-row-moves';
 import { ListViewProvider } from './list-view-provider';
@@ -96,26 +94,9 @@ function useListSetUp(args: SectionBodyArgs, width: number): ListViewProvider {
 
 /** The page's two scrolls: the rows', which fold the header by the scroll rule, and the page's, moved by code. */
 function useHeaderFolding() {
-  const context = useHolders();
   const [page] = useState(() => new ContainerScrollController());
   const { header, room, fold } = usePageFold(page, foldMs);
-  const rows = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const element = rows.current;
-    if (!element) return;
-    const tracker = new ScrollGestureTracker();
-    const onScroll = (event: Event) => {
-      event.stopPropagation();
-      const current = element.scrollTop;
-      const next = listHeaderFold(tracker.update(current, performance.now()), current);
-      if (next.kind === 'none') return;
-      context.read(WallDescriptionProvider).setVisibility(next.kind === 'show');
-      fold(next.kind === 'show', next.target);
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [context, fold]);
-  const attachRows = useRowsPullGuard(rows);
+  const { rows, attachRows } = useRowsHeaderFold(fold);
   return { page, rows, attachRows, header, room };
 }
 

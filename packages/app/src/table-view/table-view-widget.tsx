@@ -10,19 +10,9 @@ import {
   useThemeMode,
   useWatch,
 } from '@solvane/toolkit';
-import {
-  type ReactNode,
-  type UIEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { listHeaderFold, ScrollGestureTracker } from '../board/board-page-folding';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { openMoveMenu } from '../board/drag/move-menu';
-import { useRowsPullGuard } from '../board/rows-pull-guard';
+import { useRowsHeaderFold } from '../board/rows-header-fold';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { navigateToEditor } from '../brick-editor/navigate-to-editor';
 import { BrickProvider } from '../bricks/brick-provider';
@@ -34,7 +24,6 @@ import { sectionTypeButton } from '../sections/section-type-button';
 import { ActionSheet } from '../shell/account-actions-sheet';
 import type { SectionBodyArgs } from '../wall/section-body-args';
 import { WallHeader } from '../wall/wall-header';
-import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import type { TableViewRow } from './models/table-view-row';
 import { RowProvider } from './row-provider';
 import { ColumnIcon } from './screens/column-screen-row';
@@ -168,25 +157,12 @@ function useTableSetUp(args: SectionBodyArgs): RowProvider {
 /** How long the page takes to fold its header away or back. */
 const foldMs = 150;
 
-/**
- * The page's two scrolls: the rows', whose scroll events fold the header by the scroll rule (and go no
- * further up), and the page's, moved by code only.
- */
+/** The page's two scrolls: the rows', which fold the header by the scroll rule, and the page's, moved by code only. */
 function useHeaderFolding() {
-  const context = useHolders();
   const [page] = useState(() => new ContainerScrollController());
-  const [tracker] = useState(() => new ScrollGestureTracker());
-  const rows = useRef<HTMLDivElement | null>(null);
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    event.stopPropagation();
-    const current = event.currentTarget.scrollTop;
-    const fold = listHeaderFold(tracker.update(current, performance.now()), current);
-    if (fold.kind === 'none') return;
-    context.read(WallDescriptionProvider).setVisibility(fold.kind === 'show');
-    page.animateTo(fold.target, foldMs);
-  };
-  const attachRows = useRowsPullGuard(rows);
-  return { page, rows, attachRows, onScroll };
+  const fold = useCallback((_show: boolean, target: number) => page.animateTo(target, foldMs), [page]);
+  const { rows, attachRows } = useRowsHeaderFold(fold);
+  return { page, rows, attachRows };
 }
 
 /**
@@ -200,7 +176,7 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
   const select = useWatch(SelectModeProvider);
   const store = useTableSetUp(args);
   const dark = useThemeMode() === 'dark';
-  const { page, rows: rowsArea, attachRows, onScroll } = useHeaderFolding();
+  const { page, rows: rowsArea, attachRows } = useHeaderFolding();
   const drag = useRef({ start: -1, end: -1 });
   const [, redraw] = useState(0);
   const { wallItem } = args;
@@ -318,7 +294,7 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
                 </button>
               ))}
             </div>
-            <div className="table-view__rows" ref={attachRows} onScroll={onScroll}>
+            <div className="table-view__rows" ref={attachRows}>
               <ReorderableList
                 items={rows}
                 itemKey={(row) => row.id}
