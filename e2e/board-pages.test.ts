@@ -245,7 +245,8 @@ describeE2E('the board pages of a wall', (e2e) => {
     const first = (await listRows(page).first().boundingBox())!;
     const held = first.y + first.height / 2;
     await finger.send('touchStart', x, held);
-    await page.waitForTimeout(700);
+    // The row is held once it is lifted; a finger moved before that is a pull, which reloads.
+    await page.locator('.reorderable-list__row--lifted').waitFor();
     for (let step = 1; step <= 4; step++) await finger.send('touchMove', x, held + step * 40);
     expect(await indicator.count()).toBe(0);
     await finger.send('touchEnd', x, held + 160);
