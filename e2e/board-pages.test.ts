@@ -16,6 +16,13 @@ const soon = new Date(Date.now() + 3 * 24 * 3_600_000);
  * "Doing"), a grid section "Grid" and a list section "Tasks" of `rows` open bricks, one of them due and
  * tagged, and one completed brick.
  */
+/** Whether the element's scroll stayed put over two frames; a gliding scroll moves every frame. */
+const settledTop = (element: Element) =>
+  new Promise<boolean>((resolve) => {
+    const before = element.scrollTop;
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollTop === before)));
+  });
+
 async function userWithBoards(e2e: E2EContext, rows = 6) {
   const user = await e2e.signUpUser();
   const wallId = `${user.uid}-plans`;
@@ -238,7 +245,9 @@ describeE2E('the board pages of a wall', (e2e) => {
     expect(await indicator.count()).toBe(0);
     await finger.send('touchEnd', x, y + 240);
 
-    // At the rows' top, a held row carried down moves; the wall is not pulled.
+    // At the rows' top, a held row carried down moves; the wall is not pulled. The rows may still glide
+    // from the last swipe, and a touch on gliding rows stops them rather than holding a row.
+    await expect.poll(() => rows.evaluate(settledTop)).toBe(true);
     await rows.evaluate((element) => {
       element.scrollTop = 0;
     });
