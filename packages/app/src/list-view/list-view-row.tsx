@@ -12,7 +12,6 @@ import { AssetImage, type AssetName } from '../assets/asset-images';
 import { getTextColor } from '../board/get-text-color';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { navigateToEditor } from '../brick-editor/navigate-to-editor';
-import { tagColor } from '../brick-editor/screen/brick-colors';
 import { isDuePast } from '../brick-editor/screen/due-date-text';
 import { relativeCalendarText } from '../bricks/relative-calendar-text';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
@@ -23,6 +22,14 @@ import { AvatarWidget } from '../shell/avatar-widget';
 import { WallIcon } from '../walls/wall-icon';
 import type { ListItem } from './list-item';
 import type { ListColumnWidths } from './list-view-widths';
+import { TagChips } from './tag-chips';
+
+const listTagClasses = {
+  list: 'list-row__tags',
+  chip: 'list-row__tag',
+  icon: 'list-row__tag-icon',
+  name: 'list-row__tag-name',
+};
 
 /** The row's ground: grey while selected, white (the card colour in dark mode) when uncoloured, else its colour. */
 export function listRowBackground(brick: Brick, dark: boolean): string {
@@ -81,33 +88,6 @@ function DueCell(props: {
 
 function dueText(date: Date, includeTime: boolean | undefined): string {
   return relativeCalendarText(date, includeTime !== false);
-}
-
-/** The tag chips, sideways; an entry the catalogue lacks shows nothing. */
-function TagsCell(props: {
-  readonly item: ListItem;
-  readonly color: string;
-  readonly onOpen: () => void;
-}): ReactNode {
-  if (props.item.tags.size === 0) return null;
-  return (
-    <ul className="list-row__tags" aria-label="Tags">
-      {[...props.item.tags].map(([id, tag]) =>
-        tag ? (
-          <li key={id}>
-            <button type="button" className="list-row__tag" onClick={(event) => ownTap(event, props.onOpen)}>
-              <span className="list-row__tag-icon" style={{ color: tagColor(tag.color) }}>
-                <AssetImage name="assets/images/node.png" size={15} />
-              </span>
-              <span className="list-row__tag-name" style={{ color: props.color }}>
-                {typeof tag.name === 'string' ? tag.name : ''}
-              </span>
-            </button>
-          </li>
-        ) : null,
-      )}
-    </ul>
-  );
 }
 
 /** The assignees of an open brick, sideways; a tap opens the users list for a user who may edit. */
@@ -229,9 +209,10 @@ function Row(props: ListViewRowProps): ReactNode {
         />
       </div>
       <div className="list-row__cell" style={{ width: tags?.cell }}>
-        <TagsCell
-          item={item}
+        <TagChips
+          tags={item.tags}
           color={color}
+          classes={listTagClasses}
           onOpen={() => openForBrick(context, navigation, brick, '/select_tags_screen')}
         />
       </div>

@@ -2,12 +2,12 @@ import { LorvetEditor } from '@solvane/lorvet';
 import { useThemeMode } from '@solvane/toolkit';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import { AssetImage, isAssetName } from '../assets/asset-images';
-import { tagColor } from '../brick-editor/screen/brick-colors';
 import { isDuePast } from '../brick-editor/screen/due-date-text';
 import { relativeCalendarText } from '../bricks/relative-calendar-text';
 import { DateHelper } from '../data/helpers/date-helper';
 import type { Brick } from '../data/models/brick';
 import type { UserProfile } from '../data/models/user-profile';
+import { TagChips } from '../list-view/tag-chips';
 import { AvatarWidget } from '../shell/avatar-widget';
 import { stylesOf } from '../walls/wall-description-styles';
 import type { TableViewCell } from './models/table-view-cell';
@@ -41,6 +41,13 @@ function cellTextStyles(mode: Mode, color: string, size: number) {
   }
   return styles;
 }
+
+const tableTagClasses = {
+  list: 'table-tags',
+  chip: 'table-tag',
+  icon: 'table-tag__icon',
+  name: 'table-tag__name',
+};
 
 /** An inner control's own tap: neither the cell nor the row takes it too. */
 function own(event: MouseEvent, action: () => void): void {
@@ -86,33 +93,6 @@ function DueBox(props: {
         {text}
       </span>
     </button>
-  );
-}
-
-function TagItems(props: {
-  readonly row: TableViewRow;
-  readonly color: string;
-  readonly onOpen: () => void;
-}) {
-  const tags = props.row.tags;
-  if (!tags || tags.size === 0) return null;
-  return (
-    <ul className="table-tags" aria-label="Tags">
-      {[...tags].map(([id, tag]) =>
-        tag ? (
-          <li key={id}>
-            <button type="button" className="table-tag" onClick={(event) => own(event, props.onOpen)}>
-              <span className="table-tag__icon" style={{ color: tagColor(tag.color) }}>
-                <AssetImage name="assets/images/node.png" size={15} />
-              </span>
-              <span className="table-tag__name" style={{ color: props.color }}>
-                {typeof tag.name === 'string' ? tag.name : ''}
-              </span>
-            </button>
-          </li>
-        ) : null,
-      )}
-    </ul>
   );
 }
 
@@ -302,7 +282,14 @@ export function TableCellContent(props: {
         />
       );
     case 'Tags':
-      return <TagItems row={row} color={color} onOpen={() => actions.editable && actions.openTags(row)} />;
+      return (
+        <TagChips
+          tags={row.tags}
+          color={color}
+          classes={tableTagClasses}
+          onOpen={() => actions.editable && actions.openTags(row)}
+        />
+      );
     case 'Assigned_To':
       return (
         <Assignees brick={brick} onOpen={actions.canAssign ? () => actions.openAssign(row) : undefined} />
