@@ -16,11 +16,15 @@ const soon = new Date(Date.now() + 3 * 24 * 3_600_000);
  * "Doing"), a grid section "Grid" and a list section "Tasks" of `rows` open bricks, one of them due and
  * tagged, and one completed brick.
  */
-/** Whether the element's scroll stayed put over two frames; a gliding scroll moves every frame. */
-const settledTop = (element: Element) =>
+/**
+ * Whether the element stayed put over two frames, in its own scroll and on the screen: a gliding scroll or
+ * a folding header moves it every frame.
+ */
+const standsStill = (element: Element) =>
   new Promise<boolean>((resolve) => {
-    const before = element.scrollTop;
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.scrollTop === before)));
+    const place = () => `${element.scrollTop}:${element.getBoundingClientRect().top}`;
+    const before = place();
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(place() === before)));
   });
 
 async function userWithBoards(e2e: E2EContext, rows = 6) {
@@ -246,11 +250,13 @@ describeE2E('the board pages of a wall', (e2e) => {
     await finger.send('touchEnd', x, y + 240);
 
     // At the rows' top, a held row carried down moves; the wall is not pulled. The rows may still glide
-    // from the last swipe, and a touch on gliding rows stops them rather than holding a row.
-    await expect.poll(() => rows.evaluate(settledTop)).toBe(true);
+    // from the last swipe, and the header folds back in as they reach the top, moving them down: the
+    // finger goes on the first row once they stand still.
+    await expect.poll(() => rows.evaluate(standsStill)).toBe(true);
     await rows.evaluate((element) => {
       element.scrollTop = 0;
     });
+    await expect.poll(() => rows.evaluate(standsStill)).toBe(true);
     const first = (await listRows(page).first().boundingBox())!;
     const held = first.y + first.height / 2;
     await finger.send('touchStart', x, held);
