@@ -190,7 +190,14 @@ describeE2E(
       await cells.nth(2).click();
       await page.getByRole('tablist', { name: 'Image sources' }).waitFor({ state: 'detached' });
       const newId = await page.evaluate(() => sessionStorage.getItem('brickEditor.lastSeeded') ?? '');
-      await expect.poll(async () => (await storedObjects(page, newId)).length).toBe(1);
+      // The brick and its animation go in two writes: read once the server has answered both, as a read
+      // before then shows the device's copy with the writes still on their way.
+      await expect
+        .poll(async () => {
+          await page.evaluate(() => window.brickEditor.saved());
+          return (await storedObjects(page, newId)).length;
+        })
+        .toBe(1);
       const [animation] = await storedObjects(page, newId);
       expect(animation).toMatchObject({
         type: 'image',
