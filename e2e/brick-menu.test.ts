@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signUp } from './harness/app';
 import { expectAccessible } from './harness/axe';
+import { dayButtonName } from './harness/day-names';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
 import { seedWallsTree } from './harness/walls-seed';
@@ -85,8 +86,7 @@ const card = (page: Page, id: string) => page.locator(`.brick-card[data-brick-id
 
 /** The full date a calendar names a day button by. */
 function dayLabel([year, month, day]: readonly number[]): string {
-  const format = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' } as const;
-  return new Intl.DateTimeFormat('en-US', format).format(new Date(year!, month! - 1, day!));
+  return dayButtonName(new Date(year!, month! - 1, day!));
 }
 
 /** Taps the day in the open day picker, paging to the next month when the day is not on this one. */

@@ -4,6 +4,7 @@ import { expect, it } from 'vitest';
 import { signIn } from './harness/app';
 import { expectAccessible } from './harness/axe';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
+import { shownNotifications, tapNotification } from './harness/notifications';
 import { seededBricks } from './harness/seeded-bricks';
 import { share } from './harness/share';
 import { seedWallsTree } from './harness/walls-seed';
@@ -102,30 +103,11 @@ describeE2E('push messages', (e2e) => {
         notify: [user.uid],
       },
     });
-    const shown = () =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return (await registration.getNotifications()).map(({ title, body }) => ({ title, body }));
-      });
-    await expect.poll(shown, { timeout: 15_000 }).toEqual([{ title: 'Reminder', body: 'Call the plumber' }]);
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 15_000 })
+      .toEqual([{ title: 'Reminder', body: 'Call the plumber' }]);
 
-    // Headless chromium draws no notification to tap: the worker is given the tap its click would bring.
-    const [worker] = page.context().serviceWorkers();
-    await worker!.evaluate(async () => {
-      const scope = self as unknown as {
-        registration: { getNotifications(): Promise<Notification[]> };
-        dispatchEvent(event: Event): boolean;
-      };
-      const [notification] = await scope.registration.getNotifications();
-      const NotificationEventOf = (
-        globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event }
-      ).NotificationEvent;
-      try {
-        scope.dispatchEvent(new NotificationEventOf('notificationclick', { notification }));
-      } catch {
-        // A dispatched event cannot be waited for; its handler has run.
-      }
-    });
+    await tapNotification(page);
     await wallOpened(page, 'Errands');
     expect(await page.evaluate(() => localStorage.getItem('solvane.prefs.notificationBrickId'))).toBe(
       JSON.stringify({ type: 'string', value: brickId }),

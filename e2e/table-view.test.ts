@@ -3,6 +3,7 @@ import { Timestamp } from '@solvane/wire';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
+import { dayButtonName } from './harness/day-names';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
 import { seedWallsTree } from './harness/walls-seed';
@@ -187,12 +188,7 @@ describeE2E('the table view', (e2e) => {
     await e2e.screenshot(page, 'date-picker-phone-light');
     const day = new Date();
     day.setDate(15);
-    const name = new Intl.DateTimeFormat('en-US', {
-      weekday: 'long',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    }).format(day);
+    const name = dayButtonName(day);
     await page.getByRole('button', { name }).click();
     const text =
       new Intl.DateTimeFormat('en-US', { month: 'short' }).format(day) + ` 15 ${day.getFullYear()}`;

@@ -3,6 +3,7 @@ import { documentName, Timestamp } from '@solvane/wire';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
+import { dayButtonName } from './harness/day-names';
 import { describeE2E, type E2EContext, lookName, looks } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
 import { seedWallsTree } from './harness/walls-seed';
@@ -170,13 +171,7 @@ describeE2E('the wall screen', (e2e) => {
       expect(await card(page, 'Paint the shed').count()).toBe(0);
       await expectAccessible(page);
       await e2e.screenshot(page, `wall-screen-calendar-${look}`);
-      const tomorrowName = new Intl.DateTimeFormat('en-US', {
-        weekday: 'long',
-        day: 'numeric',
-        month: 'long',
-        year: 'numeric',
-      }).format(tomorrow);
-      await strip.getByRole('button', { name: tomorrowName }).click();
+      await strip.getByRole('button', { name: dayButtonName(tomorrow) }).click();
       await card(page, 'Paint the shed').waitFor();
       expect(await card(page, 'Build a shed').count()).toBe(0);
       await expect
