@@ -24,6 +24,7 @@ import {
   workOnBoard,
   writeBrick,
 } from './harness/journey-steps';
+import { shownNotifications, tapNotification } from './harness/notifications';
 import { seededBricks } from './harness/seeded-bricks';
 import { settled } from './harness/settle';
 import { share } from './harness/share';
@@ -303,7 +304,12 @@ function journey(e2e: E2EContext): void {
           added: 'Sow the peas',
           listed: 'Seed potatoes',
         });
-        await tableWithSum(walk, 'Garden', { row: 'Seed trays', column: 'Cost', value: '12' });
+        await tableWithSum(walk, 'Garden', {
+          row: 'Seed trays',
+          column: 'Cost',
+          value: '12',
+          dated: 'Sown on',
+        });
         await searchFinds(walk, 'hedge', 'Weekend in the garden');
         await reminderDelivered(e2e, walk, 'Garden', 'Weekend in the garden');
         await publishWall(walk, 'Garden');
@@ -426,30 +432,12 @@ async function reminderDelivered(e2e: E2EContext, walk: Walk, wall: string, bric
       notify: [uid],
     },
   });
-  const shown = () =>
-    page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return (await registration.getNotifications()).map(({ title, body }) => ({ title, body }));
-    });
-  await expect.poll(shown, { timeout: 15_000 }).toEqual([{ title: 'Reminder', body: brick }]);
+  await expect
+    .poll(() => shownNotifications(page), { timeout: 15_000 })
+    .toEqual([{ title: 'Reminder', body: brick }]);
   await leaveWall(page);
   await page.getByRole('tab', { name: 'Inbox' }).click();
-  const [worker] = page.context().serviceWorkers();
-  await worker!.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: { getNotifications(): Promise<Notification[]> };
-      dispatchEvent(event: Event): boolean;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    const NotificationEventOf = (
-      globalThis as unknown as { NotificationEvent: new (type: string, init: object) => Event }
-    ).NotificationEvent;
-    try {
-      scope.dispatchEvent(new NotificationEventOf('notificationclick', { notification }));
-    } catch {
-      // A dispatched event cannot be waited for; its handler has run.
-    }
-  });
+  await tapNotification(page);
   // The tap opens the brick on its wall.
   await page.getByRole('list', { name: 'Brick' }).getByText(brick, { exact: true }).waitFor();
   await backOnTop(page).click();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { dayButtonName } from './day-names';
 import type { ViewportName } from './e2e';
 import { notes, photo } from './upload-files';
 import { touch, wallOpened } from './walls-tree';
@@ -153,6 +154,13 @@ export async function writeBrick(walk: Walk, site: string): Promise<void> {
   await page.getByRole('button', { name: 'Open plan.txt' }).waitFor();
   await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
   await lookAt('editor-brick');
+  // The editor's top bar has the brick's menu too.
+  await page.getByRole('button', { name: 'Brick menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Brick menu' });
+  await menu.getByRole('button', { name: 'Remove Brick' }).waitFor();
+  await lookAt('editor-brick-menu');
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
 }
 
 /**
@@ -240,6 +248,13 @@ export async function actOnSelection(walk: Walk, written: string): Promise<void>
   await bar.getByRole('button', { name: 'Color' }).click();
   await bar.getByRole('button', { name: 'Colour #ffe7f2' }).waitFor();
   await lookAt('select-bar-colours', selectedCard);
+  // The strip's "plus" tile opens the colour sheet, dismissed untouched; the strip then colours the card.
+  await bar.getByRole('button', { name: 'More colours' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Colour picker' });
+  await sheet.getByRole('slider', { name: 'Colour area' }).waitFor();
+  await lookAt('colour-sheet', selectedCard);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
   await bar.getByRole('button', { name: 'Colour #ffe7f2' }).click();
   await bar.waitFor({ state: 'detached' });
   await expect.poll(() => cardColour(page, written)).not.toBe(uncoloured);
@@ -623,12 +638,13 @@ export async function publishWall(walk: Walk, wall: string): Promise<void> {
 /**
  * On the wall `wall`, the table section: the wall's add button makes the row `row`; the columns' "New
  * column" makes the Number column `column` with a Sum through the column screens; the row's Budget takes
- * `value`, which the calculations row sums once Budget's screen asks for a Sum. Ends on the Walls tab.
+ * `value`, which the calculations row sums once Budget's screen asks for a Sum; a Date column `dated` takes
+ * a day from the calendar. Ends on the Walls tab.
  */
 export async function tableWithSum(
   walk: Walk,
   wall: string,
-  table: { row: string; column: string; value: string },
+  table: { row: string; column: string; value: string; dated: string },
 ): Promise<void> {
   const { page, lookAt } = walk;
   await openWall(page, wall);
@@ -669,14 +685,45 @@ export async function tableWithSum(
   await row.locator('[data-type="Number"]').first().click();
   await page.getByRole('heading', { name: 'Edit Cell' }).waitFor();
   await page.getByRole('textbox', { name: 'Cell content' }).fill(table.value);
+  await lookAt('edit-cell');
   await page.getByRole('button', { name: 'Save' }).click();
   await columns.waitFor();
   await columns.getByRole('button', { name: 'Budget', exact: true }).click();
   await page.getByRole('heading', { name: 'Budget' }).waitFor();
+  await lookAt('edit-column');
   await page.getByRole('button', { name: /^Calculate/ }).click();
+  await page.getByRole('button', { name: 'Sum', exact: true }).waitFor();
+  await lookAt('calculations');
   // Chosen for a column that exists, the calculation is saved at once and the table shows again.
   await page.getByRole('button', { name: 'Sum', exact: true }).click();
   await page.getByRole('button', { name: new RegExp(`^Sum Budget: ${table.value}`) }).waitFor();
+
+  // A Date column: its cell takes a day from the calendar.
+  await columns.getByRole('button', { name: 'New column' }).click();
+  await page.getByRole('textbox', { name: 'Column title' }).fill(table.dated);
+  await page.getByRole('button', { name: /^Type/ }).click();
+  await page.getByRole('button', { name: 'Date', exact: true }).click();
+  await page.getByRole('button', { name: /^Type\s*Date$/ }).waitFor();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await columns.getByRole('button', { name: table.dated, exact: true }).waitFor();
+  // The rows take the new column's cells as the section opens: it is shown again for them.
+  await onSection(page, wall, sectionsByView[1].name);
+  await onSection(page, wall, sectionsByView[2].name);
+  // The row's cell of the new column.
+  const dated = page.getByRole('button', { name: `${table.dated}, ${table.row}`, exact: true });
+  await dated.click();
+  await page
+    .getByRole('grid', { name: 'Date' })
+    .or(page.getByLabel('Date', { exact: true }))
+    .first()
+    .waitFor();
+  await lookAt('date-picker');
+  const day = new Date();
+  day.setDate(15);
+  await page.getByRole('button', { name: dayButtonName(day) }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  const shownDay = `${new Intl.DateTimeFormat('en-US', { month: 'short' }).format(day)} 15 ${day.getFullYear()}`;
+  await expect.poll(() => dated.textContent()).toBe(shownDay);
   await lookAt('table');
   await leaveWall(page);
 }
