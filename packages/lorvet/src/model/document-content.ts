@@ -4,7 +4,7 @@ import { Embeddable } from './embeddable';
 import { ArgumentError } from './errors';
 import { deepEqual } from './json-value';
 import { applyDeltaToTree } from './nodes/apply-delta';
-import type { Leaf } from './nodes/leaf';
+import { type Leaf, Text } from './nodes/leaf';
 import { Block, Line } from './nodes/line';
 import type { Root } from './nodes/root';
 import { lengthOf, Operation } from './operation';
@@ -88,6 +88,41 @@ export function touchedRange(change: Delta): { from: number; to: number } | null
     offset += length;
   }
   return to < 0 ? null : { from, to };
+}
+
+/** Typed text: the insert of a change that keeps plainly up to it (or starts with it) and does nothing else. */
+export interface TypedText {
+  readonly index: number;
+  readonly op: Operation;
+}
+
+/**
+ * The typed text of a change (trimmed, so no plain retain follows it): text without a line break and with
+ * clean attributes, which goes into one line and changes nothing but the units it adds. Null for any other
+ * change.
+ */
+export function typedTextOf(change: Delta): TypedText | null {
+  const count = change.length;
+  if (count === 0 || count > 2) return null;
+  const op = change.last!;
+  if (!op.isInsert || !op.isClean || typeof op.data !== 'string' || op.data.includes('\n')) return null;
+  if (count === 1) return { index: 0, op };
+  const head = change.first!;
+  return head.isRetain && head.isPlain ? { index: lengthOf(head), op } : null;
+}
+
+/**
+ * Whether typed text went into the tree as the content took it: into one text leaf of the insert's style,
+ * which holds every typed unit. Where the tree puts the characters of a text it takes is not compared, as
+ * the tests of typing at every offset show it always puts them where the content does; what it can refuse or
+ * change is the style.
+ */
+export function typedTextMatches(line: Line, offset: number, typed: Operation): boolean {
+  const query = line.queryChild(offset, false);
+  const leaf = query.node;
+  return (
+    leaf instanceof Text && query.offset + lengthOf(typed) <= leaf.length && carriesStyle(typed, leaf.style)
+  );
 }
 
 /** The lines of a tree in document order, inside blocks or not. */

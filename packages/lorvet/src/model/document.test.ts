@@ -1,14 +1,20 @@
+import { forEachSeed } from '@solvane/testing';
 import { describe, expect, it } from 'vitest';
 import { Attribute } from './attribute';
 import { ChangeSource, type DocumentChange } from './change-source';
+import { Delta } from './delta';
+import { DeltaIterator } from './delta-iterator';
 import { Document } from './document';
 import { Embeddable } from './embeddable';
 import { ArgumentError } from './errors';
+import { applyDeltaToTree } from './nodes/apply-delta';
 import type { Text } from './nodes/leaf';
 import type { Line } from './nodes/line';
 import { Block } from './nodes/line';
 import { delta, expectDelta } from './testing/check-change';
-import { checkFreshLoad, checkTree } from './testing/tree-fixtures';
+import { documentLength } from './testing/random-deltas';
+import { RICH_MIX, randomRichDocument } from './testing/random-documents';
+import { checkFreshLoad, checkTree, rootOf } from './testing/tree-fixtures';
 
 const NL = '\n';
 type Json = Record<string, unknown>[];
@@ -256,6 +262,35 @@ describe('Document.compose', () => {
     expect(document.history.stack.undo).toHaveLength(undoSteps);
     document.insert(2, 'c');
     expect(document.toPlainText()).toBe(`abc${NL}`);
+  });
+
+  it('takes typed text at every offset exactly when the whole tree would match the content', () => {
+    // Typed text has only the leaf it went into compared; a comparison of the whole tree must agree everywhere:
+    // in texts, before embeds, on empty and block lines, at the end, in the style of the run or in another.
+    const styles = [
+      undefined,
+      { bold: true },
+      { link: 'https://a.example', color: '#ff0000' },
+      { header: 1 },
+    ];
+    forEachSeed([], 12, (random) => {
+      const base = randomRichDocument(random, 6, RICH_MIX);
+      for (let at = 0; at <= documentLength(base); at++) {
+        const around = new DeltaIterator(base).skip(at)?.attributes;
+        for (const attributes of [around, ...styles, { unknown: { x: 1 } }]) {
+          const change = new Delta().retain(at).insert('k😀', attributes);
+          const root = rootOf(base);
+          const expected = base.compose(change);
+          const matches =
+            failureOf(() => applyDeltaToTree(root, change)) === undefined && root.toDelta().equals(expected);
+          const document = Document.fromDelta(base);
+          const taken = failureOf(() => document.compose(change)) === undefined;
+          expect(taken, `${change} on\n${base}`).toBe(matches);
+          expectDelta(document.toDelta(), taken ? expected : base);
+          expectSound(document);
+        }
+      }
+    });
   });
 
   it('gives a video a line of its own', () => {

@@ -10,6 +10,8 @@ import {
   loadContent,
   touchedRange,
   transformEmbeds,
+  typedTextMatches,
+  typedTextOf,
 } from './document-content';
 import { Embeddable } from './embeddable';
 import { History, type HistoryOptions, type HistoryResult } from './history';
@@ -246,10 +248,16 @@ export class Document {
   /**
    * Whether the tree equals the new content. The lines the change touched are compared in full and the lengths
    * as a whole: the rest of the tree was not walked by the change, so rebuilding it all would only cost time.
+   * Typed text only has its leaf compared: a whole line would cost a keystroke the length of its line.
    */
   #treeMatches(content: Delta, change: Delta): boolean {
     const length = this.root.length;
     if (content.units !== length) return false;
+    const typed = typedTextOf(change);
+    if (typed !== null) {
+      const query = this.queryChild(typed.index);
+      return query.node instanceof Line && typedTextMatches(query.node, query.offset, typed.op);
+    }
     const touched = touchedRange(change);
     if (touched === null) return true;
     const from = Math.min(touched.from, length - 1);
