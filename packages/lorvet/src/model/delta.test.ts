@@ -210,6 +210,36 @@ describe('Delta storage', () => {
     expect(d.chunks.length).toBeGreaterThan(20);
   });
 
+  it('finds the operation holding each unit, as the piece a skip past it ends with', () => {
+    // Texts of several lengths, embeds and styles across many chunks; the searches jump back and forth.
+    const d = new Delta();
+    for (let i = 0; i < 900; i++) {
+      if (i % 11 === 0) d.insert({ image: `i${i}` });
+      else d.insert(i % 3 === 0 ? 'abcd' : 'x', { n: i % 2 });
+    }
+    const units = d.units;
+    const ops = d.toList();
+    const walked = (unit: number) => {
+      let at = 0;
+      let start = 0;
+      while (at < ops.length - 1 && start + ops[at]!.length! <= unit) start += ops[at++]!.length!;
+      return { op: ops[at], offset: unit - start };
+    };
+    for (const unit of [...Array(units).keys(), 5, units - 1, 0, units + 3, 1200, 7]) {
+      const place = d.operationAt(unit)!;
+      expect(d.chunks[place.chunk]!.ops[place.index]).toBe(place.op);
+      const expected = walked(unit);
+      expect(place.op, `unit ${unit}`).toBe(expected.op);
+      expect(place.offset, `unit ${unit}`).toBe(expected.offset);
+      const piece = new DeltaIterator(d).skip(unit + 1)!;
+      expect(place.op.hasSameAttributes(piece), `unit ${unit}`).toBe(true);
+      const taken = Math.min(place.offset + 1, place.op.length!);
+      const data = place.op.data;
+      expect(typeof data === 'string' ? data.slice(0, taken) : data, `unit ${unit}`).toEqual(piece.data);
+    }
+    expect(new Delta().operationAt(0)).toBeNull();
+  });
+
   it('keeps a delta as it was when a concatenation sharing its chunks trims back into them and grows', () => {
     // Stored as three chunks: the first is copied into the concatenation, the second shared, the third a retain.
     const shared = new Delta();

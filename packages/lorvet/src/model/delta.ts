@@ -64,6 +64,21 @@ export class Delta implements Iterable<Operation> {
     return this.#list.chunkReaching(units);
   }
 
+  /**
+   * Where unit `unit` lies without cutting anything: the operation holding it (the last one when the delta is
+   * shorter), its chunk and place in the chunk, and its units before `unit`. Null for the empty delta.
+   */
+  operationAt(unit: number): OperationPlace | null {
+    const chunks = this.#list.chunks;
+    if (chunks.length === 0) return null;
+    const { chunk, start } = this.#list.chunkReaching(unit + 1);
+    const ops = chunks[chunk]!.ops;
+    let index = 0;
+    let offset = unit - start;
+    while (index < ops.length - 1 && offset >= lengthOf(ops[index]!)) offset -= lengthOf(ops[index++]!);
+    return { op: ops[index]!, chunk, index, offset };
+  }
+
   /** All units the operations cover: characters and embeds, and the lengths of retains and deletes. */
   get units(): number {
     return this.#list.units;
@@ -491,6 +506,14 @@ export class Delta implements Iterable<Operation> {
   toJson(): Record<string, unknown>[] {
     return this.toList().map((op) => op.toJson());
   }
+}
+
+/** An operation found by `Delta.operationAt`: chunk `chunk`, operation `index` of it, `offset` units into it. */
+export interface OperationPlace {
+  readonly op: Operation;
+  readonly chunk: number;
+  readonly index: number;
+  readonly offset: number;
 }
 
 /** The most operations a change may have for compose to rebuild only the chunk it edits. */

@@ -1,5 +1,4 @@
 import { Delta } from '../delta';
-import { DeltaIterator } from '../delta-iterator';
 import { EMBED_TEXT } from '../nodes/leaf';
 import { lengthOf, type Operation } from '../operation';
 import { type InsertData, InsertRule } from './rule';
@@ -15,18 +14,18 @@ export class AutoFormatLinksRule extends InsertRule {
   override applyRule(document: Delta, index: number, len: number, data: InsertData | null) {
     // Link recognition runs on plain insertions; typing over a selection takes the ordinary rules.
     if (data !== ' ' || len > 0) return null;
-    const iterator = new DeltaIterator(document);
-    const before = iterator.skip(index);
-    if (before === null || typeof before.data !== 'string') return null;
-    const candidate = before.data.slice(lastStop(before.data, before.data.length) + 1);
+    const before = runBefore(document, index);
+    if (before === null || typeof before.op.data !== 'string') return null;
+    const text = before.op.data;
+    const candidate = text.slice(lastStop(text, before.taken) + 1, before.taken);
     if (!isWebAddress(candidate)) return null;
-    const attributes = before.attributes ?? {};
+    const attributes = before.op.attributes ?? {};
     if (Object.hasOwn(attributes, 'link')) return null;
     attributes.link = candidate;
     return new Delta()
       .retain(index - candidate.length)
       .retain(candidate.length, attributes)
-      .insert(' ', before.attributes);
+      .insert(' ', before.op.attributes);
   }
 }
 
@@ -55,15 +54,15 @@ export class AutoFormatMultipleLinksRule extends InsertRule {
 export class PreserveInlineStylesRule extends InsertRule {
   override applyRule(document: Delta, index: number, len: number, data: InsertData | null) {
     if (typeof data !== 'string' || data.includes('\n')) return null;
-    const iterator = new DeltaIterator(document);
     // Over a selection, the first replaced character gives the style.
-    const before = iterator.skip(len === 0 ? index : index + 1);
-    if (before === null || typeof before.data !== 'string') return null;
+    const before = runBefore(document, len === 0 ? index : index + 1);
+    if (before === null || typeof before.op.data !== 'string') return null;
     // Plain text before the caret gives a plain insert, which is also what follows when the rule stands back;
     // only styled text needs the scan of its run for a line break.
-    if (before.frozenAttributes === undefined) return new Delta().retain(index + len).insert(data);
-    if (before.data.includes('\n')) return null;
-    let attributes = before.attributes;
+    if (before.op.frozenAttributes === undefined) return new Delta().retain(index + len).insert(data);
+    const newline = before.op.data.indexOf('\n');
+    if (newline >= 0 && newline < before.taken) return null;
+    let attributes = before.op.attributes;
     if (attributes !== undefined && Object.hasOwn(attributes, 'link')) {
       delete attributes.link;
       if (Object.keys(attributes).length === 0) attributes = undefined;
@@ -77,6 +76,18 @@ export class CatchAllInsertRule extends InsertRule {
   override applyRule(_document: Delta, index: number, len: number, data: InsertData | null) {
     return new Delta().retain(index + len).insert(data ?? '');
   }
+}
+
+/**
+ * The run before `index` as a skip to it stops: the operation holding the unit before, and how many of its
+ * units lie before `index` (all of them past the end). Null at the start. The operation is not cut, so that
+ * its text is read only where a rule needs it.
+ */
+function runBefore(document: Delta, index: number): { op: Operation; taken: number } | null {
+  if (index <= 0) return null;
+  const place = document.operationAt(index - 1);
+  if (place === null) return null;
+  return { op: place.op, taken: Math.min(place.offset + 1, lengthOf(place.op)) };
 }
 
 /** Whether a word parses as an http or https address. */
@@ -114,14 +125,11 @@ function startsWithWebScheme(word: string): boolean {
  * the nearest space or line break on either side are read, so a keystroke costs its word, not the document.
  */
 export function wordsAround(document: Delta, index: number): { left: string; right: string } {
+  // The caret's operation, or the one the caret stands before.
+  const place = document.operationAt(index);
+  if (place === null) return { left: '', right: '' };
   const chunks = document.chunks;
-  if (chunks.length === 0) return { left: '', right: '' };
-  // The chunk that ends past the caret holds the caret's operation, or the one the caret stands before.
-  const { chunk, start } = document.chunkReaching(index + 1);
-  const ops = chunks[chunk]!.ops;
-  let at = 0;
-  let offset = index - start;
-  while (at < ops.length - 1 && offset >= lengthOf(ops[at]!)) offset -= lengthOf(ops[at++]!);
+  const { chunk, index: at, offset } = place;
 
   let left = '';
   for (let c = chunk, i = at, first = true; ; first = false) {
