@@ -81,9 +81,11 @@ try {
   };
   reportBudgets(budgets, {
     'initial JS and CSS, gzip (kB)': rows.reduce((sum, row) => sum + row['gzip kB'], 0),
-    // The home screen shows once the stored-HTML code has loaded too.
+    // The home screen shows once the session has started with its code and the stored-HTML code has loaded.
     'home first paint, gzip (kB)': firstPaint(
       'src/shell/home-screen.tsx',
+      'src/shell/session-start.ts',
+      'src/shell/session-code-impl.ts',
       'src/brick-editor/stored-html-code-impl.ts',
     ),
   });

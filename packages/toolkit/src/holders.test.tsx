@@ -78,6 +78,19 @@ describe('holders', () => {
     );
   });
 
+  it('registers holders made later in the order given, keeping those registered first', () => {
+    const name = new NameProvider();
+    const registry = new HolderRegistry([name]);
+    const counter = new CounterProvider();
+    registry.register([counter, name]);
+    expect(registry.all).toEqual([counter, name]);
+    expect(registry.read(NameProvider)).toBe(name);
+    expect(() => registry.register([new NameProvider()])).toThrow(
+      'Two holders of type NameProvider were registered.',
+    );
+    expect(registry.all).toEqual([counter, name]);
+  });
+
   it('finds a holder registered in its type’s place by a class extending it', () => {
     class CountingTwice extends CounterProvider {}
     const stand = new CountingTwice();

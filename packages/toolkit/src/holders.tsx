@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useSyncExternal
 import type { ChangeNotifier } from './change-notifier';
 
 // biome-ignore lint/suspicious/noExplicitAny: holder constructors take any arguments; only the instance type matters.
-type HolderType<T> = abstract new (...args: any[]) => T;
+export type HolderType<T> = abstract new (...args: any[]) => T;
 
 /** The shared state holders of one root, looked up by their class. */
 export class HolderRegistry {
@@ -18,13 +18,36 @@ export class HolderRegistry {
   }
 
   /**
+   * Registers holders made after the registry (their code loaded later) among those already there, so that
+   * `all` follows the order of `ordered`; a holder already registered keeps its place in it as the same
+   * instance, and one registered but left out of `ordered` comes last.
+   */
+  register(ordered: readonly ChangeNotifier[]): void {
+    const next = new HolderRegistry(ordered);
+    for (const [type, holder] of next.byType) {
+      const registered = this.byType.get(type);
+      if (registered && registered !== holder) {
+        throw new Error(`Two holders of type ${holder.constructor.name} were registered.`);
+      }
+    }
+    for (const [type, holder] of this.byType) if (!next.byType.has(type)) next.byType.set(type, holder);
+    this.byType.clear();
+    for (const [type, holder] of next.byType) this.byType.set(type, holder);
+  }
+
+  /** The holder `read` answers, or undefined where there is none. */
+  find<T extends ChangeNotifier>(type: HolderType<T>): T | undefined {
+    return (this.byType.get(type) ?? this.#standIn(type)) as T | undefined;
+  }
+
+  /**
    * The holder of this type, or else the one registered that extends it (a test's stand-in); a missing
    * holder is a programming error.
    */
   read<T extends ChangeNotifier>(type: HolderType<T>): T {
-    const holder = this.byType.get(type) ?? this.#standIn(type);
+    const holder = this.find(type);
     if (!holder) throw new Error(`No holder of type ${type.name} is registered.`);
-    return holder as T;
+    return holder;
   }
 
   #standIn<T extends ChangeNotifier>(type: HolderType<T>): ChangeNotifier | undefined {

@@ -23,7 +23,15 @@ export {
 export { PullToRefresh, type PullToRefreshProps, refreshTriggerDistance } from './gestures/pull-to-refresh';
 export { useDragTarget } from './gestures/use-drag-target';
 export { type LongPressProps, longPressStyle, useLongPress } from './gestures/use-long-press';
-export { HolderRegistry, HolderScope, useHolders, useNotifier, useRead, useWatch } from './holders';
+export {
+  HolderRegistry,
+  HolderScope,
+  type HolderType,
+  useHolders,
+  useNotifier,
+  useRead,
+  useWatch,
+} from './holders';
 export { debouncer, KeyedDebouncer } from './keyed-debouncer';
 export {
   AnimatedList,

@@ -15,4 +15,18 @@ describe('onDemandCode', () => {
     expect(code.get()).toBe(module);
     expect(importCode).toHaveBeenCalledTimes(1);
   });
+
+  it('loads anew after a failed load, which it does not keep', async () => {
+    const module = { answer: 42 };
+    const importCode = vi
+      .fn<() => Promise<typeof module>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(module);
+    const code = onDemandCode(importCode, 'not loaded yet');
+    await expect(code.load()).rejects.toThrow('offline');
+    expect(code.loaded()).toBeUndefined();
+    expect(await code.load()).toBe(module);
+    expect(code.loaded()).toBe(module);
+    expect(importCode).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,5 @@
 import './auth-screen.css';
-import { useNavigation, useNotifier, useRead } from '@solvane/toolkit';
+import { useHolders, useNavigation, useNotifier, useRead } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { IntroIllustration, type IntroIllustrationName } from '../assets/intro-illustrations';
@@ -10,6 +10,7 @@ import { AuthScreenState } from './auth-screen-state';
 import { AuthWidgetOne, AuthWidgetTwo, useAuthNotices } from './auth-widgets';
 import { AuthenticationProvider } from './authentication-provider';
 import { OnboardingCarousel, type OnboardingPage } from './onboarding-carousel';
+import { loadSessionCodeSoon } from './session-code';
 
 const introPages: readonly { title: string; body: string; illustration: IntroIllustrationName }[] = [
   {
@@ -105,6 +106,8 @@ export function AuthScreen(): ReactNode {
   const [state] = useState(() => new AuthScreenState(authentication, notices));
   useNotifier(state);
   useEffect(() => void state.start(), [state]);
+  const holders = useHolders();
+  useEffect(() => loadSessionCodeSoon(holders), [holders]);
   // The form's messages are about the form: once signed in they would only cover the home screen's tabs.
   const { messenger } = useNavigation();
   useEffect(() => () => messenger.clearSnackBars(), [messenger]);

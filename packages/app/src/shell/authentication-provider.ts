@@ -8,7 +8,6 @@ import {
   getIdentityProviders,
   getSecureStore,
 } from '../services/app-services';
-import { clearSignedInData } from './session-clearing';
 
 /**
  * A sign-in the user can mend: "404" when no account has the address, "401" when the password is wrong (the
@@ -120,6 +119,8 @@ export class AuthenticationProvider extends ChangeNotifier {
     const prefs = getAppPrefs();
     await prefs.clear();
     await prefs.setBool('loadedIntroScreens', true);
+    // Loaded with the signed-in session already; apart from the sign-in screen's code.
+    const { clearSignedInData } = await import('./session-clearing');
     await clearSignedInData();
     this.notifyListeners();
   }

@@ -2,6 +2,7 @@ import type { Analytics, User } from '@solvane/platform';
 import { ChangeNotifier, type HolderRegistry } from '@solvane/toolkit';
 import { getAuth, getCrashReporting } from '../services/app-services';
 import { installServices } from '../services/install-services';
+import { loadSessionCode } from './session-code';
 import type { SessionView } from './session-start';
 import { ShareIntakeState } from './share-intake-state';
 import type { ShareUploadServices } from './share-requests';
@@ -96,7 +97,10 @@ export class MainScreenState extends ChangeNotifier {
     let pushRouting: PushRouting;
     try {
       // The session's code loads with its first sign-in, so that the sign-in screen paints without it.
-      const { SessionStart, analyticsFor } = await import('./session-start');
+      const [{ SessionStart, analyticsFor }] = await Promise.all([
+        import('./session-start'),
+        loadSessionCode(this.options.holders),
+      ]);
       if (!view.isCurrent()) return;
       run.undo = installServices({ analytics: (this.options.analyticsFor ?? analyticsFor)(user) });
       await new SessionStart(user, this.options.holders, view).getMyProfile();

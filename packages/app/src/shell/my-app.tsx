@@ -1,5 +1,5 @@
 import {
-  HolderRegistry,
+  type HolderRegistry,
   HolderScope,
   NavigationContext,
   Navigator,
@@ -8,12 +8,11 @@ import {
   useWatch,
 } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { watchRefusedBoardWrites } from '../board/refused-board-writes';
 import { getFirestore } from '../services/app-services';
 import { NoGlowBehavior } from '../shared-views/no-glow-behavior';
 import { appRoutes } from './app-routes';
 import { MainScreen } from './main-screen';
-import { createSharedHolders } from './shared-holders';
+import { createRootHolders, sessionCodeLoaded } from './session-code';
 import { setStatusBarFor } from './status-bar';
 import { ThemeProvider } from './theme-provider';
 import { ViewErrorBoundary } from './view-error-boundary';
@@ -25,7 +24,7 @@ export interface MyAppProps {
 }
 
 function createRoot(startUpDark: boolean): { holders: HolderRegistry; navigation: NavigationContext } {
-  const holders = new HolderRegistry(createSharedHolders());
+  const holders = createRootHolders();
   // The first mode comes from the start-up flag, before anything is drawn.
   holders.read(ThemeProvider).getTheme(startUpDark);
   const home = () => (
@@ -54,7 +53,20 @@ export function MyApp({ startUpDark }: MyAppProps): ReactNode {
   const [root] = useState(() => createRoot(startUpDark));
   useLayoutEffect(() => setStatusBarFor(startUpDark ? 'dark' : 'light'), [startUpDark]);
   useEffect(() => showWriteRefusals(getFirestore(), root.navigation.showSnackBar), [root]);
-  useEffect(() => watchRefusedBoardWrites(getFirestore(), root.holders), [root]);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let mounted = true;
+    // With the board's code, once the session code has loaded (on sign-in, or after the sign-in screen).
+    const watch = (): void =>
+      void sessionCodeLoaded(root.holders).then((code) => {
+        if (mounted) stop = code.watchRefusedBoardWrites(getFirestore(), root.holders);
+      }, watch);
+    watch();
+    return () => {
+      mounted = false;
+      stop?.();
+    };
+  }, [root]);
   return (
     <ViewErrorBoundary>
       <HolderScope registry={root.holders}>

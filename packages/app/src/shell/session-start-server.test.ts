@@ -6,6 +6,7 @@ import {
   createFakePrefs,
   createFirestore,
   FakeAnalytics,
+  FakeConnectivity,
   FakeCrashReporting,
   FakeDeviceInfo,
   FakeIdentityProviderSignIn,
@@ -156,6 +157,8 @@ async function signIn(user: TestUser) {
     crashReporting,
     deviceInfo: device,
     pushMessaging: new FakePushMessaging('push-token-1'),
+    // The session start makes the shared holders the sign-in screen went without.
+    connectivity: new FakeConnectivity(),
     identityProviders: new FakeIdentityProviderSignIn(),
     backendFunctions: new BackendFunctions({
       functionsBase: `${base}/fn`,

@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from '@solvane/toolkit';
+import type { ChangeNotifier, HolderType } from '@solvane/toolkit';
 import { BoardViewProvider } from '../board/board-view-provider';
 import { ColorProvider } from '../board/colors/color-provider';
 import { KanbanCompletedBricksProvider } from '../board/kanban-completed-bricks-provider';
@@ -27,39 +27,44 @@ import { BottomNavProvider } from './bottom-nav-provider';
 import { SettingsProvider } from './settings-provider';
 import { ThemeProvider } from './theme-provider';
 
+/** A holder already made of a type, if any. */
+export type MadeHolder = <T extends ChangeNotifier>(type: HolderType<T>) => T | undefined;
+
 /**
  * Makes the app's shared state holders, in the one order they are always made in; a holder still to come
  * takes the place its comment marks. The root calls this once per mount, so a restart makes every holder anew.
+ * A holder `made` already (those of the signed-out screens, made before this code loaded) keeps its place.
  */
-export function createSharedHolders(): ChangeNotifier[] {
+export function createSharedHolders(made: MadeHolder = () => undefined): ChangeNotifier[] {
+  const holder = <T extends ChangeNotifier>(type: new () => T): T => made(type) ?? new type();
   return [
-    new BottomNavProvider(),
-    new CalendarProvider(),
+    holder(BottomNavProvider),
+    holder(CalendarProvider),
     // BrickImageProvider
-    new SearchButtonProvider(),
-    new BrickListProvider(),
-    new BrickProvider(),
-    new EditorProvider(),
-    new AuthenticationProvider(),
-    new WallTopbarProvider(),
+    holder(SearchButtonProvider),
+    holder(BrickListProvider),
+    holder(BrickProvider),
+    holder(EditorProvider),
+    holder(AuthenticationProvider),
+    holder(WallTopbarProvider),
     // WallsSearchProvider
-    new WallProvider(),
-    new ThemeProvider(),
-    new ActiveWorkspaceProvider(),
-    new WallFolderProvider(),
-    new BoardViewProvider(),
-    new SettingsProvider(),
-    new ListViewProvider(),
-    new SelectModeProvider(),
-    new MentionProvider(),
-    new CommentsProvider(),
-    new RowProvider(),
-    new ColorProvider(),
-    new KanbanCompletedBricksProvider(),
-    new SectionProvider(),
-    new WallDescriptionProvider(),
-    new InternetConnectionProvider(getConnectivity()),
-    new IpadWallBricksProvider(),
-    new DiscussionProvider(),
+    holder(WallProvider),
+    holder(ThemeProvider),
+    holder(ActiveWorkspaceProvider),
+    holder(WallFolderProvider),
+    holder(BoardViewProvider),
+    holder(SettingsProvider),
+    holder(ListViewProvider),
+    holder(SelectModeProvider),
+    holder(MentionProvider),
+    holder(CommentsProvider),
+    holder(RowProvider),
+    holder(ColorProvider),
+    holder(KanbanCompletedBricksProvider),
+    holder(SectionProvider),
+    holder(WallDescriptionProvider),
+    made(InternetConnectionProvider) ?? new InternetConnectionProvider(getConnectivity()),
+    holder(IpadWallBricksProvider),
+    holder(DiscussionProvider),
   ];
 }
