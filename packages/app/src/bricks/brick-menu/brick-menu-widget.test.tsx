@@ -343,17 +343,28 @@ describe('the brick menu', () => {
     expect(brick.color).toBe('dae8ff');
   });
 
-  it('shows the creation line only with a stored creation time', async () => {
+  it('shows the creation line, under a divider, only with a stored creation time', async () => {
     const brick = inboxBrick();
     const { Timestamp } = await import('@solvane/platform');
     brick.data = { created_at: Timestamp.fromDate(new Date(2026, 2, 5, 14, 7)) };
     await open({ brick, selectedDeskDay: today });
     expect(within(menu()!).getByText('Created at 14:07 pm Thursday, Mar 5 2026')).toBeTruthy();
+    // The menu's own last element: the strip, or a divider and the line under it.
+    const ends = () =>
+      [...menu()!.querySelector('.brick-menu')!.children].slice(-2).map((child) => child.tagName);
+    expect(ends()).toEqual(['HR', 'P']);
     act(() => navigation.navigator.pop());
     await waitFor(() => expect(menu()).toBeNull());
     brick.data = {};
     await open({ brick, selectedDeskDay: today });
     expect(within(menu()!).queryByText(/Created at/)).toBeNull();
+    // Nothing follows the colour strip, so no divider closes the menu.
+    expect(ends()).toEqual(['DIV', 'DIV']);
+    expect(
+      within(menu()!.querySelector('.brick-menu')!.lastElementChild as HTMLElement).getByRole('button', {
+        name: 'More colours',
+      }),
+    ).toBeTruthy();
   });
 
   it('moves the focus with the arrow keys from the sheet on, and Escape closes', async () => {

@@ -116,8 +116,12 @@ export function BrickMenuWidget(props: BrickMenuWidgetProps): ReactNode {
             </div>
           ))}
           <SwatchStrip state={state} />
-          <hr className="brick-menu-divider" />
-          {created ? <p className="brick-menu-created">{created}</p> : null}
+          {created ? (
+            <>
+              <hr className="brick-menu-divider" />
+              <p className="brick-menu-created">{created}</p>
+            </>
+          ) : null}
         </>
       ) : null}
     </div>
