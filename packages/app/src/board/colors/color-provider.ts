@@ -58,6 +58,8 @@ export class ColorProvider extends ChangeNotifier {
   insideEditor = false;
   /** Whether the picker reported a colour since the sheet opened. */
   private pickerChanged = false;
+  /** Whether `openColorPicker` is still loading the sheet. */
+  private opening = false;
   private sheetRoute: Route | undefined;
 
   /** Reads the saved and recent colours of the active workspace (or the user) and rebuilds the strip. */
@@ -77,8 +79,21 @@ export class ColorProvider extends ChangeNotifier {
     this.stripColors = [...this.presetColors, ...[...this.savedColors].reverse(), plusEntry];
   }
 
-  /** Opens the picker sheet for `brick` or the selection; returns once it is shown. */
+  /**
+   * Opens the picker sheet for `brick` or the selection; returns once it is shown. While one is loading or
+   * open, another call opens nothing: a quick second tap on "plus" would stack a second sheet.
+   */
   async openColorPicker(): Promise<void> {
+    if (this.opening || this.sheetRoute?.isActive) return;
+    this.opening = true;
+    try {
+      await this.pushColorSheet();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private async pushColorSheet(): Promise<void> {
     this.setInitialColorPicker();
     this.setRecentColors();
     this.setSavedColors();

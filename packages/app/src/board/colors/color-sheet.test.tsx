@@ -138,6 +138,22 @@ describe('the colour sheet', () => {
     expect(colors.stripColors.slice(9)).toEqual(['fff5e6', 'plus']);
   });
 
+  it('opens one sheet for a double tap while it loads, and opens again once closed', async () => {
+    const one = brick('c', 'ffc2ba');
+    store.wallBricks = [one];
+    act(() => {
+      openBrickColorPicker(holders, one, wallItem, false);
+      openBrickColorPicker(holders, one, wallItem, false);
+    });
+    await screen.findByRole('dialog', { name: colorSheetLabel });
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getAllByRole('dialog', { name: colorSheetLabel })).toHaveLength(1);
+    await dismiss();
+    await waitFor(() => expect(sheet()).toBeNull());
+    act(() => openBrickColorPicker(holders, one, wallItem, false));
+    await screen.findByRole('dialog', { name: colorSheetLabel });
+  });
+
   it('shows no "Save" in landscape', async () => {
     screenOf(1024, 768);
     await openForTwo();
