@@ -31,6 +31,51 @@ describe('the Move menu of a card', () => {
     expect(entries([column(1, 'A'), column(4, 'B')], 0, 0)).toEqual(['Move to B → 1:0']);
   });
 
+  // The column entries for the first card of the first column, which every board here gives one card.
+  const columnEntries = (titles: (string | null | undefined)[]) =>
+    moveMenuOptions(
+      titles.map((title, at) => column(at === 0 ? 1 : 0, title)),
+      0,
+      0,
+      false,
+    ).map((option) => option.label);
+
+  it.each<[string, (string | null | undefined)[], string[]]>([
+    [
+      'two untitled columns: each with its place',
+      ['To do', '', null],
+      ['Move to Untitled (column 2)', 'Move to Untitled (column 3)'],
+    ],
+    [
+      'a title the card’s own column shares: both placed',
+      ['Done', 'Done', 'Later'],
+      ['Move to Done (column 2)', 'Move to Later'],
+    ],
+    [
+      'titles alike once their markup and spaces are gone',
+      ['A', '<b>Ideas</b>', ' Ideas '],
+      ['Move to Ideas (column 2)', 'Move to Ideas (column 3)'],
+    ],
+    [
+      'a title that reads like a placed name: placed in turn',
+      ['A', '', '', 'Untitled (column 2)'],
+      [
+        'Move to Untitled (column 2)',
+        'Move to Untitled (column 3)',
+        'Move to Untitled (column 2) (column 4)',
+      ],
+    ],
+    [
+      'a column titled like a grid column: kept as it is',
+      ['A', 'Column 1', 'B'],
+      ['Move to Column 1', 'Move to B'],
+    ],
+  ])('names every column once: %s', (_case, titles, expected) => {
+    const labels = columnEntries(titles);
+    expect(labels).toEqual(expected);
+    expect(new Set(labels).size).toBe(labels.length);
+  });
+
   it('names grid columns by number', () => {
     expect(entries([column(2, ''), column(1, '')], 1, 0, true)).toEqual(['Move to Column 1 → 0:0']);
   });

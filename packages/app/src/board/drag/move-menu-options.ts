@@ -37,6 +37,39 @@ export function moveMenuColumnName(column: MoveMenuColumn, index: number, grid: 
   return title || untitledColumnLabel;
 }
 
+/** A name with the column's place on the board, for names that more than one column answers to. */
+function placedColumnName(name: string, index: number): string {
+  return `${name} (column ${index + 1})`;
+}
+
+/**
+ * The names of the columns that take cards, one each and no two alike: where columns share a name (two
+ * untitled ones, or two of one title), each of them carries its place, "Untitled (column 2)"; and should a
+ * placed name then match another column's own title, that one is placed too. Placed names end in distinct
+ * places, so the loop ends with every name unique.
+ */
+export function moveMenuColumnNames(columns: readonly MoveMenuColumn[], grid: boolean): Map<number, string> {
+  const names = new Map<number, string>();
+  columns.forEach((column, index) => {
+    if (column.acceptsItems) names.set(index, moveMenuColumnName(column, index, grid));
+  });
+  const placed = new Set<number>();
+  for (;;) {
+    const holders = new Map<string, number[]>();
+    for (const [index, name] of names) holders.set(name, [...(holders.get(name) ?? []), index]);
+    const toPlace = [...holders.entries()].flatMap(([name, indexes]) =>
+      indexes.length > 1
+        ? indexes.filter((index) => !placed.has(index)).map((index) => ({ name, index }))
+        : [],
+    );
+    if (toPlace.length === 0) return names;
+    for (const { name, index } of toPlace) {
+      placed.add(index);
+      names.set(index, placedColumnName(name, index));
+    }
+  }
+}
+
 /**
  * The drops the Move menu offers for the card at slot `q` of column `s`, each one a drop a drag could
  * make: one up and one down, to the top and to the bottom of its column, and to the top of every other
@@ -68,11 +101,12 @@ export function moveMenuOptions(
       p: last,
     });
   }
+  const names = moveMenuColumnNames(columns, grid);
   columns.forEach((column, t) => {
     if (t === s || !column.acceptsItems) return;
     options.push({
       key: `column-${t}`,
-      label: `${moveToLabel}${moveMenuColumnName(column, t, grid)}`,
+      label: `${moveToLabel}${names.get(t)}`,
       icon: 'assets/images/move-into.png',
       t,
       p: 0,
