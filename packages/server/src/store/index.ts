@@ -1,3 +1,4 @@
+export { CommitFence } from './commit-fence';
 export type {
   CheckedDocumentStore,
   CommitOptions,

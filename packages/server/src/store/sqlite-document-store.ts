@@ -6,6 +6,7 @@ import {
   Timestamp,
   type Write,
 } from '@solvane/wire';
+import { CommitFence } from './commit-fence';
 import { CompositeCatalog } from './composite-catalog';
 import { CompositeRows } from './composite-rows';
 import { DocumentRows, type LoadedDocument } from './document-rows';
@@ -56,6 +57,11 @@ export interface SqliteStoreOptions {
    * it itself); asked once per shape.
    */
   requestIndex?: (definition: CompositeDefinition, collection: string) => void;
+  /**
+   * What this connection shares with the other connections of the file in this process, so that a read's
+   * time never passes a commit the read did not see; one of its own by default.
+   */
+  fence?: CommitFence;
 }
 
 /**
@@ -74,6 +80,7 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
   private readonly names: StoreNames;
   private readonly rows: DocumentRows;
   private readonly clock: () => number;
+  private readonly fence: CommitFence;
   private readonly reader: DocumentReader;
   private readonly catalog: CompositeCatalog;
   private readonly builder: IndexBuilder | undefined;
@@ -90,6 +97,7 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
     this.catalog = new CompositeCatalog(db);
     this.rows = new DocumentRows(db, this.names, this.catalog);
     this.clock = options.clock ?? Date.now;
+    this.fence = options.fence ?? new CommitFence();
     this.reader = { get: (name) => this.read(name)?.document };
     this.queries = { db, rows: this.rows, names: this.names, catalog: this.catalog, counter: this.scanned };
     if (options.role !== 'reader') {
@@ -148,8 +156,16 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
     return this.db.meta(lastCommitMeta) ?? 0;
   }
 
-  private readTime(): Timestamp {
-    return Timestamp.fromMicros(Math.max(this.clock() * 1000, this.lastCommitMicros()));
+  /**
+   * Runs a read in one snapshot and answers its time: no earlier than the last commit the snapshot holds,
+   * and earlier than every commit it misses, whichever connection makes that commit meanwhile.
+   */
+  private timedRead<T>(work: () => T): { result: T; readTime: Timestamp } {
+    const bound = this.fence.readBound(this.clock());
+    return this.db.snapshot(() => {
+      const result = work();
+      return { result, readTime: Timestamp.fromMicros(Math.max(bound, this.lastCommitMicros())) };
+    });
   }
 
   async get(name: string, options: ReadOptions = {}): Promise<StoredDocument | undefined> {
@@ -163,23 +179,28 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
   // Each name is judged before the next is loaded, so a refused read costs one load, not all of them.
   async getAll(names: readonly string[], options: ReadOptions = {}): Promise<ReadResult> {
     const locations = names.map((name) => this.names.documentLocation(name));
-    return this.db.snapshot(() => {
-      const documents = locations.map((location, i) => {
+    const { result: documents, readTime } = this.timedRead(() =>
+      locations.map((location, i) => {
         const document = this.rows.load(location)?.document;
         options.authorize?.({ name: names[i]!, document }, this.reader);
         return document;
-      });
-      return { documents, readTime: this.readTime() };
-    });
+      }),
+    );
+    return { documents, readTime };
   }
 
   async query(parent: string, query: StructuredQuery, options: QueryOptions = {}): Promise<QueryResult> {
     const normalized = normalizeQuery(query);
     const collection = this.names.collectionPath(parent, normalized.collectionId);
-    return this.db.snapshot(() => this.runQuery(collection, normalized, options));
+    const { result, readTime } = this.timedRead(() => this.runQuery(collection, normalized, options));
+    return { ...result, readTime };
   }
 
-  private runQuery(collection: string, normalized: NormalizedQuery, options: QueryOptions): QueryResult {
+  private runQuery(
+    collection: string,
+    normalized: NormalizedQuery,
+    options: QueryOptions,
+  ): Omit<QueryResult, 'readTime'> {
     options.authorizeQuery?.(
       { collection: `${this.names.root}/${collection}`, query: normalized },
       this.reader,
@@ -195,20 +216,28 @@ export class SqliteDocumentStore implements CheckedDocumentStore {
         options.authorize({ name: document.name, document }, this.reader);
       }
     }
-    return { documents: answer.documents, skippedResults: answer.skipped.length, readTime: this.readTime() };
+    return { documents: answer.documents, skippedResults: answer.skipped.length };
   }
 
   async commit(writes: readonly Write[], options: CommitOptions = {}): Promise<CommitResult> {
     const checked = checkWrites(writes, this.names);
-    return this.db.transaction(() => {
-      this.catalog.refresh();
-      const requestMillis = this.clock();
-      const commitMicros = Math.max(requestMillis * 1000, this.lastCommitMicros() + 1);
-      const requestTime = Timestamp.fromMillis(requestMillis);
-      const writeResults = checked.map((write) => this.applyWrite(write, requestTime, commitMicros, options));
-      this.db.setMeta(lastCommitMeta, commitMicros);
-      return { writeResults, commitTime: Timestamp.fromMicros(commitMicros) };
-    });
+    this.fence.opening();
+    try {
+      return this.db.transaction(() => {
+        this.catalog.refresh();
+        const requestMillis = this.clock();
+        const commitMicros = Math.max(requestMillis * 1000, this.lastCommitMicros() + 1);
+        this.fence.committing(commitMicros);
+        const requestTime = Timestamp.fromMillis(requestMillis);
+        const writeResults = checked.map((write) =>
+          this.applyWrite(write, requestTime, commitMicros, options),
+        );
+        this.db.setMeta(lastCommitMeta, commitMicros);
+        return { writeResults, commitTime: Timestamp.fromMicros(commitMicros) };
+      });
+    } finally {
+      this.fence.closed();
+    }
   }
 
   private applyWrite(

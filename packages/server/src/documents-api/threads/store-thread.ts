@@ -5,7 +5,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { StatusError } from '@solvane/wire';
 import { RuleEngine } from '../../rules';
-import { SqliteDocumentStore } from '../../store';
+import { CommitFence, SqliteDocumentStore } from '../../store';
 import { answerDocumentsRequest, type DocumentsService } from '../documents-requests';
 import { loadRules } from '../rules-module';
 import {
@@ -28,6 +28,7 @@ const store = SqliteDocumentStore.open({
   file: setup.file,
   projectId: setup.projectId,
   role: setup.role,
+  fence: new CommitFence(setup.fence),
   log: (message) => post({ kind: 'note', message }),
   requestIndex: (definition, collection) => post({ kind: 'wantsIndex', definition, collection }),
 });

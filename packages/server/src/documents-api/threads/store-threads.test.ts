@@ -43,6 +43,31 @@ describe('the store on its threads', () => {
     expect(read?.fields).toEqual({ n: { integerValue: '1' } });
   });
 
+  it('times every read on a reader before the commits it did not see, while the writer commits beside it', async () => {
+    // A client keeps the newer of a read and an acknowledgement by their times: a read timed at or after
+    // a commit it missed would put the document back as it was before that commit.
+    const version = (v: number): Write => ({
+      update: {
+        name: name('c/versions'),
+        fields: { v: { integerValue: String(v) }, pad: { stringValue: 'x'.repeat(20_000) } },
+      },
+    });
+    await store.commit([version(0)]);
+    const missed: { v: number; readMicros: number; commitMicros: number }[] = [];
+    for (let v = 1; v <= 100; v++) {
+      const commit = store.commit([version(v)]);
+      const reads = Array.from({ length: 4 }, () => store.getAll([name('c/versions')]));
+      const commitMicros = (await commit).commitTime.toMicros();
+      for (const read of await Promise.all(reads)) {
+        const field = read.documents[0]?.fields.v;
+        const seen = field && 'integerValue' in field ? Number(field.integerValue) : -1;
+        const readMicros = read.readTime.toMicros();
+        if (seen < v && readMicros >= commitMicros) missed.push({ v, readMicros, commitMicros });
+      }
+    }
+    expect(missed).toEqual([]);
+  });
+
   it('goes on when a thread runs out of memory: that call fails, the next is answered', async () => {
     const big = 'x'.repeat(900_000);
     for (let start = 0; start < 80; start += 10) {

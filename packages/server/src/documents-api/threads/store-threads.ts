@@ -1,6 +1,6 @@
 import type { Worker } from 'node:worker_threads';
 import { StatusError, type StatusName } from '@solvane/wire';
-import { SqliteDocumentStore } from '../../store';
+import { CommitFence, SqliteDocumentStore } from '../../store';
 import type { DocumentsRequest } from '../documents-requests';
 import { FairQueue } from './fair-queue';
 import { spawnThread } from './spawn-thread';
@@ -281,12 +281,14 @@ export class StoreThreads {
   /** Makes the file when missing, then starts the writer and the readers together. */
   static async start(options: StoreThreadsOptions): Promise<StoreThreads> {
     SqliteDocumentStore.prepareFile(options.file);
+    const fence = new CommitFence();
     const setup = (role: ThreadSetup['role']): ThreadSetup => ({
       role,
       file: options.file,
       projectId: options.projectId,
       rules: options.rules,
       queryMaxDocuments: options.queryMaxDocuments,
+      fence: fence.buffer,
     });
     const memory = options.threadMemoryMb ?? defaultThreadMemoryMb;
     // A reader's query that lacked a composite index asks the writer to build it; a failure there is

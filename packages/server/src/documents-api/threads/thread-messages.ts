@@ -23,6 +23,8 @@ export interface ThreadSetup {
   projectId: string;
   rules: RulesModule;
   queryMaxDocuments: number;
+  /** The commit fence's memory, the same for every thread of the file. */
+  fence: SharedArrayBuffer;
 }
 
 /** A call of the store's own interface, made by the server itself (the backend functions): no rules. */
