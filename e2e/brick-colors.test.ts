@@ -46,8 +46,8 @@ async function userWithWall(e2e: E2EContext) {
 }
 
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Colour picker' });
-const areaOf = (page: Page) => sheetOf(page).getByRole('slider', { name: 'Colour area' });
+const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Color picker' });
+const areaOf = (page: Page) => sheetOf(page).getByRole('slider', { name: 'Color area' });
 
 /** Opens the wall, selects both cards (a long press, then a tap) and opens the sheet from the select bar. */
 async function openSheetForSelection(page: Page, shot?: () => Promise<unknown>): Promise<Locator> {
@@ -62,10 +62,10 @@ async function openSheetForSelection(page: Page, shot?: () => Promise<unknown>):
   const bar = page.getByRole('region', { name: 'Selected bricks' });
   await bar.waitFor();
   await card(page, 'Mulch the beans').click();
-  await bar.getByRole('button', { name: 'Color' }).click();
-  await bar.getByRole('button', { name: 'More colours' }).waitFor();
+  await bar.getByRole('button', { name: 'Color', exact: true }).click();
+  await bar.getByRole('button', { name: 'More colors' }).waitFor();
   await shot?.();
-  await bar.getByRole('button', { name: 'More colours' }).click();
+  await bar.getByRole('button', { name: 'More colors' }).click();
   await sheetOf(page).waitFor();
   await areaOf(page).waitFor();
   await settled(page);
@@ -153,14 +153,14 @@ describeE2E('brick colours in chromium', (e2e) => {
       await page.locator(`.brick-card[data-brick-id="${uid}-x"]`).focus();
       await page.keyboard.press('Shift+F10');
       const menu = page.getByRole('dialog', { name: 'Brick menu' });
-      await menu.getByRole('button', { name: 'Colour c5e1a5' }).waitFor();
-      await menu.getByRole('button', { name: 'More colours' }).click();
+      await menu.getByRole('button', { name: 'Color c5e1a5' }).waitFor();
+      await menu.getByRole('button', { name: 'More colors' }).click();
       const sheet = sheetOf(page);
       await sheet.getByRole('region', { name: 'Recent colors' }).waitFor();
       await e2e.screenshot(page, `brick-colors-sheet-${lookName(viewport, dark)}`);
       await expectAccessible(page);
       const saved = sheet.getByRole('region', { name: 'Saved colors' });
-      await saved.getByRole('button', { name: 'Colour b3e5fc' }).click();
+      await saved.getByRole('button', { name: 'Color b3e5fc' }).click();
       await sheet.waitFor({ state: 'detached' });
       await menu.waitFor({ state: 'detached' });
       await expect

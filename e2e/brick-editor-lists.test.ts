@@ -131,7 +131,7 @@ describeE2E('lists in the brick editor', (e2e) => {
     await page.getByRole('toolbar', { name: 'Text style' }).waitFor();
     await press(page, 'Bold');
     await press(page, 'Highlight');
-    await page.getByRole('toolbar', { name: 'Highlight colours' }).waitFor();
+    await page.getByRole('toolbar', { name: 'Highlight colors' }).waitFor();
     await press(page, 'Yellow highlight');
     await page.getByRole('toolbar', { name: 'Text style' }).waitFor();
     await e2e.screenshot(page, 'brick-editor-style-toolbar-tablet-light');

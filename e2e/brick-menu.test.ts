@@ -253,7 +253,7 @@ describeE2E('the brick menu in chromium', (e2e) => {
     await seed(e2e, uid, todayId);
     await page.evaluate((day) => window.brickMenu.showDay(...day), today);
     const menu = await longPress(page, card(page, `a-${uid}`));
-    await menu.getByRole('button', { name: 'Colour ffffff', pressed: true }).waitFor();
+    await menu.getByRole('button', { name: 'Color ffffff', pressed: true }).waitFor();
     await expectAccessible(page);
     await e2e.screenshot(page, `brick-menu-${lookName(viewport, dark)}`);
     await page.keyboard.press('ArrowDown');

@@ -155,7 +155,7 @@ describeE2E('the table view', (e2e) => {
     await selectText(page, 'First note');
     await page.getByRole('button', { name: 'Bold' }).click();
     await page.getByRole('button', { name: 'Highlight' }).click();
-    await page.getByRole('toolbar', { name: 'Highlight colours' }).waitFor();
+    await page.getByRole('toolbar', { name: 'Highlight colors' }).waitFor();
     await page.getByRole('button', { name: 'Orange highlight' }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('toolbar', { name: 'Columns' }).waitFor();

@@ -88,13 +88,13 @@ describeE2E('publishing a wall and its description', (e2e) => {
     await lookAt('description-style-row');
     await page.getByRole('button', { name: 'Bold', exact: true }).click();
     await page.getByRole('button', { name: 'Highlight', exact: true }).click();
-    const highlights = page.getByRole('toolbar', { name: 'Highlight colours' });
+    const highlights = page.getByRole('toolbar', { name: 'Highlight colors' });
     expect(await highlights.getByRole('button').count()).toBe(6);
     await lookAt('description-highlights');
     await highlights.getByRole('button', { name: 'Purple highlight' }).click();
     await selectWord(page, 'team');
-    await page.getByRole('button', { name: 'Text colour' }).click();
-    const colours = page.getByRole('toolbar', { name: 'Text colours' });
+    await page.getByRole('button', { name: 'Text color', exact: true }).click();
+    const colours = page.getByRole('toolbar', { name: 'Text colors' });
     expect(await colours.getByRole('button').count()).toBe(7);
     await colours.getByRole('button', { name: 'Green text' }).click();
     // The caret to the end, as a user taps past the text: the selection's own toolbar leaves the app bar.

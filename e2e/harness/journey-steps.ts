@@ -245,17 +245,17 @@ export async function actOnSelection(walk: Walk, written: string): Promise<void>
   await longPressCard(page, written);
   await expect.poll(() => card(page, written).getAttribute('data-selected')).toBe('true');
   await lookAt('select-bar', selectedCard);
-  await bar.getByRole('button', { name: 'Color' }).click();
-  await bar.getByRole('button', { name: 'Colour #ffe7f2' }).waitFor();
+  await bar.getByRole('button', { name: 'Color', exact: true }).click();
+  await bar.getByRole('button', { name: 'Color #ffe7f2' }).waitFor();
   await lookAt('select-bar-colours', selectedCard);
   // The strip's "plus" tile opens the colour sheet, dismissed untouched; the strip then colours the card.
-  await bar.getByRole('button', { name: 'More colours' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Colour picker' });
-  await sheet.getByRole('slider', { name: 'Colour area' }).waitFor();
+  await bar.getByRole('button', { name: 'More colors' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Color picker' });
+  await sheet.getByRole('slider', { name: 'Color area' }).waitFor();
   await lookAt('colour-sheet', selectedCard);
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
-  await bar.getByRole('button', { name: 'Colour #ffe7f2' }).click();
+  await bar.getByRole('button', { name: 'Color #ffe7f2' }).click();
   await bar.waitFor({ state: 'detached' });
   await expect.poll(() => cardColour(page, written)).not.toBe(uncoloured);
 
@@ -309,10 +309,10 @@ export async function inboxBrick(walk: Walk, text: string): Promise<void> {
   await brick.waitFor();
 
   let menu = await brickMenuOf(page, brick);
-  await menu.getByRole('button', { name: 'Colour ffffff', pressed: true }).waitFor();
+  await menu.getByRole('button', { name: 'Color ffffff', pressed: true }).waitFor();
   await lookAt('brick-menu');
   const white = await brick.evaluate((element) => getComputedStyle(element).backgroundColor);
-  await menu.getByRole('button', { name: 'Colour caffdb' }).click();
+  await menu.getByRole('button', { name: 'Color caffdb' }).click();
   await menu.waitFor({ state: 'detached' });
   await expect
     .poll(() => brick.evaluate((element) => getComputedStyle(element).backgroundColor))

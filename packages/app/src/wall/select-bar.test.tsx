@@ -209,11 +209,11 @@ describe('the select bar', () => {
     store.wallBricks = [a];
     selectBricks(a);
     press('Color');
-    const swatches = within(bar()!).getAllByRole('button', { name: /^Colour/ });
+    const swatches = within(bar()!).getAllByRole('button', { name: /^Color/ });
     expect(swatches).toHaveLength(9);
     expect(swatches[0]!.dataset.white).toBe('true');
     const changed = vi.spyOn(store, 'changeBrickBG').mockResolvedValue();
-    press('Colour #FFFFFF');
+    press('Color #FFFFFF');
     expect(changed).toHaveBeenCalledWith(a, expect.anything(), 'FFFFFF', false);
     expect(bar()).toBeNull();
   });

@@ -47,7 +47,7 @@ function ColorStrip(props: {
               type="button"
               className="select-bar-swatch"
               data-white={white || undefined}
-              aria-label={`Colour #${color}`}
+              aria-label={`Color #${color}`}
               style={{ '--swatch': `#${color}` } as CSSProperties}
               onClick={() => select.updateBricksColor(props.scope.context, props.scope.wallItem, color)}
             />

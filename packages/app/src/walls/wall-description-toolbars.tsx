@@ -59,7 +59,7 @@ export function wallDescriptionSwatches(highlightMode: boolean, dark: boolean): 
   }
   return [
     ...[...colours, pink].map(([name, value]) => ({ label: `${name} text`, value, fill: value })),
-    { label: 'Default text colour', value: primaryColorHex(dark) },
+    { label: 'Default text color', value: primaryColorHex(dark) },
   ];
 }
 
@@ -121,7 +121,7 @@ export function WallDescriptionStyleRow(props: {
       />
       {divider}
       <LorvetIconButton
-        label="Text colour"
+        label="Text color"
         size={rowButtonSize}
         icon={<RowIcon name="assets/images/style_icons/text-color.png" tinted={false} />}
         onPressed={() => state.showTextColors()}
@@ -149,7 +149,7 @@ export function WallDescriptionColorRow(props: {
     <div
       className="wall-description-row wall-description-colors"
       role="toolbar"
-      aria-label={state.isHighlightMode ? 'Highlight colours' : 'Text colours'}
+      aria-label={state.isHighlightMode ? 'Highlight colors' : 'Text colors'}
     >
       {wallDescriptionSwatches(state.isHighlightMode, dark).map((swatch) => (
         <ToggleStyleButton

@@ -126,8 +126,8 @@ describe('UpdateWallDescription', () => {
     [
       'the text-colour reset writes no colour',
       "<p><span class='text-color' data-text-color='#f33825' style='--text-color:#f33825;'>Plans</span> ahead</p>",
-      'Text colour',
-      'Default text colour',
+      'Text color',
+      'Default text color',
       'data-text-color',
     ],
   ])('%s', async (_case, html, mode, reset, absent) => {
@@ -135,7 +135,7 @@ describe('UpdateWallDescription', () => {
     await editAndSelect(0, 5);
     fireEvent.click(button(mode));
     const row = screen.getByRole('toolbar', {
-      name: mode === 'Highlight' ? 'Highlight colours' : 'Text colours',
+      name: mode === 'Highlight' ? 'Highlight colors' : 'Text colors',
     });
     fireEvent.click(within(row).getByRole('button', { name: reset }));
     expect(screen.getByRole('toolbar', { name: 'Text style' })).toBeTruthy();

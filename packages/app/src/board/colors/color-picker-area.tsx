@@ -77,7 +77,7 @@ export function ColorPickerArea(props: {
       style={{ borderRadius: props.borderRadius }}
       role="slider"
       tabIndex={0}
-      aria-label="Colour area"
+      aria-label="Color area"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent(areaPosition(paletteType, hsv).across)}

@@ -28,7 +28,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(fixtures.url('color-picker-bench.html'));
     await page.waitForSelector('body[data-ready="true"]');
-    const area = page.getByRole('slider', { name: 'Colour area' });
+    const area = page.getByRole('slider', { name: 'Color area' });
     const box = (await area.boundingBox())!;
     await page.evaluate(() => {
       window.pickerPaints = [];

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AssetImage } from '../../assets/asset-images';
 
 /** The name of the strips' last tile, which opens the colour picker. */
-export const morePlusLabel = 'More colours';
+export const morePlusLabel = 'More colors';
 
 /** The strips' "plus" tile: a plus in the accent colour that opens the picker. */
 export function ColorPlusTile(props: {

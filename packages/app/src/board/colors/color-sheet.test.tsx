@@ -85,7 +85,7 @@ async function openForTwo(): Promise<[Brick, Brick]> {
     for (const held of pair) select.toggleBrickSelection(held, holders);
     select.showColorsMenu();
   });
-  await act(() => fireEvent.click(screen.getByRole('button', { name: 'More colours' })));
+  await act(() => fireEvent.click(screen.getByRole('button', { name: 'More colors' })));
   await screen.findByRole('dialog', { name: colorSheetLabel });
   return pair;
 }
@@ -100,7 +100,7 @@ describe('the colour sheet', () => {
     await colors.getColors(holders);
     const [a, b] = await openForTwo();
     const saved = within(sheet()!).getByRole('region', { name: 'Saved colors' });
-    await act(() => fireEvent.click(within(saved).getByRole('button', { name: 'Colour 123456' })));
+    await act(() => fireEvent.click(within(saved).getByRole('button', { name: 'Color 123456' })));
     await waitFor(() => expect(sheet()).toBeNull());
     await waitFor(() => expect([a.color, b.color]).toEqual(['123456', '123456']));
     expect([recolours(), select.isSelectMode, colors.recentColors]).toEqual([2, false, ['123456']]);
@@ -112,8 +112,8 @@ describe('the colour sheet', () => {
     await waitFor(() => expect(sheet()).toBeNull());
     expect([a.color, b.color, recolours(), select.isSelectMode]).toEqual(['ffe9a5', 'dae8ff', 0, true]);
 
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'More colours' })));
-    const area = await screen.findByRole('slider', { name: 'Colour area' });
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'More colors' })));
+    const area = await screen.findByRole('slider', { name: 'Color area' });
     // Opened on a selection of two, the picker starts at white; a step down darkens it.
     fireEvent.keyDown(area, { key: 'ArrowDown', shiftKey: true });
     await dismiss();
@@ -124,7 +124,7 @@ describe('the colour sheet', () => {
   it('saves a picked colour with "Save": applied once per brick, saved once, recent once', async () => {
     const [a, b] = await openForTwo();
     const hue = () => screen.getByRole('slider', { name: 'Hue' });
-    fireEvent.keyDown(screen.getByRole('slider', { name: 'Colour area' }), {
+    fireEvent.keyDown(screen.getByRole('slider', { name: 'Color area' }), {
       key: 'ArrowRight',
       shiftKey: true,
     });
@@ -162,7 +162,7 @@ describe('the colour sheet', () => {
       within(sheet()!)
         .getAllByRole('slider')
         .map((s) => s.getAttribute('aria-label')),
-    ).toEqual(['Colour area', 'Hue']);
+    ).toEqual(['Color area', 'Hue']);
   });
 
   it('closes the brick menu under it and colours that one brick', async () => {

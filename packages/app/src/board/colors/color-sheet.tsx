@@ -8,7 +8,7 @@ import type { ColorProvider } from './color-provider';
 import { occurrenceKeys } from './occurrence-keys';
 
 /** The sheet's name for assistive technology. */
-export const colorSheetLabel = 'Colour picker';
+export const colorSheetLabel = 'Color picker';
 
 const labelTypes = ['rgb', 'hsv', 'hsl'] as const;
 
@@ -47,7 +47,7 @@ function ColorGrid(props: {
             key={keys[at]}
             type="button"
             className="color-sheet-swatch"
-            aria-label={`Colour ${entry.toLowerCase()}`}
+            aria-label={`Color ${entry.toLowerCase()}`}
             style={swatchStyle(entry, props.dark)}
             onClick={() => props.provider.chooseSwatch(entry)}
           />

@@ -33,7 +33,7 @@ export function paletteOf(mode: PaletteMode): { label: string; attribute: Attrib
   });
   // The reset swatch removes the attribute: a value the stored text does not know would be dropped on save.
   const reset = {
-    label: mode === 'highlight' ? 'No highlight' : 'Default text colour',
+    label: mode === 'highlight' ? 'No highlight' : 'Default text color',
     attribute: Attribute.clone(base, resetSwatchValue),
   };
   return [...colours, reset];
@@ -52,7 +52,7 @@ export function EditorColorsToolbar(props: { color: string; mode: PaletteMode })
     <div
       className="editor-toolbar"
       role="toolbar"
-      aria-label={props.mode === 'highlight' ? 'Highlight colours' : 'Text colours'}
+      aria-label={props.mode === 'highlight' ? 'Highlight colors' : 'Text colors'}
       style={{ color: props.color }}
       onPointerDown={(event) => event.preventDefault()}
     >

@@ -18,7 +18,7 @@ const styleButtons: readonly [Attribute, AssetName, string][] = [
 ];
 
 const paletteButtons: readonly [PaletteMode, AssetName, string][] = [
-  ['text', 'assets/images/style_icons/text-color.png', 'Text colour'],
+  ['text', 'assets/images/style_icons/text-color.png', 'Text color'],
   ['highlight', 'assets/images/style_icons/highlight.png', 'Highlight'],
 ];
 

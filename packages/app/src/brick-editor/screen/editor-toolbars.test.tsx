@@ -82,7 +82,7 @@ describe('the toolbars', () => {
     editor.focusedObject = brick.objects[0];
     (brick.objects[0] as { controller?: LorvetController }).controller = controller;
     inScope(<EditorColorsToolbar color="#000" mode="text" />);
-    fireEvent.click(screen.getByRole('button', { name: 'Default text colour' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Default text color' }));
     expect(controller.document.toDelta().first?.attributes).toBeUndefined();
     expect(editor.showStyleToolbar).toBe(true);
   });

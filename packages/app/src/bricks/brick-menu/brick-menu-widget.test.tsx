@@ -337,8 +337,8 @@ describe('the brick menu', () => {
     const pressed = within(menu()!)
       .getAllByRole('button', { pressed: true })
       .map((swatch) => swatch.getAttribute('aria-label'));
-    expect(pressed).toEqual(['Colour ffffff']);
-    fireEvent.click(row('Colour dae8ff'));
+    expect(pressed).toEqual(['Color ffffff']);
+    fireEvent.click(row('Color dae8ff'));
     await waitFor(() => expect(menu()).toBeNull());
     expect(brick.color).toBe('dae8ff');
   });
@@ -362,7 +362,7 @@ describe('the brick menu', () => {
     expect(ends()).toEqual(['DIV', 'DIV']);
     expect(
       within(menu()!.querySelector('.brick-menu')!.lastElementChild as HTMLElement).getByRole('button', {
-        name: 'More colours',
+        name: 'More colors',
       }),
     ).toBeTruthy();
   });
@@ -378,7 +378,7 @@ describe('the brick menu', () => {
     key('ArrowUp');
     expect(document.activeElement?.textContent).toBe('Add Tags');
     key('End');
-    expect(document.activeElement?.getAttribute('aria-label')).toBe('More colours');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('More colors');
     key('Home');
     expect(document.activeElement?.textContent).toBe('Mark Complete');
     key('Escape');

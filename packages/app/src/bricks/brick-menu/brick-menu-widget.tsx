@@ -60,7 +60,7 @@ function SwatchStrip(props: { readonly state: BrickMenuWidgetState }): ReactNode
             type="button"
             className="brick-menu-swatch"
             data-white={white}
-            aria-label={`Colour ${color.toLowerCase()}`}
+            aria-label={`Color ${color.toLowerCase()}`}
             aria-pressed={chosen}
             style={{ background: white && dark ? 'var(--card)' : `#${color}` }}
             onClick={() => state.changeColor(color)}
