@@ -4,6 +4,7 @@ import { StateError } from './errors';
 import { type AttributeMap, combineHash, deepEqual } from './json-value';
 import { lengthOf, Operation, type OperationData } from './operation';
 import { chunkCapacity, OperationChunk } from './operation-chunk';
+import { noteAppended } from './word-stops';
 
 /**
  * The one change format of the rich-text model: an ordered list of operations. As document content it holds
@@ -288,10 +289,12 @@ export class Delta implements Iterable<Operation> {
       const text = around.data as string;
       const offset = lead - firstStart;
       const next = ops.slice();
-      next[first] = around.withPiece(
+      const grown = around.withPiece(
         lengthOf(around) + lengthOf(typed),
         text.slice(0, offset) + (typed.data as string) + text.slice(offset),
       );
+      if (offset === text.length) noteAppended(grown, around, typed.data as string);
+      next[first] = grown;
       return this.#withChunk(at, start, next, chunk.length + lengthOf(typed), true);
     }
     const stretch = new Delta();

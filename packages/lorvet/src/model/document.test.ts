@@ -11,6 +11,7 @@ import { applyDeltaToTree } from './nodes/apply-delta';
 import type { Text } from './nodes/leaf';
 import type { Line } from './nodes/line';
 import { Block } from './nodes/line';
+import { wordsAround } from './rules/insert-inline-rules';
 import { delta, expectDelta } from './testing/check-change';
 import { documentLength } from './testing/random-deltas';
 import { RICH_MIX, randomRichDocument } from './testing/random-documents';
@@ -262,6 +263,61 @@ describe('Document.compose', () => {
     expect(document.history.stack.undo).toHaveLength(undoSteps);
     document.insert(2, 'c');
     expect(document.toPlainText()).toBe(`abc${NL}`);
+  });
+
+  it('types words and web addresses at the end of runs as a freshly loaded document does', () => {
+    // Typing at the end of a run takes the word before the caret from what the keystroke before noted; a fresh
+    // document reads it from its text. Carets before a bold run, before a heading's line break, inside a run;
+    // now and then a change composed without the rules types at the caret or into the last line.
+    const tokens = ['https://', 'www.', 'a.example', '/p', ' ', 'x', 'é', '\n', '  '];
+    // Forty lines of 28 units a pair, so that the content is stored in several chunks and compose takes its
+    // shortcut for typing.
+    const start = Array.from({ length: 20 }, () => [
+      { insert: 'a line with ' },
+      { insert: 'bold', attributes: { bold: true } },
+      { insert: ' text\nTitle' },
+      { insert: '\n', attributes: { header: 1 } },
+    ]).flat();
+    const wordsIn = (text: string, at: number) => ({
+      left: text.slice(0, at).split(/[ \n]/).pop()!.trimStart(),
+      right: text.slice(at).split(/[ \n]/)[0]!.trimEnd(),
+    });
+    forEachSeed([], 4, (random) => {
+      for (const caret of [10 * 28 + 12, 10 * 28 + 27, 10 * 28 + 5]) {
+        const steps: { readonly apply: (document: Document) => void; readonly typedAt?: number }[] = [];
+        let at = caret;
+        while (steps.length < 150) {
+          const text = random.pick(tokens);
+          const from = at;
+          const kind = random.next();
+          if (kind < 0.1) {
+            steps.push({ apply: (d) => d.compose(new Delta().retain(d.length - 1).insert(text)) });
+          } else if (kind < 0.2 && !text.includes('\n')) {
+            steps.push({ apply: (d) => d.compose(new Delta().retain(from).insert(text)) });
+            at += text.length;
+          } else {
+            for (const [i, char] of [...text].entries())
+              steps.push({ apply: (d) => d.insert(from + i, char), typedAt: from + i });
+            at += text.length;
+          }
+        }
+        const typing = Document.fromJson(start);
+        const contents = [typing.toDelta()];
+        for (const { apply, typedAt } of steps) {
+          if (typedAt !== undefined)
+            expect(wordsAround(typing.toDelta(), typedAt)).toEqual(wordsIn(typing.toPlainText(), typedAt));
+          apply(typing);
+          contents.push(typing.toDelta());
+        }
+        expectSound(typing);
+        // Last step first, so that no fresh document follows on from what the one before it noted.
+        for (const [i, { apply }] of [...steps.entries()].reverse()) {
+          const fresh = Document.fromJson(contents[i]!.toJson());
+          apply(fresh);
+          expectDelta(contents[i + 1]!, fresh.toDelta());
+        }
+      }
+    });
   });
 
   it('takes typed text at every offset exactly when the whole tree would match the content', () => {

@@ -1,6 +1,7 @@
 import { Delta } from '../delta';
 import { EMBED_TEXT } from '../nodes/leaf';
 import { lengthOf, type Operation } from '../operation';
+import { firstStop, wordEndingAt } from '../word-stops';
 import { type InsertData, InsertRule } from './rule';
 
 /** A web address as typing forms it: with a scheme or starting with "www.", found inside longer words too. */
@@ -16,8 +17,7 @@ export class AutoFormatLinksRule extends InsertRule {
     if (data !== ' ' || len > 0) return null;
     const before = runBefore(document, index);
     if (before === null || typeof before.op.data !== 'string') return null;
-    const text = before.op.data;
-    const candidate = text.slice(lastStop(text, before.taken) + 1, before.taken);
+    const candidate = wordEndingAt(before.op, before.taken).word;
     if (!isWebAddress(candidate)) return null;
     const attributes = before.op.attributes ?? {};
     if (Object.hasOwn(attributes, 'link')) return null;
@@ -133,11 +133,14 @@ export function wordsAround(document: Delta, index: number): { left: string; rig
 
   let left = '';
   for (let c = chunk, i = at, first = true; ; first = false) {
-    const text = plainTextOf(chunks[c]!.ops[i]!);
-    const end = first ? offset : text.length;
-    const stop = lastStop(text, end);
-    left = text.slice(stop + 1, end) + left;
-    if (stop >= 0) break;
+    const op = chunks[c]!.ops[i]!;
+    const end = first ? offset : lengthOf(op);
+    const { word, afterStop } =
+      typeof op.data === 'string'
+        ? wordEndingAt(op, end)
+        : { word: EMBED_TEXT.slice(0, end), afterStop: false };
+    left = word + left;
+    if (afterStop) break;
     if (i > 0) i--;
     else if (c > 0) i = chunks[--c]!.ops.length - 1;
     else break;
@@ -156,28 +159,6 @@ export function wordsAround(document: Delta, index: number): { left: string; rig
     } else break;
   }
   return { left: left.trimStart(), right: right.trimEnd() };
-}
-
-// Words end at a space or a line break. The scans stop at the first one, so that a long line costs its word.
-const SPACE = 0x20;
-const NEWLINE = 0x0a;
-
-/** The last space or line break before `end`, or -1. */
-function lastStop(text: string, end: number): number {
-  for (let i = end - 1; i >= 0; i--) {
-    const char = text.charCodeAt(i);
-    if (char === SPACE || char === NEWLINE) return i;
-  }
-  return -1;
-}
-
-/** The first space or line break from `start` on, or -1. */
-function firstStop(text: string, start: number): number {
-  for (let i = start; i < text.length; i++) {
-    const char = text.charCodeAt(i);
-    if (char === SPACE || char === NEWLINE) return i;
-  }
-  return -1;
 }
 
 function plainTextOf(op: Operation): string {
