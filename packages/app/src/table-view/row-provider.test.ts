@@ -331,6 +331,30 @@ describe('rows of completed bricks', () => {
     ]);
   });
 
+  it('keeps a row completed from the select bar through refills, and reopened it shows its cells', async () => {
+    await db.doc('bricks/b2').set({ isCompleted: false });
+    const select = new SelectModeProvider();
+    const b2 = store.rows[1]!.brick!;
+    const amount = (row: TableViewRow | undefined) => row?.cells.find((cell) => cell.columnId === 'amount');
+    select.selectedBricks = [b2];
+    select.markBricksComplete(context, wall);
+    store.rebuildTableView(context);
+    expect([ids(store.rows), store.completedRows.map((row) => row.id)]).toEqual([
+      ['0:b1', '1:b3'],
+      ['b2', 'b4'],
+    ]);
+    expect(amount(store.completedRows[0])?.value).toBe('10');
+    select.selectedBricks = [b2];
+    select.markBricksComplete(context, wall);
+    store.rebuildTableView(context);
+    const reopened = store.rows.find((row) => row.id === 'b2');
+    expect([store.rows.map((row) => row.id).sort(), store.completedRows.map((row) => row.id)]).toEqual([
+      ['b1', 'b2', 'b3'],
+      ['b4'],
+    ]);
+    expect([amount(reopened)?.value, reopened?.cells[0]?.value]).toEqual(['10', '<b>b2</b>']);
+  });
+
   it('refuses to remove a row before a table view is set up', () => {
     expect(() => new RowProvider().removeRowByBrick(brick('b1'))).toThrow('No table view');
   });

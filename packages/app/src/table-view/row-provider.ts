@@ -183,7 +183,10 @@ export class RowProvider extends ChangeNotifier {
 
   // Rows of completed bricks.
 
-  /** Takes every row of the brick out of the open rows and out of the section's rows; notifies. */
+  /**
+   * Takes every row of the brick out of the open rows and out of the section's rows (a brick deleted or
+   * moved away); notifies. A completed brick keeps its row: see `completeRow`.
+   */
   removeRowByBrick(brick: Brick): void {
     if (!this.wallItem) throw new Error('No table view has been set up yet.');
     const view = this.wallItem.selectedSection?.sectionView;
@@ -214,10 +217,14 @@ export class RowProvider extends ChangeNotifier {
     this.rows.unshift(matches[0]!);
   }
 
-  /** Moves the brick's open row to the front of the completed rows; notifies. */
+  /**
+   * Moves the brick's open row to the front of the completed rows; notifies. The section's rows keep it, as
+   * they hold open and completed rows alike: a refill shows it completed, and reopened, with its cells.
+   */
   completeRow(brick: Brick): void {
     this.addRowToCompleted(brick);
-    this.removeRowByBrick(brick);
+    this.rows = this.rows.filter((row) => row.brick?.id !== brick.id && row.id !== brick.id);
+    this.notifyListeners();
   }
 
   /** Moves the brick's completed row back to the front of the open rows; notifies. */

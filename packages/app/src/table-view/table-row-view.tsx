@@ -72,7 +72,8 @@ export function tableRowSignature(row: TableViewRow): string {
     row.updatedByProfile?.userId,
     row.cells.length,
   ];
-  for (const cell of row.cells) parts.push(cell.id, cell.value);
+  // A new column's cells take its type as the column is saved, after the column itself.
+  for (const cell of row.cells) parts.push(cell.id, cell.type, cell.value);
   return parts.join('\u0001');
 }
 
@@ -84,7 +85,7 @@ interface TableRowProps {
   readonly selectMode: boolean;
   /** The row's signature when drawn; a new one redraws it. */
   readonly signature: string;
-  /** The table's columns and widths as text; a new one redraws every row. */
+  /** The table's columns (names, widths, colours, types) as text; a new one redraws every row. */
   readonly layout: string;
   readonly completed: boolean;
   /** The row's place in its list, which its drag handle acts on. */

@@ -307,6 +307,40 @@ describe('the table view', () => {
   });
 });
 
+describe('a new column', () => {
+  it.each([
+    ['Number', 'Update cell'],
+    ['Date', 'Date picker'],
+    ['String', 'Update cell'],
+  ])('shows its %s cell in every existing row, ready to edit, once saved', async (type, opens) => {
+    const done = openBrick('b3', 'Pots');
+    done.isCompleted = true;
+    const { navigation } = show(tableWall([openBrick('b1', 'Seeds'), openBrick('b2', 'Soil')], {}, 'FE', [done]));
+    await tap(screen.getByRole('button', { name: 'New column' }));
+    expect(await screen.findByText('Update column')).toBeTruthy();
+    const added = rows.columns.at(-2)!;
+    // The type screen changes the column itself and tells the store; the column screen's save stores it.
+    await act(async () => {
+      added.type = type;
+      added.calculations = rows.setColumnCalculations(type);
+      rows.notifyListeners();
+    });
+    await act(async () => rows.updateColumn('Cost', added));
+    await act(async () => navigation.navigator.pop());
+    await tap(screen.getByRole('button', { name: 'Completed (1)' }));
+    const shown = [...document.querySelectorAll<HTMLElement>('.table-row')];
+    expect(shown).toHaveLength(3);
+    for (const row of shown) {
+      const cells = [...row.querySelectorAll<HTMLElement>('.table-cell')];
+      expect(cells.map((cell) => cell.dataset.type).slice(-2)).toEqual([type, 'Add_New']);
+    }
+    const cell = screen.getByRole('button', { name: 'Cost, Seeds' });
+    expect(cell.dataset.type).toBe(type);
+    await tap(cell);
+    expect(await screen.findByText(opens)).toBeTruthy();
+  });
+});
+
 describe('moving rows of the table', () => {
   async function moveByKeys(title: string, steps: number) {
     const handle = screen.getByText(title).closest('[data-drag-handle]') as HTMLElement;

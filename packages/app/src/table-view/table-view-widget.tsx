@@ -184,7 +184,8 @@ export function TableViewWidget({ args }: { readonly args: SectionBodyArgs }): R
   const editable = taps.editable;
   const rows = store.rows;
   const layout = store.columns
-    .map((column) => `${column.id}:${column.width}:${column.color}:${column.type}`)
+    // The name too: each cell is labelled by its column's.
+    .map((column) => `${column.id}:${column.width}:${column.color}:${column.type}:${column.name}`)
     .join();
 
   const reorder = (oldIndex: number, newIndex: number) => {

@@ -37,13 +37,6 @@ export interface BrickMenuWidgetProps {
   readonly columnId?: string;
 }
 
-/** The table view's rows of completed bricks, which the completing of a brick keeps in step once it has them. */
-interface CompletedRows {
-  addRowToCompleted?(brick: Brick): void;
-  addToRowsByBrick?(brick: Brick): void;
-  removeRowFromCompleted?(brick: Brick): void;
-}
-
 /** The text of the creation line, or none without a stored creation time. */
 export function createdAtText(brick: Brick, format: (date: Date) => string): string | undefined {
   const created = optionalTimestamp(brick.data, 'created_at');
@@ -183,15 +176,10 @@ export class BrickMenuWidgetState extends ChangeNotifier {
         this.props.columnId ?? '',
       )
       .catch((error: unknown) => console.log(`The completion of brick ${brick.id} failed:`, error));
-    const rows = this.context.read(RowProvider) as RowProvider & CompletedRows;
+    const rows = this.context.read(RowProvider);
     guarded(() => {
-      if (brick.isCompleted) {
-        rows.addRowToCompleted?.(brick);
-        rows.removeRowByBrick(brick);
-      } else {
-        rows.addToRowsByBrick?.(brick);
-        rows.removeRowFromCompleted?.(brick);
-      }
+      if (brick.isCompleted) rows.completeRow(brick);
+      else rows.reopenRow(brick);
     });
     this.close();
     if (wallItem && this.props.insideEditor) this.closeEditor();
