@@ -5,6 +5,7 @@ import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { dayButtonName } from './harness/day-names';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
+import { backOnTop } from './harness/journey-steps';
 import { seededBricks } from './harness/seeded-bricks';
 import { seedWallsTree } from './harness/walls-seed';
 import { openTree, row, touch } from './harness/walls-tree';
@@ -202,6 +203,27 @@ describeE2E('the table view', (e2e) => {
     await page.getByRole('button', { name }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => rowsOf(page).nth(1).locator('[data-type="Date"]').textContent()).toBe('');
+  });
+
+  it('shows the title typed in the brick editor, in a new row and an old one, as soon as Back is pressed', async () => {
+    const seeded = await userWithTable(e2e, 2);
+    const page = await openTable(e2e, seeded, 'phone');
+    const objects = page.getByRole('list', { name: 'Brick' });
+    await page.getByRole('button', { name: 'Add brick' }).click();
+    await objects.getByText('Heading', { exact: true }).click();
+    await page.getByRole('button', { name: 'Select', exact: true }).waitFor();
+    await page.keyboard.type('Seeds');
+    await objects.getByText('Seeds', { exact: true }).waitFor();
+    await backOnTop(page).click();
+    await expect.poll(() => titles(page)).toEqual(['Row 1', 'Row 2', 'Seeds']);
+
+    await rowsOf(page).first().locator('[data-type="String"]').first().click();
+    await objects.getByText('Row 1', { exact: true }).click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and more');
+    await objects.getByText('Row 1 and more', { exact: true }).waitFor();
+    await backOnTop(page).click();
+    await expect.poll(() => titles(page)).toEqual(['Row 1 and more', 'Row 2', 'Seeds']);
   });
 
   it('completes a row and opens it again', async () => {

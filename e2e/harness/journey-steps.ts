@@ -654,11 +654,7 @@ export async function tableWithSum(
   await page.getByRole('button', { name: 'Add brick' }).click();
   await headNewBrick(page, table.row);
   await backOnTop(page).click();
-  await page.getByRole('list', { name: 'Rows' }).locator('.table-row').first().waitFor();
-  // A row takes its brick's title as the section opens, not as the editor is left: the section is shown
-  // again for the title typed there.
-  await onSection(page, wall, sectionsByView[1].name);
-  await onSection(page, wall, sectionsByView[2].name);
+  // Back from the editor, the new row shows the title typed there.
   await page.getByRole('list', { name: 'Rows' }).getByText(table.row, { exact: true }).waitFor();
 
   await columns.getByRole('button', { name: 'New column' }).click();
@@ -706,10 +702,7 @@ export async function tableWithSum(
   await page.getByRole('button', { name: /^Type\s*Date$/ }).waitFor();
   await page.getByRole('button', { name: 'Save' }).click();
   await columns.getByRole('button', { name: table.dated, exact: true }).waitFor();
-  // The rows take the new column's cells as the section opens: it is shown again for them.
-  await onSection(page, wall, sectionsByView[1].name);
-  await onSection(page, wall, sectionsByView[2].name);
-  // The row's cell of the new column.
+  // The row's cell of the new column, there as soon as the column is saved.
   const dated = page.getByRole('button', { name: `${table.dated}, ${table.row}`, exact: true });
   await dated.click();
   await page

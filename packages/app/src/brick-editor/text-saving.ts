@@ -2,6 +2,7 @@ import { type DocumentReference, serverTimestamp, type WriteBatch } from '@solva
 import { debouncer, type HolderRegistry } from '@solvane/toolkit';
 import type { BrickObjectText } from '../data/models/brick-object-text';
 import { ListViewProvider } from '../list-view/list-view-provider';
+import { RowProvider } from '../table-view/row-provider';
 import type { EditorProvider } from './editor-provider';
 import { commitStructuralEdit } from './structural-writes';
 
@@ -94,8 +95,8 @@ export function onTextObjectChanged(
 }
 
 /**
- * The list view redraws the edited brick; the board and the table are not built yet. Typing asks for it
- * `soon`: at the next frame, once for all the keys before it.
+ * The list view redraws the edited brick; typing asks for it `soon`: at the next frame, once for all the
+ * keys before it. The table, hidden under the editor, takes the brick's title and data `now` (on leaving).
  */
 export function rebuildBrickViews(context: HolderRegistry, when: 'now' | 'soon' = 'now'): void {
   try {
@@ -104,5 +105,11 @@ export function rebuildBrickViews(context: HolderRegistry, when: 'now' | 'soon' 
     else list.rebuildListView(context);
   } catch {
     // No list view is shown: nothing to redraw.
+  }
+  if (when === 'soon') return;
+  try {
+    context.read(RowProvider).rebuildTableView(context);
+  } catch {
+    // No table is shown.
   }
 }

@@ -68,7 +68,7 @@ export class RowProvider extends ChangeNotifier {
   /** The section's rows, open and completed mixed, as the last load read them. */
   private sectionRows(): TableViewRow[] {
     const view = this.section().sectionView;
-    if (!view) throw new Error('The table section has no view data.');
+    if (view?.viewKind !== 'table') throw new Error('The open section is not a table.');
     view.tableRows ??= [];
     return view.tableRows;
   }

@@ -315,7 +315,9 @@ describe('a new column', () => {
   ])('shows its %s cell in every existing row, ready to edit, once saved', async (type, opens) => {
     const done = openBrick('b3', 'Pots');
     done.isCompleted = true;
-    const { navigation } = show(tableWall([openBrick('b1', 'Seeds'), openBrick('b2', 'Soil')], {}, 'FE', [done]));
+    const { navigation } = show(
+      tableWall([openBrick('b1', 'Seeds'), openBrick('b2', 'Soil')], {}, 'FE', [done]),
+    );
     await tap(screen.getByRole('button', { name: 'New column' }));
     expect(await screen.findByText('Update column')).toBeTruthy();
     const added = rows.columns.at(-2)!;

@@ -151,6 +151,13 @@ function useTableSetUp(args: SectionBodyArgs): RowProvider {
     });
     return () => cancelAnimationFrame(frame);
   }, [context, store, args.wallItem, args.section, view, args.loadingBricks]);
+  // Gone from the screen, the table is no longer kept in step with the bricks of whatever wall is open.
+  useEffect(
+    () => () => {
+      if (store.wallItem === args.wallItem) store.wallItem = undefined;
+    },
+    [store, args.wallItem],
+  );
   return store;
 }
 
