@@ -184,6 +184,10 @@ export function RowIcon({ row, color }: { readonly row: TableViewRow; readonly c
 /** A String cell's rich text, read-only, in the brick's text colour. */
 function RichCell(props: { readonly cell: TableViewCell; readonly color: string; readonly size: number }) {
   const mode = useThemeMode() === 'dark' ? 'dark' : 'light';
+  // An empty cell draws no editor, nor parses its HTML: a table has many, and each editor costs. A cell
+  // written on its screen takes its HTML as its value at once, and its row is drawn again then.
+  const { value } = props.cell;
+  if (value === '' || value === '\n') return null;
   const controller = props.cell.controller;
   if (!controller) return null;
   return (

@@ -28,6 +28,7 @@ import { parseTableView } from '../wall/section-view-documents';
 import type { WallScreenState } from '../wall/wall-screen-state';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { WallProvider } from '../walls/wall-provider';
+import { emptyController } from './cell-making';
 import { RowProvider } from './row-provider';
 import { TableViewWidget } from './table-view-widget';
 
@@ -204,6 +205,20 @@ describe('the table view', () => {
     const note = first!.querySelectorAll('[data-type="String"]')[1] as HTMLElement;
     expect(note.textContent).toContain('Bold note');
     expect(screen.getByText('Plans')).toBeTruthy();
+  });
+
+  it('shows the text written into an empty text cell, and nothing once it is emptied again', async () => {
+    show(
+      tableWall([openBrick('b1', 'Seeds'), openBrick('b2', 'Soil')], { b1: { note: '<b>Bold</b> note' } }),
+    );
+    const note = (at: number) => openRows()[at]!.querySelectorAll<HTMLElement>('[data-type="String"]')[1]!;
+    const cell = (at: number) => rows.rows[at]!.cells.find((each) => each.columnId === 'note')!;
+    expect(note(1).textContent).toBe('');
+    const written = cell(0).controller!.document;
+    await act(async () => rows.updateStringCell(written, cell(1), holders));
+    expect(note(1).textContent).toContain('Bold note');
+    await act(async () => rows.updateStringCell(emptyController().document, cell(1), holders));
+    expect([note(1).textContent, cell(1).value]).toEqual(['', '\n']);
   });
 
   it('shows a date-only reminder by the brick’s own day', () => {

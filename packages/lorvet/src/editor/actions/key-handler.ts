@@ -27,11 +27,18 @@ export interface KeyHandlerHost {
  * action map; a key none takes, or whose command cannot run now, is left to the textarea.
  */
 export class EditorKeyHandler {
-  // The shortcut tables are the same for every editor of a system.
-  readonly #shortcuts: readonly (readonly Shortcut[])[] = [
-    editorShortcuts(isAppleOS()),
-    textEditingShortcuts(isAppleOS()),
-  ];
+  // The shortcut tables are the same for every editor of a system: made once, at the first key, so that a
+  // screen of read-only editors (a table's cells) does not make hundreds.
+  static readonly #tables = new Map<boolean, readonly (readonly Shortcut[])[]>();
+  static get #shortcuts(): readonly (readonly Shortcut[])[] {
+    const apple = isAppleOS();
+    let tables = EditorKeyHandler.#tables.get(apple);
+    if (!tables) {
+      tables = [editorShortcuts(apple), textEditingShortcuts(apple)];
+      EditorKeyHandler.#tables.set(apple, tables);
+    }
+    return tables;
+  }
 
   /** Escape was the last key: the next Tab leaves the editor instead of typing a tab. */
   #tabLeaves = false;
@@ -48,7 +55,7 @@ export class EditorKeyHandler {
     if (event.key === 'Tab' && tabLeaves) return false;
     if (handleListKey(host.controller, event)) return true;
     const keys = this.#isRightToLeftAtCaret() ? withArrowsMirrored(event) : event;
-    for (const table of this.#shortcuts) {
+    for (const table of EditorKeyHandler.#shortcuts) {
       const shortcut = table.find(([activator]) => activator.accepts(keys));
       if (shortcut === undefined) continue;
       const consumed = host.actions.map.maybeInvoke(shortcut[1]);
