@@ -17,10 +17,10 @@ const KEYSTROKES = Number(process.env.KEYSTROKES ?? 10_000);
 const yardstickKeystrokes = (lines: number) => (lines >= 100_000 ? Math.ceil(KEYSTROKES / 5) : KEYSTROKES);
 const PREFIX = 'A line with ';
 // A keystroke costs no more than the yardstick's at 1,000 and 10,000 lines, and its p99 stays far below the
-// yardstick's at 100,000 (where ours is some tens of microseconds, the yardstick's several milliseconds). At
-// 1,000 lines the two are about even, so its budget leaves room for a busy machine.
+// yardstick's at 100,000 (where ours is some microseconds, the yardstick's several milliseconds). At 1,000
+// lines ours takes about three quarters of the yardstick's time, also on a busy machine.
 const budgets = {
-  'p50 at 1,000 lines: ours / yardstick': 1.5,
+  'p50 at 1,000 lines: ours / yardstick': 1,
   'p50 at 10,000 lines: ours / yardstick': 1,
   'p99 at 100,000 lines: ours / yardstick': 0.5,
 };
