@@ -80,6 +80,65 @@ const sheetPlace = (page: Page) =>
     return { top: Math.round(panel.getBoundingClientRect().top), scrolled: content.scrollTop };
   });
 
+const tenRecentColors = [
+  '#ffccbc',
+  '#d7ccc8',
+  '#f8bbd0',
+  '#e1bee7',
+  '#c5cae9',
+  '#bbdefb',
+  '#b2dfdb',
+  '#dcedc8',
+  '#fff9c4',
+  '#ffe0b2',
+];
+
+/** How many px of the element the sheet's scrolling content, or the screen, hides above and below it. */
+const uncovered = (element: Locator) =>
+  element.evaluate((swatch) => {
+    const content = swatch.closest('.solvane-sheet-content')!.getBoundingClientRect();
+    const box = swatch.getBoundingClientRect();
+    const bottom = Math.min(content.bottom, innerHeight);
+    return {
+      above: Math.max(0, Math.round(content.top - box.top)),
+      below: Math.max(0, Math.round(box.bottom - bottom)),
+    };
+  });
+
+/**
+ * The most contrast, as a ratio of luminances, that the hue slider's thumb makes with the sheet under it,
+ * read on its canvas along the line from the thumb's centre up past its edge.
+ */
+const thumbContrast = (page: Page) =>
+  page.evaluate(() => {
+    const slider = document.querySelector<HTMLElement>('.color-picker-slider[aria-label="Hue"]')!;
+    const canvas = slider.querySelector('canvas')!;
+    const ground = getComputedStyle(slider.closest('.solvane-sheet')!)
+      .backgroundColor.match(/\d+(\.\d+)?/g)!
+      .map(Number);
+    const ratio = canvas.width / canvas.clientWidth;
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    const x = Math.round((15 + ((width - 30) * Number(slider.getAttribute('aria-valuenow'))) / 360) * ratio);
+    const pixels = canvas.getContext('2d')!.getImageData(x, 0, 1, Math.round((height / 2) * ratio)).data;
+    const luminance = (rgb: number[]) => {
+      const [r, g, b] = rgb.map((channel) => {
+        const c = channel / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const under = luminance(ground.slice(0, 3));
+    let most = 1;
+    for (let at = 0; at < pixels.length; at += 4) {
+      const alpha = pixels[at + 3]! / 255;
+      const shown = [0, 1, 2].map((c) => pixels[at + c]! * alpha + ground[c]! * (1 - alpha));
+      const over = luminance(shown);
+      most = Math.max(most, (Math.max(over, under) + 0.05) / (Math.min(over, under) + 0.05));
+    }
+    return most;
+  });
+
 describeE2E('brick colours in chromium', (e2e) => {
   it('a finger drags down the colour area: the colour changes, the sheet neither scrolls nor closes', async () => {
     const { user, background } = await userWithWall(e2e);
@@ -142,7 +201,8 @@ describeE2E('brick colours in chromium', (e2e) => {
         [`users/${uid}/Today/${todayId()}`]: {
           bricks: { [`${uid}-x`]: { brickRef: ref(`bricks/${uid}-x`), col: 1, index: 0 } },
         },
-        [`users/${uid}/misc/brand`]: { colors: ['#b3e5fc', '#c5e1a5'], recentColors: ['#ffccbc'] },
+        // Ten recent colours: two rows on a phone, where the sheet then scrolls to its last one.
+        [`users/${uid}/misc/brand`]: { colors: ['#b3e5fc', '#c5e1a5'], recentColors: tenRecentColors },
       });
       const page = await e2e.openPage(viewport as ViewportName, { dark });
       await signIn(page, user.email, user.password);
@@ -156,8 +216,20 @@ describeE2E('brick colours in chromium', (e2e) => {
       await menu.getByRole('button', { name: 'Color c5e1a5' }).waitFor();
       await menu.getByRole('button', { name: 'More colors' }).click();
       const sheet = sheetOf(page);
-      await sheet.getByRole('region', { name: 'Recent colors' }).waitFor();
+      const recent = sheet.getByRole('region', { name: 'Recent colors' });
+      await recent.waitFor();
+      await settled(page);
       await e2e.screenshot(page, `brick-colors-sheet-${lookName(viewport, dark)}`);
+      expect(await thumbContrast(page)).toBeGreaterThanOrEqual(3);
+      // Scrolled to its end, the sheet shows its last swatch whole, on the screen.
+      const last = recent.getByRole('button').last();
+      await last.evaluate((swatch) => {
+        const content = swatch.closest('.solvane-sheet-content')!;
+        content.scrollTop = content.scrollHeight;
+      });
+      await settled(page);
+      expect(await uncovered(last)).toEqual({ above: 0, below: 0 });
+      await e2e.screenshot(page, `brick-colors-sheet-end-${lookName(viewport, dark)}`);
       await expectAccessible(page);
       const saved = sheet.getByRole('region', { name: 'Saved colors' });
       await saved.getByRole('button', { name: 'Color b3e5fc' }).click();

@@ -2,6 +2,7 @@ import { areaPosition } from './color-axes';
 import {
   argb,
   blueOf,
+  clamp,
   colorFromHsv,
   cssOf,
   greenOf,
@@ -199,6 +200,24 @@ export function pointerCentre(type: PaletteType, hsv: HSVColor, width: number, h
   return { x: width * across, y: height * (1 - up) };
 }
 
+const ringStroke = 1.5;
+
+/** The pointer ring's radius on an area H high. */
+export function pointerRingRadius(height: number): number {
+  return 0.04 * height;
+}
+
+/**
+ * Where the ring is drawn: at the colour's place, moved in just enough that the whole ring shows inside the
+ * area, so that at a corner or an edge (white stands at the top-left corner) none of it is clipped away.
+ */
+export function pointerRingCentre(type: PaletteType, hsv: HSVColor, width: number, height: number) {
+  const { x, y } = pointerCentre(type, hsv, width, height);
+  const inset = pointerRingRadius(height) + ringStroke / 2;
+  const within = (at: number, size: number) => (size > 2 * inset ? clamp(at, inset, size - inset) : size / 2);
+  return { x: within(x, width), y: within(y, height) };
+}
+
 /** The pointer ring's colour: white on a dark colour, black otherwise. */
 export function pointerRingColor(hsv: HSVColor): 'white' | 'black' {
   return isDarkColor(colorFromHsv({ ...hsv, alpha: 1 })) ? 'white' : 'black';
@@ -225,10 +244,10 @@ export function paintArea(
 ) {
   ctx.clearRect(0, 0, width, height);
   paintAreaPicture(ctx, type, width, height, hsv);
-  const { x, y } = pointerCentre(type, hsv, width, height);
+  const { x, y } = pointerRingCentre(type, hsv, width, height);
   ctx.beginPath();
-  ctx.arc(x, y, 0.04 * height, 0, Math.PI * 2);
-  ctx.lineWidth = 1.5;
+  ctx.arc(x, y, pointerRingRadius(height), 0, Math.PI * 2);
+  ctx.lineWidth = ringStroke;
   ctx.strokeStyle = pointerRingColor(hsv);
   ctx.stroke();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pointerCentre, pointerRingColor } from './area-painters';
+import { pointerCentre, pointerRingCentre, pointerRingColor, pointerRingRadius } from './area-painters';
 import {
   areaColor,
   areaFractions,
@@ -71,6 +71,19 @@ describe('the sheet’s area: saturation across, value up', () => {
 
   it('puts its pointer where the colour stands', () => {
     expect(pointerCentre('hsvWithHue', hsv(120, 0.25, 0.75), W, H)).toEqual({ x: W * 0.25, y: H * 0.25 });
+    expect(pointerRingCentre('hsvWithHue', hsv(120, 0.25, 0.75), W, H)).toEqual({ x: W * 0.25, y: H * 0.25 });
+  });
+
+  it.each<[string, HSVColor]>([
+    ['white, at the top-left corner', hsv(0, 0, 1)],
+    ['the pure hue, at the top-right corner', hsv(200, 1, 1)],
+    ['black, on the bottom edge', hsv(0, 0.5, 0)],
+    ['a grey on the left edge', hsv(0, 0, 0.5)],
+  ])('draws the whole ring inside the area for %s', (_case, color) => {
+    const { x, y } = pointerRingCentre('hsvWithHue', color, W, H);
+    // The ring's outer edge: its radius and half its stroke of 1.5.
+    const reach = pointerRingRadius(H) + 0.75;
+    expect([x - reach, W - x - reach, y - reach, H - y - reach].every((room) => room >= 0)).toBe(true);
   });
 
   it.each<[string, string, 'white' | 'black']>([

@@ -100,10 +100,14 @@ export function TrackPainter(
   ctx.restore();
 }
 
+/** Reads at over 3:1 on white, and the white disc inside it on a dark ground. */
+const thumbOutline = 'rgba(0, 0, 0, 0.5)';
+
 /**
  * The thumb, whose box (5 wide, H / 4 high) stands at (t, 0.4 H): a shadow of elevation 3 under a circle
  * of radius 9 at (0.5, 2) of the box, then a white disc of radius H / 4 at (0, 0.1 H), so the disc's
- * centre is (t, H / 2).
+ * centre is (t, H / 2). The disc has a grey outline: the shadow hardly passes its edge, and on a white
+ * sheet a white disc would not show.
  */
 export function ThumbPainter(ctx: CanvasRenderingContext2D, t: number, height: number) {
   const top = 0.4 * height;
@@ -120,6 +124,9 @@ export function ThumbPainter(ctx: CanvasRenderingContext2D, t: number, height: n
   ctx.beginPath();
   ctx.arc(t, top + 0.1 * height, height / 4, 0, Math.PI * 2);
   ctx.fill();
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = thumbOutline;
+  ctx.stroke();
 }
 
 /** The whole slider W by H: its track, then its thumb at the current colour's place on it. */
