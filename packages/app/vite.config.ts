@@ -65,6 +65,18 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     manifest: true,
+    rolldownOptions: {
+      // Our packages' index files only re-export: what a page imports through them is all it pulls in, so
+      // that a module the first screen never uses loads with the screen that does.
+      treeshake: {
+        moduleSideEffects: [
+          {
+            test: /\/packages\/(wire|toolkit|platform|lorvet)\/src\/([^/]+\/)?index\.ts$/,
+            sideEffects: false,
+          },
+        ],
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(serverPaths.map((path) => [path, serverTarget])),

@@ -1,6 +1,8 @@
 // What a phone downloads before the first screen: the JavaScript and CSS the built page loads at once, and
-// for the sign-in and home screens what their first paint adds on top (the screen's chunk with everything it
-// imports), gzipped. Builds the client into a temporary folder, so that it measures the sources as they stand.
+// for the sign-in and home screens what their first paint adds on top (the screen's chunk and the code it
+// waits for, with everything they import), gzipped. Builds the client into a temporary folder, so that it
+// measures the sources as they stand. That the sign-in screen waits for nothing else, the browser test of the
+// first visit shows (e2e/sign-in-first-load.test.ts).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +12,9 @@ import { build } from 'vite';
 
 const budgets = {
   'initial JS and CSS, gzip (kB)': 300,
+  'sign-in first paint, gzip (kB)': 150,
   'home first paint, gzip (kB)': 300,
 };
-/** The sign-in screen's goal; printed, not checked. */
-const signInGoalKb = 150;
 
 /** One chunk of the build's manifest. */
 interface ManifestChunk {
@@ -81,16 +82,18 @@ try {
   };
   reportBudgets(budgets, {
     'initial JS and CSS, gzip (kB)': rows.reduce((sum, row) => sum + row['gzip kB'], 0),
-    // The home screen shows once the session has started with its code and the stored-HTML code has loaded.
+    // The signed-in code loads once this has painted (in the background, or on sign-in), so it adds nothing.
+    'sign-in first paint, gzip (kB)': firstPaint('src/shell/auth-screen.tsx'),
+    // The home screen shows once the session has started with its code and the document client, and the
+    // stored-HTML code has loaded.
     'home first paint, gzip (kB)': firstPaint(
       'src/shell/home-screen.tsx',
       'src/shell/session-start.ts',
       'src/shell/session-code-impl.ts',
+      'src/shell/browser-firestore.ts',
       'src/brick-editor/stored-html-code-impl.ts',
     ),
   });
-  const signIn = firstPaint('src/shell/auth-screen.tsx');
-  console.log(`Sign-in first paint: ${signIn.toFixed(1)} kB gzip (goal ${signInGoalKb} kB)`);
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -36,6 +36,7 @@ import {
 import { ImageSearch } from '../brick-editor/image-search/image-search-requests';
 import type { BackendFunctions } from '../data/helpers/backend-functions';
 import { IconService } from '../walls/icon-service';
+import type { OnDemandCode } from './on-demand-code';
 
 /**
  * The client's services: what every subsystem reaches the cloud, the device and the outside world through.
@@ -44,8 +45,13 @@ import { IconService } from '../walls/icon-service';
 export interface AppServices {
   /** The public settings read at start-up: where each service is, the project and the storage bucket. */
   readonly clientConfig: ClientConfig;
-  /** The document database client with its offline cache. */
-  readonly firestore: Firestore;
+  /** The document database client with its offline cache; else the one `lazyFirestore` makes. */
+  readonly firestore?: Firestore;
+  /**
+   * Makes the document database client on its first load, so that its code loads apart from the sign-in
+   * screen's: with the session's (`loadFirestore`).
+   */
+  readonly lazyFirestore?: OnDemandCode<Firestore>;
   readonly auth: Auth;
   /** Sign-in with Google and Apple, which leaves the page and comes back with the provider's answer. */
   readonly identityProviders: IdentityProviderSignIn;
@@ -138,12 +144,17 @@ export function getConnectivity(): Connectivity {
   return installedService('connectivity', notSetUp('The connectivity probe'));
 }
 
-/** The document database client installed at start-up. */
+/** The document database client installed at start-up, or made since by `loadFirestore`. */
 export function getFirestore(): Firestore {
-  return installedService(
-    'firestore',
-    () => new FirestoreError('failed-precondition', 'The document client has not been set up yet.'),
-  );
+  const firestore = installed.firestore ?? installed.lazyFirestore?.loaded();
+  if (!firestore)
+    throw new FirestoreError('failed-precondition', 'The document client has not been set up yet.');
+  return firestore;
+}
+
+/** The document database client, made first where start-up left it to be made on demand. */
+export async function loadFirestore(): Promise<Firestore> {
+  return installed.firestore ?? (await installed.lazyFirestore?.load()) ?? getFirestore();
 }
 
 /** The authentication client installed at start-up. */

@@ -1,5 +1,4 @@
 import {
-  authTokenSource,
   BrowserAuth,
   BrowserCrashReporting,
   BrowserDeviceInfo,
@@ -8,7 +7,6 @@ import {
   BrowserPushMessaging,
   BrowserShareIntake,
   BrowserUrlLauncher,
-  createFirestore,
   createHostReachability,
   createLocalStoragePrefs,
   FetchHttpClient,
@@ -17,6 +15,7 @@ import {
   WebCryptoSecureStore,
 } from '@solvane/platform';
 import { BackendFunctions } from '../data/helpers/backend-functions';
+import { onDemandCode } from '../services/on-demand-code';
 import { installCrashHooks } from './crash-hooks';
 import { flushWaitingSavesOnHide } from './flush-on-hide';
 import { listenToForegroundMessages } from './foreground-push';
@@ -60,19 +59,21 @@ export function browserStartUpPlatform(): StartUpPlatform {
       });
       const shown = push;
       notifications = new BrowserLocalNotifications((message) => shown.openedInPage(message));
-      const firestore = createFirestore({
-        config,
-        http,
-        getIdToken: authTokenSource(signedIn),
-        currentUserId: () => signedIn.currentUser?.uid ?? null,
-        onUserChanged: (listener) => signedIn.onAuthStateChanged(() => listener()),
-        isSignedIn: (uid) => signedIn.isSignedIn(uid),
-        onStaleSchema: reloadOnStaleSchema,
-      });
+      // Made with the session's code: the sign-in screen reads no documents.
+      const lazyFirestore = onDemandCode(
+        async () =>
+          (await import('./browser-firestore')).createBrowserFirestore({
+            config,
+            http,
+            auth: signedIn,
+            onStaleSchema: reloadOnStaleSchema,
+          }),
+        'The document client is used before it has loaded.',
+      );
       return {
         clientConfig: config,
         auth: signedIn,
-        firestore,
+        lazyFirestore,
         backendFunctions: new BackendFunctions({ functionsBase: config.functionsBase, http, getIdToken }),
         connectivity: createHostReachability(config),
         urlLauncher: new BrowserUrlLauncher(),

@@ -18,10 +18,15 @@ export function richTextScreen<Module, Props extends object = object>(
  * stored-HTML code has loaded too, so that its tabs find that code there; the board's views load after it,
  * with the screens that show them.
  */
-export const HomeScreenRoute = lazyScreen(
-  async () => (await Promise.all([import('./home-screen'), loadStoredHtmlCodeAlone()]))[0],
-  (module) => module.HomeScreen,
-);
+export const HomeScreenRoute = lazyScreen(loadHomeScreen, (module) => module.HomeScreen);
+
+/**
+ * Loads the home screen's code; the main screen starts it with the session, so that the screen shows as soon
+ * as the profile has loaded.
+ */
+export async function loadHomeScreen(): Promise<typeof import('./home-screen')> {
+  return (await Promise.all([import('./home-screen'), loadStoredHtmlCodeAlone()]))[0];
+}
 
 /** The signed-out screen: the intro pages, then sign-in and sign-up. */
 export const AuthScreenRoute = lazyScreen(

@@ -3,7 +3,7 @@ import './main-screen.css';
 import { useHolders, useNavigation, useNotifier, useWatch } from '@solvane/toolkit';
 import { type ReactNode, useEffect, useState } from 'react';
 import { SolvaneMark } from '../assets/solvane-mark';
-import { AuthScreenRoute, HomeScreenRoute, ShareIntakePageRoute } from './lazy-screens';
+import { AuthScreenRoute, HomeScreenRoute, loadHomeScreen, ShareIntakePageRoute } from './lazy-screens';
 import { MainScreenState } from './main-screen-state';
 import { SessionStartFailure } from './session-start-failure';
 import { ThemeProvider } from './theme-provider';
@@ -44,6 +44,11 @@ export function MainScreen(): ReactNode {
     void state.share.handleShareIntents();
     return state.checkUserLoggedInState();
   }, [state]);
+  const signedIn = state.user !== undefined;
+  // Loaded while the session starts, not after it.
+  useEffect(() => {
+    if (signedIn) loadHomeScreen().catch(() => {});
+  }, [signedIn]);
   if (state.share.showsPage) return <ShareIntakePageRoute share={state.share} />;
   if (state.loading) return <SplashScreen />;
   // Keyed by the user, so that another user's home screen starts afresh.

@@ -1,16 +1,10 @@
-import {
-  type HolderRegistry,
-  navigationContext,
-  PageRoute,
-  RestartController,
-  RestartWrapper,
-  useHolders,
-} from '@solvane/toolkit';
+import { navigationContext, RestartController, RestartWrapper } from '@solvane/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appRoutes } from './app-routes';
 import { MyApp } from './my-app';
 import { createSharedHolders } from './shared-holders';
+import { readRootHolders } from './testing/root-holders';
 import { installShellServices, type ShellServices } from './testing/shell-services';
 import { ThemeProvider } from './theme-provider';
 
@@ -79,22 +73,6 @@ beforeEach(() => {
 });
 afterEach(() => services.uninstall());
 
-let probed: HolderRegistry | undefined;
-
-function Probe() {
-  probed = useHolders();
-  return null;
-}
-
-/** The holders of the root on screen, read by a screen pushed into its navigator. */
-async function readHolders(): Promise<HolderRegistry> {
-  probed = undefined;
-  act(() => void navigationContext().navigator.push(new PageRoute({}, () => <Probe />)));
-  await expect.poll(() => probed).toBeDefined();
-  act(() => void navigationContext().navigator.pop());
-  return probed!;
-}
-
 const themeColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
 describe('MyApp', () => {
@@ -113,14 +91,14 @@ describe('MyApp', () => {
     );
     expect(document.documentElement.dataset.theme).toBe('light');
     expect(themeColor()).toBe('#ffffff');
-    const first = await readHolders();
+    const first = await readRootHolders();
     act(() => first.read(ThemeProvider).changeTheme('dark'));
     expect(document.documentElement.dataset.theme).toBe('dark');
     expect(themeColor()).toBe('#000000');
-    expect(await readHolders()).toBe(first);
+    expect(await readRootHolders()).toBe(first);
 
     act(() => restart.restart());
-    const second = await readHolders();
+    const second = await readRootHolders();
     expect(second.all.some((holder) => first.all.includes(holder))).toBe(false);
     expect(second.all.map((holder) => holder.constructor)).toEqual(
       first.all.map((holder) => holder.constructor),

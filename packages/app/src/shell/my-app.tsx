@@ -52,19 +52,21 @@ function AppView({ startUpDark, navigation }: MyAppProps & { readonly navigation
 export function MyApp({ startUpDark }: MyAppProps): ReactNode {
   const [root] = useState(() => createRoot(startUpDark));
   useLayoutEffect(() => setStatusBarFor(startUpDark ? 'dark' : 'light'), [startUpDark]);
-  useEffect(() => showWriteRefusals(getFirestore(), root.navigation.showSnackBar), [root]);
   useEffect(() => {
-    let stop: (() => void) | undefined;
+    const stops: (() => void)[] = [];
     let mounted = true;
-    // With the board's code, once the session code has loaded (on sign-in, or after the sign-in screen).
+    // Once the session code and the document client have loaded (on sign-in, or after the sign-in screen).
     const watch = (): void =>
       void sessionCodeLoaded(root.holders).then((code) => {
-        if (mounted) stop = code.watchRefusedBoardWrites(getFirestore(), root.holders);
+        if (!mounted) return;
+        const firestore = getFirestore();
+        stops.push(showWriteRefusals(firestore, root.navigation.showSnackBar));
+        stops.push(code.watchRefusedBoardWrites(firestore, root.holders));
       }, watch);
     watch();
     return () => {
       mounted = false;
-      stop?.();
+      for (const stop of stops) stop();
     };
   }, [root]);
   return (

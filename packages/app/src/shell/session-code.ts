@@ -1,4 +1,5 @@
 import { HolderRegistry } from '@solvane/toolkit';
+import { loadFirestore } from '../services/app-services';
 import { onDemandCode } from '../services/on-demand-code';
 import { AuthenticationProvider } from './authentication-provider';
 import type * as SessionCodeModule from './session-code-impl';
@@ -33,7 +34,8 @@ function completionOf(holders: HolderRegistry): Completion {
     start() {
       if (started) return;
       started = true;
-      const loaded = code.load().then((session) => {
+      // The holders read and write documents: the document client is made with them.
+      const loaded = Promise.all([code.load(), loadFirestore()]).then(([session]) => {
         session.completeSharedHolders(holders);
         return session;
       });

@@ -1,6 +1,5 @@
 import { useHolders, useNavigation } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
-import { logoutUser } from './sign-out';
 
 /**
  * What shows when the session start stopped before the home screen (no connection and nothing on the device,
@@ -19,7 +18,12 @@ export function SessionStartFailure(props: { readonly onRetry: () => void }): Re
       <button
         type="button"
         className="session-start-sign-out"
-        onClick={() => void logoutUser({ holders, navigation }).catch(console.error)}
+        onClick={() =>
+          // The sign-out's code came with the session's, apart from the sign-in screen's.
+          void import('./sign-out')
+            .then(({ logoutUser }) => logoutUser({ holders, navigation }))
+            .catch(console.error)
+        }
       >
         Sign out
       </button>

@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getFirestore } from '../services/app-services';
 import { MyApp } from './my-app';
+import { loadSessionCode } from './session-code';
+import { readRootHolders } from './testing/root-holders';
 import { installShellServices, type ShellServices } from './testing/shell-services';
 import { changeNotSavedText, refusalToldByScreen } from './write-refusal-notice';
 
@@ -16,12 +18,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Starts the app and loads the session's code into its holders, as a sign-in does. */
+async function startApp(): Promise<void> {
+  render(<MyApp startUpDark={false} />);
+  const holders = await readRootHolders();
+  await act(async () => void (await loadSessionCode(holders)));
+}
+
 describe('the notice of a refused change', () => {
   it.each([
     ['shows when the screen says nothing', false, true],
     ['stays away when the screen told the user itself', true, false],
   ])('%s', async (_name, screenTells, shown) => {
-    render(<MyApp startUpDark={false} />);
+    await startApp();
     const firestore = getFirestore() as FakeFirestore;
     firestore.server.refuse = () => 'permission-denied';
     const written = firestore.doc('walls/w1').set({ name: 'W' });

@@ -1,4 +1,5 @@
 import type { DocumentReference } from '@solvane/platform';
+import { forgetOnUndo } from '../../services/install-services';
 import type { StoredMap } from '../models/stored-values';
 import type { UserProfile } from '../models/user-profile';
 import { WallItem } from '../models/wall-item';
@@ -97,3 +98,6 @@ export const GlobalVars = {
     Object.assign(GlobalVars, sessionDefaults());
   },
 };
+
+// The session's values go with its services, whenever they are undone.
+forgetOnUndo(() => GlobalVars.reset());
