@@ -16,6 +16,7 @@ import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { GlobalVars } from '../data/helpers/global-vars';
 import { Brick } from '../data/models/brick';
 import { BrickObjectText } from '../data/models/brick-object-text';
+import { SectionView } from '../data/models/section-view';
 import { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
 import { testWallItem } from '../data/testing/test-wall-item';
@@ -154,6 +155,19 @@ describe('filling the rows', () => {
     expect([ids(store.rows), told]).toEqual([['0:b9', '1:b1', '2:b2', '3:b3'], 1]);
     expect(store.rows[0]!.cells.map((cell) => cell.value)).toEqual(['\n', '\n', '\n', '\n']);
     expect(Object.keys((await stored()).bricks!)).not.toContain('b9');
+  });
+
+  it('refuses to rebuild once the wall shows a section of another view, leaving its bricks as they are', () => {
+    wall.selectedSection = new WallGrid({ id: 's2', sectionViewId: 'list' });
+    wall.selectedSection.sectionView = new SectionView('list', { listBricks: [] });
+    bricks.wallBricks = [brick('l1'), brick('l2')];
+    bricks.wallBricks.forEach((each, at) => {
+      each.index = 7 + at;
+    });
+    expect(() => store.rebuildTableView(context)).toThrow('not a table');
+    expect([bricks.wallBricks.map((each) => each.index), wall.selectedSection.sectionView.tableRows]).toEqual(
+      [[7, 8], undefined],
+    );
   });
 
   it('leaves the rows of the previous table without a second "+" cell when a table loads', () => {

@@ -10,6 +10,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BoardViewProvider } from '../board/board-view-provider';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { loadStoredHtmlCode } from '../brick-editor/stored-html-code';
+import { rebuildBrickViews } from '../brick-editor/text-saving';
 import { BrickProvider } from '../bricks/brick-provider';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import { cardBrick, cardObjects } from '../bricks/testing/card-bricks';
@@ -219,6 +220,21 @@ describe('the table view', () => {
     expect(note(1).textContent).toContain('Bold note');
     await act(async () => rows.updateStringCell(emptyController().document, cell(1), holders));
     expect([note(1).textContent, cell(1).value]).toEqual(['', '\n']);
+  });
+
+  it('follows a brick edited on its wall, and no longer once the table has left the screen', async () => {
+    const seeds = openBrick('b1', 'Seeds');
+    show(tableWall([seeds]));
+    seeds.objects = [objects.paragraph('Seeds and soil')];
+    await act(async () => rebuildBrickViews(holders));
+    expect(openRows()[0]!.textContent).toContain('Seeds and soil');
+    cleanup();
+    // Another wall is open now: its bricks keep their places.
+    const other = openBrick('o1', 'Elsewhere');
+    other.index = 5;
+    bricks.wallBricks = [other];
+    rebuildBrickViews(holders);
+    expect([other.index, rows.wallItem]).toEqual([5, undefined]);
   });
 
   it('shows a date-only reminder by the brick’s own day', () => {
