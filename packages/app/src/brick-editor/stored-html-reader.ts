@@ -97,7 +97,7 @@ export function readStoredHtml(html: string | null | undefined, options: StoredH
     // Most stored text is in the dialect the scan reads; the parser reads anything else from the start.
     const scanned = new Delta();
     // Only character references could bring controls into a text the scan reads; it reads none of those.
-    const builder = deltaBuilder(scanned, options, hasDroppedControls(html));
+    const builder = deltaBuilder(scanned, options, hasDroppedControls(html), rememberedElements(options));
     if (scanStoredHtml(html, builder, READ_ATTRIBUTES)) {
       builder.flush();
       return finished(scanned);
@@ -108,7 +108,8 @@ export function readStoredHtml(html: string | null | undefined, options: StoredH
 
 /**
  * `readStoredHtml` through the general HTML parser alone: what it gives for any text, and what the scan of the
- * stored dialect must give wherever it answers (the tests hold the two to that).
+ * stored dialect must give wherever it answers (the tests hold the two to that). It works out every element
+ * afresh, so it is also the yardstick for the maps the scan's reading shares.
  */
 export function readStoredHtmlWithParser(
   html: string | null | undefined,
@@ -145,21 +146,68 @@ function outermostByName(name: string): AttributeMap | undefined {
   return outermost.has(name) ? outermost.get(name) : elementAttributes(name, {}, {}, { darkMode: false });
 }
 
+type ElementAttributesOf = (
+  name: string,
+  attribs: ElementAttributes,
+  inherited: AttributeMap,
+) => AttributeMap | undefined;
+
+/** An element read before, and what it gave. */
+interface KnownElement {
+  readonly name: string;
+  readonly values: readonly (string | undefined)[];
+  readonly given: AttributeMap | undefined;
+}
+
+/** How many elements are remembered inside each inherited map; past that, the oldest make room. */
+const KNOWN_ELEMENTS = 8;
+
 /**
- * The handler that builds the delta: each text takes the attributes of the elements around it. Texts lose the
- * controls stored text never keeps when `controls` says they may hold some.
+ * `elementAttributes` worked out once for each element written alike inside the same attributes: a text
+ * repeats a handful of links, mentions and colours, and their maps (frozen, so shared safely) are the same
+ * each time. What an element gives depends on nothing but its name, the attributes read and those inherited.
+ * Elements are compared value by value: hashing a key made of them costs more than working them out.
+ */
+function rememberedElements(options: StoredHtmlReadOptions): ElementAttributesOf {
+  const known = new Map<AttributeMap, KnownElement[]>();
+  return (name, attribs, inherited) => {
+    let inside = known.get(inherited);
+    if (inside === undefined) {
+      inside = [];
+      known.set(inherited, inside);
+    }
+    for (const element of inside)
+      if (element.name === name && readAlike(element.values, attribs)) return element.given;
+    const given = elementAttributes(name, attribs, inherited, options);
+    if (inside.length === KNOWN_ELEMENTS) inside.shift();
+    inside.push({ name, values: READ_ATTRIBUTES.map((attribute) => attribs[attribute]), given });
+    return given;
+  };
+}
+
+function readAlike(values: readonly (string | undefined)[], attribs: ElementAttributes): boolean {
+  for (let i = 0; i < values.length; i++) if (values[i] !== attribs[READ_ATTRIBUTES[i]!]) return false;
+  return true;
+}
+
+/**
+ * The handler that builds the delta: each text takes the attributes of the elements around it, as `given`
+ * works them out (every time unless told otherwise). Texts lose the controls stored text never keeps when
+ * `controls` says they may hold some.
  */
 function deltaBuilder(
   delta: Delta,
   options: StoredHtmlReadOptions,
   controls: boolean,
+  given: ElementAttributesOf = (name, attribs, inherited) =>
+    elementAttributes(name, attribs, inherited, options),
 ): StoredHtmlHandler & { flush(): void } {
   const empty: AttributeMap = {};
   const stack: AttributeMap[] = [empty];
   const attributesOf = (name: string, attribs: ElementAttributes, inherited: AttributeMap) =>
     inherited === empty && attribs.href === undefined && attribs.class === undefined
       ? outermostByName(name)
-      : elementAttributes(name, attribs, inherited, options);
+      : given(name, attribs, inherited);
   // A text comes in pieces (around character references and tags that give nothing); a run goes in once whole.
   let runText = '';
   let runAttributes = empty;

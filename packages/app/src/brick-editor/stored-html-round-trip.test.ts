@@ -75,6 +75,30 @@ describe('stored HTML round trips', () => {
     });
   });
 
+  it('writes a document alike whether its runs share their attribute maps or each has its own', () => {
+    // Maps that write tags, and maps that write none or record another closing tag than they write.
+    const odd: AttributeMap[] = [
+      { link: 'javascript:alert(1)' },
+      { background: 'rgba(0,0,0,0.06)', bold: true },
+      { background: 'rgba(1,2,3,0.5)' },
+      { color: '#123456', italic: true },
+    ];
+    forEachSeed([], 200, (random) => {
+      const pool = [...odd, ...Array.from({ length: 4 }, () => randomAttributes(random))].map((map) =>
+        map === undefined ? undefined : Object.freeze(map),
+      );
+      const shared = new Delta();
+      const own = new Delta();
+      for (let i = random.between(1, 40); i > 0; i--) {
+        const text = randomText(random);
+        const attributes = random.pick(pool);
+        shared.insert(text, attributes);
+        own.insert(text, attributes === undefined ? undefined : { ...attributes });
+      }
+      expect(writeStoredHtml(shared)).toEqual(writeStoredHtml(own));
+    });
+  });
+
   it('keeps the stored form of a mention read in dark mode', () => {
     const html = "a<span contenteditable='false' class='mention none-user-select' user-id='u1'>@A</span>\n";
     expect(writeStoredHtml(readStoredHtml(html, { darkMode: true })).html).toBe(html);

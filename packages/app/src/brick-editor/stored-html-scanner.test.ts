@@ -122,6 +122,42 @@ describe('scanStoredHtml', () => {
     });
   });
 
+  it('reads long texts that come back to the same elements inside the same ones as the parser does', () => {
+    // More links than an element's remembered neighbours, so that elements are forgotten and worked out again.
+    const elements = [
+      ...Array.from({ length: 12 }, (_, i) => [`<a href='https://a.example/${i % 6}?n=${i}'>`, 'a']),
+      ...['u1', 'u2', 'o&#39;neil'].map((id) => [`<span class='mention' user-id='${id}'>`, 'span']),
+      ...[...highlightBackgrounds.keys()].map((name) => [`<span class='${name}'>`, 'span']),
+      ...[...storedTextColors].map((color) => [
+        `<span class='solvane-text-color' data-text-color='${color}'>`,
+        'span',
+      ]),
+      ["<span class='solvane-text-color'>", 'span'],
+      ['<b>', 'b'],
+      ['<em>', 'em'],
+    ] as const;
+    forEachSeed([], 100, (random) => {
+      let html = '';
+      const open: string[] = [];
+      for (let i = random.between(20, 300); i > 0; i--) {
+        if (open.length < 3 && random.chance(0.4)) {
+          const [tag, name] = random.pick(elements);
+          html += tag;
+          open.push(name);
+        } else if (open.length > 0 && random.chance(0.4)) {
+          html += `</${open.pop()}>`;
+        } else {
+          html += random.pick(['a', 'b c', '&amp;', '\n']);
+        }
+      }
+      for (const darkMode of [false, true]) {
+        expect(readStoredHtml(html, { darkMode }).toJson(), html).toEqual(
+          readStoredHtmlWithParser(html, { darkMode }).toJson(),
+        );
+      }
+    });
+  });
+
   it('reads all the writer writes itself, without the parser', () => {
     const handler = { onopentag() {}, onclosetag() {}, ontext() {} };
     forEachSeed([], 200, (random) => {

@@ -1,4 +1,4 @@
-import type { Delta, Operation } from '@solvane/lorvet';
+import type { AttributeMap, Delta, Operation } from '@solvane/lorvet';
 import { HtmlTagPosition } from './html-tag-position';
 import {
   escapeHtmlText,
@@ -55,11 +55,34 @@ export function writeStoredHtml(document: Delta): StoredHtml {
   let html = '';
   let plainText = '';
   const tagPositions: HtmlTagPosition[] = [];
+  // Runs share their attribute maps (frozen, so unchanged since): each map's tags are worked out once.
+  const nests = new Map<Readonly<AttributeMap>, Nest>();
   for (const chunk of document.chunks) {
     for (const op of chunk.ops) {
       if (typeof op.data !== 'string') throw new Error('Stored text cannot hold an embedded object.');
       const text = op.data;
-      const written = writtenRun(text, op, html.length, plainText.length, tagPositions);
+      const attributes = op.isPlain ? undefined : op.frozenAttributes;
+      let nest = PLAIN;
+      if (attributes !== undefined) {
+        nest = nests.get(attributes) ?? remembered(nests, attributes, nestOf(op));
+      }
+      const written = nest.open + escapeHtmlText(text) + nest.close;
+      // Character references alone make the written form longer than the text: such a run is recorded too.
+      const recorded = nest.recorded ?? (written.length > text.length ? UNWRAPPED : undefined);
+      if (recorded !== undefined) {
+        const tagsLength = written.length - text.length;
+        const start = html.length;
+        tagPositions.push(
+          new HtmlTagPosition(
+            start,
+            start + written.length,
+            plainText.length,
+            tagsLength,
+            recorded.open,
+            recorded.close,
+          ),
+        );
+      }
       html += written;
       plainText += text;
     }
@@ -68,36 +91,38 @@ export function writeStoredHtml(document: Delta): StoredHtml {
 }
 
 /**
- * One run's written form, whose tag position goes onto `positions`: the first wrapping gives the tag pair that
- * is recorded, and the position spans the whole nest.
+ * The tags a run is wrapped in, outermost first, and the pair its tag position records: the first wrapping's,
+ * while the position spans the whole nest.
  */
-function writtenRun(
-  text: string,
-  op: Operation,
-  htmlStart: number,
-  textStart: number,
-  positions: HtmlTagPosition[],
-): string {
-  let written = escapeHtmlText(text);
+interface Nest {
+  readonly open: string;
+  readonly close: string;
+  readonly recorded: TagPair | undefined;
+}
+
+function remembered<K, V>(map: Map<K, V>, key: K, value: V): V {
+  map.set(key, value);
+  return value;
+}
+
+const PLAIN: Nest = { open: '', close: '', recorded: undefined };
+const UNWRAPPED: TagPair = { open: '', close: '' };
+
+function nestOf(op: Operation): Nest {
+  let open = '';
+  let close = '';
   let recorded: TagPair | undefined;
-  if (!op.isPlain) {
-    for (const wrapping of wrappings) {
-      const value = op.attributeValue(wrapping.key);
-      if (value === undefined || value === null) continue;
-      const tags = wrapping.tags(value);
-      if (tags === undefined) continue;
-      written = tags.open + written + tags.close;
-      recorded ??= {
-        open: tags.open,
-        close: tags.open === '' ? (wrapping.recordedClose ?? tags.close) : tags.close,
-      };
-    }
+  for (const wrapping of wrappings) {
+    const value = op.attributeValue(wrapping.key);
+    if (value === undefined || value === null) continue;
+    const tags = wrapping.tags(value);
+    if (tags === undefined) continue;
+    open = tags.open + open;
+    close += tags.close;
+    recorded ??= {
+      open: tags.open,
+      close: tags.open === '' ? (wrapping.recordedClose ?? tags.close) : tags.close,
+    };
   }
-  // Character references alone make the written form longer than the text: such a run is recorded too.
-  if (!recorded && written.length > text.length) recorded = { open: '', close: '' };
-  if (!recorded) return written;
-  const tagsLength = written.length - text.length;
-  const end = htmlStart + written.length;
-  positions.push(new HtmlTagPosition(htmlStart, end, textStart, tagsLength, recorded.open, recorded.close));
-  return written;
+  return { open, close, recorded };
 }
