@@ -142,6 +142,12 @@ const outermost = new Map<string, AttributeMap | undefined>(
   ]),
 );
 
+/** The outermost maps above, and the elements remembered inside them (or outside all) for each theme. */
+const sharedOutermost: ReadonlySet<AttributeMap> = new Set(
+  [...outermost.values()].filter((map) => map !== undefined),
+);
+const knownEverywhere = [new Map<AttributeMap, KnownElement[]>(), new Map<AttributeMap, KnownElement[]>()];
+
 function outermostByName(name: string): AttributeMap | undefined {
   return outermost.has(name) ? outermost.get(name) : elementAttributes(name, {}, {}, { darkMode: false });
 }
@@ -151,6 +157,9 @@ type ElementAttributesOf = (
   attribs: ElementAttributes,
   inherited: AttributeMap,
 ) => AttributeMap | undefined;
+
+/** What the text outside every element takes: nothing. */
+const NONE: AttributeMap = Object.freeze({});
 
 /** An element read before, and what it gave. */
 interface KnownElement {
@@ -170,11 +179,14 @@ const KNOWN_ELEMENTS = 8;
  */
 function rememberedElements(options: StoredHtmlReadOptions): ElementAttributesOf {
   const known = new Map<AttributeMap, KnownElement[]>();
+  const everywhere = knownEverywhere[options.darkMode ? 1 : 0];
   return (name, attribs, inherited) => {
-    let inside = known.get(inherited);
+    // Inside the maps every text shares, what an element gives is shared by every text too.
+    const lists = inherited === NONE || sharedOutermost.has(inherited) ? everywhere : known;
+    let inside = lists.get(inherited);
     if (inside === undefined) {
       inside = [];
-      known.set(inherited, inside);
+      lists.set(inherited, inside);
     }
     for (const element of inside)
       if (element.name === name && readAlike(element.values, attribs)) return element.given;
@@ -202,18 +214,17 @@ function deltaBuilder(
   given: ElementAttributesOf = (name, attribs, inherited) =>
     elementAttributes(name, attribs, inherited, options),
 ): StoredHtmlHandler & { flush(): void } {
-  const empty: AttributeMap = {};
-  const stack: AttributeMap[] = [empty];
+  const stack: AttributeMap[] = [NONE];
   const attributesOf = (name: string, attribs: ElementAttributes, inherited: AttributeMap) =>
-    inherited === empty && attribs.href === undefined && attribs.class === undefined
+    inherited === NONE && attribs.href === undefined && attribs.class === undefined
       ? outermostByName(name)
       : given(name, attribs, inherited);
   // A text comes in pieces (around character references and tags that give nothing); a run goes in once whole.
   let runText = '';
-  let runAttributes = empty;
+  let runAttributes = NONE;
   const flush = () => {
     const text = controls ? withoutControlCharacters(runText) : runText;
-    if (text !== '') delta.insert(text, runAttributes === empty ? undefined : runAttributes);
+    if (text !== '') delta.insert(text, runAttributes === NONE ? undefined : runAttributes);
     runText = '';
   };
   return {

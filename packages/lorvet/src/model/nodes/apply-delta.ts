@@ -1,5 +1,6 @@
 import type { Delta } from '../delta';
 import { Embeddable } from '../embeddable';
+import type { AttributeMap } from '../json-value';
 import { lengthOf, type OperationData } from '../operation';
 import { Style } from '../style';
 import type { NodeData } from './node';
@@ -15,7 +16,7 @@ export function applyDeltaToTree(root: Root, delta: Delta): void {
     const length = lengthOf(op);
     // The operation's own frozen map: copying it only to read it would cost a map for every operation.
     const attributes = op.frozenAttributes;
-    const style = attributes === undefined ? null : Style.fromJson(attributes);
+    const style = attributes === undefined ? null : styleOf(attributes);
     if (op.isInsert) {
       root.insert(offset, nodeDataOf(op.data), style);
       offset += length;
@@ -26,6 +27,19 @@ export function applyDeltaToTree(root: Root, delta: Delta): void {
       offset += length;
     }
   }
+}
+
+// Styles are values and an operation's map is frozen, so a map shared by many runs (and many documents read
+// from one kind of text) makes its style once.
+const styles = new WeakMap<Readonly<AttributeMap>, Style>();
+
+function styleOf(attributes: Readonly<AttributeMap>): Style {
+  let style = styles.get(attributes);
+  if (style === undefined) {
+    style = Style.fromJson(attributes);
+    styles.set(attributes, style);
+  }
+  return style;
 }
 
 /** The tree's form of an insert's data: texts stay texts, an embed map {type: data} becomes an `Embeddable`. */

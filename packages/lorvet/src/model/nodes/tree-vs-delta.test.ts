@@ -162,3 +162,34 @@ describe('the tree and the delta under random edits through the rules', () => {
     RANDOM_EDITS_TIMEOUT,
   );
 });
+
+describe('loading a delta', () => {
+  it('builds the same tree whether its operations share their attribute maps or each has its own', () => {
+    forEachSeed([], 150, (random) => {
+      const content = randomRichDocument(random, 8, RICH_MIX);
+      // One frozen map per distinct map, as a reader hands them out, and then the same with fresh copies.
+      const pool = new Map<string, Readonly<Record<string, unknown>>>();
+      const shared = new Delta();
+      const own = new Delta();
+      for (const op of content) {
+        const map = op.attributes;
+        const key = JSON.stringify(map ?? null);
+        if (map !== undefined && !pool.has(key)) pool.set(key, Object.freeze(map));
+        shared.insert(op.data, map === undefined ? undefined : pool.get(key));
+        own.insert(op.data, map);
+      }
+      const first = rootOf(shared);
+      const second = rootOf(own);
+      // Formatting afterwards must not reach into a style that other nodes share.
+      const format = new Delta().retain(Math.min(3, documentLength(content) - 1), {
+        bold: true,
+        header: null,
+      });
+      applyDeltaToTree(first, format);
+      applyDeltaToTree(second, format);
+      expect(String(first)).toBe(String(second));
+      expectDelta(first.toDelta(), second.toDelta());
+      checkTree(first);
+    });
+  });
+});
