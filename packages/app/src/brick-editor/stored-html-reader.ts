@@ -97,7 +97,7 @@ export function readStoredHtml(html: string | null | undefined, options: StoredH
     // Most stored text is in the dialect the scan reads; the parser reads anything else from the start.
     const scanned = new Delta();
     // Only character references could bring controls into a text the scan reads; it reads none of those.
-    const builder = deltaBuilder(scanned, options, hasDroppedControls(html), rememberedElements(options));
+    const builder = new DeltaBuilder(scanned, options, hasDroppedControls(html), true);
     if (scanStoredHtml(html, builder, READ_ATTRIBUTES)) {
       builder.flush();
       return finished(scanned);
@@ -117,7 +117,7 @@ export function readStoredHtmlWithParser(
 ): Delta {
   const delta = new Delta();
   if (html) {
-    const builder = deltaBuilder(delta, options, true);
+    const builder = new DeltaBuilder(delta, options, true);
     const parser = new Parser(builder, { decodeEntities: true });
     parser.write(html);
     parser.end();
@@ -142,21 +142,14 @@ const outermost = new Map<string, AttributeMap | undefined>(
   ]),
 );
 
-/** The outermost maps above, and the elements remembered inside them (or outside all) for each theme. */
+/** The outermost maps above, which every text shares. */
 const sharedOutermost: ReadonlySet<AttributeMap> = new Set(
   [...outermost.values()].filter((map) => map !== undefined),
 );
-const knownEverywhere = [new Map<AttributeMap, KnownElement[]>(), new Map<AttributeMap, KnownElement[]>()];
 
 function outermostByName(name: string): AttributeMap | undefined {
   return outermost.has(name) ? outermost.get(name) : elementAttributes(name, {}, {}, { darkMode: false });
 }
-
-type ElementAttributesOf = (
-  name: string,
-  attribs: ElementAttributes,
-  inherited: AttributeMap,
-) => AttributeMap | undefined;
 
 /** What the text outside every element takes: nothing. */
 const NONE: AttributeMap = Object.freeze({});
@@ -171,31 +164,8 @@ interface KnownElement {
 /** How many elements are remembered inside each inherited map; past that, the oldest make room. */
 const KNOWN_ELEMENTS = 8;
 
-/**
- * `elementAttributes` worked out once for each element written alike inside the same attributes: a text
- * repeats a handful of links, mentions and colours, and their maps (frozen, so shared safely) are the same
- * each time. What an element gives depends on nothing but its name, the attributes read and those inherited.
- * Elements are compared value by value: hashing a key made of them costs more than working them out.
- */
-function rememberedElements(options: StoredHtmlReadOptions): ElementAttributesOf {
-  const known = new Map<AttributeMap, KnownElement[]>();
-  const everywhere = knownEverywhere[options.darkMode ? 1 : 0];
-  return (name, attribs, inherited) => {
-    // Inside the maps every text shares, what an element gives is shared by every text too.
-    const lists = inherited === NONE || sharedOutermost.has(inherited) ? everywhere : known;
-    let inside = lists.get(inherited);
-    if (inside === undefined) {
-      inside = [];
-      lists.set(inherited, inside);
-    }
-    for (const element of inside)
-      if (element.name === name && readAlike(element.values, attribs)) return element.given;
-    const given = elementAttributes(name, attribs, inherited, options);
-    if (inside.length === KNOWN_ELEMENTS) inside.shift();
-    inside.push({ name, values: READ_ATTRIBUTES.map((attribute) => attribs[attribute]), given });
-    return given;
-  };
-}
+/** The elements remembered inside the maps every text shares, or outside all elements, for each theme. */
+const knownEverywhere = [new Map<AttributeMap, KnownElement[]>(), new Map<AttributeMap, KnownElement[]>()];
 
 function readAlike(values: readonly (string | undefined)[], attribs: ElementAttributes): boolean {
   for (let i = 0; i < values.length; i++) if (values[i] !== attribs[READ_ATTRIBUTES[i]!]) return false;
@@ -203,46 +173,80 @@ function readAlike(values: readonly (string | undefined)[], attribs: ElementAttr
 }
 
 /**
- * The handler that builds the delta: each text takes the attributes of the elements around it, as `given`
- * works them out (every time unless told otherwise). Texts lose the controls stored text never keeps when
- * `controls` says they may hold some.
+ * The handler that builds the delta: each text takes the attributes of the elements around it. Texts lose the
+ * controls stored text never keeps when `controls` says they may hold some. A class, not closures: a read makes
+ * one object, and texts are read by the thousand.
  */
-function deltaBuilder(
-  delta: Delta,
-  options: StoredHtmlReadOptions,
-  controls: boolean,
-  given: ElementAttributesOf = (name, attribs, inherited) =>
-    elementAttributes(name, attribs, inherited, options),
-): StoredHtmlHandler & { flush(): void } {
-  const stack: AttributeMap[] = [NONE];
-  const attributesOf = (name: string, attribs: ElementAttributes, inherited: AttributeMap) =>
-    inherited === NONE && attribs.href === undefined && attribs.class === undefined
-      ? outermostByName(name)
-      : given(name, attribs, inherited);
+class DeltaBuilder implements StoredHtmlHandler {
+  readonly #delta: Delta;
+  readonly #options: StoredHtmlReadOptions;
+  readonly #controls: boolean;
+  readonly #stack: AttributeMap[] = [NONE];
+  /** The elements met inside the maps of this text alone; undefined while every element is worked out anew. */
+  readonly #known: Map<AttributeMap, KnownElement[]> | undefined;
   // A text comes in pieces (around character references and tags that give nothing); a run goes in once whole.
-  let runText = '';
-  let runAttributes = NONE;
-  const flush = () => {
-    const text = controls ? withoutControlCharacters(runText) : runText;
-    if (text !== '') delta.insert(text, runAttributes === NONE ? undefined : runAttributes);
-    runText = '';
-  };
-  return {
-    onopentag(name, attribs) {
-      const inherited = stack[stack.length - 1]!;
-      stack.push(attributesOf(name, attribs, inherited) ?? inherited);
-    },
-    onclosetag() {
-      if (stack.length > 1) stack.pop();
-    },
-    ontext(data) {
-      const attributes = stack[stack.length - 1]!;
-      if (attributes !== runAttributes) {
-        flush();
-        runAttributes = attributes;
-      }
-      runText += data;
-    },
-    flush,
-  };
+  #runText = '';
+  #runAttributes = NONE;
+
+  /**
+   * With `remember`, `elementAttributes` is worked out once for each element written alike inside the same
+   * attributes: a text repeats a handful of links, mentions and colours, and their maps (frozen, so shared
+   * safely) are the same each time. What an element gives depends on nothing but its name, the attributes
+   * read and those inherited. Elements are compared value by value: hashing a key made of them costs more than
+   * working them out.
+   */
+  constructor(delta: Delta, options: StoredHtmlReadOptions, controls: boolean, remember = false) {
+    this.#delta = delta;
+    this.#options = options;
+    this.#controls = controls;
+    this.#known = remember ? new Map() : undefined;
+  }
+
+  onopentag(name: string, attribs: ElementAttributes): void {
+    const inherited = this.#stack[this.#stack.length - 1]!;
+    const given =
+      inherited === NONE && attribs.href === undefined && attribs.class === undefined
+        ? outermostByName(name)
+        : this.#given(name, attribs, inherited);
+    this.#stack.push(given ?? inherited);
+  }
+
+  onclosetag(): void {
+    if (this.#stack.length > 1) this.#stack.pop();
+  }
+
+  ontext(data: string): void {
+    const attributes = this.#stack[this.#stack.length - 1]!;
+    if (attributes !== this.#runAttributes) {
+      this.flush();
+      this.#runAttributes = attributes;
+    }
+    this.#runText += data;
+  }
+
+  flush(): void {
+    const text = this.#controls ? withoutControlCharacters(this.#runText) : this.#runText;
+    if (text !== '') this.#delta.insert(text, this.#runAttributes === NONE ? undefined : this.#runAttributes);
+    this.#runText = '';
+  }
+
+  #given(name: string, attribs: ElementAttributes, inherited: AttributeMap): AttributeMap | undefined {
+    if (this.#known === undefined) return elementAttributes(name, attribs, inherited, this.#options);
+    // Inside the maps every text shares, what an element gives is shared by every text too.
+    const lists =
+      inherited === NONE || sharedOutermost.has(inherited)
+        ? knownEverywhere[this.#options.darkMode ? 1 : 0]!
+        : this.#known;
+    let inside = lists.get(inherited);
+    if (inside === undefined) {
+      inside = [];
+      lists.set(inherited, inside);
+    }
+    for (const element of inside)
+      if (element.name === name && readAlike(element.values, attribs)) return element.given;
+    const given = elementAttributes(name, attribs, inherited, this.#options);
+    if (inside.length === KNOWN_ELEMENTS) inside.shift();
+    inside.push({ name, values: READ_ATTRIBUTES.map((attribute) => attribs[attribute]), given });
+    return given;
+  }
 }
