@@ -16,29 +16,49 @@ import type { UserProfile } from './user-profile';
  * object's entry in the brick's `objects` map; the fields here are the ones every kind shares.
  */
 export abstract class BrickObject {
+  // Set in the constructor, not as field initialisers: nine kinds share these fields, and an engine defines
+  // class fields on so many shapes at several times the cost of assigning them (a brick parse makes thousands).
+  // Every field is assigned, in this order, so each object has the same own keys as before.
   /** The object id, also the id of its document in `brick_objects`. */
-  id = '';
+  declare id: string;
   /** Position in the brick; see `sortBrickObjects`. */
-  index?: number;
+  declare index?: number;
   /** The kind word ("paragraph", "list", "embed", …). */
-  type = '';
+  declare type: string;
   /** Heading size word of a heading, as the brick editor writes it. */
-  headingLevel?: string;
-  deleted?: boolean;
+  declare headingLevel?: string;
+  declare deleted?: boolean;
   /** The view that shows and edits the object in the brick editor, keyed by the object id. */
-  editorView?: ReactNode;
+  declare editorView?: ReactNode;
   /** brick_objects/{id}. */
-  documentReference?: DocumentReference;
-  createdAt?: Timestamp;
+  declare documentReference?: DocumentReference;
+  declare createdAt?: Timestamp;
   /** The object's comments, oldest first. */
-  commentsList: BrickObjComment[] = [];
+  declare commentsList: BrickObjComment[];
   /** The distinct authors of the comments. */
-  patsList: UserProfile[] = [];
-  resolvedDiscussion?: boolean;
+  declare patsList: UserProfile[];
+  declare resolvedDiscussion?: boolean;
   /** Display state of the brick editor: the drag handle is shown, the object is selected, select mode is on. */
-  isThreeDashesVisible = false;
-  isSelected = false;
-  isSelectable = false;
+  declare isThreeDashesVisible: boolean;
+  declare isSelected: boolean;
+  declare isSelectable: boolean;
+
+  constructor() {
+    this.id = '';
+    this.index = undefined;
+    this.type = '';
+    this.headingLevel = undefined;
+    this.deleted = undefined;
+    this.editorView = undefined;
+    this.documentReference = undefined;
+    this.createdAt = undefined;
+    this.commentsList = [];
+    this.patsList = [];
+    this.resolvedDiscussion = undefined;
+    this.isThreeDashesVisible = false;
+    this.isSelected = false;
+    this.isSelectable = false;
+  }
 
   /**
    * The object is shown but has no cloud documents yet: its upload has not been stored. Index rewrites and
