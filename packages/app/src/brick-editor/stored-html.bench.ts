@@ -20,13 +20,15 @@ const light = { darkMode: false };
 // Reading the app's own stored text costs about what the bare parser does and the whole round trip about
 // twice that (the goal, 30 MB/s, is some 1.5 times the bare parser's time on this machine kind); both grow
 // with the text, no faster.
+// The goal in absolute terms, which holds on this machine at its usual load: 30 MB/s is 33.3 ms a MB.
 const budgets = {
   'read / htmlparser2, 100 kB': 2,
   'round trip / htmlparser2, 100 kB': 3,
   'round trip: 100 kB / 1 kB': 300,
+  'round trip, 100 kB: ms per MB (30 MB/s)': 33.3,
 };
 const rows: BenchRow[] = [];
-const budgetRatios = { read: Number.NaN, roundTrip: Number.NaN };
+const budgetRatios = { read: Number.NaN, roundTrip: Number.NaN, msPerMb: Number.NaN };
 const ratios: Record<string, string>[] = [];
 for (const bytes of [1_000, 10_000, 100_000]) {
   const html = sampleHtml(bytes);
@@ -49,6 +51,7 @@ for (const bytes of [1_000, 10_000, 100_000]) {
   if (bytes === 100_000) {
     budgetRatios.read = pairedRatio(readOnce, parse);
     budgetRatios.roundTrip = pairedRatio(roundTrip, parse);
+    budgetRatios.msPerMb = both.p50 / (html.length / 1e6);
   }
   ratios.push({
     size: `${html.length.toLocaleString('en')} chars, ${delta.length.toLocaleString('en')} runs`,
@@ -63,4 +66,5 @@ reportBudgets(budgets, {
   'read / htmlparser2, 100 kB': budgetRatios.read,
   'round trip / htmlparser2, 100 kB': budgetRatios.roundTrip,
   'round trip: 100 kB / 1 kB': growthOf(rows, 'HTML → delta → HTML', 1_000, 100_000),
+  'round trip, 100 kB: ms per MB (30 MB/s)': budgetRatios.msPerMb,
 });

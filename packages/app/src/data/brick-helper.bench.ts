@@ -21,6 +21,9 @@ import { WallItem } from './models/wall-item';
 const BRICKS = Number(process.env.BRICKS ?? 1_000);
 // The parse itself stays a small factor above building the text controllers it needs.
 const budgets = { 'dispatched / the text controllers alone': 6 };
+// The goals in bricks a second, printed beside the figures: at this machine's usual load the dispatch comes
+// close to its goal but does not reach it in every run, so it is no budget.
+const goals: Readonly<Record<string, string>> = { dispatched: '≥ 3,000', complete: '≥ 1,000' };
 const db = createFakeFirestore();
 const http = new FakeHttpClient(() => ({
   json: { name: 'Roadmap', icon: 'map.svg', sections: { s: { id: 's1', index: 0 } } },
@@ -181,6 +184,7 @@ console.table(
     'median ms': percentile(values, 0.5).toFixed(1),
     'p99 ms': percentile(values, 0.99).toFixed(1),
     'bricks / s': Math.round((BRICKS / percentile(values, 0.5)) * 1000).toLocaleString('en'),
+    goal: goals[task.split(':')[0]!] ?? '',
   })),
 );
 console.log(
