@@ -20,6 +20,9 @@ export { parseSubscription, WebPushSender } from './web-push-sender';
 /** Where the open clients listen for their push messages. */
 export const pushPath = '/push';
 
+/** How long a message waits for its user's next stream when none is open. */
+const undeliveredHoldMs = 120_000;
+
 const anonymous = () =>
   new StatusError('UNAUTHENTICATED', 'The push channel needs the ID token of a signed-in user.');
 
@@ -51,7 +54,9 @@ export async function registerPush(
     context.settings.documents || context.settings.serviceAccountFile
       ? new SharedPushHub(store, (error) => app.log.error({ err: error }, 'push outbox failure'))
       : undefined;
-  const hub: PushStreams = shared ?? new PushHub();
+  // Alone, the server holds a message briefly for a user whose stream is reconnecting; gateways do not,
+  // since every gateway gets each message and a held copy would come again through another one.
+  const hub: PushStreams = shared ?? new PushHub({ holdMs: undeliveredHoldMs });
   const webPush = context.settings.vapid ? new WebPushSender(store, context.settings.vapid) : undefined;
   const send = (uid: string, message: PushMessage) => {
     hub.deliver(uid, message);

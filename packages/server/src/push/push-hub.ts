@@ -19,6 +19,22 @@ interface OpenClient {
   expiry: NodeJS.Timeout;
 }
 
+interface HeldMessage {
+  event: string;
+  until: number;
+}
+
+/** At most this many messages wait for one user's next stream; the oldest go first. */
+const heldPerUser = 20;
+
+export interface PushHubOptions {
+  /**
+   * How long a message that found none of its user's streams open waits for the next one, in ms; 0 holds
+   * none. A client reconnecting (its token renewed, the network back) would otherwise lose what came meanwhile.
+   */
+  holdMs?: number;
+}
+
 /**
  * The open `/push` streams of the server, by user: a message for a user is written to every client of
  * theirs that is connected now (server-sent events, `event: message`, the message as JSON data). A stream
@@ -26,10 +42,16 @@ interface OpenClient {
  */
 export class PushHub implements PushStreams {
   private readonly clients = new Map<string, Set<OpenClient>>();
+  private readonly held = new Map<string, HeldMessage[]>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly holdMs: number;
 
-  constructor() {
-    this.heartbeat = setInterval(() => this.writeAll(':\n\n'), heartbeatMs);
+  constructor(options: PushHubOptions = {}) {
+    this.holdMs = options.holdMs ?? 0;
+    this.heartbeat = setInterval(() => {
+      this.writeAll(':\n\n');
+      this.dropExpired();
+    }, heartbeatMs);
     this.heartbeat.unref();
   }
 
@@ -53,15 +75,37 @@ export class PushHub implements PushStreams {
     });
     // A reconnecting browser waits this long; the first comment tells it the stream is open.
     stream.write('retry: 5000\n: open\n\n');
+    const waiting = this.held.get(uid);
+    this.held.delete(uid);
+    const now = Date.now();
+    for (const { event, until } of waiting ?? []) if (until > now) stream.write(event);
   }
 
   /** Writes a message to the user's open clients; answers how many it reached. */
   deliver(uid: string, message: PushMessage): number {
     const mine = this.clients.get(uid);
-    if (!mine) return 0;
     const event = `id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
+    if (!mine) {
+      if (this.holdMs > 0) this.hold(uid, event);
+      return 0;
+    }
     for (const { stream } of mine) stream.write(event);
     return mine.size;
+  }
+
+  private hold(uid: string, event: string): void {
+    const waiting = this.held.get(uid) ?? [];
+    waiting.push({ event, until: Date.now() + this.holdMs });
+    this.held.set(uid, waiting.slice(-heldPerUser));
+  }
+
+  private dropExpired(): void {
+    const now = Date.now();
+    for (const [uid, waiting] of this.held) {
+      const kept = waiting.filter(({ until }) => until > now);
+      if (kept.length === 0) this.held.delete(uid);
+      else this.held.set(uid, kept);
+    }
   }
 
   /** Ends every stream, for the server's shutdown. */
@@ -69,6 +113,7 @@ export class PushHub implements PushStreams {
     clearInterval(this.heartbeat);
     for (const mine of this.clients.values()) for (const { stream } of mine) stream.end();
     this.clients.clear();
+    this.held.clear();
   }
 
   private writeAll(text: string): void {
