@@ -1,4 +1,3 @@
-import { LorvetEditor } from '@solvane/lorvet';
 import { useThemeMode } from '@solvane/toolkit';
 import { type MouseEvent, type ReactNode, useState } from 'react';
 import { AssetImage, isAssetName } from '../assets/asset-images';
@@ -8,6 +7,7 @@ import { DateHelper } from '../data/helpers/date-helper';
 import type { Brick } from '../data/models/brick';
 import type { UserProfile } from '../data/models/user-profile';
 import { TagChips } from '../list-view/tag-chips';
+import { ReadOnlyRichText } from '../richtext/read-only-rich-text';
 import { AvatarWidget } from '../shell/avatar-widget';
 import { stylesOf } from '../walls/wall-description-styles';
 import type { TableViewCell } from './models/table-view-cell';
@@ -192,13 +192,8 @@ function RichCell(props: { readonly cell: TableViewCell; readonly color: string;
   if (!controller) return null;
   return (
     <div className="table-rich">
-      <LorvetEditor
+      <ReadOnlyRichText
         controller={controller}
-        readOnly
-        scrollable={false}
-        autoFocus={false}
-        showCursor={false}
-        enableInteractiveSelection={false}
         padding={noPadding}
         customStyles={cellTextStyles(mode, props.color, props.size)}
       />

@@ -1,8 +1,9 @@
 import { Document, type LorvetController } from '@solvane/lorvet';
-import { ChangeNotifier, FocusNode, type HolderRegistry } from '@solvane/toolkit';
+import { FocusNode, type HolderRegistry } from '@solvane/toolkit';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import type { WallItem } from '../data/models/wall-item';
 import type { ScreenPlace } from './name-form-state';
+import { StyleRowsState } from './style-rows-state';
 import { WallDescriptionProvider } from './wall-description-provider';
 
 /** The arguments of "/updateWallDescription": the wall whose description is edited. */
@@ -25,13 +26,11 @@ const pauseFor: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms)
  * opened with, so unsaved text never passes for the description. The colour row applies the text colour or
  * the highlight, whichever of its two buttons opened it.
  */
-export class UpdateWallDescriptionState extends ChangeNotifier {
+export class UpdateWallDescriptionState extends StyleRowsState {
   wallItem: WallItem | undefined;
   readonly focusNode = new FocusNode();
   isSaving = false;
   private firstRun = true;
-  isHighlightMode = false;
-  isTextColorMode = false;
   /** A copy of the document as it was when the screen opened. */
   private openedWith: Document | undefined;
 
@@ -44,7 +43,7 @@ export class UpdateWallDescriptionState extends ChangeNotifier {
     super();
   }
 
-  private get editor(): EditorProvider {
+  protected get editor(): EditorProvider {
     return this.context.read(EditorProvider);
   }
 
@@ -93,32 +92,6 @@ export class UpdateWallDescriptionState extends ChangeNotifier {
     const controller = wallItem.descriptionController!;
     controller.moveCursorToEnd();
     this.openedWith = Document.fromDelta(controller.document.toDelta());
-  }
-
-  /** The text-colour button: the colour row, in text-colour mode. */
-  showTextColors(): void {
-    this.isTextColorMode = true;
-    this.isHighlightMode = false;
-    this.showColorRow();
-  }
-
-  /** The highlight button: the colour row, in highlight mode. */
-  showHighlights(): void {
-    this.isHighlightMode = true;
-    this.isTextColorMode = false;
-    this.showColorRow();
-  }
-
-  private showColorRow(): void {
-    this.notifyListeners();
-    this.editor.setColorsToolbarVisibility(true);
-    this.editor.setStyleToolbarVisibility(false);
-  }
-
-  /** After a swatch: back to the style row. */
-  afterSwatch(): void {
-    this.editor.setColorsToolbarVisibility(false);
-    this.editor.setStyleToolbarVisibility(true);
   }
 
   /** Saves the description and closes the screen a second later, also offline or when the write fails. */

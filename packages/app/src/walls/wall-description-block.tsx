@@ -1,7 +1,7 @@
 import './wall-description-block.css';
-import { LorvetEditor } from '@solvane/lorvet';
 import { useNavigation, useThemeMode, useWatch } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
+import { ReadOnlyRichText } from '../richtext/read-only-rich-text';
 import { hasWallDescription, WallDescriptionProvider } from './wall-description-provider';
 import { wallDescriptionBlockStyles } from './wall-description-styles';
 
@@ -34,12 +34,8 @@ export function WallDescriptionBlock(): ReactNode {
         edit();
       }}
     >
-      <LorvetEditor
+      <ReadOnlyRichText
         controller={controller}
-        readOnly
-        scrollable={false}
-        autoFocus={false}
-        showCursor={false}
         padding={blockPadding}
         label="Wall description"
         customStyles={wallDescriptionBlockStyles(mode)}

@@ -10,11 +10,11 @@ import { useWatch } from '@solvane/toolkit';
 import { Fragment, type ReactNode } from 'react';
 import { AssetImage, type AssetName } from '../assets/asset-images';
 import { EditorProvider } from '../brick-editor/editor-provider';
-import type { UpdateWallDescriptionState } from './update-wall-description-state';
+import type { StyleRowsState } from './style-rows-state';
 
 /** What the rows' buttons tell the screen that shows them. */
 type RowsState = Pick<
-  UpdateWallDescriptionState,
+  StyleRowsState,
   'isHighlightMode' | 'showTextColors' | 'showHighlights' | 'afterSwatch'
 >;
 

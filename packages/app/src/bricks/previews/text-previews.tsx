@@ -1,8 +1,8 @@
-import { LorvetEditor } from '@solvane/lorvet';
 import { type ReactNode, useEffect } from 'react';
 import { CommentsRow } from '../../comments/card-comments-row';
 import type { BrickObjectText } from '../../data/models/brick-object-text';
 import { setTextAlignment } from '../../richtext/alignment-helper';
+import { ReadOnlyRichText } from '../../richtext/read-only-rich-text';
 import { headingMetrics } from '../brick-card-frame';
 import { type CardTextStyleKey, cardTextStyles } from './card-text-styles';
 import type { PreviewProps } from './preview-props';
@@ -31,16 +31,7 @@ export function CardText(
   const controller = object.controller;
   if (!controller) return null;
   return (
-    <LorvetEditor
-      controller={controller}
-      readOnly
-      scrollable={false}
-      autoFocus={false}
-      showCursor={false}
-      enableInteractiveSelection={false}
-      padding={noPadding}
-      customStyles={cardTextStyles(style)}
-    />
+    <ReadOnlyRichText controller={controller} padding={noPadding} customStyles={cardTextStyles(style)} />
   );
 }
 

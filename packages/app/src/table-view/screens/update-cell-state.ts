@@ -1,7 +1,8 @@
 import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
-import { ChangeNotifier, FocusNode, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
+import { FocusNode, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
 import { EditorProvider } from '../../brick-editor/editor-provider';
 import { ShowDialogHelper } from '../../shared-views/show-dialog-helper';
+import { StyleRowsState } from '../../walls/style-rows-state';
 import type { TableViewCell } from '../models/table-view-cell';
 import { RowProvider } from '../row-provider';
 
@@ -34,14 +35,11 @@ export const cellScreenTexts = {
  * The state of "/update_cell": the cell of the store, a text cell's editing controller over a copy of its
  * document, the one-line field's text for other cells, and the colour row's mode.
  */
-export class UpdateCellScreenState extends ChangeNotifier {
+export class UpdateCellScreenState extends StyleRowsState {
   readonly cell: TableViewCell | undefined;
   readonly lorvetController: LorvetController | undefined;
   readonly focusNode = new FocusNode();
   text: string;
-  isHighlightMode = false;
-  /** The text-colour button was pressed on this screen. */
-  isTextColorMode = false;
 
   constructor(
     args: { cell?: TableViewCell } | undefined,
@@ -60,35 +58,13 @@ export class UpdateCellScreenState extends ChangeNotifier {
     this.text = this.cell?.type === 'Number' ? numberCellText(this.cell.value) : (this.cell?.value ?? '');
   }
 
-  private get editor(): EditorProvider {
+  protected get editor(): EditorProvider {
     return this.context.read(EditorProvider);
   }
 
   setText(text: string): void {
     this.text = this.cell?.type === 'Number' ? numberCellText(text) : text;
     this.notifyListeners();
-  }
-
-  showTextColors(): void {
-    this.isTextColorMode = true;
-    this.isHighlightMode = false;
-    this.showColorRow();
-  }
-
-  showHighlights(): void {
-    this.isHighlightMode = true;
-    this.showColorRow();
-  }
-
-  private showColorRow(): void {
-    this.notifyListeners();
-    this.editor.setColorsToolbarVisibility(true);
-    this.editor.setStyleToolbarVisibility(false);
-  }
-
-  afterSwatch(): void {
-    this.editor.setColorsToolbarVisibility(false);
-    this.editor.setStyleToolbarVisibility(true);
   }
 
   save(): void {
