@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountRoutes } from '../bricks/testing/mount-routes';
 import { WallGrid } from '../data/models/wall-grid';
-import type { SectionBodyArgs } from '../wall/section-body-args';
-import type { WallScreenState } from '../wall/wall-screen-state';
+import { spiedSectionBodyArgs } from '../wall/testing/spied-section-body-args';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { BoardPage } from './board-page';
 import { type BoardBed, kanbanView, openBoardBed, placedBrick } from './testing/board-bed';
@@ -46,21 +45,7 @@ async function showPage(options: {
   const opened: { name: string; args: RouteArguments | undefined }[] = [];
   // A route names itself; the test closes it with the answer the user would give.
   const answering = (name: string) => () => <main>{name}</main>;
-  const args: SectionBodyArgs = {
-    brickProvider: bed.store,
-    wallItem: bed.wall,
-    section: bed.section,
-    loadingBricks: false,
-    isKanban: options.kanban,
-    changeSection: vi.fn(async () => {}),
-    changeSectionType: vi.fn(),
-    updateSelectedSectionName: vi.fn(),
-    updateWall: vi.fn(),
-    selectCalendarDate: vi.fn(),
-    getCalendarDateEvents: () => [],
-    onCompletedTab: vi.fn(),
-    screen: {} as WallScreenState,
-  };
+  const args = spiedSectionBodyArgs(bed.store, bed.wall, bed.section, options.kanban);
   const navigation = mountRoutes(
     bed.context,
     { '/sections_screen': answering('/sections_screen'), '/new_wall_screen': answering('/new_wall_screen') },

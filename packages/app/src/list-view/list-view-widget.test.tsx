@@ -19,9 +19,8 @@ import { WallGrid } from '../data/models/wall-grid';
 import type { WallItem } from '../data/models/wall-item';
 import { installServices } from '../services/install-services';
 import { ThemeProvider } from '../shell/theme-provider';
-import type { SectionBodyArgs } from '../wall/section-body-args';
 import { SelectBar, selectBarLabel } from '../wall/select-bar';
-import type { WallScreenState } from '../wall/wall-screen-state';
+import { spiedSectionBodyArgs } from '../wall/testing/spied-section-body-args';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { WallProvider } from '../walls/wall-provider';
 import { ListViewProvider } from './list-view-provider';
@@ -84,21 +83,7 @@ function listWall(open: Brick[], completed: Brick[] = [], can = 'FE'): WallItem 
 }
 
 function show(wallItem: WallItem, withSelectBar = false) {
-  const args: SectionBodyArgs = {
-    brickProvider: store,
-    wallItem,
-    section: wallItem.selectedSection!,
-    loadingBricks: false,
-    isKanban: false,
-    changeSection: vi.fn(async () => {}),
-    changeSectionType: vi.fn(),
-    updateSelectedSectionName: vi.fn(),
-    updateWall: vi.fn(),
-    selectCalendarDate: vi.fn(),
-    getCalendarDateEvents: () => [],
-    onCompletedTab: vi.fn(),
-    screen: {} as WallScreenState,
-  };
+  const args = spiedSectionBodyArgs(store, wallItem, wallItem.selectedSection!);
   const navigation = mountRoutes(holders, {}, () => (
     <>
       <ListViewWidget args={args} />

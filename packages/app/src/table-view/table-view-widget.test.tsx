@@ -24,9 +24,8 @@ import type { WallItem } from '../data/models/wall-item';
 import { installServices } from '../services/install-services';
 import { SettingsProvider } from '../shell/settings-provider';
 import { ThemeProvider } from '../shell/theme-provider';
-import type { SectionBodyArgs } from '../wall/section-body-args';
 import { parseTableView } from '../wall/section-view-documents';
-import type { WallScreenState } from '../wall/wall-screen-state';
+import { spiedSectionBodyArgs } from '../wall/testing/spied-section-body-args';
 import { WallDescriptionProvider } from '../walls/wall-description-provider';
 import { WallProvider } from '../walls/wall-provider';
 import { emptyController } from './cell-making';
@@ -143,21 +142,7 @@ const routes = {
 };
 
 function show(wallItem: WallItem) {
-  const args: SectionBodyArgs = {
-    brickProvider: bricks,
-    wallItem,
-    section: wallItem.selectedSection!,
-    loadingBricks: false,
-    isKanban: false,
-    changeSection: vi.fn(async () => {}),
-    changeSectionType: vi.fn(),
-    updateSelectedSectionName: vi.fn(),
-    updateWall: vi.fn(),
-    selectCalendarDate: vi.fn(),
-    getCalendarDateEvents: () => [],
-    onCompletedTab: vi.fn(),
-    screen: {} as WallScreenState,
-  };
+  const args = spiedSectionBodyArgs(bricks, wallItem, wallItem.selectedSection!);
   const navigation = mountRoutes(holders, routes, () => <TableViewWidget args={args} />);
   const push = vi.spyOn(navigation.navigator, 'pushNamed');
   return { navigation, push };
