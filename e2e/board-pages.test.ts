@@ -31,7 +31,7 @@ async function userWithBoards(e2e: E2EContext, rows = 6) {
   const user = await e2e.signUpUser();
   const wallId = `${user.uid}-plans`;
   await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
-  const { server, ref, brick } = seededBricks(e2e, user.uid);
+  const { server, ref, brick, plansWall } = seededBricks(e2e, user.uid);
   const [board, grid, tasks] = ['board', 'grid', 'tasks'].map((name) => `${wallId}-${name}`) as [
     string,
     string,
@@ -55,20 +55,14 @@ async function userWithBoards(e2e: E2EContext, rows = 6) {
   const kanbanCards = Array.from({ length: 12 }, (_, k) => `${wallId}-k${k}`);
   const listIds = Array.from({ length: rows }, (_, k) => `${wallId}-t${k}`);
   await seedData(server, {
-    [`walls/${wallId}`]: {
-      name: 'Plans',
-      icon: 'bulb.svg',
-      user_id: user.uid,
-      workspaceRef: null,
-      index: 0,
-      created_at: at,
+    [`walls/${wallId}`]: plansWall({
       description: '<p>Seeds, beds and the shed, week by week.</p>',
       grids: {
         [board]: section(board, 0, 'Board', 'kanban'),
         [grid]: section(grid, 1, 'Grid', 'visual'),
         [tasks]: section(tasks, 2, 'Tasks', 'list'),
       },
-    },
+    }),
     ...Object.fromEntries(
       [board, grid, tasks].map((id, index) => [
         `wall_grids/${id}`,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { openEditor, touchDrag } from './harness/brick-editor-page';
+import { dragSelect } from './harness/drag-select';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { settled } from './harness/settle';
 
@@ -122,13 +123,7 @@ describeE2E('lists in the brick editor', (e2e) => {
   it('styles a selected word from the style toolbar and its palette', async () => {
     const { page } = await openSeeded(e2e, 'tablet');
     // A mouse drag across the word selects it.
-    const word = (await page.getByText('Shopping').boundingBox())!;
-    await page.mouse.move(word.x + 1, word.y + word.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(word.x + word.width / 2, word.y + word.height / 2, { steps: 4 });
-    await page.mouse.move(word.x + word.width - 1, word.y + word.height / 2, { steps: 4 });
-    await page.mouse.up();
-    await page.getByRole('toolbar', { name: 'Text style' }).waitFor();
+    await dragSelect(page.getByText('Shopping'));
     await press(page, 'Bold');
     await press(page, 'Highlight');
     await page.getByRole('toolbar', { name: 'Highlight colors' }).waitFor();

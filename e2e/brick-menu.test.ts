@@ -191,18 +191,12 @@ describeE2E('the brick menu in chromium', (e2e) => {
     const user = await e2e.signUpUser();
     const wallId = `${user.uid}-plans`;
     await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
-    const { server, ref, brick } = seededBricks(e2e, user.uid);
+    const { server, ref, brick, plansWall } = seededBricks(e2e, user.uid);
     const [sectionId, done] = [`${wallId}-later`, `${wallId}-done`];
     const { todayId } = days();
     const at = new Timestamp(1_700_000_000, 0);
     await seedData(server, {
-      [`walls/${wallId}`]: {
-        name: 'Plans',
-        icon: 'bulb.svg',
-        user_id: user.uid,
-        workspaceRef: null,
-        index: 0,
-        created_at: at,
+      [`walls/${wallId}`]: plansWall({
         grids: {
           [sectionId]: {
             id: sectionId,
@@ -213,7 +207,7 @@ describeE2E('the brick menu in chromium', (e2e) => {
             created_at: at,
           },
         },
-      },
+      }),
       [`wall_grids/${sectionId}`]: {
         wallRef: ref(`walls/${wallId}`),
         index: 0,

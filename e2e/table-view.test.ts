@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { dayButtonName } from './harness/day-names';
+import { dragSelect } from './harness/drag-select';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { backOnTop } from './harness/journey-steps';
 import { seededBricks } from './harness/seeded-bricks';
@@ -19,7 +20,7 @@ async function userWithTable(e2e: E2EContext, count: number) {
   const wallId = `${user.uid}-plans`;
   const sectionId = `${wallId}-costs`;
   await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
-  const { server, ref, brick } = seededBricks(e2e, user.uid);
+  const { server, ref, brick, plansWall } = seededBricks(e2e, user.uid);
   const at = new Timestamp(1_700_000_000, 0);
   const column = (id: string, index: number, type: string, name: string, width: number) => ({
     id,
@@ -49,17 +50,11 @@ async function userWithTable(e2e: E2EContext, count: number) {
     };
   });
   const wall = {
-    [`walls/${wallId}`]: {
-      name: 'Plans',
-      icon: 'bulb.svg',
-      user_id: user.uid,
-      workspaceRef: null,
-      index: 0,
-      created_at: at,
+    [`walls/${wallId}`]: plansWall({
       grids: {
         [sectionId]: { id: sectionId, index: 0, title: 'Costs', sectionview: 'table', created_at: at },
       },
-    },
+    }),
   };
   await seedData(server, {
     ...wall,
@@ -102,13 +97,7 @@ async function selectText(page: Page, text: string) {
   await shown.waitFor();
   // The screen opens with a transition: the drag waits for the text to stand still.
   await page.waitForTimeout(400);
-  const word = (await shown.boundingBox())!;
-  await page.mouse.move(word.x + 1, word.y + word.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(word.x + word.width / 2, word.y + word.height / 2, { steps: 4 });
-  await page.mouse.move(word.x + word.width - 1, word.y + word.height / 2, { steps: 4 });
-  await page.mouse.up();
-  await page.getByRole('toolbar', { name: 'Text style' }).waitFor();
+  await dragSelect(shown);
 }
 
 const rowsOf = (page: Page) => page.getByRole('list', { name: 'Rows' }).locator('.table-row');

@@ -16,7 +16,7 @@ async function userWithGrid(e2e: E2EContext) {
   const user = await e2e.signUpUser();
   const wallId = `${user.uid}-plans`;
   await seedWallsTree(e2e, user.uid, { walls: [{ id: wallId, name: 'Plans', icon: 'bulb.svg' }] });
-  const { server, ref, brick } = seededBricks(e2e, user.uid);
+  const { server, ref, brick, plansWall } = seededBricks(e2e, user.uid);
   const at = new Timestamp(1_700_000_000, 0);
   const section = `${wallId}-now`;
   const inGrid = (id: string, text: string, index: number, mobileColumn: number, mobileIndex: number) =>
@@ -33,15 +33,9 @@ async function userWithGrid(e2e: E2EContext) {
       text,
     );
   await seedData(server, {
-    [`walls/${wallId}`]: {
-      name: 'Plans',
-      icon: 'bulb.svg',
-      user_id: user.uid,
-      workspaceRef: null,
-      index: 0,
-      created_at: at,
+    [`walls/${wallId}`]: plansWall({
       grids: { [section]: { id: section, index: 0, title: 'Now', created_at: at } },
-    },
+    }),
     [`wall_grids/${section}`]: {
       wallRef: ref(`walls/${wallId}`),
       index: 0,

@@ -54,18 +54,12 @@ async function userWithSections(e2e: E2EContext) {
     });
   }
   const wall = {
-    [`walls/${wallId}`]: {
-      name: 'Plans',
-      icon: 'bulb.svg',
-      user_id: user.uid,
-      workspaceRef: null,
-      index: 0,
-      created_at: at,
+    [`walls/${wallId}`]: seeding.plansWall({
       grids: {
         [later]: section(later, 5, 'Later', 'calendar'),
         [now]: section(now, 2, '<b>Now</b>', 'visual'),
       },
-    },
+    }),
   };
   await seedData(server, {
     ...wall,

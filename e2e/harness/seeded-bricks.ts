@@ -1,6 +1,6 @@
 import { loadSettings } from '@solvane/server';
 import { seedRef } from '@solvane/testing/server';
-import type { ReferenceValue } from '@solvane/wire';
+import { type ReferenceValue, Timestamp } from '@solvane/wire';
 import type { E2EContext } from './e2e';
 
 /** What seeding writes for one user's bricks: the server's store, references into it and stored bricks. */
@@ -10,6 +10,8 @@ export interface SeededBricks {
   ref(documentPath: string): ReferenceValue;
   /** An Inbox brick of the user as the app stores it, with one paragraph of `text`, then `fields` over it. */
   brick(id: string, fields?: Record<string, unknown>, text?: string): Record<string, unknown>;
+  /** The user's wall "Plans" as the app stores it, then `fields` (its sections, say) over it. */
+  plansWall(fields?: Record<string, unknown>): Record<string, unknown>;
 }
 
 /** The seeding of `uid`'s bricks into the test file's server, past the rules. */
@@ -24,5 +26,14 @@ export function seededBricks(e2e: E2EContext, uid: string): SeededBricks {
     objects: { [`${id}p`]: { id: `${id}p`, type: 'paragraph', index: 0, content: text } },
     ...fields,
   });
-  return { server, ref, brick };
+  const plansWall = (fields: Record<string, unknown> = {}) => ({
+    name: 'Plans',
+    icon: 'bulb.svg',
+    user_id: uid,
+    workspaceRef: null,
+    index: 0,
+    created_at: new Timestamp(1_700_000_000, 0),
+    ...fields,
+  });
+  return { server, ref, brick, plansWall };
 }
