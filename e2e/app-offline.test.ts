@@ -22,7 +22,7 @@ describeE2E('the installed app', (e2e) => {
     const version = await newer.evaluate(
       () =>
         new Promise<number>((resolve, reject) => {
-          const request = indexedDB.open('solvane-cloud-solvane-local', 4);
+          const request = indexedDB.open('solvane-cloud-solvane-local', 5);
           request.onsuccess = () => {
             request.result.close();
             resolve(request.result.version);
@@ -30,7 +30,7 @@ describeE2E('the installed app', (e2e) => {
           request.onerror = () => reject(request.error);
         }),
     );
-    expect(version).toBe(4);
+    expect(version).toBe(5);
     await page.getByText('Solvane was updated in another tab. Reloading…').waitFor();
   });
 

@@ -1,12 +1,14 @@
 import 'fake-indexeddb/auto';
 import { documentName, Timestamp } from '@solvane/wire';
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { autoId } from './auto-id';
 import { Firestore } from './firestore';
 import { IndexedDbPersistence } from './indexeddb-persistence';
 import { LocalEngine } from './local-engine';
+import { MemoryPersistence } from './memory-persistence';
 import { MemoryRemote } from './memory-remote';
+import type { Persistence } from './persistence';
 import { LeaseSenderLock } from './sender-lock';
 
 const projectId = 'demo-solvane';
@@ -92,5 +94,47 @@ describe('the IndexedDB cache', () => {
     persistence.close();
     // An unhandled rejection would fail the run after the test.
     await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+});
+
+describe.each([
+  { kind: 'IndexedDB', make: () => new IndexedDbPersistence(`journals-${autoId()}`) },
+  { kind: 'memory', make: () => new MemoryPersistence() },
+])('the journal ids of stored batches ($kind)', ({ make }) => {
+  it('answers a kept copy of a settled batch with nothing, until its id is old and no copy was found', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(0);
+    const persistence: Persistence = make();
+    try {
+      const batch = (journalId: string) => ({
+        userId: 'ann',
+        localWriteTime: '2024-01-01T00:00:00.000000Z',
+        writes: [{ update: { name: documentName(projectId, 'users/ann'), fields: {} } }],
+        paths: ['users/ann'],
+        collections: ['users'],
+        journalId,
+      });
+      const settle = async (journalId: string) => {
+        const { batchId, paths } = await persistence.addBatch(batch(journalId));
+        await persistence.settleBatch({ batchId, paths }, []);
+      };
+      await settle('old');
+      await settle('old-but-kept');
+      now.mockReturnValue(2 * 3600_000);
+      await settle('new');
+      await persistence.forgetJournals(['old-but-kept'], 3600_000);
+
+      expect(await persistence.addRecovered(batch('old-but-kept'))).toBeUndefined();
+      expect(await persistence.addRecovered(batch('new'))).toBeUndefined();
+      expect(await persistence.batches()).toEqual([]);
+      // Forgotten: a copy found now is taken for one never stored.
+      expect((await persistence.addRecovered(batch('old')))?.journalId).toBe('old');
+      const pending = await persistence.batches();
+      expect(pending.map((stored) => stored.journalId)).toEqual(['old']);
+      // A pending batch answers for its copy.
+      expect(await persistence.addRecovered(batch('old'))).toEqual(pending[0]);
+    } finally {
+      now.mockRestore();
+      persistence.close();
+    }
   });
 });

@@ -27,6 +27,13 @@ interface CloudSchema extends DBSchema {
   meta: { key: string; value: Lease };
   outcomes: { key: number; value: BatchOutcome };
   ledgers: { key: string; value: { userId: string; stamps: string[] } };
+  journals: { key: string; value: JournalNote; indexes: { notedAt: number } };
+}
+
+/** A journal id that a stored batch came with, and when it was last noted. */
+interface JournalNote {
+  journalId: string;
+  notedAt: number;
 }
 
 const leaseKey = 'sender';
@@ -34,7 +41,8 @@ const leaseKey = 'sender';
 /**
  * `Persistence` in IndexedDB, shared by the tabs of one browser: documents by path (indexed by collection
  * and by their equality terms), batches under an auto-incremented id (indexed by the documents and
- * collections they write), the outcomes of settled batches, the users' ledger entries to prune, the lease.
+ * collections they write), the outcomes of settled batches, the users' ledger entries to prune, the journal
+ * ids of stored batches, the lease.
  */
 export class IndexedDbPersistence implements Persistence {
   private readonly db: Promise<IDBPDatabase<CloudSchema>>;
@@ -43,7 +51,7 @@ export class IndexedDbPersistence implements Persistence {
   constructor(databaseName: string, onStaleSchema?: StaleSchemaHandler) {
     this.db = openVersionedDB<CloudSchema>(
       databaseName,
-      3,
+      4,
       async (db, oldVersion, _newVersion, transaction) => {
         if (oldVersion < 1) {
           const documents = db.createObjectStore('documents', { keyPath: 'path' });
@@ -63,6 +71,10 @@ export class IndexedDbPersistence implements Persistence {
         if (oldVersion < 3) {
           db.createObjectStore('outcomes', { keyPath: 'batchId' });
           db.createObjectStore('ledgers', { keyPath: 'userId' });
+        }
+        if (oldVersion < 4) {
+          const journals = db.createObjectStore('journals', { keyPath: 'journalId' });
+          journals.createIndex('notedAt', 'notedAt');
         }
       },
       onStaleSchema,
@@ -105,15 +117,39 @@ export class IndexedDbPersistence implements Persistence {
     await tx.done;
   }
 
-  async addBatch(batch: NewBatch, recovered = false): Promise<PendingBatch> {
-    const tx = (await this.db).transaction('batches', 'readwrite');
-    const stored =
-      !recovered || batch.journalId === undefined
-        ? undefined
-        : (await tx.store.getAll()).find((pending) => pending.journalId === batch.journalId);
-    const batchId = stored?.batchId ?? (await tx.store.add(batch as PendingBatch));
+  async addBatch(batch: NewBatch): Promise<PendingBatch> {
+    const tx = (await this.db).transaction(['batches', 'journals'], 'readwrite');
+    const batchId = await tx.objectStore('batches').add(batch as PendingBatch);
+    if (batch.journalId !== undefined)
+      await tx.objectStore('journals').put({ journalId: batch.journalId, notedAt: Date.now() });
     await tx.done;
-    return stored ?? { ...batch, batchId };
+    return { ...batch, batchId };
+  }
+
+  async addRecovered(batch: NewBatch & { journalId: string }): Promise<PendingBatch | undefined> {
+    const tx = (await this.db).transaction(['batches', 'journals'], 'readwrite');
+    const batches = tx.objectStore('batches');
+    const journals = tx.objectStore('journals');
+    const { journalId } = batch;
+    // Batches stored before journal ids were noted are found among the pending ones alone.
+    const pending = (await batches.getAll()).find((stored) => stored.journalId === journalId);
+    const noted = pending !== undefined || (await journals.getKey(journalId)) !== undefined;
+    const added = noted ? pending : { ...batch, batchId: await batches.add(batch as PendingBatch) };
+    // Noted anew: the drop of the kept copy that follows may be lost like the last one.
+    await journals.put({ journalId, notedAt: Date.now() });
+    await tx.done;
+    return added;
+  }
+
+  async forgetJournals(kept: readonly string[], before: number): Promise<void> {
+    const tx = (await this.db).transaction('journals', 'readwrite');
+    const keep = new Set(kept);
+    const old = tx.store.index('notedAt');
+    for (let cursor = await old.openCursor(IDBKeyRange.upperBound(before, true)); cursor; ) {
+      if (!keep.has(cursor.value.journalId)) await cursor.delete();
+      cursor = await cursor.continue();
+    }
+    await tx.done;
   }
 
   async batches(): Promise<PendingBatch[]> {

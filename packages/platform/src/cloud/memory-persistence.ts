@@ -22,6 +22,8 @@ export class MemoryPersistence implements Persistence {
   private readonly queue = new Map<number, PendingBatch>();
   private readonly kept = new Map<number, BatchOutcome>();
   private readonly ledgers = new Map<string, string[]>();
+  /** When each stored batch's journal id was last noted. */
+  private readonly journals = new Map<string, number>();
   private nextBatchId = 1;
   private lease?: Lease;
 
@@ -51,15 +53,24 @@ export class MemoryPersistence implements Persistence {
     }
   }
 
-  async addBatch(batch: NewBatch, recovered = false): Promise<PendingBatch> {
-    const { journalId } = batch;
-    if (recovered && journalId !== undefined) {
-      for (const pending of this.queue.values())
-        if (pending.journalId === journalId) return structuredClone(pending);
-    }
+  async addBatch(batch: NewBatch): Promise<PendingBatch> {
     const pending = structuredClone({ ...batch, batchId: this.nextBatchId++ });
     this.queue.set(pending.batchId, pending);
+    if (batch.journalId !== undefined) this.journals.set(batch.journalId, Date.now());
     return pending;
+  }
+
+  async addRecovered(batch: NewBatch & { journalId: string }): Promise<PendingBatch | undefined> {
+    const pending = [...this.queue.values()].find((stored) => stored.journalId === batch.journalId);
+    if (!pending && !this.journals.has(batch.journalId)) return this.addBatch(batch);
+    this.journals.set(batch.journalId, Date.now());
+    return pending && structuredClone(pending);
+  }
+
+  async forgetJournals(kept: readonly string[], before: number): Promise<void> {
+    const keep = new Set(kept);
+    for (const [journalId, notedAt] of this.journals)
+      if (notedAt < before && !keep.has(journalId)) this.journals.delete(journalId);
   }
 
   async batches(): Promise<PendingBatch[]> {

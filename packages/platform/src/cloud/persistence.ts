@@ -87,12 +87,19 @@ export interface Persistence {
     entries: readonly CachedEntry[],
     evicted?: readonly { path: string; readTime: string }[],
   ): Promise<void>;
+  /** Stores the batch, and notes its `journalId` in the same step. */
+  addBatch(batch: NewBatch): Promise<PendingBatch>;
   /**
-   * Stores the batch. A `recovered` one (kept by a page that went before storing it) is not stored again when
-   * a pending batch has its `journalId`: that one answers. A fresh journal id cannot be stored yet, so only
-   * recovered batches pay for the lookup.
+   * Stores a batch found kept outside the storage, unless its `journalId` was stored already: then the
+   * pending batch answers, or nothing when it is settled. A kept copy can outlive its batch's storing (its
+   * page went before dropping it, or the browser died before the drop reached its disk).
    */
-  addBatch(batch: NewBatch, recovered?: boolean): Promise<PendingBatch>;
+  addRecovered(batch: NewBatch & { journalId: string }): Promise<PendingBatch | undefined>;
+  /**
+   * Forgets the journal ids noted before `before` (a time in ms) that are not in `kept`, the ids found kept
+   * outside the storage when the page started.
+   */
+  forgetJournals(kept: readonly string[], before: number): Promise<void>;
   /** Every pending batch, oldest first. */
   batches(): Promise<PendingBatch[]>;
   /** The pending batches that write the document, oldest first. */

@@ -41,7 +41,7 @@ export class UnstoredBatches {
   }
 
   /** Every kept batch, in the order they were committed. */
-  left(): NewBatch[] {
+  left(): (NewBatch & { journalId: string })[] {
     // The keys first: dropping an unreadable entry while walking the storage by index would skip the next.
     const keys: string[] = [];
     for (let index = 0; index < this.storage.length; index++) {

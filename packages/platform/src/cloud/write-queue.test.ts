@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { Timestamp, type Write } from '@solvane/wire';
+import { documentName, Timestamp, type Write } from '@solvane/wire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../prefs/prefs';
 import { autoId } from './auto-id';
@@ -145,37 +145,50 @@ describe('the durable write queue', () => {
     expect(storage.length).toBe(0);
   });
 
-  it('does not store twice a kept batch that its own page stored before it went', async () => {
-    const database = `kept-${autoId()}`;
-    const server = new MemoryRemote(projectId);
-    const storage = new MemoryStorage();
-    // The page goes between storing the batch and letting go of its kept copy: the copy is left behind.
-    const left = new Map<string, string>();
-    const recording = Object.assign(Object.create(storage) as MemoryStorage, {
-      setItem: (key: string, value: string) => {
-        left.set(key, value);
-        storage.setItem(key, value);
-      },
-    });
-    server.online = false;
-    const first = tab(database, server, [], { unstored: new UnstoredBatches(recording, 'kept.') });
-    void first
-      .doc('notes/n1')
-      .set({ text: 'kept' })
-      .catch(() => {});
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await first.terminate();
-    for (const [key, value] of left) storage.setItem(key, value);
+  it.each([
+    { when: 'still pending', settled: false },
+    { when: 'settled and since overwritten', settled: true },
+  ])(
+    'does not store twice a kept batch that its own page stored before it went ($when)',
+    async ({ settled }) => {
+      const database = `kept-${autoId()}`;
+      const server = new MemoryRemote(projectId);
+      const storage = new MemoryStorage();
+      // The page (or the browser, before the drop reached its disk) goes between storing the batch and
+      // letting go of its kept copy: the copy is left behind.
+      const left = new Map<string, string>();
+      const recording = Object.assign(Object.create(storage) as MemoryStorage, {
+        setItem: (key: string, value: string) => {
+          left.set(key, value);
+          storage.setItem(key, value);
+        },
+      });
+      server.online = settled;
+      const first = tab(database, server, [], { unstored: new UnstoredBatches(recording, 'kept.') });
+      const written = first
+        .doc('notes/n1')
+        .set({ text: 'kept' })
+        .catch(() => {});
+      if (settled) await written;
+      else await new Promise((resolve) => setTimeout(resolve, 20));
+      await first.terminate();
+      for (const [key, value] of left) storage.setItem(key, value);
+      if (settled)
+        await server.commit([{ update: { name: documentName(projectId, 'notes/n1'), fields: {} } }]);
 
-    const sent: Write[][] = [];
-    const next = tab(database, server, sent, { unstored: new UnstoredBatches(storage, 'kept.') });
-    await next.doc('notes/n1').get({ source: 'cache' });
-    server.online = true;
-    (next.engine as LocalEngine).networkRestored();
-    await next.waitForPendingWrites();
-    expect(sent).toHaveLength(1);
-    expect(storage.length).toBe(0);
-  });
+      const before = server.commits.length;
+      const next = tab(database, server, [], { unstored: new UnstoredBatches(storage, 'kept.') });
+      await next.doc('notes/n1').get({ source: 'cache' });
+      server.online = true;
+      (next.engine as LocalEngine).networkRestored();
+      await next.waitForPendingWrites();
+      expect(server.commits.length - before).toBe(settled ? 0 : 1);
+      expect(server.documents.get('notes/n1')?.fields).toEqual(
+        settled ? {} : { text: { stringValue: 'kept' } },
+      );
+      expect(storage.length).toBe(0);
+    },
+  );
 
   it('lets only one of two tabs send, and settles the other tab’s batches through it', async () => {
     const database = `tabs-${autoId()}`;

@@ -50,6 +50,12 @@ export interface WriteQueueOptions {
   pollMs?: number;
 }
 
+/**
+ * How long a stored batch's journal id is remembered once no kept copy of it was found: far longer than the
+ * browser takes to put a dropped copy on its disk.
+ */
+const journalMemoryMs = 60 * 60 * 1000;
+
 interface Waiter {
   resolve: () => void;
   reject: (error: FirestoreError) => void;
@@ -110,7 +116,7 @@ export class WriteQueue {
     };
     const unstored = this.options.unstored;
     const batch = unstored ? unstored.keep(made) : made;
-    const added = this.stored.then(() => this.addKept(batch));
+    const added = this.stored.then(() => this.addKept(batch, () => this.options.persistence.addBatch(batch)));
     this.stored = added.catch(() => {});
     const settled = added.then(
       (pending) =>
@@ -128,20 +134,32 @@ export class WriteQueue {
 
   // Stores a batch and lets go of its synchronous copy, which is dropped too when the storage failed: the
   // caller is told the write is lost then.
-  private async addKept(batch: NewBatch, recovered = false): Promise<PendingBatch> {
+  private async addKept<T>(batch: NewBatch, add: () => Promise<T>): Promise<T> {
     try {
-      return await this.options.persistence.addBatch(batch, recovered);
+      return await add();
     } finally {
       if (batch.journalId !== undefined) this.options.unstored?.drop(batch.journalId);
     }
   }
 
-  // The batches of a page that went before storing them are stored first, ahead of this page's.
+  // The batches of a page that went before storing them are stored first, ahead of this page's. The
+  // journal ids of stored batches are kept long enough that a kept copy the browser failed to drop, found
+  // again after a crash, is not stored a second time (and sent again after its batch was settled).
   private storeUnstored(): void {
-    const left = this.options.unstored?.left() ?? [];
-    if (left.length === 0) return;
+    const { unstored, persistence } = this.options;
+    if (!unstored) return;
+    const left = unstored.left();
+    const startedAt = Date.now();
     const recovered = this.stored.then(async () => {
-      for (const batch of left) await this.addKept(batch, true);
+      for (const batch of left) await this.addKept(batch, () => persistence.addRecovered(batch));
+      // A failed clean-up is left to the next page.
+      await persistence
+        .forgetJournals(
+          left.map((batch) => batch.journalId),
+          startedAt - journalMemoryMs,
+        )
+        .catch(() => {});
+      if (left.length === 0) return;
       this.options.channel?.post({ kind: 'queued' });
       this.kick();
     });
