@@ -180,8 +180,7 @@ describeE2E('the table view', (e2e) => {
     day.setDate(15);
     const name = dayButtonName(day);
     await page.getByRole('button', { name }).click();
-    const text =
-      new Intl.DateTimeFormat('en-US', { month: 'short' }).format(day) + ` 15 ${day.getFullYear()}`;
+    const text = `${new Intl.DateTimeFormat('en-US', { month: 'short' }).format(day)} 15 ${day.getFullYear()}`;
     await expect
       .poll(async () => (await storedTable(seeded)).bricks[seeded.ids[0]!]?.columnData?.when !== undefined)
       .toBe(true);
