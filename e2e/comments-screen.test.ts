@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { openEditor, openSeededBrick } from './harness/brick-editor-page';
-import { expectNoCommentMenu, openCommentMenu } from './harness/comment-threads';
+import { editComment, expectNoCommentMenu, openCommentMenu } from './harness/comment-threads';
 import { describeE2E, type E2EContext, type ViewportName } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
 import { settled } from './harness/settle';
@@ -110,9 +110,7 @@ describeE2E('the comments screen', (e2e) => {
       .getByText('2 MB')
       .waitFor();
 
-    await openCommentMenu(page, 'Looks good');
-    await page.getByRole('button', { name: 'Edit comment' }).click();
-    await page.getByRole('button', { name: 'Confirm' }).waitFor();
+    await editComment(page, 'Looks good');
     await page.keyboard.type(', thanks');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByRole('listitem').filter({ hasText: 'Looks good, thanks' }).waitFor();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe';
 import { openSeededBrick } from './harness/brick-editor-page';
-import { expectNoCommentMenu, openCommentMenu } from './harness/comment-threads';
+import { editComment, expectNoCommentMenu, openCommentMenu } from './harness/comment-threads';
 import { describeE2E, type E2EContext, lookName, looks, type ViewportName } from './harness/e2e';
 import { seededBricks } from './harness/seeded-bricks';
 import { settled } from './harness/settle';
@@ -86,9 +86,7 @@ describeE2E('the wall discussion', (e2e) => {
     await annsRow.locator('.lorvet-mention', { hasText: '@Bob Baker' }).waitFor();
     await expectNoCommentMenu(bob, annsRow);
 
-    await openCommentMenu(ann, 'Over to you');
-    await ann.getByRole('button', { name: 'Edit comment' }).click();
-    await ann.getByRole('button', { name: 'Confirm' }).waitFor();
+    await editComment(ann, 'Over to you');
     await ann.keyboard.type(' today');
     await ann.getByRole('button', { name: 'Confirm' }).click();
     await ann.getByRole('listitem').filter({ hasText: 'please today' }).waitFor();

@@ -18,3 +18,18 @@ export async function expectNoCommentMenu(page: Page, row: Locator): Promise<voi
   await settled(page);
   expect(await page.getByRole('button', { name: 'Edit comment' }).count()).toBe(0);
 }
+
+/**
+ * Puts the comment holding `text` into the input for editing, and waits until the input has the focus: it
+ * takes it once the menu is gone, and keys typed before would go nowhere.
+ */
+export async function editComment(page: Page, text: string): Promise<void> {
+  await openCommentMenu(page, text);
+  await page.getByRole('button', { name: 'Edit comment' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('.comments-screen__input') != null), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
