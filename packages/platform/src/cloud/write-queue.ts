@@ -149,17 +149,17 @@ export class WriteQueue {
     const { unstored, persistence } = this.options;
     if (!unstored) return;
     const left = unstored.left();
-    const startedAt = Date.now();
+    // Beside the writes, not ahead of them: the ids of the copies found are kept, whenever it runs. A failed
+    // clean-up is left to the next page.
+    persistence
+      .forgetJournals(
+        left.map((batch) => batch.journalId),
+        Date.now() - journalMemoryMs,
+      )
+      .catch(() => {});
+    if (left.length === 0) return;
     const recovered = this.stored.then(async () => {
       for (const batch of left) await this.addKept(batch, () => persistence.addRecovered(batch));
-      // A failed clean-up is left to the next page.
-      await persistence
-        .forgetJournals(
-          left.map((batch) => batch.journalId),
-          startedAt - journalMemoryMs,
-        )
-        .catch(() => {});
-      if (left.length === 0) return;
       this.options.channel?.post({ kind: 'queued' });
       this.kick();
     });
