@@ -56,14 +56,12 @@ export function MyApp({ startUpDark }: MyAppProps): ReactNode {
     const stops: (() => void)[] = [];
     let mounted = true;
     // Once the session code and the document client have loaded (on sign-in, or after the sign-in screen).
-    const watch = (): void =>
-      void sessionCodeLoaded(root.holders).then((code) => {
-        if (!mounted) return;
-        const firestore = getFirestore();
-        stops.push(showWriteRefusals(firestore, root.navigation.showSnackBar));
-        stops.push(code.watchRefusedBoardWrites(firestore, root.holders));
-      }, watch);
-    watch();
+    void sessionCodeLoaded(root.holders).then((code) => {
+      if (!mounted) return;
+      const firestore = getFirestore();
+      stops.push(showWriteRefusals(firestore, root.navigation.showSnackBar));
+      stops.push(code.watchRefusedBoardWrites(firestore, root.holders));
+    });
     return () => {
       mounted = false;
       for (const stop of stops) stop();

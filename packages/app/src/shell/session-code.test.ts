@@ -1,5 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Firestore } from '@solvane/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrickProvider } from '../bricks/brick-provider';
+import { getFirestore } from '../services/app-services';
+import { installServices } from '../services/install-services';
+import { onDemandCode } from '../services/on-demand-code';
 import { AuthenticationProvider } from './authentication-provider';
 import { createRootHolders, loadSessionCode, sessionCodeLoaded } from './session-code';
 import { createSharedHolders } from './shared-holders';
@@ -41,5 +45,22 @@ describe('the session code', () => {
     expect(restarted.all.some((holder) => holders.all.includes(holder))).toBe(false);
     expect(await loadSessionCode(restarted)).toBe(code);
     expect(typesOf(restarted.all)).toEqual(order);
+  });
+
+  it('makes the document client anew for a root after its first making failed, though the code had loaded', async () => {
+    const make = vi
+      .fn<() => Promise<Firestore>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(services.firestore);
+    const undo = installServices({ firestore: undefined, lazyFirestore: onDemandCode(make, 'not made yet') });
+    try {
+      await expect(loadSessionCode(createRootHolders())).rejects.toThrow('offline');
+      // A restart: the new root has every holder at once, and still waits for the document client.
+      await loadSessionCode(createRootHolders());
+      expect(getFirestore()).toBe(services.firestore);
+      expect(make).toHaveBeenCalledTimes(2);
+    } finally {
+      undo();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { HolderRegistry } from '@solvane/toolkit';
 import { loadFirestore } from '../services/app-services';
-import { onDemandCode } from '../services/on-demand-code';
+import { type OnDemandCode, onDemandCode } from '../services/on-demand-code';
 import { AuthenticationProvider } from './authentication-provider';
 import type * as SessionCodeModule from './session-code-impl';
 import { ThemeProvider } from './theme-provider';
@@ -13,59 +13,52 @@ const code = onDemandCode<SessionCode>(
   'The session code is used before it has loaded.',
 );
 
-/** The code, once a root's holders have been completed with it. */
+/** A root's registry on its way to being completed with the session code. */
 interface Completion {
+  /** Settles once the registry is complete; a failed load leaves it waiting for the next. */
   readonly done: Promise<SessionCode>;
-  start(): void;
+  /** Loads the code with the document client (the holders read and write documents) and completes the registry. */
+  readonly load: OnDemandCode<SessionCode>;
 }
 
 const completions = new WeakMap<HolderRegistry, Completion>();
 
 function completionOf(holders: HolderRegistry): Completion {
-  const completion = completions.get(holders);
+  let completion = completions.get(holders);
   if (completion) return completion;
-  let started = false;
-  let settle!: (loaded: Promise<SessionCode>) => void;
+  let completed!: (code: SessionCode) => void;
   const done = new Promise<SessionCode>((resolve) => {
-    settle = resolve;
+    completed = resolve;
   });
-  const made: Completion = {
-    done,
-    start() {
-      if (started) return;
-      started = true;
-      // The holders read and write documents: the document client is made with them.
-      const loaded = Promise.all([code.load(), loadFirestore()]).then(([session]) => {
-        session.completeSharedHolders(holders);
-        return session;
-      });
-      // A load that failed (the network) is tried anew by the next caller.
-      loaded.catch(() => completions.delete(holders));
-      settle(loaded);
-    },
-  };
-  completions.set(holders, made);
-  return made;
+  const load = onDemandCode(async () => {
+    const [session] = await Promise.all([code.load(), loadFirestore()]);
+    session.completeSharedHolders(holders);
+    completed(session);
+    return session;
+  }, 'The holders are used before the session code completed them.');
+  completion = { done, load };
+  completions.set(holders, completion);
+  return completion;
 }
 
 /**
  * The root's holder registry: every shared holder when the session code has loaded (a restart), else the
- * holders of the signed-out screens, to be completed by `loadSessionCode`.
+ * holders of the signed-out screens, to be completed by `loadSessionCode`. Either way it counts as complete
+ * (`sessionCodeLoaded`) once `loadSessionCode` has also made the document client, which may have failed.
  */
 export function createRootHolders(): HolderRegistry {
   const loaded = code.loaded();
   // The holders the signed-out screens use; the others take their places around them.
   if (!loaded) return new HolderRegistry([new AuthenticationProvider(), new ThemeProvider()]);
-  const holders = new HolderRegistry(loaded.createSharedHolders());
-  completions.set(holders, { done: Promise.resolve(loaded), start() {} });
-  return holders;
+  return new HolderRegistry(loaded.createSharedHolders());
 }
 
-/** Loads the session code and completes `holders` with it; every call for one registry answers the same. */
+/**
+ * Loads the session code and the document client and completes `holders` with them; every call for one
+ * registry answers the same load, but the one after a failed load (the network) tries again.
+ */
 export function loadSessionCode(holders: HolderRegistry): Promise<SessionCode> {
-  const completion = completionOf(holders);
-  completion.start();
-  return completion.done;
+  return completionOf(holders).load.load();
 }
 
 /** Settles once `holders` have been completed, by whoever loads the session code; loads nothing itself. */
