@@ -1,6 +1,6 @@
 import { EditorToolbarScope, type LorvetController, LorvetEditor } from '@solvane/lorvet';
 import { type FocusNode, useRead, useThemeMode, useWatch } from '@solvane/toolkit';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import type { StyleRowsState } from './style-rows-state';
 import { wallDescriptionEditorStyles } from './wall-description-styles';
@@ -22,7 +22,8 @@ function StyleRows(props: { readonly controller: LorvetController; readonly stat
 
 /**
  * A screen's rich-text editor, opened focused with the caret where the state put it, with the style and
- * colour rows under it. A tap into the page focuses the editor.
+ * colour rows under it. A tap into the page focuses the editor. Gone by any way out (Save, Cancel, the
+ * browser's back), it takes its rows with it.
  */
 export function StyleRowsEditor(props: {
   readonly controller: LorvetController;
@@ -33,6 +34,7 @@ export function StyleRowsEditor(props: {
   const { controller, state } = props;
   const editor = useRead(EditorProvider);
   const mode = useThemeMode();
+  useEffect(() => () => state.hideRows(), [state]);
   return (
     <EditorToolbarScope toolbars={editor}>
       <div className="update-wall-description-body">

@@ -37,4 +37,13 @@ export abstract class StyleRowsState extends ChangeNotifier {
     this.editor.setColorsToolbarVisibility(false);
     this.editor.setStyleToolbarVisibility(true);
   }
+
+  /**
+   * Takes both rows away, as the screen goes: the flags are shared with the other rich-text screens and the
+   * brick editor, and only a new selection would take them down again.
+   */
+  hideRows(): void {
+    this.editor.setStyleToolbarVisibility(false);
+    this.editor.setColorsToolbarVisibility(false);
+  }
 }

@@ -120,7 +120,7 @@ export class UpdateWallDescriptionState extends StyleRowsState {
    */
   leave(): void {
     if (!this.isSaving) this.putBack();
-    this.hideToolbars();
+    this.hideRows();
   }
 
   private putBack(): void {
@@ -130,14 +130,8 @@ export class UpdateWallDescriptionState extends StyleRowsState {
     controller.moveCursorToEnd();
   }
 
-  // The flags are shared with the brick editor, which must not open with this screen's row.
-  private hideToolbars(): void {
-    this.editor.setStyleToolbarVisibility(false);
-    this.editor.setColorsToolbarVisibility(false);
-  }
-
   private close(): void {
-    this.hideToolbars();
+    this.hideRows();
     if (this.place.route.isActive) this.place.navigator.removeRoute(this.place.route);
   }
 }

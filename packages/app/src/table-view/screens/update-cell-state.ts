@@ -97,8 +97,7 @@ export class UpdateCellScreenState extends StyleRowsState {
   cancel(): void {
     if (this.lorvetController) {
       this.lorvetController.moveCursorToEnd();
-      this.editor.setStyleToolbarVisibility(false);
-      this.editor.setColorsToolbarVisibility(false);
+      this.hideRows();
     }
     this.close();
   }
