@@ -3,11 +3,14 @@ import {
   FakeAuth,
   type FakeHandler,
   FakeIdentityProviderSignIn,
+  type Firestore,
   Timestamp,
 } from '@solvane/platform';
 import { RestartWrapper } from '@solvane/toolkit';
 import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { installServices } from '../services/install-services';
+import { onDemandCode } from '../services/on-demand-code';
 import { MyApp } from './my-app';
 import { installShellServices, type ShellServices } from './testing/shell-services';
 
@@ -219,5 +222,29 @@ describe('the sign-in screen', () => {
     expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy();
     expect([...(await services!.prefs.getKeys())].sort()).toEqual(['lastLoggedOut', 'loadedIntroScreens']);
     expect(await services!.secureStore.read('foo')).toBeNull();
+  });
+});
+
+describe('the failed session start', () => {
+  it('signs out once the connection is back, though the document client could not be made before', async () => {
+    const { auth, services } = await start();
+    let online = false;
+    const undo = installServices({
+      firestore: undefined,
+      lazyFirestore: onDemandCode<Firestore>(async () => {
+        if (!online) throw new Error('offline');
+        return services.firestore;
+      }, 'not made yet'),
+    });
+    try {
+      await act(() => auth.signInWithEmailAndPassword(ann.email, ann.password));
+      await screen.findByRole('heading', { name: 'Your account could not be loaded' });
+      online = true;
+      press('Sign out');
+      expect(await screen.findByRole('button', { name: 'Continue' })).toBeTruthy();
+      expect(auth.currentUser).toBeNull();
+    } finally {
+      undo();
+    }
   });
 });

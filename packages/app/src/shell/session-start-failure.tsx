@@ -1,5 +1,6 @@
 import { useHolders, useNavigation } from '@solvane/toolkit';
 import type { ReactNode } from 'react';
+import { loadSessionCode } from './session-code';
 
 /**
  * What shows when the session start stopped before the home screen (no connection and nothing on the device,
@@ -19,9 +20,10 @@ export function SessionStartFailure(props: { readonly onRetry: () => void }): Re
         type="button"
         className="session-start-sign-out"
         onClick={() =>
-          // The sign-out's code came with the session's, apart from the sign-in screen's.
-          void import('./sign-out')
-            .then(({ logoutUser }) => logoutUser({ holders, navigation }))
+          // The sign-out's code came with the session's, apart from the sign-in screen's, and reads the
+          // holders and the document client the session code brings, whose load may be what failed.
+          void Promise.all([import('./sign-out'), loadSessionCode(holders)])
+            .then(([{ logoutUser }]) => logoutUser({ holders, navigation }))
             .catch(console.error)
         }
       >
