@@ -1,5 +1,6 @@
 import type { LorvetController } from '../../model/controller/lorvet-controller';
 import { Line } from '../../model/nodes/line';
+import { getOrCreate } from '../memo';
 import { isAppleOS } from '../platform';
 import type { TextDirection } from '../render/geometry';
 import { lineDirection } from '../text-direction';
@@ -32,12 +33,10 @@ export class EditorKeyHandler {
   static readonly #tables = new Map<boolean, readonly (readonly Shortcut[])[]>();
   static get #shortcuts(): readonly (readonly Shortcut[])[] {
     const apple = isAppleOS();
-    let tables = EditorKeyHandler.#tables.get(apple);
-    if (!tables) {
-      tables = [editorShortcuts(apple), textEditingShortcuts(apple)];
-      EditorKeyHandler.#tables.set(apple, tables);
-    }
-    return tables;
+    return getOrCreate(EditorKeyHandler.#tables, apple, () => [
+      editorShortcuts(apple),
+      textEditingShortcuts(apple),
+    ]);
   }
 
   /** Escape was the last key: the next Tab leaves the editor instead of typing a tab. */
