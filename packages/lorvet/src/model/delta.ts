@@ -67,7 +67,8 @@ export class Delta implements Iterable<Operation> {
 
   /**
    * Where unit `unit` lies without cutting anything: the operation holding it (the last one when the delta is
-   * shorter), its chunk and place in the chunk, and its units before `unit`. Null for the empty delta.
+   * shorter, the first one, at offset -1, for unit -1), its chunk and place in the chunk, and its units before
+   * `unit`. Null for the empty delta.
    */
   operationAt(unit: number): OperationPlace | null {
     const chunks = this.#list.chunks;
@@ -77,7 +78,7 @@ export class Delta implements Iterable<Operation> {
     let index = 0;
     let offset = unit - start;
     while (index < ops.length - 1 && offset >= lengthOf(ops[index]!)) offset -= lengthOf(ops[index++]!);
-    return { op: ops[index]!, chunk, index, offset };
+    return { op: ops[index]!, chunk, chunkStart: start, index, offset };
   }
 
   /** All units the operations cover: characters and embeds, and the lengths of retains and deletes. */
@@ -264,18 +265,15 @@ export class Delta implements Iterable<Operation> {
     }
     const end = lead + consumed;
     if (end > this.#list.units) return null;
-    const { chunk: at, start } = this.#list.chunkReaching(lead);
+    // From the operation holding the unit before the stretch (the first one where the stretch starts the
+    // document) to the one holding the unit after it: their untouched ends keep the rebuilt run from merging
+    // with the operations on either side.
+    const place = this.operationAt(lead - 1)!;
+    const { chunk: at, chunkStart: start, index: first } = place;
     const chunk = chunks[at]!;
     if (end > start + chunk.length) return null;
-    // From the operation holding the unit before the stretch to the one holding the unit after it: their
-    // untouched ends keep the rebuilt run from merging with the operations on either side.
     const ops = chunk.ops;
-    let first = 0;
-    let firstStart = start;
-    while (first < ops.length - 1 && firstStart + lengthOf(ops[first]!) < lead) {
-      firstStart += lengthOf(ops[first]!);
-      first++;
-    }
+    const firstStart = lead - 1 - place.offset;
     let last = first;
     let lastEnd = firstStart + lengthOf(ops[first]!);
     while (last < ops.length - 1 && lastEnd <= end) {
@@ -511,10 +509,14 @@ export class Delta implements Iterable<Operation> {
   }
 }
 
-/** An operation found by `Delta.operationAt`: chunk `chunk`, operation `index` of it, `offset` units into it. */
+/**
+ * An operation found by `Delta.operationAt`: chunk `chunk` (which starts `chunkStart` units in), operation
+ * `index` of it, `offset` units into it.
+ */
 export interface OperationPlace {
   readonly op: Operation;
   readonly chunk: number;
+  readonly chunkStart: number;
   readonly index: number;
   readonly offset: number;
 }
