@@ -1,16 +1,16 @@
 import { EditorToolbarScope, type LorvetController, LorvetEditor } from '@solvane/lorvet';
-import { type FocusNode, useRead, useThemeMode, useWatch } from '@solvane/toolkit';
+import { useRead, useThemeMode, useWatch } from '@solvane/toolkit';
 import { type ReactNode, useEffect } from 'react';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import type { StyleRowsState } from './style-rows-state';
 import { wallDescriptionEditorStyles } from './wall-description-styles';
 import { WallDescriptionColorRow, WallDescriptionStyleRow } from './wall-description-toolbars';
 
-/** What the editor and its rows need of the screen's state. */
-type EditorState = StyleRowsState & { readonly focusNode: FocusNode };
-
 /** Under the editor: the style row over a range, else the colour row once one of its buttons chose it. */
-function StyleRows(props: { readonly controller: LorvetController; readonly state: EditorState }): ReactNode {
+function StyleRows(props: {
+  readonly controller: LorvetController;
+  readonly state: StyleRowsState;
+}): ReactNode {
   const editor = useWatch(EditorProvider);
   const dark = useThemeMode() === 'dark';
   const { controller, state } = props;
@@ -27,7 +27,7 @@ function StyleRows(props: { readonly controller: LorvetController; readonly stat
  */
 export function StyleRowsEditor(props: {
   readonly controller: LorvetController;
-  readonly state: EditorState;
+  readonly state: StyleRowsState;
   readonly placeholder: string;
   readonly label: string;
 }): ReactNode {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@solvane/toolkit';
+import { ChangeNotifier, FocusNode } from '@solvane/toolkit';
 import type { EditorProvider } from '../brick-editor/editor-provider';
 
 /**
@@ -6,6 +6,8 @@ import type { EditorProvider } from '../brick-editor/editor-provider';
  * two buttons opened it, and the switch between the rows (the flags live on the shared editor provider).
  */
 export abstract class StyleRowsState extends ChangeNotifier {
+  /** The editor's focus, which a tap into the page asks for. */
+  readonly focusNode = new FocusNode();
   isHighlightMode = false;
   /** The text-colour button was pressed on this screen. */
   isTextColorMode = false;

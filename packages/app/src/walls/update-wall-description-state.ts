@@ -1,5 +1,5 @@
 import { Document, type LorvetController } from '@solvane/lorvet';
-import { FocusNode, type HolderRegistry } from '@solvane/toolkit';
+import type { HolderRegistry } from '@solvane/toolkit';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import type { WallItem } from '../data/models/wall-item';
 import type { ScreenPlace } from './name-form-state';
@@ -28,7 +28,6 @@ const pauseFor: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms)
  */
 export class UpdateWallDescriptionState extends StyleRowsState {
   wallItem: WallItem | undefined;
-  readonly focusNode = new FocusNode();
   isSaving = false;
   private firstRun = true;
   /** A copy of the document as it was when the screen opened. */

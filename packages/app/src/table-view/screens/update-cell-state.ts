@@ -1,5 +1,5 @@
 import { Document, LorvetController, TextSelection } from '@solvane/lorvet';
-import { FocusNode, type HolderRegistry, type NavigationContext } from '@solvane/toolkit';
+import type { HolderRegistry, NavigationContext } from '@solvane/toolkit';
 import { EditorProvider } from '../../brick-editor/editor-provider';
 import { ShowDialogHelper } from '../../shared-views/show-dialog-helper';
 import { StyleRowsState } from '../../walls/style-rows-state';
@@ -38,7 +38,6 @@ export const cellScreenTexts = {
 export class UpdateCellScreenState extends StyleRowsState {
   readonly cell: TableViewCell | undefined;
   readonly lorvetController: LorvetController | undefined;
-  readonly focusNode = new FocusNode();
   text: string;
 
   constructor(
