@@ -30,6 +30,10 @@ export function tableViewDocument(section: WallGrid | undefined): DocumentRefere
     .doc(section.sectionViewId);
 }
 
+/** Whether a row is of a brick other than `brick`. */
+const ofOtherBrick = (brick: Brick) => (row: TableViewRow) =>
+  row.brick?.id !== brick.id && row.id !== brick.id;
+
 /** Commits one update of the table's view document without waiting; a failure is printed (and told app-wide). */
 function commitUpdate(view: DocumentReference, fields: Record<string, unknown>, what: string): void {
   getFirestore()
@@ -190,7 +194,7 @@ export class RowProvider extends ChangeNotifier {
   removeRowByBrick(brick: Brick): void {
     if (!this.wallItem) throw new Error('No table view has been set up yet.');
     const view = this.wallItem.selectedSection?.sectionView;
-    const other = (row: TableViewRow) => row.brick?.id !== brick.id && row.id !== brick.id;
+    const other = ofOtherBrick(brick);
     this.rows = this.rows.filter(other);
     if (view?.tableRows) view.tableRows = view.tableRows.filter(other);
     this.notifyListeners();
@@ -223,7 +227,7 @@ export class RowProvider extends ChangeNotifier {
    */
   completeRow(brick: Brick): void {
     this.addRowToCompleted(brick);
-    this.rows = this.rows.filter((row) => row.brick?.id !== brick.id && row.id !== brick.id);
+    this.rows = this.rows.filter(ofOtherBrick(brick));
     this.notifyListeners();
   }
 
