@@ -176,11 +176,7 @@ export class BrickMenuWidgetState extends ChangeNotifier {
         this.props.columnId ?? '',
       )
       .catch((error: unknown) => console.log(`The completion of brick ${brick.id} failed:`, error));
-    const rows = this.context.read(RowProvider);
-    guarded(() => {
-      if (brick.isCompleted) rows.completeRow(brick);
-      else rows.reopenRow(brick);
-    });
+    guarded(() => this.context.read(RowProvider).moveRowOnToggle(brick));
     this.close();
     if (wallItem && this.props.insideEditor) this.closeEditor();
   }

@@ -392,6 +392,9 @@ describe('the brick menu', () => {
     fireEvent.click(row('Mark Complete'));
     await waitFor(() => expect(menu()).toBeNull());
     expect([brick.isCompleted, store.deskBricks, store.deskCompletedBricks]).toEqual([true, [], [brick]]);
+    // No table shows the brick: its rows are left alone, and no failure is printed.
+    const printed = vi.mocked(console.log).mock.calls.flat();
+    expect(printed.filter((arg) => arg instanceof Error)).toEqual([]);
   });
 
   it.each<[string, string, string[]]>([
