@@ -7,12 +7,13 @@ import {
   useNavigation,
   useThemeMode,
 } from '@solvane/toolkit';
-import { type KeyboardEvent, type MouseEvent, memo, type ReactNode, useRef } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useRef } from 'react';
 import { AssetImage, type AssetName } from '../assets/asset-images';
 import { getTextColor } from '../board/get-text-color';
 import { EditorProvider } from '../brick-editor/editor-provider';
 import { navigateToEditor } from '../brick-editor/navigate-to-editor';
 import { isDuePast } from '../brick-editor/screen/due-date-text';
+import { ownTap } from '../bricks/previews/preview-props';
 import { relativeCalendarText } from '../bricks/relative-calendar-text';
 import { SelectModeProvider } from '../bricks/select-mode-provider';
 import type { Brick } from '../data/models/brick';
@@ -36,12 +37,6 @@ export function listRowBackground(brick: Brick, dark: boolean): string {
   if (brick.isSelected === true) return dark ? '#9e9e9e' : '#eeeeee';
   if (!brick.isBackgrounded) return dark ? 'var(--card)' : '#ffffff';
   return dark ? `color-mix(in srgb, #${brick.color} 86%, transparent)` : `#${brick.color}`;
-}
-
-/** A cell's own tap: the row does not take it too. */
-function ownTap(event: MouseEvent, action: () => void): void {
-  event.stopPropagation();
-  action();
 }
 
 /** Makes the row's brick the editor's current brick and opens one of its screens on it. */
@@ -72,7 +67,7 @@ function DueCell(props: {
     <button
       type="button"
       className="list-row__due"
-      onClick={(event) => ownTap(event, props.onOpen)}
+      onClick={ownTap(props.onOpen)}
       aria-label={`Due date ${dueText(reminder.date, reminder.includeTime)}`}
     >
       {isDuePast(reminder.date) ? <span className="list-row__due-bar" data-testid="due-bar" /> : null}
@@ -112,7 +107,7 @@ function AssigneesCell(props: { readonly brick: Brick; readonly wallItem: WallIt
             <button
               type="button"
               className="list-row__assignee"
-              onClick={(event) => ownTap(event, open)}
+              onClick={ownTap(open)}
               aria-label={`Assigned to ${profile.name ?? 'a member'}`}
             >
               <AvatarWidget size={44} textSize={17} userProfile={profile} />

@@ -1,6 +1,7 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AssetImage } from '../assets/asset-images';
 import { tagColor } from '../brick-editor/screen/brick-colors';
+import { ownTap } from '../bricks/previews/preview-props';
 import type { TagEntry } from '../data/helpers/global-vars';
 
 /** The class names of each view's own look for the chips. */
@@ -23,10 +24,7 @@ export function TagChips(props: {
 }): ReactNode {
   const { tags, classes } = props;
   if (!tags || tags.size === 0) return null;
-  const open = (event: MouseEvent) => {
-    event.stopPropagation();
-    props.onOpen();
-  };
+  const open = ownTap(props.onOpen);
   return (
     <ul className={classes.list} aria-label="Tags">
       {[...tags].map(([id, tag]) =>

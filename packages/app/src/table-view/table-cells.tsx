@@ -1,7 +1,8 @@
 import { useThemeMode } from '@solvane/toolkit';
-import { type MouseEvent, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AssetImage, isAssetName } from '../assets/asset-images';
 import { isDuePast } from '../brick-editor/screen/due-date-text';
+import { ownTap } from '../bricks/previews/preview-props';
 import { relativeCalendarText } from '../bricks/relative-calendar-text';
 import { DateHelper } from '../data/helpers/date-helper';
 import type { Brick } from '../data/models/brick';
@@ -49,12 +50,6 @@ const tableTagClasses = {
   name: 'table-tag__name',
 };
 
-/** An inner control's own tap: neither the cell nor the row takes it too. */
-function own(event: MouseEvent, action: () => void): void {
-  event.stopPropagation();
-  action();
-}
-
 /** A `Date` of a stored timestamp, or none. */
 function dateOf(stamp: { toDate(): Date } | null): Date | undefined {
   return stamp ? stamp.toDate() : undefined;
@@ -79,12 +74,7 @@ function DueBox(props: {
   if (!row.reminder || !brick.reminder) return null;
   const text = tableDueText(row, brick);
   return (
-    <button
-      type="button"
-      className="table-due"
-      aria-label={`Due ${text}`}
-      onClick={(event) => own(event, props.onOpen)}
-    >
+    <button type="button" className="table-due" aria-label={`Due ${text}`} onClick={ownTap(props.onOpen)}>
       {isDuePast(row.reminder.date) ? <span className="table-due__bar" data-testid="due-bar" /> : null}
       <span className="table-due__icon" style={{ color }}>
         <AssetImage name="assets/images/calendar.png" size={18} />
@@ -109,7 +99,7 @@ function Assignees(props: { readonly brick: Brick; readonly onOpen?: () => void 
             className="table-person"
             aria-label={`Assigned to ${profile.name ?? 'a member'}`}
             aria-disabled={props.onOpen ? undefined : true}
-            onClick={(event) => own(event, () => props.onOpen?.())}
+            onClick={ownTap(() => props.onOpen?.())}
           >
             <AvatarWidget size={44} textSize={17} userProfile={profile} />
           </button>
@@ -152,7 +142,7 @@ function Tick(props: {
       aria-disabled={props.enabled ? undefined : true}
       className="table-tick"
       style={{ color: props.color }}
-      onClick={(event) => own(event, () => props.enabled && props.onPress())}
+      onClick={ownTap(() => props.enabled && props.onPress())}
     >
       {props.checked ? (
         <AssetImage name="assets/images/check.png" size={20} />
