@@ -1,6 +1,6 @@
 import './update-wall-description.css';
 import { useHolders, useNavigation, useNotifier, useRoute, useRouteArguments } from '@solvane/toolkit';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { CircularProgress } from '../shared-views/circular-progress';
 import { AppBarContent } from '../shell/app-bar-content';
 import { StyleRowsEditor } from './style-rows-editor';
@@ -15,14 +15,17 @@ export function UpdateWallDescription(): ReactNode {
   const { navigator, showSnackBar } = useNavigation();
   const route = useRoute();
   const args = useRouteArguments<UpdateWallDescriptionArguments>();
-  const [state] = useState(() => {
-    const made = new UpdateWallDescriptionState(context, { navigator, route }, undefined, (text) =>
-      showSnackBar(text),
-    );
-    made.didChangeDependencies(args);
-    return made;
-  });
+  const [state] = useState(
+    () =>
+      new UpdateWallDescriptionState(context, { navigator, route }, undefined, (text) => showSnackBar(text)),
+  );
   useNotifier(state);
+  // After the render: opening moves the caret of the controller that the wall's description block also draws.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the route's wall is read once, as the screen opens.
+  useLayoutEffect(() => {
+    state.didChangeDependencies(args);
+    state.notifyListeners();
+  }, [state]);
   useEffect(() => () => state.leave(), [state]);
   const controller = state.controller;
   return (
